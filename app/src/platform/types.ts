@@ -103,6 +103,7 @@ export interface PushNotification {
 export interface PushService {
   /** The current push token, or undefined while there is none. */
   getToken(): Promise<string | undefined>
+  /** Sets the one notification handler; a later call replaces the earlier one. */
   onNotification(handler: (n: PushNotification) => void): void
 }
 
