@@ -117,7 +117,7 @@ export const labels: Readonly<Record<string, Trilingual>> = {
   pl: ['Product List', '商品列表', '商品列表'],
   prov: ['Province', '省份', '省份'],
   register: ['Register', '註冊', '注册'],
-  q: ['Q', '問', '问'],
+  q: ['Q', '數量', '数量'],
   qty: ['Quantity', '數量', '数量'],
   qtys: ['QTY', '數量', '数量'],
   react: ['Resend Activation Email', '重新發送啟動電郵', '重新发送激活电邮'],
