@@ -1,0 +1,3 @@
+declare module 'ionicons/icons?catalogue' {
+  export * from 'ionicons/icons'
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { cornerBadges, hasDiscount } from './tile'
+
+describe('tile rules', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    [0, false],
+    ['', false],
+    ['0', false],
+    [80, true],
+    ['80', true],
+  ])('dp %j is a discount: %s', (dp, discounted) => {
+    expect(hasDiscount({ dp })).toBe(discounted)
+  })
+
+  it.each([
+    [{}, []],
+    [{ tags: ['new.png'] }, [{ image: 'new.png', alt: '' }]],
+    [
+      { tags: ['new.png', 'hot.png', 'third.png'], tags_alt: ['New', 'Hot', 'Third'] },
+      [{ image: 'new.png', alt: 'New' }, { image: 'hot.png', alt: 'Hot' }],
+    ],
+  ])('badges of %j', (tile, badges) => {
+    expect(cornerBadges(tile)).toEqual(badges)
+  })
+})

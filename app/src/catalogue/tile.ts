@@ -1,0 +1,27 @@
+import type { ProductTile } from './types'
+
+/** True when the tile carries a discounted price; absent, null, 0 and empty mean none. */
+export function hasDiscount(tile: Pick<ProductTile, 'dp'>): boolean {
+  const dp = tile.dp
+  if (dp === undefined || dp === null || dp === '') return false
+  const amount = Number(dp)
+  return Number.isFinite(amount) && amount > 0
+}
+
+/** True when the tile has a rating row at all. */
+export function hasRating(tile: Pick<ProductTile, 'rating'>): boolean {
+  return tile.rating !== undefined && tile.rating !== null
+}
+
+/** The five stars of a rating, true for filled: star k is filled from k - 0.5 on. */
+export function ratingStars(rating: unknown): boolean[] {
+  const value = Number(rating)
+  return [1, 2, 3, 4, 5].map((k) => value >= k - 0.5)
+}
+
+/** The first two badges and their alternative texts: top right, then top left. */
+export function cornerBadges(tile: Pick<ProductTile, 'tags' | 'tags_alt'>): { image: string; alt: string }[] {
+  const tags = Array.isArray(tile.tags) ? tile.tags.slice(0, 2) : []
+  const alts = Array.isArray(tile.tags_alt) ? tile.tags_alt : []
+  return tags.map((image, i) => ({ image, alt: typeof alts[i] === 'string' ? alts[i] : '' }))
+}
