@@ -1,0 +1,124 @@
+import type { HttpFailure, HttpResponse, Platform } from '../platform/types'
+import type { AppEvents } from './events'
+import { msgText } from './msgs'
+import type { Preferences } from './prefs'
+
+/** An answer of the mall server. `status` is always set once the client has read it. */
+export interface ApiAnswer {
+  status: number
+  message?: string
+  itemCount?: number
+  fabLink?: string
+  [member: string]: unknown
+}
+
+export type ApiParams = Record<string, unknown>
+export type GoodCallback = (answer: ApiAnswer) => void
+export type BadCallback = (failure: HttpFailure) => void
+
+/** What the API client needs of the rest of the service. */
+export interface ApiContext {
+  platform: Platform
+  prefs: Preferences
+  events: AppEvents
+  showProgress(): void
+  hideProgress(): void
+  alert(message: string, L: number, timeout: number): void
+}
+
+const ANSWER_ALERT_MS = 1000
+const FAILURE_ALERT_MS = 3000
+
+function platformLetter(os: string): string {
+  if (os === 'ios') return 'i'
+  if (os === 'android') return 'a'
+  return 'b'
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function isNonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== ''
+}
+
+/** The envelope in its fixed field order; the caller's parameters then override in place. */
+export function buildRequest(ctx: ApiContext, L: number, params: ApiParams | null | undefined): Record<string, unknown> {
+  const { platform, prefs } = ctx
+  const { D, N } = prefs.requestIdentity(platform.device.isPhoneShell)
+  const body: Record<string, unknown> = { L, C: prefs.getCurrency(), D, O: platformLetter(platform.device.os), N }
+  const username = prefs.getPref('username')
+  if (username) {
+    body.U = username
+    body.P = prefs.getPref('password') ?? ''
+  }
+  if (params) for (const key of Object.keys(params)) body[key] = params[key]
+  return body
+}
+
+export function actionUrl(platform: Platform, action: string): string {
+  return platform.device.isPhoneShell ? platform.apiBase + action : '/mapi/' + action
+}
+
+export function callAPI(
+  ctx: ApiContext,
+  action: string,
+  params?: ApiParams | null,
+  good?: GoodCallback,
+  bad?: BadCallback,
+): void {
+  // The language of sending also picks the alert's button text later.
+  const L = ctx.prefs.getLanguage()
+  const body = buildRequest(ctx, L, params)
+  ctx.showProgress()
+  ctx.platform.http
+    .postJson(actionUrl(ctx.platform, action), body, { 'Content-Type': 'application/json' })
+    .then(
+      (response) => handleAnswer(ctx, action, L, response, good),
+      (failure: unknown) => handleFailure(ctx, L, toFailure(failure), bad),
+    )
+}
+
+function toFailure(failure: unknown): HttpFailure {
+  if (isRecord(failure) && typeof failure.status === 'number') return failure as unknown as HttpFailure
+  // Anything else the transport threw means no answer reached the client.
+  return { status: -1 }
+}
+
+function handleAnswer(ctx: ApiContext, action: string, L: number, response: HttpResponse, good?: GoodCallback): void {
+  ctx.hideProgress()
+  const data = response.data
+  if (!isRecord(data)) {
+    ctx.alert(msgText('missing_json', ctx.prefs.getLanguage()), L, ANSWER_ALERT_MS)
+    return
+  }
+  const answer = data as ApiAnswer
+  let text = ''
+  if (typeof answer.itemCount === 'number') ctx.events.broadcast('item:updated', answer.itemCount)
+  ctx.events.broadcast('fab:updated', typeof answer.fabLink === 'string' ? answer.fabLink : undefined)
+  if (answer.status === undefined || answer.status === null) {
+    answer.status = -1
+  } else if (answer.status === 401) {
+    ctx.prefs.setPref('password', '')
+  } else if (answer.status !== 200) {
+    text = isNonEmptyText(answer.message) ? answer.message : `return code ${answer.status}`
+  }
+  if (isNonEmptyText(answer.message)) text = answer.message
+  try {
+    if (Object.hasOwn(answer, action)) good?.(answer)
+    else if (answer.status !== 401) text += ' ' + msgText('missing_json', ctx.prefs.getLanguage()) + action
+  } finally {
+    // A screen's failing callback must not swallow the server's message.
+    if (text !== '') ctx.alert(text, L, ANSWER_ALERT_MS)
+  }
+}
+
+function handleFailure(ctx: ApiContext, L: number, failure: HttpFailure, bad?: BadCallback): void {
+  ctx.hideProgress()
+  let text = failure.status < 0 ? msgText('noserver', ctx.prefs.getLanguage()) : `HTTP/${failure.status}`
+  const detail = isRecord(failure.data) ? failure.data.Message : undefined
+  if (detail !== undefined && detail !== null) text += ' : ' + String(detail)
+  ctx.alert(text, L, FAILURE_ALERT_MS)
+  bad?.(failure)
+}

@@ -1,0 +1,178 @@
+import type { HttpFailure, Platform, PushNotification } from '../platform/types'
+import { type ApiAnswer, type ApiContext, type ApiParams, callAPI } from './api'
+import { type AppEventName, type AppEventPayload, AppEvents } from './events'
+import type { FrameBridge } from './frame'
+import { skipModalEvent } from './modal-event'
+import { msgText } from './msgs'
+import { type PopPageOptions, PageStack, type PushPageOptions, flattenPageData } from './pages'
+import { Preferences } from './prefs'
+import { systemWeb } from './system-web'
+import { trustedHtml } from './trusted-html'
+
+export type { ApiAnswer, ApiParams } from './api'
+export type { AppEventName, AppEventPayload } from './events'
+export type { FrameBridge } from './frame'
+export type { PopPageOptions, PushPageOptions } from './pages'
+
+interface PendingAlert {
+  title: string
+  message: string
+  buttonLabels: string[]
+  timeout?: number
+}
+
+/** The one service every screen receives: preferences, the API client, the page stack, events. */
+export class AppService {
+  private readonly events = new AppEvents()
+  private readonly prefs: Preferences
+  private readonly pages: PageStack
+  private readonly api: ApiContext
+  private frame: FrameBridge | undefined
+  /** Alerts raised before the main frame mounted, shown once it does. */
+  private readonly pendingAlerts: PendingAlert[] = []
+
+  constructor(readonly platform: Platform) {
+    this.prefs = new Preferences(platform.store, platform.credentials, this.events)
+    this.pages = new PageStack(() => this.frame?.navigator)
+    this.api = {
+      platform,
+      prefs: this.prefs,
+      events: this.events,
+      showProgress: () => this.frame?.progress.show(),
+      hideProgress: () => this.frame?.progress.hide(),
+      alert: (message, L, timeout) =>
+        this.showAlert({ title: '', message, buttonLabels: [msgText('ok', L)], timeout }),
+    }
+  }
+
+  /** Loads the saved credentials into memory and moves a plain-store `password` into the protected store once. Call before mounting. */
+  start(): Promise<void> {
+    return this.prefs.start()
+  }
+
+  /** The main frame hands over its navigator, tab bar, dialogs and progress overlay when it mounts. */
+  attachFrame(frame: FrameBridge): void {
+    this.frame = frame
+    for (const alert of this.pendingAlerts.splice(0)) this.showAlert(alert)
+  }
+
+  /** Resolves when the saved password has reached the protected store. */
+  credentialsSettled(): Promise<void> {
+    return this.prefs.settled()
+  }
+
+  getPref(key: string): string | undefined {
+    return this.prefs.getPref(key)
+  }
+
+  setPref(key: string, value: unknown): void {
+    this.prefs.setPref(key, value)
+  }
+
+  getLanguage(): number {
+    return this.prefs.getLanguage()
+  }
+
+  setLanguage(L: unknown): void {
+    this.prefs.setLanguage(L)
+  }
+
+  getCurrency(): string {
+    return this.prefs.getCurrency()
+  }
+
+  setCurrency(code: unknown): void {
+    this.prefs.setCurrency(code)
+  }
+
+  isAuth(): boolean {
+    return this.prefs.isAuth()
+  }
+
+  /** Forgets the saved user and goes to the home tab; the server is not told. */
+  logMeOut(): void {
+    this.prefs.clearCredentials()
+    this.frame?.tabBar.select(0)
+  }
+
+  callAPI(
+    action: string,
+    params?: ApiParams | null,
+    good?: (answer: ApiAnswer) => void,
+    bad?: (failure: HttpFailure) => void,
+  ): void {
+    callAPI(this.api, action, params, good, bad)
+  }
+
+  get dataStack(): unknown[] {
+    return this.pages.dataStack
+  }
+
+  myPushPage(page: string, options?: PushPageOptions): void {
+    this.pages.push(page, options)
+  }
+
+  myPopPage(options?: PopPageOptions): void {
+    this.pages.pop(options)
+  }
+
+  topPageDataObj(): unknown {
+    return this.pages.top()
+  }
+
+  topPageData(): string {
+    return flattenPageData(this.pages.top())
+  }
+
+  pDetails(item: { pid: string }): void {
+    const pid: unknown = item?.pid
+    // Identifiers travel as texts; a numeric one would flatten to nothing.
+    this.myPushPage('product_details', { data: typeof pid === 'number' ? String(pid) : pid })
+  }
+
+  setSortOrder(order: number): void {
+    if (!Number.isInteger(order) || order < 0 || order > 3) return
+    this.events.broadcast('sortorder:updated', order)
+  }
+
+  systemWeb(url: unknown): void {
+    systemWeb(this.platform.browser, url)
+  }
+
+  skipModalEvent(e?: Event | null): boolean {
+    return skipModalEvent(e)
+  }
+
+  trustedHtml(html: unknown): string {
+    return trustedHtml(html)
+  }
+
+  notNull(v: unknown): boolean {
+    return v !== undefined && v !== null
+  }
+
+  on<E extends AppEventName>(event: E, listener: (payload: AppEventPayload[E]) => void): () => void {
+    return this.events.on(event, listener)
+  }
+
+  broadcast<E extends AppEventName>(event: E, payload: AppEventPayload[E]): void {
+    this.events.broadcast(event, payload)
+  }
+
+  /** The push-notification handler: an alert with the notification's title, body and the `ok` button of `msgs` in the current language. */
+  onNotification(n: PushNotification): void {
+    this.showAlert({
+      title: String(n?.title ?? ''),
+      message: String(n?.body ?? ''),
+      buttonLabels: [msgText('ok', this.getLanguage())],
+    })
+  }
+
+  private showAlert(alert: PendingAlert): void {
+    if (!this.frame) {
+      this.pendingAlerts.push(alert)
+      return
+    }
+    this.frame.dialogs.alert(alert).catch(() => undefined)
+  }
+}

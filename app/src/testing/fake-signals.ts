@@ -1,0 +1,40 @@
+import type { ShellSignals } from '../platform/types'
+
+/** Shell signals the test fires. Device-ready is sticky, as on a real shell. */
+export class FakeSignals implements ShellSignals {
+  readonly deviceReadyHandlers: Array<() => void> = []
+  readonly resumeHandlers: Array<() => void> = []
+  readonly backButtonHandlers: Array<() => void> = []
+  deviceReadyFired = false
+  exited = false
+
+  onDeviceReady(handler: () => void): void {
+    this.deviceReadyHandlers.push(handler)
+    if (this.deviceReadyFired) queueMicrotask(handler)
+  }
+
+  onResume(handler: () => void): void {
+    this.resumeHandlers.push(handler)
+  }
+
+  onBackButton(handler: () => void): void {
+    this.backButtonHandlers.push(handler)
+  }
+
+  exitApp(): void {
+    this.exited = true
+  }
+
+  fireDeviceReady(): void {
+    this.deviceReadyFired = true
+    for (const handler of [...this.deviceReadyHandlers]) handler()
+  }
+
+  fireResume(): void {
+    for (const handler of [...this.resumeHandlers]) handler()
+  }
+
+  fireBackButton(): void {
+    for (const handler of [...this.backButtonHandlers]) handler()
+  }
+}
