@@ -1,0 +1,2 @@
+/** The app's version number, set at build time from app/package.json. */
+declare const __APP_VERSION__: string

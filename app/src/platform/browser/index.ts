@@ -1,0 +1,35 @@
+import { createFetchHttp } from '../http'
+import type { Platform, ShareSheet } from '../types'
+import { windowLocation, windowTimers } from '../window-services'
+import { createBrowserSignals } from './browser-signals'
+import { createBrowserCredentialStore } from './credential-store'
+import { browserDeviceInfo, currentEnvironment } from './device-info'
+import { loadLocalStore } from './local-store'
+import { createPhotoPicker, probeCamera } from './photo-picker'
+
+function webShare(): ShareSheet | undefined {
+  if (typeof navigator.share !== 'function') return undefined
+  return {
+    share: (subject, message, url) => navigator.share({ title: subject, text: message, url }),
+  }
+}
+
+/** The platform of a plain browser (browser mode). */
+export async function createBrowserPlatform(): Promise<Platform> {
+  return {
+    store: loadLocalStore(),
+    credentials: createBrowserCredentialStore(),
+    device: browserDeviceInfo(currentEnvironment()),
+    http: createFetchHttp(),
+    signals: createBrowserSignals(),
+    timers: windowTimers,
+    browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
+    location: windowLocation,
+    appVersion: { getVersion: () => Promise.resolve(__APP_VERSION__) },
+    share: webShare(),
+    camera: createPhotoPicker(probeCamera()),
+    push: () => undefined,
+    textZoom: () => undefined,
+    apiBase: '/mapi/',
+  }
+}

@@ -1,0 +1,56 @@
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
+import { describe, expect, it, vi } from 'vitest'
+import { PhonePush } from './push'
+
+function fakePlugin(receive: string) {
+  const listeners = new Map<string, (arg: never) => void>()
+  const plugin = {
+    addListener: vi.fn(async (event: string, fn: (arg: never) => void) => {
+      listeners.set(event, fn)
+      return { remove: async () => undefined }
+    }),
+    checkPermissions: vi.fn(async () => ({ receive: 'prompt' })),
+    requestPermissions: vi.fn(async () => ({ receive })),
+    register: vi.fn(async () => undefined),
+  }
+  const emit = (event: string, arg: unknown) => listeners.get(event)?.(arg as never)
+  return { plugin, emit, typed: plugin as unknown as PushNotificationsPlugin }
+}
+
+describe('PhonePush', () => {
+  it('is present once registered and gives the token that registration reported', async () => {
+    const { plugin, emit, typed } = fakePlugin('granted')
+    const push = new PhonePush(typed)
+    expect(push.available).toBeUndefined()
+    await push.start()
+    expect(plugin.register).toHaveBeenCalled()
+    expect(push.available).toBe(push)
+    await expect(push.getToken()).resolves.toBeUndefined()
+    emit('registration', { value: 'tok-1' })
+    await expect(push.getToken()).resolves.toBe('tok-1')
+  })
+
+  it('stays absent when notifications are refused', async () => {
+    const { plugin, typed } = fakePlugin('denied')
+    const push = new PhonePush(typed)
+    await push.start()
+    expect(plugin.register).not.toHaveBeenCalled()
+    expect(push.available).toBeUndefined()
+  })
+
+  it('delivers foreground and tapped notifications, holding those that came before the handler', async () => {
+    const { emit, typed } = fakePlugin('granted')
+    const push = new PhonePush(typed)
+    await push.start()
+    emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', title: 'Sale', body: 'Today' } })
+    const handler = vi.fn()
+    push.onNotification(handler)
+    emit('pushNotificationReceived', { id: '2', title: 'Order', body: 'Shipped' })
+    emit('pushNotificationReceived', { id: '3' })
+    expect(handler.mock.calls.map(([n]) => n)).toEqual([
+      { title: 'Sale', body: 'Today', tapped: true },
+      { title: 'Order', body: 'Shipped', tapped: false },
+      { title: '', body: '', tapped: false },
+    ])
+  })
+})
