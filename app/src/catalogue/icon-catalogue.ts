@@ -16,6 +16,8 @@ export function iconName(exportName: string): string {
  * other views import stay tree-shaken in theirs.
  */
 export async function loadIconCatalogue(): Promise<CatalogueIcon[]> {
-  const icons: Record<string, string> = await import('ionicons/icons?catalogue')
-  return Object.entries(icons).map(([exportName, src]) => ({ name: iconName(exportName), src }))
+  const icons: Record<string, unknown> = await import('ionicons/icons?catalogue')
+  return Object.entries(icons).flatMap(([exportName, src]) =>
+    typeof src === 'string' ? [{ name: iconName(exportName), src }] : [],
+  )
 }
