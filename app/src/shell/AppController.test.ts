@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest'
+import { FakeModal, type FakeDeviceSettings, flushPromises, makeApp } from '../testing'
+import { AppController, chooseToolbarClass } from './AppController'
+import { BootSequence } from './BootSequence'
+
+async function makeRoot(options: { device?: FakeDeviceSettings; prefs?: Record<string, string> } = {}) {
+  const made = await makeApp(options)
+  const boot = new BootSequence(made.platform, 'main')
+  const modals = { welcomeKit: new FakeModal(), prodmenu: new FakeModal(), mermenu: new FakeModal() }
+  const root = new AppController(made.app, boot, made.frame, modals)
+  root.start()
+  return { ...made, boot, modals, root }
+}
+
+describe('root state', () => {
+  it('starts from the preferences and follows the app events', async () => {
+    const { app, root } = await makeRoot({ prefs: { lang: '0', currency: 'USD' } })
+    expect([root.L, root.C, root.itemCount, root.fabLink, root.sortOrder]).toEqual([0, 'USD', 0, undefined, 0])
+    app.setLanguage(2)
+    app.setCurrency('JPY')
+    app.broadcast('item:updated', 3)
+    app.broadcast('fab:updated', 'https://mall.test/help')
+    app.setSortOrder(2)
+    expect([root.L, root.C, root.itemCount, root.fabLink, root.sortOrder]).toEqual([2, 'JPY', 3, 'https://mall.test/help', 2])
+    expect(root.label('home')).toBe('主页')
+  })
+
+  it.each([
+    [{ os: 'ios', isIPhoneX: true }, 'toolbarX'],
+    [{ os: 'ios', isIPhoneX: false }, 'toolbarI'],
+    [{ os: 'android', isIPhone: false }, 'toolbarA'],
+    [{ os: 'other', isIPhone: false }, 'toolbarI'],
+  ] as const)('chooses the toolbar class of %o', async (device, expected) => {
+    const { platform } = await makeApp({ device })
+    expect(chooseToolbarClass(platform.device)).toBe(expected)
+  })
+})
+
+describe('shared operations', () => {
+  it('alerts with an empty title and the OK button of the current language', async () => {
+    const { root, frame } = await makeRoot({ prefs: { lang: '1' } })
+    root.alert('Missing')
+    expect(frame.dialogs.lastAlert!.options).toMatchObject({ title: '', message: 'Missing', buttonLabels: ['確認'] })
+  })
+
+  it('btbTo returns from two levels deep to the bottom page without animation and selects the tab', async () => {
+    const { app, root, frame } = await makeRoot()
+    app.myPushPage('product_list', { data: 'c1' })
+    app.myPushPage('product_details', { data: 'p1' })
+    root.btbTo(3)
+    expect(frame.navigator.pageCount).toBe(1)
+    expect(frame.navigator.pops.at(-1)).toMatchObject({ times: 2, animation: 'none' })
+    expect(app.dataStack).toEqual([])
+    expect(frame.tabBar.activeIndex).toBe(3)
+  })
+})
+
+describe('the welcome decision', () => {
+  it.each([
+    { name: 'the start page asked for it', prefs: { showWelcome: '1' }, flag: undefined, shown: true },
+    { name: "this page's device-ready asked for it", prefs: {}, flag: 1, shown: true },
+    { name: 'nothing asked for it', prefs: { showWelcome: '0' }, flag: 0, shown: false },
+    { name: 'the user ticked the box', prefs: { showWelcome: '1', welcomeKit: '1' }, flag: 1, shown: false },
+    { name: 'the user closed it unticked', prefs: { showWelcome: '1', welcomeKit: '0' }, flag: undefined, shown: true },
+  ])('shows the kit at the first show when $name', async ({ prefs, flag, shown }) => {
+    const { root, boot, modals, app } = await makeRoot({ prefs })
+    boot.showWelcome = flag
+    root.onShow()
+    expect(modals.welcomeKit.visible).toBe(shown)
+    expect(app.getPref('showWelcome')).toBe('0')
+    expect(boot.showWelcome).toBe(0)
+    root.onShow()
+    expect(modals.welcomeKit.calls.length).toBe(shown ? 1 : 0)
+  })
+
+  it('is not brought back by a resume', async () => {
+    const { root, boot, modals, platform } = await makeRoot()
+    boot.initialize()
+    platform.signals.fireDeviceReady()
+    root.onShow()
+    modals.welcomeKit.hide()
+    platform.signals.fireResume()
+    root.onShow()
+    expect(modals.welcomeKit.calls).toEqual(['show', 'hide'])
+  })
+})
+
+describe('the back button', () => {
+  it('pops one page with its page data when pages are pushed', async () => {
+    const { app, root, platform, frame } = await makeRoot()
+    platform.signals.fireDeviceReady()
+    app.myPushPage('merchant', { data: 'm1' })
+    app.myPushPage('product_list', { data: 'c1' })
+    platform.signals.fireBackButton()
+    expect(frame.navigator.pageCount).toBe(2)
+    expect(app.topPageData()).toBe('m1')
+    expect(frame.dialogs.confirms).toHaveLength(0)
+    expect(root.backButtonAsking).toBe(false)
+  })
+
+  it('asks the exit question once on the bottom page; Cancel keeps the app, OK closes it', async () => {
+    const { root, platform, frame } = await makeRoot({ prefs: { lang: '0' } })
+    platform.signals.fireDeviceReady()
+    platform.signals.fireDeviceReady()
+    expect(platform.signals.backButtonHandlers).toHaveLength(1)
+    platform.signals.fireBackButton()
+    platform.signals.fireBackButton()
+    expect(frame.dialogs.confirms).toHaveLength(1)
+    expect(frame.dialogs.lastConfirm!.options).toMatchObject({
+      title: 'Exit App',
+      message: 'Do you want to exit Kestrova?',
+      buttonLabels: ['Cancel', 'OK'],
+    })
+    await frame.dialogs.answerOldest('confirm', 0)
+    await flushPromises()
+    expect(root.backButtonAsking).toBe(false)
+    expect(platform.signals.exited).toBe(false)
+    platform.signals.fireBackButton()
+    expect(frame.dialogs.confirms).toHaveLength(2)
+    await frame.dialogs.answerOldest('confirm', 1)
+    await flushPromises()
+    expect(platform.signals.exited).toBe(true)
+  })
+})
+
+describe('phone signals', () => {
+  it.each([
+    { name: 'an older iPhone', device: { os: 'ios', userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 11_4 like Mac OS X)' }, background: true },
+    { name: 'an iPad', device: { os: 'ios', isIPhone: false, isIPad: true }, background: true },
+    { name: 'a current iPhone', device: { os: 'ios' }, background: false },
+  ] as const)('sets the status bar of $name', async ({ device, background }) => {
+    const { platform, root } = await makeRoot({ device })
+    platform.signals.fireDeviceReady()
+    const methods = platform.statusBar!.calls.map((c) => `${c.method}(${c.args.join()})`)
+    expect(methods).toEqual([
+      ...(background ? ['setBackgroundColor(#1e5564)'] : []),
+      'setStyle(light)',
+      'setOverlaysWebView(true)',
+      'show()',
+    ])
+    expect(root.iPhoneXLayout).toBe(false)
+  })
+
+  it('colours the Android status bar and marks the iPhone X layout', async () => {
+    const android = await makeRoot({ device: { os: 'android', isIPhone: false } })
+    android.platform.signals.fireDeviceReady()
+    expect(android.platform.statusBar!.methods).toEqual(['setBackgroundColor', 'show'])
+    const iphoneX = await makeRoot({ device: { os: 'ios', isIPhoneX: true } })
+    iphoneX.platform.signals.fireDeviceReady()
+    expect(iphoneX.root.iPhoneXLayout).toBe(true)
+  })
+
+  it('alerts each push notification once, also after resumes', async () => {
+    const { platform, frame } = await makeRoot({ prefs: { lang: '2' } })
+    platform.signals.fireDeviceReady()
+    platform.signals.fireResume()
+    platform.pushService!.notify({ title: 'Parcel', body: 'On its way', tapped: false })
+    expect(frame.dialogs.alerts).toHaveLength(1)
+    expect(frame.dialogs.lastAlert!.options).toMatchObject({ title: 'Parcel', message: 'On its way', buttonLabels: ['确认'] })
+  })
+
+  it('retries the text size every 500 ms until its service exists, with one retry at a time', async () => {
+    const { platform, root } = await makeRoot()
+    const textZoom = platform.textZoomService!
+    platform.textZoomService = undefined
+    root.onShow()
+    root.onShow()
+    expect(platform.timers.pending.filter((t) => t.ms === 500)).toHaveLength(1)
+    platform.timers.advance(500)
+    expect(platform.timers.pending.filter((t) => t.ms === 500)).toHaveLength(1)
+    platform.textZoomService = textZoom
+    platform.timers.advance(500)
+    expect(textZoom.methods).toEqual(['applyPreferred'])
+    expect(platform.timers.pending).toEqual([])
+  })
+})
