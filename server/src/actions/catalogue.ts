@@ -1,0 +1,23 @@
+import Type from 'typebox'
+import { loadHomeContent, loadTileSources } from '../db/catalogue.js'
+import { buildHomeSection } from '../domain/home.js'
+import { buildTile, type ProductTile } from '../domain/tiles.js'
+import { defineAction } from './registry.js'
+
+export const home = defineAction({
+  name: 'home',
+  access: 'anyone',
+  params: Type.Object({}),
+  async handler(ctx) {
+    const content = await loadHomeContent(ctx.db, ctx.lang)
+    const sources = await loadTileSources(ctx.db, [...content.products.values()].flat(), ctx.lang)
+    const tileOf = new Map<number, ProductTile>()
+    for (const [id, source] of sources) tileOf.set(id, buildTile(source, ctx.currency, ctx.url))
+    return content.sections.map((section) => {
+      const tiles = (content.products.get(section.id) ?? []).flatMap((id) => tileOf.get(id) ?? [])
+      return buildHomeSection(section, ctx.lang, content.slides.get(section.id) ?? [], tiles, ctx.url)
+    })
+  },
+})
+
+export const catalogueActions = [home]

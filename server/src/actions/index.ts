@@ -1,0 +1,5 @@
+import { catalogueActions } from './catalogue.js'
+import type { ActionDefinition } from './registry.js'
+
+/** Every action the server answers; each area adds its list here. */
+export const allActions: ActionDefinition[] = [...catalogueActions]

@@ -1,0 +1,63 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { Static, TObject } from 'typebox'
+import type { Accounts } from '../db/accounts.js'
+import type { Currency, Database, User } from '../db/schema.js'
+import type { Lang } from '../domain/language.js'
+import type { MessageKey } from '../domain/messages.js'
+
+/** 'user': only a signed-in user may call the action; 'anyone': also anonymous callers. */
+export type Access = 'anyone' | 'user'
+
+/** The answer member of a refused request: `result` not 0, with a text for the user. */
+export interface Refusal {
+  result: number
+  msg: string
+}
+
+export interface ActionContext {
+  db: Kysely<Database>
+  accounts: Accounts
+  lang: Lang
+  currency: Currency
+  /** The signed-in user, or null. */
+  user: User | null
+  /** Public base address ('' for root-relative addresses). */
+  baseUrl: string
+  log: FastifyBaseLogger
+  /** A root-relative path of this server made into the address to hand to the client. */
+  url(path: string): string
+  text(key: MessageKey, ...args: (string | number)[]): string
+  /** HKD cents as an amount of the request's currency. */
+  money(cents: number): number
+  refuse(key: MessageKey, ...args: (string | number)[]): Refusal
+  /** Ends the action as a bad request for data: the member is null and `message` explains. */
+  fail(status: 400 | 404, key: MessageKey, ...args: (string | number)[]): never
+  /** Sets the answer's `message`. */
+  say(text: string): void
+  setFabLink(url: string): void
+}
+
+export interface ActionDefinition<Params extends TObject = TObject> {
+  name: string
+  access: Access
+  /** The action's own request fields; the envelope is checked before. */
+  params: Params
+  /** Takes large bodies (photos sent as data addresses). */
+  upload?: boolean
+  handler(ctx: ActionContext, params: Static<Params>): Promise<unknown>
+}
+
+export function defineAction<Params extends TObject>(definition: ActionDefinition<Params>): ActionDefinition<Params> {
+  return definition
+}
+
+export class ActionFailure extends Error {
+  constructor(
+    readonly status: 400 | 404,
+    readonly key: MessageKey,
+    readonly args: (string | number)[],
+  ) {
+    super(key)
+  }
+}

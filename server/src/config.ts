@@ -1,0 +1,103 @@
+import { randomBytes } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
+import { isAbsolute, resolve } from 'node:path'
+
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+
+export type DatabaseConfig =
+  | { engine: 'sqlite'; file: string }
+  | { engine: 'postgres'; url: string }
+
+export interface Config {
+  port: number
+  host: string
+  database: DatabaseConfig
+  /** Public base address without a trailing slash; empty means root-relative addresses. */
+  baseUrl: string
+  appDist: string
+  demoPassword: string
+  credentialCacheKey: Buffer
+  rateLimit: { max: number; windowMs: number }
+  loginFailures: { max: number; windowMs: number }
+  logLevel: string
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'kestrova-demo'
+
+type Env = Record<string, string | undefined>
+
+export class ConfigError extends Error {}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`)
+  }
+  return value
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim()
+  return raw ? raw : fallback
+}
+
+function baseUrl(env: Env): string {
+  const raw = env.BASE_URL?.trim()
+  if (!raw) return ''
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new ConfigError(`BASE_URL must be an absolute http(s) address, not "${raw}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`BASE_URL must be an http(s) address, not "${raw}"`)
+  }
+  return url.href.replace(/\/+$/, '')
+}
+
+function database(env: Env): DatabaseConfig {
+  const url = env.DATABASE_URL?.trim()
+  if (url) {
+    if (!/^postgres(ql)?:\/\//.test(url)) {
+      throw new ConfigError('DATABASE_URL must be a postgres:// address')
+    }
+    return { engine: 'postgres', url }
+  }
+  const file = text(env, 'DB_FILE', 'data/kestrova.db')
+  return { engine: 'sqlite', file: file === ':memory:' || isAbsolute(file) ? file : resolve(repoRoot, file) }
+}
+
+function cacheKey(env: Env): Buffer {
+  const raw = env.CREDENTIAL_CACHE_KEY?.trim()
+  if (!raw) return randomBytes(32)
+  if (raw.length < 32) throw new ConfigError('CREDENTIAL_CACHE_KEY must have at least 32 characters')
+  return Buffer.from(raw, 'utf8')
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const appDist = text(env, 'APP_DIST', 'app/dist')
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '0.0.0.0'),
+    database: database(env),
+    baseUrl: baseUrl(env),
+    appDist: isAbsolute(appDist) ? appDist : resolve(repoRoot, appDist),
+    demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    credentialCacheKey: cacheKey(env),
+    rateLimit: {
+      max: integer(env, 'RATE_LIMIT_MAX', 3000, 1, 1_000_000_000),
+      windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
+    },
+    loginFailures: {
+      max: integer(env, 'LOGIN_FAILURES_MAX', 10, 1, 1_000_000),
+      windowMs: integer(env, 'LOGIN_FAILURES_WINDOW_MS', 15 * 60_000, 1000, 86_400_000),
+    },
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: ['1', 'true', 'yes'].includes(text(env, 'TRUST_PROXY', '').toLowerCase()),
+  }
+}

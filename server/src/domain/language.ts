@@ -1,0 +1,19 @@
+/** Language index of a request: 0 English, 1 Traditional Chinese, 2 Simplified Chinese. */
+export type Lang = 0 | 1 | 2
+
+export const DEFAULT_LANG: Lang = 1
+
+const suffixes = ['en', 'hant', 'hans'] as const
+
+type TrilingualRow<K extends string> = { [P in `${K}_en` | `${K}_hant` | `${K}_hans`]: string }
+
+/** The text of column family `base` in language `lang`, falling back to English when it is empty. */
+export function pick<K extends string>(row: TrilingualRow<K>, base: K, lang: Lang): string {
+  const text = row[`${base}_${suffixes[lang]}` as keyof TrilingualRow<K>]
+  return text || row[`${base}_en` as keyof TrilingualRow<K>]
+}
+
+/** Spreads three texts into the columns of family `base`. */
+export function trilingual<K extends string>(base: K, [en, hant, hans]: readonly [string, string, string]): TrilingualRow<K> {
+  return { [`${base}_en`]: en, [`${base}_hant`]: hant, [`${base}_hans`]: hans } as TrilingualRow<K>
+}

@@ -1,0 +1,22 @@
+/** How amounts are shown in one display currency. Money itself is integer cents of HKD. */
+export interface DisplayCurrency {
+  prefix: string
+  /** Units of the display currency for one HKD. */
+  rate: number
+  /** Minor digits of the display currency (0 for JPY). */
+  decimals: number
+}
+
+/** Converts HKD cents into the display currency, rounded to that currency's own digits. */
+export function convertCents(cents: number, currency: DisplayCurrency): number {
+  const digits = Math.min(Math.max(currency.decimals, 0), 2)
+  const scale = 10 ** digits
+  // toPrecision drops floating-point noise (1.005 stays 1.005) before rounding half up.
+  const minor = Math.round(Number(((cents / 100) * currency.rate * scale).toPrecision(12)))
+  return minor / scale
+}
+
+/** The discounted price counts only when it is above 0 and below the selling price. */
+export function effectiveDiscount(priceCents: number, dpCents: number | null): number | null {
+  return dpCents !== null && dpCents > 0 && dpCents < priceCents ? dpCents : null
+}

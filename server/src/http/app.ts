@@ -1,0 +1,95 @@
+import { randomBytes } from 'node:crypto'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { Kysely } from 'kysely'
+import { allActions } from '../actions/index.js'
+import type { ActionDefinition } from '../actions/registry.js'
+import { Accounts } from '../db/accounts.js'
+import { DeviceRecorder } from '../db/devices.js'
+import type { Database } from '../db/schema.js'
+import { registerClient } from './client.js'
+import { installErrorHandlers } from './errors.js'
+import { ActionDispatcher } from './mapi.js'
+import { registerMedia } from './media.js'
+
+/** Bodies of ordinary actions stay small; upload actions take photos as data addresses (8 MB decoded). */
+export const ACTION_BODY_LIMIT = 1024 * 1024
+export const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024
+
+export interface AppOptions {
+  db: Kysely<Database>
+  /** Public base address without a trailing slash; '' keeps addresses root-relative. */
+  baseUrl?: string
+  /** Folder of the built client. */
+  appDist?: string
+  actions?: ActionDefinition[]
+  accounts?: Accounts
+  credentialCacheKey?: Buffer
+  loginFailures?: { max: number; windowMs: number }
+  rateLimit?: { max: number; windowMs: number }
+  logger?: FastifyServerOptions['logger']
+  trustProxy?: boolean
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const baseUrl = options.baseUrl ?? ''
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: ACTION_BODY_LIMIT,
+  })
+  // Only JSON bodies are accepted; anything else is answered with 415.
+  app.removeContentTypeParser('text/plain')
+  installErrorHandlers(app)
+
+  const baseOrigin = baseUrl ? [new URL(baseUrl).origin] : []
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...baseOrigin],
+        connectSrc: ["'self'", ...baseOrigin],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'self'"],
+        upgradeInsecureRequests: baseUrl.startsWith('https:') ? [] : null,
+      },
+    },
+  })
+  const limit = options.rateLimit ?? { max: 3000, windowMs: 60_000 }
+  await app.register(rateLimit, {
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(`Too many requests. Please try again in ${context.after}.`), { statusCode: context.statusCode }),
+  })
+
+  const accounts =
+    options.accounts ??
+    new Accounts(options.db, {
+      cacheKey: options.credentialCacheKey ?? randomBytes(32),
+      loginFailures: options.loginFailures ?? { max: 10, windowMs: 15 * 60_000 },
+    })
+  const dispatcher = new ActionDispatcher(
+    { db: options.db, accounts, devices: new DeviceRecorder(options.db), baseUrl },
+    options.actions ?? allActions,
+  )
+  const handle = async (name: string, body: unknown, request: Parameters<ActionDispatcher['answer']>[2]) =>
+    dispatcher.answer(name, body, request)
+
+  app.post<{ Params: { action: string } }>('/mapi/:action', async (request, reply) => {
+    const { action } = request.params
+    if (!dispatcher.has(action)) return reply.code(404).send({ Message: `Unknown action: ${action.slice(0, 64)}` })
+    return handle(action, request.body, request)
+  })
+  for (const action of dispatcher.uploadActions()) {
+    app.post(`/mapi/${action}`, { bodyLimit: UPLOAD_BODY_LIMIT }, (request) => handle(action, request.body, request))
+  }
+
+  registerMedia(app, options.db)
+  if (options.appDist) await registerClient(app, options.appDist)
+  return app
+}

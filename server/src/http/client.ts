@@ -1,0 +1,30 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+
+const notBuilt = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Kestrova mall</title></head>
+<body><h1>Kestrova mall</h1>
+<p>The mall server is running, but the shopper's client has not been built yet.
+Run <code>npm run build</code> in the repository, then reload this page.</p></body></html>
+`
+
+/** Serves the built client at `/`; without a build, `/` explains how to make one. */
+export async function registerClient(app: FastifyInstance, appDist: string): Promise<void> {
+  if (!existsSync(join(appDist, 'index.html'))) {
+    app.get('/', (_request, reply) => reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuilt))
+    return
+  }
+  await app.register(fastifyStatic, {
+    root: appDist,
+    prefix: '/',
+    index: ['index.html'],
+    setHeaders(res, path) {
+      // Vite gives built assets hashed names; the page itself must always be fresh.
+      const hashed = /[\\/]assets[\\/]/.test(path)
+      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
+}

@@ -1,0 +1,39 @@
+import Type, { type Static } from 'typebox'
+import { DEFAULT_LANG, type Lang } from '../domain/language.js'
+import { compileCheck } from './validation.js'
+
+const FIELD_ORDER = ['L', 'C', 'D', 'O', 'N', 'U', 'P'] as const
+
+const Envelope = Type.Object({
+  L: Type.Integer({ minimum: 0, maximum: 2 }),
+  C: Type.String({ minLength: 1, maxLength: 10 }),
+  D: Type.Union([Type.String({ maxLength: 200 }), Type.Null()]),
+  O: Type.Union([Type.Literal('i'), Type.Literal('a'), Type.Literal('b')]),
+  N: Type.Union([Type.String({ maxLength: 4096 }), Type.Null()]),
+  U: Type.Optional(Type.String({ maxLength: 254 })),
+  P: Type.Optional(Type.String({ maxLength: 1024 })),
+})
+
+export type Envelope = Static<typeof Envelope>
+
+const checkEnvelope = compileCheck(Envelope)
+
+export type EnvelopeResult =
+  | { ok: true; envelope: Envelope }
+  | { ok: false; lang: Lang; field: string | null }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Checks the envelope of a request body; `field` null means the body is no JSON object at all. */
+export function readEnvelope(body: unknown): EnvelopeResult {
+  if (!isRecord(body)) return { ok: false, lang: DEFAULT_LANG, field: null }
+  const failing = checkEnvelope(body) ?? []
+  // U and P travel together.
+  if ('U' in body !== 'P' in body) failing.push('U' in body ? 'P' : 'U')
+  if (failing.length === 0) return { ok: true, envelope: body as Envelope }
+  const lang = failing.includes('L') ? DEFAULT_LANG : (body.L as Lang)
+  const field = FIELD_ORDER.find((name) => failing.includes(name)) ?? failing[0]
+  return { ok: false, lang, field }
+}

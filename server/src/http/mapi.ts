@@ -1,0 +1,152 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
+import type { Kysely } from 'kysely'
+import { ActionFailure, type ActionContext, type ActionDefinition } from '../actions/registry.js'
+import type { Accounts } from '../db/accounts.js'
+import { cartItemCount } from '../db/cart.js'
+import { findCurrency } from '../db/currencies.js'
+import type { DeviceRecorder } from '../db/devices.js'
+import type { Database, User } from '../db/schema.js'
+import type { Lang } from '../domain/language.js'
+import { message, type MessageKey } from '../domain/messages.js'
+import { convertCents } from '../domain/money.js'
+import { readEnvelope, type Envelope } from './envelope.js'
+import { compileCheck, type Check } from './validation.js'
+
+export interface Answer {
+  status: number
+  message?: string
+  itemCount: number
+  fabLink?: string
+  [member: string]: unknown
+}
+
+export interface ActionServices {
+  db: Kysely<Database>
+  accounts: Accounts
+  devices: DeviceRecorder
+  baseUrl: string
+}
+
+interface PreparedAction {
+  definition: ActionDefinition
+  check: Check
+}
+
+/** Answers `/mapi/<action>` requests: the envelope, the credentials, the action's fields, then the action. */
+export class ActionDispatcher {
+  private readonly actions = new Map<string, PreparedAction>()
+
+  constructor(
+    private readonly services: ActionServices,
+    definitions: ActionDefinition[],
+  ) {
+    for (const definition of definitions) {
+      if (this.actions.has(definition.name)) throw new Error(`action ${definition.name} is defined twice`)
+      this.actions.set(definition.name, { definition, check: compileCheck(definition.params) })
+    }
+  }
+
+  has(name: string): boolean {
+    return this.actions.has(name)
+  }
+
+  uploadActions(): string[] {
+    return [...this.actions.values()].filter((a) => a.definition.upload).map((a) => a.definition.name)
+  }
+
+  async answer(name: string, body: unknown, request: FastifyRequest): Promise<Answer> {
+    const action = this.actions.get(name)
+    if (!action) throw new Error(`unknown action ${name}`)
+    const read = readEnvelope(body)
+    if (!read.ok) {
+      const text = read.field === null ? message('bad_request', read.lang) : message('bad_field', read.lang, read.field)
+      return { status: 400, message: text, itemCount: 0, [name]: null }
+    }
+    const { envelope } = read
+    const lang = envelope.L as Lang
+    const { db, accounts, baseUrl } = this.services
+    const currency = await findCurrency(db, envelope.C)
+    if (!currency) return { status: 400, message: message('unknown_currency', lang, envelope.C), itemCount: 0, [name]: null }
+
+    let user: User | null = null
+    let credentialsRejected = false
+    let credentialsMessage: string | undefined
+    if (envelope.U !== undefined) {
+      const result = await accounts.authenticate(envelope.U, envelope.P ?? '', request.ip)
+      if (result.ok) user = result.user
+      else {
+        credentialsRejected = true
+        if (result.reason === 'throttled') credentialsMessage = message('too_many_failures', lang)
+      }
+    }
+    await this.recordDevice(envelope, user, request.log)
+    if (action.definition.access === 'user' && !user) {
+      return { status: 401, message: credentialsMessage ?? message('login_required', lang), itemCount: 0 }
+    }
+
+    let status = credentialsRejected ? 401 : 200
+    let answerMessage = credentialsMessage
+    let fabLink: string | undefined
+    let member: unknown = null
+    const url = (path: string) => (/^https?:\/\//.test(path) ? path : baseUrl + path)
+    const text = (key: MessageKey, ...args: (string | number)[]) => message(key, lang, ...args)
+    const failing = action.check(body)
+    if (failing) {
+      status = credentialsRejected ? 401 : 400
+      answerMessage = text('bad_field', failing[0])
+    } else {
+      const ctx: ActionContext = {
+        db,
+        accounts,
+        lang,
+        currency,
+        user,
+        baseUrl,
+        log: request.log,
+        url,
+        text,
+        money: (cents) => convertCents(cents, currency),
+        refuse: (key, ...args) => ({ result: 1, msg: text(key, ...args) }),
+        fail: (failStatus, key, ...args) => {
+          throw new ActionFailure(failStatus, key, args)
+        },
+        say: (said) => {
+          answerMessage = said
+        },
+        setFabLink: (link) => {
+          fabLink = url(link)
+        },
+      }
+      try {
+        member = await action.definition.handler(ctx, body as never)
+      } catch (error) {
+        member = null
+        if (error instanceof ActionFailure) {
+          status = credentialsRejected ? 401 : error.status
+          answerMessage = text(error.key, ...error.args)
+        } else {
+          request.log.error({ err: error, action: name }, 'action failed')
+          status = 500
+          answerMessage = text('server_error')
+        }
+      }
+    }
+    const itemCount = user ? await cartItemCount(db, user.id) : 0
+    return {
+      status,
+      ...(answerMessage ? { message: answerMessage } : {}),
+      itemCount,
+      ...(fabLink ? { fabLink } : {}),
+      [name]: member ?? null,
+    }
+  }
+
+  private async recordDevice(envelope: Envelope, user: User | null, log: FastifyBaseLogger): Promise<void> {
+    if (!envelope.D) return
+    try {
+      await this.services.devices.record({ id: envelope.D, platform: envelope.O, pushToken: envelope.N, userId: user?.id ?? null })
+    } catch (error) {
+      log.warn({ err: error }, 'could not record the device')
+    }
+  }
+}

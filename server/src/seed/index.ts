@@ -1,0 +1,78 @@
+import type { Kysely } from 'kysely'
+import { Accounts } from '../db/accounts.js'
+import { resetIdentities, type OpenDatabase } from '../db/open.js'
+import type { Database } from '../db/schema.js'
+import { buildCatalogue, type SeedRows } from './catalogue.js'
+import { addCurrencies } from './currencies.js'
+import { addHomeSections } from './home.js'
+
+export const DEMO_ACCOUNTS = {
+  activated: { email: 'demo@kestrova.test', firstName: 'Demo', lastName: 'Shopper' },
+  notActivated: { email: 'newcomer@kestrova.test', firstName: 'New', lastName: 'Comer' },
+} as const
+
+/** Tables whose rows get ids from the seed; PostgreSQL's counters are moved past them afterwards. */
+const TABLES_WITH_IDS = [
+  'merchant_groups', 'merchants', 'category_groups', 'categories', 'products', 'product_pictures', 'badges',
+  'product_blocks', 'attributes', 'attribute_choices', 'home_sections', 'banner_slides',
+] as const satisfies (keyof Database)[]
+
+/** Insert order follows the foreign keys. */
+const INSERT_ORDER: (keyof SeedRows)[] = [
+  'currencies', 'merchant_groups', 'merchants', 'category_groups', 'categories', 'badges', 'products', 'product_pictures',
+  'product_badges', 'product_blocks', 'attributes', 'attribute_choices', 'stock', 'home_sections', 'home_section_products',
+  'banner_slides',
+]
+
+export function buildDemoMall(): SeedRows {
+  const rows = buildCatalogue()
+  addCurrencies(rows)
+  addHomeSections(rows)
+  return rows
+}
+
+export interface SeedOptions {
+  demoPassword: string
+  accounts: Accounts
+}
+
+/** Fills an empty database with the demo mall; returns false when there was a catalogue already. */
+export async function seedWhenEmpty(open: OpenDatabase, options: SeedOptions): Promise<boolean> {
+  const existing = await open.db.selectFrom('merchants').select('id').limit(1).executeTakeFirst()
+  if (existing) return false
+  const rows = buildDemoMall()
+  await open.db.transaction().execute(async (trx) => {
+    for (const table of INSERT_ORDER) await insertRows(trx, table, rows[table])
+  })
+  await resetIdentities(open, [...TABLES_WITH_IDS])
+  await seedAccounts(open.db, options, rows)
+  return true
+}
+
+async function insertRows(db: Kysely<Database>, table: keyof SeedRows, rows: Record<string, unknown>[]): Promise<void> {
+  if (rows.length === 0) return
+  const withIds = (TABLES_WITH_IDS as readonly string[]).includes(table)
+  const columns = [...new Set(rows.flatMap((row) => Object.keys(row)).concat(withIds ? ['id'] : []))]
+  // Every row names every column: a multi-row insert must not fall back on DEFAULT, which SQLite lacks.
+  const complete = rows.map((row, index) =>
+    Object.fromEntries(columns.map((column) => [column, row[column] ?? (column === 'id' ? index + 1 : /_(en|hant|hans)$/.test(column) ? '' : null)])),
+  )
+  for (let start = 0; start < complete.length; start += 100) {
+    await db.insertInto(table).values(complete.slice(start, start + 100) as never).execute()
+  }
+}
+
+async function seedAccounts(db: Kysely<Database>, options: SeedOptions, rows: SeedRows): Promise<void> {
+  const [demoId] = await Promise.all([
+    options.accounts.createAccount({ ...DEMO_ACCOUNTS.activated, password: options.demoPassword, activated: true, language: 0 }),
+    options.accounts.createAccount({ ...DEMO_ACCOUNTS.notActivated, password: options.demoPassword, activated: false }),
+  ])
+  // Two lines in the demo shopper's cart, so the cart badge has something to show.
+  const inStock = rows.stock.filter((s) => s.quantity > 0)
+  const lines = [inStock[0], inStock.find((s) => s.product_id !== inStock[0].product_id)].filter((s) => s !== undefined)
+  const now = new Date().toISOString()
+  await db
+    .insertInto('cart_lines')
+    .values(lines.map((s, i) => ({ user_id: demoId, product_id: s.product_id, codes: s.combo, qty: i + 1, added_at: now })))
+    .execute()
+}
