@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { labels } from '../shell/labels'
 import { makeApp } from '../testing'
 import HomePage from './HomePage.vue'
@@ -7,7 +7,7 @@ import { provideFor } from './test-injections'
 
 async function showHome(sections: unknown[]) {
   const made = await makeApp()
-  const wrapper = mount(HomePage, { global: { provide: provideFor(made.app), stubs: { IconListing: true } } })
+  const wrapper = mount(HomePage, { global: { provide: provideFor(made.app) } })
   wrapper.element.dispatchEvent(new CustomEvent('show', { detail: { page: 'home' } }))
   await made.platform.http.respond({ status: 200, home: sections })
   await flushPromises()
@@ -75,7 +75,47 @@ describe('HomePage', () => {
   it('lists every label with its three texts', async () => {
     const { wrapper } = await showHome([{ type: 'translation' }])
     expect(wrapper.get('.listing-bar').text()).toBe('Translations')
-    const rows = wrapper.findAll('.listing-table tr').map((tr) => tr.findAll('td').map((td) => td.text()))
+    const rows = wrapper.findAll('.listing-table tr').map((tr) => tr.findAll('td').map((td) => td.element.textContent))
     expect(rows).toEqual(Object.entries(labels).map(([key, texts]) => [key, ...texts]))
+  })
+  it('turns three plain pictures with three dots and no caption; a tap opens nothing', async () => {
+    const { wrapper, platform } = await showHome([{ type: 'banner', images: ['a.jpg', 'b.jpg', 'c.jpg'] }])
+    expect(wrapper.findAll('.carousel-slide img').map((img) => img.attributes('src'))).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+    expect(wrapper.findAll('.carousel-dot')).toHaveLength(3)
+    expect(wrapper.find('.caption').exists()).toBe(false)
+    await wrapper.get('.carousel-slide').trigger('click')
+    expect(platform.browser.opened).toEqual([])
+  })
+
+  it('opens the address of the slide shown when it is tapped', async () => {
+    const slides = [
+      { image: 'a.jpg', text: 'Sale', color: 'white', bgcolor: 'red', url: 'https://mall.test/sale' },
+      { image: 'b.jpg', text: '', color: 'white', bgcolor: 'red', url: '' },
+    ]
+    const { wrapper, platform } = await showHome([{ type: 'banner', bannerX: slides }])
+    expect(wrapper.get('.caption').text()).toBe('Sale')
+    await wrapper.get('.carousel-slide').trigger('click')
+    expect(platform.browser.opened).toEqual(['https://mall.test/sale'])
+  })
+
+  it('shows one plain picture still, without dots or caption', async () => {
+    const { wrapper } = await showHome([{ type: 'banner', images: ['a.jpg'] }])
+    expect(wrapper.get('img.still-picture').attributes('src')).toBe('a.jpg')
+    expect(wrapper.find('.carousel').exists()).toBe(false)
+    expect(wrapper.find('.caption').exists()).toBe(false)
+  })
+
+  it('draws a banner without slides as nothing', async () => {
+    const { wrapper } = await showHome([{ type: 'banner' }])
+    expect(wrapper.get('.home-page').element.children).toHaveLength(0)
+  })
+
+  it('lists the icons by name once the catalogue has loaded', async () => {
+    const { wrapper } = await showHome([{ type: 'icons' }])
+    await vi.waitFor(() => expect(wrapper.findAll('.listing-table tr').length).toBeGreaterThan(0))
+    expect(wrapper.get('.listing-bar').text()).toBe('Icons')
+    const star = wrapper.findAll('.listing-table tr').find((tr) => tr.text() === 'star-outline')
+    expect(star?.get('img').attributes()).toMatchObject({ alt: '' })
+    expect(star?.get('img').attributes('src')).toMatch(/^data:image\/svg\+xml/)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cornerBadges, hasDiscount } from './tile'
+import { cornerBadges, hasDiscount, tilesOf } from './tile'
 
 describe('tile rules', () => {
   it.each([
@@ -23,5 +23,12 @@ describe('tile rules', () => {
     ],
   ])('badges of %j', (tile, badges) => {
     expect(cornerBadges(tile)).toEqual(badges)
+  })
+  it.each([
+    [undefined, []],
+    ['x', []],
+    [[null, { pid: 'a' }, 'b', [1]], [{ pid: 'a' }]],
+  ])('tiles of %j', (items, tiles) => {
+    expect(tilesOf(items)).toEqual(tiles)
   })
 })

@@ -25,3 +25,9 @@ export function cornerBadges(tile: Pick<ProductTile, 'tags' | 'tags_alt'>): { im
   const alts = Array.isArray(tile.tags_alt) ? tile.tags_alt : []
   return tags.map((image, i) => ({ image, alt: typeof alts[i] === 'string' ? alts[i] : '' }))
 }
+
+/** The tiles of a list as the server sent it; entries that are no record are left out. */
+export function tilesOf(items: unknown): ProductTile[] {
+  if (!Array.isArray(items)) return []
+  return items.filter((item): item is ProductTile => typeof item === 'object' && item !== null && !Array.isArray(item))
+}
