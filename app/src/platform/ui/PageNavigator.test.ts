@@ -53,7 +53,7 @@ function mountFrame(withTabs = true) {
     attachTo: document.body,
   })
   for (const name of ['init', 'show', 'hide']) {
-    wrapper.element.addEventListener(name, (e) => log.push(`${name}:${(e as PageEvent).detail.page}`))
+    wrapper.element.addEventListener(name, (e: Event) => log.push(`${name}:${(e as PageEvent).detail.page}`))
   }
   return { wrapper, navigator, tabBar, log, take: () => log.splice(0) }
 }
@@ -69,7 +69,7 @@ describe('PageNavigator', () => {
     await settle()
     expect(take()).toEqual(['init:home', 'show:home'])
     expect(heard).toEqual(['home heard init', 'home heard show'])
-    expect(wrapper.get('[data-navigator]').exists()).toBe(true)
+    expect(wrapper.attributes('data-navigator')).toBe('')
   })
 
   it('orders the events of push, pop and pop with times', async () => {

@@ -22,7 +22,7 @@ function mountTabs() {
   const wrapper = mount(TabBar, { props: { state, tabs } })
   const log: string[] = []
   for (const name of ['init', 'show', 'hide']) {
-    wrapper.element.addEventListener(name, (e) => log.push(`${name}:${(e as PageEvent).detail.page}`))
+    wrapper.element.addEventListener(name, (e: Event) => log.push(`${name}:${(e as PageEvent).detail.page}`))
   }
   return { wrapper, state, log }
 }
