@@ -28,6 +28,7 @@ export class Accounts {
   private readonly cache: CredentialCache
   private readonly failures: FailureLimiter
   private readonly hasher: PasswordHasher
+  private readonly running = new Map<string, Promise<Authentication>>()
   private dummyHash: Promise<string> | null = null
 
   constructor(
@@ -46,12 +47,21 @@ export class Accounts {
   async authenticate(name: string, password: string, client: string): Promise<Authentication> {
     if (!name.trim() || !password) return { ok: false, reason: 'rejected' }
     const key = emailKey(name)
+    const digest = this.cache.digest(key, password)
+    // Concurrent requests with the same credentials share one check.
+    const running = this.running.get(digest)
+    if (running) return running
+    const check = this.check(key, password, digest, `${client}\0${key}`).finally(() => this.running.delete(digest))
+    this.running.set(digest, check)
+    return check
+  }
+
+  private async check(key: string, password: string, digest: string, failureKey: string): Promise<Authentication> {
     const user = await findUserByEmail(this.db, key)
-    const cached = this.cache.get(key, password)
+    const cached = this.cache.get(digest)
     if (user && cached && cached.userId === user.id && cached.passwordHash === user.password_hash) {
       return { ok: true, user }
     }
-    const failureKey = `${client}\0${key}`
     if (this.failures.isBlocked(failureKey)) return { ok: false, reason: 'throttled' }
     // An unknown name costs a hash too, so timing does not tell which names exist.
     const matches = await this.hasher.verify(password, user?.password_hash ?? (await this.unknownUserHash()))
@@ -60,7 +70,7 @@ export class Accounts {
       return { ok: false, reason: 'rejected' }
     }
     this.failures.clear(failureKey)
-    this.cache.remember(key, password, { userId: user.id, passwordHash: user.password_hash })
+    this.cache.remember(digest, { userId: user.id, passwordHash: user.password_hash })
     return { ok: true, user }
   }
 

@@ -36,9 +36,9 @@ export type MerchantsTable = {
   group_id: number | null
   position: number
   /** The operator's own shop, shown at the head of the merchant menu. */
-  is_operator: number
+  is_operator: Generated<number>
   /** Carries the trusted-product mark. */
-  trusted: number
+  trusted: Generated<number>
   logo: string
   bg: string | null
   button_bg: string | null
@@ -62,15 +62,15 @@ export type ProductsTable = {
   price_cents: number
   dp_cents: number | null
   rating: number | null
-  sold: number
+  sold: Generated<number>
   /** Arrival order: larger is newer. */
   arrival: number
-  package_size: string
+  package_size: Generated<string>
   /** Sales quota; null for none, 0 stops adding to the cart. */
   max_order: number | null
   video_url: string | null
   video_url2: string | null
-  active: number
+  active: Generated<number>
 } & Trilingual<'name'> & Trilingual<'desc'> & Trilingual<'promotion'> & Trilingual<'price2'>
 
 export interface ProductPicturesTable {

@@ -36,12 +36,12 @@ export class CredentialCache {
     this.now = options.now ?? Date.now
   }
 
-  private digest(name: string, password: string): string {
+  /** The key under which a name and password are remembered. */
+  digest(name: string, password: string): string {
     return createHmac('sha256', this.key).update(name).update('\0').update(password).digest('base64')
   }
 
-  get(name: string, password: string): CachedCredential | null {
-    const digest = this.digest(name, password)
+  get(digest: string): CachedCredential | null {
     const entry = this.entries.get(digest)
     if (!entry) return null
     if (entry.expires <= this.now()) {
@@ -51,8 +51,7 @@ export class CredentialCache {
     return { userId: entry.userId, passwordHash: entry.passwordHash }
   }
 
-  remember(name: string, password: string, credential: CachedCredential): void {
-    const digest = this.digest(name, password)
+  remember(digest: string, credential: CachedCredential): void {
     this.entries.delete(digest)
     while (this.entries.size >= this.maxEntries) {
       const oldest = this.entries.keys().next().value

@@ -21,6 +21,7 @@ export async function registerClient(app: FastifyInstance, appDist: string): Pro
     root: appDist,
     prefix: '/',
     index: ['index.html'],
+    cacheControl: false,
     setHeaders(res, path) {
       // Vite gives built assets hashed names; the page itself must always be fresh.
       const hashed = /[\\/]assets[\\/]/.test(path)

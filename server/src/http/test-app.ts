@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { ActionDefinition } from '../actions/registry.js'
 import { Accounts, type AccountsOptions } from '../db/accounts.js'
 import type { OpenDatabase } from '../db/open.js'
 import { openTestDatabase } from '../db/test-database.js'
@@ -30,10 +29,10 @@ export function testAccounts(open: OpenDatabase, options: Partial<AccountsOption
 
 /** A fresh database (seeded with the demo mall unless `seed` is false) and an app over it. */
 export async function openTestMall(
-  options: { seed?: boolean; actions?: ActionDefinition[]; accounts?: Partial<AccountsOptions> } & Partial<AppOptions> = {},
+  options: { seed?: boolean; accountOptions?: Partial<AccountsOptions> } & Omit<Partial<AppOptions>, 'accounts'> = {},
 ): Promise<TestMall> {
   const open = await openTestDatabase()
-  const accounts = testAccounts(open, options.accounts)
+  const accounts = testAccounts(open, options.accountOptions)
   if (options.seed !== false) await seedWhenEmpty(open, { demoPassword: DEMO_PASSWORD, accounts })
   const app = await buildApp({ ...options, db: open.db, accounts })
   return {

@@ -1,0 +1,47 @@
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, repoRoot } from './config.js'
+
+describe('loadConfig', () => {
+  it('has safe defaults', () => {
+    const config = loadConfig({})
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      database: { engine: 'sqlite', file: join(repoRoot, 'data/kestrova.db') },
+      baseUrl: '',
+      appDist: join(repoRoot, 'app/dist'),
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+      trustProxy: false,
+    })
+    expect(config.credentialCacheKey).toHaveLength(32)
+    expect(loadConfig({}).credentialCacheKey.equals(config.credentialCacheKey)).toBe(false)
+  })
+
+  it('reads every setting from the environment', () => {
+    const config = loadConfig({
+      PORT: '9000', HOST: '127.0.0.1', DATABASE_URL: 'postgres://u@db/kestrova', BASE_URL: 'https://mall.example.test/',
+      APP_DIST: '/srv/app', DEMO_PASSWORD: 'pw', CREDENTIAL_CACHE_KEY: 'k'.repeat(32), RATE_LIMIT_MAX: '50', TRUST_PROXY: 'true',
+    })
+    expect(config).toMatchObject({
+      port: 9000, host: '127.0.0.1', database: { engine: 'postgres', url: 'postgres://u@db/kestrova' }, baseUrl: 'https://mall.example.test',
+      appDist: '/srv/app', demoPassword: 'pw', rateLimit: { max: 50 }, trustProxy: true,
+    })
+    expect(config.credentialCacheKey.toString()).toBe('k'.repeat(32))
+  })
+
+  it.each([
+    ['DB_FILE', '/tmp/x.db', { database: { engine: 'sqlite', file: '/tmp/x.db' } }],
+    ['DB_FILE', 'other/k.db', { database: { engine: 'sqlite', file: join(repoRoot, 'other/k.db') } }],
+    ['PORT', ' ', { port: 8080 }],
+  ])('%s=%j gives %o', (name, value, expected) => {
+    expect(loadConfig({ [name]: value })).toMatchObject(expected)
+  })
+
+  it.each([
+    ['PORT', 'eighty'], ['PORT', '70000'], ['BASE_URL', 'mall.example.test'], ['BASE_URL', 'ftp://mall.example.test'],
+    ['DATABASE_URL', 'mysql://db/x'], ['CREDENTIAL_CACHE_KEY', 'short'], ['RATE_LIMIT_MAX', '0'],
+  ])('rejects %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError)
+  })
+})

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest'
+import { CredentialCache } from './credential-cache.js'
+import { FailureLimiter } from './failure-limiter.js'
+import { hashPassword, PASSWORD_COST, verifyPassword } from './passwords.js'
+
+const cheap = { log2N: 10, r: 8, p: 1 }
+
+describe('passwords', () => {
+  it('hashes at full cost with a 16-byte salt and a 64-byte key', async () => {
+    const stored = await hashPassword('s3cret', PASSWORD_COST)
+    const [scheme, log2N, r, p, salt, key] = stored.split('$')
+    expect([scheme, log2N, r, p]).toEqual(['scrypt', '17', '8', '1'])
+    expect(Buffer.from(salt, 'base64')).toHaveLength(16)
+    expect(Buffer.from(key, 'base64')).toHaveLength(64)
+    expect(await verifyPassword('s3cret', stored)).toBe(true)
+  })
+
+  it('salts every hash', async () => {
+    expect(await hashPassword('same', cheap)).not.toBe(await hashPassword('same', cheap))
+  })
+
+  it.each([
+    ['a wrong password', 'wrong', (s: string) => s],
+    ['a tampered key', 's3cret', (s: string) => s.slice(0, -4) + 'AAAA'],
+    ['another scheme', 's3cret', (s: string) => s.replace('scrypt', 'md5')],
+    ['an absurd cost', 's3cret', (s: string) => s.replace('$10$', '$40$')],
+    ['a short key', 's3cret', (s: string) => s.slice(0, s.lastIndexOf('$') + 1) + 'AAAA'],
+    ['garbage', 's3cret', () => 'not a hash'],
+  ])('rejects %s', async (_name, password, change) => {
+    expect(await verifyPassword(password, change(await hashPassword('s3cret', cheap)))).toBe(false)
+  })
+})
+
+describe('CredentialCache', () => {
+  const key = Buffer.alloc(32, 1)
+  const entry = { userId: 1, passwordHash: 'h' }
+
+  it('remembers a check until it expires', () => {
+    let now = 0
+    const cache = new CredentialCache({ key, ttlMs: 1000, now: () => now })
+    const digest = cache.digest('a@b.test', 'pw')
+    cache.remember(digest, entry)
+    expect(cache.get(digest)).toEqual(entry)
+    expect(cache.get(cache.digest('a@b.test', 'other'))).toBeNull()
+    now = 1000
+    expect(cache.get(digest)).toBeNull()
+  })
+
+  it('keys entries by an HMAC, never by the password itself', () => {
+    const cache = new CredentialCache({ key })
+    expect(cache.digest('a@b.test', 'pw')).not.toContain('pw')
+    expect(cache.digest('a@b.test', 'pw')).not.toBe(new CredentialCache({ key: Buffer.alloc(32, 2) }).digest('a@b.test', 'pw'))
+    expect(cache.digest('ab', 'c')).not.toBe(cache.digest('a', 'bc'))
+  })
+
+  it('stays within its size, dropping the oldest entry', () => {
+    const cache = new CredentialCache({ key, maxEntries: 2 })
+    for (const name of ['a', 'b', 'c']) cache.remember(cache.digest(name, 'pw'), entry)
+    expect(cache.size).toBe(2)
+    expect(cache.get(cache.digest('a', 'pw'))).toBeNull()
+    expect(cache.get(cache.digest('c', 'pw'))).toEqual(entry)
+  })
+
+  it('forgets every entry of one user', () => {
+    const cache = new CredentialCache({ key })
+    cache.remember(cache.digest('a', 'one'), entry)
+    cache.remember(cache.digest('a', 'two'), entry)
+    cache.remember(cache.digest('b', 'pw'), { userId: 2, passwordHash: 'h' })
+    cache.forgetUser(1)
+    expect(cache.size).toBe(1)
+  })
+})
+
+describe('FailureLimiter', () => {
+  it('blocks a key after the allowed failures until its window ends', () => {
+    let now = 0
+    const limiter = new FailureLimiter({ max: 2, windowMs: 100, now: () => now })
+    limiter.recordFailure('k')
+    expect(limiter.isBlocked('k')).toBe(false)
+    limiter.recordFailure('k')
+    expect(limiter.isBlocked('k')).toBe(true)
+    expect(limiter.isBlocked('other')).toBe(false)
+    now = 100
+    expect(limiter.isBlocked('k')).toBe(false)
+  })
+
+  it('starts again after a success clears the key', () => {
+    const limiter = new FailureLimiter({ max: 1, windowMs: 100 })
+    limiter.recordFailure('k')
+    limiter.clear('k')
+    expect(limiter.isBlocked('k')).toBe(false)
+  })
+
+  it('keeps a bounded number of keys', () => {
+    const limiter = new FailureLimiter({ max: 1, windowMs: 100, maxKeys: 2 })
+    for (const key of ['a', 'b', 'c']) limiter.recordFailure(key)
+    expect(['a', 'b', 'c'].filter((key) => limiter.isBlocked(key))).toEqual(['b', 'c'])
+  })
+})
