@@ -1,13 +1,25 @@
-import { Capacitor } from '@capacitor/core'
 import { createBrowserPlatform } from './browser'
 import type { Platform } from './types'
 
+interface ShellWindow {
+  Capacitor?: { isNativePlatform?(): boolean }
+}
+
+/**
+ * True inside the phone shell. The shell's bridge defines Capacitor.isNativePlatform on the
+ * window before any page script runs; asking it there keeps @capacitor/core, and every
+ * plugin with it, out of the browser's first download.
+ */
+export function isPhoneShell(win: ShellWindow = window as ShellWindow): boolean {
+  return win.Capacitor?.isNativePlatform?.() === true
+}
+
 /**
  * The platform the client runs on, with its preferences already in memory. The phone
- * shell's plugins load only inside the shell, so the browser bundle goes without them.
+ * implementation is its own chunk, loaded only inside the shell.
  */
 export async function createPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (isPhoneShell()) {
     const { createPhonePlatform } = await import('./phone')
     return createPhonePlatform()
   }
