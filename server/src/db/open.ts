@@ -12,6 +12,8 @@ export type Engine = 'sqlite' | 'postgres'
 export interface OpenDatabase {
   db: Kysely<Database>
   engine: Engine
+  /** PostgreSQL only: the schema worked in, when not the default. */
+  schema?: string
   close(): Promise<void>
 }
 
@@ -28,7 +30,7 @@ export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}):
       ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),
     })
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
-    return { db, engine: 'postgres', close: () => db.destroy() }
+    return { db, engine: 'postgres', schema: options.schema, close: () => db.destroy() }
   }
   if (config.file !== ':memory:') mkdirSync(dirname(config.file), { recursive: true })
   const database = new SqliteDatabase(config.file)
@@ -46,7 +48,12 @@ export function quoteIdentifier(name: string): string {
 }
 
 export async function migrateToLatest(open: OpenDatabase): Promise<void> {
-  const migrator = new Migrator({ db: open.db, provider: migrationProvider(open.engine) })
+  // With a schema named, the bookkeeping tables must be looked for in it and not in any schema.
+  const migrator = new Migrator({
+    db: open.db,
+    provider: migrationProvider(open.engine),
+    ...(open.schema ? { migrationTableSchema: open.schema } : {}),
+  })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {

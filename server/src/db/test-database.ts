@@ -16,7 +16,13 @@ export async function openTestDatabase(): Promise<OpenDatabase> {
   const schema = `test_${randomBytes(6).toString('hex')}`
   await adminQuery(url, `create schema ${quoteIdentifier(schema)}`)
   const open = openDatabase({ engine: 'postgres', url }, { schema })
-  await migrateToLatest(open)
+  try {
+    await migrateToLatest(open)
+  } catch (error) {
+    await open.close()
+    await adminQuery(url, `drop schema ${quoteIdentifier(schema)} cascade`)
+    throw error
+  }
   return {
     ...open,
     async close() {
