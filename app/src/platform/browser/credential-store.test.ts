@@ -42,6 +42,21 @@ describe('createBrowserCredentialStore', () => {
     expect(Buffer.from(first.iv).equals(Buffer.from(second.iv))).toBe(false)
   })
 
+  it('does not open a record moved under another name', async () => {
+    const indexedDB = new IDBFactory()
+    const store = createBrowserCredentialStore({ indexedDB, crypto })
+    await store.set('password', 'secret-text')
+    const sealed = await readRaw(indexedDB, 'password')
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open('kestrova-credentials')
+      open.onsuccess = () => {
+        const put = open.result.transaction('secrets', 'readwrite').objectStore('secrets').put(sealed, 'other')
+        put.onsuccess = () => resolve()
+      }
+    })
+    expect(await store.get('other')).toBeUndefined()
+  })
+
   it('keeps the key non-extractable', async () => {
     const indexedDB = new IDBFactory()
     await createBrowserCredentialStore({ indexedDB, crypto }).set('password', 'x')

@@ -32,6 +32,7 @@ const pages = {
   product_details: () => Promise.resolve(page('product_details')),
   merchant: () => Promise.resolve({ default: page('merchant') }),
   broken: () => Promise.reject(new Error('chunk failed')),
+  plain: () => Promise.resolve(defineComponent({ props: { pageName: String }, setup: (p) => () => h('div', { class: 'content' }, p.pageName) })),
 }
 
 async function settle() {
@@ -118,6 +119,15 @@ describe('PageNavigator', () => {
     tabBar.select(2)
     await settle()
     expect(take()).toEqual(['hide:product_details', 'init:search', 'show:search'])
+  })
+
+  it('hands a page only the props it declares', async () => {
+    const { wrapper, navigator } = mountFrame()
+    navigator.push('plain', { pid: '3' })
+    await settle()
+    const content = wrapper.get('[data-page="plain"] .content')
+    expect(content.text()).toBe('plain')
+    expect(content.attributes('page-options')).toBeUndefined()
   })
 
   it('keeps a page mounted under the pages pushed over it', async () => {
