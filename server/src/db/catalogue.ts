@@ -15,22 +15,22 @@ export async function loadTileSources(db: Kysely<Database>, ids: number[], lang:
   const unique = [...new Set(ids)]
   const sources = new Map<number, TileSource>()
   if (unique.length === 0) return sources
-  const [products, pictures, badges] = await Promise.all([
+  const [products, badges] = await Promise.all([
     db
       .selectFrom('products')
-      .select([
+      .select((eb) => [
         'id', 'price_cents', 'dp_cents', 'rating', 'sold', 'arrival',
         'name_en', 'name_hant', 'name_hans', 'promotion_en', 'promotion_hant', 'promotion_hans', 'price2_en', 'price2_hant', 'price2_hans',
+        eb
+          .selectFrom('product_pictures')
+          .select('image')
+          .whereRef('product_pictures.product_id', '=', 'products.id')
+          .orderBy('position')
+          .limit(1)
+          .as('image'),
       ])
       .where('id', 'in', unique)
       .where('active', '=', 1)
-      .execute(),
-    db
-      .selectFrom('product_pictures')
-      .select(['product_id', 'image'])
-      .where('product_id', 'in', unique)
-      .orderBy('product_id')
-      .orderBy('position')
       .execute(),
     db
       .selectFrom('product_badges')
@@ -41,8 +41,6 @@ export async function loadTileSources(db: Kysely<Database>, ids: number[], lang:
       .orderBy('product_badges.position')
       .execute(),
   ])
-  const firstPicture = new Map<number, string>()
-  for (const picture of pictures) if (!firstPicture.has(picture.product_id)) firstPicture.set(picture.product_id, picture.image)
   for (const p of products) {
     sources.set(p.id, {
       id: p.id,
@@ -54,7 +52,7 @@ export async function loadTileSources(db: Kysely<Database>, ids: number[], lang:
       dpCents: p.dp_cents,
       arrival: p.arrival,
       sold: p.sold,
-      image: firstPicture.get(p.id) ?? productPicturePath(p.id),
+      image: p.image ?? productPicturePath(p.id),
       badges: [],
     })
   }

@@ -38,8 +38,30 @@ export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}):
   database.pragma('synchronous = NORMAL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) })
   return { db, engine: 'sqlite', close: () => db.destroy() }
+}
+
+/**
+ * Keeps prepared statements for reuse: preparing costs about as much as running the small
+ * queries of this server. Statements run to completion at once (no streaming), so sharing is safe.
+ */
+function withStatementCache(database: SqliteDatabase.Database, maxStatements = 500) {
+  const statements = new Map<string, SqliteDatabase.Statement>()
+  return {
+    close: () => database.close(),
+    prepare(sql: string) {
+      let statement = statements.get(sql)
+      if (statement) {
+        statements.delete(sql)
+      } else {
+        statement = database.prepare(sql)
+        if (statements.size >= maxStatements) statements.delete(statements.keys().next().value as string)
+      }
+      statements.set(sql, statement)
+      return statement
+    },
+  }
 }
 
 export function quoteIdentifier(name: string): string {

@@ -1,0 +1,94 @@
+// Measures the mall server against a bare node:http server that echoes its JSON body, under
+// the same bounded load on this machine. More scenarios (search, plist, pd) join the list below.
+import { fork } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Accounts } from '../src/db/accounts.js'
+import { migrateToLatest, openDatabase } from '../src/db/open.js'
+import { buildApp } from '../src/http/app.js'
+import { seedWhenEmpty } from '../src/seed/index.js'
+import type { LoadRequest, LoadResult } from './load.js'
+
+const LOAD = { concurrency: 32, count: 10_000, maxSeconds: 15 }
+const WARM_UP = { concurrency: 8, count: 500, maxSeconds: 5 }
+const ENVELOPE = { L: 1, C: 'HKD', D: 'bench-device', O: 'b', N: 'bench-token' }
+
+interface Scenario {
+  name: string
+  action: string
+  fields?: Record<string, unknown>
+}
+
+const scenarios: Scenario[] = [{ name: 'home', action: 'home' }]
+
+function load(request: LoadRequest): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    const child = fork(fileURLToPath(new URL('./load.ts', import.meta.url)))
+    child.once('message', (result) => resolve(result as LoadResult))
+    child.once('exit', (code) => (code === 0 ? undefined : reject(new Error(`load generator exited with ${code}`))))
+    child.send(request)
+  })
+}
+
+async function measure(url: string, body: string): Promise<LoadResult> {
+  await load({ url, body, ...WARM_UP })
+  return load({ url, body, ...LOAD })
+}
+
+function listenEcho(): Promise<http.Server> {
+  const server = http.createServer((request, response) => {
+    const chunks: Buffer[] = []
+    request.on('data', (chunk: Buffer) => chunks.push(chunk))
+    request.on('end', () => {
+      const body = Buffer.concat(chunks)
+      response.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length })
+      response.end(body)
+    })
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'))
+  const open = openDatabase({ engine: 'sqlite', file: join(dir, 'bench.db') })
+  const echo = await listenEcho()
+  try {
+    await migrateToLatest(open)
+    const accounts = new Accounts(open.db, { cacheKey: randomBytes(32), loginFailures: { max: 10, windowMs: 60_000 } })
+    await seedWhenEmpty(open, { demoPassword: 'bench', accounts })
+    const app = await buildApp({ db: open.db, accounts, rateLimit: { max: 1_000_000_000, windowMs: 60_000 } })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const appPort = (app.server.address() as AddressInfo).port
+    const echoPort = (echo.address() as AddressInfo).port
+    console.log(`load: ${LOAD.concurrency} connections, at most ${LOAD.count} requests or ${LOAD.maxSeconds} s each`)
+
+    const echoBody = JSON.stringify(ENVELOPE)
+    const echoResult = await measure(`http://127.0.0.1:${echoPort}/mapi/echo`, echoBody)
+    const rows = [{ name: 'echo (bare node:http)', ...echoResult }]
+    for (const scenario of scenarios) {
+      const result = await measure(`http://127.0.0.1:${appPort}/mapi/${scenario.action}`, JSON.stringify({ ...ENVELOPE, ...scenario.fields }))
+      rows.push({ name: scenario.name, ...result })
+    }
+    for (const row of rows) {
+      const ratio = row.requestsPerSecond / echoResult.requestsPerSecond
+      console.log(
+        `${row.name.padEnd(24)} ${row.requestsPerSecond.toFixed(0).padStart(7)} req/s  ${String(row.requests).padStart(6)} requests  ${String(row.errors).padStart(4)} errors  ${String(row.bytesPerAnswer).padStart(6)} B/answer  ratio to echo ${ratio.toFixed(3)}`,
+      )
+    }
+    await app.close()
+  } finally {
+    echo.close()
+    await open.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})
