@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, repoRoot } from './config.js'
+import { ConfigError, loadConfig, repoRoot } from './config.js'
 
 describe('loadConfig', () => {
   it('has safe defaults', () => {
@@ -11,7 +11,7 @@ describe('loadConfig', () => {
       database: { engine: 'sqlite', file: join(repoRoot, 'data/kestrova.db') },
       baseUrl: '',
       appDist: join(repoRoot, 'app/dist'),
-      demoPassword: DEFAULT_DEMO_PASSWORD,
+      demoPassword: null,
       trustProxy: false,
     })
     expect(config.credentialCacheKey).toHaveLength(32)

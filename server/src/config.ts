@@ -15,7 +15,8 @@ export interface Config {
   /** Public base address without a trailing slash; empty means root-relative addresses. */
   baseUrl: string
   appDist: string
-  demoPassword: string
+  /** Password of the demo accounts; null: a random one is made when the demo mall is seeded. */
+  demoPassword: string | null
   credentialCacheKey: Buffer
   rateLimit: { max: number; windowMs: number }
   loginFailures: { max: number; windowMs: number }
@@ -23,8 +24,6 @@ export interface Config {
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean
 }
-
-export const DEFAULT_DEMO_PASSWORD = 'kestrova-demo'
 
 type Env = Record<string, string | undefined>
 
@@ -87,7 +86,7 @@ export function loadConfig(env: Env = process.env): Config {
     database: database(env),
     baseUrl: baseUrl(env),
     appDist: isAbsolute(appDist) ? appDist : resolve(repoRoot, appDist),
-    demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    demoPassword: env.DEMO_PASSWORD?.trim() || null,
     credentialCacheKey: cacheKey(env),
     rateLimit: {
       max: integer(env, 'RATE_LIMIT_MAX', 3000, 1, 1_000_000_000),

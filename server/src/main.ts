@@ -1,16 +1,20 @@
+import { randomBytes } from 'node:crypto'
 import { ConfigError, loadConfig } from './config.js'
 import { Accounts } from './db/accounts.js'
 import { migrateToLatest, openDatabase } from './db/open.js'
 import { buildApp } from './http/app.js'
-import { seedWhenEmpty } from './seed/index.js'
+import { DEMO_ACCOUNTS, seedWhenEmpty } from './seed/index.js'
 
 async function main(): Promise<void> {
   const config = loadConfig()
   const open = openDatabase(config.database)
   await migrateToLatest(open)
   const accounts = new Accounts(open.db, { cacheKey: config.credentialCacheKey, loginFailures: config.loginFailures })
-  if (await seedWhenEmpty(open, { demoPassword: config.demoPassword, accounts })) {
-    console.log('Seeded the demo mall (accounts demo@kestrova.test and newcomer@kestrova.test).')
+  // No password is built in: without DEMO_PASSWORD the demo accounts get a random one, shown once.
+  const demoPassword = config.demoPassword ?? randomBytes(9).toString('base64url')
+  if (await seedWhenEmpty(open, { demoPassword, accounts })) {
+    const shown = config.demoPassword ? 'the DEMO_PASSWORD setting' : demoPassword
+    console.log(`Seeded the demo mall. Demo accounts ${DEMO_ACCOUNTS.activated.email} and ${DEMO_ACCOUNTS.notActivated.email} (not activated), password: ${shown}`)
   }
   const app = await buildApp({
     db: open.db,

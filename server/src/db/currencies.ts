@@ -4,7 +4,3 @@ import type { Currency, Database } from './schema.js'
 export function findCurrency(db: Kysely<Database>, code: string): Promise<Currency | undefined> {
   return db.selectFrom('currencies').selectAll().where('code', '=', code).executeTakeFirst()
 }
-
-export function listCurrencies(db: Kysely<Database>): Promise<Currency[]> {
-  return db.selectFrom('currencies').selectAll().orderBy('position').execute()
-}

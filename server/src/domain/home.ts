@@ -6,8 +6,6 @@ export const HOME_SECTION_TYPES = [
   'banner', 'title', 'summary', 'item_h_list', 'titled_h_list', 'item_left', 'item_right', 'item_list', 'translation', 'icons',
 ] as const
 
-export type HomeSectionType = (typeof HOME_SECTION_TYPES)[number]
-
 export interface HomeSectionSource {
   type: string
   bg: string | null

@@ -77,16 +77,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { db: options.db, accounts, devices: new DeviceRecorder(options.db), baseUrl },
     options.actions ?? allActions,
   )
-  const handle = async (name: string, body: unknown, request: Parameters<ActionDispatcher['answer']>[2]) =>
-    dispatcher.answer(name, body, request)
-
   app.post<{ Params: { action: string } }>('/mapi/:action', async (request, reply) => {
     const { action } = request.params
     if (!dispatcher.has(action)) return reply.code(404).send({ Message: `Unknown action: ${action.slice(0, 64)}` })
-    return handle(action, request.body, request)
+    return dispatcher.answer(action, request.body, request)
   })
   for (const action of dispatcher.uploadActions()) {
-    app.post(`/mapi/${action}`, { bodyLimit: UPLOAD_BODY_LIMIT }, (request) => handle(action, request.body, request))
+    app.post(`/mapi/${action}`, { bodyLimit: UPLOAD_BODY_LIMIT }, (request) => dispatcher.answer(action, request.body, request))
   }
 
   registerMedia(app, options.db)

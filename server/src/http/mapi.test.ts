@@ -162,6 +162,21 @@ describe('HTTP-level failures', () => {
   })
 })
 
+describe('rate limits', () => {
+  it('answers HTTP 429 with a Message once a client exceeds its limit', async () => {
+    const limited = await openTestMall({ seed: false, actions, rateLimit: { max: 2, windowMs: 60_000 } })
+    try {
+      const statuses = []
+      for (let i = 0; i < 3; i++) statuses.push((await limited.app.inject({ method: 'GET', url: '/media/badge/new.svg' })).statusCode)
+      const response = await limited.app.inject({ method: 'POST', url: '/mapi/echo', payload: { ...ENVELOPE, pid: '1' } })
+      expect([...statuses, response.statusCode]).toEqual([200, 200, 429, 429])
+      expect(response.json()).toEqual({ Message: expect.stringMatching(/^Too many requests/) })
+    } finally {
+      await limited.close()
+    }
+  })
+})
+
 describe('security headers', () => {
   it('sends a content security policy that lets the built client run', async () => {
     const response = await mall.app.inject({ method: 'POST', url: '/mapi/echo', payload: { ...ENVELOPE, pid: '1' } })
