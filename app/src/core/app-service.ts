@@ -7,7 +7,7 @@ import { msgText } from './msgs'
 import { type PopPageOptions, PageStack, type PushPageOptions, flattenPageData } from './pages'
 import { Preferences } from './prefs'
 import { systemWeb } from './system-web'
-import { trustedHtml } from './trusted-html'
+import { loadSanitizer, trustedHtml } from './trusted-html'
 
 export type { ApiAnswer, ApiParams } from './api'
 export type { AppEventName, AppEventPayload } from './events'
@@ -47,6 +47,7 @@ export class AppService {
 
   /** Loads the saved credentials into memory and moves a plain-store `password` into the protected store once. Call before mounting. */
   start(): Promise<void> {
+    void loadSanitizer()
     return this.prefs.start()
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The sanitiser needs a standards-conformant DOM; happy-dom parses markup differently.
-import { describe, expect, it } from 'vitest'
-import { trustedHtml } from './trusted-html'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadSanitizer, trustedHtml } from './trusted-html'
 
 function parse(html: string): HTMLElement {
   const holder = document.createElement('div')
@@ -10,6 +10,8 @@ function parse(html: string): HTMLElement {
 }
 
 describe('trustedHtml', () => {
+  beforeAll(() => loadSanitizer())
+
   it('drops scripts and event handlers, keeps pictures, links, formatting and inline styles', () => {
     const html = trustedHtml(
       '<p style="color: red"><b>Sale</b></p><script>steal()</script>' +
@@ -34,5 +36,12 @@ describe('trustedHtml', () => {
 
   it('keeps plain text as it is', () => {
     expect(trustedHtml('Free delivery over $500')).toBe('Free delivery over $500')
+  })
+})
+
+describe('trustedHtml before the sanitiser has loaded', () => {
+  it('shows the markup as text', async () => {
+    const { trustedHtml: early } = await import('./trusted-html?early' as string)
+    expect(early('<b onclick="x()">Sale</b>')).toBe('&#60;b onclick=&#34;x()&#34;&#62;Sale&#60;/b&#62;')
   })
 })

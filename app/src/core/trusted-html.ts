@@ -1,18 +1,29 @@
-import createDOMPurify, { type DOMPurify } from 'dompurify'
+import type { DOMPurify } from 'dompurify'
 
 let purifier: DOMPurify | undefined
+let loading: Promise<void> | undefined
 
-// An instance of our own, so the link hook does not reach other users of the library.
-function getPurifier(): DOMPurify {
-  if (purifier) return purifier
-  purifier = createDOMPurify()
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank')
-      node.setAttribute('rel', 'noopener noreferrer')
-    }
+/**
+ * Loads the sanitiser. It is kept out of the first screen's download: the service starts
+ * loading it at start-up, long before any server markup arrives.
+ */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(({ default: createDOMPurify }) => {
+    // An instance of our own, so the link hook does not reach other users of the library.
+    const instance = createDOMPurify()
+    instance.addHook('afterSanitizeAttributes', (node) => {
+      if (node.tagName === 'A' && node.hasAttribute('href')) {
+        node.setAttribute('target', '_blank')
+        node.setAttribute('rel', 'noopener noreferrer')
+      }
+    })
+    purifier = instance
   })
-  return purifier
+  return loading
+}
+
+function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
 /**
@@ -21,8 +32,9 @@ function getPurifier(): DOMPurify {
  */
 export function trustedHtml(html: unknown): string {
   if (html === undefined || html === null || html === '') return ''
-  const purify = getPurifier()
+  // Before the sanitiser has loaded, the markup shows as text rather than unchecked.
+  if (!purifier) return escapeMarkup(String(html))
   // Without a document to parse in, nothing is rendered rather than something unchecked.
-  if (!purify.isSupported) return ''
-  return purify.sanitize(String(html))
+  if (!purifier.isSupported) return ''
+  return purifier.sanitize(String(html))
 }

@@ -56,7 +56,7 @@ describe('shared operations', () => {
 })
 
 describe('the welcome decision', () => {
-  it.each([
+  it.each<{ name: string; prefs: Record<string, string>; flag: number | undefined; shown: boolean }>([
     { name: 'the start page asked for it', prefs: { showWelcome: '1' }, flag: undefined, shown: true },
     { name: "this page's device-ready asked for it", prefs: {}, flag: 1, shown: true },
     { name: 'nothing asked for it', prefs: { showWelcome: '0' }, flag: 0, shown: false },

@@ -65,12 +65,15 @@ const slides = [
   { image: 'wk03E.png', alt: 'Rate and Comment' },
 ]
 
-function mountCarousel(props: Record<string, unknown> = {}) {
-  return mount(ImageCarousel, {
+// The engine loads after mounting, so each mount waits for it.
+async function mountCarousel(props: Record<string, unknown> = {}) {
+  const wrapper = mount(ImageCarousel, {
     props: { slides, dots: true, ...props },
     slots: { slide: ({ index }: { index: number }) => h('span', { class: 'caption' }, `caption ${index}`) },
     attachTo: document.body,
   })
+  await flushPromises()
+  return wrapper
 }
 
 describe('ImageCarousel', () => {
@@ -81,8 +84,8 @@ describe('ImageCarousel', () => {
     vi.restoreAllMocks()
   })
 
-  it('draws each slide as a picture with its name and its caption', () => {
-    const wrapper = mountCarousel({ fit: 'contain', height: '150px' })
+  it('draws each slide as a picture with its name and its caption', async () => {
+    const wrapper = await mountCarousel({ fit: 'contain', height: '150px' })
     const pictures = wrapper.findAll('img')
     expect(pictures.map((img) => [img.attributes('src'), img.attributes('alt')])).toEqual(slides.map((s) => [s.image, s.alt]))
     expect(pictures[0].classes()).toContain('carousel-contain')
@@ -90,8 +93,8 @@ describe('ImageCarousel', () => {
     expect(wrapper.attributes('style')).toContain('height: 150px')
   })
 
-  it('numbers its dots outside the slides and marks the current one', () => {
-    const wrapper = mountCarousel()
+  it('numbers its dots outside the slides and marks the current one', async () => {
+    const wrapper = await mountCarousel()
     const dots = wrapper.findAll('.carousel-dots button')
     expect(dots.map((d) => d.attributes('aria-label'))).toEqual(['1 / 3', '2 / 3', '3 / 3'])
     expect(dots[0].attributes('aria-current')).toBe('true')
@@ -101,13 +104,13 @@ describe('ImageCarousel', () => {
   it.each([
     [false, 3],
     [true, 1],
-  ])('shows no dots with dots %s and %i slides', (dots, count) => {
-    const wrapper = mountCarousel({ dots, slides: slides.slice(0, count) })
+  ])('shows no dots with dots %s and %i slides', async (dots, count) => {
+    const wrapper = await mountCarousel({ dots, slides: slides.slice(0, count) })
     expect(wrapper.find('.carousel-dots').exists()).toBe(false)
   })
 
   it('reports each change of the slide shown and follows the index it is given', async () => {
-    const wrapper = mountCarousel({ index: 1, loop: true, 'onUpdate:index': (i: number) => wrapper.setProps({ index: i }) })
+    const wrapper = await mountCarousel({ index: 1, loop: true, 'onUpdate:index': (i: number) => wrapper.setProps({ index: i }) })
     const [carousel] = engine.instances
     expect(carousel.options).toMatchObject({ loop: true, startIndex: 1 })
 
@@ -126,13 +129,13 @@ describe('ImageCarousel', () => {
   })
 
   it('reports a tap on a slide with its index', async () => {
-    const wrapper = mountCarousel()
+    const wrapper = await mountCarousel()
     await wrapper.findAll('.carousel-slide')[1].trigger('click')
     expect(wrapper.emitted('tap')).toEqual([[1]])
   })
 
   it('rests its autoplay while pressed', async () => {
-    const wrapper = mountCarousel({ autoplay: true })
+    const wrapper = await mountCarousel({ autoplay: true })
     expect(engine.players).toHaveLength(1)
     const [player] = engine.players
     await wrapper.get('.carousel-viewport').trigger('pointerdown')
@@ -146,7 +149,7 @@ describe('ImageCarousel', () => {
 
   it('leaves the pictures still and jumps when less motion is asked for', async () => {
     vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => ({ matches: query.includes('reduce'), media: query }) as MediaQueryList)
-    const wrapper = mountCarousel({ autoplay: true })
+    const wrapper = await mountCarousel({ autoplay: true })
     expect(engine.players).toHaveLength(0)
     await wrapper.findAll('.carousel-dot')[2].trigger('click')
     expect(engine.instances[0].scrollTo).toHaveBeenLastCalledWith(2, true)

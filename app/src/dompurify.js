@@ -1,0 +1,1 @@
+import D from 'dompurify'; console.log(D)

@@ -1,0 +1,1 @@
+import {labels} from '/work/main/app/src/shell/labels.ts'; console.log(labels)
