@@ -26,7 +26,9 @@ export interface AccountsOptions {
 /** Accounts and their credentials: every password check and change goes through here. */
 export class Accounts {
   private readonly cache: CredentialCache
+  /** Failures per address and account, and per address alone: guessing across many names costs hashes too. */
   private readonly failures: FailureLimiter
+  private readonly addressFailures: FailureLimiter
   private readonly hasher: PasswordHasher
   private readonly running = new Map<string, Promise<Authentication>>()
   private dummyHash: Promise<string> | null = null
@@ -37,6 +39,7 @@ export class Accounts {
   ) {
     this.cache = new CredentialCache({ key: options.cacheKey, now: options.now })
     this.failures = new FailureLimiter({ ...options.loginFailures, now: options.now })
+    this.addressFailures = new FailureLimiter({ ...options.loginFailures, max: options.loginFailures.max * 10, now: options.now })
     this.hasher = options.hasher ?? {
       hash: (password) => hashPassword(password, options.passwordCost),
       verify: verifyPassword,
@@ -51,22 +54,24 @@ export class Accounts {
     // Concurrent requests with the same credentials share one check.
     const running = this.running.get(digest)
     if (running) return running
-    const check = this.check(key, password, digest, `${client}\0${key}`).finally(() => this.running.delete(digest))
+    const check = this.check(key, password, digest, client).finally(() => this.running.delete(digest))
     this.running.set(digest, check)
     return check
   }
 
-  private async check(key: string, password: string, digest: string, failureKey: string): Promise<Authentication> {
+  private async check(key: string, password: string, digest: string, client: string): Promise<Authentication> {
     const user = await findUserByEmail(this.db, key)
     const cached = this.cache.get(digest)
     if (user && cached && cached.userId === user.id && cached.passwordHash === user.password_hash) {
       return { ok: true, user }
     }
-    if (this.failures.isBlocked(failureKey)) return { ok: false, reason: 'throttled' }
+    const failureKey = `${client}\0${key}`
+    if (this.failures.isBlocked(failureKey) || this.addressFailures.isBlocked(client)) return { ok: false, reason: 'throttled' }
     // An unknown name costs a hash too, so timing does not tell which names exist.
     const matches = await this.hasher.verify(password, user?.password_hash ?? (await this.unknownUserHash()))
     if (!user || !matches) {
       this.failures.recordFailure(failureKey)
+      this.addressFailures.recordFailure(client)
       return { ok: false, reason: 'rejected' }
     }
     this.failures.clear(failureKey)

@@ -12,25 +12,22 @@ export type Engine = 'sqlite' | 'postgres'
 export interface OpenDatabase {
   db: Kysely<Database>
   engine: Engine
-  /** PostgreSQL only: the schema worked in, when not the default. */
-  schema?: string
   close(): Promise<void>
 }
 
 export interface OpenOptions {
-  /** PostgreSQL only: the schema to work in (it must exist). */
-  schema?: string
+  /** PostgreSQL only: most connections at once. */
+  poolSize?: number
 }
 
 export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}): OpenDatabase {
   if (config.engine === 'postgres') {
     const pool = new pg.Pool({
       connectionString: config.url,
-      max: 10,
-      ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),
+      max: options.poolSize ?? 10,
     })
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
-    return { db, engine: 'postgres', schema: options.schema, close: () => db.destroy() }
+    return { db, engine: 'postgres', close: () => db.destroy() }
   }
   if (config.file !== ':memory:') mkdirSync(dirname(config.file), { recursive: true })
   const database = new SqliteDatabase(config.file)
@@ -70,12 +67,7 @@ export function quoteIdentifier(name: string): string {
 }
 
 export async function migrateToLatest(open: OpenDatabase): Promise<void> {
-  // With a schema named, the bookkeeping tables must be looked for in it and not in any schema.
-  const migrator = new Migrator({
-    db: open.db,
-    provider: migrationProvider(open.engine),
-    ...(open.schema ? { migrationTableSchema: open.schema } : {}),
-  })
+  const migrator = new Migrator({ db: open.db, provider: migrationProvider(open.engine) })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {

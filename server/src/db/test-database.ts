@@ -4,7 +4,9 @@ import { migrateToLatest, openDatabase, quoteIdentifier, type OpenDatabase } fro
 
 /**
  * A fresh, migrated database for one test file: in-memory SQLite, or, when
- * TEST_DATABASE_URL is set, a schema of its own in that PostgreSQL database, dropped on close.
+ * TEST_DATABASE_URL is set, a PostgreSQL database of its own on that server (its user needs
+ * the CREATEDB right), dropped on close. Separate databases keep test files that run side by
+ * side from seeing each other's tables.
  */
 export async function openTestDatabase(): Promise<OpenDatabase> {
   const url = process.env.TEST_DATABASE_URL?.trim()
@@ -13,21 +15,25 @@ export async function openTestDatabase(): Promise<OpenDatabase> {
     await migrateToLatest(open)
     return open
   }
-  const schema = `test_${randomBytes(6).toString('hex')}`
-  await adminQuery(url, `create schema ${quoteIdentifier(schema)}`)
-  const open = openDatabase({ engine: 'postgres', url }, { schema })
+  const name = `kestrova_test_${randomBytes(6).toString('hex')}`
+  const address = new URL(url)
+  address.pathname = `/${name}`
+  await adminQuery(url, `create database ${quoteIdentifier(name)}`)
+  const dropDatabase = () => adminQuery(url, `drop database if exists ${quoteIdentifier(name)} with (force)`)
+  // Test files run side by side: a small pool each stays within the server's connection limit.
+  const open = openDatabase({ engine: 'postgres', url: address.href }, { poolSize: 4 })
   try {
     await migrateToLatest(open)
   } catch (error) {
     await open.close()
-    await adminQuery(url, `drop schema ${quoteIdentifier(schema)} cascade`)
+    await dropDatabase()
     throw error
   }
   return {
     ...open,
     async close() {
       await open.close()
-      await adminQuery(url, `drop schema ${quoteIdentifier(schema)} cascade`)
+      await dropDatabase()
     },
   }
 }

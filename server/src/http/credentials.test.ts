@@ -111,6 +111,19 @@ describe('credentials on a request', () => {
     expect(body).toEqual({ status: 401, message: 'Too many failed log-in attempts. Please try again later.', itemCount: 0, browse: { user: null } })
     expect(verifications).toBe(0)
   })
+
+  it('stops checking passwords from an address that keeps failing across many names', async () => {
+    const guesser = await openTestMall({ seed: false, actions, accountOptions: { hasher: countingHasher, loginFailures: { max: 2, windowMs: 60_000 } } })
+    try {
+      await guesser.open.db.insertInto('currencies').values({ code: 'HKD', position: 1, prefix: 'HK$', rate: 1, decimals: 2 }).execute()
+      const answers = []
+      for (let i = 0; i < 21; i++) answers.push((await post(guesser.app, 'browse', { L: 0, U: `name${i}@example.test`, P: 'guess' })).body)
+      expect(answers.slice(0, 20).every((a) => a.status === 401 && !a.message)).toBe(true)
+      expect(answers[20].message).toBe('Too many failed log-in attempts. Please try again later.')
+    } finally {
+      await guesser.close()
+    }
+  })
 })
 
 describe('devices', () => {
