@@ -1,5 +1,5 @@
-// Runs the server suite against PostgreSQL: each test file works in a schema of its own
-// inside the database that TEST_DATABASE_URL names.
+// Runs the server suite against PostgreSQL: each test file creates a database of its own on
+// the server that TEST_DATABASE_URL names (its user needs the CREATEDB right) and drops it after.
 import { spawnSync } from 'node:child_process'
 
 if (!process.env.TEST_DATABASE_URL) {

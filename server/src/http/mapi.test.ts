@@ -129,11 +129,12 @@ describe('failures inside an action', () => {
   })
 
   it('an unexpected exception is logged and answered with status 500 and a generic message only', async () => {
-    const { statusCode, body } = await post(mall.app, 'boom', { U: undefined })
+    const { statusCode, body } = await post(mall.app, 'boom', { U: 'someone@example.test', P: 'password-in-request' })
     expect(statusCode).toBe(200)
     expect(body).toEqual({ status: 500, message: 'Something went wrong on the server. Please try again later.', itemCount: 0, boom: null })
     expect(JSON.stringify(body)).not.toContain('hunter2')
     expect(logLines.some((line) => line.includes('action failed'))).toBe(true)
+    expect(logLines.join('\n')).not.toContain('password-in-request')
   })
 })
 
