@@ -11,7 +11,8 @@ describe('loadConfig', () => {
       database: { engine: 'sqlite', file: join(repoRoot, 'data/kestrova.db') },
       baseUrl: '',
       appDist: join(repoRoot, 'app/dist'),
-      demoPassword: null,
+      demoPassword: 'kestrova-demo',
+      homeDiagnostics: false,
       trustProxy: false,
     })
     expect(config.credentialCacheKey).toHaveLength(32)

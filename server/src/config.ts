@@ -15,17 +15,24 @@ export interface Config {
   /** Public base address without a trailing slash; empty means root-relative addresses. */
   baseUrl: string
   appDist: string
-  /** Password of the demo accounts; null: a random one is made when the demo mall is seeded. */
-  demoPassword: string | null
+  /** Password of the seeded demo accounts, which exist for trying the mall out. */
+  demoPassword: string
+  /** Seed the home page with the diagnostic listings of labels and icons. */
+  homeDiagnostics: boolean
   credentialCacheKey: Buffer
   rateLimit: { max: number; windowMs: number }
   loginFailures: { max: number; windowMs: number }
   logLevel: string
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean
+  /** Origins that may call the API from elsewhere; unset, the phone shell's own. */
+  corsOrigins: string[] | undefined
 }
 
 type Env = Record<string, string | undefined>
+
+/** Documented in the README so that anyone can try the demo accounts. */
+export const DEFAULT_DEMO_PASSWORD = 'kestrova-demo'
 
 export class ConfigError extends Error {}
 
@@ -86,7 +93,9 @@ export function loadConfig(env: Env = process.env): Config {
     database: database(env),
     baseUrl: baseUrl(env),
     appDist: isAbsolute(appDist) ? appDist : resolve(repoRoot, appDist),
-    demoPassword: env.DEMO_PASSWORD?.trim() || null,
+    demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    homeDiagnostics: env.HOME_DIAGNOSTICS === '1',
+    corsOrigins: env.CORS_ORIGINS?.trim() ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : undefined,
     credentialCacheKey: cacheKey(env),
     rateLimit: {
       max: integer(env, 'RATE_LIMIT_MAX', 3000, 1, 1_000_000_000),

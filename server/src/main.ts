@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import { ConfigError, loadConfig } from './config.js'
 import { Accounts } from './db/accounts.js'
 import { migrateToLatest, openDatabase } from './db/open.js'
@@ -10,11 +9,8 @@ async function main(): Promise<void> {
   const open = openDatabase(config.database)
   await migrateToLatest(open)
   const accounts = new Accounts(open.db, { cacheKey: config.credentialCacheKey, loginFailures: config.loginFailures })
-  // No password is built in: without DEMO_PASSWORD the demo accounts get a random one, shown once.
-  const demoPassword = config.demoPassword ?? randomBytes(9).toString('base64url')
-  if (await seedWhenEmpty(open, { demoPassword, accounts })) {
-    const shown = config.demoPassword ? 'the DEMO_PASSWORD setting' : demoPassword
-    console.log(`Seeded the demo mall. Demo accounts ${DEMO_ACCOUNTS.activated.email} and ${DEMO_ACCOUNTS.notActivated.email} (not activated), password: ${shown}`)
+  if (await seedWhenEmpty(open, { demoPassword: config.demoPassword, accounts, homeDiagnostics: config.homeDiagnostics })) {
+    console.log(`Seeded the demo mall. Demo accounts: ${DEMO_ACCOUNTS.activated.email} and ${DEMO_ACCOUNTS.notActivated.email} (not activated), with the DEMO_PASSWORD setting as password.`)
   }
   const app = await buildApp({
     db: open.db,
@@ -23,6 +19,7 @@ async function main(): Promise<void> {
     appDist: config.appDist,
     rateLimit: config.rateLimit,
     trustProxy: config.trustProxy,
+    corsOrigins: config.corsOrigins,
     logger: { level: config.logLevel },
   })
   const close = async () => {

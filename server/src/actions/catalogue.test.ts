@@ -8,7 +8,7 @@ type Section = { type: string } & Record<string, unknown>
 
 let mall: TestMall
 beforeAll(async () => {
-  mall = await openTestMall()
+  mall = await openTestMall({ homeDiagnostics: true })
 })
 afterAll(() => mall.close())
 
@@ -26,6 +26,16 @@ describe('home', () => {
     expect(body.status).toBe(200)
     expect(new Set(sections.map((s) => s.type))).toEqual(new Set(HOME_SECTION_TYPES))
     expect(sections.slice(-2)).toEqual([{ type: 'translation' }, { type: 'icons' }])
+  })
+
+  it('leaves the diagnostic listings out of the demo home unless asked for', async () => {
+    const plain = await openTestMall()
+    const { body } = await post(plain.app, 'home', {})
+    await plain.close()
+    const types = (body.home as Section[]).map((s) => s.type)
+    expect(types).not.toContain('translation')
+    expect(types).not.toContain('icons')
+    expect(types).toContain('banner')
   })
 
   it('has one banner of captioned slides with links and one of plain pictures', async () => {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import helmet from '@fastify/helmet'
+import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Kysely } from 'kysely'
@@ -30,7 +31,12 @@ export interface AppOptions {
   rateLimit?: { max: number; windowMs: number }
   logger?: FastifyServerOptions['logger']
   trustProxy?: boolean
+  /** Origins allowed to call the API from another origin: the phone shell's web view. */
+  corsOrigins?: string[]
 }
+
+/** The origins of the phone shell's web view on iOS and Android. */
+export const PHONE_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const baseUrl = options.baseUrl ?? ''
@@ -59,6 +65,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
   })
+  // The phone app posts from its own web view origin; no credentials travel in cookies.
+  await app.register(cors, { origin: options.corsOrigins ?? PHONE_SHELL_ORIGINS, methods: ['POST'], credentials: false })
   const limit = options.rateLimit ?? { max: 3000, windowMs: 60_000 }
   await app.register(rateLimit, {
     max: limit.max,

@@ -29,12 +29,13 @@ export function testAccounts(open: OpenDatabase, options: Partial<AccountsOption
 
 /** A fresh database (seeded with the demo mall unless `seed` is false) and an app over it. */
 export async function openTestMall(
-  options: { seed?: boolean; accountOptions?: Partial<AccountsOptions> } & Omit<Partial<AppOptions>, 'accounts'> = {},
+  options: { seed?: boolean; homeDiagnostics?: boolean; accountOptions?: Partial<AccountsOptions> } & Omit<Partial<AppOptions>, 'accounts'> = {},
 ): Promise<TestMall> {
   const open = await openTestDatabase()
   const accounts = testAccounts(open, options.accountOptions)
-  if (options.seed !== false) await seedWhenEmpty(open, { demoPassword: DEMO_PASSWORD, accounts })
-  const app = await buildApp({ ...options, db: open.db, accounts })
+  const { seed, homeDiagnostics, accountOptions: _, ...appOptions } = options
+  if (seed !== false) await seedWhenEmpty(open, { demoPassword: DEMO_PASSWORD, accounts, homeDiagnostics })
+  const app = await buildApp({ ...appOptions, db: open.db, accounts })
   return {
     open,
     accounts,

@@ -119,8 +119,8 @@ export function buildCatalogue(): SeedRows {
           ...trilingual('heading', ['Delivery', '送貨', '送货']),
           ...trilingual('body', [
             '<p>Posted by Tarrowmail within 3 working days in Hong Kong; collection at post-office counters and Quorrel Stations.</p>',
-            '<p>Tarrowmail 於三個工作天內在香港寄出；亦可於郵局櫃位及 Quorrel 站領取。</p>',
-            '<p>Tarrowmail 于三个工作天内在香港寄出；亦可于邮局柜位及 Quorrel 站领取。</p>',
+            '<p>澄嶺於三個工作天內在香港寄出；亦可於郵局櫃位及闊瑞站領取。</p>',
+            '<p>澄岭于三个工作天内在香港寄出；亦可于邮局柜位及阔瑞站领取。</p>',
           ]),
         },
         {

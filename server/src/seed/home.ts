@@ -7,7 +7,8 @@ import type { Tri } from './words.js'
 type SectionFields = Partial<Insertable<HomeSectionsTable>>
 
 /** The home page of the demo mall: one section of every kind the client draws. */
-export function addHomeSections(rows: SeedRows): void {
+/** `diagnostics` adds the listings of the client's label table and icon set at the end. */
+export function addHomeSections(rows: SeedRows, diagnostics = false): void {
   const products = rows.products.map((p) => ({ id: p.id as number, sold: p.sold as number, arrival: p.arrival, discounted: p.dp_cents !== null, category: p.category_id }))
   const top = (list: typeof products, by: (p: (typeof products)[number]) => number, count: number) =>
     [...list].sort((a, b) => by(b) - by(a)).slice(0, count).map((p) => p.id)
@@ -64,8 +65,8 @@ export function addHomeSections(rows: SeedRows): void {
   section('summary', { bg: '#fffde7', color: '#5d4037' }, {
     sum: [
       'Every order is posted by Tarrowmail, or waits for you at a post-office counter or a Quorrel Station.',
-      '所有訂單均由 Tarrowmail 寄遞，亦可於郵局櫃位或 Quorrel 站領取。',
-      '所有订单均由 Tarrowmail 寄递，亦可于邮局柜位或 Quorrel 站领取。',
+      '所有訂單均由澄嶺寄遞，亦可於郵局櫃位或闊瑞站領取。',
+      '所有订单均由澄岭寄递，亦可于邮局柜位或阔瑞站领取。',
     ],
   })
   section(
@@ -74,6 +75,8 @@ export function addHomeSections(rows: SeedRows): void {
     { title: ['New arrivals', '新品上架', '新品上架'], desc: ['Just in', '最新到貨', '最新到货'] },
     top(products, (p) => p.arrival as number, 12),
   )
-  section('translation', {})
-  section('icons', {})
+  if (diagnostics) {
+    section('translation', {})
+    section('icons', {})
+  }
 }

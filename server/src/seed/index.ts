@@ -24,23 +24,25 @@ const INSERT_ORDER: (keyof SeedRows)[] = [
   'banner_slides',
 ]
 
-export function buildDemoMall(): SeedRows {
+export function buildDemoMall(options: { homeDiagnostics?: boolean } = {}): SeedRows {
   const rows = buildCatalogue()
   addCurrencies(rows)
-  addHomeSections(rows)
+  addHomeSections(rows, options.homeDiagnostics)
   return rows
 }
 
 export interface SeedOptions {
   demoPassword: string
   accounts: Accounts
+  /** Adds the diagnostic listings to the home page. */
+  homeDiagnostics?: boolean
 }
 
 /** Fills an empty database with the demo mall; returns false when there was a catalogue already. */
 export async function seedWhenEmpty(open: OpenDatabase, options: SeedOptions): Promise<boolean> {
   const existing = await open.db.selectFrom('merchants').select('id').limit(1).executeTakeFirst()
   if (existing) return false
-  const rows = buildDemoMall()
+  const rows = buildDemoMall({ homeDiagnostics: options.homeDiagnostics })
   await open.db.transaction().execute(async (trx) => {
     for (const table of INSERT_ORDER) await insertRows(trx, table, rows[table])
   })

@@ -25,8 +25,8 @@ export const operatorShop: MerchantWords = {
   name: ['Tarrowmail Shop', 'Tarrowmail 郵政商店', 'Tarrowmail 邮政商店'],
   desc: [
     '<p>The postal operator\'s own shop: stamps, collectibles and stationery, delivered by Tarrowmail.</p>',
-    '<p>郵政營運商的自家商店：郵票、收藏品及文具，由 Tarrowmail 送遞。</p>',
-    '<p>邮政营运商的自家商店：邮票、收藏品及文具，由 Tarrowmail 送递。</p>',
+    '<p>郵政營運商的自家商店：郵票、收藏品及文具，由澄嶺送遞。</p>',
+    '<p>邮政营运商的自家商店：邮票、收藏品及文具，由澄岭送递。</p>',
   ],
 }
 
