@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FakePlatform, FakePush, flushPromises } from '../testing'
-import { BootSequence, STORE_UPDATE_MESSAGE, type TopPage } from './BootSequence'
+import { BootSequence, PUSH_TOKEN_PATIENCE_SECONDS, STORE_UPDATE_MESSAGE, type TopPage } from './BootSequence'
 
 let platform: FakePlatform
 
@@ -204,6 +204,22 @@ describe('the push token', () => {
     expect(platform.location.mainPageLoads).toBe(0)
     await advance(1)
     expect(platform.location.mainPageLoads).toBe(1)
+  })
+
+  it.each([
+    ['refuses to give a token', () => void (platform.pushService!.token = undefined)],
+    ['never registers', () => void (platform.pushService = undefined)],
+  ])('goes on without a token when the push service %s', async (_, prepare) => {
+    prepare()
+    boot('index', 10_000)
+    platform.signals.fireDeviceReady()
+    await advance(100)
+    for (let s = 0; s < PUSH_TOKEN_PATIENCE_SECONDS - 1; s++) await advance(1_000)
+    expect(platform.location.mainPageLoads).toBe(0)
+    await advance(1_000)
+    await advance(0)
+    expect(platform.location.mainPageLoads).toBe(1)
+    expect(platform.store.get('fcmToken')).toBeUndefined()
   })
 
   it('never replaces a stored token', async () => {

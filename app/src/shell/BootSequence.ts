@@ -5,6 +5,8 @@ export type TopPage = 'index' | 'main'
 export const STORE_UPDATE_MESSAGE = 'New version of this application is available on the store, please update.'
 
 const SPLASH_SECONDS = 2.5
+/** A phone whose user refused notifications never gets a token: the start page goes on without one. */
+export const PUSH_TOKEN_PATIENCE_SECONDS = 10
 
 /**
  * Brings the content up to date, records the device and its push token, and on the start
@@ -89,12 +91,12 @@ export class BootSequence {
       return
     }
     if (this.platform.push()) this.askPushToken()
-    else if (this.onStartPage()) this.later(() => this.fcm_wait(), 1000)
+    else this.waitForToken(() => this.fcm_wait())
   }
 
   fcm_wait(): void {
     if (this.platform.push()) this.askPushToken()
-    else if (this.onStartPage()) this.later(() => this.fcm_wait(), 1000)
+    else this.waitForToken(() => this.fcm_wait())
   }
 
   finalDelay(): void {
@@ -171,11 +173,18 @@ export class BootSequence {
           if (this.platform.store.get('fcmToken') === undefined) this.platform.store.set('fcmToken', token)
           this.later(() => this.fcm_getToken(), 2000)
         } else {
-          this.later(() => this.fcm_getToken(), 1000)
+          this.waitForToken(() => this.fcm_getToken())
         }
       },
-      () => this.later(() => this.fcm_getToken(), 1000),
+      () => this.waitForToken(() => this.fcm_getToken()),
     )
+  }
+
+  /** Asks again in a second, while the start page may still wait for a token. */
+  private waitForToken(again: () => void): void {
+    if (!this.onStartPage()) return
+    if (this.wholeSeconds() - this.start >= PUSH_TOKEN_PATIENCE_SECONDS) this.finalDelay()
+    else this.later(again, 1000)
   }
 
   private later(fn: () => void, ms: number): void {
