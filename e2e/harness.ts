@@ -28,9 +28,12 @@ function freePort(): Promise<number> {
 export async function startMall(): Promise<Mall> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'))
+  // The test runner puts its own BASE_URL and mode flags into the environment; the server
+  // must not take them for its settings.
+  const { BASE_URL, MODE, DEV, PROD, SSR, ...env } = process.env
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dataDir, 'mall.db'), DATABASE_URL: '' },
+    env: { ...env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dataDir, 'mall.db'), DATABASE_URL: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
