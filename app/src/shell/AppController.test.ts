@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { FakeModal, type FakeDeviceSettings, flushPromises, makeApp } from '../testing'
+import { type FakeDeviceSettings, flushPromises, makeApp } from '../testing'
 import { AppController, chooseToolbarClass } from './AppController'
 import { BootSequence } from './BootSequence'
 
 async function makeRoot(options: { device?: FakeDeviceSettings; prefs?: Record<string, string> } = {}) {
   const made = await makeApp(options)
   const boot = new BootSequence(made.platform, 'main')
-  const modals = { welcomeKit: new FakeModal(), prodmenu: new FakeModal(), mermenu: new FakeModal() }
-  const root = new AppController(made.app, boot, made.frame, modals)
+  const root = new AppController(made.app, boot, made.frame)
   root.start()
-  return { ...made, boot, modals, root }
+  return { ...made, boot, modals: made.frame.modals, root }
 }
 
 describe('root state', () => {

@@ -1,6 +1,6 @@
 import type { AppService, FrameBridge } from '../core/app-service'
+import type { MainModals, PendingCommand } from '../core/frame'
 import type { DeviceInfo } from '../platform/types'
-import type { ModalApi } from '../platform/ui/types'
 import type { BootSequence } from './BootSequence'
 import { cc_dm, labelText, labels, languages, lblSettings, sortLabels, sortList, yesno } from './labels'
 
@@ -14,18 +14,11 @@ export function chooseToolbarClass(device: DeviceInfo): ToolbarClass {
 
 const BRAND_STATUS_BAR = '#1e5564'
 
-/** The main frame's overlays that the root controller opens. */
-export interface RootModals {
-  welcomeKit: ModalApi
-  prodmenu: ModalApi
-  mermenu: ModalApi
-}
-
 /**
  * Root state that every screen displays, fed by the app events, plus the main frame's
  * shared operations and its handling of the phone's signals.
  */
-export class AppController {
+export class AppController implements PendingCommand {
   L: number
   C: string
   itemCount = 0
@@ -48,11 +41,15 @@ export class AppController {
   private backButtonRegistered = false
   private textZoomRetry = false
 
+  /** The main page's overlays, by name. */
+  get modals(): MainModals {
+    return this.frame.modals
+  }
+
   constructor(
     private readonly app: AppService,
     private readonly boot: BootSequence,
     private readonly frame: FrameBridge,
-    readonly modals: RootModals,
   ) {
     this.L = app.getLanguage()
     this.C = app.getCurrency()

@@ -1,4 +1,11 @@
 import type { Component } from 'vue'
 
 /** Pages pushed on the navigator by name; each is its own chunk. */
-export const pushedPages: Record<string, () => Promise<Component>> = {}
+export const pushedPages: Record<string, () => Promise<Component>> = {
+  product_list: () => import('../catalogue/ProductListPage.vue'),
+  product_details: () => import('../catalogue/ProductDetailsPage.vue'),
+  merchant: () => import('../catalogue/MerchantPage.vue'),
+  search_result: () => import('../catalogue/SearchResultPage.vue'),
+  my_favourite: () => import('../catalogue/MyFavouritePage.vue'),
+  info: () => import('../info/InfoPage.vue'),
+}

@@ -1,4 +1,4 @@
-import type { FrameBridge } from '../core/frame'
+import type { FrameBridge, MainModalName, PendingCommand } from '../core/frame'
 import type {
   AlertOptions,
   DialogService,
@@ -144,4 +144,15 @@ export class FakeFrame implements FrameBridge {
   tabBar = new FakeTabBar()
   dialogs = new FakeDialogs()
   progress = new FakeModal()
+  modals: Record<MainModalName, FakeModal> = {
+    welcomeKit: new FakeModal(),
+    prodmenu: new FakeModal(),
+    mermenu: new FakeModal(),
+    dlgLogin: new FakeModal(),
+    dlgRegister: new FakeModal(),
+    dlgShowRegistrationTerms: new FakeModal(),
+    dlgForgotPassword: new FakeModal(),
+    dlgReactivate: new FakeModal(),
+  }
+  pending: PendingCommand = { postLogin: undefined, postLoginItem: undefined }
 }

@@ -1,5 +1,6 @@
+import { accountActions } from './account.js'
 import { catalogueActions } from './catalogue.js'
 import type { ActionDefinition } from './registry.js'
 
 /** Every action the server answers; each area adds its list here. */
-export const allActions: ActionDefinition[] = [...catalogueActions]
+export const allActions: ActionDefinition[] = [...catalogueActions, ...accountActions]

@@ -1,7 +1,8 @@
-import { sql, type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely'
+import { sql, type Migration, type MigrationProvider } from 'kysely'
+import { migrationTools } from './migration-tools.js'
+import { accountMigrations } from './migrations-accounts.js'
+import { catalogueMigrations } from './migrations-catalogue.js'
 import type { Engine } from './open.js'
-
-type Table = CreateTableBuilder<string, never>
 
 /**
  * Migrations live in code so that one list runs on SQLite and PostgreSQL alike; the few
@@ -12,17 +13,8 @@ export function migrationProvider(engine: Engine): MigrationProvider {
 }
 
 function migrations(engine: Engine): Record<string, Migration> {
-  const id = (table: Table): Table =>
-    engine === 'postgres'
-      ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
-      : table.addColumn('id', 'integer', (c) => c.primaryKey())
-  const tri = (table: Table, base: string): Table =>
-    table
-      .addColumn(`${base}_en`, 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn(`${base}_hant`, 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn(`${base}_hans`, 'text', (c) => c.notNull().defaultTo(''))
-  const create = (db: Kysely<unknown>, name: string, build: (table: Table) => Table) =>
-    build(db.schema.createTable(name) as unknown as Table).execute()
+  const tools = migrationTools(engine)
+  const { id, tri, create } = tools
 
   return {
     '0001_foundation': {
@@ -231,5 +223,7 @@ function migrations(engine: Engine): Record<string, Migration> {
         }
       },
     },
+    ...catalogueMigrations(tools),
+    ...accountMigrations(tools),
   }
 }

@@ -1,4 +1,6 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
+import type { AccountTables } from './schema-accounts.js'
+import type { CatalogueTables } from './schema-catalogue.js'
 
 /** A text kept in English, Traditional Chinese and Simplified Chinese; each defaults to empty. */
 export type Trilingual<K extends string> = {
@@ -167,7 +169,7 @@ export type BannerSlidesTable = {
   url: string | null
 } & Trilingual<'text'>
 
-export interface Database {
+export interface Database extends CatalogueTables, AccountTables {
   users: UsersTable
   devices: DevicesTable
   merchant_groups: MerchantGroupsTable

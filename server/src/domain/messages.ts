@@ -1,7 +1,9 @@
 import type { Lang } from './language.js'
+import { accountMessages } from './messages-accounts.js'
+import { catalogueMessages } from './messages-catalogue.js'
 
 /** Texts for the user: English, Traditional Chinese, Simplified Chinese. "{0}" takes the first argument. */
-export const messages = {
+const baseMessages = {
   bad_request: ['The request must be a JSON object.', '請求必須是 JSON 物件。', '请求必须是 JSON 对象。'],
   bad_field: ['The request field "{0}" is missing or invalid.', '請求欄位「{0}」缺少或無效。', '请求字段“{0}”缺少或无效。'],
   unknown_currency: ['The currency "{0}" is not offered.', '不提供貨幣「{0}」。', '不提供货币“{0}”。'],
@@ -17,6 +19,8 @@ export const messages = {
     '服务器发生问题，请稍后再试。',
   ],
 } as const satisfies Record<string, readonly [string, string, string]>
+
+export const messages = { ...baseMessages, ...catalogueMessages, ...accountMessages }
 
 export type MessageKey = keyof typeof messages
 

@@ -34,6 +34,7 @@ export function buildCatalogue(): SeedRows {
     users: [], devices: [], merchant_groups: [], merchants: [], category_groups: [], categories: [], products: [],
     product_pictures: [], badges: [], product_badges: [], product_blocks: [], attributes: [], attribute_choices: [],
     stock: [], cart_lines: [], currencies: [], home_sections: [], home_section_products: [], banner_slides: [],
+    stock_notices: [],
   }
   const next = random(20260101)
   const between = (low: number, high: number) => low + Math.floor(next() * (high - low + 1))

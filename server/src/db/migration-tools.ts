@@ -1,0 +1,28 @@
+import type { CreateTableBuilder, Kysely } from 'kysely'
+import type { Engine } from './open.js'
+
+export type Table = CreateTableBuilder<string, never>
+
+/** Column helpers shared by every migration, so that one list runs on both engines. */
+export interface MigrationTools {
+  /** An integer primary key that the database numbers. */
+  id(table: Table): Table
+  /** Three text columns `<base>_en`, `<base>_hant`, `<base>_hans`. */
+  tri(table: Table, base: string): Table
+  create(db: Kysely<unknown>, name: string, build: (table: Table) => Table): Promise<void>
+}
+
+export function migrationTools(engine: Engine): MigrationTools {
+  return {
+    id: (table) =>
+      engine === 'postgres'
+        ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        : table.addColumn('id', 'integer', (c) => c.primaryKey()),
+    tri: (table, base) =>
+      table
+        .addColumn(`${base}_en`, 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn(`${base}_hant`, 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn(`${base}_hans`, 'text', (c) => c.notNull().defaultTo('')),
+    create: (db, name, build) => build(db.schema.createTable(name) as unknown as Table).execute(),
+  }
+}

@@ -1,0 +1,2 @@
+/** The accounts' tables beyond the foundation's. */
+export interface AccountTables {}
