@@ -1,9 +1,10 @@
 import type { HttpFailure, Platform, PushNotification } from '../platform/types'
 import { type ApiAnswer, type ApiContext, type ApiParams, callAPI } from './api'
+import { type GateCommand, quickActionText, runGateCommand } from './auth'
 import { type AppEventName, type AppEventPayload, AppEvents } from './events'
 import type { FrameBridge } from './frame'
 import { skipModalEvent } from './modal-event'
-import { msgText } from './msgs'
+import { type MsgKey, msgText } from './msgs'
 import { type PopPageOptions, PageStack, type PushPageOptions, flattenPageData } from './pages'
 import { Preferences } from './prefs'
 import { systemWeb } from './system-web'
@@ -166,6 +167,43 @@ export class AppService {
       title: String(n?.title ?? ''),
       message: String(n?.body ?? ''),
       buttonLabels: [msgText('ok', this.getLanguage())],
+    })
+  }
+
+  /**
+   * The sign-in gate: runs the command now when the user is signed in; otherwise keeps it as
+   * the pending command and opens the log-in dialog, which runs it after a log-in.
+   */
+  requireAuth(command: GateCommand, item?: unknown): void {
+    if (this.isAuth()) {
+      runGateCommand(this, command, item, false)
+      return
+    }
+    if (!this.frame) return
+    this.frame.pending.postLogin = command
+    this.frame.pending.postLoginItem = item
+    this.frame.modals.dlgLogin.show()
+  }
+
+  /** Runs the pending command after a successful log-in. */
+  runPendingCommand(): void {
+    if (!this.frame) return
+    runGateCommand(this, this.frame.pending.postLogin, this.frame.pending.postLoginItem, true)
+  }
+
+  addToCart(item: Record<string, unknown>): void {
+    this.quickAction('addcart', item, { success: 'success', failed: 'failed' })
+  }
+
+  notifyMe(item: Record<string, unknown>): void {
+    this.quickAction('notify', item, { success: 'success_notify', failed: 'failed_notify' })
+  }
+
+  private quickAction(action: 'addcart' | 'notify', item: Record<string, unknown>, texts: { success: MsgKey; failed: MsgKey }): void {
+    const L = this.getLanguage()
+    this.callAPI(action, item, (answer) => {
+      const message = quickActionText(answer[action], { success: msgText(texts.success, L), failed: msgText(texts.failed, L) })
+      if (message !== undefined) this.showAlert({ title: '', message, buttonLabels: [msgText('ok', L)] })
     })
   }
 
