@@ -62,7 +62,7 @@ describe('the main frame in a browser', () => {
 
   it('shows the welcome kit in the phone language until it is closed with the box ticked', async () => {
     const { page } = await openMall('en-GB')
-    const kit = page.getByRole('dialog', { name: 'Welcome' })
+    const kit = page.getByRole('dialog', { name: '歡迎' })
     await expect.poll(() => kit.isVisible()).toBe(true)
     await expect.poll(() => page.getByRole('img', { name: 'Main', exact: true }).count()).toBeGreaterThan(0)
     await page.getByLabel("Don't show this message again").check()
