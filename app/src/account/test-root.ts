@@ -1,0 +1,11 @@
+import { AppController } from '../shell/AppController'
+import { BootSequence } from '../shell/BootSequence'
+import { type MakeAppOptions, makeApp } from '../testing'
+
+/** A started service over the fake platform, with the real root controller following its events. */
+export async function makeAccountApp(options: MakeAppOptions = {}) {
+  const made = await makeApp(options)
+  const root = new AppController(made.app, new BootSequence(made.platform, 'main'), made.frame)
+  root.start()
+  return { ...made, root, http: made.platform.http, dialogs: made.frame.dialogs, modals: made.frame.modals }
+}
