@@ -1,0 +1,245 @@
+import type { AppService } from '../core/app-service'
+import type { PageEvent } from '../platform/ui/types'
+import type { AppController } from '../shell/AppController'
+import { bannerClick, prepareBanner } from './banner'
+import { availabilityKey, chosenState, entryOf, loadedState, NO_STOCK, quantityLimit } from './product-availability'
+import { isOwnShow } from './product-page-event'
+import type { BannerMembers, BannerSlide, ProductTile } from './types'
+
+export interface AttributeChoice {
+  code: string
+  /** The text of a text choice, the picture address of a picture choice. */
+  content: string
+  checked?: boolean
+}
+
+export interface ProductAttribute {
+  id: string
+  name: string
+  /** 0: the choices are texts; 1: pictures. */
+  type: number
+  choices: AttributeChoice[]
+}
+
+export interface InfoPanel {
+  heading?: string
+  heading_bg?: string
+  heading_tc?: string
+  /** Pieces of server markup. */
+  body?: string[]
+  body_bg?: string
+  body_tc?: string
+  /** 1 open; 0 or absent closed. */
+  toShow?: number
+}
+
+/** The `pd` payload with the members the client adds. */
+export interface ProductDetails extends Partial<BannerMembers> {
+  pid?: string
+  name?: string
+  desc?: string
+  rating?: number | null
+  currency?: string
+  price?: number
+  dp?: number | string | null
+  price2?: string | null
+  pcode?: string
+  psize?: string | null
+  fav?: number
+  vlink?: string | null
+  vlink2?: string | null
+  slink?: string
+  tags?: string[]
+  tag?: string
+  tags_alt?: string[]
+  banner: string[]
+  buttonbg?: string
+  attrs?: ProductAttribute[]
+  stock?: Record<string, number>
+  notification?: Record<string, number>
+  maxorder?: number
+  blocks?: InfoPanel[]
+  mid?: string | null
+  merchant_logo?: string
+  merchant_name?: string
+  also?: ProductTile[]
+}
+
+/** What a purchase request carries besides its quantity or flag. */
+export interface ChosenAttribute {
+  id: string
+  code: string
+}
+
+export const DEFAULT_BUTTON_BG = '#5d3784'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function records<T>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string' && value !== ''
+}
+
+/** The answer made ready to draw: defaults, banner, badges, and every choice and panel cleared. */
+function prepareDetails(pd: Record<string, unknown>): ProductDetails {
+  if (typeof pd.currency !== 'string') pd.currency = 'HKD'
+  if (pd.tags === undefined && typeof pd.tag === 'string') pd.tags = [pd.tag]
+  if (Array.isArray(pd.attrs)) {
+    pd.attrs = records<ProductAttribute>(pd.attrs).map((attr) => ({
+      ...attr,
+      choices: records<AttributeChoice>(attr.choices).map((choice) => ({ ...choice, checked: false })),
+    }))
+  }
+  if (Array.isArray(pd.blocks)) pd.blocks = records<InfoPanel>(pd.blocks).map((panel) => ({ ...panel, toShow: 0 }))
+  return prepareBanner(pd, 'banner') as unknown as ProductDetails
+}
+
+/** One product: pictures, prices, the attribute choice and the purchase button; reloaded on every show. */
+export class ProductDetailsController {
+  showdata: ProductDetails = { banner: [] }
+  qty = 1
+  selected: string[] = ['', '', '']
+  stock = NO_STOCK
+  buttonbg = DEFAULT_BUTTON_BG
+
+  constructor(
+    private readonly app: AppService,
+    private readonly root: Pick<AppController, 'alert' | 'label'>,
+  ) {}
+
+  onInit(): void {
+    // Nothing to set up: every show loads the product.
+  }
+
+  onShow(e?: PageEvent): void {
+    if (!isOwnShow(this.app, e)) return
+    this.app.callAPI('pd', { pid: this.app.topPageData() }, (res) => {
+      const pd: unknown = res.pd
+      // A malformed member keeps what the screen shows.
+      if (!isRecord(pd)) return
+      this.showdata = prepareDetails(pd)
+      if (typeof pd.buttonbg === 'string' && pd.buttonbg !== '') this.buttonbg = pd.buttonbg
+      this.qty = 1
+      this.selected = ['', '', '']
+      this.stock = NO_STOCK
+      this.lookUp(loadedState)
+    })
+  }
+
+  onHide(): void {
+    // Nothing to release.
+  }
+
+  chooseAttr(attr: ProductAttribute, k: number, c: number): void {
+    const chosen = attr.choices[c]
+    if (!chosen) return
+    for (const choice of attr.choices) choice.checked = false
+    chosen.checked = true
+    this.selected[k] = chosen.code
+    this.stock = NO_STOCK
+    this.lookUp(chosenState)
+  }
+
+  attrChosen(choice: AttributeChoice): boolean {
+    return choice.checked === true
+  }
+
+  qtyMinusOne(): void {
+    if (this.qty > 1) this.qty--
+  }
+
+  qtyPlusOne(): void {
+    if (this.qty < quantityLimit(this.showdata.maxorder) && this.qty < this.stock) this.qty++
+  }
+
+  addToCart(): void {
+    const request = this.purchaseRequest({ qty: this.qty })
+    if (request) this.app.requireAuth('addcart', request)
+  }
+
+  notifyMe(flag: 0 | 1): void {
+    const request = this.purchaseRequest({ flag })
+    if (request) this.app.requireAuth('notify', request)
+  }
+
+  toggleFavourite(): void {
+    this.app.requireAuth('call', () => this.sendFavourite())
+  }
+
+  shareLink(): void {
+    const { name, desc, slink } = this.showdata
+    this.app.platform.share?.share(String(name ?? ''), String(desc ?? ''), String(slink ?? '')).catch(() => undefined)
+  }
+
+  hasVideo(): boolean {
+    return isText(this.showdata.vlink)
+  }
+
+  hasVideo2(): boolean {
+    return isText(this.showdata.vlink2)
+  }
+
+  showVideo(): void {
+    if (this.hasVideo()) this.app.systemWeb(this.showdata.vlink)
+  }
+
+  showVideo2(): void {
+    if (this.hasVideo2()) this.app.systemWeb(this.showdata.vlink2)
+  }
+
+  toggleDisplay(panel: InfoPanel): void {
+    panel.toShow = 1 - (panel.toShow === 1 ? 1 : 0)
+  }
+
+  toShop(mid: unknown): void {
+    if (typeof mid === 'number') mid = String(mid)
+    if (isText(mid)) this.app.myPushPage('merchant', { data: mid })
+  }
+
+  bannerClick(slides: BannerSlide[] | undefined, index: number): void {
+    bannerClick(this.app, slides, index)
+  }
+
+  /** Works out the state of the current choice and lowers the quantity to its stock, never raising it. */
+  private lookUp(stateOf: typeof loadedState): void {
+    const key = availabilityKey(this.selected)
+    const inStock = entryOf(this.showdata.stock, key)
+    if (inStock !== undefined && this.qty > inStock) this.qty = Math.max(0, inStock)
+    this.stock = stateOf(this.showdata.stock, this.showdata.notification, key)
+  }
+
+  /**
+   * The request of add to cart or notify: `pid`, the given field, and the chosen attributes
+   * whenever the product has an attribute list; undefined (after the alert) when one is unchosen.
+   */
+  private purchaseRequest(field: { qty: number } | { flag: 0 | 1 }): Record<string, unknown> | undefined {
+    const request: Record<string, unknown> = { pid: this.showdata.pid, ...field }
+    const attrs = this.showdata.attrs
+    if (!Array.isArray(attrs)) return request
+    const chosen: ChosenAttribute[] = []
+    for (const attr of attrs) {
+      const choice = attr.choices.find((c) => c.checked)
+      if (!choice) {
+        this.root.alert(this.root.label('missingAttr'))
+        return undefined
+      }
+      chosen.push({ id: attr.id, code: choice.code })
+    }
+    request.attrs = chosen
+    return request
+  }
+
+  private sendFavourite(): void {
+    const fav = this.showdata.fav === 1 ? 0 : 1
+    const shown = this.showdata
+    this.app.callAPI('setfav', { pid: shown.pid, fav }, (res) => {
+      const member: unknown = res.setfav
+      if (isRecord(member) && member.result === 0) shown.fav = fav
+    })
+  }
+}
