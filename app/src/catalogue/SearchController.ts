@@ -1,0 +1,41 @@
+import type { AppService } from '../core/app-service'
+import type { PageEvent } from '../platform/ui/types'
+import { openSearchResult } from './search-query'
+
+/** The search tab: the field, the product or merchant choice and the server's hot keywords. */
+export class SearchController {
+  keywords: string[] = []
+  searchTerm = ''
+  stype = 'product'
+
+  constructor(private readonly app: AppService) {}
+
+  onInit(): void {
+    // Nothing to set up: every show asks for the keywords.
+  }
+
+  onShow(e?: PageEvent): void {
+    if (this.app.skipModalEvent(e)) return
+    if (!this.stype) this.stype = 'product'
+    this.app.callAPI('skeys', null, (res) => {
+      const keywords: unknown = res.skeys
+      // A null or malformed member keeps the keywords shown.
+      if (!Array.isArray(keywords)) return
+      this.keywords = keywords.filter((word): word is string => typeof word === 'string' && word !== '')
+    })
+  }
+
+  onHide(): void {
+    // Nothing to release.
+  }
+
+  /** A tapped keyword searches at once, with the option chosen. */
+  setSearchWord(keyword: string): void {
+    this.searchTerm = keyword
+    this.doSearch()
+  }
+
+  doSearch(): void {
+    openSearchResult(this.app, this.searchTerm, this.stype)
+  }
+}

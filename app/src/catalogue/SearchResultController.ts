@@ -1,0 +1,79 @@
+import type { AppService } from '../core/app-service'
+import type { ModalState } from '../platform/ui/modal-state'
+import { chooseSortOrder, showSortSelection } from './sort-order'
+import { openSearchResult } from './search-query'
+
+/** One merchant found by a merchant search. */
+export interface MerchantEntry {
+  mid: string
+  logo?: string
+  name?: string
+}
+
+/** The `search` payload. */
+export interface SearchAnswer {
+  query?: string
+  type?: string
+  items?: unknown[]
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The merchant entries of an answer; entries without an identifier cannot be opened and are left out. */
+export function merchantEntries(items: unknown): MerchantEntry[] {
+  if (!Array.isArray(items)) return []
+  return items.filter(
+    (item): item is MerchantEntry => isRecord(item) && (typeof item.mid === 'string' ? item.mid !== '' : typeof item.mid === 'number'),
+  )
+}
+
+/** A results page: searches once when it is created and keeps its answer while it lies on the stack. */
+export class SearchResultController {
+  showdata: SearchAnswer = {}
+  stype = ''
+  searchTerm = ''
+  dlgSortSelection?: ModalState
+
+  constructor(private readonly app: AppService) {}
+
+  onInit(): void {
+    const data: unknown = this.app.topPageDataObj()
+    const query = isRecord(data) && typeof data.query === 'string' ? data.query : ''
+    const type = isRecord(data) && typeof data.type === 'string' ? data.type : ''
+    // Marked before the answer too, so a search from this page never goes out without a type.
+    this.stype = type === 'merchant' ? 'merchant' : 'product'
+    this.app.callAPI('search', { query, type }, (res) => {
+      const answer: unknown = res.search
+      if (!isRecord(answer)) return
+      this.showdata = answer
+      if (typeof answer.type === 'string' && answer.type !== '') this.stype = answer.type
+    })
+  }
+
+  onShow(): void {
+    // The answer stays: coming back to the page does not search again.
+  }
+
+  onHide(): void {
+    // Nothing to release.
+  }
+
+  doSearch(): void {
+    openSearchResult(this.app, this.searchTerm, this.stype)
+  }
+
+  showMerchant(mid: string | number): void {
+    // Identifiers travel as texts.
+    this.app.myPushPage('merchant', { data: String(mid) })
+  }
+
+  showSortSelection(): void {
+    showSortSelection(this)
+  }
+
+  setSortOrder(order: number): void {
+    chooseSortOrder(this.app, this, order)
+  }
+}

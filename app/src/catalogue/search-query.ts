@@ -1,0 +1,22 @@
+import type { AppService } from '../core/app-service'
+
+/** What a search looks for. */
+export type SearchType = 'product' | 'merchant'
+
+/** The page data of a results page. */
+export interface SearchQuery {
+  query: string
+  type: string
+}
+
+/** True for an empty field; a field of spaces alone counts as empty too. */
+export function isEmptySearch(searchTerm: unknown): boolean {
+  return typeof searchTerm !== 'string' || searchTerm.trim() === ''
+}
+
+/** Opens a new results page for the field's text; an empty field opens nothing and says nothing. */
+export function openSearchResult(app: Pick<AppService, 'myPushPage'>, searchTerm: string, stype: string): void {
+  if (isEmptySearch(searchTerm)) return
+  const data: SearchQuery = { query: searchTerm, type: stype }
+  app.myPushPage('search_result', { data })
+}
