@@ -2,6 +2,9 @@ import Type from 'typebox'
 import { loadHomeContent, loadTileSources } from '../db/catalogue.js'
 import { buildHomeSection } from '../domain/home.js'
 import { buildTile, type ProductTile } from '../domain/tiles.js'
+import { clist, minfo, mlist, plist } from './catalogue-browse.js'
+import { fav, pd, setfav } from './catalogue-product.js'
+import { search, skeys } from './catalogue-search.js'
 import { defineAction } from './registry.js'
 
 export const home = defineAction({
@@ -20,4 +23,4 @@ export const home = defineAction({
   },
 })
 
-export const catalogueActions = [home]
+export const catalogueActions = [home, clist, mlist, plist, minfo, pd, setfav, fav, skeys, search]

@@ -1,8 +1,11 @@
-import type { Migration } from 'kysely'
+import { sql, type Kysely, type Migration } from 'kysely'
+import { isSqlite } from './engine.js'
 import type { MigrationTools } from './migration-tools.js'
 
+const SEARCHED_COLUMNS = ['name_en', 'name_hant', 'name_hans', 'desc_en', 'desc_hant', 'desc_hans'] as const
+
 /** Migrations of the catalogue's own tables (numbered 0002_…). */
-export function catalogueMigrations({ create }: MigrationTools): Record<string, Migration> {
+export function catalogueMigrations({ id, tri, create }: MigrationTools): Record<string, Migration> {
   return {
     '0002_stock_notices': {
       async up(db) {
@@ -17,5 +20,48 @@ export function catalogueMigrations({ create }: MigrationTools): Record<string, 
         )
       },
     },
+    '0002_wishlist_and_search': {
+      async up(db) {
+        await create(db, 'favourites', (t) =>
+          t
+            .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+            .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+            .addColumn('created_at', 'text', (c) => c.notNull())
+            .addPrimaryKeyConstraint('favourites_pk', ['user_id', 'product_id']),
+        )
+        // Combinations that will not come back: sold out for good, no back-in-stock notice.
+        await create(db, 'discontinued_stock', (t) =>
+          t
+            .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+            .addColumn('combo', 'text', (c) => c.notNull())
+            .addPrimaryKeyConstraint('discontinued_stock_pk', ['product_id', 'combo']),
+        )
+        await create(db, 'hot_keywords', (t) => tri(id(t).addColumn('position', 'integer', (c) => c.notNull()), 'word'))
+        await create(db, 'search_log', (t) =>
+          id(t)
+            .addColumn('word', 'text', (c) => c.notNull())
+            .addColumn('lang', 'integer', (c) => c.notNull())
+            .addColumn('searched_at', 'text', (c) => c.notNull()),
+        )
+        await db.schema.createIndex('search_log_time').on('search_log').columns(['lang', 'searched_at']).execute()
+        await db.schema.createIndex('favourites_product').on('favourites').column('product_id').execute()
+        if (isSqlite(db)) await createProductSearchIndex(db)
+      },
+    },
   }
+}
+
+/** A trigram index over the products' names and descriptions, kept by triggers. */
+async function createProductSearchIndex(db: Kysely<unknown>): Promise<void> {
+  const columns = sql.raw(SEARCHED_COLUMNS.join(', '))
+  const values = (row: 'new' | 'old') => sql.raw(SEARCHED_COLUMNS.map((c) => `${row}.${c}`).join(', '))
+  await sql`create virtual table product_search using fts5(${columns}, content='products', content_rowid='id', tokenize='trigram')`.execute(db)
+  await sql`create trigger product_search_insert after insert on products begin
+    insert into product_search(rowid, ${columns}) values (new.id, ${values('new')}); end`.execute(db)
+  await sql`create trigger product_search_delete after delete on products begin
+    insert into product_search(product_search, rowid, ${columns}) values ('delete', old.id, ${values('old')}); end`.execute(db)
+  await sql`create trigger product_search_update after update of ${columns} on products begin
+    insert into product_search(product_search, rowid, ${columns}) values ('delete', old.id, ${values('old')});
+    insert into product_search(rowid, ${columns}) values (new.id, ${values('new')}); end`.execute(db)
+  await sql`insert into product_search(product_search) values ('rebuild')`.execute(db)
 }

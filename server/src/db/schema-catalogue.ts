@@ -1,3 +1,6 @@
+import type { Generated } from 'kysely'
+import type { Trilingual } from './schema.js'
+
 export interface StockNoticesTable {
   user_id: number
   product_id: number
@@ -6,7 +9,34 @@ export interface StockNoticesTable {
   created_at: string
 }
 
+/** The wishlist: products a user marked as favourites. */
+export interface FavouritesTable {
+  user_id: number
+  product_id: number
+  created_at: string
+}
+
+/** Availability keys sold out for good: no back-in-stock notice is offered. */
+export interface DiscontinuedStockTable {
+  product_id: number
+  combo: string
+}
+
+export type HotKeywordsTable = { id: Generated<number>; position: number } & Trilingual<'word'>
+
+/** Words searched that found something, for the keyword suggestions. */
+export interface SearchLogTable {
+  id: Generated<number>
+  word: string
+  lang: number
+  searched_at: string
+}
+
 /** The catalogue's tables beyond the foundation's. */
 export interface CatalogueTables {
   stock_notices: StockNoticesTable
+  favourites: FavouritesTable
+  discontinued_stock: DiscontinuedStockTable
+  hot_keywords: HotKeywordsTable
+  search_log: SearchLogTable
 }

@@ -1,10 +1,15 @@
 import type { Insertable } from 'kysely'
 import { productPicturePath } from '../db/catalogue.js'
+import type { AccountTables } from '../db/schema-accounts.js'
 import type { Database } from '../db/schema.js'
 import { trilingual } from '../domain/language.js'
+import { hotKeywords } from './keywords.js'
 import { adjectives, attributeWords, categoryGroups, merchantGroups, operatorShop, price2Lines, promotions, type Tri } from './words.js'
 
-export type SeedRows = { [T in keyof Database]: Insertable<Database[T]>[] }
+type Rows<T extends keyof Database> = Insertable<Database[T]>[]
+
+/** Rows of the demo mall; the account area's tables are optional, so that area seeds its own without touching this list. */
+export type SeedRows = { [T in Exclude<keyof Database, keyof AccountTables>]: Rows<T> } & { [T in keyof AccountTables]?: Rows<T> }
 
 export const badgeSeeds: readonly { code: string; alt: Tri }[] = [
   { code: 'new', alt: ['New arrival', '新品', '新品'] },
@@ -35,6 +40,7 @@ export function buildCatalogue(): SeedRows {
     product_pictures: [], badges: [], product_badges: [], product_blocks: [], attributes: [], attribute_choices: [],
     stock: [], cart_lines: [], currencies: [], home_sections: [], home_section_products: [], banner_slides: [],
     stock_notices: [],
+    favourites: [], discontinued_stock: [], hot_keywords: [], search_log: [],
   }
   const next = random(20260101)
   const between = (low: number, high: number) => low + Math.floor(next() * (high - low + 1))
@@ -148,13 +154,32 @@ export function buildCatalogue(): SeedRows {
         return chosen.map((choice) => choice.code)
       })
       const soldOut = k === 9 && category.id % 3 === 0
+      // Products without attributes that are out of stock: awaiting new stock, or gone for good.
+      const awaitingStock = k === 7 && category.id % 4 === 1
+      const discontinued = (k === 3 && category.id % 4 === 2) || (soldOut && category.id % 2 === 0)
       for (const combo of combinations(choiceCodes)) {
-        const quantity = soldOut || next() < 0.15 ? 0 : between(1, 40)
+        const drawn = soldOut || next() < 0.15 ? 0 : between(1, 40)
+        const quantity = awaitingStock || discontinued ? 0 : drawn
         rows.stock.push({ product_id: id, combo: availabilityKey(combo), quantity })
+        if (discontinued) rows.discontinued_stock.push({ product_id: id, combo: availabilityKey(combo) })
       }
     }
   }
+  addBrowseBanners(rows)
+  hotKeywords.forEach((word, i) => rows.hot_keywords.push({ position: i + 1, ...trilingual('word', word) }))
   return rows
+}
+
+/** Banner pictures of every category (plain) and every merchant (captioned). */
+function addBrowseBanners(rows: SeedRows): void {
+  const add = (slide: Omit<SeedRows['banner_slides'][number], 'id'>) => rows.banner_slides.push({ id: rows.banner_slides.length + 1, ...slide })
+  for (const category of rows.categories) {
+    add({ category_id: category.id, position: 1, image: `/media/banner/category-${category.id}.svg` })
+  }
+  for (const merchant of rows.merchants) {
+    add({ merchant_id: merchant.id, position: 1, image: `/media/banner/merchant-${merchant.id}.svg`, ...trilingual('text', [merchant.name_en ?? '', merchant.name_hant ?? '', merchant.name_hans ?? '']) })
+    add({ merchant_id: merchant.id, position: 2, image: `/media/banner/merchant-${merchant.id}-offers.svg`, ...trilingual('text', ['This week\'s offers', '本週優惠', '本周优惠']) })
+  }
 }
 
 /** The availability key as the client forms it: the first three codes joined by "&", empty when not chosen. */

@@ -5,6 +5,7 @@ import type { Database } from '../db/schema.js'
 import { buildCatalogue, type SeedRows } from './catalogue.js'
 import { addCurrencies } from './currencies.js'
 import { addHomeSections } from './home.js'
+import { addInfoPages } from './info.js'
 
 export const DEMO_ACCOUNTS = {
   activated: { email: 'demo@kestrova.test', firstName: 'Demo', lastName: 'Shopper' },
@@ -21,13 +22,14 @@ const TABLES_WITH_IDS = [
 const INSERT_ORDER: (keyof SeedRows)[] = [
   'currencies', 'merchant_groups', 'merchants', 'category_groups', 'categories', 'badges', 'products', 'product_pictures',
   'product_badges', 'product_blocks', 'attributes', 'attribute_choices', 'stock', 'home_sections', 'home_section_products',
-  'banner_slides',
+  'banner_slides', 'discontinued_stock', 'hot_keywords',
 ]
 
 export function buildDemoMall(options: { homeDiagnostics?: boolean } = {}): SeedRows {
   const rows = buildCatalogue()
   addCurrencies(rows)
   addHomeSections(rows, options.homeDiagnostics)
+  addInfoPages(rows)
   return rows
 }
 
@@ -44,7 +46,7 @@ export async function seedWhenEmpty(open: OpenDatabase, options: SeedOptions): P
   if (existing) return false
   const rows = buildDemoMall({ homeDiagnostics: options.homeDiagnostics })
   await open.db.transaction().execute(async (trx) => {
-    for (const table of INSERT_ORDER) await insertRows(trx, table, rows[table])
+    for (const table of INSERT_ORDER) await insertRows(trx, table, rows[table] ?? [])
   })
   await resetIdentities(open, [...TABLES_WITH_IDS])
   await seedAccounts(open.db, options, rows)
@@ -77,4 +79,14 @@ async function seedAccounts(db: Kysely<Database>, options: SeedOptions, rows: Se
     .insertInto('cart_lines')
     .values(lines.map((s, i) => ({ user_id: demoId, product_id: s.product_id, codes: s.combo, qty: i + 1, added_at: now })))
     .execute()
+  await seedDemoWishes(db, demoId, rows, now)
+}
+
+/** A back-in-stock notice and two favourites for the demo shopper, so every product-details state shows. */
+async function seedDemoWishes(db: Kysely<Database>, userId: number, rows: SeedRows, now: string): Promise<void> {
+  const discontinued = new Set(rows.discontinued_stock.map((d) => `${d.product_id} ${d.combo}`))
+  const awaiting = rows.stock.find((s) => s.combo === '&&' && s.quantity === 0 && !discontinued.has(`${s.product_id} &&`))
+  if (awaiting) await db.insertInto('stock_notices').values({ user_id: userId, product_id: awaiting.product_id, combo: '&&', created_at: now }).execute()
+  const favourites = rows.products.slice(0, 2).map((p) => ({ user_id: userId, product_id: p.id as number, created_at: now }))
+  await db.insertInto('favourites').values(favourites).execute()
 }

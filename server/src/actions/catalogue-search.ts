@@ -1,0 +1,39 @@
+import Type from 'typebox'
+import { logSearch, searchMerchants, searchProductIds, suggestedKeywords } from '../db/search.js'
+import { loadTiles } from '../db/tiles.js'
+import { pick } from '../domain/language.js'
+import { defineAction } from './registry.js'
+
+export const QUERY_MAX = 100
+/** Searched words kept for the suggestions: short, and nothing that looks like markup. */
+const LOGGABLE = /^[^<>]{1,40}$/u
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000
+const SEARCHED_SUGGESTIONS = 10
+
+export const skeys = defineAction({
+  name: 'skeys',
+  access: 'anyone',
+  params: Type.Object({}),
+  handler: (ctx) => suggestedKeywords(ctx.db, ctx.lang, new Date(Date.now() - WEEK_MS), SEARCHED_SUGGESTIONS),
+})
+
+export const search = defineAction({
+  name: 'search',
+  access: 'anyone',
+  params: Type.Object({
+    query: Type.String({ maxLength: 1000 }),
+    type: Type.Union([Type.Literal('product'), Type.Literal('merchant')]),
+  }),
+  async handler(ctx, { query: raw, type }) {
+    const query = raw.trim().replace(/\s+/gu, ' ')
+    if (query === '') return ctx.fail(400, 'search_blank')
+    if ([...query].length > QUERY_MAX) return ctx.fail(400, 'search_too_long', QUERY_MAX)
+    const items =
+      type === 'merchant'
+        ? (await searchMerchants(ctx.db, query, ctx.lang)).map((m) => ({ mid: String(m.id), logo: ctx.url(m.logo), name: pick(m, 'name', ctx.lang) }))
+        : await loadTiles(ctx.db, await searchProductIds(ctx.db, query, ctx.lang), ctx.lang, ctx.currency, ctx.url)
+    // Only words that found something become suggestions, so typing noise stays out of them.
+    if (items.length > 0 && LOGGABLE.test(query)) await logSearch(ctx.db, query.toLowerCase(), ctx.lang, new Date())
+    return { query, type, items }
+  },
+})

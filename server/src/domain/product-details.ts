@@ -1,0 +1,66 @@
+import type { ProductDetailsRows } from '../db/product-details.js'
+import { availability } from './availability.js'
+import { pick, type Lang } from './language.js'
+import { convertCents, effectiveDiscount, type DisplayCurrency } from './money.js'
+import type { ProductTile } from './tiles.js'
+
+export interface DetailsContext {
+  lang: Lang
+  currency: DisplayCurrency
+  url(path: string): string
+}
+
+/** The `pd` member: the product as product details reads it. */
+export function buildProductDetails(rows: ProductDetailsRows, related: ProductTile[], slink: string, ctx: DetailsContext): Record<string, unknown> {
+  const { product, merchant } = rows
+  const { lang } = ctx
+  const dp = effectiveDiscount(product.price_cents, product.dp_cents)
+  const price2 = pick(product, 'price2', lang)
+  const member: Record<string, unknown> = {
+    pid: String(product.id),
+    name: pick(product, 'name', lang),
+    desc: pick(product, 'desc', lang),
+    currency: ctx.currency.prefix,
+    price: convertCents(product.price_cents, ctx.currency),
+    pcode: product.code,
+    fav: rows.favourite ? 1 : 0,
+    slink,
+    banner: rows.pictures.map(ctx.url),
+    attrs: rows.attributes.map((attribute) => ({
+      id: String(attribute.id),
+      name: pick(attribute, 'name', lang),
+      type: attribute.type,
+      choices: rows.choices
+        .filter((choice) => choice.attribute_id === attribute.id)
+        .map((choice) => ({ code: choice.code, content: attribute.type === 1 && choice.image ? ctx.url(choice.image) : pick(choice, 'content', lang) })),
+    })),
+    ...availability(rows.stock, rows.discontinued, rows.asked),
+    blocks: rows.blocks.map((block) => ({
+      heading: pick(block, 'heading', lang),
+      heading_bg: block.heading_bg ?? '',
+      heading_tc: block.heading_tc ?? '',
+      body: [pick(block, 'body', lang)],
+      body_bg: block.body_bg ?? '',
+      body_tc: block.body_tc ?? '',
+    })),
+    also: related,
+  }
+  if (product.rating !== null) member.rating = product.rating
+  if (dp !== null) member.dp = convertCents(dp, ctx.currency)
+  if (price2) member.price2 = price2
+  if (product.package_size) member.psize = product.package_size
+  if (product.video_url) member.vlink = product.video_url
+  if (product.video_url2) member.vlink2 = product.video_url2
+  if (product.max_order !== null) member.maxorder = product.max_order
+  if (rows.badges.length > 0) {
+    member.tags = rows.badges.map((b) => ctx.url(b.image))
+    member.tags_alt = rows.badges.map((b) => pick(b, 'alt', lang))
+  }
+  if (merchant) {
+    member.mid = String(merchant.id)
+    member.merchant_logo = ctx.url(merchant.logo)
+    member.merchant_name = pick(merchant, 'name', lang)
+    if (merchant.button_bg) member.buttonbg = merchant.button_bg
+  }
+  return member
+}
