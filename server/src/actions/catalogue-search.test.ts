@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { ProductTile } from '../domain/tiles.js'
+import { openTestMall, post, type TestMall } from '../http/test-app.js'
+
+type Rec = Record<string, unknown>
+
+let mall: TestMall
+beforeAll(async () => {
+  mall = await openTestMall()
+})
+afterAll(() => mall.close())
+
+async function search(query: unknown, type: unknown = 'product', fields: Rec = {}) {
+  const { body } = await post(mall.app, 'search', { query, type, ...fields })
+  return body
+}
+
+async function found(query: string, L = 0): Promise<string[]> {
+  const body = await search(query, 'product', { L })
+  expect(body.status).toBe(200)
+  return ((body.search as Rec).items as ProductTile[]).map((t) => t.pid)
+}
+
+/** Products whose texts in one language hold the word, by the database's own reading. */
+async function expected(word: string, suffix: 'en' | 'hant' | 'hans'): Promise<string[]> {
+  const rows = await mall.open.db
+    .selectFrom('products')
+    .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
+    .select(['products.id', `products.name_${suffix} as name`, `products.desc_${suffix} as desc`, `merchants.name_${suffix} as merchant`])
+    .where('products.active', '=', 1)
+    .orderBy('products.arrival', 'desc')
+    .execute()
+  const lower = word.toLowerCase()
+  return rows.filter((r) => [r.name, r.desc, r.merchant].some((t) => t.toLowerCase().includes(lower))).map((r) => String(r.id))
+}
+
+describe('search for products', () => {
+  it.each([
+    ['jasmine', 0, 'en'],
+    ['JASMINE', 0, 'en'],
+    ['Peak Tea', 0, 'en'],
+    ['ok', 0, 'en'],
+    ['茉莉花茶', 1, 'hant'],
+    ['茶', 1, 'hant'],
+    ['茶壺', 1, 'hant'],
+    ['茉莉花茶', 2, 'hans'],
+    ['适合日常', 2, 'hans'],
+  ] as const)('finds %s in language %i by name, description and merchant', async (word, L, suffix) => {
+    const want = await expected(word, suffix)
+    expect(want.length).toBeGreaterThan(0)
+    expect(await found(word, L)).toEqual(want.slice(0, 100))
+  })
+
+  it('answers with the query and complete tiles', async () => {
+    const body = await search('  Jasmine   Tea ', 'product', { C: 'USD' })
+    const member = body.search as { query: string; type: string; items: ProductTile[] }
+    expect(member).toMatchObject({ query: 'Jasmine Tea', type: 'product' })
+    expect(member.items[0]).toMatchObject({ pid: expect.any(String), currency: 'US$', price: expect.any(Number), latest: expect.any(Number), sold: expect.any(Number) })
+  })
+
+  it.each(['%', '_', '%%%', '\\', '"', 'a" OR "b', 'NEAR(tea wok)', '*', 'tea*', '{name_en}: tea', '<script>'])('takes %s literally', async (word) => {
+    expect(await found(word)).toEqual(await expected(word, 'en'))
+  })
+
+  it('follows changes of names and leaves inactive products out', async () => {
+    const db = mall.open.db
+    await db.updateTable('products').set({ name_en: 'Zanzibar Lantern' }).where('id', '=', 5).execute()
+    expect(await found('zanzibar')).toEqual(['5'])
+    await db.updateTable('products').set({ active: 0 }).where('id', '=', 5).execute()
+    expect(await found('zanzibar')).toEqual([])
+  })
+})
+
+describe('search for merchants', () => {
+  it.each([
+    ['kitchen', 0, [{ mid: '3', logo: '/media/merchant/3.svg', name: 'Jade Kitchen' }]],
+    ['廚房', 1, [{ mid: '3', logo: '/media/merchant/3.svg', name: '翠玉廚房' }]],
+    ['TARROW', 0, [{ mid: '1', logo: '/media/merchant/1.svg', name: 'Tarrowmail Shop' }]],
+    ['nothing like it', 0, []],
+  ])('finds %s', async (word, L, items) => {
+    expect((await search(word, 'merchant', { L })).search).toEqual({ query: word, type: 'merchant', items })
+  })
+})
+
+describe('search refusals', () => {
+  it.each([
+    ['   ', 'product', 'Please enter a word to search for.'],
+    ['x'.repeat(101), 'product', 'Please search with at most 100 characters.'],
+    ['tea', 'shop', 'The request field "type" is missing or invalid.'],
+    [42, 'product', 'The request field "query" is missing or invalid.'],
+    [undefined, 'product', 'The request field "query" is missing or invalid.'],
+  ])('refuses %j as %s', async (query, type, text) => {
+    const body = await search(query, type)
+    expect(body).toMatchObject({ status: 400, message: text, search: null })
+  })
+})
+
+describe('skeys', () => {
+  const keywords = async (L = 0) => (await post(mall.app, 'skeys', { L })).body.skeys as string[]
+
+  it('gives the configured keywords in the request language', async () => {
+    expect((await keywords()).slice(0, 5)).toEqual(['tea', 'stamps', 'kitchen', 'toys', 'eco'])
+    expect((await keywords(1)).slice(0, 5)).toEqual(['茶', '郵票', '廚房', '玩具', '環保'])
+  })
+
+  it("follows with the week's most searched words that found something", async () => {
+    const fresh = await openTestMall()
+    try {
+      const ask = (query: string, L = 0) => post(fresh.app, 'search', { query, type: 'product', L })
+      for (const query of ['Wok', 'wok', 'pillow', 'tea', 'no such thing', '<b>wok</b>']) await ask(query)
+      await ask('茉莉花', 1)
+      await fresh.open.db.insertInto('search_log').values({ word: 'lamp', lang: 0, searched_at: new Date(Date.now() - 8 * 86_400_000).toISOString() }).execute()
+      const { body } = await post(fresh.app, 'skeys', { L: 0 })
+      expect(body.skeys).toEqual(['tea', 'stamps', 'kitchen', 'toys', 'eco', 'wok', 'pillow'])
+      expect((await post(fresh.app, 'skeys', { L: 1 })).body.skeys).toEqual(['茶', '郵票', '廚房', '玩具', '環保', '茉莉花'])
+    } finally {
+      await fresh.close()
+    }
+  })
+})
