@@ -27,6 +27,14 @@ export interface Config {
   trustProxy: boolean
   /** Origins that may call the API from elsewhere; unset, the phone shell's own. */
   corsOrigins: string[] | undefined
+  mail: MailSettings
+}
+
+export interface MailSettings {
+  /** smtp:// or smtps:// address with any user and password; null writes mail to the outbox instead. */
+  smtpUrl: string | null
+  from: string
+  outboxDir: string
 }
 
 type Env = Record<string, string | undefined>
@@ -85,6 +93,29 @@ function cacheKey(env: Env): Buffer {
   return Buffer.from(raw, 'utf8')
 }
 
+function smtpUrl(env: Env): string | null {
+  const raw = env.SMTP_URL?.trim()
+  if (!raw) return null
+  let url: URL | null = null
+  try {
+    url = new URL(raw)
+  } catch {
+    url = null
+  }
+  // The address holds a password: the message never repeats it.
+  if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || !url.hostname) {
+    throw new ConfigError('SMTP_URL must be an smtp:// or smtps:// address such as smtp://user:password@host:587')
+  }
+  return raw
+}
+
+export function loadMailSettings(env: Env = process.env): MailSettings {
+  const outboxDir = text(env, 'OUTBOX_DIR', 'data/outbox')
+  const from = text(env, 'MAIL_FROM', 'Kestrova <no-reply@kestrova.test>')
+  if (/[\r\n]/.test(from)) throw new ConfigError('MAIL_FROM must be one line')
+  return { smtpUrl: smtpUrl(env), from, outboxDir: isAbsolute(outboxDir) ? outboxDir : resolve(repoRoot, outboxDir) }
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const appDist = text(env, 'APP_DIST', 'app/dist')
   return {
@@ -107,5 +138,6 @@ export function loadConfig(env: Env = process.env): Config {
     },
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: ['1', 'true', 'yes'].includes(text(env, 'TRUST_PROXY', '').toLowerCase()),
+    mail: loadMailSettings(env),
   }
 }

@@ -1,4 +1,6 @@
+import { setTimeout as sleep } from 'node:timers/promises'
 import type { Kysely } from 'kysely'
+import type { AccountMail } from '../domain/account-mail.js'
 import { CredentialCache } from '../domain/credential-cache.js'
 import { FailureLimiter } from '../domain/failure-limiter.js'
 import { hashPassword, verifyPassword, type PasswordCost } from '../domain/passwords.js'
@@ -20,8 +22,16 @@ export interface AccountsOptions {
   /** Defaults to scrypt at full cost; tests pass a cheaper cost. */
   passwordCost?: PasswordCost
   hasher?: PasswordHasher
+  /** After `after` failures for one account, from anywhere, each further check waits `delayMs`. */
+  slowdown?: { after: number; delayMs: number }
   now?: () => number
 }
+
+export type Refusal = 'rejected' | 'throttled'
+
+/** How long the reason of a refused check is kept for the sign-in action that follows it. */
+const REFUSAL_MEMORY_MS = 30_000
+const REFUSAL_MEMORY_MAX = 10_000
 
 /** Accounts and their credentials: every password check and change goes through here. */
 export class Accounts {
@@ -29,9 +39,15 @@ export class Accounts {
   /** Failures per address and account, and per address alone: guessing across many names costs hashes too. */
   private readonly failures: FailureLimiter
   private readonly addressFailures: FailureLimiter
+  private readonly accountFailures: FailureLimiter
+  private readonly slowdownMs: number
+  private readonly refusals = new Map<string, { reason: Refusal; expires: number }>()
+  private readonly now: () => number
   private readonly hasher: PasswordHasher
   private readonly running = new Map<string, Promise<Authentication>>()
   private dummyHash: Promise<string> | null = null
+  /** Sends the activation and reset e-mails; set by the app. */
+  mail: AccountMail | null = null
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -40,6 +56,10 @@ export class Accounts {
     this.cache = new CredentialCache({ key: options.cacheKey, now: options.now })
     this.failures = new FailureLimiter({ ...options.loginFailures, now: options.now })
     this.addressFailures = new FailureLimiter({ ...options.loginFailures, max: options.loginFailures.max * 10, now: options.now })
+    const slowdown = options.slowdown ?? { after: 3, delayMs: 1000 }
+    this.accountFailures = new FailureLimiter({ windowMs: options.loginFailures.windowMs, max: slowdown.after, now: options.now })
+    this.slowdownMs = slowdown.delayMs
+    this.now = options.now ?? Date.now
     this.hasher = options.hasher ?? {
       hash: (password) => hashPassword(password, options.passwordCost),
       verify: verifyPassword,
@@ -54,9 +74,30 @@ export class Accounts {
     // Concurrent requests with the same credentials share one check.
     const running = this.running.get(digest)
     if (running) return running
-    const check = this.check(key, password, digest, client).finally(() => this.running.delete(digest))
+    const check = this.check(key, password, digest, client)
+      .then((result) => {
+        if (!result.ok) this.rememberRefusal(digest, result.reason)
+        return result
+      })
+      .finally(() => this.running.delete(digest))
     this.running.set(digest, check)
     return check
+  }
+
+  /** Why the last check of these credentials failed, for a short while after it; null when it did not. */
+  recentRefusal(name: string, password: string): Refusal | null {
+    const digest = this.cache.digest(emailKey(name), password)
+    const refusal = this.refusals.get(digest)
+    if (!refusal || refusal.expires <= this.now()) return null
+    return refusal.reason
+  }
+
+  private rememberRefusal(digest: string, reason: Refusal): void {
+    const now = this.now()
+    if (this.refusals.size >= REFUSAL_MEMORY_MAX) {
+      for (const [key, refusal] of this.refusals) if (refusal.expires <= now || this.refusals.size >= REFUSAL_MEMORY_MAX) this.refusals.delete(key)
+    }
+    this.refusals.set(digest, { reason, expires: now + REFUSAL_MEMORY_MS })
   }
 
   private async check(key: string, password: string, digest: string, client: string): Promise<Authentication> {
@@ -67,14 +108,18 @@ export class Accounts {
     }
     const failureKey = `${client}\0${key}`
     if (this.failures.isBlocked(failureKey) || this.addressFailures.isBlocked(client)) return { ok: false, reason: 'throttled' }
+    // Guessing at one account from many addresses is slowed down rather than blocked, so nobody can lock a user out.
+    if (this.accountFailures.isBlocked(key)) await sleep(this.slowdownMs)
     // An unknown name costs a hash too, so timing does not tell which names exist.
     const matches = await this.hasher.verify(password, user?.password_hash ?? (await this.unknownUserHash()))
     if (!user || !matches) {
       this.failures.recordFailure(failureKey)
       this.addressFailures.recordFailure(client)
+      this.accountFailures.recordFailure(key)
       return { ok: false, reason: 'rejected' }
     }
     this.failures.clear(failureKey)
+    this.accountFailures.clear(key)
     this.cache.remember(digest, { userId: user.id, passwordHash: user.password_hash })
     return { ok: true, user }
   }
@@ -82,6 +127,11 @@ export class Accounts {
   async createAccount(account: Omit<NewAccount, 'passwordHash'> & { password: string }): Promise<number> {
     const { password, ...rest } = account
     return insertUser(this.db, { ...rest, passwordHash: await this.hasher.hash(password) })
+  }
+
+  /** The stored form of a new password, for an account that the caller inserts. */
+  hashNewPassword(password: string): Promise<string> {
+    return this.hasher.hash(password)
   }
 
   /** Stores a new password and forgets at once every remembered check of the old one. */

@@ -10,3 +10,22 @@ export async function cartItemCount(db: Kysely<Database>, userId: number): Promi
     .executeTakeFirst()
   return Number(row?.count ?? 0)
 }
+
+/** The user's cart lines of one product, with their chosen codes. */
+export function productLines(db: Kysely<Database>, userId: number, productId: number): Promise<{ codes: string; qty: number }[]> {
+  return db
+    .selectFrom('cart_lines')
+    .select(['codes', 'qty'])
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .execute()
+}
+
+/** Adds to the line of the same product and choices, or starts one. */
+export async function addToCartLine(db: Kysely<Database>, line: { userId: number; productId: number; codes: string; qty: number }): Promise<void> {
+  await db
+    .insertInto('cart_lines')
+    .values({ user_id: line.userId, product_id: line.productId, codes: line.codes, qty: line.qty, added_at: new Date().toISOString() })
+    .onConflict((oc) => oc.columns(['user_id', 'product_id', 'codes']).doUpdateSet((eb) => ({ qty: eb('cart_lines.qty', '+', eb.ref('excluded.qty')) })))
+    .execute()
+}

@@ -42,3 +42,39 @@ export async function insertUser(db: Kysely<Database>, account: NewAccount): Pro
 export async function setPasswordHash(db: Kysely<Database>, userId: number, passwordHash: string): Promise<void> {
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
 }
+
+export async function setActivated(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.updateTable('users').set({ activated: 1 }).where('id', '=', userId).execute()
+}
+
+export interface Profile {
+  email: string
+  fn: string
+  ln: string
+  phone: string
+  lang: number
+  currency: string
+  noedm: boolean
+}
+
+export async function loadProfile(db: Kysely<Database>, user: User): Promise<Profile> {
+  const extra = await db.selectFrom('user_profiles').selectAll().where('user_id', '=', user.id).executeTakeFirst()
+  return {
+    email: user.email,
+    fn: user.first_name,
+    ln: user.last_name,
+    phone: extra?.phone ?? '',
+    lang: user.language,
+    currency: user.currency,
+    noedm: extra?.noedm === 1,
+  }
+}
+
+export async function insertProfile(db: Kysely<Database>, userId: number, profile: { phone: string; noedm: boolean }): Promise<void> {
+  await db.insertInto('user_profiles').values({ user_id: userId, phone: profile.phone, noedm: profile.noedm ? 1 : 0 }).execute()
+}
+
+/** Removes an account with everything that hangs on it. */
+export async function deleteUser(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', userId).execute()
+}

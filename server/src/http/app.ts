@@ -6,9 +6,12 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Kysely } from 'kysely'
 import { allActions } from '../actions/index.js'
 import type { ActionDefinition } from '../actions/registry.js'
+import { loadMailSettings, type MailSettings } from '../config.js'
 import { Accounts } from '../db/accounts.js'
 import { DeviceRecorder } from '../db/devices.js'
 import type { Database } from '../db/schema.js'
+import type { Mailer } from '../domain/account-mail.js'
+import { registerAccountPages } from './account-pages.js'
 import { registerClient } from './client.js'
 import { installErrorHandlers } from './errors.js'
 import { ActionDispatcher } from './mapi.js'
@@ -33,6 +36,10 @@ export interface AppOptions {
   trustProxy?: boolean
   /** Origins allowed to call the API from another origin: the phone shell's web view. */
   corsOrigins?: string[]
+  /** Mail of the accounts; unset, read from the environment. */
+  mail?: MailSettings
+  /** Replaces the mail transport (tests). */
+  mailer?: Mailer
 }
 
 /** The origins of the phone shell's web view on iOS and Android. */
@@ -95,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   registerMedia(app, options.db)
+  await registerAccountPages(app, { db: options.db, accounts, baseUrl, mail: options.mail ?? loadMailSettings(), mailer: options.mailer })
   if (options.appDist) await registerClient(app, options.appDist)
   return app
 }

@@ -22,7 +22,7 @@ const TABLES_WITH_IDS = [
 const INSERT_ORDER: (keyof SeedRows)[] = [
   'currencies', 'merchant_groups', 'merchants', 'category_groups', 'categories', 'badges', 'products', 'product_pictures',
   'product_badges', 'product_blocks', 'attributes', 'attribute_choices', 'stock', 'home_sections', 'home_section_products',
-  'banner_slides', 'discontinued_stock', 'hot_keywords',
+  'banner_slides', 'discontinued_stock', 'hot_keywords', 'info_pages',
 ]
 
 export function buildDemoMall(options: { homeDiagnostics?: boolean } = {}): SeedRows {

@@ -1,0 +1,23 @@
+import Type from 'typebox'
+import { defineAction, type ActionContext, type Refusal } from './registry.js'
+
+/** Accounts not yet activated may not act as signed in; their requests get this refusal. */
+export function inactiveRefusal(ctx: ActionContext): Refusal | null {
+  return ctx.user && !ctx.user.activated ? ctx.refuse('auth_inactive') : null
+}
+
+/**
+ * The typed credentials travel in the envelope, which has been checked before: a wrong name or
+ * password has already made the answer's status 401, and its message tells the user why.
+ */
+export const auth = defineAction({
+  name: 'auth',
+  access: 'anyone',
+  params: Type.Object({ U: Type.String(), P: Type.String() }),
+  async handler(ctx, { U, P }) {
+    if (ctx.user) return inactiveRefusal(ctx) ?? { result: 0 }
+    const refusal = ctx.accounts.recentRefusal(U, P) === 'throttled' ? ctx.refuse('too_many_failures') : ctx.refuse('auth_refused')
+    ctx.say(refusal.msg)
+    return refusal
+  },
+})

@@ -1,0 +1,36 @@
+import Type from 'typebox'
+import { loadCurrencyNames } from '../db/currency-names.js'
+import { loadInfoPage } from '../db/info-pages.js'
+import { loadProfile } from '../db/users.js'
+import { inactiveRefusal } from './account-auth.js'
+import { defineAction } from './registry.js'
+
+export const myprofile = defineAction({
+  name: 'myprofile',
+  access: 'user',
+  params: Type.Object({}),
+  async handler(ctx) {
+    const inactive = inactiveRefusal(ctx)
+    if (inactive) return inactive
+    const [profile, currencies] = await Promise.all([loadProfile(ctx.db, ctx.user!), loadCurrencyNames(ctx.db, ctx.lang)])
+    return { ...profile, currencies }
+  },
+})
+
+export const currencies = defineAction({
+  name: 'currencies',
+  access: 'anyone',
+  params: Type.Object({}),
+  handler: (ctx) => loadCurrencyNames(ctx.db, ctx.lang),
+})
+
+export const info = defineAction({
+  name: 'info',
+  access: 'anyone',
+  params: Type.Object({ info: Type.String({ maxLength: 40 }) }),
+  async handler(ctx, params) {
+    const page = await loadInfoPage(ctx.db, params.info, ctx.lang)
+    if (page === null) ctx.fail(404, 'info_unknown', params.info)
+    return page
+  },
+})
