@@ -39,7 +39,7 @@ describe('the registration form', () => {
     await flushPromises()
     await wrapper.findAll('input.form-input')[0].setValue('amy@mall.test')
     await wrapper.get('#register-noedm').setValue(true)
-    await wrapper.get('.dialog-close').trigger('click')
+    await wrapper.get('.overlay-close').trigger('click')
     expect(root.modals.dlgRegister.visible).toBe(false)
     root.modals.dlgRegister.show()
     await flushPromises()
