@@ -73,7 +73,10 @@ describe('SearchResultPage', () => {
     })
     expect(wrapper.get('.result-title').text()).toBe('Merchant')
     expect(wrapper.find('.sort-button').exists()).toBe(false)
-    expect(wrapper.findAll('.merchant-row').map((r) => r.text())).toEqual(['Harbour Tea', 'Harbour Jam'])
+    expect(wrapper.findAll('.merchant-row').map((r) => [r.text(), r.attributes('aria-label')])).toEqual([
+      ['Harbour Tea', 'Harbour Tea'],
+      ['Harbour Jam', 'Harbour Jam'],
+    ])
     expect(wrapper.get('.merchant-logo').attributes()).toMatchObject({ src: 'm1.png', alt: 'Harbour Tea' })
     await wrapper.findAll('.merchant-row')[1].trigger('click')
     expect(frame.navigator.top).toBe('merchant')
