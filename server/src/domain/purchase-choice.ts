@@ -7,7 +7,7 @@ export interface ChosenAttribute {
 }
 
 export interface PurchaseChoice {
-  /** Every chosen code in attribute order, joined by "&". */
+  /** Every chosen code in attribute order, padded to three with empty codes, joined by "&". */
   codes: string
   /** The codes of the first three attributes: the key of the stock. */
   combo: string
@@ -35,6 +35,7 @@ export function readChoice(options: PurchaseOptions, chosen: ChosenAttribute[] |
     if (!attribute.codes.has(code)) return ['attr_invalid', attribute.name]
     codes.push(code)
   }
+  while (codes.length < 3) codes.push('')
   const joined = codes.join('&')
   return { codes: joined, combo: comboOf(joined) }
 }
