@@ -8,12 +8,14 @@ import MerchantPage from './MerchantPage.vue'
 import { provideFor } from './test-injections'
 
 const PushedPageStub = { name: 'PushedPage', props: { withTabs: Boolean }, template: '<div class="pushed"><slot /></div>' }
+// The carousel has its own tests; it needs media queries that this DOM lacks.
+const CarouselStub = { name: 'ImageCarousel', props: ['slides', 'autoplay', 'dots', 'height', 'index'], template: '<div class="carousel-stub" />' }
 const tile = { pid: 'p1', image: 'p1.jpg', name: 'Tea', currency: 'HK$', price: 10 }
 
 async function showMerchant(minfo: Record<string, unknown>) {
   const made = await makeApp()
   made.app.myPushPage('merchant', { data: 'm7' })
-  const wrapper = mount(MerchantPage, { global: { provide: provideFor(made.app), stubs: { PushedPage: PushedPageStub } } })
+  const wrapper = mount(MerchantPage, { global: { provide: provideFor(made.app), stubs: { PushedPage: PushedPageStub, ImageCarousel: CarouselStub } } })
   wrapper.get('.merchant-page').element.dispatchEvent(new CustomEvent('show', { detail: { page: 'merchant' } }))
   await made.platform.http.respond({ status: 200, minfo })
   await flushPromises()
@@ -76,9 +78,10 @@ describe('MerchantPage', () => {
     expect(app.topPageData()).toBe('p1')
   })
 
-  it('shows a single banner picture in the carousel without dots', async () => {
+  it('turns a single banner picture in a 150 px carousel without dots', async () => {
     const { wrapper } = await showMerchant({ banner: ['a.jpg'] })
-    expect(wrapper.find('.carousel').exists()).toBe(true)
-    expect(wrapper.findAll('.carousel-dot')).toHaveLength(0)
+    const carousel = wrapper.getComponent(CarouselStub)
+    expect(carousel.props()).toMatchObject({ autoplay: true, dots: false, height: '150px' })
+    expect(carousel.props('slides')).toEqual([{ image: 'a.jpg', alt: '' }])
   })
 })
