@@ -11,6 +11,11 @@ export function loadSanitizer(): Promise<void> {
   loading ??= import('dompurify').then(({ default: createDOMPurify }) => {
     // An instance of our own, so the link hook does not reach other users of the library.
     const instance = createDOMPurify()
+    // Without a document to parse in there is nothing to hook; trustedHtml then renders nothing.
+    if (!instance.isSupported) {
+      purifier = instance
+      return
+    }
     instance.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('target', '_blank')
