@@ -76,6 +76,12 @@ describe('addcart', () => {
     expect((await mall.asShopper('addcart', { pid: '2', qty: 1, attrs: colourSize('blue', 'S') })).body.addcart).toEqual({ result: 0 })
   })
 
+  it('checks adds sent at once one after the other', async () => {
+    const answers = await Promise.all([1, 2, 3, 4, 5].map(() => mall.asShopper('addcart', { pid: '2', qty: 1, attrs: colourSize('red', 'S') })))
+    expect(answers.filter((a) => (a.body.addcart as { result: number }).result === 0)).toHaveLength(3)
+    expect(await lines()).toEqual([{ product_id: 2, codes: 'red&S&', qty: 3 }])
+  })
+
   it('answers in the language of the request', async () => {
     const { body } = await mall.asShopper('addcart', { L: 1, pid: '2', qty: 1 })
     expect(body.addcart).toEqual({ result: 1, msg: '請選擇Colour（繁）。' })

@@ -1,5 +1,5 @@
 import Type from 'typebox'
-import { addToCartLine, productLines } from '../db/cart.js'
+import { addToCartLine, lockCart, productLines } from '../db/cart.js'
 import { loadPurchaseOptions, stockOf, type PurchaseOptions } from '../db/purchase-options.js'
 import { cancelNotice, recordNotice } from '../db/stock-notices.js'
 import { comboOf, readChoice, type PurchaseChoice } from '../domain/purchase-choice.js'
@@ -44,6 +44,7 @@ export const addcart = defineAction({
     const { options, choice } = purchase
     // One transaction, so that two adds at once cannot both pass the checks.
     return ctx.db.transaction().execute(async (trx) => {
+      await lockCart(trx, userId)
       const lines = await productLines(trx, userId, options.productId)
       const inCart = lines.reduce((sum, line) => sum + line.qty, 0)
       if (options.maxOrder === 0) return ctx.refuse('quota_none')

@@ -29,3 +29,11 @@ export async function addToCartLine(db: Kysely<Database>, line: { userId: number
     .onConflict((oc) => oc.columns(['user_id', 'product_id', 'codes']).doUpdateSet((eb) => ({ qty: eb('cart_lines.qty', '+', eb.ref('excluded.qty')) })))
     .execute()
 }
+
+/**
+ * Holds the user's row until the transaction ends, so that two adds of one user at once are
+ * checked one after the other against the stock and the quota.
+ */
+export async function lockCart(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.updateTable('users').set((eb) => ({ id: eb.ref('id') })).where('id', '=', userId).execute()
+}

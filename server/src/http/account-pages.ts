@@ -43,6 +43,7 @@ export async function registerAccountPages(app: FastifyInstance, options: Accoun
       const userId = await consumeToken(db, field(request.query, 'token'), 'activate')
       if (userId === null) return invalidLink(reply, lang)
       await setActivated(db, userId)
+      await dropTokens(db, userId, 'activate')
       return send(reply, 200, lang, 'activated_title', paragraph(pageText('activated', lang)))
     })
 
