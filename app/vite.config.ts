@@ -3,6 +3,16 @@ import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 
+// What the first screen needs goes into one chunk; lazily loaded screens would otherwise
+// split these shared modules into many small chunks that the first screen loads all the same.
+const FIRST_SCREEN = [
+  /node_modules\/(@vue|vue)\//,
+  /\/src\/core\/(?!Login)/,
+  /\/src\/platform\/(?!phone\/)/,
+  /\/src\/shell\/(?!menus\/)/,
+  /\/src\/catalogue\/(HomePage|HomeController|ProductTile|ProductGrid|ProductStrip|BannerView|ItemBesidePicture|TitleLine|TranslationListing|banner|tile|money|types|title-line|shared-link|product-icon)/,
+]
+
 const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }
 
 export default defineConfig({
@@ -10,6 +20,10 @@ export default defineConfig({
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(version),
+    // Every component uses the composition API; leaving the options API out saves first-screen bytes.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     outDir: 'dist',
@@ -20,6 +34,9 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         main: resolve(import.meta.dirname, 'main.html'),
+      },
+      output: {
+        manualChunks: (id: string) => (FIRST_SCREEN.some((pattern) => pattern.test(id)) ? 'frame' : undefined),
       },
     },
   },
