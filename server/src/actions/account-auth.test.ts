@@ -61,4 +61,21 @@ describe('repeated failures', () => {
     const msg = 'Too many failed log-in attempts. Please try again later.'
     expect(body).toEqual({ status: 401, message: msg, itemCount: 0, auth: { result: 1, msg } })
   })
+
+  it('checks a slowed-down account one guess at a time, from any address', async () => {
+    const target = 'target@example.test'
+    await guarded.accounts.createAccount({ email: target, password: 'right password', activated: true })
+    for (const P of ['guess 1', 'guess 2']) await guarded.accounts.authenticate(target, P, '10.0.0.1')
+    const started = performance.now()
+    const guesses = await Promise.all(['10.0.0.2', '10.0.0.3', '10.0.0.4'].map((client, i) => guarded.accounts.authenticate(target, `guess ${i + 3}`, client)))
+    expect(guesses.every((g) => !g.ok)).toBe(true)
+    expect(performance.now() - started).toBeGreaterThanOrEqual(3 * 140)
+    expect((await guarded.accounts.authenticate(target, 'right password', '10.0.0.5')).ok).toBe(true)
+  })
+
+  it('lets the account go at full speed after a successful log-in', async () => {
+    const started = performance.now()
+    expect((await guarded.accounts.authenticate('target@example.test', 'wrong again', '10.0.0.6')).ok).toBe(false)
+    expect(performance.now() - started).toBeLessThan(140)
+  })
 })

@@ -41,6 +41,7 @@ export class Accounts {
   private readonly addressFailures: FailureLimiter
   private readonly accountFailures: FailureLimiter
   private readonly slowdownMs: number
+  private readonly accountTurns = new Map<string, Promise<unknown>>()
   private readonly refusals = new Map<string, { reason: Refusal; expires: number }>()
   private readonly now: () => number
   private readonly hasher: PasswordHasher
@@ -109,7 +110,7 @@ export class Accounts {
     const failureKey = `${client}\0${key}`
     if (this.failures.isBlocked(failureKey) || this.addressFailures.isBlocked(client)) return { ok: false, reason: 'throttled' }
     // Guessing at one account from many addresses is slowed down rather than blocked, so nobody can lock a user out.
-    if (this.accountFailures.isBlocked(key)) await sleep(this.slowdownMs)
+    if (this.accountFailures.isBlocked(key)) await this.waitTurn(key)
     // An unknown name costs a hash too, so timing does not tell which names exist.
     const matches = await this.hasher.verify(password, user?.password_hash ?? (await this.unknownUserHash()))
     if (!user || !matches) {
@@ -122,6 +123,14 @@ export class Accounts {
     this.accountFailures.clear(key)
     this.cache.remember(digest, { userId: user.id, passwordHash: user.password_hash })
     return { ok: true, user }
+  }
+
+  /** Checks of a slowed-down account run one at a time, each after a pause: parallel guesses gain nothing. */
+  private async waitTurn(key: string): Promise<void> {
+    const turn = (this.accountTurns.get(key) ?? Promise.resolve()).then(() => sleep(this.slowdownMs))
+    this.accountTurns.set(key, turn)
+    await turn
+    if (this.accountTurns.get(key) === turn) this.accountTurns.delete(key)
   }
 
   async createAccount(account: Omit<NewAccount, 'passwordHash'> & { password: string }): Promise<number> {
