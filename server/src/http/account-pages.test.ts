@@ -62,6 +62,8 @@ describe('activation page', () => {
     const response = await get('/account/activate?token=x')
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(response.headers['cache-control']).toBe('no-store')
+    // The token in the address must not travel on to other sites.
+    expect(response.headers['referrer-policy']).toBe('no-referrer')
     expect(response.headers['content-security-policy']).toContain("script-src 'self'")
     expect(response.body).not.toContain('<script')
   })
