@@ -17,10 +17,10 @@ describe('auth', () => {
   it.each([
     ['a wrong password', SHOPPER.email, 'not the password'],
     ['an unknown address', 'nobody@example.test', SHOPPER.password],
-  ])('gives %s the same refusal, shown as the message too', async (_name, U, P) => {
+  ])('gives %s the same refusal as its answer, without signing anyone out', async (_name, U, P) => {
     const { body } = await post(mall.app, 'auth', { L: 0, U, P, D: `device-${U}` })
     const msg = 'The email address or password is not correct.'
-    expect(body).toEqual({ status: 401, message: msg, itemCount: 0, auth: { result: 1, msg } })
+    expect(body).toEqual({ status: 200, itemCount: 0, auth: { result: 1, msg } })
   })
 
   it('refuses an account that is not activated yet', async () => {
@@ -59,7 +59,7 @@ describe('repeated failures', () => {
     expect(slowed.ms).toBeGreaterThanOrEqual(140)
     const { body } = await timed('right password')
     const msg = 'Too many failed log-in attempts. Please try again later.'
-    expect(body).toEqual({ status: 401, message: msg, itemCount: 0, auth: { result: 1, msg } })
+    expect(body).toEqual({ status: 200, itemCount: 0, auth: { result: 1, msg } })
   })
 
   it('checks a slowed-down account one guess at a time, from any address', async () => {

@@ -7,17 +7,16 @@ export function inactiveRefusal(ctx: ActionContext): Refusal | null {
 }
 
 /**
- * The typed credentials travel in the envelope, which has been checked before: a wrong name or
- * password has already made the answer's status 401, and its message tells the user why.
+ * The typed credentials travel in the envelope, which has been checked before; a wrong name or
+ * password comes back as this action's refusal, with one text for both.
  */
 export const auth = defineAction({
   name: 'auth',
   access: 'anyone',
+  signIn: true,
   params: Type.Object({ U: Type.String(), P: Type.String() }),
   async handler(ctx, { U, P }) {
     if (ctx.user) return inactiveRefusal(ctx) ?? { result: 0 }
-    const refusal = ctx.accounts.recentRefusal(U, P) === 'throttled' ? ctx.refuse('too_many_failures') : ctx.refuse('auth_refused')
-    ctx.say(refusal.msg)
-    return refusal
+    return ctx.accounts.recentRefusal(U, P) === 'throttled' ? ctx.refuse('too_many_failures') : ctx.refuse('auth_refused')
   },
 })

@@ -12,7 +12,7 @@ afterAll(() => mall.close())
 const demo = { U: DEMO_ACCOUNTS.activated.email, P: DEMO_PASSWORD }
 
 describe('myprofile', () => {
-  it('gives the profile and the currencies named in the request language', async () => {
+  it('gives the profile, and beside it the currencies named in the request language', async () => {
     const { body } = await post(mall.app, 'myprofile', { ...demo, L: 1 })
     expect(body.myprofile).toEqual({
       email: 'demo@kestrova.test',
@@ -22,14 +22,14 @@ describe('myprofile', () => {
       lang: 0,
       currency: 'HKD',
       noedm: false,
-      currencies: [
-        { key: 'HKD', name: '港幣' },
-        { key: 'USD', name: '美元' },
-        { key: 'CNY', name: '人民幣' },
-        { key: 'EUR', name: '歐元' },
-        { key: 'JPY', name: '日圓' },
-      ],
     })
+    expect(body.currencies).toEqual([
+      { key: 'HKD', name: '港幣' },
+      { key: 'USD', name: '美元' },
+      { key: 'CNY', name: '人民幣' },
+      { key: 'EUR', name: '歐元' },
+      { key: 'JPY', name: '日圓' },
+    ])
   })
 
   it('is only for signed-in users', async () => {

@@ -13,7 +13,9 @@ export const myprofile = defineAction({
     const inactive = inactiveRefusal(ctx)
     if (inactive) return inactive
     const [profile, currencies] = await Promise.all([loadProfile(ctx.db, ctx.user!), loadCurrencyNames(ctx.db, ctx.lang)])
-    return { ...profile, currencies }
+    // The profile page reads the currency list beside the profile.
+    ctx.attach('currencies', currencies)
+    return profile
   },
 })
 

@@ -35,6 +35,8 @@ export interface ActionContext {
   fail(status: 400 | 404, key: MessageKey, ...args: (string | number)[]): never
   /** Sets the answer's `message`. */
   say(text: string): void
+  /** Adds a member beside the action's own at the top of the answer. */
+  attach(member: string, value: unknown): void
   setFabLink(url: string): void
 }
 
@@ -45,6 +47,8 @@ export interface ActionDefinition<Params extends TObject = TObject> {
   params: Params
   /** Takes large bodies (photos sent as data addresses). */
   upload?: boolean
+  /** Checks the credentials of the envelope itself: a wrong password is its refusal, not status 401. */
+  signIn?: boolean
   handler(ctx: ActionContext, params: Static<Params>): Promise<unknown>
 }
 

@@ -32,6 +32,8 @@ interface PreparedAction {
   check: Check
 }
 
+const RESERVED_MEMBERS = new Set(['status', 'message', 'itemCount', 'fabLink', '__proto__', 'constructor', 'prototype'])
+
 /** Answers `/mapi/<action>` requests: the envelope, the credentials, the action's fields, then the action. */
 export class ActionDispatcher {
   private readonly actions = new Map<string, PreparedAction>()
@@ -84,15 +86,18 @@ export class ActionDispatcher {
       return { status: 401, message: credentialsMessage ?? message('login_required', lang), itemCount: 0 }
     }
 
-    let status = credentialsRejected ? 401 : 200
-    let answerMessage = credentialsMessage
+    // The log-in action answers a wrong password with its own refusal; everywhere else it is a 401.
+    const rejected = credentialsRejected && !action.definition.signIn
+    let status = rejected ? 401 : 200
+    let answerMessage = rejected ? credentialsMessage : undefined
     let fabLink: string | undefined
     let member: unknown = null
+    const attached: Record<string, unknown> = {}
     const url = (path: string) => (/^https?:\/\//.test(path) ? path : baseUrl + path)
     const text = (key: MessageKey, ...args: (string | number)[]) => message(key, lang, ...args)
     const failing = action.check(body)
     if (failing) {
-      status = credentialsRejected ? 401 : 400
+      status = rejected ? 401 : 400
       answerMessage = text('bad_field', failing[0])
     } else {
       const ctx: ActionContext = {
@@ -113,6 +118,10 @@ export class ActionDispatcher {
         say: (said) => {
           answerMessage = said
         },
+        attach: (member, value) => {
+          // The answer's own members cannot be replaced this way.
+          if (!RESERVED_MEMBERS.has(member) && member !== name) attached[member] = value
+        },
         setFabLink: (link) => {
           fabLink = url(link)
         },
@@ -122,7 +131,7 @@ export class ActionDispatcher {
       } catch (error) {
         member = null
         if (error instanceof ActionFailure) {
-          status = credentialsRejected ? 401 : error.status
+          status = rejected ? 401 : error.status
           answerMessage = text(error.key, ...error.args)
         } else {
           request.log.error({ err: error, action: name }, 'action failed')
@@ -137,6 +146,7 @@ export class ActionDispatcher {
       ...(answerMessage ? { message: answerMessage } : {}),
       itemCount,
       ...(fabLink ? { fabLink } : {}),
+      ...attached,
       [name]: member ?? null,
     }
   }
