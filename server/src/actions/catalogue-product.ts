@@ -1,12 +1,34 @@
 import Type from 'typebox'
 import { favouriteProductIds, isActiveProduct, setFavourite } from '../db/favourites.js'
-import { loadProductDetails } from '../db/product-details.js'
+import { loadProductDetails, loadProductStock } from '../db/product-details.js'
 import { loadTiles } from '../db/tiles.js'
 import { parseId } from '../domain/identifiers.js'
-import { buildProductDetails } from '../domain/product-details.js'
-import { defineAction } from './registry.js'
+import { ExpiringCache } from '../domain/expiring-cache.js'
+import { buildProductDetails, stockMembers, type ProductDetails } from '../domain/product-details.js'
+import { defineAction, type ActionContext } from './registry.js'
 
 const Identifier = Type.String({ maxLength: 20 })
+
+/** Product details but stock and the user's marks stay this long, per database. */
+export const DETAILS_CACHE_MS = 5000
+const detailsCaches = new WeakMap<object, ExpiringCache<ProductDetails>>()
+
+async function productDetails(ctx: ActionContext, id: number): Promise<ProductDetails | undefined> {
+  let cache = detailsCaches.get(ctx.db)
+  if (!cache) {
+    cache = new ExpiringCache(DETAILS_CACHE_MS, 5000)
+    detailsCaches.set(ctx.db, cache)
+  }
+  const key = `${id} ${ctx.lang} ${ctx.currency.code} ${ctx.baseUrl}`
+  const cached = cache.get(key)
+  if (cached) return cached
+  const rows = await loadProductDetails(ctx.db, id)
+  if (!rows) return undefined
+  const related = await loadTiles(ctx.db, rows.related, ctx.lang, ctx.currency, ctx.url)
+  const details = buildProductDetails(rows, related, ctx.url(`/?pid=${id}`), ctx)
+  cache.set(key, details)
+  return details
+}
 
 export const pd = defineAction({
   name: 'pd',
@@ -14,10 +36,9 @@ export const pd = defineAction({
   params: Type.Object({ pid: Identifier }),
   async handler(ctx, { pid }) {
     const id = parseId(pid)
-    const rows = id === null ? undefined : await loadProductDetails(ctx.db, id, ctx.user?.id ?? null)
-    if (!rows) return ctx.fail(404, 'no_product')
-    const related = await loadTiles(ctx.db, rows.related, ctx.lang, ctx.currency, ctx.url)
-    return buildProductDetails(rows, related, ctx.url(`/?pid=${rows.product.id}`), ctx)
+    const details = id === null ? undefined : await productDetails(ctx, id)
+    if (id === null || !details) return ctx.fail(404, 'no_product')
+    return { ...details, ...stockMembers(await loadProductStock(ctx.db, id, ctx.user?.id ?? null)) }
   },
 })
 

@@ -64,10 +64,13 @@ describe('search for products', () => {
 
   it('follows changes of names and leaves inactive products out', async () => {
     const db = mall.open.db
-    await db.updateTable('products').set({ name_en: 'Zanzibar Lantern' }).where('id', '=', 5).execute()
+    await db.updateTable('products').set({ name_en: 'Zanzibar Qx Lantern', arrival: 10_000 }).where('id', '=', 5).execute()
     expect(await found('zanzibar')).toEqual(['5'])
+    expect(await found('QX')).toEqual(['5'])
+    expect((await found('a'))[0]).toBe('5')
     await db.updateTable('products').set({ active: 0 }).where('id', '=', 5).execute()
     expect(await found('zanzibar')).toEqual([])
+    expect(await found('qx')).toEqual([])
   })
 })
 

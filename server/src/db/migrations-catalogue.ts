@@ -2,6 +2,7 @@ import { sql, type Kysely, type Migration } from 'kysely'
 import { isSqlite } from './engine.js'
 import type { MigrationTools } from './migration-tools.js'
 
+const LANGUAGE_SUFFIXES = ['en', 'hant', 'hans'] as const
 const SEARCHED_COLUMNS = ['name_en', 'name_hant', 'name_hans', 'desc_en', 'desc_hant', 'desc_hans'] as const
 
 /** Migrations of the catalogue's own tables (numbered 0002_…). */
@@ -51,17 +52,32 @@ export function catalogueMigrations({ id, tri, create }: MigrationTools): Record
   }
 }
 
-/** A trigram index over the products' names and descriptions, kept by triggers. */
+/**
+ * Two search structures over the products' names and descriptions, kept by triggers: a trigram
+ * index for queries of three characters or more, and lower-cased texts stored in arrival order,
+ * whose scan stops at the newest matches, for shorter queries.
+ */
 async function createProductSearchIndex(db: Kysely<unknown>): Promise<void> {
   const columns = sql.raw(SEARCHED_COLUMNS.join(', '))
   const values = (row: 'new' | 'old') => sql.raw(SEARCHED_COLUMNS.map((c) => `${row}.${c}`).join(', '))
+  // One row per language, so a scan reads the texts of the request's language only.
+  const texts = (row: 'new' | 'products') =>
+    sql.raw(
+      LANGUAGE_SUFFIXES.map(
+        (l, lang) => `select ${lang}, ${row}.arrival, ${row}.id, lower(${row}.name_${l} || char(10) || ${row}.desc_${l})${row === 'products' ? ' from products' : ''}`,
+      ).join(' union all '),
+    )
+  const addNew = sql`insert into product_search(rowid, ${columns}) values (new.id, ${values('new')});
+    insert into product_texts(lang, arrival, id, text) ${texts('new')};`
+  const removeOld = sql`insert into product_search(product_search, rowid, ${columns}) values ('delete', old.id, ${values('old')});
+    delete from product_texts where lang in (0, 1, 2) and arrival = old.arrival and id = old.id;`
   await sql`create virtual table product_search using fts5(${columns}, content='products', content_rowid='id', tokenize='trigram')`.execute(db)
-  await sql`create trigger product_search_insert after insert on products begin
-    insert into product_search(rowid, ${columns}) values (new.id, ${values('new')}); end`.execute(db)
-  await sql`create trigger product_search_delete after delete on products begin
-    insert into product_search(product_search, rowid, ${columns}) values ('delete', old.id, ${values('old')}); end`.execute(db)
-  await sql`create trigger product_search_update after update of ${columns} on products begin
-    insert into product_search(product_search, rowid, ${columns}) values ('delete', old.id, ${values('old')});
-    insert into product_search(rowid, ${columns}) values (new.id, ${values('new')}); end`.execute(db)
+  await sql`create table product_texts (
+    lang integer not null, arrival integer not null, id integer not null, text text not null,
+    primary key (lang, arrival, id)) without rowid`.execute(db)
+  await sql`create trigger product_search_insert after insert on products begin ${addNew} end`.execute(db)
+  await sql`create trigger product_search_delete after delete on products begin ${removeOld} end`.execute(db)
+  await sql`create trigger product_search_update after update of arrival, ${columns} on products begin ${removeOld} ${addNew} end`.execute(db)
   await sql`insert into product_search(product_search) values ('rebuild')`.execute(db)
+  await sql`insert into product_texts(lang, arrival, id, text) ${texts('products')}`.execute(db)
 }

@@ -12,20 +12,23 @@ export interface ProductDetailsRows {
   attributes: Selectable<AttributesTable>[]
   choices: Selectable<AttributeChoicesTable>[]
   blocks: Selectable<ProductBlocksTable>[]
+  related: number[]
+}
+
+export interface ProductStock {
   stock: StockRow[]
   discontinued: Set<string>
   /** Availability keys the user asked to hear about; null without a user. */
   asked: Set<string> | null
   favourite: boolean
-  related: number[]
 }
 
-/** Everything product details shows, for an active product; undefined when there is none. */
-export async function loadProductDetails(db: Kysely<Database>, id: number, userId: number | null): Promise<ProductDetailsRows | undefined> {
+/** What product details shows of an active product but its stock and the user's marks; undefined when there is none. */
+export async function loadProductDetails(db: Kysely<Database>, id: number): Promise<ProductDetailsRows | undefined> {
   const product = await db.selectFrom('products').selectAll().where('id', '=', id).where('active', '=', 1).executeTakeFirst()
   if (!product) return undefined
   const attributes = await db.selectFrom('attributes').selectAll().where('product_id', '=', id).orderBy('position').execute()
-  const [merchant, pictures, badges, choices, blocks, stock, discontinued, notices, favourite, related] = await Promise.all([
+  const [merchant, pictures, badges, choices, blocks, related] = await Promise.all([
     db.selectFrom('merchants').selectAll().where('id', '=', product.merchant_id).executeTakeFirst(),
     db.selectFrom('product_pictures').select('image').where('product_id', '=', id).orderBy('position').execute(),
     db
@@ -39,14 +42,6 @@ export async function loadProductDetails(db: Kysely<Database>, id: number, userI
       ? Promise.resolve([])
       : db.selectFrom('attribute_choices').selectAll().where('attribute_id', 'in', attributes.map((a) => a.id)).orderBy('position').execute(),
     db.selectFrom('product_blocks').selectAll().where('product_id', '=', id).orderBy('position').execute(),
-    db.selectFrom('stock').select(['combo', 'quantity']).where('product_id', '=', id).execute(),
-    db.selectFrom('discontinued_stock').select('combo').where('product_id', '=', id).execute(),
-    userId === null
-      ? Promise.resolve([])
-      : db.selectFrom('stock_notices').select('combo').where('product_id', '=', id).where('user_id', '=', userId).execute(),
-    userId === null
-      ? Promise.resolve(undefined)
-      : db.selectFrom('favourites').select('product_id').where('product_id', '=', id).where('user_id', '=', userId).executeTakeFirst(),
     db
       .selectFrom('products')
       .select('id')
@@ -65,10 +60,40 @@ export async function loadProductDetails(db: Kysely<Database>, id: number, userI
     attributes,
     choices,
     blocks,
-    stock,
-    discontinued: new Set(discontinued.map((d) => d.combo)),
-    asked: userId === null ? null : new Set(notices.map((n) => n.combo)),
-    favourite: favourite !== undefined,
     related: related.map((r) => r.id),
+  }
+}
+
+/** The stock of a product under each availability key, with what is gone for good and what the user asked about. */
+export async function loadProductStock(db: Kysely<Database>, id: number, userId: number | null): Promise<ProductStock> {
+  const rows = await db
+    .selectFrom('stock')
+    .select((eb) => [
+      'stock.combo',
+      'stock.quantity',
+      eb
+        .exists(eb.selectFrom('discontinued_stock as d').select('d.combo').whereRef('d.product_id', '=', 'stock.product_id').whereRef('d.combo', '=', 'stock.combo'))
+        .as('gone'),
+      eb
+        .exists(
+          eb
+            .selectFrom('stock_notices as n')
+            .select('n.combo')
+            .whereRef('n.product_id', '=', 'stock.product_id')
+            .whereRef('n.combo', '=', 'stock.combo')
+            .where('n.user_id', '=', userId ?? 0),
+        )
+        .as('asked'),
+    ])
+    .where('stock.product_id', '=', id)
+    .execute()
+  const favourite =
+    userId !== null &&
+    (await db.selectFrom('favourites').select('product_id').where('product_id', '=', id).where('user_id', '=', userId).executeTakeFirst()) !== undefined
+  return {
+    stock: rows.map((r) => ({ combo: r.combo, quantity: r.quantity })),
+    discontinued: new Set(rows.filter((r) => Boolean(r.gone)).map((r) => r.combo)),
+    asked: userId === null ? null : new Set(rows.filter((r) => Boolean(r.asked)).map((r) => r.combo)),
+    favourite,
   }
 }

@@ -31,33 +31,59 @@ export async function searchMerchants(db: Kysely<Database>, text: string, lang: 
     .execute()
 }
 
-/** Active products whose name or description in `lang` holds the text, or whose merchant's name does; newest first. */
-export async function searchProductIds(db: Kysely<Database>, text: string, lang: Lang): Promise<number[]> {
-  const suffix = SUFFIXES[lang]
-  const merchantIds = (await searchMerchants(db, text, lang)).map((m) => m.id)
-  const rows = await db
-    .selectFrom('products')
-    .select('id')
-    .where('active', '=', 1)
-    .where((eb) =>
-      eb.or([
-        textMatch(db, text, suffix),
-        ...(merchantIds.length > 0 ? [eb('merchant_id', 'in', merchantIds)] : []),
-      ]),
-    )
-    .orderBy('arrival', 'desc')
-    .limit(SEARCH_LIMIT)
-    .execute()
-  return rows.map((r) => r.id)
+interface Hit {
+  id: number
+  arrival: number
 }
 
-function textMatch(db: Kysely<Database>, text: string, suffix: string): Expression<SqlBool> {
-  if (isSqlite(db) && [...text].length >= TRIGRAM) {
+/** Active products whose name or description in `lang` holds the text, or whose merchant's name does; newest first. */
+export async function searchProductIds(db: Kysely<Database>, text: string, lang: Lang): Promise<number[]> {
+  const merchantIds = (await searchMerchants(db, text, lang)).map((m) => m.id)
+  const [byText, byMerchant] = await Promise.all([
+    textHits(db, text, SUFFIXES[lang]),
+    merchantIds.length === 0
+      ? Promise.resolve([])
+      : db
+          .selectFrom('products')
+          .select(['id', 'arrival'])
+          .where('active', '=', 1)
+          .where('merchant_id', 'in', merchantIds)
+          .orderBy('arrival', 'desc')
+          .limit(SEARCH_LIMIT)
+          .execute(),
+  ])
+  const unique = new Map<number, Hit>([...byText, ...byMerchant].map((hit) => [hit.id, hit]))
+  return [...unique.values()]
+    .sort((a, b) => b.arrival - a.arrival || b.id - a.id)
+    .slice(0, SEARCH_LIMIT)
+    .map((hit) => hit.id)
+}
+
+function textHits(db: Kysely<Database>, text: string, suffix: (typeof SUFFIXES)[number]): Promise<Hit[]> {
+  const products = db.selectFrom('products').select(['products.id', 'products.arrival']).where('products.active', '=', 1)
+  if (!isSqlite(db)) {
+    return products
+      .where((eb) => eb.or([contains(db, `products.name_${suffix}`, text), contains(db, `products.desc_${suffix}`, text)]))
+      .orderBy('products.arrival', 'desc')
+      .limit(SEARCH_LIMIT)
+      .execute()
+  }
+  if ([...text].length >= TRIGRAM) {
     // The query travels as one quoted phrase, so none of its signs act as search syntax.
     const phrase = `{name_${suffix} desc_${suffix}} : "${text.replace(/"/g, '""')}"`
-    return sql<SqlBool>`products.id in (select rowid from product_search where product_search match ${phrase})`
+    return products
+      .where(sql<SqlBool>`products.id in (select rowid from product_search where product_search match ${phrase})`)
+      .orderBy('products.arrival', 'desc')
+      .limit(SEARCH_LIMIT)
+      .execute()
   }
-  return sql<SqlBool>`(${contains(db, `products.name_${suffix}`, text)} or ${contains(db, `products.desc_${suffix}`, text)})`
+  // The texts are lower-cased by SQLite, which folds ASCII letters only.
+  const needle = text.replace(/[A-Z]/g, (letter) => letter.toLowerCase())
+  return sql<Hit>`select t.id, t.arrival from product_texts t join products on products.id = t.id
+    where t.lang = ${SUFFIXES.indexOf(suffix)} and products.active = 1 and instr(t.text, ${needle}) > 0
+    order by t.arrival desc limit ${SEARCH_LIMIT}`
+    .execute(db)
+    .then((result) => result.rows)
 }
 
 export async function logSearch(db: Kysely<Database>, word: string, lang: Lang, at: Date): Promise<void> {

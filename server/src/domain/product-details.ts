@@ -1,4 +1,4 @@
-import type { ProductDetailsRows } from '../db/product-details.js'
+import type { ProductDetailsRows, ProductStock } from '../db/product-details.js'
 import { availability } from './availability.js'
 import { pick, type Lang } from './language.js'
 import { convertCents, effectiveDiscount, type DisplayCurrency } from './money.js'
@@ -10,20 +10,26 @@ export interface DetailsContext {
   url(path: string): string
 }
 
-/** The `pd` member: the product as product details reads it. */
-export function buildProductDetails(rows: ProductDetailsRows, related: ProductTile[], slink: string, ctx: DetailsContext): Record<string, unknown> {
+export type ProductDetails = Record<string, unknown>
+
+/** The user's own members of `pd`: the wishlist flag and the availability of every key. */
+export function stockMembers(stock: ProductStock): ProductDetails {
+  return { fav: stock.favourite ? 1 : 0, ...availability(stock.stock, stock.discontinued, stock.asked) }
+}
+
+/** The `pd` member but its user's own members: the product as product details reads it. */
+export function buildProductDetails(rows: ProductDetailsRows, related: ProductTile[], slink: string, ctx: DetailsContext): ProductDetails {
   const { product, merchant } = rows
   const { lang } = ctx
   const dp = effectiveDiscount(product.price_cents, product.dp_cents)
   const price2 = pick(product, 'price2', lang)
-  const member: Record<string, unknown> = {
+  const member: ProductDetails = {
     pid: String(product.id),
     name: pick(product, 'name', lang),
     desc: pick(product, 'desc', lang),
     currency: ctx.currency.prefix,
     price: convertCents(product.price_cents, ctx.currency),
     pcode: product.code,
-    fav: rows.favourite ? 1 : 0,
     slink,
     banner: rows.pictures.map(ctx.url),
     attrs: rows.attributes.map((attribute) => ({
@@ -34,7 +40,6 @@ export function buildProductDetails(rows: ProductDetailsRows, related: ProductTi
         .filter((choice) => choice.attribute_id === attribute.id)
         .map((choice) => ({ code: choice.code, content: attribute.type === 1 && choice.image ? ctx.url(choice.image) : pick(choice, 'content', lang) })),
     })),
-    ...availability(rows.stock, rows.discontinued, rows.asked),
     blocks: rows.blocks.map((block) => ({
       heading: pick(block, 'heading', lang),
       heading_bg: block.heading_bg ?? '',

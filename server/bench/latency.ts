@@ -1,0 +1,28 @@
+// Times single requests one after another, so each figure is the server's own time for one answer.
+export interface Latency {
+  median: number
+  p95: number
+  requests: number
+  errors: number
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+
+/** Posts each body in turn, `rounds` times over, and gives the median and 95th percentile in milliseconds. */
+export async function timeRequests(url: string, bodies: string[], rounds: number): Promise<Latency> {
+  const times: number[] = []
+  let errors = 0
+  for (let round = 0; round < rounds; round++) {
+    for (const body of bodies) {
+      const started = performance.now()
+      const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+      const answer = (await response.json()) as { status?: number }
+      times.push(performance.now() - started)
+      if (!response.ok || answer.status !== 200) errors += 1
+    }
+  }
+  times.sort((a, b) => a - b)
+  return { median: percentile(times, 50), p95: percentile(times, 95), requests: times.length, errors }
+}
