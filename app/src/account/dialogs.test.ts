@@ -53,6 +53,8 @@ describe('the registration form', () => {
     root.modals.dlgRegister.show()
     await wrapper.get('.terms-link').trigger('click')
     expect([root.modals.dlgShowRegistrationTerms.visible, root.modals.dlgRegister.visible]).toEqual([true, true])
+    // The link sits in the box's caption but does not tick it.
+    expect((wrapper.get('#register-t-and-c').element as HTMLInputElement).checked).toBe(false)
   })
 })
 
