@@ -1,7 +1,7 @@
 import type { AppService } from '../core/app-service'
 import type { DialogService, PageEvent } from '../platform/ui/types'
 import { ModalState } from '../platform/ui/modal-state'
-import { type LanguageChoice, labelText } from '../shell/labels'
+import type { LanguageChoice } from '../shell/labels'
 import { pushedPages } from '../shell/page-registry'
 import type { DialogRoot } from './dialog-root'
 import { RECOMMENDED_APP_STORES } from './recommended-app'
@@ -94,7 +94,7 @@ export class SettingController {
   }
 
   logOut(): void {
-    const label = (key: string) => labelText(key, this.root.L)
+    const label = (key: string) => this.root.label(key)
     void this.dialogs
       .confirm({ title: '', message: `${label('logout')}?`, buttonLabels: [label('cancel'), label('ok')] })
       .then((answer) => {
