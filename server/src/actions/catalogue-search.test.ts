@@ -112,10 +112,14 @@ describe('skeys', () => {
       const ask = (query: string, L = 0) => post(fresh.app, 'search', { query, type: 'product', L })
       for (const query of ['Wok', 'wok', 'pillow', 'tea', 'no such thing', '<b>wok</b>']) await ask(query)
       await ask('茉莉花', 1)
-      await fresh.open.db.insertInto('search_log').values({ word: 'lamp', lang: 0, searched_at: new Date(Date.now() - 8 * 86_400_000).toISOString() }).execute()
+      const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString()
+      await fresh.open.db.insertInto('search_log').values([{ word: 'lamp', lang: 0, searched_at: daysAgo(8) }, { word: 'vase', lang: 0, searched_at: daysAgo(15) }]).execute()
       const { body } = await post(fresh.app, 'skeys', { L: 0 })
       expect(body.skeys).toEqual(['tea', 'stamps', 'kitchen', 'toys', 'eco', 'wok', 'pillow'])
       expect((await post(fresh.app, 'skeys', { L: 1 })).body.skeys).toEqual(['茶', '郵票', '廚房', '玩具', '環保', '茉莉花'])
+      await ask('pillow')
+      const kept = await fresh.open.db.selectFrom('search_log').select('word').where('word', 'in', ['lamp', 'vase']).execute()
+      expect(kept).toEqual([{ word: 'lamp' }])
     } finally {
       await fresh.close()
     }

@@ -33,7 +33,10 @@ export const search = defineAction({
         ? (await searchMerchants(ctx.db, query, ctx.lang)).map((m) => ({ mid: String(m.id), logo: ctx.url(m.logo), name: pick(m, 'name', ctx.lang) }))
         : await loadTiles(ctx.db, await searchProductIds(ctx.db, query, ctx.lang), ctx.lang, ctx.currency, ctx.url)
     // Only words that found something become suggestions, so typing noise stays out of them.
-    if (items.length > 0 && LOGGABLE.test(query)) await logSearch(ctx.db, query.toLowerCase(), ctx.lang, new Date())
+    if (items.length > 0 && LOGGABLE.test(query)) {
+      const now = Date.now()
+      await logSearch(ctx.db, query.toLowerCase(), ctx.lang, new Date(now), new Date(now - 2 * WEEK_MS))
+    }
     return { query, type, items }
   },
 })

@@ -45,6 +45,7 @@ export function catalogueMigrations({ id, tri, create }: MigrationTools): Record
             .addColumn('searched_at', 'text', (c) => c.notNull()),
         )
         await db.schema.createIndex('search_log_time').on('search_log').columns(['lang', 'searched_at']).execute()
+        await db.schema.createIndex('search_log_age').on('search_log').column('searched_at').execute()
         await db.schema.createIndex('favourites_product').on('favourites').column('product_id').execute()
         if (isSqlite(db)) await createProductSearchIndex(db)
       },
