@@ -49,6 +49,8 @@ interface Scenario {
 
 const scenarios: Scenario[] = [
   { name: 'home', action: 'home' },
+  // A small answer from one short query: about what every action costs before its own work.
+  { name: 'skeys', action: 'skeys' },
   { name: 'pd', action: 'pd', fields: { pid: '3' } },
 ]
 

@@ -5,12 +5,11 @@ import { parseId } from '../domain/identifiers.js'
 import { pick } from '../domain/language.js'
 import { merchantSections } from '../domain/merchant-sections.js'
 import { pageBanner } from '../domain/page-banner.js'
+import { Identifier } from './catalogue-params.js'
 import { defineAction, type ActionContext } from './registry.js'
 
 /** Most products on a merchant page; the mall's search finds the rest. */
 export const MERCHANT_PAGE_LIMIT = 100
-
-const Identifier = Type.String({ maxLength: 20 })
 
 /** The red mark after the names of merchants with the trusted-product mark. */
 export const TRUSTED_MARK = '*'
@@ -76,7 +75,7 @@ export const minfo = defineAction({
       name: page.name,
       ...pageBanner(page.slides, ctx.url),
       desc: page.desc,
-      items: merchantSections(ctx.lang, bestSellers, newest, ctx.url(`/media/banner/merchant-${mid}-new.svg`)),
+      items: merchantSections(ctx.lang, bestSellers, newest, ctx.url(`/media/banner/merchant-${id}-new.svg`)),
     }
   },
 })

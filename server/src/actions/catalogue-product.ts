@@ -5,9 +5,8 @@ import { loadTiles } from '../db/tiles.js'
 import { parseId } from '../domain/identifiers.js'
 import { ExpiringCache } from '../domain/expiring-cache.js'
 import { buildProductDetails, stockMembers, type ProductDetails } from '../domain/product-details.js'
+import { Identifier } from './catalogue-params.js'
 import { defineAction, type ActionContext } from './registry.js'
-
-const Identifier = Type.String({ maxLength: 20 })
 
 /** Product details but stock and the user's marks stay this long, per database. */
 export const DETAILS_CACHE_MS = 5000
