@@ -19,7 +19,7 @@ describe('myprofile', () => {
       fn: 'Demo',
       ln: 'Shopper',
       phone: '',
-      lang: 0,
+      lang: 1,
       currency: 'HKD',
       noedm: false,
     })

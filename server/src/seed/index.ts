@@ -68,7 +68,7 @@ async function insertRows(db: Kysely<Database>, table: keyof SeedRows, rows: Rec
 
 async function seedAccounts(db: Kysely<Database>, options: SeedOptions, rows: SeedRows): Promise<void> {
   const [demoId] = await Promise.all([
-    options.accounts.createAccount({ ...DEMO_ACCOUNTS.activated, password: options.demoPassword, activated: true, language: 0 }),
+    options.accounts.createAccount({ ...DEMO_ACCOUNTS.activated, password: options.demoPassword, activated: true, language: 1 }),
     options.accounts.createAccount({ ...DEMO_ACCOUNTS.notActivated, password: options.demoPassword, activated: false }),
   ])
   // Two lines in the demo shopper's cart, so the cart badge has something to show.
