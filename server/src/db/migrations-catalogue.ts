@@ -47,7 +47,7 @@ export function catalogueMigrations({ id, tri, create }: MigrationTools): Record
         await db.schema.createIndex('search_log_time').on('search_log').columns(['lang', 'searched_at']).execute()
         await db.schema.createIndex('search_log_age').on('search_log').column('searched_at').execute()
         await db.schema.createIndex('favourites_product').on('favourites').column('product_id').execute()
-        if (isSqlite(db)) await createProductSearchIndex(db)
+        await (isSqlite(db) ? createProductSearchIndex(db) : createTrigramIndexes(db))
       },
     },
   }
@@ -81,4 +81,15 @@ async function createProductSearchIndex(db: Kysely<unknown>): Promise<void> {
   await sql`create trigger product_search_update after update of arrival, ${columns} on products begin ${removeOld} ${addNew} end`.execute(db)
   await sql`insert into product_search(product_search) values ('rebuild')`.execute(db)
   await sql`insert into product_texts(lang, arrival, id, text) ${texts('products')}`.execute(db)
+}
+
+/** PostgreSQL answers ILIKE from trigram indexes where the pg_trgm extension may be installed; without it ILIKE scans. */
+async function createTrigramIndexes(db: Kysely<unknown>): Promise<void> {
+  const indexes = SEARCHED_COLUMNS.map((c) => `create index products_${c}_trgm on products using gin (${c} gin_trgm_ops);`).join(' ')
+  await sql`do $$ begin
+    create extension if not exists pg_trgm;
+    ${sql.raw(indexes)}
+  exception when others then
+    raise notice 'pg_trgm is not available: search scans the products';
+  end $$`.execute(db)
 }
