@@ -50,7 +50,7 @@ describe('pd', () => {
     const product = await mall.open.db.selectFrom('products').selectAll().where('id', '=', pid).executeTakeFirstOrThrow()
     expect(pd).toMatchObject({
       pid: String(pid), name: product.name_en, desc: product.desc_en, currency: 'HK$', price: product.price_cents / 100,
-      pcode: product.code, fav: 0, slink: `/?pid=${pid}`, banner: expect.arrayContaining([`/media/product/${pid}/1.svg`]),
+      pcode: product.code, fav: 0, slink: `http://localhost:80/?pid=${pid}`, banner: expect.arrayContaining([`/media/product/${pid}/1.svg`]),
       attrs: [], mid: String(product.merchant_id), merchant_logo: `/media/merchant/${product.merchant_id}.svg`, merchant_name: expect.any(String),
     })
     expect(pd.stock).toEqual({ '&&': expect.any(Number) })

@@ -24,7 +24,7 @@ async function productDetails(ctx: ActionContext, id: number): Promise<ProductDe
   const rows = await loadProductDetails(ctx.db, id)
   if (!rows) return undefined
   const related = await loadTiles(ctx.db, rows.related, ctx.lang, ctx.currency, ctx.url)
-  const details = buildProductDetails(rows, related, ctx.url(`/?pid=${id}`), ctx)
+  const details = buildProductDetails(rows, related, ctx.shareableUrl(`/?pid=${id}`), ctx)
   cache.set(key, details)
   return details
 }

@@ -5,7 +5,8 @@ import type { Accounts } from '../db/accounts.js'
 import { cartItemCount } from '../db/cart.js'
 import { findCurrency } from '../db/currencies.js'
 import type { DeviceRecorder } from '../db/devices.js'
-import type { Database, User } from '../db/schema.js'
+import type { Currency, Database, User } from '../db/schema.js'
+import { ExpiringCache } from '../domain/expiring-cache.js'
 import type { Lang } from '../domain/language.js'
 import { message, type MessageKey } from '../domain/messages.js'
 import { convertCents } from '../domain/money.js'
@@ -37,6 +38,7 @@ const RESERVED_MEMBERS = new Set(['status', 'message', 'itemCount', 'fabLink', '
 /** Answers `/mapi/<action>` requests: the envelope, the credentials, the action's fields, then the action. */
 export class ActionDispatcher {
   private readonly actions = new Map<string, PreparedAction>()
+  private readonly currencies = new ExpiringCache<Currency>(5_000, 50)
 
   constructor(
     private readonly services: ActionServices,
@@ -67,7 +69,7 @@ export class ActionDispatcher {
     const { envelope } = read
     const lang = envelope.L as Lang
     const { db, accounts, baseUrl } = this.services
-    const currency = await findCurrency(db, envelope.C)
+    const currency = await this.currency(envelope.C)
     if (!currency) return { status: 400, message: message('unknown_currency', lang, envelope.C), itemCount: 0, [name]: null }
 
     let user: User | null = null
@@ -109,6 +111,7 @@ export class ActionDispatcher {
         baseUrl,
         log: request.log,
         url,
+        shareableUrl: (path) => (baseUrl || `${request.protocol}://${request.host}`) + path,
         text,
         money: (cents) => convertCents(cents, currency),
         refuse: (key, ...args) => ({ result: 1, msg: text(key, ...args) }),
@@ -149,6 +152,15 @@ export class ActionDispatcher {
       ...attached,
       [name]: member ?? null,
     }
+  }
+
+  /** The rate table changes seldom; a few seconds' copy spares a query on every request. */
+  private async currency(code: string): Promise<Currency | undefined> {
+    const known = this.currencies.get(code)
+    if (known) return known
+    const found = await findCurrency(this.services.db, code)
+    if (found) this.currencies.set(code, found)
+    return found
   }
 
   private async recordDevice(envelope: Envelope, user: User | null, log: FastifyBaseLogger): Promise<void> {
