@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely'
+import { sql, type Kysely, type Selectable } from 'kysely'
 import type { StockRow } from '../domain/availability.js'
 import type { AttributeChoicesTable, AttributesTable, Database, MerchantsTable, ProductBlocksTable, ProductsTable } from './schema.js'
 
@@ -66,27 +66,13 @@ export async function loadProductDetails(db: Kysely<Database>, id: number): Prom
 
 /** The stock of a product under each availability key, with what is gone for good and what the user asked about. */
 export async function loadProductStock(db: Kysely<Database>, id: number, userId: number | null): Promise<ProductStock> {
-  const rows = await db
-    .selectFrom('stock')
-    .select((eb) => [
-      'stock.combo',
-      'stock.quantity',
-      eb
-        .exists(eb.selectFrom('discontinued_stock as d').select('d.combo').whereRef('d.product_id', '=', 'stock.product_id').whereRef('d.combo', '=', 'stock.combo'))
-        .as('gone'),
-      eb
-        .exists(
-          eb
-            .selectFrom('stock_notices as n')
-            .select('n.combo')
-            .whereRef('n.product_id', '=', 'stock.product_id')
-            .whereRef('n.combo', '=', 'stock.combo')
-            .where('n.user_id', '=', userId ?? 0),
-        )
-        .as('asked'),
-    ])
-    .where('stock.product_id', '=', id)
-    .execute()
+  // Asked on every showing of a product: plain SQL costs far less to build than the query builder.
+  const { rows } = await sql<{ combo: string; quantity: number; gone: unknown; asked: unknown }>`
+    select s.combo, s.quantity,
+      exists(select 1 from discontinued_stock d where d.product_id = s.product_id and d.combo = s.combo) as gone,
+      exists(select 1 from stock_notices n where n.product_id = s.product_id and n.combo = s.combo and n.user_id = ${userId ?? 0}) as asked
+    from stock s
+    where s.product_id = ${id}`.execute(db)
   const favourite =
     userId !== null &&
     (await db.selectFrom('favourites').select('product_id').where('product_id', '=', id).where('user_id', '=', userId).executeTakeFirst()) !== undefined

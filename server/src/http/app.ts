@@ -56,22 +56,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain')
   installErrorHandlers(app)
 
-  const baseOrigin = baseUrl ? [new URL(baseUrl).origin] : []
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...baseOrigin],
-        connectSrc: ["'self'", ...baseOrigin],
-        fontSrc: ["'self'", 'data:'],
-        objectSrc: ["'none'"],
-        frameAncestors: ["'self'"],
-        upgradeInsecureRequests: baseUrl.startsWith('https:') ? [] : null,
-      },
-    },
-  })
   // The phone app posts from its own web view origin; no credentials travel in cookies.
   await app.register(cors, { origin: options.corsOrigins ?? PHONE_SHELL_ORIGINS, methods: ['POST'], credentials: false })
   const limit = options.rateLimit ?? { max: 3000, windowMs: 60_000 }
@@ -94,15 +78,39 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   )
   app.post<{ Params: { action: string } }>('/mapi/:action', async (request, reply) => {
     const { action } = request.params
+    reply.header('x-content-type-options', 'nosniff')
     if (!dispatcher.has(action)) return reply.code(404).send({ Message: `Unknown action: ${action.slice(0, 64)}` })
     return dispatcher.answer(action, request.body, request)
   })
   for (const action of dispatcher.uploadActions()) {
-    app.post(`/mapi/${action}`, { bodyLimit: UPLOAD_BODY_LIMIT }, (request) => dispatcher.answer(action, request.body, request))
+    app.post(`/mapi/${action}`, { bodyLimit: UPLOAD_BODY_LIMIT }, (request, reply) => {
+      reply.header('x-content-type-options', 'nosniff')
+      return dispatcher.answer(action, request.body, request)
+    })
   }
 
-  registerMedia(app, options.db)
-  await registerAccountPages(app, { db: options.db, accounts, baseUrl, mail: options.mail ?? loadMailSettings(), mailer: options.mailer })
-  if (options.appDist) await registerClient(app, options.appDist)
+  // Security headers of pages and pictures; the JSON answers of the API need only nosniff,
+  // which their route sets, and skipping the rest keeps every API request cheaper.
+  await app.register(async (pages) => {
+    const baseOrigin = baseUrl ? [new URL(baseUrl).origin] : []
+    await pages.register(helmet, {
+      contentSecurityPolicy: {
+        directives: {
+          defaultSrc: ["'self'"],
+          scriptSrc: ["'self'"],
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:', 'blob:', ...baseOrigin],
+          connectSrc: ["'self'", ...baseOrigin],
+          fontSrc: ["'self'", 'data:'],
+          objectSrc: ["'none'"],
+          frameAncestors: ["'self'"],
+          upgradeInsecureRequests: baseUrl.startsWith('https:') ? [] : null,
+        },
+      },
+    })
+    registerMedia(pages, options.db)
+    await registerAccountPages(pages, { db: options.db, accounts, baseUrl, mail: options.mail ?? loadMailSettings(), mailer: options.mailer })
+    if (options.appDist) await registerClient(pages, options.appDist)
+  })
   return app
 }

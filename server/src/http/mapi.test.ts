@@ -179,12 +179,14 @@ describe('rate limits', () => {
 })
 
 describe('security headers', () => {
-  it('sends a content security policy that lets the built client run', async () => {
-    const response = await mall.app.inject({ method: 'POST', url: '/mapi/echo', payload: { ...ENVELOPE, pid: '1' } })
-    const csp = String(response.headers['content-security-policy'])
+  it('sends pages a content security policy that lets the built client run, and the API nosniff', async () => {
+    const page = await mall.app.inject({ method: 'GET', url: '/media/product/1/1.svg' })
+    const csp = String(page.headers['content-security-policy'])
     expect(csp).toContain("script-src 'self'")
     expect(csp).toContain("style-src 'self' 'unsafe-inline'")
     expect(csp).toContain("img-src 'self' data: blob:")
-    expect(response.headers['x-content-type-options']).toBe('nosniff')
+    const api = await mall.app.inject({ method: 'POST', url: '/mapi/echo', payload: { ...ENVELOPE, pid: '1' } })
+    expect(api.headers['x-content-type-options']).toBe('nosniff')
+    expect(api.headers['content-security-policy']).toBeUndefined()
   })
 })
