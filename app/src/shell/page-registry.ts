@@ -8,4 +8,10 @@ export const pushedPages: Record<string, () => Promise<Component>> = {
   search_result: () => import('../catalogue/SearchResultPage.vue'),
   my_favourite: () => import('../catalogue/MyFavouritePage.vue'),
   info: () => import('../info/InfoPage.vue'),
+  // Account pages that later work builds open on the toolbar alone for now.
+  my_profile: () => import('./ComingPage.vue'),
+  my_order: () => import('./ComingPage.vue'),
+  address_book: () => import('./ComingPage.vue'),
+  my_message: () => import('./ComingPage.vue'),
+  my_coupon: () => import('./ComingPage.vue'),
 }
