@@ -11,7 +11,8 @@ export const pushedPages: Record<string, () => Promise<Component>> = {
   // Account pages that later work builds open on the toolbar alone for now.
   my_profile: () => import('./ComingPage.vue'),
   my_order: () => import('./ComingPage.vue'),
-  address_book: () => import('./ComingPage.vue'),
+  address_book: () => import('../account/AddressBookPage.vue'),
+  checkout: () => import('./ComingPage.vue'),
   my_message: () => import('./ComingPage.vue'),
   my_coupon: () => import('./ComingPage.vue'),
 }
