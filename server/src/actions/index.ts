@@ -1,6 +1,7 @@
 import { accountActions } from './account.js'
+import { addressActions } from './addresses.js'
 import { catalogueActions } from './catalogue.js'
 import type { ActionDefinition } from './registry.js'
 
 /** Every action the server answers; each area adds its list here. */
-export const allActions: ActionDefinition[] = [...catalogueActions, ...accountActions]
+export const allActions: ActionDefinition[] = [...catalogueActions, ...accountActions, ...addressActions]

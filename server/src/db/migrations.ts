@@ -2,6 +2,7 @@ import { sql, type Migration, type MigrationProvider } from 'kysely'
 import { migrationTools } from './migration-tools.js'
 import { accountMigrations } from './migrations-accounts.js'
 import { catalogueMigrations } from './migrations-catalogue.js'
+import { checkoutMigrations } from './migrations-checkout.js'
 import type { Engine } from './open.js'
 
 /**
@@ -225,5 +226,6 @@ function migrations(engine: Engine): Record<string, Migration> {
     },
     ...catalogueMigrations(tools),
     ...accountMigrations(tools),
+    ...checkoutMigrations(tools),
   }
 }

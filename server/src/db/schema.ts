@@ -1,6 +1,7 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { AccountTables } from './schema-accounts.js'
 import type { CatalogueTables } from './schema-catalogue.js'
+import type { CheckoutTables } from './schema-checkout.js'
 
 /** A text kept in English, Traditional Chinese and Simplified Chinese; each defaults to empty. */
 export type Trilingual<K extends string> = {
@@ -169,7 +170,7 @@ export type BannerSlidesTable = {
   url: string | null
 } & Trilingual<'text'>
 
-export interface Database extends CatalogueTables, AccountTables {
+export interface Database extends CatalogueTables, AccountTables, CheckoutTables {
   users: UsersTable
   devices: DevicesTable
   merchant_groups: MerchantGroupsTable

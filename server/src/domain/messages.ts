@@ -1,6 +1,7 @@
 import type { Lang } from './language.js'
 import { accountMessages } from './messages-accounts.js'
 import { catalogueMessages } from './messages-catalogue.js'
+import { checkoutMessages } from './messages-checkout.js'
 
 /** Texts for the user: English, Traditional Chinese, Simplified Chinese. "{0}" takes the first argument. */
 const baseMessages = {
@@ -20,7 +21,7 @@ const baseMessages = {
   ],
 } as const satisfies Record<string, readonly [string, string, string]>
 
-export const messages = { ...baseMessages, ...catalogueMessages, ...accountMessages }
+export const messages = { ...baseMessages, ...catalogueMessages, ...accountMessages, ...checkoutMessages }
 
 export type MessageKey = keyof typeof messages
 

@@ -41,6 +41,7 @@ export function buildCatalogue(): SeedRows {
     stock: [], cart_lines: [], currencies: [], home_sections: [], home_section_products: [], banner_slides: [],
     stock_notices: [],
     favourites: [], discontinued_stock: [], hot_keywords: [], search_log: [],
+    destinations: [], provinces: [], posting_services: [], addresses: [],
   }
   const next = random(20260101)
   const between = (low: number, high: number) => low + Math.floor(next() * (high - low + 1))

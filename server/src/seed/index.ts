@@ -4,6 +4,7 @@ import { resetIdentities, type OpenDatabase } from '../db/open.js'
 import type { Database } from '../db/schema.js'
 import { buildCatalogue, type SeedRows } from './catalogue.js'
 import { addCurrencies } from './currencies.js'
+import { addDestinations } from './destinations.js'
 import { addHomeSections } from './home.js'
 import { addInfoPages } from './info.js'
 
@@ -22,7 +23,7 @@ const TABLES_WITH_IDS = [
 const INSERT_ORDER: (keyof SeedRows)[] = [
   'currencies', 'merchant_groups', 'merchants', 'category_groups', 'categories', 'badges', 'products', 'product_pictures',
   'product_badges', 'product_blocks', 'attributes', 'attribute_choices', 'stock', 'home_sections', 'home_section_products',
-  'banner_slides', 'discontinued_stock', 'hot_keywords', 'info_pages',
+  'banner_slides', 'discontinued_stock', 'hot_keywords', 'info_pages', 'destinations', 'provinces', 'posting_services',
 ]
 
 export function buildDemoMall(options: { homeDiagnostics?: boolean } = {}): SeedRows {
@@ -30,6 +31,7 @@ export function buildDemoMall(options: { homeDiagnostics?: boolean } = {}): Seed
   addCurrencies(rows)
   addHomeSections(rows, options.homeDiagnostics)
   addInfoPages(rows)
+  addDestinations(rows)
   return rows
 }
 
