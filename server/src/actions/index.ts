@@ -1,7 +1,8 @@
 import { accountActions } from './account.js'
 import { addressActions } from './addresses.js'
+import { cartActions } from './cart.js'
 import { catalogueActions } from './catalogue.js'
 import type { ActionDefinition } from './registry.js'
 
 /** Every action the server answers; each area adds its list here. */
-export const allActions: ActionDefinition[] = [...catalogueActions, ...accountActions, ...addressActions]
+export const allActions: ActionDefinition[] = [...catalogueActions, ...accountActions, ...cartActions, ...addressActions]

@@ -1,0 +1,120 @@
+import Type from 'typebox'
+import { lockCart } from '../db/cart.js'
+import { lineCodes, loadCart, stockKey, type CartContents, type CartRow } from '../db/cart-list.js'
+import { stockOf } from '../db/purchase-options.js'
+import { lineLimit, MAX_LINE_QTY, raiseProblem, type LineBounds } from '../domain/cart-limits.js'
+import { effectiveDiscount } from '../domain/money.js'
+import { comboOf } from '../domain/purchase-choice.js'
+import { inactiveRefusal } from './account-auth.js'
+import { defineAction, type ActionContext, type ActionDefinition } from './registry.js'
+
+const Identifier = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])
+
+function boundsOf(contents: CartContents, row: CartRow): LineBounds {
+  const combo = comboOf(row.codes)
+  const others = contents.rows.filter((r) => r.productId === row.productId && r.codes !== row.codes)
+  return {
+    stock: contents.stock.get(stockKey(row.productId, combo)) ?? 0,
+    maxOrder: row.maxOrder,
+    otherOfCombo: others.filter((r) => comboOf(r.codes) === combo).reduce((sum, r) => sum + r.qty, 0),
+    otherOfProduct: others.reduce((sum, r) => sum + r.qty, 0),
+  }
+}
+
+function cartLine(ctx: ActionContext, contents: CartContents, row: CartRow) {
+  const codes = row.codes.split('&')
+  const attrs = (contents.attributes.get(row.productId) ?? []).flatMap((attribute, i) => {
+    const code = codes[i] ?? ''
+    const choice = attribute.choices.get(code)
+    if (!code) return []
+    const content = attribute.type === 1 && choice?.image ? ctx.url(choice.image) : (choice?.content ?? code)
+    return [{ id: attribute.id, code, name: attribute.name, type: choice?.image ? attribute.type : 0, content }]
+  })
+  const [upperLeft, upperRight] = contents.badges.get(row.productId) ?? []
+  return {
+    pid: String(row.productId),
+    name: row.name,
+    image: row.image ? ctx.url(row.image) : '',
+    attrs,
+    currency: ctx.currency.prefix,
+    price: ctx.money(effectiveDiscount(row.priceCents, row.dpCents) ?? row.priceCents),
+    qty: row.qty,
+    isfree: false,
+    ...(upperLeft ? { cornerul: ctx.url(upperLeft.image), cornerul_alt: upperLeft.alt } : {}),
+    ...(upperRight ? { cornerur: ctx.url(upperRight.image), cornerur_alt: upperRight.alt } : {}),
+    // The most the change-quantity dialog may ask for, given the stock and the quota.
+    maxqty: lineLimit(boundsOf(contents, row)),
+  }
+}
+
+export const cartlist = defineAction({
+  name: 'cartlist',
+  access: 'user',
+  params: Type.Object({}),
+  async handler(ctx) {
+    const contents = await loadCart(ctx.db, ctx.user!.id, ctx.lang)
+    const cart: { mid: string; mer: string; items: ReturnType<typeof cartLine>[] }[] = []
+    for (const row of contents.rows) {
+      let group = cart.at(-1)
+      if (group?.mid !== String(row.merchantId)) cart.push((group = { mid: String(row.merchantId), mer: row.merchant, items: [] }))
+      group.items.push(cartLine(ctx, contents, row))
+    }
+    // Summed in the currency's minor units, so the total is the sum of the prices shown.
+    const scale = 10 ** Math.min(Math.max(ctx.currency.decimals, 0), 2)
+    const minor = cart.flatMap((g) => g.items).reduce((sum, line) => sum + Math.round(line.price * scale) * line.qty, 0)
+    return { cart, currency: ctx.currency.prefix, total: minor / scale }
+  },
+})
+
+export const chgqty = defineAction({
+  name: 'chgqty',
+  access: 'user',
+  params: Type.Object({
+    pid: Identifier,
+    qty: Type.Number(),
+    attrs: Type.Optional(Type.Array(Type.Object({ id: Identifier, code: Type.String({ maxLength: 100 }) }), { maxItems: 20 })),
+  }),
+  async handler(ctx, { pid, qty, attrs }) {
+    const inactive = inactiveRefusal(ctx)
+    if (inactive) return inactive
+    if (!Number.isInteger(qty) || qty < 0 || qty > MAX_LINE_QTY) return ctx.refuse('qty_range_change')
+    const productId = typeof pid === 'number' ? pid : /^\d{1,15}$/.test(pid.trim()) ? Number(pid) : NaN
+    if (!Number.isSafeInteger(productId)) return ctx.refuse('cart_line_unknown')
+    const userId = ctx.user!.id
+    const codes = await lineCodes(ctx.db, productId, attrs ?? [])
+    return ctx.db.transaction().execute(async (trx) => {
+      await lockCart(trx, userId)
+      const lines = await trx
+        .selectFrom('cart_lines')
+        .select(['id', 'codes', 'qty'])
+        .where('user_id', '=', userId)
+        .where('product_id', '=', productId)
+        .execute()
+      const line = lines.find((l) => l.codes === codes)
+      if (!line) return ctx.refuse('cart_line_unknown')
+      if (qty === 0) {
+        await trx.deleteFrom('cart_lines').where('id', '=', line.id).execute()
+        return { result: 0 }
+      }
+      // Lowering a line is always allowed, even when the stock has fallen below it since.
+      if (qty > line.qty) {
+        const product = await trx.selectFrom('products').select(['max_order', 'active']).where('id', '=', productId).executeTakeFirst()
+        if (!product?.active) return ctx.refuse('product_unknown')
+        const combo = comboOf(codes)
+        const others = lines.filter((l) => l.id !== line.id)
+        const problem = raiseProblem(qty, {
+          stock: await stockOf(trx, productId, combo),
+          maxOrder: product.max_order,
+          otherOfCombo: others.filter((l) => comboOf(l.codes) === combo).reduce((sum, l) => sum + l.qty, 0),
+          otherOfProduct: others.reduce((sum, l) => sum + l.qty, 0),
+        })
+        if (problem) return ctx.refuse(...problem)
+      }
+      await trx.updateTable('cart_lines').set({ qty }).where('id', '=', line.id).execute()
+      return { result: 0 }
+    })
+  },
+})
+
+/** The shopping cart: its list and the change of a line's quantity. */
+export const cartActions: ActionDefinition[] = [cartlist, chgqty]
