@@ -1,0 +1,135 @@
+import type { AppService } from '../core/app-service'
+import { ModalState } from '../platform/ui/modal-state'
+import type { DialogService, PageEvent } from '../platform/ui/types'
+import type { AppController } from '../shell/AppController'
+import {
+  type AddressForm,
+  type AddressRecord,
+  type AddressSelections,
+  type DestinationBook,
+  type DestinationEntry,
+  type Identifier,
+  type ProvinceEntry,
+  destChanged,
+  destRefresh,
+  loadDestinations,
+  newAddressRecord,
+  provChanged,
+  saveOutcome,
+  sameId,
+  sdaChanged,
+  startEditAddress,
+  startNewAddress,
+} from './address-record'
+import { accepted, outcomeMessage } from './outcome'
+
+/** What the address book needs of the root controller. */
+export type AddressBookRoot = Pick<AppController, 'L' | 'label' | 'alert' | 'labels' | 'yesno'>
+
+/** The signed-in user's delivery addresses: list, add, edit, delete. */
+export class AddressBookController implements AddressForm, DestinationBook {
+  showdata: AddressRecord[] = []
+  destinations: DestinationEntry[] = []
+  pcode: Record<string, boolean> = {}
+  provinces: ProvinceEntry[] = []
+  ea: AddressRecord = newAddressRecord()
+  eao: AddressSelections = {}
+  title = ''
+  readonly dlgEditAddressBook = new ModalState()
+
+  constructor(
+    private readonly app: AppService,
+    private readonly root: AddressBookRoot,
+    /** Where the page's own confirm dialogs open. */
+    private readonly dialogs: DialogService,
+  ) {}
+
+  onInit(): void {
+    // Nothing to set up: every show loads the page.
+  }
+
+  onShow(e?: PageEvent): void {
+    if (this.app.skipModalEvent(e)) return
+    loadDestinations(this.app, this)
+    this.refreshData()
+  }
+
+  onHide(): void {
+    // Nothing to release.
+  }
+
+  refreshData(): void {
+    this.app.callAPI('addrbook', null, (answer) => {
+      if (Array.isArray(answer.addrbook)) this.showdata = answer.addrbook as AddressRecord[]
+    })
+  }
+
+  addNewAddress(): void {
+    startNewAddress(this, this.root.label('ana'), this.yesnoChoices())
+    this.dlgEditAddressBook.show()
+  }
+
+  editAddress(record: AddressRecord): void {
+    startEditAddress(this, this.root.label('eda'), record, this, this.yesnoChoices())
+    this.dlgEditAddressBook.show()
+    this.destRefresh()
+  }
+
+  saveAddress(): void {
+    this.app.callAPI('update_addr', { update_addr: this.ea }, (answer) => {
+      const outcome = saveOutcome(answer.update_addr)
+      if (outcome.saved) this.endOfEdit()
+      else this.root.alert(outcome.msg ?? this.root.label('server_reject'))
+    })
+  }
+
+  endOfEdit(): void {
+    this.refreshData()
+    this.dlgEditAddressBook.hide()
+  }
+
+  destChanged(): void {
+    destChanged(this.app, this)
+  }
+
+  destRefresh(): void {
+    destRefresh(this.app, this)
+  }
+
+  provChanged(): void {
+    provChanged(this)
+  }
+
+  sdaChanged(): void {
+    sdaChanged(this)
+  }
+
+  deleteAddress(record: AddressRecord, index: number): void {
+    const label = (key: string) => this.root.label(key)
+    void this.dialogs
+      .confirm({ title: '', message: label('abc_rmaddr'), buttonLabels: [label('cancel'), label('ok')] })
+      .then((answer) => {
+        if (answer === 1) this.removeAddress(record.aid, index)
+      })
+  }
+
+  removeAddress(aid: Identifier | undefined, index: number): void {
+    this.app.callAPI('delete_addr', { aid }, (answer) => {
+      const member = answer.delete_addr
+      const labels = this.root.labels
+      const message = outcomeMessage(member, { good: labels.abc_rmgood, bad: labels.abc_rmbad }, this.root.L)
+      if (message !== undefined) this.root.alert(message)
+      if (accepted(member)) this.dropEntry(aid, index)
+    })
+  }
+
+  /** The entry at that position, unless a reload meanwhile moved it: then the one with that `aid`. */
+  private dropEntry(aid: Identifier | undefined, index: number): void {
+    const at = aid === undefined || sameId(this.showdata[index]?.aid, aid) ? index : this.showdata.findIndex((record) => sameId(record.aid, aid))
+    if (at >= 0) this.showdata.splice(at, 1)
+  }
+
+  private yesnoChoices() {
+    return this.root.yesno[this.root.L] ?? this.root.yesno[0]
+  }
+}
