@@ -1,3 +1,5 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
 import { trilingual } from '../domain/language.js'
 import type { SeedRows } from './catalogue.js'
 
@@ -58,4 +60,17 @@ export function addDestinations(rows: SeedRows): void {
       rows.posting_services.push({ dest_id: d.id, code, position: s + 1, first_kg_cents: first, extra_kg_cents: extra, ...trilingual('name', name) }),
     )
   })
+}
+
+/** A local default address and one in a province of the mainland, so checkout has both kinds to post to. */
+export async function addDemoAddresses(db: Kysely<Database>, userId: number): Promise<void> {
+  const created_at = new Date().toISOString()
+  const shopper = { user_id: userId, last_name: 'Shopper', first_name: 'Demo', phone: '+852 9123 4567', address3: '', address4: '', created_at }
+  await db
+    .insertInto('addresses')
+    .values([
+      { ...shopper, dest_id: 'HK', prov_id: '', city: 'Kowloon', address1: 'Flat A, 12/F, Harbour Court', address2: '88 Nathan Road', postcode: '', is_default: 1 },
+      { ...shopper, dest_id: 'CN', prov_id: 'CN-GD', city: 'Shenzhen', address1: 'Room 1203, Block 2', address2: '18 Shennan Road', postcode: '518000', is_default: 0 },
+    ])
+    .execute()
 }

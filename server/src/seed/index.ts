@@ -4,7 +4,7 @@ import { resetIdentities, type OpenDatabase } from '../db/open.js'
 import type { Database } from '../db/schema.js'
 import { buildCatalogue, type SeedRows } from './catalogue.js'
 import { addCurrencies } from './currencies.js'
-import { addDestinations } from './destinations.js'
+import { addDemoAddresses, addDestinations } from './destinations.js'
 import { addHomeSections } from './home.js'
 import { addInfoPages } from './info.js'
 
@@ -82,6 +82,7 @@ async function seedAccounts(db: Kysely<Database>, options: SeedOptions, rows: Se
     .values(lines.map((s, i) => ({ user_id: demoId, product_id: s.product_id, codes: s.combo, qty: i + 1, added_at: now })))
     .execute()
   await seedDemoWishes(db, demoId, rows, now)
+  await addDemoAddresses(db, demoId)
 }
 
 /** A back-in-stock notice and two favourites for the demo shopper, so every product-details state shows. */
