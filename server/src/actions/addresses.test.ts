@@ -69,6 +69,11 @@ describe('update_addr and addrbook', () => {
     expect((await book()).every((a) => a.default === false)).toBe(true)
   })
 
+  it('keeps a single default when two saves come at once', async () => {
+    await Promise.all([saved({ ...HK, default: true }), saved({ ...CN, default: true })])
+    expect((await book()).filter((a) => a.default)).toHaveLength(1)
+  })
+
   it('drops a province sent for a destination without provinces', async () => {
     await saved({ ...HK, prov: 'CN-GD' })
     expect((await book())[0].prov).toBe('')
