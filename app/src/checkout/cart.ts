@@ -1,0 +1,79 @@
+/** The app's own blank picture, drawn where a line has no corner badge. */
+export const NO_BADGE = '/img/none.png'
+export const CART_PICTURE = '/img/cart_icon.png'
+
+/** A chosen attribute of a cart line: `type` 0 shows `content` as text, 1 as a small picture. */
+export interface CartAttribute {
+  id: unknown
+  code: unknown
+  name: string
+  type: number
+  content: string
+}
+
+export interface CartLine {
+  pid: unknown
+  name: string
+  image: string
+  attrs?: CartAttribute[]
+  currency: string
+  price: number
+  qty: number
+  isfree: boolean
+  cornerul: string
+  cornerul_alt: string
+  cornerur: string
+  cornerur_alt: string
+}
+
+export interface MerchantGroup {
+  mer: string
+  items: CartLine[]
+}
+
+export interface CartList {
+  cart: MerchantGroup[]
+  currency: string
+  total: number
+}
+
+function fillBadge(line: Record<string, unknown>, key: 'cornerul' | 'cornerur'): void {
+  const badge = line[key]
+  if (typeof badge === 'string' && badge !== '') return
+  line[key] = NO_BADGE
+  line[`${key}_alt`] = ''
+}
+
+/** Fills the defaults the screen draws with; an answer whose `cart` is no list stays as it came. */
+export function withCartDefaults(payload: unknown): unknown {
+  if (typeof payload !== 'object' || payload === null) return payload
+  const list = payload as Record<string, unknown>
+  if (!Array.isArray(list.cart)) return payload
+  if (list.currency === undefined || list.currency === null) list.currency = 'HKD'
+  for (const group of list.cart as unknown[]) {
+    const items = (group as { items?: unknown } | null)?.items
+    if (!Array.isArray(items)) continue
+    for (const line of items as unknown[]) {
+      if (typeof line !== 'object' || line === null) continue
+      const fields = line as Record<string, unknown>
+      if (fields.isfree === undefined) fields.isfree = false
+      fillBadge(fields, 'cornerul')
+      fillBadge(fields, 'cornerur')
+    }
+  }
+  return payload
+}
+
+/** The merchant groups to list: none until an answer with a list arrives. */
+export function cartGroups(showdata: unknown): MerchantGroup[] {
+  const cart = (showdata as { cart?: unknown } | null)?.cart
+  if (!Array.isArray(cart)) return []
+  return cart.filter((group): group is MerchantGroup => Array.isArray((group as { items?: unknown } | null)?.items))
+}
+
+/** The `chgqty` request for a line: `attrs` only when the line has a list of them. */
+export function changeRequest(line: CartLine, qty: number): Record<string, unknown> {
+  const request: Record<string, unknown> = { pid: line.pid, qty }
+  if (Array.isArray(line.attrs)) request.attrs = line.attrs.map((attr) => ({ id: attr.id, code: attr.code }))
+  return request
+}
