@@ -20,7 +20,7 @@ async function mountCart(options: MakeAppOptions, cartlist?: unknown) {
     attachTo: document.body,
     global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } },
   })
-  wrapper.get('.cart-page').element.dispatchEvent(new CustomEvent('show', { detail: { page: 'cart' } }))
+  wrapper.get('.cart-page').element.dispatchEvent(new CustomEvent('show', { detail: { page: 'shop' } }))
   if (cartlist !== undefined) await made.http.respond({ status: 200, cartlist })
   await flushPromises()
   return { ...made, wrapper }
@@ -35,6 +35,16 @@ describe('CartPage', () => {
     expect(wrapper.find('.cart-title').exists()).toBe(false)
     await wrapper.get('.auth-needed button').trigger('click')
     expect(modals.dlgLogin.visible).toBe(true)
+  })
+
+  it('a log-out elsewhere shows the log-in panel at the next show, without a request', async () => {
+    const { wrapper, http, app } = await mountCart(signedIn, { cart: [{ mer: 'M', items: [tea] }], total: 0 })
+    app.logMeOut()
+    wrapper.get('.cart-page').element.dispatchEvent(new CustomEvent('show', { detail: { page: 'shop' } }))
+    await flushPromises()
+    expect(wrapper.find('.cart-line').exists()).toBe(false)
+    expect(wrapper.find('.auth-needed').exists()).toBe(true)
+    expect(http.sent('cartlist')).toHaveLength(1)
   })
 
   it.each([

@@ -29,13 +29,20 @@ export class ShopController {
   workingItems: CartLine[] = []
   workingQty = 0
   dlgChangeQty: ModalState | undefined = undefined
+  /**
+   * The sign-in state as of the last show: the saved credentials are no reactive state, so a
+   * log-out elsewhere reaches the screen when it is shown again.
+   */
+  signedIn: boolean
 
   constructor(
     private readonly app: AppService,
     private readonly root: ShopRoot,
     /** Where the page's own confirm dialogs open. */
     private readonly dialogs: DialogService,
-  ) {}
+  ) {
+    this.signedIn = app.isAuth()
+  }
 
   onInit(): void {
     // Nothing to set up: every show loads the cart.
@@ -50,13 +57,9 @@ export class ShopController {
     // Nothing to release.
   }
 
-  /** Read at every redraw, so a sign-in or sign-out elsewhere switches the panel. */
-  isAuth(): boolean {
-    return this.app.isAuth()
-  }
-
   refreshData(): void {
-    if (!this.app.isAuth()) return
+    this.signedIn = this.app.isAuth()
+    if (!this.signedIn) return
     this.app.callAPI('cartlist', null, (answer) => {
       this.showdata = withCartDefaults(answer.cartlist)
     })
