@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, type Mall, phoneContext, skipWelcome, startMall } from './harness'
+import { eventually, launchBrowser, logInAsDemo, type Mall, phoneContext, skipWelcome, startMall } from './harness'
 
 let mall: Mall
 let browser: Browser
@@ -13,17 +13,6 @@ afterAll(async () => {
   await browser?.close()
   await mall?.stop()
 })
-
-const eventually = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 15_000 })
-
-async function logIn(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: '登入' })
-  await eventually(() => dialog.isVisible()).toBe(true)
-  await dialog.getByPlaceholder('登入名稱').fill('demo@kestrova.test')
-  await dialog.getByPlaceholder('密碼').fill('kestrova-demo')
-  await dialog.getByRole('button', { name: '登入', exact: true }).click()
-  await eventually(() => dialog.isVisible()).toBe(false)
-}
 
 /** Saves the open form and waits for the list to come back from the server. */
 async function save(page: Page, form: ReturnType<Page['getByRole']>): Promise<void> {
@@ -40,7 +29,7 @@ describe('the address book', () => {
     await skipWelcome(page)
     await page.getByRole('button', { name: '設定', exact: true }).click()
     await page.getByRole('button', { name: '收貨地址', exact: true }).click()
-    await logIn(page)
+    await logInAsDemo(page)
     const book = page.locator('[data-page="address_book"]').last()
     const blocks = book.locator('.address-block')
     // The demo shopper starts with two addresses.

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, type Mall, phoneContext, skipWelcome, startMall } from './harness'
+import { eventually, launchBrowser, logInAsDemo, type Mall, phoneContext, skipWelcome, startMall } from './harness'
 
 let mall: Mall
 let browser: Browser
@@ -14,17 +14,6 @@ afterAll(async () => {
   await mall?.stop()
 })
 
-const eventually = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 15_000 })
-
-async function logIn(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: '登入' })
-  await eventually(() => dialog.isVisible()).toBe(true)
-  await dialog.getByPlaceholder('登入名稱').fill('demo@kestrova.test')
-  await dialog.getByPlaceholder('密碼').fill('kestrova-demo')
-  await dialog.getByRole('button', { name: '登入', exact: true }).click()
-  await eventually(() => dialog.isVisible()).toBe(false)
-}
-
 describe('the cart tab', () => {
   it('signs in from the tab, lowers a quantity and removes a line, the badge following', async () => {
     const page = await (await phoneContext(browser)).newPage()
@@ -34,7 +23,7 @@ describe('the cart tab', () => {
     const cart = page.locator('.cart-page')
     await eventually(() => cart.locator('.auth-message').textContent()).toBe('要求登錄')
     await cart.getByRole('button', { name: '登入', exact: true }).click()
-    await logIn(page)
+    await logInAsDemo(page)
 
     const lines = cart.locator('.cart-line')
     const badge = page.locator('.tab-badge').first()

@@ -4,6 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 
 const repoRoot = resolve(import.meta.dirname, '..')
 
@@ -91,4 +92,17 @@ export function phoneContext(browser: Browser, options: { locale?: string } = {}
 /** Closes the welcome kit, which the browser shows at every page load until it is ticked off. */
 export async function skipWelcome(page: Page, label = '略過'): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click()
+}
+
+/** Polls until the probe gives what the matcher wants, for as long as a busy machine may need. */
+export const eventually = <T>(probe: () => T | Promise<T>) => expect.poll(probe, { timeout: 15_000 })
+
+/** Signs in with the demo account in the log-in dialog, which must be opening. */
+export async function logInAsDemo(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '登入' })
+  await eventually(() => dialog.isVisible()).toBe(true)
+  await dialog.getByPlaceholder('登入名稱').fill('demo@kestrova.test')
+  await dialog.getByPlaceholder('密碼').fill('kestrova-demo')
+  await dialog.getByRole('button', { name: '登入', exact: true }).click()
+  await eventually(() => dialog.isVisible()).toBe(false)
 }

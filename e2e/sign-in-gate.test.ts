@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, type Mall, phoneContext, skipWelcome, startMall } from './harness'
+import { eventually, launchBrowser, logInAsDemo, type Mall, phoneContext, skipWelcome, startMall } from './harness'
 
 let mall: Mall
 let browser: Browser
@@ -14,8 +14,6 @@ afterAll(async () => {
   await mall?.stop()
 })
 
-const eventually = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 15_000 })
-
 /** Opens a product of the home page that has attributes to choose; gives its page and name. */
 async function openProductWithChoices(page: Page): Promise<{ details: ReturnType<Page['locator']>; name: string }> {
   const answer = page.waitForResponse((r) => r.url().endsWith('/mapi/pd'))
@@ -27,15 +25,6 @@ async function openProductWithChoices(page: Page): Promise<{ details: ReturnType
     await details.getByRole('button', { name: attr.choices[0].code, exact: true }).click()
   }
   return { details, name: pd.name }
-}
-
-async function logIn(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: '登入' })
-  await eventually(() => dialog.isVisible()).toBe(true)
-  await dialog.getByPlaceholder('登入名稱').fill('demo@kestrova.test')
-  await dialog.getByPlaceholder('密碼').fill('kestrova-demo')
-  await dialog.getByRole('button', { name: '登入', exact: true }).click()
-  await eventually(() => dialog.isVisible()).toBe(false)
 }
 
 async function dismiss(page: Page, text: string): Promise<void> {
@@ -53,7 +42,7 @@ describe('the sign-in gate', () => {
     const { details } = await openProductWithChoices(page)
     const added = page.waitForRequest((r) => r.url().endsWith('/mapi/addcart'))
     await details.getByRole('button', { name: '加入購物車', exact: true }).click()
-    await logIn(page)
+    await logInAsDemo(page)
     const body = JSON.parse((await added).postData() ?? '{}')
     expect(body).toMatchObject({ U: 'demo@kestrova.test', qty: 1 })
     await dismiss(page, '成功加入購物車')
@@ -68,7 +57,7 @@ describe('the sign-in gate', () => {
     await skipWelcome(page)
     const { details, name } = await openProductWithChoices(page)
     await details.getByRole('button', { name: '喜愛', exact: true }).click()
-    await logIn(page)
+    await logInAsDemo(page)
     await eventually(() => details.getByRole('button', { name: '喜愛', exact: true }).getAttribute('aria-pressed')).toBe('true')
 
     const openWishlist = async () => {
