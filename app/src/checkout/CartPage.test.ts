@@ -76,12 +76,12 @@ describe('CartPage', () => {
     ['Cancel keeps the line', 'Cancel', 0],
     ['OK asks the server to remove it', 'OK', 1],
   ])('the removal question: %s', async (_, button, removals) => {
-    const { wrapper, http } = await mountCart(signedIn, { cart: [{ mer: 'M', items: [tea] }], total: 0 })
+    const { wrapper, http, dialogs } = await mountCart(signedIn, { cart: [{ mer: 'M', items: [tea] }], total: 0 })
     await wrapper.get('.trash-button').trigger('click')
-    const dialog = document.querySelector('.alert-dialog')!
-    expect(dialog.querySelector('.alert-message')?.textContent).toBe('Remove Tea?')
-    const pressed = [...dialog.querySelectorAll<HTMLButtonElement>('.alert-button')].find((b) => b.textContent?.trim() === button)!
-    pressed.click()
+    // The question opens in the main page's dialogs.
+    const question = dialogs.lastConfirm!
+    expect(question.options.message).toBe('Remove Tea?')
+    await question.answer(question.options.buttonLabels.indexOf(button))
     await flushPromises()
     expect(http.sent('chgqty').map((r) => (r.body as { qty: number }).qty)).toEqual(removals ? [0] : [])
   })

@@ -1,5 +1,6 @@
 import type { AppService, FrameBridge } from '../core/app-service'
 import type { MainModals, PendingCommand } from '../core/frame'
+import type { DialogService } from '../platform/ui/types'
 import type { DeviceInfo } from '../platform/types'
 import type { BootSequence } from './BootSequence'
 import { cc_dm, labelText, labels, languages, lblSettings, sortLabels, sortList, yesno } from './labels'
@@ -40,6 +41,11 @@ export class AppController implements PendingCommand {
 
   private backButtonRegistered = false
   private textZoomRetry = false
+
+  /** The main page's alert and confirm dialogs, for screens that ask before they act. */
+  get dialogs(): DialogService {
+    return this.frame.dialogs
+  }
 
   /** The main page's overlays, by name. */
   get modals(): MainModals {
