@@ -18,6 +18,8 @@ export interface OpenDatabase {
 export interface OpenOptions {
   /** PostgreSQL only: most connections at once. */
   poolSize?: number
+  /** PostgreSQL only: told when the server drops an idle connection (the pool opens a new one). */
+  onConnectionLost?: (error: Error) => void
 }
 
 export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}): OpenDatabase {
@@ -26,6 +28,8 @@ export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}):
       connectionString: config.url,
       max: options.poolSize ?? 10,
     })
+    // Without a listener a restart of the database server would crash this process.
+    pool.on('error', options.onConnectionLost ?? ((error) => console.error(`database connection lost: ${error.message}`)))
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
     return { db, engine: 'postgres', close: () => db.destroy() }
   }

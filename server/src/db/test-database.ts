@@ -21,7 +21,8 @@ export async function openTestDatabase(): Promise<OpenDatabase> {
   await adminQuery(url, `create database ${quoteIdentifier(name)}`)
   const dropDatabase = () => adminQuery(url, `drop database if exists ${quoteIdentifier(name)} with (force)`)
   // Test files run side by side: a small pool each stays within the server's connection limit.
-  const open = openDatabase({ engine: 'postgres', url: address.href }, { poolSize: 4 })
+  // Dropping the database ends connections the pool may still be closing.
+  const open = openDatabase({ engine: 'postgres', url: address.href }, { poolSize: 4, onConnectionLost: () => {} })
   try {
     await migrateToLatest(open)
   } catch (error) {
