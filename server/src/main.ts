@@ -1,6 +1,7 @@
 import { ConfigError, loadConfig } from './config.js'
 import { Accounts } from './db/accounts.js'
 import { migrateToLatest, openDatabase } from './db/open.js'
+import { startOrderExpiry } from './db/order-expiry.js'
 import { buildApp } from './http/app.js'
 import { DEMO_ACCOUNTS, seedWhenEmpty } from './seed/index.js'
 
@@ -22,7 +23,9 @@ async function main(): Promise<void> {
     corsOrigins: config.corsOrigins,
     logger: { level: config.logLevel },
   })
+  const stopExpiry = startOrderExpiry(open.db)
   const close = async () => {
+    stopExpiry()
     await app.close()
     await open.close()
     process.exit(0)

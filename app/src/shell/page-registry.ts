@@ -10,9 +10,12 @@ export const pushedPages: Record<string, () => Promise<Component>> = {
   info: () => import('../info/InfoPage.vue'),
   // Account pages that later work builds open on the toolbar alone for now.
   my_profile: () => import('./ComingPage.vue'),
-  my_order: () => import('./ComingPage.vue'),
+  my_order: () => import('../orders/MyOrderPage.vue'),
+  order_history: () => import('../orders/OrderHistoryPage.vue'),
+  return_orders: () => import('./ComingPage.vue'),
+  order_tracking: () => import('./ComingPage.vue'),
   address_book: () => import('../account/AddressBookPage.vue'),
-  checkout: () => import('./ComingPage.vue'),
+  checkout: () => import('../checkout/CheckoutPage.vue'),
   my_message: () => import('./ComingPage.vue'),
   my_coupon: () => import('./ComingPage.vue'),
 }

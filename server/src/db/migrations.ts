@@ -3,6 +3,8 @@ import { migrationTools } from './migration-tools.js'
 import { accountMigrations } from './migrations-accounts.js'
 import { catalogueMigrations } from './migrations-catalogue.js'
 import { checkoutMigrations } from './migrations-checkout.js'
+import { orderMigrations } from './migrations-orders.js'
+import { pricingMigrations } from './migrations-pricing.js'
 import type { Engine } from './open.js'
 
 /**
@@ -227,5 +229,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     ...catalogueMigrations(tools),
     ...accountMigrations(tools),
     ...checkoutMigrations(tools),
+    ...pricingMigrations(tools),
+    ...orderMigrations(tools),
   }
 }

@@ -2,6 +2,8 @@ import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { AccountTables } from './schema-accounts.js'
 import type { CatalogueTables } from './schema-catalogue.js'
 import type { CheckoutTables } from './schema-checkout.js'
+import type { OrderTables } from './schema-orders.js'
+import type { PricingTables } from './schema-pricing.js'
 
 /** A text kept in English, Traditional Chinese and Simplified Chinese; each defaults to empty. */
 export type Trilingual<K extends string> = {
@@ -45,6 +47,8 @@ export type MerchantsTable = {
   logo: string
   bg: string | null
   button_bg: string | null
+  /** The delivery method types offered, comma-separated: 0 posting, 1 counter, 2 station. */
+  delivery_types: Generated<string>
 } & Trilingual<'name'> & Trilingual<'desc'>
 
 export type CategoryGroupsTable = { id: Id; position: number } & Trilingual<'name'>
@@ -69,6 +73,7 @@ export type ProductsTable = {
   /** Arrival order: larger is newer. */
   arrival: number
   package_size: Generated<string>
+  weight_grams: Generated<number>
   /** Sales quota; null for none, 0 stops adding to the cart. */
   max_order: number | null
   video_url: string | null
@@ -170,7 +175,7 @@ export type BannerSlidesTable = {
   url: string | null
 } & Trilingual<'text'>
 
-export interface Database extends CatalogueTables, AccountTables, CheckoutTables {
+export interface Database extends CatalogueTables, AccountTables, CheckoutTables, PricingTables, OrderTables {
   users: UsersTable
   devices: DevicesTable
   merchant_groups: MerchantGroupsTable

@@ -2,6 +2,8 @@ import type { Lang } from './language.js'
 import { accountMessages } from './messages-accounts.js'
 import { catalogueMessages } from './messages-catalogue.js'
 import { checkoutMessages } from './messages-checkout.js'
+import { orderMessages } from './messages-orders.js'
+import { pricingMessages } from './messages-pricing.js'
 
 /** Texts for the user: English, Traditional Chinese, Simplified Chinese. "{0}" takes the first argument. */
 const baseMessages = {
@@ -21,7 +23,7 @@ const baseMessages = {
   ],
 } as const satisfies Record<string, readonly [string, string, string]>
 
-export const messages = { ...baseMessages, ...catalogueMessages, ...accountMessages, ...checkoutMessages }
+export const messages = { ...baseMessages, ...catalogueMessages, ...accountMessages, ...checkoutMessages, ...pricingMessages, ...orderMessages }
 
 export type MessageKey = keyof typeof messages
 

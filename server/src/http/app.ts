@@ -16,6 +16,7 @@ import { registerClient } from './client.js'
 import { installErrorHandlers } from './errors.js'
 import { ActionDispatcher } from './mapi.js'
 import { registerMedia } from './media.js'
+import { registerPaymentPages } from './payment-page.js'
 
 /** Bodies of ordinary actions stay small; upload actions take photos as data addresses (8 MB decoded). */
 export const ACTION_BODY_LIMIT = 1024 * 1024
@@ -110,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     })
     registerMedia(pages, options.db)
     await registerAccountPages(pages, { db: options.db, accounts, baseUrl, mail: options.mail ?? loadMailSettings(), mailer: options.mailer })
+    await registerPaymentPages(pages, { db: options.db, baseUrl })
     if (options.appDist) await registerClient(pages, options.appDist)
   })
   return app

@@ -1,6 +1,8 @@
 import type { Insertable } from 'kysely'
 import { productPicturePath } from '../db/catalogue.js'
 import type { AccountTables } from '../db/schema-accounts.js'
+import type { OrderTables } from '../db/schema-orders.js'
+import type { PricingTables } from '../db/schema-pricing.js'
 import type { Database } from '../db/schema.js'
 import { trilingual } from '../domain/language.js'
 import { hotKeywords } from './keywords.js'
@@ -9,7 +11,8 @@ import { adjectives, attributeWords, categoryGroups, merchantGroups, operatorSho
 type Rows<T extends keyof Database> = Insertable<Database[T]>[]
 
 /** Rows of the demo mall; the account area's tables are optional, so that area seeds its own without touching this list. */
-export type SeedRows = { [T in Exclude<keyof Database, keyof AccountTables>]: Rows<T> } & { [T in keyof AccountTables]?: Rows<T> }
+type OptionalTables = keyof AccountTables | keyof PricingTables | keyof OrderTables
+export type SeedRows = { [T in Exclude<keyof Database, OptionalTables>]: Rows<T> } & { [T in OptionalTables]?: Rows<T> }
 
 export const badgeSeeds: readonly { code: string; alt: Tri }[] = [
   { code: 'new', alt: ['New arrival', '新品', '新品'] },

@@ -7,6 +7,8 @@ import { addCurrencies } from './currencies.js'
 import { addDemoAddresses, addDestinations } from './destinations.js'
 import { addHomeSections } from './home.js'
 import { addInfoPages } from './info.js'
+import { seedShopperOrders } from './orders.js'
+import { addPricing, seedShopperPricing } from './pricing.js'
 
 export const DEMO_ACCOUNTS = {
   activated: { email: 'demo@kestrova.test', firstName: 'Demo', lastName: 'Shopper' },
@@ -24,6 +26,7 @@ const INSERT_ORDER: (keyof SeedRows)[] = [
   'currencies', 'merchant_groups', 'merchants', 'category_groups', 'categories', 'badges', 'products', 'product_pictures',
   'product_badges', 'product_blocks', 'attributes', 'attribute_choices', 'stock', 'home_sections', 'home_section_products',
   'banner_slides', 'discontinued_stock', 'hot_keywords', 'info_pages', 'destinations', 'provinces', 'posting_services',
+  'payment_methods', 'post_offices', 'stations', 'collection_numbers', 'promo_codes', 'gift_rules',
 ]
 
 export function buildDemoMall(options: { homeDiagnostics?: boolean } = {}): SeedRows {
@@ -32,6 +35,7 @@ export function buildDemoMall(options: { homeDiagnostics?: boolean } = {}): Seed
   addHomeSections(rows, options.homeDiagnostics)
   addInfoPages(rows)
   addDestinations(rows)
+  addPricing(rows)
   return rows
 }
 
@@ -83,6 +87,8 @@ async function seedAccounts(db: Kysely<Database>, options: SeedOptions, rows: Se
     .execute()
   await seedDemoWishes(db, demoId, rows, now)
   await addDemoAddresses(db, demoId)
+  await seedShopperPricing(db, demoId)
+  await seedShopperOrders(db, demoId)
 }
 
 /** A back-in-stock notice and two favourites for the demo shopper, so every product-details state shows. */
