@@ -1,4 +1,15 @@
-import type { ActionDefinition } from './registry.js'
+import Type from 'typebox'
+import { priceOrder } from './checkout-order.js'
+import { defineAction, type ActionDefinition } from './registry.js'
+
+export const checkout = defineAction({
+  name: 'checkout',
+  access: 'user',
+  params: Type.Object({ checkout: Type.Optional(Type.Unknown()) }),
+  async handler(ctx, { checkout: sent }) {
+    return (await priceOrder(ctx, sent ?? null)).answer
+  },
+})
 
 /** The checkout's order check and the delivery, code and coupon checks around it. */
-export const checkoutActions: ActionDefinition[] = []
+export const checkoutActions: ActionDefinition[] = [checkout]

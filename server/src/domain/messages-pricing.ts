@@ -1,2 +1,116 @@
 /** Texts of the checkout's pricing and delivery checks: English, Traditional Chinese, Simplified Chinese. */
-export const pricingMessages = {} as const satisfies Record<string, readonly [string, string, string]>
+export const pricingMessages = {
+  for_merchant: ['{0}: {1}', '{0}：{1}', '{0}：{1}'],
+  stock_lowered: [
+    'Only {1} of "{0}" are left, so the order holds {1}.',
+    '「{0}」只餘 {1} 件，訂單已改為 {1} 件。',
+    '“{0}”只剩 {1} 件，订单已改为 {1} 件。',
+  ],
+  stock_gone: [
+    '"{0}" is sold out and was left out of the order.',
+    '「{0}」已售罄，已從訂單中移除。',
+    '“{0}”已售罄，已从订单中移除。',
+  ],
+  product_gone: [
+    '"{0}" is no longer offered and was left out of the order.',
+    '「{0}」已停售，已從訂單中移除。',
+    '“{0}”已停售，已从订单中移除。',
+  ],
+  split_reset: [
+    'The split no longer matched your shopping cart, so the goods are in one delivery again. Please choose the delivery method again.',
+    '分拆的數量與購物車不符，貨品已合併為一次送貨，請重新選擇送貨方式。',
+    '拆分的数量与购物车不符，货品已合并为一次送货，请重新选择送货方式。',
+  ],
+  cart_changed: [
+    'Your shopping cart has changed; the order shows what it holds now.',
+    '你的購物車已有變動，訂單已按購物車現有的貨品更新。',
+    '你的购物车已有变动，订单已按购物车现有的货品更新。',
+  ],
+  delivery_type_unavailable: [
+    'The chosen delivery method is not available for this parcel. Please choose another.',
+    '所選的送貨方式不適用於此包裹，請另選一種。',
+    '所选的送货方式不适用于此包裹，请另选一种。',
+  ],
+  delivery_address_unknown: [
+    'The chosen address is not in your address book. Please choose the delivery method again.',
+    '所選的地址不在你的地址簿內，請重新選擇送貨方式。',
+    '所选的地址不在你的地址簿内，请重新选择送货方式。',
+  ],
+  delivery_service_unknown: [
+    'The chosen posting service does not serve this address. Please choose another.',
+    '所選的郵寄服務不適用於此地址，請另選一種。',
+    '所选的邮寄服务不适用于此地址，请另选一种。',
+  ],
+  po_unknown: ['Please choose a post office.', '請選擇郵政局。', '请选择邮政局。'],
+  station_unknown: ['Please choose a Quorrel Station.', '請選擇 Quorrel 櫃。', '请选择 Quorrel 柜。'],
+  station_too_heavy: [
+    'This parcel is too heavy for the lockers of the chosen station.',
+    '此包裹超出所選自助櫃的重量上限。',
+    '此包裹超出所选自助柜的重量上限。',
+  ],
+  collnum_unknown: [
+    'This mail collection number does not belong to the chosen station.',
+    '此郵件領取號碼不屬於所選的自助櫃。',
+    '此邮件领取号码不属于所选的自助柜。',
+  ],
+  qrl_mode_missing: [
+    'Please choose how to claim the parcel: by mail collection number or by mobile phone number.',
+    '請選擇領取包裹的方式：郵件領取號碼或手提電話號碼。',
+    '请选择领取包裹的方式：邮件领取号码或手机号码。',
+  ],
+  contact_name_missing: ['Please enter the name.', '請輸入姓名。', '请输入姓名。'],
+  contact_email_invalid: ['Please enter a valid e-mail address.', '請輸入有效的電郵地址。', '请输入有效的电子邮件地址。'],
+  contact_phone_invalid: [
+    'Please enter a phone number of 6 to 20 digits.',
+    '請輸入 6 至 20 位數字的電話號碼。',
+    '请输入 6 至 20 位数字的电话号码。',
+  ],
+  pc_unknown: ['This coupon code does not exist.', '此優惠碼不存在。', '此优惠码不存在。'],
+  pc_not_yet: ['This coupon code cannot be used yet.', '此優惠碼尚未生效。', '此优惠码尚未生效。'],
+  pc_expired: ['This coupon code has expired.', '此優惠碼已過期。', '此优惠码已过期。'],
+  pc_used_up: ['This coupon code has been used up.', '此優惠碼已被用完。', '此优惠码已被用完。'],
+  pc_used_by_you: ['You have already used this coupon code.', '你已使用過此優惠碼。', '你已使用过此优惠码。'],
+  pc_min_spend: [
+    'This coupon code needs a purchase of at least {0}.',
+    '此優惠碼須購物滿 {0} 方可使用。',
+    '此优惠码须购物满 {0} 方可使用。',
+  ],
+  pc_for_merchant: [
+    "This coupon code is for one merchant's goods; please enter it at that merchant.",
+    '此優惠碼只適用於指定商戶的貨品，請在該商戶處輸入。',
+    '此优惠码只适用于指定商户的货品，请在该商户处输入。',
+  ],
+  pc_for_order: [
+    'This coupon code is for the whole order; please enter it below the merchants.',
+    '此優惠碼適用於整張訂單，請在商戶之下的訂單部分輸入。',
+    '此优惠码适用于整张订单，请在商户之下的订单部分输入。',
+  ],
+  pc_accepted: ['Coupon code accepted: {0}.', '已接受優惠碼：{0}。', '已接受优惠码：{0}。'],
+  code_dropped: ['{0} was taken off the order. {1}', '{0}已從訂單中移除。{1}', '{0}已从订单中移除。{1}'],
+  ec_unknown: ['This coupon is not available to you.', '你沒有此優惠券。', '你没有此优惠券。'],
+  ec_expired: ['This coupon has expired.', '此優惠券已過期。', '此优惠券已过期。'],
+  ec_min_spend: [
+    'This coupon needs a purchase of at least {0}.',
+    '此優惠券須購物滿 {0} 方可使用。',
+    '此优惠券须购物满 {0} 方可使用。',
+  ],
+  ec_for_merchant: [
+    "This coupon is for one merchant's goods only.",
+    '此優惠券只適用於指定商戶的貨品。',
+    '此优惠券只适用于指定商户的货品。',
+  ],
+  ec_for_order: ['This coupon is for the whole order.', '此優惠券適用於整張訂單。', '此优惠券适用于整张订单。'],
+  ec_entry: ['{0} (until {1})', '{0}（有效期至 {1}）', '{0}（有效期至 {1}）'],
+  zindle_lowered: [
+    'You can use at most {0} Zindle points on this order, so {0} points are applied.',
+    '此訂單最多可使用 {0} 個 Zindle 積分，已使用 {0} 個積分。',
+    '此订单最多可使用 {0} 个 Zindle 积分，已使用 {0} 个积分。',
+  ],
+  zindle_invalid: [
+    'Zindle points must be a number of 0 or more.',
+    'Zindle 積分必須是 0 或以上的數字。',
+    'Zindle 积分必须是 0 或以上的数字。',
+  ],
+  zindle_discount: ['Zindle points', 'Zindle 積分', 'Zindle 积分'],
+  payment_choose_one: ['Please choose one payment method.', '請選擇一種付款方式。', '请选择一种付款方式。'],
+} as const satisfies Record<string, readonly [string, string, string]>

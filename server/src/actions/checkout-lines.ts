@@ -1,0 +1,118 @@
+import type { CartContents, CartRow } from '../db/cart-list.js'
+import { stockKey } from '../db/cart-list.js'
+import type { CartLineFacts, GiftOffer } from '../db/checkout-cart.js'
+import { lineKey } from '../db/checkout-cart.js'
+import { effectiveDiscount } from '../domain/money.js'
+import type { PricedLine } from '../domain/priced-order.js'
+import { comboOf } from '../domain/purchase-choice.js'
+import type { ActionContext } from './registry.js'
+import { asId, asList, asRecord, asText } from './checkout-input.js'
+
+/** A cart line as far as the stock lets it into the order. */
+export interface OrderSource {
+  key: string
+  row: CartRow
+  facts: CartLineFacts
+  qty: number
+}
+
+/** Cart lines in cart order with their quantities lowered to the stock left; the problems say what changed. */
+export function orderSources(
+  ctx: ActionContext,
+  contents: CartContents,
+  facts: Map<string, CartLineFacts>,
+  problems: string[],
+): OrderSource[] {
+  const taken = new Map<string, number>()
+  const sources: OrderSource[] = []
+  for (const row of contents.rows) {
+    const key = lineKey(row.productId, row.codes)
+    const lineFacts = facts.get(key)
+    if (!lineFacts) continue
+    if (!lineFacts.active) {
+      problems.push(ctx.text('product_gone', row.name))
+      continue
+    }
+    // Lines that differ only beyond the third attribute draw on one stock.
+    const stock = stockKey(row.productId, comboOf(row.codes))
+    const left = (contents.stock.get(stock) ?? 0) - (taken.get(stock) ?? 0)
+    const qty = Math.min(row.qty, Math.max(left, 0))
+    taken.set(stock, (taken.get(stock) ?? 0) + qty)
+    if (qty === 0) problems.push(ctx.text('stock_gone', row.name))
+    else if (qty < row.qty) problems.push(ctx.text('stock_lowered', row.name, qty))
+    if (qty > 0) sources.push({ key, row, facts: lineFacts, qty })
+  }
+  return sources
+}
+
+/** The key of a line the client sent back: its product and its attribute codes in attribute order. */
+export function sentLineKey(contents: CartContents, line: unknown): string | null {
+  const record = asRecord(line)
+  const productId = asId(record?.pid)
+  if (!record || productId === null) return null
+  const chosen = new Map<string, string>()
+  for (const attr of asList(record.attrs)) {
+    const a = asRecord(attr)
+    if (a) chosen.set(asText(a.id), asText(a.code))
+  }
+  const codes = (contents.attributes.get(productId) ?? []).map((a) => chosen.get(String(a.id)) ?? '')
+  while (codes.length < 3) codes.push('')
+  return lineKey(productId, codes.join('&'))
+}
+
+export function pricedLine(source: OrderSource, qty: number): PricedLine {
+  const { row, facts } = source
+  return {
+    cartLineId: facts.cartLineId,
+    productId: row.productId,
+    codes: row.codes,
+    combo: comboOf(row.codes),
+    qty,
+    unitCents: effectiveDiscount(row.priceCents, row.dpCents) ?? row.priceCents,
+    isFree: false,
+    weightGrams: facts.weightGrams,
+  }
+}
+
+/** One gift per `perQty` units of the products that earn it, while the gift's stock lasts. */
+export function giftLines(lines: PricedLine[], offers: GiftOffer[], given: Map<number, number>): PricedLine[] {
+  const gifts: PricedLine[] = []
+  for (const offer of offers) {
+    const earned = Math.floor(lines.filter((l) => l.productId === offer.productId).reduce((sum, l) => sum + l.qty, 0) / offer.perQty)
+    const left = offer.giftStock - (given.get(offer.giftId) ?? 0)
+    const qty = Math.min(earned, left)
+    if (qty <= 0) continue
+    given.set(offer.giftId, (given.get(offer.giftId) ?? 0) + qty)
+    gifts.push({ cartLineId: null, productId: offer.giftId, codes: '&&', combo: '&&', qty, unitCents: 0, isFree: true, weightGrams: offer.giftWeightGrams })
+  }
+  return gifts
+}
+
+/** The order line the client shows: the fields of a cart line. */
+export function lineAnswer(ctx: ActionContext, contents: CartContents, line: PricedLine, source: OrderSource | undefined, gift: GiftOffer | undefined) {
+  if (!source) {
+    return { pid: String(line.productId), name: gift?.giftName ?? '', image: gift ? ctx.url(gift.giftImage) : '', attrs: [], currency: ctx.currency.prefix, price: 0, qty: line.qty, isfree: true }
+  }
+  const { row } = source
+  const codes = row.codes.split('&')
+  const attrs = (contents.attributes.get(row.productId) ?? []).flatMap((attribute, i) => {
+    const code = codes[i] ?? ''
+    const choice = attribute.choices.get(code)
+    if (!code) return []
+    const content = attribute.type === 1 && choice?.image ? ctx.url(choice.image) : (choice?.content ?? code)
+    return [{ id: attribute.id, code, name: attribute.name, type: choice?.image ? attribute.type : 0, content }]
+  })
+  const [upperLeft, upperRight] = contents.badges.get(row.productId) ?? []
+  return {
+    pid: String(row.productId),
+    name: row.name,
+    image: row.image ? ctx.url(row.image) : '',
+    attrs,
+    currency: ctx.currency.prefix,
+    price: ctx.money(line.unitCents),
+    qty: line.qty,
+    isfree: false,
+    ...(upperLeft ? { cornerul: ctx.url(upperLeft.image), cornerul_alt: upperLeft.alt } : {}),
+    ...(upperRight ? { cornerur: ctx.url(upperRight.image), cornerur_alt: upperRight.alt } : {}),
+  }
+}

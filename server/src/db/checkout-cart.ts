@@ -1,0 +1,74 @@
+import type { Kysely } from 'kysely'
+import { pick, type Lang } from '../domain/language.js'
+import { productPicturePath } from './catalogue.js'
+import type { Database } from './schema.js'
+
+/** What checkout needs of a cart line beyond the cart list: its id, weight, whether it is still offered. */
+export interface CartLineFacts {
+  cartLineId: number
+  weightGrams: number
+  active: boolean
+  deliveryTypes: string
+}
+
+export const lineKey = (productId: number, codes: string) => `${productId}|${codes}`
+
+/** Keyed by `lineKey`. */
+export async function cartLineFacts(db: Kysely<Database>, userId: number): Promise<Map<string, CartLineFacts>> {
+  const rows = await db
+    .selectFrom('cart_lines')
+    .innerJoin('products', 'products.id', 'cart_lines.product_id')
+    .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
+    .select(['cart_lines.id', 'cart_lines.product_id', 'cart_lines.codes', 'products.weight_grams', 'products.active', 'merchants.delivery_types'])
+    .where('cart_lines.user_id', '=', userId)
+    .execute()
+  return new Map(
+    rows.map((r) => [
+      lineKey(r.product_id, r.codes),
+      { cartLineId: r.id, weightGrams: r.weight_grams, active: r.active === 1, deliveryTypes: r.delivery_types },
+    ]),
+  )
+}
+
+export interface GiftOffer {
+  productId: number
+  perQty: number
+  giftId: number
+  giftName: string
+  giftImage: string
+  giftWeightGrams: number
+  /** Units of the gift in stock (its choice without attributes). */
+  giftStock: number
+}
+
+/** The gifts the products earn, only of gifts still offered. */
+export async function giftOffers(db: Kysely<Database>, productIds: number[], lang: Lang): Promise<GiftOffer[]> {
+  if (productIds.length === 0) return []
+  const rows = await db
+    .selectFrom('gift_rules')
+    .innerJoin('products as gift', 'gift.id', 'gift_rules.gift_product_id')
+    .leftJoin('stock', (join) => join.onRef('stock.product_id', '=', 'gift.id').on('stock.combo', '=', '&&'))
+    .select((eb) => [
+      'gift_rules.product_id', 'gift_rules.per_qty', 'gift.id as gift_id', 'gift.name_en', 'gift.name_hant', 'gift.name_hans',
+      'gift.weight_grams', 'stock.quantity',
+      eb
+        .selectFrom('product_pictures')
+        .select('image')
+        .whereRef('product_pictures.product_id', '=', 'gift.id')
+        .orderBy('position')
+        .limit(1)
+        .as('image'),
+    ])
+    .where('gift_rules.product_id', 'in', productIds)
+    .where('gift.active', '=', 1)
+    .execute()
+  return rows.map((r) => ({
+    productId: r.product_id,
+    perQty: r.per_qty,
+    giftId: r.gift_id,
+    giftName: pick(r, 'name', lang),
+    giftImage: r.image ?? productPicturePath(r.gift_id),
+    giftWeightGrams: r.weight_grams,
+    giftStock: r.quantity ?? 0,
+  }))
+}

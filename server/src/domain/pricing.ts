@@ -1,0 +1,41 @@
+import type { DisplayCurrency } from './money.js'
+import { convertCents } from './money.js'
+
+/** A fee of a first kilogram (or part of it) and of every further started kilogram, in HKD cents. */
+export interface WeightTariff {
+  firstKgCents: number
+  extraKgCents: number
+}
+
+/** Counter collection and station pick-up are charged by weight alone. */
+export const COUNTER_TARIFF: WeightTariff = { firstKgCents: 1500, extraKgCents: 500 }
+export const STATION_TARIFF: WeightTariff = { firstKgCents: 1200, extraKgCents: 400 }
+
+/** Every parcel pays at least the first kilogram. */
+export function feeByWeight(tariff: WeightTariff, weightGrams: number): number {
+  const kilograms = Math.max(1, Math.ceil(weightGrams / 1000))
+  return tariff.firstKgCents + tariff.extraKgCents * (kilograms - 1)
+}
+
+/** A percentage or an amount off, never more than the base it applies to. */
+export function discountCents(kind: string, value: number, baseCents: number): number {
+  if (baseCents <= 0) return 0
+  const cents = kind === 'percent' ? Math.round((baseCents * value) / 100) : value
+  return Math.min(Math.max(cents, 0), baseCents)
+}
+
+/** Points asked for, in cents, as granted: within the balance and the amount still due, never negative. */
+export function grantPoints(requestedCents: number, balanceCents: number, dueCents: number): number {
+  return Math.max(0, Math.min(requestedCents, balanceCents, dueCents))
+}
+
+/** An amount as shown beside a fee or discount: "HKD 1,234.50". */
+export function amountText(cents: number, currency: DisplayCurrency & { code: string }): string {
+  const digits = Math.min(Math.max(currency.decimals, 0), 2)
+  const number = new Intl.NumberFormat('en', { minimumFractionDigits: digits, maximumFractionDigits: digits })
+  return `${currency.code} ${number.format(convertCents(cents, currency))}`
+}
+
+export function discountText(cents: number, currency: DisplayCurrency & { code: string }): string {
+  return `-${amountText(cents, currency)}`
+}
