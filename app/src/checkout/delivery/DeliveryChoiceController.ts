@@ -66,7 +66,8 @@ export class DeliveryChoiceController implements AddressForm {
   constructor(
     protected readonly app: AppService,
     protected readonly root: DeliveryRoot,
-    protected readonly host: CheckoutHost,
+    /** The checkout screen: its order, and the destinations the address form offers. */
+    readonly host: CheckoutHost,
   ) {}
 
   changeDeliveryMethod(merchant: OrderMerchant, suborder: Suborder, index: number): void {
