@@ -75,6 +75,9 @@ export class DeliveryChoiceController implements AddressForm {
     this.rsoSuborder = suborder
     this.rsoSuborderIndex = index
     this.dmo = formFromAddr(suborder.addr ?? {})
+    // The services of a selection belong to the suborder they were fetched for.
+    for (const record of this.addressBook) delete record.selected
+    this.dmPostingAddr = null
     this.dlgSuborderDeliveryChoice.show()
     const form = this.dmo
     this.app.callAPI('polist', { mid: merchant.mid, items: suborder.items }, (answer) => {
