@@ -1,13 +1,17 @@
 import { randomBytes } from 'node:crypto'
 import { listAddresses } from '../db/addresses.js'
-import { loadCart } from '../db/cart-list.js'
-import { cartLineFacts, giftOffers, lineKey } from '../db/checkout-cart.js'
-import { collectionStation, listPaymentMethods, listPostOffices, listStations, placeNames, postingServices } from '../db/pricing.js'
+import { loadCart, type CartContents } from '../db/cart-list.js'
+import { cartLineFacts, giftOffers, lineKey, type GiftOffer } from '../db/checkout-cart.js'
+import {
+  collectionStation, findPromoCodes, listPaymentMethods, listPostOffices, listStations, placeNames, postingServices, unusedCoupons, zindleBalance,
+} from '../db/pricing.js'
+import { normaliseCode } from '../domain/codes.js'
 import { merchantTypes, parcelTypes } from '../domain/delivery.js'
-import { amountText } from '../domain/pricing.js'
+import { amountText, discountText, grantPoints } from '../domain/pricing.js'
 import type { PricedDiscount, PricedMerchant, PricedOrder, PricedSuborder } from '../domain/priced-order.js'
 import { checkDelivery, deliveryAnswer, type DeliveryLookups } from './checkout-delivery.js'
-import { asList, asRecord } from './checkout-input.js'
+import { judgeCoupon, judgePromo, usableCoupons, type DiscountBook, type Judged } from './checkout-discounts.js'
+import { asList, asRecord, asText } from './checkout-input.js'
 import { giftLines, lineAnswer, orderSources, pricedLine, type OrderSource } from './checkout-lines.js'
 import { readSplit, wholeSplit, type SplitPart } from './checkout-split.js'
 import type { ActionContext } from './registry.js'
@@ -18,11 +22,119 @@ export const newRef = () => randomBytes(16).toString('base64url')
 
 const sumOf = <T>(list: T[], value: (item: T) => number) => list.reduce((sum, item) => sum + value(item), 0)
 
+/** Everything one check looks things up in, read once. */
+interface CheckBook extends DiscountBook {
+  contents: CartContents
+  offers: GiftOffer[]
+  lookups: DeliveryLookups
+  heaviestStationGrams: number
+  /** Gifts handed out so far, by gift product, so one gift's stock is not given twice. */
+  giftsGiven: Map<number, number>
+}
+
 /** The payment method the client checked: its index when exactly one is checked. */
 function checkedIndex(sent: Record<string, unknown> | null): number | null | 'several' {
   const checked = asList(sent?.payment_methods).flatMap((m, i) => (asRecord(m)?.checked === true ? [i] : []))
   if (checked.length > 1) return 'several'
   return checked.length === 1 ? checked[0] : null
+}
+
+/** Every promotion code the client wrote, so they are read in one query. */
+function enteredCodes(order: Record<string, unknown> | null): string[] {
+  const entered = [order?.promotion_code, ...asList(order?.list).map((m) => asRecord(m)?.promotion_code)]
+  return [...new Set(entered.map((c) => normaliseCode(asText(c))).filter((c) => c !== ''))]
+}
+
+function discountRow(ctx: ActionContext, discount: PricedDiscount) {
+  return { name: discount.name, value: discountText(discount.cents, ctx.currency), color: 'red' }
+}
+
+/** Applies a judged code: its discount joins `discounts`, a refusal joins the problems. Gives what the client keeps. */
+function apply(judged: Judged, discounts: PricedDiscount[], problems: string[], say: (text: string) => string = (text) => text): string {
+  if (judged === null) return ''
+  if ('refusal' in judged) {
+    problems.push(say(judged.refusal))
+    return ''
+  }
+  discounts.push(judged.discount)
+  return judged.id
+}
+
+async function priceSuborder(ctx: ActionContext, book: CheckBook, own: OrderSource[], part: SplitPart, isMain: boolean, name: string, problems: string[]) {
+  const lines = own.filter((s) => part.units.has(s.key)).map((s) => pricedLine(s, part.units.get(s.key)!))
+  // Gifts are earned by all of the merchant's units and travel with the main delivery.
+  if (isMain) lines.push(...giftLines(own.map((s) => pricedLine(s, s.qty)), book.offers, book.giftsGiven))
+  const weightGrams = sumOf(lines, (l) => l.weightGrams * l.qty)
+  const types = parcelTypes(merchantTypes(own[0].facts.deliveryTypes), weightGrams, book.heaviestStationGrams)
+  const checked = part.sentAddr ? await checkDelivery(part.sentAddr, types, weightGrams, book.lookups) : null
+  if (checked && 'problem' in checked) problems.push(ctx.text('for_merchant', name, ctx.text(checked.problem)))
+  const verified = checked && 'choice' in checked ? checked : null
+  const suborder: PricedSuborder = {
+    lines,
+    delivery: verified?.choice ?? null,
+    productCents: sumOf(lines, (l) => l.unitCents * l.qty),
+    shippingCents: verified?.feeCents ?? 0,
+    discounts: [],
+    subTotalCents: 0,
+    weightGrams,
+  }
+  const answer = {
+    items: lines.map((l) =>
+      lineAnswer(ctx, book.contents, l, l.isFree ? undefined : own.find((s) => s.key === lineKey(l.productId, l.codes)), book.offers.find((o) => o.giftId === l.productId)),
+    ),
+    addr: deliveryAnswer(part.sentAddr, types, verified ? { choice: verified.choice, feeText: amountText(verified.feeCents, ctx.currency) } : null),
+  }
+  return { suborder, answer }
+}
+
+async function priceMerchant(ctx: ActionContext, book: CheckBook, own: OrderSource[], sent: Record<string, unknown> | null, problems: string[]) {
+  const merchantId = own[0].row.merchantId
+  const name = own[0].row.merchant
+  const sentSuborders = asList(sent?.suborder)
+  let parts = wholeSplit(own, asRecord(asRecord(sentSuborders[0])?.addr))
+  if (sent) {
+    const split = readSplit(book.contents, own, sentSuborders)
+    if (split && split.length > 0) parts = split
+    else problems.push(ctx.text('for_merchant', name, ctx.text('split_reset')))
+  }
+  const priced = []
+  for (const [index, part] of parts.entries()) priced.push(await priceSuborder(ctx, book, own, part, index === 0, name, problems))
+  const suborders = priced.map((p) => p.suborder)
+  const main = suborders[0]
+  // A merchant's code and coupon count on all its goods; their rows stand on the main delivery, which they never take below 0.
+  const spendCents = sumOf(suborders, (s) => s.productCents)
+  const cap = () => main.productCents + main.shippingCents - sumOf(main.discounts, (d) => d.cents)
+  const say = (text: string) => ctx.text('for_merchant', name, text)
+  const promotionCode = apply(judgePromo(ctx, book, sent?.promotion_code, merchantId, spendCents, cap()), main.discounts, problems, say)
+  const couponId = apply(judgeCoupon(ctx, book, sent?.coupon_id, merchantId, spendCents, cap()), main.discounts, problems, say)
+  for (const suborder of suborders) suborder.subTotalCents = suborder.productCents + suborder.shippingCents - sumOf(suborder.discounts, (d) => d.cents)
+  const answer = {
+    mid: String(merchantId),
+    name,
+    suborder: priced.map(({ suborder, answer }) => ({
+      ...answer,
+      shipping: ctx.money(suborder.shippingCents),
+      discount: suborder.discounts.map((d) => discountRow(ctx, d)),
+      sub_total: ctx.money(suborder.subTotalCents),
+      product_total: ctx.money(suborder.productCents),
+      weight: suborder.weightGrams,
+    })),
+    coupon_count: usableCoupons(book, merchantId).length,
+    coupon_id: couponId,
+    promotion_code: promotionCode,
+  }
+  return { merchant: { merchantId, suborders } satisfies PricedMerchant, answer }
+}
+
+/** Points asked for, in cents; a request that is not a number of 0 or more asks for none. */
+function requestedPoints(ctx: ActionContext, order: Record<string, unknown> | null, problems: string[]): number {
+  const use = asRecord(order?.zindle)?.use
+  if (use === undefined || use === null) return 0
+  if (typeof use !== 'number' || !Number.isFinite(use) || use < 0) {
+    problems.push(ctx.text('zindle_invalid'))
+    return 0
+  }
+  return Math.round(use * 100)
 }
 
 /**
@@ -34,7 +146,7 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
   const userId = ctx.user!.id
   const order = asRecord(sent)
   const problems: string[] = []
-  const [contents, facts, postOffices, stations, methods, addresses, names] = await Promise.all([
+  const [contents, facts, postOffices, stations, methods, addresses, names, codes, coupons, balanceCents] = await Promise.all([
     loadCart(ctx.db, userId, ctx.lang),
     cartLineFacts(ctx.db, userId),
     listPostOffices(ctx.db, ctx.lang),
@@ -42,103 +154,69 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
     listPaymentMethods(ctx.db, ctx.lang),
     listAddresses(ctx.db, userId),
     placeNames(ctx.db, ctx.lang),
+    findPromoCodes(ctx.db, userId, enteredCodes(order), ctx.lang),
+    unusedCoupons(ctx.db, userId, ctx.lang),
+    zindleBalance(ctx.db, userId),
   ])
   const sources = orderSources(ctx, contents, facts, problems)
   const [services, offers] = await Promise.all([
     postingServices(ctx.db, [...new Set(addresses.map((a) => a.dest_id))], ctx.lang),
     giftOffers(ctx.db, [...new Set(sources.map((s) => s.row.productId))], ctx.lang),
   ])
-  const lookups: DeliveryLookups = {
-    postOffices, stations, addresses, services, placeNames: names,
-    collectionStation: (number) => collectionStation(ctx.db, userId, number),
+  const book: CheckBook = {
+    contents, offers, codes, coupons, now: new Date(), giftsGiven: new Map(),
+    lookups: { postOffices, stations, addresses, services, placeNames: names, collectionStation: (number) => collectionStation(ctx.db, userId, number) },
+    heaviestStationGrams: Math.max(0, ...stations.map((s) => s.maxWeightGrams)),
   }
-  const heaviestStation = Math.max(0, ...stations.map((s) => s.maxWeightGrams))
 
   const byMerchant = new Map<number, OrderSource[]>()
   for (const source of sources) byMerchant.set(source.row.merchantId, [...(byMerchant.get(source.row.merchantId) ?? []), source])
-  const sentMerchants = order ? asList(order.list).map(asRecord) : []
-  const sentMids = new Set(sentMerchants.map((m) => String(m?.mid ?? '')))
-  let cartChanged = order !== null && sentMerchants.some((m) => !byMerchant.has(Number(m?.mid)))
+  const sentMerchants = asList(order?.list).map(asRecord)
+  const sentOf = (merchantId: number) => sentMerchants.find((m) => asText(m?.mid) === String(merchantId)) ?? null
+  // After the first check every merchant of the cart should come back, and nothing else.
+  const cartChanged =
+    order !== null && (sentMerchants.some((m) => !byMerchant.has(Number(asText(m?.mid)))) || [...byMerchant.keys()].some((id) => !sentOf(id)))
+  if (cartChanged) problems.push(ctx.text('cart_changed'))
 
-  const giftsGiven = new Map<number, number>()
   const merchants: PricedMerchant[] = []
-  const merchantAnswers: Record<string, unknown>[] = []
+  const merchantAnswers: unknown[] = []
   for (const [merchantId, own] of byMerchant) {
-    const name = own[0].row.merchant
-    const sentMerchant = sentMerchants.find((m) => String(m?.mid ?? '') === String(merchantId)) ?? null
-    const sentSuborders = asList(sentMerchant?.suborder)
-    let parts: SplitPart[] = wholeSplit(own, asRecord(asRecord(sentSuborders[0])?.addr))
-    if (sentMerchant) {
-      const split = readSplit(contents, own, sentSuborders)
-      if (split && split.length > 0) parts = split
-      else problems.push(ctx.text('for_merchant', name, ctx.text('split_reset')))
-    } else if (order && sentMids.size > 0) {
-      cartChanged = true
-    }
-    const offered = merchantTypes(own[0].facts.deliveryTypes)
-    const suborders: PricedSuborder[] = []
-    const suborderAnswers: Record<string, unknown>[] = []
-    for (const [index, part] of parts.entries()) {
-      const lines = own.filter((s) => part.units.has(s.key)).map((s) => pricedLine(s, part.units.get(s.key)!))
-      // Gifts are earned by all of the merchant's units and travel with the main delivery.
-      if (index === 0) lines.push(...giftLines(own.map((s) => pricedLine(s, s.qty)), offers, giftsGiven))
-      const weightGrams = sumOf(lines, (l) => l.weightGrams * l.qty)
-      const productCents = sumOf(lines, (l) => l.unitCents * l.qty)
-      const types = parcelTypes(offered, weightGrams, heaviestStation)
-      const checked = part.sentAddr ? await checkDelivery(part.sentAddr, types, weightGrams, lookups) : null
-      if (checked && 'problem' in checked) problems.push(ctx.text('for_merchant', name, ctx.text(checked.problem)))
-      const verified = checked && 'choice' in checked ? checked : null
-      suborders.push({
-        lines, delivery: verified?.choice ?? null, productCents, shippingCents: verified?.feeCents ?? 0, discounts: [], subTotalCents: 0, weightGrams,
-      })
-      suborderAnswers.push({
-        items: lines.map((l) => lineAnswer(ctx, contents, l, l.isFree ? undefined : own.find((s) => s.key === lineKey(l.productId, l.codes)), offers.find((o) => o.giftId === l.productId))),
-        addr: deliveryAnswer(part.sentAddr, types, verified ? { choice: verified.choice, feeText: amountText(verified.feeCents, ctx.currency) } : null),
-      })
-    }
-    merchants.push({ merchantId, suborders })
-    merchantAnswers.push({ mid: String(merchantId), name, suborder: suborderAnswers, coupon_count: 0 })
+    const { merchant, answer } = await priceMerchant(ctx, book, own, order && sentOf(merchantId), problems)
+    merchants.push(merchant)
+    merchantAnswers.push(answer)
   }
 
-  if (cartChanged) problems.unshift(ctx.text('cart_changed'))
-
-  const orderDiscounts: PricedDiscount[] = []
-  for (const merchant of merchants) {
-    for (const suborder of merchant.suborders) {
-      suborder.subTotalCents = suborder.productCents + suborder.shippingCents - sumOf(suborder.discounts, (d) => d.cents)
-    }
-  }
   const all = merchants.flatMap((m) => m.suborders)
   const productCents = sumOf(all, (s) => s.productCents)
   const shippingCents = sumOf(all, (s) => s.shippingCents)
-  const dueCents = sumOf(all, (s) => s.subTotalCents)
-  const totalCents = Math.max(0, dueCents - sumOf(orderDiscounts, (d) => d.cents))
+  const discounts: PricedDiscount[] = []
+  const due = () => sumOf(all, (s) => s.subTotalCents) - sumOf(discounts, (d) => d.cents)
+  const promotionCode = apply(judgePromo(ctx, book, order?.promotion_code, null, productCents, due()), discounts, problems)
+  const couponId = apply(judgeCoupon(ctx, book, order?.coupon_id, null, productCents, due()), discounts, problems)
+  const requested = requestedPoints(ctx, order, problems)
+  const zindleCents = grantPoints(requested, balanceCents, due())
+  if (zindleCents < requested) problems.push(ctx.text('zindle_lowered', (zindleCents / 100).toFixed(2)))
+  const zindleDiscount: PricedDiscount[] = zindleCents > 0 ? [{ name: ctx.text('zindle_discount'), cents: zindleCents, source: { kind: 'zindle' } }] : []
+  const codeRows = discounts.map((d) => discountRow(ctx, d))
+  discounts.push(...zindleDiscount)
+  const totalCents = Math.max(0, due())
 
-  const picked = order ? checkedIndex(order) : null
+  const picked = checkedIndex(order)
   if (picked === 'several') problems.push(ctx.text('payment_choose_one'))
   const method = typeof picked === 'number' ? (methods[picked] ?? null) : null
   const ready = all.length > 0 && all.every((s) => s.delivery !== null) && method !== null
-
   const ref = typeof order?.ref === 'string' && REF.test(order.ref) ? order.ref : newRef()
-  merchants.forEach((merchant, m) =>
-    merchant.suborders.forEach((suborder, s) => {
-      const answer = (merchantAnswers[m].suborder as Record<string, unknown>[])[s]
-      Object.assign(answer, {
-        shipping: ctx.money(suborder.shippingCents),
-        discount: [],
-        sub_total: ctx.money(suborder.subTotalCents),
-        product_total: ctx.money(suborder.productCents),
-        weight: suborder.weightGrams,
-      })
-    }),
-  )
+
   const answer: Record<string, unknown> = {
     ref,
     list: merchantAnswers,
-    coupon_count: 0,
+    coupon_count: usableCoupons(book, null).length,
+    coupon_id: couponId,
+    promotion_code: promotionCode,
     product_total: ctx.money(productCents),
-    zindle: { total: 0, use: 0 },
-    discount: [],
+    // The points show in a row of their own, so the discount rows hold the code and coupon only.
+    zindle: { total: balanceCents / 100, use: zindleCents / 100 },
+    discount: codeRows,
     shipping_total: ctx.money(shippingCents),
     total: ctx.money(totalCents),
     payment_methods: methods.map((m) => ({ id: m.id, image: m.image, alt: m.alt, checked: m === method })),
@@ -146,7 +224,6 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
     ...(problems.length > 0 ? { msg: problems.join('\n') } : {}),
   }
   return {
-    ref, merchants, discounts: orderDiscounts, zindleCents: 0, productCents, shippingCents, totalCents,
-    paymentMethodId: method?.id ?? null, ready, problems, answer,
+    ref, merchants, discounts, zindleCents, productCents, shippingCents, totalCents, paymentMethodId: method?.id ?? null, ready, problems, answer,
   }
 }
