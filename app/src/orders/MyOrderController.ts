@@ -1,0 +1,26 @@
+import type { AppService } from '../core/app-service'
+
+/** The entry to the shopper's orders: the order history and the return orders. */
+export class MyOrderController {
+  constructor(private readonly app: Pick<AppService, 'myPushPage'>) {}
+
+  onInit(): void {
+    // Nothing to load: the page is two fixed rows.
+  }
+
+  onShow(): void {
+    // Nothing to load: the page is two fixed rows.
+  }
+
+  onHide(): void {
+    // Nothing to release.
+  }
+
+  orderHistory(): void {
+    this.app.myPushPage('order_history')
+  }
+
+  returnOrders(): void {
+    this.app.myPushPage('return_orders')
+  }
+}
