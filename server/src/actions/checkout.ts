@@ -1,4 +1,6 @@
 import Type from 'typebox'
+import { codeActions } from './checkout-code-actions.js'
+import { deliveryActions } from './checkout-delivery-actions.js'
 import { priceOrder } from './checkout-order.js'
 import { defineAction, type ActionDefinition } from './registry.js'
 
@@ -12,4 +14,4 @@ export const checkout = defineAction({
 })
 
 /** The checkout's order check and the delivery, code and coupon checks around it. */
-export const checkoutActions: ActionDefinition[] = [checkout]
+export const checkoutActions: ActionDefinition[] = [checkout, ...deliveryActions, ...codeActions]

@@ -72,3 +72,18 @@ export async function giftOffers(db: Kysely<Database>, productIds: number[], lan
     giftStock: r.quantity ?? 0,
   }))
 }
+
+/** The weight of the lines a client lists for one merchant: weights from the database, quantities within 1 to 99. */
+export async function linesWeight(db: Kysely<Database>, merchantId: number, lines: { productId: number; qty: number }[]): Promise<number> {
+  const ids = [...new Set(lines.map((l) => l.productId))]
+  if (ids.length === 0) return 0
+  const rows = await db.selectFrom('products').select(['id', 'weight_grams']).where('id', 'in', ids).where('merchant_id', '=', merchantId).execute()
+  const weights = new Map(rows.map((r) => [r.id, r.weight_grams]))
+  return lines.reduce((sum, l) => sum + (weights.get(l.productId) ?? 0) * Math.min(Math.max(Math.trunc(l.qty), 1), 99), 0)
+}
+
+/** The delivery method types a merchant offers, or null for an unknown merchant. */
+export async function merchantDeliveryTypes(db: Kysely<Database>, merchantId: number): Promise<string | null> {
+  const row = await db.selectFrom('merchants').select('delivery_types').where('id', '=', merchantId).executeTakeFirst()
+  return row?.delivery_types ?? null
+}

@@ -1,5 +1,4 @@
-import type { DisplayCurrency } from './money.js'
-import { convertCents } from './money.js'
+import { convertCents, type DisplayCurrency } from './money.js'
 
 /** A fee of a first kilogram (or part of it) and of every further started kilogram, in HKD cents. */
 export interface WeightTariff {
@@ -29,13 +28,16 @@ export function grantPoints(requestedCents: number, balanceCents: number, dueCen
   return Math.max(0, Math.min(requestedCents, balanceCents, dueCents))
 }
 
+/** A display currency by its code, as the amount texts name it. */
+export type CodedCurrency = Pick<DisplayCurrency, 'rate' | 'decimals'> & { code: string }
+
 /** An amount as shown beside a fee or discount: "HKD 1,234.50". */
-export function amountText(cents: number, currency: DisplayCurrency & { code: string }): string {
+export function amountText(cents: number, currency: CodedCurrency): string {
   const digits = Math.min(Math.max(currency.decimals, 0), 2)
   const number = new Intl.NumberFormat('en', { minimumFractionDigits: digits, maximumFractionDigits: digits })
-  return `${currency.code} ${number.format(convertCents(cents, currency))}`
+  return `${currency.code} ${number.format(convertCents(cents, { ...currency, prefix: '' }))}`
 }
 
-export function discountText(cents: number, currency: DisplayCurrency & { code: string }): string {
+export function discountText(cents: number, currency: CodedCurrency): string {
   return `-${amountText(cents, currency)}`
 }

@@ -1,0 +1,78 @@
+import Type from 'typebox'
+import { loadCart } from '../db/cart-list.js'
+import { cartLineFacts } from '../db/checkout-cart.js'
+import { findPromoCodes, unusedCoupons } from '../db/pricing.js'
+import { normaliseCode, type CodePlace } from '../domain/codes.js'
+import { effectiveDiscount } from '../domain/money.js'
+import { asId } from './checkout-input.js'
+import { couponRefusal, promoRefusal, usableCoupons } from './checkout-discounts.js'
+import { orderSources } from './checkout-lines.js'
+import { defineAction, type ActionContext } from './registry.js'
+
+const Identifier = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])
+
+/** Where the code is entered: the whole order without `mid`, else that merchant (-1 for one that cannot exist). */
+function placeOf(mid: string | number | undefined): CodePlace {
+  if (mid === undefined || mid === '') return null
+  return asId(mid) ?? -1
+}
+
+/** The goods a code at that place would lower, from the cart as the stock lets it into the order; the client's total is not believed. */
+async function spendAt(ctx: ActionContext, place: CodePlace): Promise<number> {
+  const userId = ctx.user!.id
+  const [contents, facts] = await Promise.all([loadCart(ctx.db, userId, ctx.lang), cartLineFacts(ctx.db, userId)])
+  return orderSources(ctx, contents, facts, [])
+    .filter((s) => place === null || s.row.merchantId === place)
+    .reduce((sum, s) => sum + s.qty * (effectiveDiscount(s.row.priceCents, s.row.dpCents) ?? s.row.priceCents), 0)
+}
+
+const CodeCheck = { product_total: Type.Optional(Type.Unknown()), mid: Type.Optional(Identifier) }
+
+export const verifyPc = defineAction({
+  name: 'verify_pc',
+  access: 'user',
+  params: Type.Object({ pc: Type.String({ maxLength: 200 }), ...CodeCheck }),
+  async handler(ctx, { pc, mid }) {
+    const place = placeOf(mid)
+    const text = normaliseCode(pc)
+    const [codes, spendCents] = await Promise.all([findPromoCodes(ctx.db, ctx.user!.id, [text], ctx.lang), spendAt(ctx, place)])
+    const code = codes.get(text)
+    const refusal = promoRefusal(ctx, code, place, spendCents, new Date())
+    return refusal || !code ? { result: 1, msg: refusal } : { result: 0, msg: ctx.text('pc_accepted', code.name) }
+  },
+})
+
+export const verifyEc = defineAction({
+  name: 'verify_ec',
+  access: 'user',
+  params: Type.Object({ ec: Identifier, ...CodeCheck }),
+  async handler(ctx, { ec, mid }) {
+    if (String(ec).trim() === '') return { result: 0 }
+    const place = placeOf(mid)
+    const [coupons, spendCents] = await Promise.all([unusedCoupons(ctx.db, ctx.user!.id, ctx.lang), spendAt(ctx, place)])
+    const id = asId(ec)
+    const refusal = couponRefusal(ctx, coupons.find((c) => c.id === id), place, spendCents, new Date())
+    return refusal ? { result: 1, msg: refusal } : { result: 0 }
+  },
+})
+
+async function couponEntries(ctx: ActionContext, place: CodePlace) {
+  const coupons = await unusedCoupons(ctx.db, ctx.user!.id, ctx.lang)
+  return usableCoupons({ coupons, now: new Date() }, place).map((c) => ({ id: String(c.id), L: ctx.text('ec_entry', c.name, c.terms.endsAt.slice(0, 10)) }))
+}
+
+export const checkoutCoupon = defineAction({
+  name: 'checkout_coupon',
+  access: 'user',
+  params: Type.Object({}),
+  handler: (ctx) => couponEntries(ctx, null),
+})
+
+export const checkoutMerchantCoupon = defineAction({
+  name: 'checkout_merchant_coupon',
+  access: 'user',
+  params: Type.Object({ mid: Identifier }),
+  handler: (ctx, { mid }) => couponEntries(ctx, asId(mid) ?? -1),
+})
+
+export const codeActions = [verifyPc, checkoutCoupon, checkoutMerchantCoupon, verifyEc]

@@ -1,0 +1,142 @@
+import Type from 'typebox'
+import { findAddress } from '../db/addresses.js'
+import { linesWeight, merchantDeliveryTypes } from '../db/checkout-cart.js'
+import { collectionStation, listPostOffices, listStations, postingServices } from '../db/pricing.js'
+import { merchantTypes, type DeliveryType } from '../domain/delivery.js'
+import { amountText, COUNTER_TARIFF, feeByWeight, STATION_TARIFF } from '../domain/pricing.js'
+import { checkCounter, checkStation, type DeliveryLookups } from './checkout-delivery.js'
+import { asId } from './checkout-input.js'
+import { defineAction, type ActionContext } from './registry.js'
+
+const Identifier = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])
+const Text = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()]))
+/** A suborder's lines as the client holds them; only `pid` and `qty` are read. */
+const Items = Type.Optional(Type.Array(Type.Object({ pid: Type.Optional(Identifier), qty: Type.Optional(Type.Number()) }), { maxItems: 200 }))
+
+type SentItems = { pid?: string | number; qty?: number }[] | undefined
+
+/** What the parcel of the listed lines weighs and which methods the merchant offers for it. */
+async function parcelOf(ctx: ActionContext, mid: string | number, items: SentItems) {
+  const merchantId = asId(mid) ?? 0
+  const lines = (items ?? []).flatMap((i) => {
+    const productId = asId(i.pid)
+    return productId === null ? [] : [{ productId, qty: typeof i.qty === 'number' && Number.isFinite(i.qty) ? i.qty : 1 }]
+  })
+  const [weightGrams, types] = await Promise.all([linesWeight(ctx.db, merchantId, lines), merchantDeliveryTypes(ctx.db, merchantId)])
+  const offered: DeliveryType[] = types === null ? [] : merchantTypes(types)
+  return { weightGrams, offered }
+}
+
+/** Lookups of the counter and station checks; posting is checked in the order check only. */
+async function placeLookups(ctx: ActionContext): Promise<DeliveryLookups> {
+  const [postOffices, stations] = await Promise.all([listPostOffices(ctx.db, ctx.lang), listStations(ctx.db, ctx.lang)])
+  return {
+    postOffices, stations, addresses: [], services: new Map(), placeNames: new Map(),
+    collectionStation: (number) => collectionStation(ctx.db, ctx.user!.id, number),
+  }
+}
+
+export const polist = defineAction({
+  name: 'polist',
+  access: 'user',
+  params: Type.Object({ mid: Identifier, items: Items }),
+  async handler(ctx, { mid, items }) {
+    const [{ weightGrams, offered }, postOffices, stations] = await Promise.all([
+      parcelOf(ctx, mid, items), listPostOffices(ctx.db, ctx.lang), listStations(ctx.db, ctx.lang),
+    ])
+    const place = ({ id, name, addr }: { id: string; name: string; addr: string }) => ({ id, name, addr })
+    return {
+      po: offered.includes(1) ? postOffices.map(place) : [],
+      qrl: offered.includes(2) ? stations.filter((s) => weightGrams <= s.maxWeightGrams).map(place) : [],
+    }
+  },
+})
+
+export const dmlist = defineAction({
+  name: 'dmlist',
+  access: 'user',
+  params: Type.Object({
+    addr: Type.Object({ aid: Type.Optional(Type.Union([Identifier, Type.Null()])) }),
+    mid: Identifier,
+    items: Items,
+  }),
+  async handler(ctx, { addr, mid, items }) {
+    const addressId = asId(addr.aid)
+    const [address, { offered }] = await Promise.all([
+      addressId === null ? undefined : findAddress(ctx.db, ctx.user!.id, addressId),
+      parcelOf(ctx, mid, items),
+    ])
+    if (!address) {
+      ctx.attach('msg', ctx.text('delivery_address_unknown'))
+      return []
+    }
+    if (!offered.includes(0)) return []
+    const services = await postingServices(ctx.db, [address.dest_id], ctx.lang)
+    return (services.get(address.dest_id) ?? []).map((s) => ({ value: s.code, text: s.name }))
+  },
+})
+
+export const counterfee = defineAction({
+  name: 'counterfee',
+  access: 'user',
+  params: Type.Object({
+    type: Type.Union([Type.Literal('po'), Type.Literal('qrl')]),
+    mid: Identifier,
+    weight: Type.Optional(Type.Unknown()),
+    items: Items,
+  }),
+  async handler(ctx, { type, mid, items }) {
+    const { weightGrams } = await parcelOf(ctx, mid, items)
+    return amountText(feeByWeight(type === 'po' ? COUNTER_TARIFF : STATION_TARIFF, weightGrams), ctx.currency)
+  },
+})
+
+export const dmCounterVerify = defineAction({
+  name: 'dm_counter_verify',
+  access: 'user',
+  params: Type.Object({
+    mid: Identifier,
+    items: Items,
+    addr: Type.Object({ po: Text, po_name: Text, po_email: Text, po_phone: Text }),
+  }),
+  async handler(ctx, { mid, items, addr }) {
+    const [{ weightGrams, offered }, lookups] = await Promise.all([parcelOf(ctx, mid, items), placeLookups(ctx)])
+    if (!offered.includes(1)) return ctx.refuse('delivery_type_unavailable')
+    const checked = checkCounter(addr, weightGrams, lookups)
+    return 'problem' in checked ? ctx.refuse(checked.problem) : { result: 0 }
+  },
+})
+
+export const qrlcollnum = defineAction({
+  name: 'qrlcollnum',
+  access: 'user',
+  params: Type.Object({ mid: Type.Optional(Identifier), collnum: Type.String({ maxLength: 200 }) }),
+  async handler(ctx, { collnum }) {
+    const number = collnum.trim()
+    return (number && (await collectionStation(ctx.db, ctx.user!.id, number))) || ''
+  },
+})
+
+export const dmQrlVerify = defineAction({
+  name: 'dm_qrl_verify',
+  access: 'user',
+  params: Type.Object({
+    mid: Identifier,
+    items: Items,
+    addr: Type.Object({
+      qrl_mode: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 5 }), Type.Null()])),
+      qrl_collnum: Text,
+      qrl_mobile: Text,
+      qrl_name: Text,
+      qrl: Text,
+    }),
+  }),
+  async handler(ctx, { mid, items, addr }) {
+    const [{ weightGrams, offered }, lookups] = await Promise.all([parcelOf(ctx, mid, items), placeLookups(ctx)])
+    if (!offered.includes(2)) return ctx.refuse('delivery_type_unavailable')
+    const checked = await checkStation(addr, weightGrams, lookups)
+    return 'problem' in checked ? ctx.refuse(checked.problem) : { result: 0 }
+  },
+})
+
+export const deliveryActions = [polist, dmlist, counterfee, dmCounterVerify, qrlcollnum, dmQrlVerify]
