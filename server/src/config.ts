@@ -28,6 +28,8 @@ export interface Config {
   /** Origins that may call the API from elsewhere; unset, the phone shell's own. */
   corsOrigins: string[] | undefined
   mail: MailSettings
+  /** Minutes a placed order waits for its payment before it is cancelled. */
+  orderPaymentMinutes: number
 }
 
 export interface MailSettings {
@@ -116,6 +118,11 @@ export function loadMailSettings(env: Env = process.env): MailSettings {
   return { smtpUrl: smtpUrl(env), from, outboxDir: isAbsolute(outboxDir) ? outboxDir : resolve(repoRoot, outboxDir) }
 }
 
+/** ORDER_PAYMENT_MINUTES: how long a placed order may stay unpaid; also read where orders are placed. */
+export function orderPaymentMinutes(env: Env = process.env): number {
+  return integer(env, 'ORDER_PAYMENT_MINUTES', 30, 1, 7 * 24 * 60)
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const appDist = text(env, 'APP_DIST', 'app/dist')
   return {
@@ -137,6 +144,7 @@ export function loadConfig(env: Env = process.env): Config {
       windowMs: integer(env, 'LOGIN_FAILURES_WINDOW_MS', 15 * 60_000, 1000, 86_400_000),
     },
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    orderPaymentMinutes: orderPaymentMinutes(env),
     trustProxy: ['1', 'true', 'yes'].includes(text(env, 'TRUST_PROXY', '').toLowerCase()),
     mail: loadMailSettings(env),
   }

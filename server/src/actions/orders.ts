@@ -1,4 +1,6 @@
+import { confirm_checkout } from './checkout-confirm.js'
+import { one_order, order_history, return_options } from './orders-history.js'
 import type { ActionDefinition } from './registry.js'
 
 /** Placing orders and looking back at them. */
-export const orderActions: ActionDefinition[] = []
+export const orderActions: ActionDefinition[] = [confirm_checkout, order_history, one_order, return_options]

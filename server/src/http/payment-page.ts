@@ -1,11 +1,131 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
+import { cancelPendingOrder, markOrderPaid } from '../db/order-cancel.js'
+import { expireDueOrders } from '../db/order-expiry.js'
+import { consumeFormToken, issuePaymentToken, linkedOrder } from '../db/order-tokens.js'
 import type { Database } from '../db/schema.js'
+import { ORDER_STATUS } from '../db/schema-orders.js'
+import { pick, type Lang } from '../domain/language.js'
+import { amountText } from '../domain/pricing.js'
+import { escapeHtml, plainPage } from './html.js'
+import { paymentText, type PaymentTextKey } from './payment-page-texts.js'
 
 export interface PaymentPageOptions {
   db: Kysely<Database>
   baseUrl: string
 }
 
+const FORM_LIMIT = 4 * 1024
+const HKD = { code: 'HKD', prefix: 'HK$', rate: 1, decimals: 2 }
+
+type PageOrder = NonNullable<Awaited<ReturnType<typeof pageOrder>>>
+
+async function pageOrder(db: Kysely<Database>, orderId: number) {
+  return db
+    .selectFrom('orders')
+    .innerJoin('users', 'users.id', 'orders.user_id')
+    .leftJoin('payment_methods', 'payment_methods.id', 'orders.payment_method_id')
+    .select(['orders.id', 'orders.order_no', 'orders.status', 'orders.total_cents', 'orders.expires_at', 'users.language',
+      'payment_methods.alt_en', 'payment_methods.alt_hant', 'payment_methods.alt_hans'])
+    .where('orders.id', '=', orderId)
+    .executeTakeFirst()
+}
+
+function field(source: unknown, name: string): string {
+  const value = typeof source === 'object' && source !== null ? (source as Record<string, unknown>)[name] : undefined
+  return typeof value === 'string' ? value.slice(0, 256) : ''
+}
+
+function langOf(request: FastifyRequest, fallback: number): Lang {
+  const L = field(request.query, 'L') || field(request.body, 'L')
+  if (L === '0' || L === '1' || L === '2') return Number(L) as Lang
+  return fallback === 0 || fallback === 2 ? fallback : 1
+}
+
+const paragraph = (text: string) => `<p>${escapeHtml(text)}</p>`
+
+function send(reply: FastifyReply, status: number, lang: Lang, title: PaymentTextKey, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .send(plainPage(lang, paymentText(title, lang), body))
+}
+
+/** A page for a link that is not (or no longer) a way to pay, or null while the order waits for payment. */
+function settledPage(reply: FastifyReply, order: PageOrder | undefined, lang: Lang): FastifyReply | null {
+  if (!order) return send(reply, 404, lang, 'unknown_title', paragraph(paymentText('unknown', lang)))
+  if (order.status === ORDER_STATUS.cancelled) return send(reply, 410, lang, 'cancelled_title', paragraph(paymentText('closed', lang, order.order_no)))
+  if (order.status !== ORDER_STATUS.pending) return send(reply, 200, lang, 'paid_title', paragraph(paymentText('already_paid', lang, order.order_no)))
+  return null
+}
+
+function paymentForm(token: string, formToken: string, order: PageOrder, lang: Lang): string {
+  const method = order.alt_en !== null ? pick({ alt_en: order.alt_en, alt_hant: order.alt_hant ?? '', alt_hans: order.alt_hans ?? '' }, 'alt', lang) : ''
+  const row = (label: PaymentTextKey, value: string) => `<p>${escapeHtml(paymentText(label, lang))}: <strong>${escapeHtml(value)}</strong></p>`
+  const button = (action: string, label: PaymentTextKey) =>
+    `<button type="submit" name="do" value="${action}">${escapeHtml(paymentText(label, lang))}</button>`
+  return [
+    paragraph(paymentText('demo', lang)),
+    row('order_no', order.order_no),
+    row('amount', amountText(order.total_cents, HKD)),
+    method ? row('method', method) : '',
+    `<form method="post" action="/pay/${encodeURIComponent(token)}">`,
+    `<input type="hidden" name="form_token" value="${escapeHtml(formToken)}">`,
+    `<input type="hidden" name="L" value="${lang}">`,
+    button('pay', 'pay'),
+    button('cancel', 'cancel'),
+    '</form>',
+  ].join('\n')
+}
+
 /** The demo payment page that `confirm_checkout` hands the shopper to. */
-export async function registerPaymentPages(_app: FastifyInstance, _options: PaymentPageOptions): Promise<void> {}
+export async function registerPaymentPages(app: FastifyInstance, options: PaymentPageOptions): Promise<void> {
+  const { db } = options
+  const now = () => new Date()
+
+  /** The order of a link, with a pending order past its time cancelled first. */
+  async function orderOfLink(token: string): Promise<PageOrder | undefined> {
+    const orderId = await linkedOrder(db, token)
+    if (orderId === null) return undefined
+    const order = await pageOrder(db, orderId)
+    if (order?.status === ORDER_STATUS.pending && order.expires_at <= now().toISOString()) {
+      await expireDueOrders(db, now(), undefined, orderId)
+      return pageOrder(db, orderId)
+    }
+    return order
+  }
+
+  await app.register(async (pages) => {
+    pages.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)))
+    })
+
+    pages.get<{ Params: { token: string } }>('/pay/:token', async (request, reply) => {
+      const order = await orderOfLink(request.params.token)
+      const lang = langOf(request, order?.language ?? 1)
+      const settled = settledPage(reply, order, lang)
+      if (settled || !order) return settled
+      // The buttons carry a token of their own, good for one answer about this order only.
+      const formToken = await issuePaymentToken(db, order.id, 'form', order.expires_at)
+      return send(reply, 200, lang, 'title', paymentForm(request.params.token, formToken, order, lang))
+    })
+
+    pages.post<{ Params: { token: string } }>('/pay/:token', async (request, reply) => {
+      const order = await orderOfLink(request.params.token)
+      const lang = langOf(request, order?.language ?? 1)
+      const settled = settledPage(reply, order, lang)
+      if (settled || !order) return settled
+      const action = field(request.body, 'do')
+      if ((action !== 'pay' && action !== 'cancel') || !(await consumeFormToken(db, field(request.body, 'form_token'), order.id, now()))) {
+        return send(reply, 410, lang, 'title', paragraph(paymentText('form_used', lang)))
+      }
+      const done = action === 'pay' ? await markOrderPaid(db, order.id, now()) : await cancelPendingOrder(db, order.id, now())
+      if (!done) return settledPage(reply, await pageOrder(db, order.id), lang) ?? send(reply, 410, lang, 'title', paragraph(paymentText('form_used', lang)))
+      return action === 'pay'
+        ? send(reply, 200, lang, 'paid_title', paragraph(paymentText('paid', lang, order.order_no)))
+        : send(reply, 200, lang, 'cancelled_title', paragraph(paymentText('cancelled', lang, order.order_no)))
+    })
+  })
+}

@@ -1,0 +1,79 @@
+import Type from 'typebox'
+import { orderPaymentMinutes } from '../config.js'
+import { lockCart } from '../db/cart.js'
+import { issuePaymentToken } from '../db/order-tokens.js'
+import { OrderRefusal, placeOrder } from '../db/order-placing.js'
+import { ORDER_STATUS } from '../db/schema-orders.js'
+import type { PricedOrder } from '../domain/priced-order.js'
+import { inactiveRefusal } from './account-auth.js'
+import { priceOrder } from './checkout-order.js'
+import { defineAction, type ActionContext } from './registry.js'
+
+export type Pricer = (ctx: ActionContext, sent: unknown) => Promise<PricedOrder>
+
+interface OrderRow {
+  id: number
+  order_no: string
+  status: number
+  expires_at: string
+}
+
+/** The payment address of a pending order: a new link each time, as only hashes of links are kept. */
+export async function paymentUrl(ctx: ActionContext, order: OrderRow): Promise<string> {
+  if (order.status !== ORDER_STATUS.pending) return ''
+  return ctx.shareableUrl(`/pay/${await issuePaymentToken(ctx.db, order.id, 'link', order.expires_at)}`)
+}
+
+async function answerFor(ctx: ActionContext, order: OrderRow) {
+  if (order.status === ORDER_STATUS.pending) return { result: 0, msg: '', payment_url: await paymentUrl(ctx, order) }
+  if (order.status === ORDER_STATUS.cancelled) return { result: 1, msg: ctx.text('order_no_longer_pending', order.order_no) }
+  return { result: 2, msg: ctx.text('order_already_paid', order.order_no) }
+}
+
+/**
+ * Places the order that the checkout object describes, in one transaction: priced again from the
+ * cart and the database, then stored while taking stock, cart lines, codes, coupons and points.
+ * A second confirmation of the same ref answers with the order already placed.
+ */
+export function confirmCheckoutAction(price: Pricer = priceOrder) {
+  return defineAction({
+    name: 'confirm_checkout',
+    access: 'user',
+    params: Type.Object({ checkout: Type.Unknown() }),
+    async handler(ctx, { checkout }) {
+      const inactive = inactiveRefusal(ctx)
+      if (inactive) return inactive
+      const userId = ctx.user!.id
+      const sentRef = typeof checkout === 'object' && checkout !== null ? (checkout as Record<string, unknown>).ref : undefined
+      const now = new Date()
+      try {
+        const placed = await ctx.db.transaction().execute(async (trx) => {
+          // One confirmation of a user at a time: the second of a double tap sees the first's order.
+          await lockCart(trx, userId)
+          if (typeof sentRef === 'string' && sentRef.length <= 64) {
+            const existing = await trx
+              .selectFrom('orders')
+              .select(['id', 'order_no', 'status', 'expires_at'])
+              .where('user_id', '=', userId)
+              .where('ref', '=', sentRef)
+              .executeTakeFirst()
+            if (existing) return existing
+          }
+          const priced = await price({ ...ctx, db: trx }, checkout)
+          if (!priced.ready || priced.problems.length > 0) {
+            throw new OrderRefusal(priced.problems.length > 0 ? priced.problems.join('\n') : ctx.text('order_not_ready'))
+          }
+          const order = await placeOrder(trx, { userId, lang: ctx.lang, priced, now, paymentMinutes: orderPaymentMinutes(), text: ctx.text })
+          return { id: order.id, order_no: order.orderNo, status: order.status, expires_at: order.expiresAt, placed: true }
+        })
+        if ('placed' in placed && placed.status === ORDER_STATUS.paid) return { result: 2, msg: ctx.text('order_placed_paid', placed.order_no) }
+        return answerFor(ctx, placed)
+      } catch (error) {
+        if (error instanceof OrderRefusal) return { result: 1, msg: error.text }
+        throw error
+      }
+    },
+  })
+}
+
+export const confirm_checkout = confirmCheckoutAction()

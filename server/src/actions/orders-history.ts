@@ -1,0 +1,131 @@
+import Type from 'typebox'
+import { expireDueOrders } from '../db/order-expiry.js'
+import { listOrders, loadOrder, type OrderDetail, type OrderLineView } from '../db/orders-read.js'
+import type { MessageKey } from '../domain/messages.js'
+import { orderDate } from '../domain/order-numbers.js'
+import type { DeliveryChoice } from '../domain/priced-order.js'
+import { amountText, discountText } from '../domain/pricing.js'
+import { paymentUrl } from './checkout-confirm.js'
+import { defineAction, type ActionContext } from './registry.js'
+
+const DISCOUNT_COLOR = 'red'
+
+const RETURN_REASONS: MessageKey[] = ['return_wrong_item', 'return_damaged', 'return_not_as_described', 'return_missing_parts', 'return_changed_mind']
+
+function orderedItem(ctx: ActionContext, detail: OrderDetail, line: OrderLineView) {
+  const codes = line.codes.split('&')
+  const attrs = (detail.attributes.get(line.productId) ?? []).flatMap((attribute, i) => {
+    const code = codes[i] ?? ''
+    if (!code) return []
+    const choice = attribute.choices.get(code)
+    const picture = attribute.type === 1 && choice?.image
+    return [{ id: attribute.id, code, name: attribute.name, type: picture ? 1 : 0, content: picture ? ctx.url(choice.image!) : (choice?.content ?? code) }]
+  })
+  const [upperLeft, upperRight] = detail.badges.get(line.productId) ?? []
+  return {
+    pid: String(line.productId),
+    name: line.name,
+    image: line.image ? ctx.url(line.image) : '',
+    ...(upperLeft ? { cornerul: ctx.url(upperLeft.image), cornerul_alt: upperLeft.alt } : {}),
+    ...(upperRight ? { cornerur: ctx.url(upperRight.image), cornerur_alt: upperRight.alt } : {}),
+    attrs,
+    qty: line.qty,
+    currency: ctx.currency.code,
+    price: ctx.money(line.unitCents),
+    isfree: line.isFree,
+    can_comment: false,
+    can_return: false,
+    returned: false,
+  }
+}
+
+/** The delivery of a suborder as placed; the texts are those of the order's own language. */
+function deliveryBlock(ctx: ActionContext, stored: string) {
+  const choice = JSON.parse(stored) as DeliveryChoice | null
+  const block = { type: choice?.type ?? 0, address1: '', address2: '', address3: '', address4: '', po_addr: '', qrl_addr: '', methods: [] as string[] }
+  if (choice?.type === 0) {
+    Object.assign(block, { address1: choice.address1, address2: choice.address2, address3: choice.address3, address4: choice.address4 })
+    block.methods.push(ctx.text('order_method_posting', choice.serviceName))
+  } else if (choice?.type === 1) {
+    block.po_addr = choice.postOfficeAddr
+    block.methods.push(ctx.text('order_method_counter', choice.postOfficeName))
+  } else if (choice?.type === 2) {
+    block.qrl_addr = choice.stationAddr
+    block.methods.push(ctx.text('order_method_station', choice.stationName))
+  }
+  return block
+}
+
+const discountRows = (ctx: ActionContext, rows: OrderDetail['discounts']) =>
+  rows.map((d) => ({ name: d.name, value: discountText(d.cents, ctx.currency), color: DISCOUNT_COLOR }))
+
+export const order_history = defineAction({
+  name: 'order_history',
+  access: 'user',
+  params: Type.Object({}),
+  async handler(ctx) {
+    const userId = ctx.user!.id
+    await expireDueOrders(ctx.db, new Date(), userId)
+    const orders = await listOrders(ctx.db, userId)
+    return Promise.all(
+      orders.map(async (o) => ({
+        order_no: o.order_no,
+        status: o.status,
+        order_date: orderDate(new Date(o.created_at)),
+        total_qty: o.total_qty,
+        total_price: amountText(o.total_cents, ctx.currency),
+        payment_url: await paymentUrl(ctx, o),
+      })),
+    )
+  },
+})
+
+export const one_order = defineAction({
+  name: 'one_order',
+  access: 'user',
+  params: Type.Object({ order_no: Type.String({ maxLength: 64 }) }),
+  async handler(ctx, { order_no }) {
+    const userId = ctx.user!.id
+    await expireDueOrders(ctx.db, new Date(), userId)
+    // Another user's order and an unknown number get the same answer.
+    const detail = await loadOrder(ctx.db, userId, order_no.trim(), ctx.lang)
+    if (!detail) return ctx.fail(404, 'order_unknown')
+    const groups: { name: string; suborder: Record<string, unknown>[] }[] = []
+    let lastMerchant: number | null = null
+    for (const suborder of detail.suborders) {
+      if (suborder.merchantId !== lastMerchant) groups.push({ name: suborder.merchant, suborder: [] })
+      lastMerchant = suborder.merchantId
+      groups.at(-1)!.suborder.push({
+        suborder_no: suborder.suborder_no,
+        addr: deliveryBlock(ctx, suborder.delivery),
+        items: detail.lines.filter((l) => l.suborderId === suborder.id).map((l) => orderedItem(ctx, detail, l)),
+        tracking_no: detail.tracking.filter((t) => t.suborder_id === suborder.id).map((t) => t.number),
+        product_total: amountText(suborder.product_cents, ctx.currency),
+        shipping: amountText(suborder.shipping_cents, ctx.currency),
+        sub_total: amountText(suborder.sub_total_cents, ctx.currency),
+        discount: discountRows(ctx, detail.discounts.filter((d) => d.suborder_id === suborder.id)),
+      })
+    }
+    const { order } = detail
+    return {
+      order_no: order.order_no,
+      order_date: orderDate(new Date(order.created_at)),
+      status: order.status,
+      payment_url: await paymentUrl(ctx, order),
+      list: groups,
+      product_total: amountText(order.product_cents, ctx.currency),
+      shipping_total: amountText(order.shipping_cents, ctx.currency),
+      total: amountText(order.total_cents, ctx.currency),
+      discount: discountRows(ctx, detail.discounts.filter((d) => d.suborder_id === null)),
+    }
+  },
+})
+
+export const return_options = defineAction({
+  name: 'return_options',
+  access: 'user',
+  params: Type.Object({}),
+  async handler(ctx) {
+    return RETURN_REASONS.map((key, i) => ({ value: String(i + 1), text: ctx.text(key) }))
+  },
+})

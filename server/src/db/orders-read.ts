@@ -1,0 +1,159 @@
+import type { Kysely } from 'kysely'
+import { pick, type Lang } from '../domain/language.js'
+import type { Database } from './schema.js'
+
+export interface OrderSummaryRow {
+  id: number
+  order_no: string
+  status: number
+  created_at: string
+  expires_at: string
+  total_cents: number
+  total_qty: number
+}
+
+/** The user's orders, newest first, with their item counts. */
+export async function listOrders(db: Kysely<Database>, userId: number): Promise<OrderSummaryRow[]> {
+  const rows = await db
+    .selectFrom('orders')
+    .select((eb) => [
+      'orders.id', 'orders.order_no', 'orders.status', 'orders.created_at', 'orders.expires_at', 'orders.total_cents',
+      eb
+        .selectFrom('order_lines')
+        .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')
+        .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('order_lines.qty'), inner.lit(0)).as('qty'))
+        .whereRef('suborders.order_id', '=', 'orders.id')
+        .as('total_qty'),
+    ])
+    .where('orders.user_id', '=', userId)
+    .orderBy('orders.created_at', 'desc')
+    .orderBy('orders.id', 'desc')
+    .execute()
+  return rows.map((r) => ({ ...r, total_qty: Number(r.total_qty ?? 0) }))
+}
+
+export interface OrderLineView {
+  suborderId: number
+  productId: number
+  codes: string
+  qty: number
+  unitCents: number
+  isFree: boolean
+  name: string
+  image: string | null
+}
+
+export interface OrderAttributeView {
+  id: number
+  type: number
+  name: string
+  choices: Map<string, { content: string; image: string | null }>
+}
+
+export interface OrderDetail {
+  order: { id: number; order_no: string; status: number; created_at: string; expires_at: string; product_cents: number; shipping_cents: number; total_cents: number }
+  suborders: { id: number; suborder_no: string; merchant: string; merchantId: number; delivery_type: number; delivery: string; product_cents: number; shipping_cents: number; sub_total_cents: number }[]
+  lines: OrderLineView[]
+  discounts: { suborder_id: number | null; name: string; cents: number; source_kind: string; source_id: number | null }[]
+  tracking: { suborder_id: number; number: string }[]
+  attributes: Map<number, OrderAttributeView[]>
+  badges: Map<number, { image: string; alt: string }[]>
+}
+
+/** One order of the user with its parts, texts in `lang`; null when the user has no such order. */
+export async function loadOrder(db: Kysely<Database>, userId: number, orderNo: string, lang: Lang): Promise<OrderDetail | null> {
+  const order = await db
+    .selectFrom('orders')
+    .select(['id', 'order_no', 'status', 'created_at', 'expires_at', 'product_cents', 'shipping_cents', 'total_cents'])
+    .where('user_id', '=', userId)
+    .where('order_no', '=', orderNo)
+    .executeTakeFirst()
+  if (!order) return null
+  const [suborders, lines, discounts, tracking] = await Promise.all([
+    db
+      .selectFrom('suborders')
+      .innerJoin('merchants', 'merchants.id', 'suborders.merchant_id')
+      .select(['suborders.id', 'suborders.suborder_no', 'suborders.merchant_id', 'suborders.delivery_type', 'suborders.delivery',
+        'suborders.product_cents', 'suborders.shipping_cents', 'suborders.sub_total_cents', 'merchants.name_en', 'merchants.name_hant', 'merchants.name_hans'])
+      .where('suborders.order_id', '=', order.id)
+      .orderBy('suborders.position')
+      .execute(),
+    db
+      .selectFrom('order_lines')
+      .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')
+      .innerJoin('products', 'products.id', 'order_lines.product_id')
+      .select((eb) => [
+        'order_lines.suborder_id', 'order_lines.product_id', 'order_lines.codes', 'order_lines.qty', 'order_lines.unit_cents', 'order_lines.is_free',
+        'products.name_en', 'products.name_hant', 'products.name_hans',
+        eb.selectFrom('product_pictures').select('image').whereRef('product_pictures.product_id', '=', 'products.id').orderBy('position').limit(1).as('image'),
+      ])
+      .where('suborders.order_id', '=', order.id)
+      .orderBy('suborders.position')
+      .orderBy('order_lines.position')
+      .execute(),
+    db
+      .selectFrom('order_discounts')
+      .select(['suborder_id', 'name', 'cents', 'source_kind', 'source_id'])
+      .where('order_id', '=', order.id)
+      .orderBy('position')
+      .execute(),
+    db
+      .selectFrom('tracking_numbers')
+      .innerJoin('suborders', 'suborders.id', 'tracking_numbers.suborder_id')
+      .select(['tracking_numbers.suborder_id', 'tracking_numbers.number'])
+      .where('suborders.order_id', '=', order.id)
+      .orderBy('tracking_numbers.position')
+      .execute(),
+  ])
+  const productIds = [...new Set(lines.map((l) => l.product_id))]
+  return {
+    order,
+    suborders: suborders.map((s) => ({ ...s, merchantId: s.merchant_id, merchant: pick(s, 'name', lang) })),
+    lines: lines.map((l) => ({
+      suborderId: l.suborder_id, productId: l.product_id, codes: l.codes, qty: l.qty, unitCents: l.unit_cents, isFree: l.is_free === 1,
+      name: pick(l, 'name', lang), image: l.image,
+    })),
+    discounts: await namedDiscounts(db, discounts, lang),
+    tracking,
+    ...(await productLooks(db, productIds, lang)),
+  }
+}
+
+/** Discount names rebuilt in `lang` from what granted them; the stored name when that is gone. */
+async function namedDiscounts(db: Kysely<Database>, discounts: OrderDetail['discounts'], lang: Lang): Promise<OrderDetail['discounts']> {
+  const ids = (kind: string) => [...new Set(discounts.flatMap((d) => (d.source_kind === kind && d.source_id !== null ? [d.source_id] : [])))]
+  const [codes, coupons] = await Promise.all([
+    ids('promo').length ? db.selectFrom('promo_codes').select(['id', 'name_en', 'name_hant', 'name_hans']).where('id', 'in', ids('promo')).execute() : [],
+    ids('coupon').length ? db.selectFrom('coupons').select(['id', 'name_en', 'name_hant', 'name_hans']).where('id', 'in', ids('coupon')).execute() : [],
+  ])
+  const names = new Map<string, string>([...codes.map((c) => [`promo ${c.id}`, pick(c, 'name', lang)] as const), ...coupons.map((c) => [`coupon ${c.id}`, pick(c, 'name', lang)] as const)])
+  return discounts.map((d) => ({ ...d, name: names.get(`${d.source_kind} ${d.source_id}`) || d.name }))
+}
+
+async function productLooks(db: Kysely<Database>, productIds: number[], lang: Lang): Promise<Pick<OrderDetail, 'attributes' | 'badges'>> {
+  const looks: Pick<OrderDetail, 'attributes' | 'badges'> = { attributes: new Map(), badges: new Map() }
+  if (productIds.length === 0) return looks
+  const [attributes, choices, badges] = await Promise.all([
+    db.selectFrom('attributes').selectAll().where('product_id', 'in', productIds).orderBy('position').orderBy('id').execute(),
+    db
+      .selectFrom('attribute_choices')
+      .innerJoin('attributes', 'attributes.id', 'attribute_choices.attribute_id')
+      .select(['attribute_choices.attribute_id', 'attribute_choices.code', 'attribute_choices.image',
+        'attribute_choices.content_en', 'attribute_choices.content_hant', 'attribute_choices.content_hans'])
+      .where('attributes.product_id', 'in', productIds)
+      .execute(),
+    db
+      .selectFrom('product_badges')
+      .innerJoin('badges', 'badges.id', 'product_badges.badge_id')
+      .select(['product_badges.product_id', 'badges.image', 'badges.alt_en', 'badges.alt_hant', 'badges.alt_hans'])
+      .where('product_badges.product_id', 'in', productIds)
+      .orderBy('product_badges.position')
+      .execute(),
+  ])
+  for (const a of attributes) {
+    const own = new Map(choices.filter((c) => c.attribute_id === a.id).map((c) => [c.code, { content: pick(c, 'content', lang), image: c.image }]))
+    looks.attributes.set(a.product_id, [...(looks.attributes.get(a.product_id) ?? []), { id: a.id, type: a.type, name: pick(a, 'name', lang), choices: own }])
+  }
+  for (const b of badges) looks.badges.set(b.product_id, [...(looks.badges.get(b.product_id) ?? []), { image: b.image, alt: pick(b, 'alt', lang) }])
+  return looks
+}
