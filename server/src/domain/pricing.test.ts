@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { amountText, discountCents, feeByWeight, grantPoints } from './pricing.js'
+
+describe('feeByWeight', () => {
+  const tariff = { firstKgCents: 3000, extraKgCents: 1000 }
+  it.each([
+    [0, 3000],
+    [1, 3000],
+    [1000, 3000],
+    [1001, 4000],
+    [2000, 4000],
+    [8500, 11000],
+  ])('charges %i g at %i cents', (grams, cents) => {
+    expect(feeByWeight(tariff, grams)).toBe(cents)
+  })
+})
+
+describe('discountCents', () => {
+  it.each([
+    ['percent', 10, 12345, 1235],
+    ['percent', 15, 4000, 600],
+    ['amount', 2000, 15000, 2000],
+    ['amount', 2000, 1500, 1500],
+    ['percent', 150, 1000, 1000],
+    ['amount', -500, 1000, 0],
+    ['amount', 500, 0, 0],
+  ])('%s %i on %i cents takes %i off', (kind, value, base, off) => {
+    expect(discountCents(kind, value, base)).toBe(off)
+  })
+})
+
+describe('grantPoints', () => {
+  it.each([
+    [2000, 5000, 10000, 2000],
+    [8000, 5000, 10000, 5000],
+    [5000, 5000, 3000, 3000],
+    [5000, 5000, -100, 0],
+    [-100, 5000, 1000, 0],
+  ])('asked %i of a balance %i with %i due grants %i', (asked, balance, due, granted) => {
+    expect(grantPoints(asked, balance, due)).toBe(granted)
+  })
+})
+
+describe('amountText', () => {
+  it.each([
+    [123450, { code: 'HKD', rate: 1, decimals: 2 }, 'HKD 1,234.50'],
+    [1500, { code: 'USD', rate: 0.128, decimals: 2 }, 'USD 1.92'],
+    [1500, { code: 'JPY', rate: 19.2, decimals: 0 }, 'JPY 288'],
+  ])('shows %i cents as %s', (cents, currency, text) => {
+    expect(amountText(cents, currency)).toBe(text)
+  })
+})
