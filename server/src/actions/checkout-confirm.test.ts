@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { post } from '../http/test-app.js'
 import type { PricedOrder } from '../domain/priced-order.js'
-import { appPricedBy, confirm, readyOrder } from './order-fixture.js'
+import { appPricedBy, confirm, handMadeOrder, readyOrder } from './order-fixture.js'
 import { openPricingMall, type PricingMall } from './pricing-fixture.js'
 import { SHOPPER } from './account-fixture.js'
 
@@ -87,28 +87,13 @@ describe('confirm_checkout', () => {
 })
 
 describe('confirm_checkout with codes, coupons and points granted', () => {
-  /** An order of one unit of product 1 (cart line `lineId`) with the given discounts and total. */
-  const priced = (lineId: number, fields: Partial<PricedOrder>): PricedOrder => ({
-    ref: 'R'.repeat(22),
-    merchants: [{
-      merchantId: 1,
-      suborders: [{
-        lines: [{ cartLineId: lineId, productId: 1, codes: '&&', combo: '&&', qty: 1, unitCents: 1000, isFree: false, weightGrams: 500 }],
-        delivery: { type: 1, postOfficeId: 'PO1', postOfficeName: 'Office 1', postOfficeAddr: '1 Post Road', name: 'Sam', email: 's@example.test', phone: '91234567' },
-        productCents: 1000, shippingCents: 1500, discounts: [], subTotalCents: 2500, weightGrams: 500,
-      }],
-    }],
-    discounts: [], zindleCents: 0, productCents: 1000, shippingCents: 1500, totalCents: 2500, paymentMethodId: 'card', ready: true, problems: [], answer: {},
-    ...fields,
-  })
-
   async function setUp(fields: (ids: { code: number; coupon: number }) => Partial<PricedOrder>) {
     await mall.addLine(mall.shopperId, 1, 1)
     const { db } = mall.open
     const lineId = (await db.selectFrom('cart_lines').select('id').where('user_id', '=', mall.shopperId).executeTakeFirstOrThrow()).id
     const code = (await db.selectFrom('promo_codes').select('id').where('code', '=', 'SAVE20').executeTakeFirstOrThrow()).id
     const coupon = (await db.selectFrom('coupons').select('id').where('name_en', '=', 'Ten off').executeTakeFirstOrThrow()).id
-    const app = await appPricedBy(mall, async () => priced(lineId, fields({ code, coupon })))
+    const app = await appPricedBy(mall, async () => handMadeOrder(lineId, fields({ code, coupon })))
     const as = (action: string, f: Record<string, unknown> = {}) => post(app, action, { U: SHOPPER.email, P: SHOPPER.password, ...f })
     return { app, code, coupon, as }
   }

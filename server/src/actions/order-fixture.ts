@@ -3,6 +3,7 @@ import { allActions } from './index.js'
 import { buildApp } from '../http/app.js'
 import { post } from '../http/test-app.js'
 import { openPricingMall, type PricingMall } from './pricing-fixture.js'
+import type { PricedOrder } from '../domain/priced-order.js'
 import { confirmCheckoutAction, type Pricer } from './checkout-confirm.js'
 
 type Order = Record<string, any>
@@ -33,3 +34,18 @@ export async function appPricedBy(mall: PricingMall, pricer: Pricer): Promise<Fa
   const actions = [...allActions.filter((a) => a.name !== 'confirm_checkout'), confirmCheckoutAction(pricer)]
   return buildApp({ db: mall.open.db, accounts: mall.accounts, actions, baseUrl: 'https://mall.example.test' })
 }
+
+/** An order of one unit of product 1 (cart line `lineId`) with the given discounts and total. */
+export const handMadeOrder = (lineId: number, fields: Partial<PricedOrder>): PricedOrder => ({
+  ref: 'R'.repeat(22),
+  merchants: [{
+    merchantId: 1,
+    suborders: [{
+      lines: [{ cartLineId: lineId, productId: 1, codes: '&&', combo: '&&', qty: 1, unitCents: 1000, isFree: false, weightGrams: 500 }],
+      delivery: { type: 1, postOfficeId: 'PO1', postOfficeName: 'Office 1', postOfficeAddr: '1 Post Road', name: 'Sam', email: 's@example.test', phone: '91234567' },
+      productCents: 1000, shippingCents: 1500, discounts: [], subTotalCents: 2500, weightGrams: 500,
+    }],
+  }],
+  discounts: [], zindleCents: 0, productCents: 1000, shippingCents: 1500, totalCents: 2500, paymentMethodId: 'card', ready: true, problems: [], answer: {},
+  ...fields,
+})

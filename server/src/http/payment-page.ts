@@ -5,7 +5,8 @@ import { expireDueOrders } from '../db/order-expiry.js'
 import { consumeFormToken, issuePaymentToken, linkedOrder } from '../db/order-tokens.js'
 import type { Database } from '../db/schema.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
-import { pick, type Lang } from '../domain/language.js'
+import { pageLang } from '../domain/account-page-texts.js'
+import { DEFAULT_LANG, pick, type Lang } from '../domain/language.js'
 import { amountText } from '../domain/pricing.js'
 import { escapeHtml, plainPage } from './html.js'
 import { paymentText, type PaymentTextKey } from './payment-page-texts.js'
@@ -36,10 +37,12 @@ function field(source: unknown, name: string): string {
   return typeof value === 'string' ? value.slice(0, 256) : ''
 }
 
-function langOf(request: FastifyRequest, fallback: number): Lang {
+/** `L` when given, else the language of the order's shopper, else the browser's. */
+function langOf(request: FastifyRequest, order: PageOrder | undefined): Lang {
   const L = field(request.query, 'L') || field(request.body, 'L')
-  if (L === '0' || L === '1' || L === '2') return Number(L) as Lang
-  return fallback === 0 || fallback === 2 ? fallback : 1
+  const own = order?.language
+  const fallback: Lang = own === 0 || own === 1 || own === 2 ? own : DEFAULT_LANG
+  return pageLang(L, order ? undefined : request.headers['accept-language'], fallback)
 }
 
 const paragraph = (text: string) => `<p>${escapeHtml(text)}</p>`
@@ -104,7 +107,7 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
 
     pages.get<{ Params: { token: string } }>('/pay/:token', async (request, reply) => {
       const order = await orderOfLink(request.params.token)
-      const lang = langOf(request, order?.language ?? 1)
+      const lang = langOf(request, order)
       const settled = settledPage(reply, order, lang)
       if (settled || !order) return settled
       // The buttons carry a token of their own, good for one answer about this order only.
@@ -114,7 +117,7 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
 
     pages.post<{ Params: { token: string } }>('/pay/:token', async (request, reply) => {
       const order = await orderOfLink(request.params.token)
-      const lang = langOf(request, order?.language ?? 1)
+      const lang = langOf(request, order)
       const settled = settledPage(reply, order, lang)
       if (settled || !order) return settled
       const action = field(request.body, 'do')

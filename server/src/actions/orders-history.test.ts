@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { confirm, readyOrder } from './order-fixture.js'
+import { openPricingMall, type PricingMall } from './pricing-fixture.js'
+
+let mall: PricingMall
+beforeEach(async () => {
+  mall = await openPricingMall()
+})
+afterEach(() => mall.close())
+
+type Answer = Record<string, any>
+
+async function placeFor(as: PricingMall['asShopper'], userId: number, productId: number, qty: number, codes = '&&') {
+  await mall.addLine(userId, productId, qty, codes)
+  return (await confirm(as, await readyOrder(as))).answer
+}
+
+const history = async (as = mall.asShopper, fields: Record<string, unknown> = {}) => (await as('order_history', fields)).body.order_history as Answer[]
+
+describe('order_history', () => {
+  it('lists only the user’s own orders, newest first, with a payment address only while pending', async () => {
+    await placeFor(mall.asShopper, mall.shopperId, 1, 2)
+    await placeFor(mall.asShopper, mall.shopperId, 6, 1)
+    await placeFor(mall.asOther, mall.otherId, 1, 1)
+    const { db } = mall.open
+    const [older] = await db.selectFrom('orders').select(['id', 'order_no']).where('user_id', '=', mall.shopperId).orderBy('id').execute()
+    await db.updateTable('orders').set({ status: 2, paid_at: new Date().toISOString() }).where('id', '=', older.id).execute()
+    const list = await history()
+    expect(list.map((o) => [o.status, o.total_qty])).toEqual([[0, 1], [2, 3]])
+    expect(list[1]).toMatchObject({ order_no: older.order_no, payment_url: '' })
+    expect(list[0].payment_url).toMatch(/^https:\/\/mall\.example\.test\/pay\//)
+    expect(list[0].order_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect(list[0].total_price).toBe('HKD 80.00')
+    expect((await history(mall.asShopper, { C: 'USD' }))[0].total_price).toBe('USD 10.24')
+  })
+
+  it('shows an order past its time as cancelled, with no payment address', async () => {
+    await placeFor(mall.asShopper, mall.shopperId, 1, 1)
+    await mall.open.db.updateTable('orders').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute()
+    expect(await history()).toMatchObject([{ status: 5, payment_url: '' }])
+  })
+})
+
+describe('one_order', () => {
+  it('gives the order by merchant and suborder, with items in the request’s language', async () => {
+    await mall.addLine(mall.shopperId, 1, 2)
+    await placeFor(mall.asShopper, mall.shopperId, 2, 1, 'blue&S&')
+    const [{ order_no }] = await history()
+    const { statusCode, body } = await mall.asShopper('one_order', { order_no, L: 1 })
+    expect(statusCode).toBe(200)
+    const detail = body.one_order as Answer
+    expect(detail).toMatchObject({ order_no, status: 0, payment_url: expect.stringContaining('/pay/'), discount: [] })
+    expect(detail.list).toHaveLength(1)
+    expect(detail.list[0].name).toBe('第一店')
+    const [suborder] = detail.list[0].suborder
+    expect(suborder).toMatchObject({
+      suborder_no: `${order_no}-1`,
+      addr: { type: 1, po_addr: '1 Post Road', methods: ['郵局櫃位：Office 1'] },
+      tracking_no: [],
+      product_total: 'HKD 30.00',
+      discount: [],
+    })
+    expect(suborder.items.map((i: Answer) => [i.pid, i.name, i.qty, i.price, i.isfree])).toEqual([
+      ['1', '普通貨品', 2, 10, false],
+      ['2', '', 1, 10, false],
+      ['7', 'Gift item', 1, 0, true],
+    ])
+    expect(suborder.items[1].attrs).toEqual([
+      { id: 10, code: 'blue', name: 'Colour（繁）', type: 0, content: 'blue' },
+      { id: 11, code: 'S', name: 'Size（繁）', type: 0, content: 'S' },
+    ])
+    expect(suborder.items[0]).toMatchObject({ currency: 'HKD', can_comment: false, can_return: false, returned: false })
+  })
+
+  it.each([
+    ['another user’s order', async () => {
+      await placeFor(mall.asOther, mall.otherId, 1, 1)
+      return (await history(mall.asOther))[0].order_no as string
+    }],
+    ['an unknown number', async () => 'K20260101-999999'],
+  ])('answers 404 for %s', async (_case, orderNo: () => Promise<string>) => {
+    const { body } = await mall.asShopper('one_order', { order_no: await orderNo() })
+    expect(body).toMatchObject({ status: 404, one_order: null, message: 'This order was not found.' })
+  })
+})
+
+describe('return_options', () => {
+  it('lists the return reasons in the request’s language', async () => {
+    const { body } = await mall.asShopper('return_options', { L: 2 })
+    const options = body.return_options as Answer[]
+    expect(options[0]).toEqual({ value: '1', text: '收到错误的货品' })
+    expect(options.map((o) => o.text)).toContain('改变主意')
+  })
+})
