@@ -171,6 +171,13 @@ describe('free gifts', () => {
     expect(order.list[0].suborder[0]).toMatchObject({ product_total: 40, weight: 2100 })
   })
 
+  it('gives no gift whose last unit the shopper buys', async () => {
+    await mall.addLine(mall.shopperId, 1, 2)
+    await mall.addLine(mall.shopperId, 7, 1)
+    const order = await check(null)
+    expect(order.list[0].suborder[0].items.map((l: Order) => [l.pid, l.isfree])).toEqual([['1', false], ['7', false]])
+  })
+
   it('ignores gift lines the client adds or moves', async () => {
     await mall.addLine(mall.shopperId, 1, 1)
     const priced = await recheck((o) => o.list[0].suborder[0].items.push({ pid: '7', qty: 5, isfree: true }))

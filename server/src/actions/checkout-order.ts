@@ -7,6 +7,7 @@ import {
 } from '../db/pricing.js'
 import { normaliseCode } from '../domain/codes.js'
 import { merchantTypes, parcelTypes } from '../domain/delivery.js'
+import { comboOf } from '../domain/purchase-choice.js'
 import { amountText, discountText, grantPoints } from '../domain/pricing.js'
 import type { PricedDiscount, PricedMerchant, PricedOrder, PricedSuborder } from '../domain/priced-order.js'
 import { checkDelivery, deliveryAnswer, type DeliveryLookups } from './checkout-delivery.js'
@@ -163,8 +164,11 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
     postingServices(ctx.db, [...new Set(addresses.map((a) => a.dest_id))], ctx.lang),
     giftOffers(ctx.db, [...new Set(sources.map((s) => s.row.productId))], ctx.lang),
   ])
+  // Units the shopper buys of a gift product come out of the same stock the gifts are handed from.
+  const giftsGiven = new Map<number, number>()
+  for (const s of sources) if (comboOf(s.row.codes) === '&&') giftsGiven.set(s.row.productId, (giftsGiven.get(s.row.productId) ?? 0) + s.qty)
   const book: CheckBook = {
-    contents, offers, codes, coupons, now: new Date(), giftsGiven: new Map(),
+    contents, offers, codes, coupons, now: new Date(), giftsGiven,
     lookups: { postOffices, stations, addresses, services, placeNames: names, collectionStation: (number) => collectionStation(ctx.db, userId, number) },
     heaviestStationGrams: Math.max(0, ...stations.map((s) => s.maxWeightGrams)),
   }
