@@ -53,6 +53,16 @@ describe('confirm_checkout', () => {
     expect(first.answer.payment_url).not.toBe(second.answer.payment_url)
   })
 
+  it('answers a ref confirmed again after its time to pay with the cancelled order', async () => {
+    await mall.addLine(mall.shopperId, 1, 1)
+    const order = await readyOrder(mall.asShopper)
+    await confirm(mall.asShopper, order)
+    await mall.open.db.updateTable('orders').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute()
+    const { answer } = await confirm(mall.asShopper, order)
+    expect(answer).toEqual({ result: 1, msg: expect.stringMatching(/^Your order K\d{8}-\d{6} can no longer be paid/) })
+    expect(await stockOf(1)).toBe(5)
+  })
+
   it('refuses an order that is not ready and keeps everything', async () => {
     await mall.addLine(mall.shopperId, 1, 1)
     const unchosen = (await mall.asShopper('checkout', { checkout: null })).body.checkout

@@ -1,6 +1,7 @@
 import Type from 'typebox'
 import { orderPaymentMinutes } from '../config.js'
 import { lockCart } from '../db/cart.js'
+import { expireDueOrders } from '../db/order-expiry.js'
 import { issuePaymentToken } from '../db/order-tokens.js'
 import { OrderRefusal, placeOrder } from '../db/order-placing.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
@@ -46,6 +47,8 @@ export function confirmCheckoutAction(price: Pricer = priceOrder) {
       const userId = ctx.user!.id
       const sentRef = typeof checkout === 'object' && checkout !== null ? (checkout as Record<string, unknown>).ref : undefined
       const now = new Date()
+      // A ref confirmed again after its time to pay has passed finds the order cancelled.
+      await expireDueOrders(ctx.db, now, userId)
       try {
         const placed = await ctx.db.transaction().execute(async (trx) => {
           // One confirmation of a user at a time: the second of a double tap sees the first's order.

@@ -92,3 +92,21 @@ describe('return_options', () => {
     expect(options.map((o) => o.text)).toContain('改变主意')
   })
 })
+
+describe('the demo shopper', () => {
+  it('has a cancelled, a paid and a completed past order, with nothing to pay and the cart untouched', async () => {
+    const { openTestMall, post, DEMO_PASSWORD } = await import('../http/test-app.js')
+    const demo = await openTestMall()
+    try {
+      const as = (action: string, fields: Record<string, unknown> = {}) => post(demo.app, action, { U: 'demo@kestrova.test', P: DEMO_PASSWORD, ...fields })
+      const { body } = await as('order_history')
+      expect((body.order_history as Answer[]).map((o) => [o.status, o.payment_url])).toEqual([[5, ''], [2, ''], [4, '']])
+      expect(body.itemCount).toBe(3)
+      const detail = (await as('one_order', { order_no: (body.order_history as Answer[])[1].order_no })).body.one_order as Answer
+      expect(detail.list[0].suborder[0].addr.type).toBe(0)
+      expect(detail.list[0].suborder[0].items).toHaveLength(1)
+    } finally {
+      await demo.close()
+    }
+  })
+})

@@ -57,5 +57,7 @@ export async function markOrderPaid(db: Kysely<Database>, orderId: number, now: 
     .where('status', '=', ORDER_STATUS.pending)
     .where('expires_at', '>', now.toISOString())
     .executeTakeFirst()
-  return Number(result.numUpdatedRows) === 1
+  if (Number(result.numUpdatedRows) !== 1) return false
+  await db.deleteFrom('payment_tokens').where('order_id', '=', orderId).where('kind', '=', 'form').execute()
+  return true
 }

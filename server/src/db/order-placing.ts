@@ -39,31 +39,52 @@ const affected = (result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }[]
  * throws an OrderRefusal, which rolls it back, when anything has run out meanwhile.
  */
 export async function placeOrder(trx: Transaction<Database>, input: PlacingInput): Promise<PlacedOrder> {
-  const { priced, userId, now } = input
-  const discountCents = [...priced.discounts, ...priced.merchants.flatMap((m) => m.suborders.flatMap((s) => s.discounts))].reduce((sum, d) => sum + d.cents, 0)
+  const { priced, now } = input
   const paid = priced.totalCents === 0
   const expiresAt = new Date(now.getTime() + input.paymentMinutes * 60_000).toISOString()
-  const { id } = await trx
-    .insertInto('orders')
-    .values({
-      user_id: userId, ref: priced.ref, order_no: `placing-${userId}-${priced.ref}`,
-      status: paid ? ORDER_STATUS.paid : ORDER_STATUS.pending,
-      product_cents: priced.productCents, shipping_cents: priced.shippingCents, discount_cents: discountCents, total_cents: priced.totalCents,
-      zindle_cents: priced.zindleCents, payment_method_id: priced.paymentMethodId, lang: input.lang,
-      created_at: now.toISOString(), paid_at: paid ? now.toISOString() : null, cancelled_at: null, expires_at: expiresAt,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const orderNo = orderNumber(id, now)
-  await trx.updateTable('orders').set({ order_no: orderNo }).where('id', '=', id).execute()
-  await storeParts(trx, id, orderNo, priced)
+  const status = paid ? ORDER_STATUS.paid : ORDER_STATUS.pending
+  const { id, orderNo } = await storeOrder(trx, {
+    userId: input.userId, lang: input.lang, priced, status, createdAt: now, paidAt: paid ? now : null, cancelledAt: null, expiresAt,
+  })
   await takeStock(trx, input)
   await takeCartLines(trx, input)
   await takeDiscounts(trx, id, input)
-  return { id, orderNo, status: paid ? ORDER_STATUS.paid : ORDER_STATUS.pending, expiresAt }
+  return { id, orderNo, status, expiresAt }
 }
 
-async function storeParts(trx: Transaction<Database>, orderId: number, orderNo: string, priced: PricedOrder): Promise<void> {
+export interface StoredOrder {
+  userId: number
+  lang: Lang
+  priced: PricedOrder
+  status: number
+  createdAt: Date
+  paidAt: Date | null
+  cancelledAt: Date | null
+  expiresAt: string
+}
+
+/** Writes the order with its suborders, lines and discounts, numbered by its id and day. */
+export async function storeOrder(trx: Kysely<Database>, order: StoredOrder): Promise<{ id: number; orderNo: string }> {
+  const { priced, userId } = order
+  const discountCents = [...priced.discounts, ...priced.merchants.flatMap((m) => m.suborders.flatMap((s) => s.discounts))].reduce((sum, d) => sum + d.cents, 0)
+  const { id } = await trx
+    .insertInto('orders')
+    .values({
+      user_id: userId, ref: priced.ref, order_no: `placing-${userId}-${priced.ref}`, status: order.status,
+      product_cents: priced.productCents, shipping_cents: priced.shippingCents, discount_cents: discountCents, total_cents: priced.totalCents,
+      zindle_cents: priced.zindleCents, payment_method_id: priced.paymentMethodId, lang: order.lang,
+      created_at: order.createdAt.toISOString(), paid_at: order.paidAt?.toISOString() ?? null, cancelled_at: order.cancelledAt?.toISOString() ?? null,
+      expires_at: order.expiresAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const orderNo = orderNumber(id, order.createdAt)
+  await trx.updateTable('orders').set({ order_no: orderNo }).where('id', '=', id).execute()
+  await storeParts(trx, id, orderNo, priced)
+  return { id, orderNo }
+}
+
+async function storeParts(trx: Kysely<Database>, orderId: number, orderNo: string, priced: PricedOrder): Promise<void> {
   const suborders = priced.merchants.flatMap((m) => m.suborders.map((s) => ({ merchantId: m.merchantId, ...s })))
   let position = 0
   for (const [index, suborder] of suborders.entries()) {
@@ -91,7 +112,7 @@ async function storeParts(trx: Transaction<Database>, orderId: number, orderNo: 
   for (const discount of priced.discounts) await storeDiscount(trx, orderId, null, position++, discount)
 }
 
-async function storeDiscount(trx: Transaction<Database>, orderId: number, suborderId: number | null, position: number, d: PricedDiscount) {
+async function storeDiscount(trx: Kysely<Database>, orderId: number, suborderId: number | null, position: number, d: PricedDiscount) {
   const sourceId = d.source.kind === 'promo' ? d.source.codeId : d.source.kind === 'coupon' ? d.source.couponId : null
   await trx
     .insertInto('order_discounts')
