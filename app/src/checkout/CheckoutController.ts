@@ -273,7 +273,7 @@ export class CheckoutController implements CheckoutHost {
       const { result, payment_url: url } = outcome
       if (result !== undefined && result !== null && Number(result) > 0) {
         this.paymentUrl = NO_PAYMENT
-        this.root.alert(outcome.msg ?? this.root.label('server_reject'))
+        if (outcome.msg !== undefined) this.root.alert(outcome.msg)
         this.dlgFinalConfirm.hide()
       } else if (typeof url === 'string' && url !== '') {
         this.paymentUrl = url

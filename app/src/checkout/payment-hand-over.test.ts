@@ -31,6 +31,13 @@ describe('confirmOrder', () => {
     expect(co.dlgFinalConfirm.visible).toBe(false)
   })
 
+  it('a result above 0 without a message still leaves, silently', async () => {
+    const { co, http, dialogs } = await payNow()
+    await http.respond({ status: 200, confirm_checkout: { result: 2 } })
+    expect(dialogs.alerts).toHaveLength(0)
+    expect(co.paymentUrl).toBe(NO_PAYMENT)
+  })
+
   it.each([
     ['no address', { result: 0 }],
     ['an empty address', { result: 0, payment_url: '' }],
