@@ -132,6 +132,21 @@ describe('confirm_checkout with codes, coupons and points granted', () => {
     await app.close()
   })
 
+  it('takes from a cart line only what was ordered, summing its parts over the suborders', async () => {
+    const { db } = mall.open
+    await mall.addLine(mall.shopperId, 1, 3)
+    const lineId = (await db.selectFrom('cart_lines').select('id').where('user_id', '=', mall.shopperId).executeTakeFirstOrThrow()).id
+    const whole = handMadeOrder(lineId, {})
+    const suborder = whole.merchants[0].suborders[0]
+    whole.merchants[0].suborders = [suborder, { ...suborder }]
+    const app = await appPricedBy(mall, async () => whole)
+    const { answer } = await confirm((action, f = {}) => post(app, action, { U: SHOPPER.email, P: SHOPPER.password, ...f }), { ref: whole.ref })
+    expect(answer.result).toBe(0)
+    expect(await db.selectFrom('cart_lines').select('qty').where('user_id', '=', mall.shopperId).execute()).toEqual([{ qty: 1 }])
+    expect(await stockOf(1)).toBe(3)
+    await app.close()
+  })
+
   it.each([
     ['the code is used up', async (code: number) => {
       await mall.open.db.updateTable('promo_codes').set({ uses_total: 1 }).where('id', '=', code).execute()

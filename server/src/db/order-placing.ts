@@ -66,7 +66,7 @@ export interface StoredOrder {
 /** Writes the order with its suborders, lines and discounts, numbered by its id and day. */
 export async function storeOrder(trx: Kysely<Database>, order: StoredOrder): Promise<{ id: number; orderNo: string }> {
   const { priced, userId } = order
-  const discountCents = [...priced.discounts, ...priced.merchants.flatMap((m) => m.suborders.flatMap((s) => s.discounts))].reduce((sum, d) => sum + d.cents, 0)
+  const discountCents = allDiscounts(priced).reduce((sum, d) => sum + d.cents, 0)
   const { id } = await trx
     .insertInto('orders')
     .values({
@@ -120,19 +120,24 @@ async function storeDiscount(trx: Kysely<Database>, orderId: number, suborderId:
     .execute()
 }
 
-/** Sums the lines' quantities by a key; sorted, so that concurrent orders lock rows in one order. */
-function totals<K extends string | number>(items: { key: K; qty: number }[]): [K, number][] {
-  const sums = new Map<K, number>()
-  for (const item of items) sums.set(item.key, (sums.get(item.key) ?? 0) + item.qty)
-  return [...sums].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+const allDiscounts = (priced: PricedOrder) => [...priced.merchants.flatMap((m) => m.suborders.flatMap((s) => s.discounts)), ...priced.discounts]
+
+const orderedLines = (priced: PricedOrder) => priced.merchants.flatMap((m) => m.suborders.flatMap((s) => s.lines))
+
+/** The units of each stock row; sorted, so that concurrent orders lock the rows in one order. */
+function stockWanted(priced: PricedOrder): { productId: number; combo: string; qty: number }[] {
+  const wanted = new Map<string, { productId: number; combo: string; qty: number }>()
+  for (const line of orderedLines(priced)) {
+    const key = `${line.productId} ${line.combo}`
+    const row = wanted.get(key) ?? { productId: line.productId, combo: line.combo, qty: 0 }
+    row.qty += line.qty
+    wanted.set(key, row)
+  }
+  return [...wanted.values()].sort((a, b) => a.productId - b.productId || (a.combo < b.combo ? -1 : a.combo > b.combo ? 1 : 0))
 }
 
 async function takeStock(trx: Transaction<Database>, input: PlacingInput): Promise<void> {
-  const lines = input.priced.merchants.flatMap((m) => m.suborders.flatMap((s) => s.lines))
-  const wanted = totals(lines.map((l) => ({ key: `${String(l.productId).padStart(12, '0')} ${l.combo}`, qty: l.qty })))
-  for (const [key, qty] of wanted) {
-    const [productText, combo] = [key.slice(0, 12), key.slice(13)]
-    const productId = Number(productText)
+  for (const { productId, combo, qty } of stockWanted(input.priced)) {
     const result = await trx
       .updateTable('stock')
       .set((eb) => ({ quantity: eb('quantity', '-', qty) }))
@@ -151,11 +156,19 @@ async function productName(db: Kysely<Database>, productId: number, lang: Lang):
 }
 
 async function takeCartLines(trx: Transaction<Database>, input: PlacingInput): Promise<void> {
-  const lines = input.priced.merchants.flatMap((m) => m.suborders.flatMap((s) => s.lines))
-  const ordered = totals(lines.flatMap((l) => (l.cartLineId === null ? [] : [{ key: l.cartLineId, qty: l.qty }])))
-  for (const [lineId, qty] of ordered) {
-    const mine = trx.updateTable('cart_lines').where('id', '=', lineId).where('user_id', '=', input.userId)
-    const lowered = await mine.set((eb) => ({ qty: eb('qty', '-', qty) })).where('qty', '>', qty).execute()
+  // A cart line split over several suborders is ordered once with the sum of its parts.
+  const ordered = new Map<number, number>()
+  for (const line of orderedLines(input.priced)) {
+    if (line.cartLineId !== null) ordered.set(line.cartLineId, (ordered.get(line.cartLineId) ?? 0) + line.qty)
+  }
+  for (const [lineId, qty] of [...ordered].sort(([a], [b]) => a - b)) {
+    const lowered = await trx
+      .updateTable('cart_lines')
+      .set((eb) => ({ qty: eb('qty', '-', qty) }))
+      .where('id', '=', lineId)
+      .where('user_id', '=', input.userId)
+      .where('qty', '>', qty)
+      .execute()
     if (affected(lowered) === 1) continue
     const removed = await trx.deleteFrom('cart_lines').where('id', '=', lineId).where('user_id', '=', input.userId).where('qty', '=', qty).execute()
     if (affected(removed) !== 1) throw new OrderRefusal(input.text('order_cart_changed'))
@@ -164,7 +177,7 @@ async function takeCartLines(trx: Transaction<Database>, input: PlacingInput): P
 
 async function takeDiscounts(trx: Transaction<Database>, orderId: number, input: PlacingInput): Promise<void> {
   const { priced, userId } = input
-  const all = [...priced.merchants.flatMap((m) => m.suborders.flatMap((s) => s.discounts)), ...priced.discounts]
+  const all = allDiscounts(priced)
   const codeIds = [...new Set(all.flatMap((d) => (d.source.kind === 'promo' ? [d.source.codeId] : [])))].sort((a, b) => a - b)
   for (const codeId of codeIds) {
     // Rewriting the row holds it until the end, so two orders count the uses one after the other.
