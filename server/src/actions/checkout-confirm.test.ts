@@ -53,6 +53,15 @@ describe('confirm_checkout', () => {
     expect(first.answer.payment_url).not.toBe(second.answer.payment_url)
   })
 
+  it('places one order for a double tap: two confirmations of one ref at once', async () => {
+    await mall.addLine(mall.shopperId, 1, 1)
+    const order = await readyOrder(mall.asShopper)
+    const answers = await Promise.all([confirm(mall.asShopper, order), confirm(mall.asShopper, order)])
+    expect(answers.map((a) => a.answer.result)).toEqual([0, 0])
+    expect(await ordersOf(mall.shopperId)).toHaveLength(1)
+    expect(await stockOf(1)).toBe(4)
+  })
+
   it('answers a ref confirmed again after its time to pay with the cancelled order', async () => {
     await mall.addLine(mall.shopperId, 1, 1)
     const order = await readyOrder(mall.asShopper)
