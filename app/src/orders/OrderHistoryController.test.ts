@@ -130,4 +130,18 @@ describe('paying and tracking', () => {
     expect(frame.navigator.top).toBe('order_tracking')
     expect(app.topPageDataObj()).toEqual({ awb: '["TM1","TM2"]' })
   })
+
+  it('closes the open detail for the tracking page and opens it again, same order, on return', async () => {
+    const { history, http } = await openHistory()
+    history.showDetails(summaries[0])
+    await http.respond({ status: 200, one_order: detail('K1') })
+    history.trackThis(['TM1'])
+    expect(history.dlgOrderHistoryDetail.visible).toBe(false)
+    history.onShow()
+    expect(history.dlgOrderHistoryDetail.visible).toBe(true)
+    expect(history.si?.order_no).toBe('K1')
+    history.hideDetails()
+    history.onShow()
+    expect(history.dlgOrderHistoryDetail.visible).toBe(false)
+  })
 })

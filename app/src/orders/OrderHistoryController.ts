@@ -28,6 +28,8 @@ export class OrderHistoryController {
   readonly dlgOrderHistoryDetail = new ModalState()
   /** Counts the orders asked for, so that a late answer for an earlier one is dropped. */
   private detailRequests = 0
+  /** The detail was open when tracking was pushed, and opens again on return. */
+  private detailToReopen = false
 
   constructor(
     private readonly app: AppService,
@@ -40,6 +42,10 @@ export class OrderHistoryController {
 
   onShow(e?: PageEvent): void {
     if (this.app.skipModalEvent(e)) return
+    if (this.detailToReopen) {
+      this.detailToReopen = false
+      this.dlgOrderHistoryDetail.show()
+    }
     this.app.callAPI('return_options', null, (answer) => {
       if (Array.isArray(answer.return_options)) this.returnOptions = answer.return_options as ReturnOption[]
     })
@@ -90,6 +96,11 @@ export class OrderHistoryController {
   }
 
   trackThis(trackingNumbers: readonly string[]): void {
+    // An open modal overlay would keep the pushed page from taking any input.
+    if (this.dlgOrderHistoryDetail.visible) {
+      this.detailToReopen = true
+      this.dlgOrderHistoryDetail.hide()
+    }
     this.app.myPushPage('order_tracking', { data: { awb: JSON.stringify(trackingNumbers) } })
   }
 
