@@ -14,15 +14,17 @@ import { migrateToLatest, openDatabase } from '../src/db/open.js'
 import { buildApp } from '../src/http/app.js'
 import { seedWhenEmpty } from '../src/seed/index.js'
 import { addBigCatalogue } from './big-catalogue.js'
+import { benchCheckout } from './checkout.js'
 import { timeRequests, type Latency } from './latency.js'
 import type { LoadRequest, LoadResult } from './load.js'
+import { raceForLastUnits } from './race.js'
 
 const LOAD = { concurrency: 32, count: 10_000, maxSeconds: 15 }
 const WARM_UP = { concurrency: 8, count: 500, maxSeconds: 5 }
 const ENVELOPE = { L: 1, C: 'HKD', D: 'bench-device', O: 'b', N: 'bench-token' }
 const BIG_CATALOGUE = 100_000
 const LATENCY_ROUNDS = 20
-const TARGETS = { searchP95Ms: 50, pdRatio: 1 / 3 }
+const TARGETS = { searchP95Ms: 50, pdRatio: 1 / 3, checkoutP95Ms: 30 }
 
 /** Words of every kind: English and Chinese, short and long, common and rare, merchant names. */
 const SEARCHES: { L: number; query: string; type: 'product' | 'merchant' }[] = [
@@ -132,10 +134,30 @@ async function main(): Promise<void> {
     console.log(`target search p95 under ${TARGETS.searchP95Ms} ms: ${searchP95.toFixed(1)} ms, ${verdict(searchP95 < TARGETS.searchP95Ms)}`)
     console.log(`target pd at least ${TARGETS.pdRatio.toFixed(3)} of the echo's rate: ${pdRatio.toFixed(3)}, ${verdict(pdRatio >= TARGETS.pdRatio)}`)
     await app.close()
+    await benchBuying(verdict)
   } finally {
     echo.close()
     await open.close()
     rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+/** The checkout check of a big order, and shoppers racing to confirm for the last units. */
+async function benchBuying(verdict: (ok: boolean) => string): Promise<void> {
+  const checkout = await benchCheckout()
+  console.log(
+    `checkout (5 merchants, 20 lines) median ${checkout.median.toFixed(1)} ms  p95 ${checkout.p95.toFixed(1)} ms  ${checkout.requests} requests  ${checkout.errors} errors`,
+  )
+  console.log(`target checkout p95 under ${TARGETS.checkoutP95Ms} ms on SQLite: ${checkout.p95.toFixed(1)} ms, ${verdict(checkout.p95 < TARGETS.checkoutP95Ms)}`)
+  const engines: [string, string | undefined][] = [['SQLite', undefined]]
+  const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL
+  if (postgresUrl) engines.push(['PostgreSQL', postgresUrl])
+  else console.log('race on PostgreSQL skipped: set BENCH_DATABASE_URL to a server whose user may create databases')
+  for (const [engine, url] of engines) {
+    const race = await raceForLastUnits({ postgresUrl: url, shoppers: 50, units: 10 })
+    console.log(
+      `race on ${engine}: 50 concurrent confirm_checkout for 10 units: sold ${race.sold}, stock left ${race.stockLeft}, ${race.ms.toFixed(0)} ms, ${verdict(race.sold === 10 && race.stockLeft === 0)}`,
+    )
   }
 }
 
