@@ -6,6 +6,7 @@ import { lineLimit, MAX_LINE_QTY, raiseProblem, type LineBounds } from '../domai
 import { effectiveDiscount } from '../domain/money.js'
 import { comboOf } from '../domain/purchase-choice.js'
 import { inactiveRefusal } from './account-auth.js'
+import { lineLooks } from './line-looks.js'
 import { defineAction, type ActionContext, type ActionDefinition } from './registry.js'
 
 const Identifier = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])
@@ -22,26 +23,15 @@ function boundsOf(contents: CartContents, row: CartRow): LineBounds {
 }
 
 function cartLine(ctx: ActionContext, contents: CartContents, row: CartRow) {
-  const codes = row.codes.split('&')
-  const attrs = (contents.attributes.get(row.productId) ?? []).flatMap((attribute, i) => {
-    const code = codes[i] ?? ''
-    const choice = attribute.choices.get(code)
-    if (!code) return []
-    const content = attribute.type === 1 && choice?.image ? ctx.url(choice.image) : (choice?.content ?? code)
-    return [{ id: attribute.id, code, name: attribute.name, type: choice?.image ? attribute.type : 0, content }]
-  })
-  const [upperLeft, upperRight] = contents.badges.get(row.productId) ?? []
   return {
     pid: String(row.productId),
     name: row.name,
     image: row.image ? ctx.url(row.image) : '',
-    attrs,
     currency: ctx.currency.prefix,
     price: ctx.money(effectiveDiscount(row.priceCents, row.dpCents) ?? row.priceCents),
     qty: row.qty,
     isfree: false,
-    ...(upperLeft ? { cornerul: ctx.url(upperLeft.image), cornerul_alt: upperLeft.alt } : {}),
-    ...(upperRight ? { cornerur: ctx.url(upperRight.image), cornerur_alt: upperRight.alt } : {}),
+    ...lineLooks(ctx, contents, row.productId, row.codes),
     // The most the change-quantity dialog may ask for, given the stock and the quota.
     maxqty: lineLimit(boundsOf(contents, row)),
   }

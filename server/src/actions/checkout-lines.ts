@@ -6,6 +6,7 @@ import { effectiveDiscount } from '../domain/money.js'
 import type { PricedLine } from '../domain/priced-order.js'
 import { comboOf } from '../domain/purchase-choice.js'
 import type { ActionContext } from './registry.js'
+import { lineLooks } from './line-looks.js'
 import { asId, asList, asRecord, asText } from './checkout-input.js'
 
 /** A cart line as far as the stock lets it into the order. */
@@ -94,25 +95,14 @@ export function lineAnswer(ctx: ActionContext, contents: CartContents, line: Pri
     return { pid: String(line.productId), name: gift?.giftName ?? '', image: gift ? ctx.url(gift.giftImage) : '', attrs: [], currency: ctx.currency.prefix, price: 0, qty: line.qty, isfree: true }
   }
   const { row } = source
-  const codes = row.codes.split('&')
-  const attrs = (contents.attributes.get(row.productId) ?? []).flatMap((attribute, i) => {
-    const code = codes[i] ?? ''
-    const choice = attribute.choices.get(code)
-    if (!code) return []
-    const content = attribute.type === 1 && choice?.image ? ctx.url(choice.image) : (choice?.content ?? code)
-    return [{ id: attribute.id, code, name: attribute.name, type: choice?.image ? attribute.type : 0, content }]
-  })
-  const [upperLeft, upperRight] = contents.badges.get(row.productId) ?? []
   return {
     pid: String(row.productId),
     name: row.name,
     image: row.image ? ctx.url(row.image) : '',
-    attrs,
     currency: ctx.currency.prefix,
     price: ctx.money(line.unitCents),
     qty: line.qty,
     isfree: false,
-    ...(upperLeft ? { cornerul: ctx.url(upperLeft.image), cornerul_alt: upperLeft.alt } : {}),
-    ...(upperRight ? { cornerur: ctx.url(upperRight.image), cornerur_alt: upperRight.alt } : {}),
+    ...lineLooks(ctx, contents, row.productId, row.codes),
   }
 }

@@ -6,6 +6,7 @@ import { orderDate } from '../domain/order-numbers.js'
 import type { DeliveryChoice } from '../domain/priced-order.js'
 import { amountText, discountText } from '../domain/pricing.js'
 import { paymentUrl } from './checkout-confirm.js'
+import { lineLooks } from './line-looks.js'
 import { defineAction, type ActionContext } from './registry.js'
 
 const DISCOUNT_COLOR = 'red'
@@ -13,22 +14,11 @@ const DISCOUNT_COLOR = 'red'
 const RETURN_REASONS: MessageKey[] = ['return_wrong_item', 'return_damaged', 'return_not_as_described', 'return_missing_parts', 'return_changed_mind']
 
 function orderedItem(ctx: ActionContext, detail: OrderDetail, line: OrderLineView) {
-  const codes = line.codes.split('&')
-  const attrs = (detail.attributes.get(line.productId) ?? []).flatMap((attribute, i) => {
-    const code = codes[i] ?? ''
-    if (!code) return []
-    const choice = attribute.choices.get(code)
-    const picture = attribute.type === 1 && choice?.image
-    return [{ id: attribute.id, code, name: attribute.name, type: picture ? 1 : 0, content: picture ? ctx.url(choice.image!) : (choice?.content ?? code) }]
-  })
-  const [upperLeft, upperRight] = detail.badges.get(line.productId) ?? []
   return {
     pid: String(line.productId),
     name: line.name,
     image: line.image ? ctx.url(line.image) : '',
-    ...(upperLeft ? { cornerul: ctx.url(upperLeft.image), cornerul_alt: upperLeft.alt } : {}),
-    ...(upperRight ? { cornerur: ctx.url(upperRight.image), cornerur_alt: upperRight.alt } : {}),
-    attrs,
+    ...lineLooks(ctx, detail, line.productId, line.codes),
     qty: line.qty,
     currency: ctx.currency.code,
     price: ctx.money(line.unitCents),

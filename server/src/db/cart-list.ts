@@ -1,13 +1,7 @@
 import type { Kysely } from 'kysely'
 import { pick, type Lang } from '../domain/language.js'
+import { loadProductLooks, type ProductLooks } from './product-looks.js'
 import type { Database } from './schema.js'
-
-export interface CartAttribute {
-  id: number
-  type: number
-  name: string
-  choices: Map<string, { content: string; image: string | null }>
-}
 
 export interface CartRow {
   productId: number
@@ -22,13 +16,9 @@ export interface CartRow {
   merchant: string
 }
 
-export interface CartContents {
+export interface CartContents extends ProductLooks {
   /** By merchant, then in the order the lines were added. */
   rows: CartRow[]
-  /** By product, in attribute order. */
-  attributes: Map<number, CartAttribute[]>
-  /** By product, the first two badges. */
-  badges: Map<number, { image: string; alt: string }[]>
   /** Keyed "product availability-key". */
   stock: Map<string, number>
 }
@@ -71,36 +61,11 @@ export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang)
     stock: new Map(),
   }
   if (productIds.length === 0) return contents
-  const [attributes, choices, badges, stock] = await Promise.all([
-    db.selectFrom('attributes').selectAll().where('product_id', 'in', productIds).orderBy('position').orderBy('id').execute(),
-    db
-      .selectFrom('attribute_choices')
-      .innerJoin('attributes', 'attributes.id', 'attribute_choices.attribute_id')
-      .select(['attribute_choices.attribute_id', 'attribute_choices.code', 'attribute_choices.image',
-        'attribute_choices.content_en', 'attribute_choices.content_hant', 'attribute_choices.content_hans'])
-      .where('attributes.product_id', 'in', productIds)
-      .execute(),
-    db
-      .selectFrom('product_badges')
-      .innerJoin('badges', 'badges.id', 'product_badges.badge_id')
-      .select(['product_badges.product_id', 'badges.image', 'badges.alt_en', 'badges.alt_hant', 'badges.alt_hans'])
-      .where('product_badges.product_id', 'in', productIds)
-      .orderBy('product_badges.position')
-      .execute(),
+  const [looks, stock] = await Promise.all([
+    loadProductLooks(db, productIds, lang),
     db.selectFrom('stock').selectAll().where('product_id', 'in', productIds).execute(),
   ])
-  for (const a of attributes) {
-    const own = choices.filter((c) => c.attribute_id === a.id)
-    const attribute: CartAttribute = {
-      id: a.id, type: a.type, name: pick(a, 'name', lang),
-      choices: new Map(own.map((c) => [c.code, { content: pick(c, 'content', lang), image: c.image }])),
-    }
-    contents.attributes.set(a.product_id, [...(contents.attributes.get(a.product_id) ?? []), attribute])
-  }
-  for (const b of badges) {
-    const list = contents.badges.get(b.product_id) ?? []
-    if (list.length < 2) contents.badges.set(b.product_id, [...list, { image: b.image, alt: pick(b, 'alt', lang) }])
-  }
+  Object.assign(contents, looks)
   for (const s of stock) contents.stock.set(stockKey(s.product_id, s.combo), s.quantity)
   return contents
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { pick, type Lang } from '../domain/language.js'
+import { loadProductLooks, type ProductLooks } from './product-looks.js'
 import type { Database } from './schema.js'
 
 export interface OrderSummaryRow {
@@ -43,21 +44,12 @@ export interface OrderLineView {
   image: string | null
 }
 
-export interface OrderAttributeView {
-  id: number
-  type: number
-  name: string
-  choices: Map<string, { content: string; image: string | null }>
-}
-
-export interface OrderDetail {
+export interface OrderDetail extends ProductLooks {
   order: { id: number; order_no: string; status: number; created_at: string; expires_at: string; product_cents: number; shipping_cents: number; total_cents: number }
   suborders: { id: number; suborder_no: string; merchant: string; merchantId: number; delivery_type: number; delivery: string; product_cents: number; shipping_cents: number; sub_total_cents: number }[]
   lines: OrderLineView[]
   discounts: { suborder_id: number | null; name: string; cents: number; source_kind: string; source_id: number | null }[]
   tracking: { suborder_id: number; number: string }[]
-  attributes: Map<number, OrderAttributeView[]>
-  badges: Map<number, { image: string; alt: string }[]>
 }
 
 /** One order of the user with its parts, texts in `lang`; null when the user has no such order. */
@@ -115,7 +107,7 @@ export async function loadOrder(db: Kysely<Database>, userId: number, orderNo: s
     })),
     discounts: await namedDiscounts(db, discounts, lang),
     tracking,
-    ...(await productLooks(db, productIds, lang)),
+    ...(await loadProductLooks(db, productIds, lang)),
   }
 }
 
@@ -130,30 +122,3 @@ async function namedDiscounts(db: Kysely<Database>, discounts: OrderDetail['disc
   return discounts.map((d) => ({ ...d, name: names.get(`${d.source_kind} ${d.source_id}`) || d.name }))
 }
 
-async function productLooks(db: Kysely<Database>, productIds: number[], lang: Lang): Promise<Pick<OrderDetail, 'attributes' | 'badges'>> {
-  const looks: Pick<OrderDetail, 'attributes' | 'badges'> = { attributes: new Map(), badges: new Map() }
-  if (productIds.length === 0) return looks
-  const [attributes, choices, badges] = await Promise.all([
-    db.selectFrom('attributes').selectAll().where('product_id', 'in', productIds).orderBy('position').orderBy('id').execute(),
-    db
-      .selectFrom('attribute_choices')
-      .innerJoin('attributes', 'attributes.id', 'attribute_choices.attribute_id')
-      .select(['attribute_choices.attribute_id', 'attribute_choices.code', 'attribute_choices.image',
-        'attribute_choices.content_en', 'attribute_choices.content_hant', 'attribute_choices.content_hans'])
-      .where('attributes.product_id', 'in', productIds)
-      .execute(),
-    db
-      .selectFrom('product_badges')
-      .innerJoin('badges', 'badges.id', 'product_badges.badge_id')
-      .select(['product_badges.product_id', 'badges.image', 'badges.alt_en', 'badges.alt_hant', 'badges.alt_hans'])
-      .where('product_badges.product_id', 'in', productIds)
-      .orderBy('product_badges.position')
-      .execute(),
-  ])
-  for (const a of attributes) {
-    const own = new Map(choices.filter((c) => c.attribute_id === a.id).map((c) => [c.code, { content: pick(c, 'content', lang), image: c.image }]))
-    looks.attributes.set(a.product_id, [...(looks.attributes.get(a.product_id) ?? []), { id: a.id, type: a.type, name: pick(a, 'name', lang), choices: own }])
-  }
-  for (const b of badges) looks.badges.set(b.product_id, [...(looks.badges.get(b.product_id) ?? []), { image: b.image, alt: pick(b, 'alt', lang) }])
-  return looks
-}
