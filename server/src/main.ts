@@ -2,6 +2,7 @@ import { ConfigError, loadConfig } from './config.js'
 import { Accounts } from './db/accounts.js'
 import { migrateToLatest, openDatabase } from './db/open.js'
 import { startOrderExpiry } from './db/order-expiry.js'
+import { startOrderProgress } from './db/order-progress.js'
 import { buildApp } from './http/app.js'
 import { DEMO_ACCOUNTS, seedWhenEmpty } from './seed/index.js'
 
@@ -24,8 +25,10 @@ async function main(): Promise<void> {
     logger: { level: config.logLevel },
   })
   const stopExpiry = startOrderExpiry(open.db)
+  const stopProgress = startOrderProgress(open.db)
   const close = async () => {
     stopExpiry()
+    stopProgress()
     await app.close()
     await open.close()
     process.exit(0)

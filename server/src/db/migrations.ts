@@ -3,6 +3,8 @@ import { migrationTools } from './migration-tools.js'
 import { accountMigrations } from './migrations-accounts.js'
 import { catalogueMigrations } from './migrations-catalogue.js'
 import { checkoutMigrations } from './migrations-checkout.js'
+import { afterSalesMigrations } from './migrations-after-sales.js'
+import { messageMigrations } from './migrations-messages.js'
 import { orderMigrations } from './migrations-orders.js'
 import { pricingMigrations } from './migrations-pricing.js'
 import type { Engine } from './open.js'
@@ -231,5 +233,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     ...checkoutMigrations(tools),
     ...pricingMigrations(tools),
     ...orderMigrations(tools),
+    ...afterSalesMigrations(tools),
+    ...messageMigrations(tools),
   }
 }

@@ -2,6 +2,8 @@ import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { AccountTables } from './schema-accounts.js'
 import type { CatalogueTables } from './schema-catalogue.js'
 import type { CheckoutTables } from './schema-checkout.js'
+import type { AfterSalesTables } from './schema-after-sales.js'
+import type { MessageTables } from './schema-messages.js'
 import type { OrderTables } from './schema-orders.js'
 import type { PricingTables } from './schema-pricing.js'
 
@@ -175,7 +177,7 @@ export type BannerSlidesTable = {
   url: string | null
 } & Trilingual<'text'>
 
-export interface Database extends CatalogueTables, AccountTables, CheckoutTables, PricingTables, OrderTables {
+export interface Database extends CatalogueTables, AccountTables, CheckoutTables, PricingTables, OrderTables, AfterSalesTables, MessageTables {
   users: UsersTable
   devices: DevicesTable
   merchant_groups: MerchantGroupsTable

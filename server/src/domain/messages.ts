@@ -2,6 +2,8 @@ import type { Lang } from './language.js'
 import { accountMessages } from './messages-accounts.js'
 import { catalogueMessages } from './messages-catalogue.js'
 import { checkoutMessages } from './messages-checkout.js'
+import { afterSalesMessages } from './messages-after-sales.js'
+import { inboxMessages } from './messages-inbox.js'
 import { orderMessages } from './messages-orders.js'
 import { pricingMessages } from './messages-pricing.js'
 
@@ -23,7 +25,7 @@ const baseMessages = {
   ],
 } as const satisfies Record<string, readonly [string, string, string]>
 
-export const messages = { ...baseMessages, ...catalogueMessages, ...accountMessages, ...checkoutMessages, ...pricingMessages, ...orderMessages }
+export const messages = { ...baseMessages, ...catalogueMessages, ...accountMessages, ...checkoutMessages, ...pricingMessages, ...orderMessages, ...afterSalesMessages, ...inboxMessages }
 
 export type MessageKey = keyof typeof messages
 

@@ -17,6 +17,7 @@ import { installErrorHandlers } from './errors.js'
 import { ActionDispatcher } from './mapi.js'
 import { registerMedia } from './media.js'
 import { registerPaymentPages } from './payment-page.js'
+import { registerUploads } from './uploads.js'
 
 /** Bodies of ordinary actions stay small; upload actions take photos as data addresses (8 MB decoded). */
 export const ACTION_BODY_LIMIT = 1024 * 1024
@@ -112,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerMedia(pages, options.db)
     await registerAccountPages(pages, { db: options.db, accounts, baseUrl, mail: options.mail ?? loadMailSettings(), mailer: options.mailer })
     await registerPaymentPages(pages, { db: options.db, baseUrl })
+    await registerUploads(pages)
     if (options.appDist) await registerClient(pages, options.appDist)
   })
   return app

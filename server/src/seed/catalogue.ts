@@ -1,6 +1,8 @@
 import type { Insertable } from 'kysely'
 import { productPicturePath } from '../db/catalogue.js'
 import type { AccountTables } from '../db/schema-accounts.js'
+import type { AfterSalesTables } from '../db/schema-after-sales.js'
+import type { MessageTables } from '../db/schema-messages.js'
 import type { OrderTables } from '../db/schema-orders.js'
 import type { PricingTables } from '../db/schema-pricing.js'
 import type { Database } from '../db/schema.js'
@@ -11,7 +13,7 @@ import { adjectives, attributeWords, categoryGroups, merchantGroups, operatorSho
 type Rows<T extends keyof Database> = Insertable<Database[T]>[]
 
 /** Rows of the demo mall; the account area's tables are optional, so that area seeds its own without touching this list. */
-type OptionalTables = keyof AccountTables | keyof PricingTables | keyof OrderTables
+type OptionalTables = keyof AccountTables | keyof PricingTables | keyof OrderTables | keyof AfterSalesTables | keyof MessageTables
 export type SeedRows = { [T in Exclude<keyof Database, OptionalTables>]: Rows<T> } & { [T in OptionalTables]?: Rows<T> }
 
 export const badgeSeeds: readonly { code: string; alt: Tri }[] = [

@@ -1,0 +1,4 @@
+import type { OpsCommand } from './command.js'
+
+/** Deciding and shipping goods returns. */
+export const returnCommands: OpsCommand[] = []

@@ -1,0 +1,41 @@
+import { loadConfig } from '../config.js'
+import { migrateToLatest, openDatabase } from '../db/open.js'
+import { OpsError, type OpsCommand } from './command.js'
+import { orderCommands } from './commands-orders.js'
+import { returnCommands } from './commands-returns.js'
+
+const commands: OpsCommand[] = [...orderCommands, ...returnCommands]
+
+function usage(): string {
+  const lines = commands.map((c) => `  ${`${c.name} ${c.usage}`.padEnd(48)} ${c.summary}`)
+  return ['npm run ops -- <command> [arguments]', '', 'Commands:', ...lines].join('\n')
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [name, ...args] = argv
+  const command = commands.find((c) => c.name === name)
+  if (!command) {
+    console.log(usage())
+    return name && name !== 'help' ? 2 : 0
+  }
+  const open = openDatabase(loadConfig().database)
+  try {
+    await migrateToLatest(open)
+    console.log(await command.run(open.db, args))
+    return 0
+  } catch (error) {
+    if (!(error instanceof OpsError)) throw error
+    console.error(`${error.message}\nusage: npm run ops -- ${command.name} ${command.usage}`)
+    return 2
+  } finally {
+    await open.close()
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  },
+)
