@@ -1,7 +1,7 @@
 import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** Migrations of comments, goods returns and uploaded photos (numbered 0007_…). */
+/** Migrations of comments, goods returns and uploaded photos (numbered 0008_…). */
 export function afterSalesMigrations(_tools: MigrationTools): Record<string, Migration> {
   return {}
 }

@@ -6,6 +6,7 @@ import { checkoutMigrations } from './migrations-checkout.js'
 import { afterSalesMigrations } from './migrations-after-sales.js'
 import { messageMigrations } from './migrations-messages.js'
 import { orderMigrations } from './migrations-orders.js'
+import { progressMigrations } from './migrations-progress.js'
 import { pricingMigrations } from './migrations-pricing.js'
 import type { Engine } from './open.js'
 
@@ -233,6 +234,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     ...checkoutMigrations(tools),
     ...pricingMigrations(tools),
     ...orderMigrations(tools),
+    ...progressMigrations(),
     ...afterSalesMigrations(tools),
     ...messageMigrations(tools),
   }

@@ -23,6 +23,8 @@ export interface OrdersTable {
   created_at: string
   paid_at: string | null
   cancelled_at: string | null
+  /** When the last suborder was delivered and the order completed. */
+  completed_at: string | null
   /** A pending order is cancelled when still unpaid at this time. */
   expires_at: string
 }
@@ -41,6 +43,9 @@ export interface SubordersTable {
   shipping_cents: number
   sub_total_cents: number
   weight_grams: number
+  /** When its parcel left the merchant, and when it reached the shopper. */
+  shipped_at: string | null
+  delivered_at: string | null
 }
 
 export interface OrderLinesTable {
