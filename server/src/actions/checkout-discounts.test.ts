@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openPricingMall, type PricingMall } from './pricing-fixture.js'
+import { hkd, openPricingMall, type PricingMall } from './pricing-fixture.js'
 
 type Order = Record<string, any>
 
@@ -38,7 +38,7 @@ describe('order-wide promotion codes', () => {
     const priced = await recheck((o) => (o.promotion_code = code))
     expect(priced.discount).toEqual([{ name: `Code ${code.trim().toUpperCase()}`, value: `-HKD ${off}.00`, color: 'red' }])
     expect(priced.promotion_code).toBe(code.trim().toUpperCase())
-    expect(priced.total).toBe(total)
+    expect(priced.total).toBe(hkd(total))
     expect(priced.msg).toBeUndefined()
   })
 
@@ -55,7 +55,7 @@ describe('order-wide promotion codes', () => {
     const priced = await recheck((o) => (o.promotion_code = code))
     expect(priced.discount).toEqual([])
     expect(priced.promotion_code).toBe('')
-    expect(priced.total).toBe(50)
+    expect(priced.total).toBe(hkd(50))
     expect(priced.msg).toContain(words)
   })
 
@@ -76,9 +76,9 @@ describe('merchant promotion codes', () => {
     const priced = await recheck((o) => (o.list[0].promotion_code = 'shop15'))
     const [first, second] = priced.list
     expect(first.promotion_code).toBe('SHOP15')
-    expect(first.suborder[0]).toMatchObject({ discount: [{ value: '-HKD 6.00' }], sub_total: 34 })
+    expect(first.suborder[0]).toMatchObject({ discount: [{ value: '-HKD 6.00' }], sub_total: hkd(34) })
     expect(second.suborder[0].discount).toEqual([])
-    expect(priced.total).toBe(84)
+    expect(priced.total).toBe(hkd(84))
   })
 
   it.each([
@@ -88,7 +88,7 @@ describe('merchant promotion codes', () => {
     const priced = await recheck((o) => (o.list[m].promotion_code = code))
     expect(priced.list[m].promotion_code).toBe('')
     expect(priced.msg).toContain(words)
-    expect(priced.total).toBe(90)
+    expect(priced.total).toBe(hkd(90))
   })
 })
 
@@ -111,7 +111,7 @@ describe('e-coupons', () => {
     expect(priced.list[0].suborder[0].discount).toEqual([{ name: 'First Shop 10%', value: '-HKD 3.00', color: 'red' }])
     expect(priced.discount).toEqual([{ name: 'Ten off', value: '-HKD 10.00', color: 'red' }])
     expect([priced.coupon_id, priced.list[0].coupon_id]).toEqual([String(ten), String(shop)])
-    expect(priced.total).toBe(17)
+    expect(priced.total).toBe(hkd(17))
   })
 
   it.each([
@@ -139,7 +139,7 @@ describe('Zindle points', () => {
   ])('asking %s of a balance of 50 grants %s', async (use, granted, total, lowered) => {
     const priced = await recheck((o) => (o.zindle.use = use))
     expect(priced.zindle).toEqual({ total: 50, use: granted })
-    expect(priced.total).toBe(total)
+    expect(priced.total).toBe(hkd(total))
     expect(priced.discount).toEqual([])
     if (lowered) expect(priced.msg).toContain('at most 50.00 Zindle points')
     else expect(priced.msg).toBeUndefined()
@@ -151,7 +151,7 @@ describe('Zindle points', () => {
       o.promotion_code = 'SAVE20'
       o.zindle.use = 50
     })
-    expect(priced).toMatchObject({ zindle: { total: 50, use: 30 }, total: 0 })
+    expect(priced).toMatchObject({ zindle: { total: 50, use: 30 }, total: hkd(0) })
     expect(priced.msg).toContain('at most 30.00 Zindle points')
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openPricingMall, type PricingMall } from './pricing-fixture.js'
+import { hkd, openPricingMall, type PricingMall } from './pricing-fixture.js'
 
 type Order = Record<string, any>
 
@@ -38,8 +38,8 @@ describe('the first check', () => {
     expect(first[0].addr).toEqual({ types: [0, 1, 2] })
     // 4 kg fits station ST1, but the merchant offers no station.
     expect(second[0].addr).toEqual({ types: [0, 1] })
-    expect(first[0]).toMatchObject({ shipping: 0, sub_total: 20, product_total: 20, weight: 1000 })
-    expect(order).toMatchObject({ product_total: 70, shipping_total: 0, total: 70, ready: false })
+    expect(first[0]).toMatchObject({ shipping: hkd(0), sub_total: hkd(20), product_total: 20, weight: 1000 })
+    expect(order).toMatchObject({ product_total: 70, shipping_total: hkd(0), total: hkd(70), ready: false })
     expect(order.payment_methods.map((m: Order) => m.checked)).toEqual([false, false, false])
     expect(order.ref).toMatch(/^[A-Za-z0-9_-]{22}$/)
     expect(order.msg).toBeUndefined()
@@ -69,9 +69,9 @@ describe('delivery choices', () => {
     const priced = await check(order)
     const suborder = priced.list[0].suborder[0]
     // Local parcel: HKD 30 for the first kg and HKD 10 for each of the two further started ones.
-    expect(suborder).toMatchObject({ shipping: 50, sub_total: 60 })
+    expect(suborder).toMatchObject({ shipping: hkd(50), sub_total: hkd(60) })
     expect(suborder.addr).toMatchObject({ type: 0, ln: 'Chan', address1: '1 Main Street', dm: 'local', dm_text: 'Local parcel', dest: 'Hong Kong' })
-    expect(priced).toMatchObject({ shipping_total: 50, total: 60, ready: true })
+    expect(priced).toMatchObject({ shipping_total: hkd(50), total: hkd(60), ready: true })
   })
 
   it.each([
@@ -95,7 +95,7 @@ describe('delivery choices', () => {
     expect(byCounter.list[0].suborder[0].addr).toMatchObject({ type: 1, po_text: 'Office 1', po_addr: '1 Post Road', po_fee: 'HKD 15.00' })
     expect(byCounter.ready).toBe(true)
     const byNumber = await check(choose(await check(null), { type: 2, qrl: 'ST1', qrl_mode: 0, qrl_collnum: 'MC1' }))
-    expect(byNumber.list[0].suborder[0]).toMatchObject({ shipping: 12, addr: { type: 2, qrl_text: 'Station 1', qrl_fee: 'HKD 12.00' } })
+    expect(byNumber.list[0].suborder[0]).toMatchObject({ shipping: hkd(12), addr: { type: 2, qrl_text: 'Station 1', qrl_fee: 'HKD 12.00' } })
     const byPhone = await check(choose(await check(null), { type: 2, qrl: 'ST2', qrl_mode: 1, qrl_mobile: '91234567', qrl_name: 'Sam' }))
     expect(byPhone.list[0].suborder[0].addr).toMatchObject({ type: 2, qrl_mode: 1, qrl_name: 'Sam' })
     expect(byPhone.ready).toBe(true)
@@ -119,7 +119,7 @@ describe('what the client may not change', () => {
     Object.assign(order, { total: 0, product_total: 0 })
     const priced = await check(order)
     expect(priced.list[0].suborder[0].items[0]).toMatchObject({ price: 10, name: 'Plain item' })
-    expect(priced.total).toBe(10)
+    expect(priced.total).toBe(hkd(10))
   })
 
   it.each([
@@ -144,7 +144,7 @@ describe('what the client may not change', () => {
     main.items[0].qty = 2
     order.list[0].suborder.push({ items: [{ ...main.items[0], qty: 1 }], addr: counter }, { items: [], addr: {} })
     const priced = await check(order)
-    expect(priced.list[0].suborder.map((s: Order) => [s.items[0].qty, s.weight, s.shipping])).toEqual([[2, 1000, 0], [1, 500, 15]])
+    expect(priced.list[0].suborder.map((s: Order) => [s.items[0].qty, s.weight, s.shipping])).toEqual([[2, 1000, hkd(0)], [1, 500, hkd(15)]])
     expect(priced.msg).toBeUndefined()
   })
 })

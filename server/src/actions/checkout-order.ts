@@ -114,9 +114,9 @@ async function priceMerchant(ctx: ActionContext, book: CheckBook, own: OrderSour
     name,
     suborder: priced.map(({ suborder, answer }) => ({
       ...answer,
-      shipping: ctx.money(suborder.shippingCents),
+      shipping: amountText(suborder.shippingCents, ctx.currency),
       discount: suborder.discounts.map((d) => discountRow(ctx, d)),
-      sub_total: ctx.money(suborder.subTotalCents),
+      sub_total: amountText(suborder.subTotalCents, ctx.currency),
       product_total: ctx.money(suborder.productCents),
       weight: suborder.weightGrams,
     })),
@@ -221,8 +221,8 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
     // The points show in a row of their own, so the discount rows hold the code and coupon only.
     zindle: { total: balanceCents / 100, use: zindleCents / 100 },
     discount: codeRows,
-    shipping_total: ctx.money(shippingCents),
-    total: ctx.money(totalCents),
+    shipping_total: amountText(shippingCents, ctx.currency),
+    total: amountText(totalCents, ctx.currency),
     payment_methods: methods.map((m) => ({ id: m.id, image: m.image, alt: m.alt, checked: m === method })),
     ready,
     ...(problems.length > 0 ? { msg: problems.join('\n') } : {}),

@@ -112,3 +112,6 @@ export async function openPricingMall(): Promise<PricingMall> {
     },
   }
 }
+
+/** An amount as the checkout shows it in HKD. */
+export const hkd = (amount: number) => `HKD ${amount.toLocaleString('en', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
