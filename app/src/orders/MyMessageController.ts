@@ -1,0 +1,42 @@
+import type { AppService } from '../core/app-service'
+import { ModalState } from '../platform/ui/modal-state'
+import type { PageEvent } from '../platform/ui/types'
+import { type Notice, noticeList } from './notice'
+
+/** A personal message of the inbox. */
+export interface InboxMessage extends Notice {
+  date?: string
+}
+
+/** The inbox, loaded once per opening of the page; reading tells the server nothing. */
+export class MyMessageController {
+  messages: InboxMessage[] = []
+  /** The message open in the dialog and its running number from 1. */
+  shown: InboxMessage | undefined = undefined
+  shownNumber = 0
+  readonly dlgMyMessage = new ModalState()
+
+  constructor(private readonly app: AppService) {}
+
+  onInit(e?: PageEvent): void {
+    if (this.app.skipModalEvent(e)) return
+    this.app.callAPI('mymessage', null, (answer) => {
+      const messages = noticeList(answer.mymessage)
+      if (messages) this.messages = messages
+    })
+  }
+
+  onShow(): void {
+    // Shown again, the page keeps what it loaded.
+  }
+
+  onHide(): void {
+    // Nothing to release.
+  }
+
+  showMessage(message: InboxMessage, number: number): void {
+    this.shown = message
+    this.shownNumber = number
+    this.dlgMyMessage.show()
+  }
+}

@@ -1,0 +1,45 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { makeAccountApp } from '../account/test-root'
+import { loadSanitizer } from '../core/trusted-html'
+import { appServiceKey, rootKey } from '../shell/injection'
+import MyMessagePage from './MyMessagePage.vue'
+
+enableAutoUnmount(afterEach)
+beforeAll(() => loadSanitizer())
+
+async function mountInbox(mymessage: unknown) {
+  const made = await makeAccountApp({ prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' })
+  const wrapper = mount(MyMessagePage, {
+    attachTo: document.body,
+    global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } },
+  })
+  wrapper.get('.my-message').element.dispatchEvent(new CustomEvent('init', { bubbles: true, detail: { page: 'my_message' } }))
+  await made.http.respond({ status: 200, mymessage })
+  await flushPromises()
+  return { ...made, wrapper }
+}
+
+describe('MyMessagePage', () => {
+  it('shows the picture and "No Message" for an empty inbox', async () => {
+    const { wrapper } = await mountInbox([])
+    expect(wrapper.get('img.empty-picture').attributes('alt')).toBe('My Inbox')
+    expect(wrapper.get('.empty-text').text()).toBe('No Message')
+  })
+
+  it('numbers the rows instead of showing subjects and opens one with Back', async () => {
+    const { wrapper } = await mountInbox([
+      { subject: 'Welcome', date: '2026-12-01', body: '<p>Hello</p>' },
+      { subject: 'Sale', date: '2026-12-02', body: '<p>Half <b>price</b></p>' },
+    ])
+    const rows = wrapper.findAll('.row-button')
+    expect(rows.map((row) => row.text())).toEqual(['Message 1›', 'Message 2›'])
+    await rows[1]!.trigger('click')
+    const dialog = wrapper.get('dialog')
+    expect(dialog.text()).toContain('Message 2')
+    expect(dialog.get('.notice-subject').text()).toBe('Sale')
+    expect(dialog.get('.notice-body b').text()).toBe('price')
+    await dialog.get('button[aria-label="Back"]').trigger('click')
+    expect((dialog.element as HTMLDialogElement).open).toBe(false)
+  })
+})

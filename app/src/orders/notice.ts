@@ -1,0 +1,36 @@
+/** A notice or message: a subject and a body of server markup. */
+export interface Notice {
+  subject?: string
+  body?: string
+}
+
+/** A group of notices of the notification tab. */
+export interface NotificationType {
+  type?: string
+  msgs?: unknown
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The records of a list member; nothing when the member is no list. */
+export function noticeList(value: unknown): Notice[] | undefined {
+  return Array.isArray(value) ? value.filter(isRecord) : undefined
+}
+
+/** The notices of a type; a type whose `msgs` is no list has none. */
+export function noticesOf(type: NotificationType | undefined): Notice[] {
+  return noticeList(type?.msgs) ?? []
+}
+
+/** The types of a `messages` answer; none when it is no list. */
+export function notificationTypes(value: unknown): NotificationType[] {
+  return Array.isArray(value) ? value.filter(isRecord) : []
+}
+
+/** The number of notices over all types, counting only the `msgs` that are lists. */
+export function noticeCount(types: unknown): number {
+  if (!Array.isArray(types)) return 0
+  return types.reduce<number>((sum, type) => sum + (isRecord(type) && Array.isArray(type.msgs) ? type.msgs.length : 0), 0)
+}
