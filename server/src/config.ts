@@ -30,6 +30,8 @@ export interface Config {
   mail: MailSettings
   /** Minutes a placed order waits for its payment before it is cancelled. */
   orderPaymentMinutes: number
+  /** Demo only: seconds between the steps that move paid orders along by themselves; null leaves them to the operator. */
+  demoOrderProgressSeconds: number | null
 }
 
 export interface MailSettings {
@@ -123,6 +125,11 @@ export function orderPaymentMinutes(env: Env = process.env): number {
   return integer(env, 'ORDER_PAYMENT_MINUTES', 30, 1, 7 * 24 * 60)
 }
 
+/** DEMO_ORDER_PROGRESS_SECONDS: for trying the mall out, paid orders ship, travel, arrive and complete one step per interval. */
+export function demoOrderProgressSeconds(env: Env = process.env): number | null {
+  return env.DEMO_ORDER_PROGRESS_SECONDS?.trim() ? integer(env, 'DEMO_ORDER_PROGRESS_SECONDS', 60, 1, 86_400) : null
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const appDist = text(env, 'APP_DIST', 'app/dist')
   return {
@@ -145,6 +152,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     orderPaymentMinutes: orderPaymentMinutes(env),
+    demoOrderProgressSeconds: demoOrderProgressSeconds(env),
     trustProxy: ['1', 'true', 'yes'].includes(text(env, 'TRUST_PROXY', '').toLowerCase()),
     mail: loadMailSettings(env),
   }

@@ -2,6 +2,40 @@ import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
 /** Migrations of tracking events, inbox messages and notices (numbered 0009_…). */
-export function messageMigrations(_tools: MigrationTools): Record<string, Migration> {
-  return {}
+export function messageMigrations({ create, id, tri }: MigrationTools): Record<string, Migration> {
+  return {
+    '0009_messages': {
+      async up(db) {
+        await create(db, 'tracking_events', (t) =>
+          tri(id(t).addColumn('number', 'text', (c) => c.notNull()).addColumn('happened_at', 'text', (c) => c.notNull()), 'text'),
+        )
+        await db.schema.createIndex('tracking_events_number').on('tracking_events').columns(['number', 'happened_at']).execute()
+        await create(db, 'inbox_messages', (t) =>
+          tri(
+            tri(
+              id(t)
+                .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+                .addColumn('created_at', 'text', (c) => c.notNull()),
+              'subject',
+            ),
+            'body',
+          ),
+        )
+        await db.schema.createIndex('inbox_messages_user').on('inbox_messages').columns(['user_id', 'created_at']).execute()
+        await create(db, 'notices', (t) =>
+          tri(
+            tri(
+              id(t)
+                .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+                .addColumn('type', 'text', (c) => c.notNull())
+                .addColumn('created_at', 'text', (c) => c.notNull()),
+              'subject',
+            ),
+            'body',
+          ),
+        )
+        await db.schema.createIndex('notices_user').on('notices').columns(['user_id', 'created_at']).execute()
+      },
+    },
+  }
 }

@@ -1,2 +1,46 @@
 /** Texts of tracking, coupons, the inbox and notices: English, Traditional Chinese, Simplified Chinese. */
-export const inboxMessages = {} as const satisfies Record<string, readonly [string, string, string]>
+export const inboxMessages = {
+  notice_group_order: ['Order updates', '訂單更新', '订单更新'],
+  notice_group_restock: ['Back in stock', '貨品到貨', '商品到货'],
+  notice_group_return: ['Returns', '退貨', '退货'],
+  tracking_accepted: ['Accepted at {0}', '{0} 已收件', '{0} 已收件'],
+  tracking_in_transit: ['In transit', '運送中', '运送中'],
+  tracking_delivered: ['Delivered', '已送達', '已送达'],
+  notice_shipped_subject: ['Order {0} has been shipped', '訂單 {0} 已發貨', '订单 {0} 已发货'],
+  notice_shipped_body: [
+    'Parcel {1} is on its way. Tracking number: {2}.',
+    '包裹 {1} 已寄出，追蹤編號：{2}。',
+    '包裹 {1} 已寄出，追踪编号：{2}。',
+  ],
+  notice_delivered_subject: ['Order {0}: a parcel has arrived', '訂單 {0}：包裹已送達', '订单 {0}：包裹已送达'],
+  notice_delivered_body: ['Parcel {1} has been delivered.', '包裹 {1} 已送達。', '包裹 {1} 已送达。'],
+  notice_completed_subject: ['Order {0} is complete', '訂單 {0} 已完成', '订单 {0} 已完成'],
+  notice_completed_body: [
+    'Every parcel of order {0} has been delivered. You can now comment on your items or ask for a return.',
+    '訂單 {0} 的所有包裹均已送達。您現在可以評價貨品或申請退貨。',
+    '订单 {0} 的所有包裹均已送达。您现在可以评价商品或申请退货。',
+  ],
+  notice_cancelled_subject: ['Order {0} has been cancelled', '訂單 {0} 已取消', '订单 {0} 已取消'],
+  notice_cancelled_body: [
+    'Order {0} has been cancelled. Any points, coupons and codes it used have been given back.',
+    '訂單 {0} 已取消，所使用的積分、優惠券及優惠碼已退回。',
+    '订单 {0} 已取消，所使用的积分、优惠券及优惠码已退回。',
+  ],
+  notice_restock_subject: ['{0} is back in stock', '{0} 已有貨', '{0} 已到货'],
+  notice_restock_body: [
+    'The item you asked us about is available again: {0}. Stock is limited.',
+    '您登記的貨品已再有貨：{0}。數量有限，售完即止。',
+    '您登记的商品已重新到货：{0}。数量有限，售完即止。',
+  ],
+  coupon_alt: ['E-coupon', '電子優惠券', '电子优惠券'],
+  coupon_amount_off: ['{0} off', '減 {0}', '减 {0}'],
+  coupon_amount_off_min: ['{0} off a purchase of {1} or more', '購物滿 {1} 減 {0}', '购物满 {1} 减 {0}'],
+  coupon_percent_off: ['{0}% off', '{0}% 折扣', '{0}% 折扣'],
+  coupon_percent_off_min: ['{0}% off a purchase of {1} or more', '購物滿 {1} 享 {0}% 折扣', '购物满 {1} 享 {0}% 折扣'],
+  coupon_terms: [
+    'One coupon per order; it cannot be exchanged for cash. Valid until {0} (Hong Kong time).',
+    '每張訂單限用一張，不可兌換現金。有效期至 {0}（香港時間）。',
+    '每笔订单限用一张，不可兑换现金。有效期至 {0}（香港时间）。',
+  ],
+  coupon_terms_merchant: ['For goods of {0} only.', '只適用於 {0} 的貨品。', '仅适用于 {0} 的商品。'],
+} as const satisfies Record<string, readonly [string, string, string]>

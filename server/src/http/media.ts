@@ -20,6 +20,14 @@ function svgName(file: string, pattern: RegExp): string | null {
   return match ? match[1] : null
 }
 
+/** The picture of an e-coupon: a ticket with a notched edge. */
+const COUPON_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 100" width="160" height="100">
+<path d="M8 8h144v30a12 12 0 0 0 0 24v30H8V62a12 12 0 0 0 0-24z" fill="#e8463a"/>
+<path d="M112 14v72" stroke="#fff" stroke-width="2" stroke-dasharray="5 4"/>
+<text x="58" y="60" font-family="sans-serif" font-size="30" font-weight="bold" fill="#fff" text-anchor="middle">%</text>
+<circle cx="134" cy="50" r="9" fill="none" stroke="#fff" stroke-width="3"/>
+</svg>`
+
 /** The generated pictures of the demo mall. */
 export function registerMedia(app: FastifyInstance, db: Kysely<Database>): void {
   app.get<{ Params: { id: string; file: string } }>('/media/product/:id/:file', async (request, reply) => {
@@ -43,6 +51,7 @@ export function registerMedia(app: FastifyInstance, db: Kysely<Database>): void 
     const code = svgName(request.params.file, /^([a-z]+)\.svg$/)
     return sendSvg(reply, code ? badgePicture(code) : null)
   })
+  app.get('/media/coupon.svg', async (_request, reply) => sendSvg(reply, COUPON_SVG))
   app.get<{ Params: { file: string } }>('/media/swatch/:file', async (request, reply) => {
     const code = svgName(request.params.file, /^([a-z]+)\.svg$/)
     return sendSvg(reply, code ? swatchPicture(code) : null)

@@ -1,0 +1,41 @@
+import Type from 'typebox'
+import { listInbox } from '../db/inbox.js'
+import { listNotices, NOTICE_TYPES, type NoticeType } from '../db/notices.js'
+import { pick } from '../domain/language.js'
+import type { MessageKey } from '../domain/messages.js'
+import { orderDate } from '../domain/order-numbers.js'
+import { paragraphs } from './messages-markup.js'
+import { defineAction } from './registry.js'
+
+const GROUP_NAMES: Record<NoticeType, MessageKey> = {
+  order: 'notice_group_order',
+  restock: 'notice_group_restock',
+  return: 'notice_group_return',
+}
+
+export const mymessage = defineAction({
+  name: 'mymessage',
+  access: 'user',
+  params: Type.Object({}),
+  async handler(ctx) {
+    const rows = await listInbox(ctx.db, ctx.user!.id)
+    return rows.map((row) => ({
+      subject: pick(row, 'subject', ctx.lang),
+      date: orderDate(new Date(row.created_at)),
+      body: paragraphs(pick(row, 'body', ctx.lang)),
+    }))
+  },
+})
+
+export const messages = defineAction({
+  name: 'messages',
+  access: 'user',
+  params: Type.Object({}),
+  async handler(ctx) {
+    const rows = await listNotices(ctx.db, ctx.user!.id)
+    return NOTICE_TYPES.map((type) => ({
+      type: ctx.text(GROUP_NAMES[type]),
+      msgs: rows.filter((r) => r.type === type).map((r) => ({ subject: pick(r, 'subject', ctx.lang), body: paragraphs(pick(r, 'body', ctx.lang)) })),
+    })).filter((group) => group.msgs.length > 0)
+  },
+})

@@ -1,0 +1,29 @@
+import type { Kysely } from 'kysely'
+import { trilingual } from '../domain/language.js'
+import type { Texts } from './notices.js'
+import type { Database } from './schema.js'
+
+export interface NewInboxMessage {
+  userId: number
+  subject: Texts
+  /** Plain text: blank lines part paragraphs. */
+  body: Texts
+  at?: Date
+}
+
+export async function addInboxMessage(db: Kysely<Database>, entry: NewInboxMessage): Promise<void> {
+  await db
+    .insertInto('inbox_messages')
+    .values({
+      user_id: entry.userId,
+      created_at: (entry.at ?? new Date()).toISOString(),
+      ...trilingual('subject', entry.subject),
+      ...trilingual('body', entry.body),
+    })
+    .execute()
+}
+
+/** A user's inbox, newest first. */
+export function listInbox(db: Kysely<Database>, userId: number) {
+  return db.selectFrom('inbox_messages').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
+}

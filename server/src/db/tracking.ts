@@ -1,0 +1,42 @@
+import type { Kysely } from 'kysely'
+import { trilingual } from '../domain/language.js'
+import type { Texts } from './notices.js'
+import type { Database } from './schema.js'
+
+export interface NewTrackingEvent {
+  number: string
+  at: Date
+  text: Texts
+}
+
+export async function addTrackingEvent(db: Kysely<Database>, event: NewTrackingEvent): Promise<void> {
+  await db
+    .insertInto('tracking_events')
+    .values({ number: event.number, happened_at: event.at.toISOString(), ...trilingual('text', event.text) })
+    .execute()
+}
+
+/** Which of `numbers` belong to parcels of the user's own orders. */
+export async function ownTrackingNumbers(db: Kysely<Database>, userId: number, numbers: string[]): Promise<Set<string>> {
+  if (numbers.length === 0) return new Set()
+  const rows = await db
+    .selectFrom('tracking_numbers')
+    .innerJoin('suborders', 'suborders.id', 'tracking_numbers.suborder_id')
+    .innerJoin('orders', 'orders.id', 'suborders.order_id')
+    .select('tracking_numbers.number')
+    .where('orders.user_id', '=', userId)
+    .where('tracking_numbers.number', 'in', numbers)
+    .execute()
+  return new Set(rows.map((r) => r.number))
+}
+
+/** The events of some parcels, newest first. */
+export function trackingEvents(db: Kysely<Database>, numbers: string[]) {
+  return db
+    .selectFrom('tracking_events')
+    .selectAll()
+    .where('number', 'in', numbers)
+    .orderBy('happened_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+}
