@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openMovesMall, type MovesMall } from '../db/order-moves-fixture.js'
+import { addTracking, shipSuborder } from '../db/order-moves.js'
+
+let mall: MovesMall
+beforeEach(async () => {
+  mall = await openMovesMall()
+})
+afterEach(() => mall.close())
+
+// 14:05 and 15:30 in Hong Kong.
+const SHIPPED = new Date('2026-12-23T06:05:00Z')
+const MOVED = new Date('2026-12-23T07:30:00Z')
+
+async function shipped(userId: number, number: string) {
+  const order = await mall.placeFor(userId)
+  await shipSuborder(mall.open.db, order.suborderIds[0], SHIPPED, number)
+}
+
+const track = async (awb: unknown, as = mall.asShopper, fields: Record<string, unknown> = {}) => {
+  const { body } = await as('ordertracking', { awb, ...fields })
+  return { status: body.status, answer: body.ordertracking as { result: number; msg: string[] } }
+}
+
+describe('ordertracking', () => {
+  it('gives each own parcel’s events newest first, in the request’s language, all escaped', async () => {
+    await shipped(mall.shopperId, 'KT000000001')
+    await shipped(mall.shopperId, 'KT000000002')
+    await addTracking(mall.open.db, 'KT000000001', 'Left <Kowloon> hub & "sorted"', MOVED)
+    const { answer } = await track(['KT000000002', 'KT000000001'], mall.asShopper, { L: 1 })
+    expect(answer).toEqual({
+      result: 0,
+      msg: [
+        '<b>KT000000002</b> 2026-12-23 14:05 第一店 已收件',
+        '<b>KT000000001</b> 2026-12-23 15:30 Left &lt;Kowloon&gt; hub &amp; &quot;sorted&quot;',
+        '<b>KT000000001</b> 2026-12-23 14:05 第一店 已收件',
+      ],
+    })
+  })
+
+  it('counts another shopper’s number as unknown', async () => {
+    await shipped(mall.otherId, 'KT000000003')
+    await shipped(mall.shopperId, 'KT000000004')
+    expect((await track(['KT000000003'])).answer).toEqual({ result: 1, msg: [] })
+    expect((await track(['KT000000003', 'KT000000004'])).answer.msg).toEqual(['<b>KT000000004</b> 2026-12-23 14:05 Accepted at First Shop'])
+  })
+
+  it.each([
+    ['no numbers', []],
+    ['unknown numbers', ['KT999999999', '   ']],
+  ])('answers result 1 for %s', async (_, awb) => {
+    expect((await track(awb)).answer).toEqual({ result: 1, msg: [] })
+  })
+
+  it.each([
+    ['more than 20 numbers', Array.from({ length: 21 }, (_, i) => `KT${i}`)],
+    ['a list that is not one', 'KT000000001'],
+  ])('refuses %s as a bad request', async (_, awb) => {
+    expect(await track(awb)).toEqual({ status: 400, answer: null })
+  })
+
+  it('needs a signed-in shopper', async () => {
+    const { status } = await track(['KT000000001'], (action, fields) => mall.asShopper(action, { ...fields, U: '', P: '' }))
+    expect(status).toBe(401)
+  })
+})
