@@ -47,7 +47,8 @@ export const coupon = defineAction({
         name: pick(row, 'name', ctx.lang),
         desc: couponDesc(ctx, row.kind, row.value, row.min_spend_cents),
         expiry: expiry.slice(0, 10),
-        tc: merchant ? `${terms} ${ctx.text('coupon_terms_merchant', merchant)}` : terms,
+        // Chinese sentences run on without a space.
+        tc: merchant ? [terms, ctx.text('coupon_terms_merchant', merchant)].join(ctx.lang === 0 ? ' ' : '') : terms,
       }
     })
   },

@@ -31,9 +31,9 @@ describe('ordertracking', () => {
     expect(answer).toEqual({
       result: 0,
       msg: [
-        '<b>KT000000002</b> 2026-12-23 14:05 第一店 已收件',
+        '<b>KT000000002</b> 2026-12-23 14:05 第一店已收件',
         '<b>KT000000001</b> 2026-12-23 15:30 Left &lt;Kowloon&gt; hub &amp; &quot;sorted&quot;',
-        '<b>KT000000001</b> 2026-12-23 14:05 第一店 已收件',
+        '<b>KT000000001</b> 2026-12-23 14:05 第一店已收件',
       ],
     })
   })

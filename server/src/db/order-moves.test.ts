@@ -31,7 +31,7 @@ describe('the moves of a paid order', () => {
     const parcel = await mall.open.db.selectFrom('suborders').selectAll().where('id', '=', suborderId).executeTakeFirstOrThrow()
     expect(parcel).toMatchObject({ shipped_at: NOW.toISOString(), delivered_at: later(60).toISOString() })
     expect(await events(number)).toEqual([
-      { text_en: 'Accepted at First Shop', text_hant: '第一店 已收件', happened_at: NOW.toISOString() },
+      { text_en: 'Accepted at First Shop', text_hant: '第一店已收件', happened_at: NOW.toISOString() },
       { text_en: 'Delivered', text_hant: '已送達', happened_at: later(60).toISOString() },
     ])
     expect(await subjects(mall.shopperId)).toEqual([

@@ -3,7 +3,7 @@ export const inboxMessages = {
   notice_group_order: ['Order updates', '訂單更新', '订单更新'],
   notice_group_restock: ['Back in stock', '貨品到貨', '商品到货'],
   notice_group_return: ['Returns', '退貨', '退货'],
-  tracking_accepted: ['Accepted at {0}', '{0} 已收件', '{0} 已收件'],
+  tracking_accepted: ['Accepted at {0}', '{0}已收件', '{0}已收件'],
   tracking_in_transit: ['In transit', '運送中', '运送中'],
   tracking_delivered: ['Delivered', '已送達', '已送达'],
   notice_shipped_subject: ['Order {0} has been shipped', '訂單 {0} 已發貨', '订单 {0} 已发货'],
@@ -26,7 +26,7 @@ export const inboxMessages = {
     '訂單 {0} 已取消，所使用的積分、優惠券及優惠碼已退回。',
     '订单 {0} 已取消，所使用的积分、优惠券及优惠码已退回。',
   ],
-  notice_restock_subject: ['{0} is back in stock', '{0} 已有貨', '{0} 已到货'],
+  notice_restock_subject: ['{0} is back in stock', '{0}已有貨', '{0}已到货'],
   notice_restock_body: [
     'The item you asked us about is available again: {0}. Stock is limited.',
     '您登記的貨品已再有貨：{0}。數量有限，售完即止。',
@@ -42,5 +42,5 @@ export const inboxMessages = {
     '每張訂單限用一張，不可兌換現金。有效期至 {0}（香港時間）。',
     '每笔订单限用一张，不可兑换现金。有效期至 {0}（香港时间）。',
   ],
-  coupon_terms_merchant: ['For goods of {0} only.', '只適用於 {0} 的貨品。', '仅适用于 {0} 的商品。'],
+  coupon_terms_merchant: ['For goods of {0} only.', '只適用於{0}的貨品。', '仅适用于{0}的商品。'],
 } as const satisfies Record<string, readonly [string, string, string]>
