@@ -75,12 +75,12 @@ describe('the message commands', () => {
   })
 
   it.each([
-    [['message', 'nobody@example.test', 'Hi', 'there'], 'no user with the e-mail address nobody@example.test'],
-    [['message', SHOPPER.email, 'Hi'], 'missing body'],
-    [['message'], 'missing e-mail address'],
-    [['notice', SHOPPER.email, 'promo', 'Hi', 'there'], 'the type must be one of order, restock, return'],
-    [['message', SHOPPER.email, 'x'.repeat(201), 'there'], 'at most 200 characters'],
-  ])('refuse %j', async (line, message) => {
+    { line: ['message', 'nobody@example.test', 'Hi', 'there'], message: 'no user with the e-mail address nobody@example.test' },
+    { line: ['message', SHOPPER.email, 'Hi'], message: 'missing body' },
+    { line: ['message'], message: 'missing e-mail address' },
+    { line: ['notice', SHOPPER.email, 'promo', 'Hi', 'there'], message: 'the type must be one of order, restock, return' },
+    { line: ['message', SHOPPER.email, 'x'.repeat(201), 'there'], message: 'the subject may have at most 200 characters' },
+  ])('refuse: $message', async ({ line, message }) => {
     await expect(run(line)).rejects.toThrow(message)
   })
 })

@@ -127,7 +127,7 @@ const complete: OpsCommand = {
 const cancel: OpsCommand = {
   name: 'cancel',
   usage: '<order_no>',
-  summary: 'cancels a pending order or an unshipped paid one and gives back stock, codes, coupons and points',
+  summary: 'cancels a pending or unshipped paid order, giving back what it took',
   async run(db, args) {
     const order = await orderByNumber(db, argument(args, 0, 'order number'))
     await move(() => cancelOrder(db, order.id, new Date()))
