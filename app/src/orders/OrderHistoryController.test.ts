@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PageEvent } from '../platform/ui/types'
 import { MODAL_MARKER } from '../platform/ui/types'
+import { makeAccountApp } from '../account/test-root'
 import { makeApp } from '../testing'
 import { MyOrderController } from './MyOrderController'
 import { OrderHistoryController } from './OrderHistoryController'
@@ -13,9 +14,9 @@ const summaries = [
 const detail = (order_no: string) => ({ order_no, order_date: '2026-12-01', status: 0, payment_url: '', list: [], product_total: 1, shipping_total: 0, total: 1 })
 
 async function openHistory() {
-  const made = await makeApp(signedIn)
-  const history = new OrderHistoryController(made.app, { L: 0 })
-  return { ...made, http: made.platform.http, history }
+  const made = await makeAccountApp(signedIn)
+  const history = new OrderHistoryController(made.app, made.root)
+  return { ...made, history }
 }
 
 function eventFrom(inModal: boolean): PageEvent {

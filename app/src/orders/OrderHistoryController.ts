@@ -1,18 +1,49 @@
+import type { Identifier } from '../account/address-record'
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
 import type { AppController } from '../shell/AppController'
+import { type OrderItemKey, orderItemKey } from './order-item-key'
 import type { OrderDetail, OrderedItem, OrderedMerchant, OrderedSuborder, OrderSummary, ReturnOption } from './order-records'
 import { orderStatuses, orderStatusText } from './order-status'
+import { attachPhoto, type PhotoSource } from './photo-attachment'
 import { statusFilter } from './status-filter'
 
 /** What the order history needs of the root controller. */
-export type OrderHistoryRoot = Pick<AppController, 'L'>
+export type OrderHistoryRoot = Pick<AppController, 'L' | 'label' | 'alert'>
+
+/** The item a comment or a return is about, as its button handed it over. */
+export interface ItemTarget {
+  group: OrderedMerchant
+  suborder: OrderedSuborder
+  item: OrderedItem
+  key: OrderItemKey
+}
+
+export interface CommentForm {
+  text: string
+  /** Stars set 1 to 5; the server may send any number. */
+  rank: number
+  /** A data address of a new picture, the stored photo's address, or null for none. */
+  photo: string | null
+}
+
+export interface GoodsReturnForm {
+  /** The chosen return option's value; null while none is chosen. */
+  option: Identifier | null
+  message: string
+  photo: string | null
+}
 
 type Payable = Pick<OrderSummary, 'payment_url'> | null | undefined
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+const emptyComment = (): CommentForm => ({ text: '', rank: 1, photo: null })
+const emptyReturn = (): GoodsReturnForm => ({ option: null, message: '', photo: null })
 
 /** The shopper's orders with a status filter, one order's detail, payment and tracking. */
 export class OrderHistoryController {
@@ -26,6 +57,17 @@ export class OrderHistoryController {
   readonly statuses = orderStatuses
   readonly filterDialog = new ModalState()
   readonly dlgOrderHistoryDetail = new ModalState()
+  commentTarget: ItemTarget | null = null
+  comment: CommentForm = emptyComment()
+  /** The comment dialog is built on its first use and kept. */
+  commentDialogBuilt = false
+  readonly commentDialog = new ModalState()
+  returnTarget: ItemTarget | null = null
+  goodsReturnForm: GoodsReturnForm = emptyReturn()
+  goodsReturnDialogBuilt = false
+  readonly goodsReturnDialog = new ModalState()
+  /** Counts the comments asked for, so that a late answer for an earlier item is dropped. */
+  private commentRequests = 0
   /** Counts the orders asked for, so that a late answer for an earlier one is dropped. */
   private detailRequests = 0
   /** The detail was open when tracking was pushed, and opens again on return. */
@@ -104,11 +146,118 @@ export class OrderHistoryController {
     this.app.myPushPage('order_tracking', { data: { awb: JSON.stringify(trackingNumbers) } })
   }
 
-  showComment(_group: OrderedMerchant, _suborder: OrderedSuborder, _item: OrderedItem): void {
-    // The comment dialog comes with the comments screen.
+  private target(group: OrderedMerchant, suborder: OrderedSuborder, item: OrderedItem): ItemTarget {
+    return { group, suborder, item, key: orderItemKey(this.si?.order_no ?? '', suborder, item) }
   }
 
-  showGoodsReturn(_group: OrderedMerchant, _suborder: OrderedSuborder, _item: OrderedItem): void {
-    // The goods-return dialog comes with the return orders screen.
+  commentGood(group: OrderedMerchant, suborder: OrderedSuborder, item: OrderedItem): void {
+    const target = this.target(group, suborder, item)
+    this.commentTarget = target
+    this.comment = emptyComment()
+    this.commentDialogBuilt = true
+    const request = ++this.commentRequests
+    this.app.callAPI('get_comment', target.key, (answer) => {
+      const stored = answer.get_comment
+      if (request !== this.commentRequests || !isRecord(stored)) return
+      if (typeof stored.comment === 'string' && stored.comment !== '') this.comment.text = stored.comment
+      if (typeof stored.rank === 'number' && Number.isFinite(stored.rank) && stored.rank !== 0) this.comment.rank = stored.rank
+      if (typeof stored.photo === 'string' && stored.photo !== '') this.comment.photo = stored.photo
+      this.commentDialog.show()
+    })
+  }
+
+  /** Star k (1 to 5) is filled from a rank of k − 0.5 on, so a half counts up. */
+  starFilled(k: number): boolean {
+    return this.comment.rank >= k - 0.5
+  }
+
+  setRank(k: number): void {
+    this.comment.rank = k
+  }
+
+  commentTakePhoto(): Promise<void> {
+    return this.attachCommentPhoto('camera')
+  }
+
+  commentPickPhoto(): Promise<void> {
+    return this.attachCommentPhoto('library')
+  }
+
+  commentClearPhoto(): void {
+    this.comment.photo = null
+  }
+
+  hideComment(): void {
+    this.commentDialog.hide()
+  }
+
+  commentSubmit(): void {
+    const target = this.commentTarget
+    if (!target) return
+    const request: Record<string, unknown> = { ...target.key, comment: this.comment.text, rank: this.comment.rank }
+    if (this.comment.photo) request.photo = this.comment.photo
+    this.app.callAPI('submit_comment', request, (answer) => {
+      this.commentDialog.hide()
+      const msg = isRecord(answer.submit_comment) ? answer.submit_comment.msg : undefined
+      this.root.alert(typeof msg === 'string' && msg !== '' ? msg : this.root.label('submitted'))
+    })
+  }
+
+  goodsReturn(group: OrderedMerchant, suborder: OrderedSuborder, item: OrderedItem): void {
+    this.returnTarget = this.target(group, suborder, item)
+    this.goodsReturnForm = emptyReturn()
+    this.goodsReturnDialogBuilt = true
+    this.goodsReturnDialog.show()
+  }
+
+  grTakePhoto(): Promise<void> {
+    return this.attachReturnPhoto('camera')
+  }
+
+  grPickPhoto(): Promise<void> {
+    return this.attachReturnPhoto('library')
+  }
+
+  grClearPhoto(): void {
+    this.goodsReturnForm.photo = null
+  }
+
+  hideGoodsReturn(): void {
+    this.goodsReturnDialog.hide()
+  }
+
+  submitGoodsReturn(): void {
+    const target = this.returnTarget
+    if (!target) return
+    const form = this.goodsReturnForm
+    if (!hasValue(form.option)) {
+      this.root.alert(`${this.root.label('not_chosing')} ${this.root.label('return_method')}`)
+      return
+    }
+    const { attrs, ...key } = target.key
+    const request: Record<string, unknown> = { ...key, option: form.option, msg: form.message }
+    if (attrs) request.attrs = attrs
+    if (form.photo) request.photo = form.photo
+    this.app.callAPI('goods_return', request, (answer) => {
+      const outcome = isRecord(answer.goods_return) ? answer.goods_return : {}
+      const shown = hasValue(outcome.msg)
+      if (shown) this.root.alert(String(outcome.msg))
+      if (!hasValue(outcome.result)) return
+      const accepted = outcome.result === 0 || outcome.result === '0'
+      if (!shown) this.root.alert(this.root.label(accepted ? 'ohc_grgood' : 'ohc_grbad'))
+      if (!accepted) return
+      this.goodsReturnDialog.hide()
+      target.item.can_return = false
+    })
+  }
+
+  private async attachCommentPhoto(source: PhotoSource): Promise<void> {
+    const photo = await attachPhoto(this.app.platform.camera, source, this.root)
+    if (photo) this.comment.photo = photo
+  }
+
+  private async attachReturnPhoto(source: PhotoSource): Promise<void> {
+    const photo = await attachPhoto(this.app.platform.camera, source, this.root)
+    if (photo) this.goodsReturnForm.photo = photo
   }
 }

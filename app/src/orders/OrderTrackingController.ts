@@ -1,0 +1,64 @@
+import type { AppService } from '../core/app-service'
+import { ModalState } from '../platform/ui/modal-state'
+import type { PageEvent } from '../platform/ui/types'
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The tracking numbers in the page data's JSON text; none when it is no list. */
+export function decodeTrackingNumbers(text: string): string[] {
+  let decoded: unknown
+  try {
+    decoded = JSON.parse(text)
+  } catch {
+    return []
+  }
+  return Array.isArray(decoded) ? decoded.filter((n): n is string => typeof n === 'string' && n !== '') : []
+}
+
+/** The delivery progress of the parcels whose tracking numbers the page was pushed with. */
+export class OrderTrackingController {
+  /** The tracking numbers joined by commas. */
+  awb = ''
+  trackingNumbers: string[] = []
+  /** The tracking texts shown, each a piece of markup. */
+  msg: string[] = []
+  readonly dlgNoOrderTracking = new ModalState()
+
+  constructor(private readonly app: AppService) {}
+
+  onInit(): void {
+    // Nothing to set up: every show searches anew.
+  }
+
+  onShow(e?: PageEvent): void {
+    if (this.app.skipModalEvent(e)) return
+    const text = this.app.topPageData()
+    if (!text) return
+    this.trackingNumbers = decodeTrackingNumbers(text)
+    this.awb = this.trackingNumbers.join(',')
+    // After this turn, once the page is on screen.
+    this.app.platform.timers.setTimeout(() => this.doSearch(), 0)
+  }
+
+  onHide(): void {
+    // Nothing to release.
+  }
+
+  doSearch(): void {
+    this.msg = []
+    if (!this.awb) return
+    this.app.callAPI('ordertracking', { awb: this.trackingNumbers }, (answer) => {
+      const found = answer.ordertracking
+      if (isRecord(found) && found.result === 0) {
+        this.msg = Array.isArray(found.msg) ? found.msg.filter((m): m is string => typeof m === 'string') : []
+      } else {
+        this.dlgNoOrderTracking.show()
+      }
+    })
+  }
+
+  closeDialog(): void {
+    this.dlgNoOrderTracking.hide()
+  }
+}
