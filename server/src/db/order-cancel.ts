@@ -3,17 +3,27 @@ import type { Database } from './schema.js'
 import { ORDER_STATUS } from './schema-orders.js'
 
 /**
- * Cancels a pending order and gives back what it took: stock, promotion-code uses, e-coupons and
- * Zindle points. The status change is guarded, so of a cancel and a payment at once exactly one
- * wins; false when the order was no longer pending (or `onlyDue` is set and it is not yet due).
+ * Cancels a pending order (or, with `from`, a paid one none of whose parcels has left) and gives
+ * back what it took: stock, promotion-code uses, e-coupons and Zindle points. The status change is
+ * guarded, so of a cancel and a payment or a shipment at once exactly one wins; false when the
+ * order was no longer in such a state (or `onlyDue` is set and it is not yet due).
  */
-export async function cancelPendingOrder(db: Kysely<Database>, orderId: number, now: Date, onlyDue = false): Promise<boolean> {
+export async function cancelPendingOrder(
+  db: Kysely<Database>,
+  orderId: number,
+  now: Date,
+  onlyDue = false,
+  from: readonly number[] = [ORDER_STATUS.pending],
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     let guarded = trx
       .updateTable('orders')
       .set({ status: ORDER_STATUS.cancelled, cancelled_at: now.toISOString() })
       .where('id', '=', orderId)
-      .where('status', '=', ORDER_STATUS.pending)
+      .where('status', 'in', [...from])
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('suborders').select('suborders.id').whereRef('suborders.order_id', '=', 'orders.id').where('suborders.shipped_at', 'is not', null))),
+      )
     if (onlyDue) guarded = guarded.where('expires_at', '<=', now.toISOString())
     const order = await guarded.returning(['user_id', 'zindle_cents']).executeTakeFirst()
     if (!order) return false

@@ -120,18 +120,11 @@ export async function cancelOrder(db: Db, orderId: number, now: Date): Promise<v
   if (order.status === ORDER_STATUS.paid) {
     const shipped = await db.selectFrom('suborders').select('suborder_no').where('order_id', '=', orderId).where('shipped_at', 'is not', null).execute()
     if (shipped.length > 0) throw new MoveRefused(`order ${order.order_no} has shipped parcels (${shipped.map((s) => s.suborder_no).join(', ')})`)
-    // The give-back of unpaid orders only takes pending ones; the guard keeps a concurrent move out,
-    // and the time run out keeps the order from being paid again should the give-back not follow.
-    const reopened = await db
-      .updateTable('orders')
-      .set({ status: ORDER_STATUS.pending, expires_at: now.toISOString() })
-      .where('id', '=', orderId)
-      .where('status', '=', ORDER_STATUS.paid)
-      .executeTakeFirst()
-    if (Number(reopened.numUpdatedRows) !== 1) throw new MoveRefused(`order ${order.order_no} changed meanwhile; try again`)
   } else if (order.status !== ORDER_STATUS.pending) {
     throw new MoveRefused(`order ${order.order_no} is ${statusName(order.status)} and cannot be cancelled`)
   }
-  if (!(await cancelPendingOrder(db, orderId, now))) throw new MoveRefused(`order ${order.order_no} changed meanwhile; try again`)
+  if (!(await cancelPendingOrder(db, orderId, now, false, [ORDER_STATUS.pending, ORDER_STATUS.paid]))) {
+    throw new MoveRefused(`order ${order.order_no} changed meanwhile; try again`)
+  }
   await orderNotice(db, order.user_id, inEveryLanguage('notice_cancelled_subject', order.order_no), inEveryLanguage('notice_cancelled_body', order.order_no))
 }

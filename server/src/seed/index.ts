@@ -7,6 +7,7 @@ import { addCurrencies } from './currencies.js'
 import { addDemoAddresses, addDestinations } from './destinations.js'
 import { addHomeSections } from './home.js'
 import { addInfoPages } from './info.js'
+import { seedShopperMessages } from './messages.js'
 import { seedShopperOrders } from './orders.js'
 import { addPricing, seedShopperPricing } from './pricing.js'
 
@@ -89,6 +90,7 @@ async function seedAccounts(db: Kysely<Database>, options: SeedOptions, rows: Se
   await addDemoAddresses(db, demoId)
   await seedShopperPricing(db, demoId)
   await seedShopperOrders(db, demoId)
+  await seedShopperMessages(db, demoId)
 }
 
 /** A back-in-stock notice and two favourites for the demo shopper, so every product-details state shows. */
