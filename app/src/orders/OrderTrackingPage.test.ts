@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+// The sanitiser needs a standards-conformant DOM; happy-dom parses markup differently.
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { makeAccountApp } from '../account/test-root'
+import { loadSanitizer } from '../core/trusted-html'
+import { appServiceKey, rootKey } from '../shell/injection'
+import OrderTrackingPage from './OrderTrackingPage.vue'
+
+enableAutoUnmount(afterEach)
+beforeAll(() => loadSanitizer())
+
+async function showTracking(answer: unknown) {
+  const made = await makeAccountApp({ prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' })
+  made.app.myPushPage('order_tracking', { data: { awb: '["TM1"]' } })
+  const wrapper = mount(OrderTrackingPage, {
+    attachTo: document.body,
+    global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } },
+  })
+  wrapper.get('.order-tracking').element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { page: 'order_tracking' } }))
+  made.platform.timers.advance(0)
+  await made.http.respond({ status: 200, ordertracking: answer })
+  await flushPromises()
+  return { ...made, wrapper }
+}
+
+describe('the tracking page', () => {
+  it('shows each tracking text as markup, in order', async () => {
+    const { wrapper } = await showTracking({ result: 0, msg: ['<p>Posted</p>', '<p>Delivered<img src=x onerror="alert(1)"></p>'] })
+    const blocks = wrapper.findAll('.tracking-block')
+    expect(blocks.map((b) => b.text())).toEqual(['Posted', 'Delivered'])
+    expect(blocks[1].get('img').attributes('onerror')).toBeUndefined()
+  })
+
+  it('nothing found opens "No Order" with its picture and closes on "Close"', async () => {
+    const { wrapper } = await showTracking({ result: 1 })
+    const dialog = wrapper.get('.no-order')
+    expect(dialog.get('img').attributes('alt')).toBe('Track Orders')
+    expect(dialog.get('.no-order-text').text()).toBe('No Order')
+    await dialog.get('button').trigger('click')
+    expect(wrapper.get('dialog').attributes('open')).toBeUndefined()
+  })
+})
