@@ -182,7 +182,7 @@ describe('the comment and goods-return dialogs', () => {
     const dialog = made.wrapper.get('.goods-return-form')
     expect(dialog.get('.item-name').text()).toBe('Tea Pot')
     expect(dialog.findAll('option').map((o) => o.text())).toEqual(['', 'Refund', 'Exchange'])
-    await dialog.findAll('option')[2].setSelected()
+    await dialog.get('select').setValue('2')
     await dialog.get('textarea').setValue('Cracked')
     await buttonNamed(dialog, 'Take photo')[0].trigger('click')
     await flushPromises()

@@ -30,7 +30,8 @@ async function mountReturns(list: unknown[]) {
   return { ...made, wrapper }
 }
 
-const buttonNamed = (wrapper: { findAll: (s: string) => { text(): string; attributes(n: string): string | undefined }[] }, name: string) =>
+type Mounted = Awaited<ReturnType<typeof mountReturns>>
+const buttonNamed = (wrapper: Pick<Mounted['wrapper'], 'findAll'>, name: string) =>
   wrapper.findAll('button').filter((b) => b.text() === name || b.attributes('aria-label') === name)
 
 describe('the return orders page', () => {
