@@ -120,6 +120,12 @@ export function loadMailSettings(env: Env = process.env): MailSettings {
   return { smtpUrl: smtpUrl(env), from, outboxDir: isAbsolute(outboxDir) ? outboxDir : resolve(repoRoot, outboxDir) }
 }
 
+/** UPLOAD_DIR: where the photos of comments and returns are kept; relative paths start at the repository. */
+export function uploadDir(env: Env = process.env): string {
+  const dir = text(env, 'UPLOAD_DIR', 'data/uploads')
+  return isAbsolute(dir) ? dir : resolve(repoRoot, dir)
+}
+
 /** ORDER_PAYMENT_MINUTES: how long a placed order may stay unpaid; also read where orders are placed. */
 export function orderPaymentMinutes(env: Env = process.env): number {
   return integer(env, 'ORDER_PAYMENT_MINUTES', 30, 1, 7 * 24 * 60)

@@ -88,7 +88,7 @@ describe('return_options', () => {
   it('lists the return reasons in the request’s language', async () => {
     const { body } = await mall.asShopper('return_options', { L: 2 })
     const options = body.return_options as Answer[]
-    expect(options[0]).toEqual({ value: '1', text: '收到错误的货品' })
+    expect(options[0]).toEqual({ value: 'wrong_item', text: '收到错误的货品' })
     expect(options.map((o) => o.text)).toContain('改变主意')
   })
 })

@@ -1,19 +1,21 @@
 import Type from 'typebox'
 import { expireDueOrders } from '../db/order-expiry.js'
 import { listOrders, loadOrder, type OrderDetail, type OrderLineView } from '../db/orders-read.js'
-import type { MessageKey } from '../domain/messages.js'
+import { orderItemStates } from '../db/returns-order-items.js'
 import { orderDate } from '../domain/order-numbers.js'
 import type { DeliveryChoice } from '../domain/priced-order.js'
 import { amountText, discountText } from '../domain/pricing.js'
+import { RETURN_OPTIONS } from './after-sales-options.js'
+import { canComment, returnBlock } from './after-sales-rules.js'
 import { paymentUrl } from './checkout-confirm.js'
 import { lineLooks } from './line-looks.js'
 import { defineAction, type ActionContext } from './registry.js'
 
 const DISCOUNT_COLOR = 'red'
 
-const RETURN_REASONS: MessageKey[] = ['return_wrong_item', 'return_damaged', 'return_not_as_described', 'return_missing_parts', 'return_changed_mind']
+type ItemFlags = { can_comment: boolean; can_return: boolean; returned: boolean }
 
-function orderedItem(ctx: ActionContext, detail: OrderDetail, line: OrderLineView) {
+function orderedItem(ctx: ActionContext, detail: OrderDetail, line: OrderLineView, flags: ItemFlags) {
   return {
     pid: String(line.productId),
     name: line.name,
@@ -23,9 +25,7 @@ function orderedItem(ctx: ActionContext, detail: OrderDetail, line: OrderLineVie
     currency: ctx.currency.code,
     price: ctx.money(line.unitCents),
     isfree: line.isFree,
-    can_comment: false,
-    can_return: false,
-    returned: false,
+    ...flags,
   }
 }
 
@@ -80,6 +80,18 @@ export const one_order = defineAction({
     // Another user's order and an unknown number get the same answer.
     const detail = await loadOrder(ctx.db, userId, order_no.trim(), ctx.lang)
     if (!detail) return ctx.fail(404, 'order_unknown')
+    const { order } = detail
+    const states = await orderItemStates(ctx.db, order.id)
+    const now = new Date()
+    // The lines come in the same order as the detail's; a line that does not match gets no buttons.
+    const itemFlags = (line: OrderLineView, i: number) => {
+      const state = states.lines[i]
+      if (!state || state.suborderId !== line.suborderId || state.productId !== line.productId || state.codes !== line.codes) {
+        return { can_comment: false, can_return: false, returned: false }
+      }
+      const rules = { orderStatus: order.status, completedAt: states.completedAt, deliveredAt: state.deliveredAt, isFree: state.isFree }
+      return { can_comment: canComment(rules), can_return: !state.returned && returnBlock(rules, now) === null, returned: state.returned }
+    }
     const groups: { name: string; suborder: Record<string, unknown>[] }[] = []
     let lastMerchant: number | null = null
     for (const suborder of detail.suborders) {
@@ -88,7 +100,7 @@ export const one_order = defineAction({
       groups.at(-1)!.suborder.push({
         suborder_no: suborder.suborder_no,
         addr: deliveryBlock(ctx, suborder.delivery),
-        items: detail.lines.filter((l) => l.suborderId === suborder.id).map((l) => orderedItem(ctx, detail, l)),
+        items: detail.lines.flatMap((l, i) => (l.suborderId === suborder.id ? [orderedItem(ctx, detail, l, itemFlags(l, i))] : [])),
         tracking_no: detail.tracking.filter((t) => t.suborder_id === suborder.id).map((t) => t.number),
         product_total: amountText(suborder.product_cents, ctx.currency),
         shipping: amountText(suborder.shipping_cents, ctx.currency),
@@ -96,7 +108,6 @@ export const one_order = defineAction({
         discount: discountRows(ctx, detail.discounts.filter((d) => d.suborder_id === suborder.id)),
       })
     }
-    const { order } = detail
     return {
       order_no: order.order_no,
       order_date: orderDate(new Date(order.created_at)),
@@ -116,6 +127,6 @@ export const return_options = defineAction({
   access: 'user',
   params: Type.Object({}),
   async handler(ctx) {
-    return RETURN_REASONS.map((key, i) => ({ value: String(i + 1), text: ctx.text(key) }))
+    return Object.entries(RETURN_OPTIONS).map(([value, key]) => ({ value, text: ctx.text(key) }))
   },
 })

@@ -1,0 +1,61 @@
+import Type from 'typebox'
+import { findCurrency } from '../db/currencies.js'
+import { passwordProblem } from '../domain/account-input.js'
+import { verifyPassword } from '../domain/passwords.js'
+import { profileProblem } from '../domain/profile-input.js'
+import { inactiveRefusal } from './account-auth.js'
+import { defineAction } from './registry.js'
+
+const FIELD_MAX = 200
+
+export const updateprofile = defineAction({
+  name: 'updateprofile',
+  access: 'user',
+  params: Type.Object({
+    // The whole profile travels back; only these members are taken from it.
+    myprofile: Type.Object({
+      fn: Type.String({ maxLength: FIELD_MAX }),
+      ln: Type.String({ maxLength: FIELD_MAX }),
+      phone: Type.String({ maxLength: FIELD_MAX }),
+      lang: Type.Integer(),
+      currency: Type.String({ maxLength: 10 }),
+      noedm: Type.Boolean(),
+    }),
+  }),
+  async handler(ctx, { myprofile: change }) {
+    const inactive = inactiveRefusal(ctx)
+    if (inactive) return inactive
+    const currency = await findCurrency(ctx.db, change.currency)
+    const problem = profileProblem(change, currency !== undefined)
+    if (problem) return ctx.refuse(...problem)
+    const userId = ctx.user!.id
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ first_name: change.fn, last_name: change.ln, language: change.lang, currency: change.currency })
+        .where('id', '=', userId)
+        .execute()
+      await trx
+        .insertInto('user_profiles')
+        .values({ user_id: userId, phone: change.phone, noedm: change.noedm ? 1 : 0 })
+        .onConflict((oc) => oc.column('user_id').doUpdateSet({ phone: change.phone, noedm: change.noedm ? 1 : 0 }))
+        .execute()
+    })
+    return { result: 0 }
+  },
+})
+
+export const changepwd = defineAction({
+  name: 'changepwd',
+  access: 'user',
+  params: Type.Object({ oldpwd: Type.String({ maxLength: 400 }), newpwd: Type.String({ maxLength: 400 }) }),
+  async handler(ctx, { oldpwd, newpwd }) {
+    const user = ctx.user!
+    if (!(await verifyPassword(oldpwd, user.password_hash))) return ctx.refuse('pwd_old_wrong')
+    const problem = passwordProblem(newpwd)
+    if (problem) return ctx.refuse(...problem)
+    if (newpwd === oldpwd) return ctx.refuse('pwd_same')
+    await ctx.accounts.changePassword(user.id, newpwd)
+    return { result: 0 }
+  },
+})

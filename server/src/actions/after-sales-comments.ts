@@ -1,0 +1,53 @@
+import Type from 'typebox'
+import { loadComment, saveComment } from '../db/comments.js'
+import { photoPath } from '../db/uploads.js'
+import { receivePhoto } from './after-sales-photo.js'
+import { findOrderedItem, itemKeyFields, type ItemKey } from './after-sales-item.js'
+import { canComment } from './after-sales-rules.js'
+import { defineAction, type ActionContext } from './registry.js'
+
+export const COMMENT_MAX = 2000
+
+async function commentableItem(ctx: ActionContext, key: ItemKey) {
+  // Another user's item and an unknown key get the same answer.
+  const item = await findOrderedItem(ctx.db, ctx.user!.id, key)
+  if (!item) return ctx.fail(404, 'item_unknown')
+  return item
+}
+
+export const get_comment = defineAction({
+  name: 'get_comment',
+  access: 'user',
+  params: Type.Object(itemKeyFields),
+  async handler(ctx, key) {
+    const item = await commentableItem(ctx, key)
+    const stored = await loadComment(ctx.db, ctx.user!.id, item.lineId)
+    if (!stored) return {}
+    return { comment: stored.comment, rank: stored.rank, ...(stored.photo ? { photo: ctx.url(photoPath(stored.photo)) } : {}) }
+  },
+})
+
+export const submit_comment = defineAction({
+  name: 'submit_comment',
+  access: 'user',
+  upload: true,
+  params: Type.Object({
+    ...itemKeyFields,
+    comment: Type.String({ maxLength: COMMENT_MAX * 2 }),
+    rank: Type.Number(),
+    photo: Type.Optional(Type.String()),
+  }),
+  async handler(ctx, params) {
+    const item = await commentableItem(ctx, params)
+    if (item.isFree) return ctx.refuse('comment_free_gift')
+    if (!canComment(item)) return ctx.refuse('comment_not_yet')
+    if ([...params.comment].length > COMMENT_MAX) return ctx.refuse('comment_long', COMMENT_MAX)
+    if (!Number.isInteger(params.rank) || params.rank < 1 || params.rank > 5) return ctx.refuse('comment_rank_bad')
+    const userId = ctx.user!.id
+    const stored = await loadComment(ctx.db, userId, item.lineId)
+    const photo = await receivePhoto(ctx, params.photo, stored?.photo ?? null)
+    if ('refusal' in photo) return photo.refusal
+    await saveComment(ctx.db, userId, item.lineId, { comment: params.comment, rank: params.rank, photo: photo.name })
+    return { result: 0, msg: ctx.text('comment_thanks') }
+  },
+})
