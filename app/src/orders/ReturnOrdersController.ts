@@ -43,7 +43,9 @@ export class ReturnOrdersController {
     this.app.callAPI('return_options', null, (answer) => {
       if (!Array.isArray(answer.return_options)) return
       const map: Record<string, string> = {}
-      for (const option of answer.return_options as ReturnOption[]) map[String(option?.value)] = String(option?.text ?? '')
+      for (const option of answer.return_options as (ReturnOption | null)[]) {
+        if (option && option.value !== undefined && option.value !== null) map[String(option.value)] = String(option.text ?? '')
+      }
       this.returnOptionsMap = map
     })
     this.app.callAPI('return_orders', null, (answer) => {

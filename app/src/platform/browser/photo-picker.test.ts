@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPhotoPicker, fitWithin } from './photo-picker'
 
 describe('fitWithin', () => {
@@ -44,5 +44,34 @@ describe('createPhotoPicker', () => {
 
   it('cleans up without doing anything', async () => {
     await expect(createPhotoPicker(() => false).cleanup()).resolves.toBeUndefined()
+  })
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('turns the chosen picture into JPEG text at the asked quality, scaled into the bounds on white', async () => {
+    const drawn: string[] = []
+    const context = {
+      fillStyle: '',
+      fillRect: (...args: number[]) => drawn.push(`fill ${context.fillStyle} ${args.join(',')}`),
+      drawImage: (_image: unknown, ...args: number[]) => drawn.push(`draw ${args.join(',')}`),
+    }
+    const canvas = { width: 0, height: 0, getContext: () => context, toDataURL: vi.fn(() => 'data:image/jpeg;base64,QUJD') }
+    const realCreate = document.createElement.bind(document)
+    vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => (tag === 'canvas' ? canvas : realCreate(tag))) as typeof document.createElement)
+    const close = vi.fn()
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 4000, height: 3000, close }))
+
+    const photo = createPhotoPicker(() => true).getPhoto(request)
+    const input = pickerInput()
+    Object.defineProperty(input, 'files', { value: [new File(['x'], 'shot.png', { type: 'image/png' })] })
+    input.dispatchEvent(new Event('change'))
+    await expect(photo).resolves.toBe('QUJD')
+    expect([canvas.width, canvas.height]).toEqual([2048, 1536])
+    expect(drawn).toEqual(['fill #fff 0,0,2048,1536', 'draw 0,0,2048,1536'])
+    expect(canvas.toDataURL).toHaveBeenCalledWith('image/jpeg', 0.75)
+    expect(close).toHaveBeenCalled()
   })
 })

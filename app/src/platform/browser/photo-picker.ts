@@ -29,14 +29,17 @@ function chooseFile(doc: Document, source: PhotoRequest['source'], hasCamera: bo
   })
 }
 
-async function toJpegBase64(file: File, request: PhotoRequest): Promise<string> {
+async function toJpegBase64(doc: Document, file: File, request: PhotoRequest): Promise<string> {
   const bitmap = await createImageBitmap(file)
   const size = fitWithin(bitmap.width, bitmap.height, request.maxWidth, request.maxHeight)
-  const canvas = document.createElement('canvas')
+  const canvas = doc.createElement('canvas')
   canvas.width = size.width
   canvas.height = size.height
   const context = canvas.getContext('2d')
   if (!context) throw new Error('No canvas to draw the picture on')
+  // JPEG has no transparency: see-through parts of a PNG would otherwise turn black.
+  context.fillStyle = '#fff'
+  context.fillRect(0, 0, size.width, size.height)
   context.drawImage(bitmap, 0, 0, size.width, size.height)
   bitmap.close()
   const quality = Math.min(1, Math.max(0, request.quality / 100))
@@ -52,7 +55,7 @@ export function createPhotoPicker(hasCamera: () => boolean, doc: Document = docu
   return {
     async getPhoto(request) {
       const file = await chooseFile(doc, request.source, hasCamera())
-      return toJpegBase64(file, request)
+      return toJpegBase64(doc, file, request)
     },
     // The picker leaves no temporary files behind.
     cleanup: () => Promise.resolve(),
