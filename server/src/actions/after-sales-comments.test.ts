@@ -28,6 +28,18 @@ describe('comments', () => {
 
     await mall.asShopper('submit_comment', { ...key, comment: 'No picture now', rank: 3 })
     expect((await mall.asShopper('get_comment', key)).body.get_comment).toEqual({ comment: 'No picture now', rank: 3 })
+    expect(stored().length).toBe(files - 1)
+  })
+
+  it('takes photos larger than an ordinary request body', async () => {
+    const key = await mall.orderFor(mall.shopperId, 'delivered')
+    const filler = Buffer.alloc(60_000, 0x41)
+    const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0xea, 0x62]), filler])
+    const photo = tinyJpeg()
+    const padded = Buffer.concat([photo.subarray(0, 2), ...Array.from({ length: 30 }, () => comment), photo.subarray(2)])
+    expect(padded.length).toBeGreaterThan(1024 * 1024)
+    const { body } = await mall.asShopper('submit_comment', { ...key, comment: 'big', rank: 5, photo: photoAddress(padded) })
+    expect(body.submit_comment).toMatchObject({ result: 0 })
   })
 
   it('is allowed once the parcel arrived or the order completed, never for a paid order on its way', async () => {

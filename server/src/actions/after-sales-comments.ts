@@ -1,6 +1,6 @@
 import Type from 'typebox'
 import { loadComment, saveComment } from '../db/comments.js'
-import { photoPath } from '../db/uploads.js'
+import { photoPath, removePhoto } from '../db/uploads.js'
 import { receivePhoto } from './after-sales-photo.js'
 import { findOrderedItem, itemKeyFields, type ItemKey } from './after-sales-item.js'
 import { canComment } from './after-sales-rules.js'
@@ -48,6 +48,8 @@ export const submit_comment = defineAction({
     const photo = await receivePhoto(ctx, params.photo, stored?.photo ?? null)
     if ('refusal' in photo) return photo.refusal
     await saveComment(ctx.db, userId, item.lineId, { comment: params.comment, rank: params.rank, photo: photo.name })
+    // A replaced or removed photo is not kept.
+    if (stored?.photo && stored.photo !== photo.name) await removePhoto(stored.photo)
     return { result: 0, msg: ctx.text('comment_thanks') }
   },
 })
