@@ -1,8 +1,9 @@
 import { auth } from './account-auth.js'
 import { addcart, notify } from './account-cart.js'
+import { changepwd, updateprofile } from './account-profile-change.js'
 import { currencies, info, myprofile } from './account-profile.js'
 import { forgotpwd, reactivate, register } from './account-register.js'
 import type { ActionDefinition } from './registry.js'
 
 /** Sign-in, registration and recovery, the profile and the site's information pages. */
-export const accountActions: ActionDefinition[] = [auth, addcart, notify, myprofile, currencies, register, forgotpwd, reactivate, info]
+export const accountActions: ActionDefinition[] = [auth, addcart, notify, myprofile, updateprofile, changepwd, currencies, register, forgotpwd, reactivate, info]

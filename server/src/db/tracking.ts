@@ -16,18 +16,23 @@ export async function addTrackingEvent(db: Kysely<Database>, event: NewTrackingE
     .execute()
 }
 
-/** Which of `numbers` belong to parcels of the user's own orders. */
+/** Which of `numbers` belong to parcels of the user's own orders or returns. */
 export async function ownTrackingNumbers(db: Kysely<Database>, userId: number, numbers: string[]): Promise<Set<string>> {
   if (numbers.length === 0) return new Set()
-  const rows = await db
-    .selectFrom('tracking_numbers')
-    .innerJoin('suborders', 'suborders.id', 'tracking_numbers.suborder_id')
-    .innerJoin('orders', 'orders.id', 'suborders.order_id')
-    .select('tracking_numbers.number')
-    .where('orders.user_id', '=', userId)
-    .where('tracking_numbers.number', 'in', numbers)
-    .execute()
-  return new Set(rows.map((r) => r.number))
+  const [orderParcels, returns] = await Promise.all([
+    db
+      .selectFrom('tracking_numbers')
+      .innerJoin('suborders', 'suborders.id', 'tracking_numbers.suborder_id')
+      .innerJoin('orders', 'orders.id', 'suborders.order_id')
+      .select('tracking_numbers.number')
+      .where('orders.user_id', '=', userId)
+      .where('tracking_numbers.number', 'in', numbers)
+      .execute(),
+    db.selectFrom('goods_returns').select('tracking').where('user_id', '=', userId).where('tracking', '!=', '[]').execute(),
+  ])
+  const wanted = new Set(numbers)
+  const returnParcels = returns.flatMap((r) => (JSON.parse(r.tracking) as string[]).filter((n) => wanted.has(n)))
+  return new Set([...orderParcels.map((r) => r.number), ...returnParcels])
 }
 
 /** The events of some parcels, newest first. */

@@ -44,6 +44,7 @@ export const afterSalesMessages = {
   ],
   return_notice_approved: ['Your return request has been approved. {0}', '你的退貨申請已獲批准。{0}', '你的退货申请已获批准。{0}'],
   return_notice_rejected: ['Your return request has been rejected. {0}', '你的退貨申請未獲批准。{0}', '你的退货申请未获批准。{0}'],
+  return_parcel_accepted: ['Return parcel accepted for delivery', '退貨包裹已收寄', '退货包裹已收寄'],
   return_notice_shipped: [
     'The return parcel is on its way. Tracking number: {0}',
     '退貨包裹已寄出，追蹤編號：{0}',

@@ -32,6 +32,9 @@ describe('return commands', () => {
     const [shipped, approved] = await listNotices(mall.open.db, mall.shopperId)
     expect(approved).toMatchObject({ type: 'return', subject_en: `Return ${number}: Pass`, body_en: 'Your return request has been approved. Please post it <back>' })
     expect(shipped).toMatchObject({ subject_hans: `退货 ${number}：已付运`, body_en: 'The return parcel is on its way. Tracking number: RR123456789HK' })
+    const tracked = (await mall.asShopper('ordertracking', { awb: ['RR123456789HK'] })).body.ordertracking as { result: number; msg: string[] }
+    expect(tracked.result).toBe(0)
+    expect(tracked.msg.join()).toContain('Return parcel accepted for delivery')
   })
 
   it('reject without a note', async () => {

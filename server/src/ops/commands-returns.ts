@@ -3,7 +3,8 @@ import { findReturn, moveReturn } from '../db/returns.js'
 import { noticeOfReturn, returnStatusTexts } from '../db/returns-notices.js'
 import { RETURN_STATUS } from '../db/schema-after-sales.js'
 import type { Database } from '../db/schema.js'
-import type { Texts } from '../db/notices.js'
+import { addTrackingEvent } from '../db/tracking.js'
+import { inEveryLanguage, type Texts } from '../db/notices.js'
 import { message, type MessageKey } from '../domain/messages.js'
 import { TRACKING_NUMBER } from '../domain/tracking.js'
 import { OpsError, type OpsCommand } from './command.js'
@@ -62,7 +63,10 @@ const ship: OpsCommand = {
     const trackingNo = args[1]?.trim() ?? ''
     if (!trackingNo) throw new OpsError('missing tracking_no')
     if (!TRACKING_NUMBER.test(trackingNo)) throw new OpsError(`"${trackingNo.slice(0, 40)}" is not a tracking number`)
-    return decide(db, args, RETURN_STATUS.passed, RETURN_STATUS.delivery, (number) => everyLanguage('return_notice_shipped', number), (number) => ({ trackingNo: number }), trackingNo)
+    const done = await decide(db, args, RETURN_STATUS.passed, RETURN_STATUS.delivery, (number) => everyLanguage('return_notice_shipped', number), (number) => ({ trackingNo: number }), trackingNo)
+    // The shopper can follow the return parcel from its first event.
+    await addTrackingEvent(db, { number: trackingNo, at: new Date(), text: inEveryLanguage('return_parcel_accepted') })
+    return done
   },
 }
 
