@@ -18,7 +18,7 @@ describe('myprofile', () => {
       email: 'demo@kestrova.test',
       fn: 'Demo',
       ln: 'Shopper',
-      phone: '',
+      phone: '+852 9123 4567',
       lang: 1,
       currency: 'HKD',
       noedm: false,

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { Accounts } from '../db/accounts.js'
+import { insertProfile } from '../db/users.js'
 import { resetIdentities, type OpenDatabase } from '../db/open.js'
 import type { Database } from '../db/schema.js'
 import { buildCatalogue, type SeedRows } from './catalogue.js'
@@ -87,6 +88,7 @@ async function seedAccounts(db: Kysely<Database>, options: SeedOptions, rows: Se
     .values(lines.map((s, i) => ({ user_id: demoId, product_id: s.product_id, codes: s.combo, qty: i + 1, added_at: now })))
     .execute()
   await seedDemoWishes(db, demoId, rows, now)
+  await insertProfile(db, demoId, { phone: '+852 9123 4567', noedm: false })
   await addDemoAddresses(db, demoId)
   await seedShopperPricing(db, demoId)
   await seedShopperOrders(db, demoId)
