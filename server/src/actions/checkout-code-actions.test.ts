@@ -35,6 +35,10 @@ describe('verify_pc', () => {
     expect(answer.msg).toContain(words)
   })
 
+  it.each([[{ pc: '' }], [{ pc: '  ', mid: '1' }]])('accepts %j as taking the code off', async (fields) => {
+    expect(await member('verify_pc', { product_total: 0, ...fields })).toEqual({ result: 0 })
+  })
+
   it('checks the minimum spend on the goods the code lowers', async () => {
     await mall.open.db.updateTable('cart_lines').set({ qty: 1 }).where('product_id', '=', 6).execute()
     expect(await member('verify_pc', { pc: 'WELCOME10', product_total: 100000 }, 1)).toEqual({ result: 1, msg: '此優惠碼須購物滿 HKD 100.00 方可使用。' })

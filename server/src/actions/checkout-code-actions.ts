@@ -33,8 +33,10 @@ export const verifyPc = defineAction({
   access: 'user',
   params: Type.Object({ pc: Type.String({ maxLength: 200 }), ...CodeCheck }),
   async handler(ctx, { pc, mid }) {
-    const place = placeOf(mid)
     const text = normaliseCode(pc)
+    // An empty code takes the code off, as the order check reads it.
+    if (text === '') return { result: 0 }
+    const place = placeOf(mid)
     const [codes, spendCents] = await Promise.all([findPromoCodes(ctx.db, ctx.user!.id, [text], ctx.lang), spendAt(ctx, place)])
     const code = codes.get(text)
     const refusal = promoRefusal(ctx, code, place, spendCents, new Date())
