@@ -21,7 +21,7 @@ describe('confirm_checkout', () => {
     await mall.addLine(mall.shopperId, 6, 1)
     const { body, answer } = await confirm(mall.asShopper, await readyOrder(mall.asShopper))
     expect(answer).toMatchObject({ result: 0, msg: '' })
-    expect(answer.payment_url).toMatch(/^https:\/\/mall\.example\.test\/pay\/[A-Za-z0-9_-]{43}$/)
+    expect(answer.payment_url).toMatch(/^https:\/\/mall\.example\.test\/pay\/[A-Za-z0-9_-]{43}\?L=0$/)
     expect(body.itemCount).toBe(0)
     // Two units of product 1 earn the one gift 7 in stock.
     expect([await stockOf(1), await stockOf(6), await stockOf(7)]).toEqual([3, 9, 0])

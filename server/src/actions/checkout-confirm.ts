@@ -19,10 +19,10 @@ interface OrderRow {
   expires_at: string
 }
 
-/** The payment address of a pending order: a new link each time, as only hashes of links are kept. */
+/** The payment address of a pending order, in the app's language: a new link each time, as only hashes of links are kept. */
 export async function paymentUrl(ctx: ActionContext, order: OrderRow): Promise<string> {
   if (order.status !== ORDER_STATUS.pending) return ''
-  return ctx.shareableUrl(`/pay/${await issuePaymentToken(ctx.db, order.id, 'link', order.expires_at)}`)
+  return ctx.shareableUrl(`/pay/${await issuePaymentToken(ctx.db, order.id, 'link', order.expires_at)}?L=${ctx.lang}`)
 }
 
 async function answerFor(ctx: ActionContext, order: OrderRow) {

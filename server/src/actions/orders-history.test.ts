@@ -49,7 +49,7 @@ describe('one_order', () => {
     const { statusCode, body } = await mall.asShopper('one_order', { order_no, L: 1 })
     expect(statusCode).toBe(200)
     const detail = body.one_order as Answer
-    expect(detail).toMatchObject({ order_no, status: 0, payment_url: expect.stringContaining('/pay/'), discount: [] })
+    expect(detail).toMatchObject({ order_no, status: 0, payment_url: expect.stringMatching(/\/pay\/[\w-]+\?L=1$/), discount: [] })
     expect(detail.list).toHaveLength(1)
     expect(detail.list[0].name).toBe('第一店')
     const [suborder] = detail.list[0].suborder
