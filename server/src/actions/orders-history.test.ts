@@ -55,7 +55,7 @@ describe('one_order', () => {
     const [suborder] = detail.list[0].suborder
     expect(suborder).toMatchObject({
       suborder_no: `${order_no}-1`,
-      addr: { type: 1, po_addr: '1 Post Road', methods: ['郵局櫃位：Office 1'] },
+      addr: { type: 1, po_addr: '1 Post Road（繁）', methods: ['郵局櫃位：Office 1（繁）'] },
       tracking_no: [],
       product_total: 'HKD 30.00',
       discount: [],
@@ -70,6 +70,20 @@ describe('one_order', () => {
       { id: 11, code: 'S', name: 'Size（繁）', type: 0, content: 'S' },
     ])
     expect(suborder.items[0]).toMatchObject({ currency: 'HKD', can_comment: false, can_return: false, returned: false })
+  })
+
+  it('names the pick-up point and the Zindle discount in the request’s language', async () => {
+    await mall.addLine(mall.shopperId, 1, 2)
+    const order = await readyOrder(mall.asShopper)
+    order.zindle.use = 5
+    const { answer } = await confirm(mall.asShopper, (await mall.asShopper('checkout', { checkout: order })).body.checkout)
+    expect(answer.result).toBe(0)
+    const [{ order_no }] = await history()
+    const detail = async (L: number) => (await mall.asShopper('one_order', { order_no, L })).body.one_order as Answer
+    const [chinese, english] = [await detail(1), await detail(0)]
+    expect(chinese.list[0].suborder[0].addr).toMatchObject({ po_addr: '1 Post Road（繁）', methods: ['郵局櫃位：Office 1（繁）'] })
+    expect(english.list[0].suborder[0].addr).toMatchObject({ po_addr: '1 Post Road', methods: ['Counter Collection: Office 1'] })
+    expect([chinese.discount.at(-1).name, english.discount.at(-1).name]).toEqual(['Zindle 積分', 'Zindle points'])
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import Type from 'typebox'
 import { expireDueOrders } from '../db/order-expiry.js'
 import { listOrders, loadOrder, type OrderDetail, type OrderLineView } from '../db/orders-read.js'
+import { listPostOffices, listStations, postingServices, type Place } from '../db/pricing.js'
 import { orderItemStates } from '../db/returns-order-items.js'
 import { orderDate } from '../domain/order-numbers.js'
 import type { DeliveryChoice } from '../domain/priced-order.js'
@@ -29,25 +30,47 @@ function orderedItem(ctx: ActionContext, detail: OrderDetail, line: OrderLineVie
   }
 }
 
-/** The delivery of a suborder as placed; the texts are those of the order's own language. */
-function deliveryBlock(ctx: ActionContext, stored: string) {
-  const choice = JSON.parse(stored) as DeliveryChoice | null
+/** Names of the places and posting services in the request's language, by id. */
+async function deliveryNames(ctx: ActionContext, choices: (DeliveryChoice | null)[]): Promise<DeliveryNames> {
+  const dests = [...new Set(choices.flatMap((c) => (c?.type === 0 ? [c.destId] : [])))]
+  const [offices, stations, services] = await Promise.all([listPostOffices(ctx.db, ctx.lang), listStations(ctx.db, ctx.lang), postingServices(ctx.db, dests, ctx.lang)])
+  return {
+    offices: new Map(offices.map((o) => [o.id, o])),
+    stations: new Map(stations.map((s) => [s.id, s])),
+    services: new Map([...services].flatMap(([dest, list]) => list.map((l) => [`${dest} ${l.code}`, l.name] as const))),
+  }
+}
+
+interface DeliveryNames {
+  offices: Map<string, Place>
+  stations: Map<string, Place>
+  services: Map<string, string>
+}
+
+/** The delivery of a suborder as placed, named in the request's language; the names kept with the order when a place is gone. */
+function deliveryBlock(ctx: ActionContext, choice: DeliveryChoice | null, names: DeliveryNames) {
   const block = { type: choice?.type ?? 0, address1: '', address2: '', address3: '', address4: '', po_addr: '', qrl_addr: '', methods: [] as string[] }
   if (choice?.type === 0) {
     Object.assign(block, { address1: choice.address1, address2: choice.address2, address3: choice.address3, address4: choice.address4 })
-    block.methods.push(ctx.text('order_method_posting', choice.serviceName))
+    block.methods.push(ctx.text('order_method_posting', names.services.get(`${choice.destId} ${choice.serviceCode}`) ?? choice.serviceName))
   } else if (choice?.type === 1) {
-    block.po_addr = choice.postOfficeAddr
-    block.methods.push(ctx.text('order_method_counter', choice.postOfficeName))
+    const office = names.offices.get(choice.postOfficeId)
+    block.po_addr = office?.addr ?? choice.postOfficeAddr
+    block.methods.push(ctx.text('order_method_counter', office?.name ?? choice.postOfficeName))
   } else if (choice?.type === 2) {
-    block.qrl_addr = choice.stationAddr
-    block.methods.push(ctx.text('order_method_station', choice.stationName))
+    const station = names.stations.get(choice.stationId)
+    block.qrl_addr = station?.addr ?? choice.stationAddr
+    block.methods.push(ctx.text('order_method_station', station?.name ?? choice.stationName))
   }
   return block
 }
 
 const discountRows = (ctx: ActionContext, rows: OrderDetail['discounts']) =>
-  rows.map((d) => ({ name: d.name, value: discountText(d.cents, ctx.currency), color: DISCOUNT_COLOR }))
+  rows.map((d) => ({
+    name: d.source_kind === 'zindle' ? ctx.text('zindle_discount') : d.name,
+    value: discountText(d.cents, ctx.currency),
+    color: DISCOUNT_COLOR,
+  }))
 
 export const order_history = defineAction({
   name: 'order_history',
@@ -92,14 +115,16 @@ export const one_order = defineAction({
       const rules = { orderStatus: order.status, completedAt: states.completedAt, deliveredAt: state.deliveredAt, isFree: state.isFree }
       return { can_comment: canComment(rules), can_return: !state.returned && returnBlock(rules, now) === null, returned: state.returned }
     }
+    const choices = detail.suborders.map((s) => JSON.parse(s.delivery) as DeliveryChoice | null)
+    const names = await deliveryNames(ctx, choices)
     const groups: { name: string; suborder: Record<string, unknown>[] }[] = []
     let lastMerchant: number | null = null
-    for (const suborder of detail.suborders) {
+    for (const [index, suborder] of detail.suborders.entries()) {
       if (suborder.merchantId !== lastMerchant) groups.push({ name: suborder.merchant, suborder: [] })
       lastMerchant = suborder.merchantId
       groups.at(-1)!.suborder.push({
         suborder_no: suborder.suborder_no,
-        addr: deliveryBlock(ctx, suborder.delivery),
+        addr: deliveryBlock(ctx, choices[index], names),
         items: detail.lines.flatMap((l, i) => (l.suborderId === suborder.id ? [orderedItem(ctx, detail, l, itemFlags(l, i))] : [])),
         tracking_no: detail.tracking.filter((t) => t.suborder_id === suborder.id).map((t) => t.number),
         product_total: amountText(suborder.product_cents, ctx.currency),
