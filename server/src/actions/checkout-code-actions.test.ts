@@ -35,7 +35,7 @@ describe('verify_pc', () => {
     expect(answer.msg).toContain(words)
   })
 
-  it.each([[{ pc: '' }], [{ pc: '  ', mid: '1' }]])('accepts %j as taking the code off', async (fields) => {
+  it.each([[{ pc: '' }], [{ pc: '  ', mid: '1' }], [{ pc: null }], [{}]])('accepts %j as taking the code off', async (fields) => {
     expect(await member('verify_pc', { product_total: 0, ...fields })).toEqual({ result: 0 })
   })
 

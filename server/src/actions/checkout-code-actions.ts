@@ -31,9 +31,9 @@ const CodeCheck = { product_total: Type.Optional(Type.Unknown()), mid: Type.Opti
 export const verifyPc = defineAction({
   name: 'verify_pc',
   access: 'user',
-  params: Type.Object({ pc: Type.String({ maxLength: 200 }), ...CodeCheck }),
+  params: Type.Object({ pc: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])), ...CodeCheck }),
   async handler(ctx, { pc, mid }) {
-    const text = normaliseCode(pc)
+    const text = normaliseCode(pc ?? '')
     // An empty code takes the code off, as the order check reads it.
     if (text === '') return { result: 0 }
     const place = placeOf(mid)

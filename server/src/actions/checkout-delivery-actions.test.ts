@@ -78,6 +78,8 @@ describe('stations', () => {
     ['MC3', 'ST2'],
     ['MC2', ''],
     ['nope', ''],
+    [null, ''],
+    [undefined, ''],
   ])('collection number %s belongs to station "%s" for this shopper', async (collnum, station) => {
     expect(await member('qrlcollnum', { mid: '1', collnum })).toBe(station)
   })

@@ -110,9 +110,9 @@ export const dmCounterVerify = defineAction({
 export const qrlcollnum = defineAction({
   name: 'qrlcollnum',
   access: 'user',
-  params: Type.Object({ mid: Type.Optional(Identifier), collnum: Type.String({ maxLength: 200 }) }),
+  params: Type.Object({ mid: Type.Optional(Identifier), collnum: Text }),
   async handler(ctx, { collnum }) {
-    const number = collnum.trim()
+    const number = (collnum ?? '').trim()
     return (number && (await collectionStation(ctx.db, ctx.user!.id, number))) || ''
   },
 })
