@@ -30,7 +30,7 @@ describe('CartPage', () => {
   it('signed out shows only the log-in panel, whose button opens the log-in dialog', async () => {
     const { wrapper, http, modals } = await mountCart({ prefs: { lang: '0' } })
     expect(http.requests).toHaveLength(0)
-    expect(wrapper.get('.cart-picture').attributes()).toMatchObject({ src: '/img/cart_icon.png', alt: 'Login required' })
+    expect(wrapper.get('.cart-picture').attributes()).toMatchObject({ src: 'img/cart_icon.png', alt: 'Login required' })
     expect(wrapper.get('.auth-message').text()).toBe('Login required')
     expect(wrapper.find('.cart-title').exists()).toBe(false)
     await wrapper.get('.auth-needed button').trigger('click')
@@ -61,7 +61,7 @@ describe('CartPage', () => {
     const { wrapper } = await mountCart(signedIn, { cart: [{ mer: 'Tea House', items: [tea, cup] }], total: 2469 })
     expect(wrapper.get('.merchant-name').text()).toBe('Tea House')
     const [first, free] = wrapper.findAll('.cart-line')
-    expect(first.findAll('.corner').map((img) => img.attributes('src'))).toEqual(['/img/none.png', '/img/none.png'])
+    expect(first.findAll('.corner').map((img) => img.attributes('src'))).toEqual(['img/none.png', 'img/none.png'])
     expect(first.findAll('.line-attr').map((row) => row.text())).toEqual(['Size: Large', 'Colour:'])
     expect(first.get('.attr-picture').attributes('src')).toBe('red.png')
     expect(first.get('.line-price').text()).toBe('HKD1,234.50')

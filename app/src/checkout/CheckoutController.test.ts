@@ -18,7 +18,7 @@ describe('CheckoutController first check', () => {
   it('fills the defaults of lines, merchants and the order', async () => {
     const { co } = await startedCheckout()
     const [tea, cups] = orderOf(co).list
-    expect(tea.suborder[0].items[0]).toMatchObject({ isfree: false, cornerul: '/img/none.png', cornerul_alt: '', cornerur: '/img/none.png', cornerur_alt: '' })
+    expect(tea.suborder[0].items[0]).toMatchObject({ isfree: false, cornerul: 'img/none.png', cornerul_alt: '', cornerur: 'img/none.png', cornerur_alt: '' })
     expect([tea.coupon_count, cups.coupon_count, orderOf(co).coupon_count]).toEqual([0, 2, 0])
   })
 
@@ -26,7 +26,7 @@ describe('CheckoutController first check', () => {
     const answer = orderAnswer()
     Object.assign(answer.list[0].suborder[0].items[0], { isfree: true, cornerul: 'new.png', cornerul_alt: 'New' })
     const { co } = await startedCheckout({ ...answer, coupon_count: 3 })
-    expect(orderOf(co).list[0].suborder[0].items[0]).toMatchObject({ isfree: true, cornerul: 'new.png', cornerul_alt: 'New', cornerur: '/img/none.png' })
+    expect(orderOf(co).list[0].suborder[0].items[0]).toMatchObject({ isfree: true, cornerul: 'new.png', cornerul_alt: 'New', cornerur: 'img/none.png' })
     expect(orderOf(co).coupon_count).toBe(3)
   })
 

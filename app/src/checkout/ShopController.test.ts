@@ -49,8 +49,8 @@ describe('ShopController loading', () => {
       cart: [{
         mer: 'Tea House',
         items: [
-          { ...tea, isfree: false, cornerul: '/img/none.png', cornerul_alt: '', cornerur: '/img/none.png', cornerur_alt: '' },
-          { ...cup, cornerur: '/img/none.png', cornerur_alt: '' },
+          { ...tea, isfree: false, cornerul: 'img/none.png', cornerul_alt: '', cornerur: 'img/none.png', cornerur_alt: '' },
+          { ...cup, cornerur: 'img/none.png', cornerur_alt: '' },
         ],
       }],
       currency: 'HKD',

@@ -1,6 +1,6 @@
 /** The app's own blank picture, drawn where a line has no corner badge. */
-export const NO_BADGE = '/img/none.png'
-export const CART_PICTURE = '/img/cart_icon.png'
+export const NO_BADGE = 'img/none.png'
+export const CART_PICTURE = 'img/cart_icon.png'
 
 /** A chosen attribute of a cart line: `type` 0 shows `content` as text, 1 as a small picture. */
 export interface CartAttribute {
