@@ -26,6 +26,7 @@ describe('SortSelectionDialog', () => {
   it.each([0, 1, 2])('lists the four orders in language %i under the sorting head', async (L) => {
     const { wrapper } = await mountDialog(L)
     expect(wrapper.get('.sort-title').text()).toBe(labelText('sort', L))
+    expect(document.querySelector('dialog')?.getAttribute('aria-label')).toBe(labelText('sort', L))
     expect(wrapper.findAll('.sort-entry').map((b) => b.text())).toEqual(sortLabels.map((names) => names[L]))
   })
 
