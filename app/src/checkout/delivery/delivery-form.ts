@@ -26,25 +26,25 @@ export interface PostingService {
   text: string
 }
 
-/** The dialog's working form, started afresh at each opening. */
+/** The dialog's working form, started afresh at each opening; a field the user never typed stays absent. */
 export interface DeliveryForm {
   addrtype: OpenSection
   postingDM: PostingService | null
   po?: Identifier
   po_text?: string
   po_addr?: string
-  po_name: string
-  po_email: string
-  po_phone: string
+  po_name?: string
+  po_email?: string
+  po_phone?: string
   po_fee?: unknown
   poItem?: PlaceEntry
   qrl?: Identifier
   qrl_text?: string
   qrl_addr?: string
   qrl_mode: StationMode | null
-  qrl_collnum: string
-  qrl_mobile: string
-  qrl_name: string
+  qrl_collnum?: string
+  qrl_mobile?: string
+  qrl_name?: string
   qrl_fee?: unknown
   qrlItem?: PlaceEntry
 }
@@ -73,17 +73,17 @@ export function formFromAddr(addr: DeliveryBlock): DeliveryForm {
     po: identifier(addr.po),
     po_text: optionalText(addr.po_text),
     po_addr: optionalText(addr.po_addr),
-    po_name: text(addr.po_name),
-    po_email: text(addr.po_email),
-    po_phone: text(addr.po_phone),
+    po_name: optionalText(addr.po_name),
+    po_email: optionalText(addr.po_email),
+    po_phone: optionalText(addr.po_phone),
     po_fee: addr.po_fee,
     qrl: identifier(addr.qrl),
     qrl_text: optionalText(addr.qrl_text),
     qrl_addr: optionalText(addr.qrl_addr),
     qrl_mode: modeText(addr.qrl_mode),
-    qrl_collnum: text(addr.qrl_collnum),
-    qrl_mobile: text(addr.qrl_mobile),
-    qrl_name: text(addr.qrl_name),
+    qrl_collnum: optionalText(addr.qrl_collnum),
+    qrl_mobile: optionalText(addr.qrl_mobile),
+    qrl_name: optionalText(addr.qrl_name),
     qrl_fee: addr.qrl_fee,
   }
 }

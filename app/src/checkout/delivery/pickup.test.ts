@@ -97,18 +97,19 @@ describe('station pick-up', () => {
     expect(http.last?.body.addr).toStrictEqual({ qrl_mode: sent, qrl_collnum: 'MC-42', qrl_mobile: '9876', qrl_name: 'Amy', qrl: 'Q1' })
   })
 
-  it('an accepted choice with a message shows it, writes the station fields and closes', async () => {
+  it('an accepted choice with a message shows it, writes the station fields and closes; fields never typed are not sent', async () => {
     const { delivery, http, suborder, host, dialogs } = await openDelivery({ types: [2], po: 'P1' })
     delivery.dmSelectStation()
     await http.respond({ status: 200, counterfee: 18 })
     Object.assign(delivery.dmo, { qrl_mode: '1', qrl_mobile: '9876', qrl_name: 'Amy', qrlItem: delivery.polist.qrl[0] })
     delivery.dmStationChange()
     delivery.dmStationConfirm()
+    expect(http.last?.body.addr).toStrictEqual({ qrl_mode: 1, qrl_mobile: '9876', qrl_name: 'Amy', qrl: 'Q1' })
     await http.respond({ status: 200, dm_qrl_verify: { result: 0, msg: 'Bring your phone' } })
     expect(dialogs.alertMessages).toEqual(['Bring your phone'])
     expect(suborder.addr).toEqual({
       types: [2], po: 'P1', type: 2, qrl: 'Q1', qrl_text: 'Station Mong Kok', qrl_addr: '1 Argyle Street',
-      qrl_mode: 1, qrl_collnum: '', qrl_mobile: '9876', qrl_name: 'Amy', qrl_fee: 18,
+      qrl_mode: 1, qrl_mobile: '9876', qrl_name: 'Amy', qrl_fee: 18,
     })
     expect(delivery.dlgSuborderDeliveryChoice.visible).toBe(false)
     expect(host.serverCheck).toHaveBeenCalledTimes(1)
