@@ -43,7 +43,7 @@ export class CheckoutController implements CheckoutHost {
   rsoMerchant: OrderMerchant | null = null
   rsoSuborder: Suborder | null = null
   rsoSuborderIndex = -1
-  dlgC: CodeDialogContext = { pos: 0, obj: null, promocode: '', coupon_id: undefined }
+  dlgC: CodeDialogContext = { pos: 0, obj: null, promocode: undefined, coupon_id: undefined }
   couponCodes: CouponEntry[] = []
   /** The text of the points field. */
   zindle = ''
@@ -208,7 +208,7 @@ export class CheckoutController implements CheckoutHost {
 
   showPromotionCodeDialog(pos: CodePosition, merchant: OrderMerchant | null): void {
     const holder = pos === 1 ? merchant : this.showdata
-    this.dlgC = { pos, obj: merchant, promocode: holder?.promotion_code ?? '', coupon_id: holder?.coupon_id }
+    this.dlgC = { pos, obj: merchant, promocode: holder?.promotion_code, coupon_id: holder?.coupon_id }
     this.dlgPromotionCode ??= new ModalState()
     this.dlgPromotionCode.show()
   }
@@ -230,7 +230,7 @@ export class CheckoutController implements CheckoutHost {
 
   showCouponCodeDialog(pos: CodePosition, merchant: OrderMerchant | null): void {
     const holder = pos === 1 ? merchant : this.showdata
-    this.dlgC = { pos, obj: merchant, promocode: holder?.promotion_code ?? '', coupon_id: holder?.coupon_id }
+    this.dlgC = { pos, obj: merchant, promocode: holder?.promotion_code, coupon_id: holder?.coupon_id }
     const context = this.dlgC
     this.couponCodes = []
     const done = (list: unknown) => {

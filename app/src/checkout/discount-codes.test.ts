@@ -72,6 +72,13 @@ describe('promotion code', () => {
     co.showPromotionCodeDialog(0, null)
     expect(co.dlgC).toMatchObject({ pos: 0, obj: null, promocode: 'OLD' })
   })
+
+  it('a code never given nor typed is not sent', async () => {
+    const { co, http } = await startedCheckout()
+    co.showPromotionCodeDialog(0, null)
+    co.updatePromotionCode()
+    expect(Object.keys(http.last?.body ?? {})).not.toContain('pc')
+  })
 })
 
 describe('e-coupon', () => {

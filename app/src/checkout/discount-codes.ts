@@ -8,7 +8,8 @@ export type CodePosition = 0 | 1
 export interface CodeDialogContext {
   pos: CodePosition
   obj: OrderMerchant | null
-  promocode: string
+  /** Absent while neither the order nor the shopper has given one. */
+  promocode: string | undefined
   coupon_id: Identifier | undefined
 }
 
