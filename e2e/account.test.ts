@@ -155,7 +155,7 @@ describe('getting back into an account', () => {
   it('asks for a password reset from the log-in dialog', async () => {
     const page = await openSettings()
     await page.getByRole('button', { name: '登入', exact: true }).click()
-    await page.getByRole('dialog', { name: '登入' }).getByRole('button', { name: '忘記密碼?', exact: true }).click()
+    await page.getByRole('dialog', { name: '登入' }).getByRole('link', { name: '忘記密碼?', exact: true }).click()
     const dialog = page.getByRole('dialog', { name: '忘記密碼' })
     await eventually(() => dialog.isVisible()).toBe(true)
     expect(await page.getByRole('dialog', { name: '登入' }).isVisible()).toBe(false)

@@ -161,17 +161,13 @@ describe('LoginDialog', () => {
     return { ...made, root, wrapper }
   }
 
-  it('shows its labels, named inputs and buttons', async () => {
+  it('shows its labels, named inputs, buttons and links', async () => {
     const { wrapper } = await mountDialog()
     expect(wrapper.get('h2').text()).toBe('Log in')
     expect(wrapper.get('input[type="email"]').attributes()).toMatchObject({ placeholder: 'Email Address', 'aria-label': 'Email Address' })
     expect(wrapper.get('input[type="password"]').attributes()).toMatchObject({ placeholder: 'Password', 'aria-label': 'Password' })
-    expect(wrapper.findAll('button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual([
-      'Close',
-      'Forget Password?',
-      'Log in',
-      'Register',
-    ])
+    expect(wrapper.findAll('button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(['Close', 'Log in'])
+    expect(wrapper.findAll('a[href]').map((a) => a.text())).toEqual(['Forget Password?', 'Register'])
     expect(wrapper.get('.login-join').text()).toBe('Join us now! Register')
   })
 
