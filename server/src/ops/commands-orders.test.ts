@@ -41,6 +41,19 @@ describe('the order commands', () => {
     expect(await status(order.id)).toBe(ORDER_STATUS.cancelled)
   })
 
+  it('completes a paid order with nothing shipped by shipping and delivering its parcels first', async () => {
+    const order = await mall.placeFor(mall.shopperId, { suborders: 2 })
+    const printed = await run(['complete', order.orderNo])
+    expect(printed.split('\n')).toEqual([
+      expect.stringMatching(new RegExp(`^Shipped ${order.orderNo}-1 as KT\\d{9}\\.$`)),
+      `Delivered ${order.orderNo}-1.`,
+      expect.stringMatching(new RegExp(`^Shipped ${order.orderNo}-2 as KT\\d{9}\\.$`)),
+      `Delivered ${order.orderNo}-2.`,
+      `Completed ${order.orderNo}.`,
+    ])
+    expect(await status(order.id)).toBe(ORDER_STATUS.completed)
+  })
+
   it.each([
     [['ship'], 'missing order or suborder number'],
     [['ship', 'K0-000'], 'no order K0-000'],
@@ -48,7 +61,6 @@ describe('the order commands', () => {
     [['ship', '{order}', 'TN-0002'], 'name the suborder'],
     [['deliver', '{order}'], 'no parcel of it is on its way'],
     [['deliver', '{order}-1'], '-1 is not on its way'],
-    [['complete', '{order}'], 'still waits for'],
     [['track', 'TN-9999', 'Somewhere'], 'no parcel has the tracking number TN-9999'],
     [['track', 'TN-9999'], 'missing text'],
     [['cancel'], 'missing order number'],

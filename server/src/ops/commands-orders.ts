@@ -116,11 +116,20 @@ const deliver: OpsCommand = {
 const complete: OpsCommand = {
   name: 'complete',
   usage: '<order_no>',
-  summary: 'completes a paid order whose parcels have all been delivered',
+  summary: 'completes a paid order, first shipping and delivering the parcels still on their way',
   async run(db, args) {
     const order = await orderByNumber(db, argument(args, 0, 'order number'))
-    await move(() => completeOrder(db, order.id, new Date()))
-    return `Completed ${order.order_no}.`
+    const now = new Date()
+    const done: string[] = []
+    for (const suborder of await subordersNamed(db, order.order_no)) {
+      if (!suborder.shipped_at) done.push(`Shipped ${suborder.suborder_no} as ${await move(() => shipSuborder(db, suborder.id, now))}.`)
+      if (!suborder.delivered_at) {
+        await move(() => deliverSuborder(db, suborder.id, now))
+        done.push(`Delivered ${suborder.suborder_no}.`)
+      }
+    }
+    await move(() => completeOrder(db, order.id, now))
+    return [...done, `Completed ${order.order_no}.`].join('\n')
   },
 }
 
