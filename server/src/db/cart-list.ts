@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { pick, type Lang } from '../domain/language.js'
+import { firstPicture } from './catalogue.js'
 import { loadProductLooks, type ProductLooks } from './product-looks.js'
 import type { Database } from './schema.js'
 
@@ -31,17 +32,11 @@ export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang)
     .selectFrom('cart_lines')
     .innerJoin('products', 'products.id', 'cart_lines.product_id')
     .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
-    .select((eb) => [
+    .select([
       'cart_lines.product_id', 'cart_lines.codes', 'cart_lines.qty', 'products.price_cents', 'products.dp_cents', 'products.max_order',
       'products.name_en', 'products.name_hant', 'products.name_hans', 'merchants.id as merchant_id',
       'merchants.name_en as mer_en', 'merchants.name_hant as mer_hant', 'merchants.name_hans as mer_hans',
-      eb
-        .selectFrom('product_pictures')
-        .select('image')
-        .whereRef('product_pictures.product_id', '=', 'products.id')
-        .orderBy('position')
-        .limit(1)
-        .as('image'),
+      firstPicture('products.id'),
     ])
     .where('cart_lines.user_id', '=', userId)
     .orderBy('merchants.is_operator', 'desc')

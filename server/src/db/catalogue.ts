@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely'
+import { sql, type Kysely, type Selectable } from 'kysely'
 import { pick, type Lang } from '../domain/language.js'
 import type { SlideSource } from '../domain/banners.js'
 import type { TileSource } from '../domain/tiles.js'
@@ -10,6 +10,11 @@ export function productPicturePath(productId: number, n = 1): string {
   return `/media/product/${productId}/${n}.svg`
 }
 
+/** A select-list column `image`: the first picture of the product that the column `productId` names. */
+export function firstPicture(productId: 'products.id' | 'gift.id') {
+  return sql<string | null>`(select image from product_pictures where product_id = ${sql.ref(productId)} order by position limit 1)`.as('image')
+}
+
 /** What a product tile needs, for the active products among `ids`. */
 export async function loadTileSources(db: Kysely<Database>, ids: number[], lang: Lang): Promise<Map<number, TileSource>> {
   const unique = [...new Set(ids)]
@@ -18,16 +23,10 @@ export async function loadTileSources(db: Kysely<Database>, ids: number[], lang:
   const [products, badges] = await Promise.all([
     db
       .selectFrom('products')
-      .select((eb) => [
+      .select([
         'id', 'price_cents', 'dp_cents', 'rating', 'sold', 'arrival',
         'name_en', 'name_hant', 'name_hans', 'promotion_en', 'promotion_hant', 'promotion_hans', 'price2_en', 'price2_hant', 'price2_hans',
-        eb
-          .selectFrom('product_pictures')
-          .select('image')
-          .whereRef('product_pictures.product_id', '=', 'products.id')
-          .orderBy('position')
-          .limit(1)
-          .as('image'),
+        firstPicture('products.id'),
       ])
       .where('id', 'in', unique)
       .where('active', '=', 1)

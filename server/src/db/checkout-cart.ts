@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import { pick, type Lang } from '../domain/language.js'
-import { productPicturePath } from './catalogue.js'
+import { firstPicture, productPicturePath } from './catalogue.js'
 import type { Database } from './schema.js'
 
 /** What checkout needs of a cart line beyond the cart list: its id, weight, whether it is still offered. */
@@ -48,16 +48,10 @@ export async function giftOffers(db: Kysely<Database>, productIds: number[], lan
     .selectFrom('gift_rules')
     .innerJoin('products as gift', 'gift.id', 'gift_rules.gift_product_id')
     .leftJoin('stock', (join) => join.onRef('stock.product_id', '=', 'gift.id').on('stock.combo', '=', '&&'))
-    .select((eb) => [
+    .select([
       'gift_rules.product_id', 'gift_rules.per_qty', 'gift.id as gift_id', 'gift.name_en', 'gift.name_hant', 'gift.name_hans',
       'gift.weight_grams', 'stock.quantity',
-      eb
-        .selectFrom('product_pictures')
-        .select('image')
-        .whereRef('product_pictures.product_id', '=', 'gift.id')
-        .orderBy('position')
-        .limit(1)
-        .as('image'),
+      firstPicture('gift.id'),
     ])
     .where('gift_rules.product_id', 'in', productIds)
     .where('gift.active', '=', 1)

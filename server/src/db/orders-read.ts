@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { pick, type Lang } from '../domain/language.js'
+import { firstPicture } from './catalogue.js'
 import { loadProductLooks, type ProductLooks } from './product-looks.js'
 import type { Database } from './schema.js'
 
@@ -74,10 +75,10 @@ export async function loadOrder(db: Kysely<Database>, userId: number, orderNo: s
       .selectFrom('order_lines')
       .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')
       .innerJoin('products', 'products.id', 'order_lines.product_id')
-      .select((eb) => [
+      .select([
         'order_lines.suborder_id', 'order_lines.product_id', 'order_lines.codes', 'order_lines.qty', 'order_lines.unit_cents', 'order_lines.is_free',
         'products.name_en', 'products.name_hant', 'products.name_hans',
-        eb.selectFrom('product_pictures').select('image').whereRef('product_pictures.product_id', '=', 'products.id').orderBy('position').limit(1).as('image'),
+        firstPicture('products.id'),
       ])
       .where('suborders.order_id', '=', order.id)
       .orderBy('suborders.position')

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { pick, type Lang } from '../domain/language.js'
+import { firstPicture } from './catalogue.js'
 import { RETURN_STATUS } from './schema-after-sales.js'
 import type { Database } from './schema.js'
 
@@ -85,12 +86,12 @@ function returnQuery(db: Kysely<Database>) {
     .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')
     .innerJoin('orders', 'orders.id', 'suborders.order_id')
     .innerJoin('products', 'products.id', 'order_lines.product_id')
-    .select((eb) => [
+    .select([
       'goods_returns.id', 'goods_returns.return_order_no', 'goods_returns.user_id', 'goods_returns.status', 'goods_returns.option',
       'goods_returns.message', 'goods_returns.photo', 'goods_returns.summary', 'goods_returns.notes', 'goods_returns.tracking',
       'goods_returns.created_at', 'orders.order_no', 'order_lines.product_id', 'order_lines.codes', 'order_lines.qty', 'order_lines.unit_cents',
       'products.name_en', 'products.name_hant', 'products.name_hans',
-      eb.selectFrom('product_pictures').select('image').whereRef('product_pictures.product_id', '=', 'products.id').orderBy('position').limit(1).as('image'),
+      firstPicture('products.id'),
     ])
 }
 
