@@ -1,5 +1,5 @@
 import type { DestinationBook, Identifier } from '../account/address-record'
-import type { CartAttribute } from './cart'
+import type { CartLine } from './cart'
 
 /**
  * The checkout order the client and the server pass back and forth. The client writes only
@@ -7,19 +7,9 @@ import type { CartAttribute } from './cart'
  * shown as it came and sent back unchanged, so every record keeps members it does not name.
  */
 
-export interface OrderLine {
+/** A line of a suborder: the fields of a cart line. */
+export interface OrderLine extends Omit<CartLine, 'pid'> {
   pid: Identifier
-  name: string
-  image: string
-  attrs?: CartAttribute[]
-  currency: string
-  price: number
-  qty: number
-  isfree: boolean
-  cornerul: string
-  cornerul_alt: string
-  cornerur: string
-  cornerur_alt: string
   /** Units to move while a split is being prepared. */
   splitting?: number
   [member: string]: unknown
