@@ -8,7 +8,7 @@ import { ORDER_STATUS } from './schema-orders.js'
  * guarded, so of a cancel and a payment or a shipment at once exactly one wins; false when the
  * order was no longer in such a state (or `onlyDue` is set and it is not yet due).
  */
-export async function cancelPendingOrder(
+export async function cancelOrderGivingBack(
   db: Kysely<Database>,
   orderId: number,
   now: Date,

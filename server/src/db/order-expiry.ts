@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { cancelPendingOrder } from './order-cancel.js'
+import { cancelOrderGivingBack } from './order-cancel.js'
 import type { Database } from './schema.js'
 import { ORDER_STATUS } from './schema-orders.js'
 
@@ -15,7 +15,7 @@ export async function expireDueOrders(db: Kysely<Database>, now: Date, userId?: 
   if (orderId !== undefined) due = due.where('id', '=', orderId)
   let cancelled = 0
   for (const { id } of await due.orderBy('id').execute()) {
-    if (await cancelPendingOrder(db, id, now, true)) cancelled++
+    if (await cancelOrderGivingBack(db, id, now, true)) cancelled++
   }
   return cancelled
 }

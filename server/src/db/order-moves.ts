@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import { pick } from '../domain/language.js'
 import { newTrackingNumber } from '../domain/tracking.js'
 import { addNotice, aroundNames, inEveryLanguage, type Texts } from './notices.js'
-import { cancelPendingOrder } from './order-cancel.js'
+import { cancelOrderGivingBack } from './order-cancel.js'
 import type { Database } from './schema.js'
 import { ORDER_STATUS } from './schema-orders.js'
 import { addTrackingEvent } from './tracking.js'
@@ -123,7 +123,7 @@ export async function cancelOrder(db: Db, orderId: number, now: Date): Promise<v
   } else if (order.status !== ORDER_STATUS.pending) {
     throw new MoveRefused(`order ${order.order_no} is ${statusName(order.status)} and cannot be cancelled`)
   }
-  if (!(await cancelPendingOrder(db, orderId, now, false, [ORDER_STATUS.pending, ORDER_STATUS.paid]))) {
+  if (!(await cancelOrderGivingBack(db, orderId, now, false, [ORDER_STATUS.pending, ORDER_STATUS.paid]))) {
     throw new MoveRefused(`order ${order.order_no} changed meanwhile; try again`)
   }
   await orderNotice(db, order.user_id, inEveryLanguage('notice_cancelled_subject', order.order_no), inEveryLanguage('notice_cancelled_body', order.order_no))

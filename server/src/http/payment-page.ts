@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
-import { cancelPendingOrder, markOrderPaid } from '../db/order-cancel.js'
+import { cancelOrderGivingBack, markOrderPaid } from '../db/order-cancel.js'
 import { expireDueOrders } from '../db/order-expiry.js'
 import { consumeFormToken, issuePaymentToken, linkedOrder } from '../db/order-tokens.js'
 import type { Database } from '../db/schema.js'
@@ -124,7 +124,7 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
       if ((action !== 'pay' && action !== 'cancel') || !(await consumeFormToken(db, field(request.body, 'form_token'), order.id, now()))) {
         return send(reply, 410, lang, 'title', paragraph(paymentText('form_used', lang)))
       }
-      const done = action === 'pay' ? await markOrderPaid(db, order.id, now()) : await cancelPendingOrder(db, order.id, now())
+      const done = action === 'pay' ? await markOrderPaid(db, order.id, now()) : await cancelOrderGivingBack(db, order.id, now())
       if (!done) return settledPage(reply, await pageOrder(db, order.id), lang) ?? send(reply, 410, lang, 'title', paragraph(paymentText('form_used', lang)))
       return action === 'pay'
         ? send(reply, 200, lang, 'paid_title', paragraph(paymentText('paid', lang, order.order_no)))
