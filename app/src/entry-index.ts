@@ -1,9 +1,9 @@
 import { createApp, reactive } from 'vue'
 import { createPlatform } from './platform'
-import { BootSequence } from './shell/BootSequence'
-import { mountMain } from './shell/mount-main'
-import StartPage from './shell/StartPage.vue'
-import './shell/theme.css'
+import { BootSequence } from './frame/BootSequence'
+import { mountMain } from './frame/mount-main'
+import StartPage from './frame/StartPage.vue'
+import './kit/theme.css'
 
 // The phone shell opens the start page with its splash; a plain browser opens the main page
 // directly.

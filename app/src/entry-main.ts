@@ -1,5 +1,5 @@
 import { createPlatform } from './platform'
-import { mountMain } from './shell/mount-main'
-import './shell/theme.css'
+import { mountMain } from './frame/mount-main'
+import './kit/theme.css'
 
 await mountMain(await createPlatform(), '#app')

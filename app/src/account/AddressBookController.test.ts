@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AddressBookController } from './AddressBookController'
-import { makeAccountApp } from './test-root'
+import { makeAccountApp } from '../testing/test-root'
 
 const signedIn = { prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' }
 const destinations = [

@@ -1,7 +1,7 @@
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { DialogService, PageEvent } from '../platform/ui/types'
-import type { AppController } from '../shell/AppController'
+import type { RootController } from '../kit/root-controller'
 import {
   type AddressForm,
   type AddressRecord,
@@ -20,11 +20,11 @@ import {
   sdaChanged,
   startEditAddress,
   startNewAddress,
-} from './address-record'
-import { accepted, outcomeMessage } from './outcome'
+} from '../kit/address-record'
+import { accepted, outcomeMessage } from '../kit/outcome'
 
 /** What the address book needs of the root controller. */
-export type AddressBookRoot = Pick<AppController, 'L' | 'label' | 'alert' | 'labels' | 'yesno'>
+export type AddressBookRoot = Pick<RootController, 'L' | 'label' | 'alert' | 'labels' | 'yesno'>
 
 /** The signed-in user's delivery addresses: list, add, edit, delete. */
 export class AddressBookController implements AddressForm, DestinationBook {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ForgotPasswordController } from './ForgotPasswordController'
 import { ReactivateController } from './ReactivateController'
 import { ShowRegistrationTermsController } from './ShowRegistrationTermsController'
-import { makeAccountApp } from './test-root'
+import { makeAccountApp } from '../testing/test-root'
 
 const dialogs = [
   {

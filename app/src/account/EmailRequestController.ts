@@ -1,8 +1,8 @@
 import type { AppService } from '../core/app-service'
 import type { MainModalName } from '../core/frame'
-import type { Trilingual } from '../shell/labels'
+import type { Trilingual } from '../kit/labels'
 import type { DialogRoot } from './dialog-root'
-import { type OutcomeTexts, accepted, outcomeMessage } from './outcome'
+import { type OutcomeTexts, accepted, outcomeMessage } from '../kit/outcome'
 
 export interface EmailRequestMessages extends OutcomeTexts {
   m_email: Trilingual

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { labelText } from '../shell/labels'
+import { labelText } from '../kit/labels'
 import { MyProfileController } from './MyProfileController'
-import { makeAccountApp } from './test-root'
+import { makeAccountApp } from '../testing/test-root'
 
 const signedIn = { prefs: { username: 'amy@mall.test', lang: '1', currency: 'HKD' }, password: 'old-secret' }
 const stored = { email: 'amy@mall.test', fn: 'Amy', ln: 'Chan', phone: '9123 4567', lang: 0, currency: 'USD', noedm: false, memberSince: '2024' }

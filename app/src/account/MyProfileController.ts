@@ -1,14 +1,14 @@
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
-import type { AppController } from '../shell/AppController'
-import { type LanguageChoice, labels } from '../shell/labels'
-import { accepted, outcomeMessage } from './outcome'
+import type { RootController } from '../kit/root-controller'
+import { type LanguageChoice, labels } from '../kit/labels'
+import { accepted, outcomeMessage } from '../kit/outcome'
 import { type Profile, asProfile, currencyList } from './profile'
 import type { CurrencyEntry } from './SettingController'
 
 /** What the profile page needs of the root controller. */
-export type ProfileRoot = Pick<AppController, 'L' | 'C' | 'label' | 'alert' | 'languages'>
+export type ProfileRoot = Pick<RootController, 'L' | 'C' | 'label' | 'alert' | 'languages'>
 
 const SAVE_TEXTS = { good: labels.mpc_good, bad: labels.mpc_bad }
 const PASSWORD_TEXTS = { good: labels.mpc_pwdgood, bad: labels.mpc_pwdbad }

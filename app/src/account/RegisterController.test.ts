@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RegisterController, type RegistrationRequest } from './RegisterController'
-import { makeAccountApp } from './test-root'
+import { makeAccountApp } from '../testing/test-root'
 
 const complete: RegistrationRequest = {
   email: 'amy@mall.test',

@@ -1,7 +1,7 @@
 import type { AppService } from '../core/app-service'
-import type { Trilingual } from '../shell/labels'
+import type { Trilingual } from '../kit/labels'
 import type { DialogRoot } from './dialog-root'
-import { accepted, outcomeMessage } from './outcome'
+import { accepted, outcomeMessage } from '../kit/outcome'
 
 export interface RegistrationRequest {
   email: string

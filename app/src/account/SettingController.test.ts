@@ -1,14 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
-import { languages } from '../shell/labels'
+import { describe, expect, it } from 'vitest'
+import { languages } from '../kit/labels'
 import { flushPromises } from '../testing'
 import { SettingController } from './SettingController'
-import { makeAccountApp } from './test-root'
-
-// A registry with some account pages built and others still to come.
-vi.mock('../shell/page-registry', () => {
-  const page = () => Promise.resolve({})
-  return { pushedPages: { info: page, my_favourite: page, my_profile: page } }
-})
+import { makeAccountApp } from '../testing/test-root'
 
 const signedIn = { prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' }
 const currencies = [
@@ -157,6 +151,10 @@ describe('entries', () => {
   it.each([
     ['s07', 'my_favourite'],
     ['s04', 'my_profile'],
+    ['s06', 'my_order'],
+    ['s05', 'address_book'],
+    ['s03', 'my_message'],
+    ['s08', 'my_coupon'],
   ])('%s goes through the gate when signed out and pushes %s after the log-in', async (key, page) => {
     const { app, setting, frame, modals } = await openSettings()
     setting.settingsPage(key)
@@ -172,14 +170,6 @@ describe('entries', () => {
     const { setting, frame } = await openSettings(signedIn)
     setting.settingsPage('s07')
     expect(frame.navigator.top).toBe('my_favourite')
-  })
-
-  it.each(['s06', 's05', 's03', 's08'])('%s leaves a page not built yet alone, signed in or not', async (key) => {
-    for (const options of [{ prefs: { lang: '0' } }, signedIn]) {
-      const { setting, frame, modals } = await openSettings(options)
-      setting.settingsPage(key)
-      expect([frame.navigator.pushes, modals.dlgLogin.visible]).toEqual([[], false])
-    }
   })
 
   it.each(['s01', 's02', 's09', 's12', 'nothing'])('%s does nothing', async (key) => {

@@ -1,8 +1,7 @@
 import type { AppService } from '../core/app-service'
 import type { DialogService, PageEvent } from '../platform/ui/types'
 import { ModalState } from '../platform/ui/modal-state'
-import type { LanguageChoice } from '../shell/labels'
-import { pushedPages } from '../shell/page-registry'
+import type { LanguageChoice } from '../kit/labels'
 import type { DialogRoot } from './dialog-root'
 import { RECOMMENDED_APP_STORES } from './recommended-app'
 
@@ -114,9 +113,8 @@ export class SettingController {
       return
     }
     const page = ACCOUNT_PAGES[key]
-    // Account pages still to come are left alone rather than pushed as nothing.
     if (page) {
-      if (Object.hasOwn(pushedPages, page)) this.app.requireAuth('push', page)
+      this.app.requireAuth('push', page)
       return
     }
     const info = INFO_KEYS[key]

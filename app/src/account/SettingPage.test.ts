@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { appServiceKey, rootKey } from '../shell/injection'
+import { appServiceKey, rootKey } from '../kit/injection'
 import SettingPage from './SettingPage.vue'
-import { makeAccountApp } from './test-root'
+import { makeAccountApp } from '../testing/test-root'
 
 async function mountSettings(options: Parameters<typeof makeAccountApp>[0] = { prefs: { lang: '0' } }) {
   const made = await makeAccountApp(options)

@@ -1,4 +1,4 @@
-import type { AppController } from '../shell/AppController'
+import type { RootController } from '../kit/root-controller'
 
 /** What the account screens need of the root controller. */
-export type DialogRoot = Pick<AppController, 'L' | 'label' | 'alert' | 'modals'>
+export type DialogRoot = Pick<RootController, 'L' | 'label' | 'alert' | 'modals'>

@@ -4,12 +4,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { loadSanitizer } from '../core/trusted-html'
-import { appServiceKey, rootKey } from '../shell/injection'
+import { appServiceKey, rootKey } from '../kit/injection'
 import ForgotPasswordDialog from './ForgotPasswordDialog.vue'
 import ReactivateDialog from './ReactivateDialog.vue'
 import RegisterDialog from './RegisterDialog.vue'
 import RegistrationTermsDialog from './RegistrationTermsDialog.vue'
-import { makeAccountApp } from './test-root'
+import { makeAccountApp } from '../testing/test-root'
 
 async function mountDialog(component: Component) {
   const made = await makeAccountApp({ prefs: { lang: '0' } })

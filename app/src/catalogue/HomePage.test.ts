@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { labels } from '../shell/labels'
+import { labels } from '../kit/labels'
 import { makeApp } from '../testing'
 import HomePage from './HomePage.vue'
-import { provideFor } from './test-injections'
+import { provideFor } from '../testing/test-injections'
 
 async function showHome(sections: unknown[]) {
   const made = await makeApp()

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { loadSanitizer } from '../core/trusted-html'
 import { makeApp } from '../testing'
 import MerchantPage from './MerchantPage.vue'
-import { provideFor } from './test-injections'
+import { provideFor } from '../testing/test-injections'
 
 const PushedPageStub = { name: 'PushedPage', props: { withTabs: Boolean }, template: '<div class="pushed"><slot /></div>' }
 // The carousel has its own tests; it needs media queries that this DOM lacks.

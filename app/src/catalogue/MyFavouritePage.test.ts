@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { makeApp } from '../testing'
 import MyFavouritePage from './MyFavouritePage.vue'
-import { productRoot, provideProduct } from './product-test-injections'
+import { productRoot, provideProduct } from '../testing/product-test-injections'
 
 // The toolbar belongs to the frame; the page's own content is under test.
 const PushedPage = defineComponent({ props: { withTabs: Boolean }, setup: (_, { slots }) => () => h('div', slots.default?.()) })

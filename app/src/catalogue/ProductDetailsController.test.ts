@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MODAL_MARKER } from '../platform/ui/types'
 import { makeApp, type MakeAppOptions } from '../testing'
-import { labelText } from '../shell/labels'
+import { labelText } from '../kit/labels'
 import { ProductDetailsController } from './ProductDetailsController'
 
 const signedIn: MakeAppOptions = { prefs: { username: 'demo@kestrova.test', lang: '0' }, password: 'secret' }

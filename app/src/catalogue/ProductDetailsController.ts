@@ -1,6 +1,6 @@
 import type { AppService } from '../core/app-service'
 import type { PageEvent } from '../platform/ui/types'
-import type { AppController } from '../shell/AppController'
+import type { RootController } from '../kit/root-controller'
 import { bannerClick, prepareBanner } from './banner'
 import { availabilityKey, chosenState, entryOf, loadedState, NO_STOCK, quantityLimit } from './product-availability'
 import { isOwnShow } from './product-page-event'
@@ -109,7 +109,7 @@ export class ProductDetailsController {
 
   constructor(
     private readonly app: AppService,
-    private readonly root: Pick<AppController, 'alert' | 'label'>,
+    private readonly root: Pick<RootController, 'alert' | 'label'>,
   ) {}
 
   onInit(): void {

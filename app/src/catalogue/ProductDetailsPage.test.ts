@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { loadSanitizer } from '../core/trusted-html'
 import { makeApp, type MakeAppOptions } from '../testing'
-import { productRoot, provideProduct } from './product-test-injections'
+import { productRoot, provideProduct } from '../testing/product-test-injections'
 import ProductDetailsPage from './ProductDetailsPage.vue'
 
 // The toolbar and tab bar belong to the frame; the page's own content is under test.

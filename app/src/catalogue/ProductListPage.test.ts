@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { makeApp } from '../testing'
-import { productRoot, provideProduct } from './product-test-injections'
+import { productRoot, provideProduct } from '../testing/product-test-injections'
 import ProductListPage from './ProductListPage.vue'
 
 // The toolbar and tab bar belong to the frame; the page's own content is under test.

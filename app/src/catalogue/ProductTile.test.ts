@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { makeApp } from '../testing'
-import { provideFor } from './test-injections'
+import { provideFor } from '../testing/test-injections'
 import ProductTile from './ProductTile.vue'
 import type { ProductTile as Tile } from './types'
 

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { makeApp } from '../testing'
-import { productRoot, provideProduct } from './product-test-injections'
+import { productRoot, provideProduct } from '../testing/product-test-injections'
 import SearchPage from './SearchPage.vue'
 
 async function showSearch(skeys: unknown = ['tea', 'cake']) {

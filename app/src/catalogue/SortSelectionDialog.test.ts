@@ -2,11 +2,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { ModalState } from '../platform/ui/modal-state'
-import { labelText, sortLabels } from '../shell/labels'
+import { labelText, sortLabels } from '../kit/labels'
 import { makeApp } from '../testing'
 import SortSelectionButton from './SortSelectionButton.vue'
 import SortSelectionDialog from './SortSelectionDialog.vue'
-import { productRoot, provideProduct } from './product-test-injections'
+import { productRoot, provideProduct } from '../testing/product-test-injections'
 
 async function mountDialog(L: number) {
   const { app } = await makeApp()

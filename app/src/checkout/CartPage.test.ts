@@ -1,8 +1,8 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { makeAccountApp } from '../account/test-root'
+import { makeAccountApp } from '../testing/test-root'
 import type { MakeAppOptions } from '../testing'
-import { appServiceKey, rootKey } from '../shell/injection'
+import { appServiceKey, rootKey } from '../kit/injection'
 import CartPage from './CartPage.vue'
 
 enableAutoUnmount(afterEach)

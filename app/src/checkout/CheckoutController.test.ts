@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MODAL_MARKER } from '../platform/ui/types'
-import { makeCheckout, orderAnswer, orderOf, startedCheckout } from './checkout-fixture'
+import { makeCheckout, orderAnswer, orderOf, startedCheckout } from '../testing/checkout-fixture'
 
 describe('CheckoutController first check', () => {
   it('sends the destinations and a null order together, and handles the answers in either order', async () => {

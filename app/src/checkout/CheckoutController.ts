@@ -1,8 +1,8 @@
-import { type DestinationEntry, loadDestinations } from '../account/address-record'
+import { type DestinationEntry, loadDestinations } from '../kit/address-record'
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
-import type { AppController } from '../shell/AppController'
+import type { RootController } from '../kit/root-controller'
 import type { CheckoutHost, CheckoutOrder, OrderLine, OrderMerchant, Suborder } from './checkout-order'
 import { DeliveryChoiceController, type DeliveryRoot } from './delivery/DeliveryChoiceController'
 import {
@@ -19,7 +19,7 @@ import { pointsFromText, pointsText } from './points'
 import { canSplit, clearMerchantDelivery, itemKey, mergeInto, splitOff, stayingUnits } from './suborder-split'
 
 /** What the checkout screen needs of the root controller. */
-export type CheckoutRoot = DeliveryRoot & Pick<AppController, 'btbTo'>
+export type CheckoutRoot = DeliveryRoot & Pick<RootController, 'btbTo'>
 
 /** Stands in `paymentUrl` when the order was handled without a payment page; never an address. */
 export const NO_PAYMENT = 'no-payment'

@@ -1,9 +1,9 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { makeAccountApp } from '../account/test-root'
-import { appServiceKey, rootKey } from '../shell/injection'
+import { makeAccountApp } from '../testing/test-root'
+import { appServiceKey, rootKey } from '../kit/injection'
 import CheckoutPage from './CheckoutPage.vue'
-import { line, orderAnswer } from './checkout-fixture'
+import { line, orderAnswer } from '../testing/checkout-fixture'
 
 enableAutoUnmount(afterEach)
 

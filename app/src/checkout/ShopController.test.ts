@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MODAL_MARKER } from '../platform/ui/types'
 import { flushPromises, makeApp, type MakeAppOptions } from '../testing'
-import { labelText } from '../shell/labels'
+import { labelText } from '../kit/labels'
 import type { CartLine } from './cart'
 import { ShopController } from './ShopController'
 

@@ -1,12 +1,12 @@
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { DialogService, PageEvent } from '../platform/ui/types'
-import type { AppController } from '../shell/AppController'
-import { formatText } from '../shell/format-text'
+import type { RootController } from '../kit/root-controller'
+import { formatText } from '../kit/format-text'
 import { type CartLine, changeRequest, withCartDefaults } from './cart'
 
 /** What the cart needs of the root controller. */
-export type ShopRoot = Pick<AppController, 'label' | 'alert'>
+export type ShopRoot = Pick<RootController, 'label' | 'alert'>
 
 const MIN_QTY = 1
 const MAX_QTY = 99

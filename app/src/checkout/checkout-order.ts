@@ -1,4 +1,4 @@
-import type { DestinationBook, Identifier } from '../account/address-record'
+import type { DestinationBook, Identifier } from '../kit/address-record'
 import type { CartLine } from './cart'
 
 /**

@@ -1,4 +1,4 @@
-import { cc_dm, labelText } from '../shell/labels'
+import { cc_dm, labelText } from '../kit/labels'
 import type { DeliveryBlock } from './checkout-order'
 
 export interface SummaryRow {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { orderAnswer, orderOf, startedCheckout } from './checkout-fixture'
+import { orderAnswer, orderOf, startedCheckout } from '../testing/checkout-fixture'
 import { pointsFromText } from './points'
 
 describe('points', () => {

@@ -1,4 +1,4 @@
-import type { Identifier } from '../account/address-record'
+import type { Identifier } from '../kit/address-record'
 import type { CheckoutOrder, OrderMerchant } from './checkout-order'
 
 /** Where a code dialog works: 0 the whole order, 1 one merchant (`obj`). */

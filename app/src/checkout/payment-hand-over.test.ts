@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NO_PAYMENT } from './CheckoutController'
-import { startedCheckout } from './checkout-fixture'
+import { startedCheckout } from '../testing/checkout-fixture'
 
 const hideOf = (page: string) => new CustomEvent('hide', { detail: { page } })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { line, makeCheckout, orderAnswer, orderOf, startedCheckout, suborder } from './checkout-fixture'
+import { line, makeCheckout, orderAnswer, orderOf, startedCheckout, suborder } from '../testing/checkout-fixture'
 import { canSplit, itemKey } from './suborder-split'
 
 describe('itemKey', () => {

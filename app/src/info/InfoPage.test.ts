@@ -2,9 +2,9 @@
 // The markup goes through the sanitiser, which needs a standards-conformant DOM.
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { makeAccountApp } from '../account/test-root'
+import { makeAccountApp } from '../testing/test-root'
 import { loadSanitizer } from '../core/trusted-html'
-import { appServiceKey, rootKey } from '../shell/injection'
+import { appServiceKey, rootKey } from '../kit/injection'
 import InfoPage from './InfoPage.vue'
 
 beforeAll(() => loadSanitizer())

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PageEvent } from '../platform/ui/types'
 import { MODAL_MARKER } from '../platform/ui/types'
-import { makeAccountApp } from '../account/test-root'
+import { makeAccountApp } from '../testing/test-root'
 import { makeApp } from '../testing'
 import { MyOrderController } from './MyOrderController'
 import { OrderHistoryController } from './OrderHistoryController'

@@ -1,8 +1,8 @@
-import type { Identifier } from '../account/address-record'
+import type { Identifier } from '../kit/address-record'
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
-import type { AppController } from '../shell/AppController'
+import type { RootController } from '../kit/root-controller'
 import { type OrderItemKey, orderItemKey } from './order-item-key'
 import type { OrderDetail, OrderedItem, OrderedMerchant, OrderedSuborder, OrderSummary, ReturnOption } from './order-records'
 import { orderStatuses, orderStatusText } from './order-status'
@@ -10,7 +10,7 @@ import { attachPhoto, type PhotoSource } from './photo-attachment'
 import { statusFilter } from './status-filter'
 
 /** What the order history needs of the root controller. */
-export type OrderHistoryRoot = Pick<AppController, 'L' | 'label' | 'alert'>
+export type OrderHistoryRoot = Pick<RootController, 'L' | 'label' | 'alert'>
 
 /** The item a comment or a return is about, as its button handed it over. */
 export interface ItemTarget {

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { makeAccountApp } from '../account/test-root'
-import { appServiceKey, rootKey } from '../shell/injection'
+import { makeAccountApp } from '../testing/test-root'
+import { appServiceKey, rootKey } from '../kit/injection'
 import type { OrderedSuborder, SuborderDelivery } from './order-records'
 import OrderHistoryPage from './OrderHistoryPage.vue'
 

@@ -1,14 +1,14 @@
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
-import type { AppController } from '../shell/AppController'
+import type { RootController } from '../kit/root-controller'
 import type { ReturnOption } from './order-records'
 import type { ReturnOrder } from './return-records'
 import { returnStatuses, returnStatusText } from './return-status'
 import { statusFilter } from './status-filter'
 
 /** What the return orders need of the root controller. */
-export type ReturnOrdersRoot = Pick<AppController, 'L'>
+export type ReturnOrdersRoot = Pick<RootController, 'L'>
 
 /** The shopper's return orders with a status filter, one in detail, and tracking of its parcel. */
 export class ReturnOrdersController {

@@ -2,9 +2,9 @@
 // The sanitiser needs a standards-conformant DOM; happy-dom parses markup differently.
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { makeAccountApp } from '../account/test-root'
+import { makeAccountApp } from '../testing/test-root'
 import { loadSanitizer } from '../core/trusted-html'
-import { appServiceKey, rootKey } from '../shell/injection'
+import { appServiceKey, rootKey } from '../kit/injection'
 import ReturnOrdersPage from './ReturnOrdersPage.vue'
 
 enableAutoUnmount(afterEach)

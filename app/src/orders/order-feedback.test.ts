@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeAccountApp } from '../account/test-root'
+import { makeAccountApp } from '../testing/test-root'
 import { OrderHistoryController } from './OrderHistoryController'
 import type { OrderedItem, OrderedMerchant, OrderedSuborder } from './order-records'
 

@@ -1,4 +1,4 @@
-import type { Identifier } from '../account/address-record'
+import type { Identifier } from '../kit/address-record'
 import type { OrderedItem, OrderedSuborder } from './order-records'
 
 /** The fields that name one ordered item to the server, for comments and returns. */

@@ -1,4 +1,4 @@
-import type { Identifier } from '../account/address-record'
+import type { Identifier } from '../kit/address-record'
 
 /** The records of the order history as the server sends them; members not named are kept. */
 

@@ -1,4 +1,4 @@
-import type { Trilingual } from '../shell/labels'
+import type { Trilingual } from '../kit/labels'
 
 export interface OrderStatusEntry {
   status: number

@@ -1,4 +1,4 @@
-import type { Identifier } from '../account/address-record'
+import type { Identifier } from '../kit/address-record'
 import type { OrderedAttribute } from './order-records'
 
 /** One return order as the server sends it; members not named are kept. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openTestMall, post, type TestMall } from '../http/test-app.js'
-import { NEWCOMER, openAccountMall, SHOPPER, type AccountMall } from './account-fixture.js'
+import { openTestMall, post, type TestMall } from '../../test/test-app.js'
+import { NEWCOMER, openAccountMall, SHOPPER, type AccountMall } from '../../test/account-fixture.js'
 
 let mall: AccountMall
 beforeAll(async () => {

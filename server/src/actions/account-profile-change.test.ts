@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { post } from '../http/test-app.js'
-import { openAccountMall, SHOPPER, type AccountMall } from './account-fixture.js'
+import { post } from '../../test/test-app.js'
+import { openAccountMall, SHOPPER, type AccountMall } from '../../test/account-fixture.js'
 
 let mall: AccountMall
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { post } from '../http/test-app.js'
-import { openCheckoutMall, type CheckoutMall } from './checkout-fixture.js'
+import { post } from '../../test/test-app.js'
+import { openCheckoutMall, type CheckoutMall } from '../../test/checkout-fixture.js'
 
 let mall: CheckoutMall
 beforeAll(async () => {

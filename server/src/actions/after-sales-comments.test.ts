@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openAfterSalesMall, photoAddress, tinyJpeg, type AfterSalesMall } from './after-sales-fixture.js'
+import { openAfterSalesMall, photoAddress, tinyJpeg, type AfterSalesMall } from '../../test/after-sales-fixture.js'
 
 let mall: AfterSalesMall
 beforeAll(async () => {

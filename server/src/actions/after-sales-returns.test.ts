@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listNotices } from '../db/notices.js'
-import { openAfterSalesMall, photoAddress, type AfterSalesMall, type ItemKey } from './after-sales-fixture.js'
+import { openAfterSalesMall, photoAddress, type AfterSalesMall, type ItemKey } from '../../test/after-sales-fixture.js'
 
 let mall: AfterSalesMall
 beforeAll(async () => {

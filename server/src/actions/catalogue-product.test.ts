@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NOTICE_ASKED, NOTICE_OFFERED, SOLD_OUT } from '../domain/availability.js'
 import type { ProductTile } from '../domain/tiles.js'
-import { DEMO_PASSWORD, openTestMall, post, type TestMall } from '../http/test-app.js'
+import { DEMO_PASSWORD, openTestMall, post, type TestMall } from '../../test/test-app.js'
 import { DEMO_ACCOUNTS } from '../seed/index.js'
 
 type Rec = Record<string, unknown>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ProductTile } from '../domain/tiles.js'
-import { openTestMall, post, type TestMall } from '../http/test-app.js'
+import { openTestMall, post, type TestMall } from '../../test/test-app.js'
 
 type Rec = Record<string, unknown>
 

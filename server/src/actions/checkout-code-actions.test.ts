@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { FUTURE, openPricingMall, type PricingMall } from './pricing-fixture.js'
+import { FUTURE, openPricingMall, type PricingMall } from '../../test/pricing-fixture.js'
 
 let mall: PricingMall
 beforeEach(async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { post } from '../http/test-app.js'
+import { post } from '../../test/test-app.js'
 import type { PricedOrder } from '../domain/priced-order.js'
-import { appPricedBy, confirm, handMadeOrder, readyOrder } from './order-fixture.js'
-import { openPricingMall, type PricingMall } from './pricing-fixture.js'
-import { SHOPPER } from './account-fixture.js'
+import { appPricedBy, confirm, handMadeOrder, readyOrder } from '../../test/order-fixture.js'
+import { openPricingMall, type PricingMall } from '../../test/pricing-fixture.js'
+import { SHOPPER } from '../../test/account-fixture.js'
 
 let mall: PricingMall
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { post } from '../http/test-app.js'
-import { openPricingMall, type PricingMall } from './pricing-fixture.js'
+import { post } from '../../test/test-app.js'
+import { openPricingMall, type PricingMall } from '../../test/pricing-fixture.js'
 
 let mall: PricingMall
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { DEMO_PASSWORD, openTestMall, post, type TestMall } from '../http/test-app.js'
+import { DEMO_PASSWORD, openTestMall, post, type TestMall } from '../../test/test-app.js'
 import { DEMO_ACCOUNTS } from '../seed/index.js'
 
 let mall: TestMall

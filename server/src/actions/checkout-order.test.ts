@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { hkd, openPricingMall, type PricingMall } from './pricing-fixture.js'
+import { hkd, openPricingMall, type PricingMall } from '../../test/pricing-fixture.js'
 
 type Order = Record<string, any>
 

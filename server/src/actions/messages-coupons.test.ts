@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openCheckoutMall, type CheckoutMall } from './checkout-fixture.js'
+import { openCheckoutMall, type CheckoutMall } from '../../test/checkout-fixture.js'
 
 let mall: CheckoutMall
 beforeEach(async () => {

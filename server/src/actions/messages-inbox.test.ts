@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addInboxMessage } from '../db/inbox.js'
 import { addNotice } from '../db/notices.js'
-import { openCheckoutMall, type CheckoutMall } from './checkout-fixture.js'
+import { openCheckoutMall, type CheckoutMall } from '../../test/checkout-fixture.js'
 
 let mall: CheckoutMall
 beforeEach(async () => {

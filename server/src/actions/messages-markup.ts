@@ -1,4 +1,4 @@
-import { escapeHtml } from '../http/html.js'
+import { escapeHtml } from '../domain/escape-html.js'
 
 /** Plain text as markup: blank lines part paragraphs, single line breaks stay; nothing typed becomes markup. */
 export function paragraphs(text: string): string {

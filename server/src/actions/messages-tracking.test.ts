@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openMovesMall, type MovesMall } from '../db/order-moves-fixture.js'
+import { openMovesMall, type MovesMall } from '../../test/order-moves-fixture.js'
 import { addTracking, shipSuborder } from '../db/order-moves.js'
 
 let mall: MovesMall

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { confirm, readyOrder } from './order-fixture.js'
-import { openPricingMall, type PricingMall } from './pricing-fixture.js'
+import { confirm, readyOrder } from '../../test/order-fixture.js'
+import { openPricingMall, type PricingMall } from '../../test/pricing-fixture.js'
 
 let mall: PricingMall
 beforeEach(async () => {
@@ -109,7 +109,7 @@ describe('return_options', () => {
 
 describe('the demo shopper', () => {
   it('has a cancelled, a paid and a completed past order, with nothing to pay and the cart untouched', async () => {
-    const { openTestMall, post, DEMO_PASSWORD } = await import('../http/test-app.js')
+    const { openTestMall, post, DEMO_PASSWORD } = await import('../../test/test-app.js')
     const demo = await openTestMall()
     try {
       const as = (action: string, fields: Record<string, unknown> = {}) => post(demo.app, action, { U: 'demo@kestrova.test', P: DEMO_PASSWORD, ...fields })

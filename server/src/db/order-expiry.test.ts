@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SHOPPER } from '../actions/account-fixture.js'
-import { appPricedBy, confirm, handMadeOrder } from '../actions/order-fixture.js'
-import { openPricingMall, type PricingMall } from '../actions/pricing-fixture.js'
-import { post } from '../http/test-app.js'
+import { SHOPPER } from '../../test/account-fixture.js'
+import { appPricedBy, confirm, handMadeOrder } from '../../test/order-fixture.js'
+import { openPricingMall, type PricingMall } from '../../test/pricing-fixture.js'
+import { post } from '../../test/test-app.js'
 import { markOrderPaid } from './order-cancel.js'
 import { expireDueOrders, startOrderExpiry } from './order-expiry.js'
 

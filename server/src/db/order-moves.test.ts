@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { listNotices } from './notices.js'
-import { openMovesMall, type MovesMall, type PlacedForTest } from './order-moves-fixture.js'
+import { openMovesMall, type MovesMall, type PlacedForTest } from '../../test/order-moves-fixture.js'
 import { cancelOrder, completeOrder, deliverSuborder, MoveRefused, shipSuborder } from './order-moves.js'
 import { ORDER_STATUS } from './schema-orders.js'
 

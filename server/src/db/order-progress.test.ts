@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ConfigError, demoOrderProgressSeconds } from '../config.js'
-import { openMovesMall, type MovesMall } from './order-moves-fixture.js'
+import { openMovesMall, type MovesMall } from '../../test/order-moves-fixture.js'
 import { advancePaidOrders, startOrderProgress } from './order-progress.js'
 import { ORDER_STATUS } from './schema-orders.js'
 

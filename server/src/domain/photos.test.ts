@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js'
 import { describe, expect, it } from 'vitest'
-import { photoAddress as address, tinyJpeg } from '../actions/after-sales-fixture.js'
+import { photoAddress as address, tinyJpeg } from '../../test/after-sales-fixture.js'
 import { jpegDimensions, PHOTO_PREFIX, preparePhoto } from './photos.js'
 
 /** The JPEG with an extra segment (such as camera metadata) right after its start marker. */

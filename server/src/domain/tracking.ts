@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import { escapeHtml } from '../http/html.js'
+import { escapeHtml } from './escape-html.js'
 import { orderDate } from './order-numbers.js'
 
 /** Tracking numbers an operator may type: letters, digits and dashes. */

@@ -2,10 +2,10 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { NEWCOMER, openAccountMall, SHOPPER, type AccountMall } from '../actions/account-fixture.js'
+import { NEWCOMER, openAccountMall, SHOPPER, type AccountMall } from '../../test/account-fixture.js'
 import { issueToken } from '../db/account-tokens.js'
 import { findUserByEmail } from '../db/users.js'
-import { openTestMall, post } from './test-app.js'
+import { openTestMall, post } from '../../test/test-app.js'
 
 let mall: AccountMall
 beforeAll(async () => {

@@ -10,7 +10,8 @@ import { AccountMail, type Mailer } from '../domain/account-mail.js'
 import { pageLang, pageText, type PageTextKey } from '../domain/account-page-texts.js'
 import { DEFAULT_LANG, type Lang } from '../domain/language.js'
 import { message } from '../domain/messages.js'
-import { escapeHtml, plainPage } from './html.js'
+import { escapeHtml } from '../domain/escape-html.js'
+import { plainPage } from './html.js'
 import { createMailer } from './mail.js'
 
 export interface AccountPagesOptions {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openTestMall, type TestMall } from './test-app.js'
+import { openTestMall, type TestMall } from '../../test/test-app.js'
 
 let mall: TestMall
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defineAction } from '../actions/registry.js'
 import type { PasswordHasher } from '../db/accounts.js'
 import { hashPassword, verifyPassword } from '../domain/passwords.js'
-import { openTestMall, post, TEST_PASSWORD_COST, type TestMall } from './test-app.js'
+import { openTestMall, post, TEST_PASSWORD_COST, type TestMall } from '../../test/test-app.js'
 
 const PASSWORD = 'correct horse'
 let verifications = 0

@@ -1,9 +1,4 @@
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** Text made safe for an HTML element or a quoted attribute. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ENTITIES[c])
-}
+import { escapeHtml } from '../domain/escape-html.js'
 
 const LANG_TAGS = ['en', 'zh-Hant', 'zh-Hans'] as const
 

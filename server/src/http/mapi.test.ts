@@ -1,7 +1,7 @@
 import Type from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defineAction } from '../actions/registry.js'
-import { ENVELOPE, openTestMall, post, type TestMall } from './test-app.js'
+import { ENVELOPE, openTestMall, post, type TestMall } from '../../test/test-app.js'
 
 const logLines: string[] = []
 

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openTestMall, type TestMall } from './test-app.js'
+import { openTestMall, type TestMall } from '../../test/test-app.js'
 
 let mall: TestMall
 beforeAll(async () => {

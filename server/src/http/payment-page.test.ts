@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { confirm, payPath, readyOrder } from '../actions/order-fixture.js'
-import { openPricingMall, type PricingMall } from '../actions/pricing-fixture.js'
+import { confirm, payPath, readyOrder } from '../../test/order-fixture.js'
+import { openPricingMall, type PricingMall } from '../../test/pricing-fixture.js'
 
 let mall: PricingMall
 beforeEach(async () => {

@@ -8,7 +8,8 @@ import { ORDER_STATUS } from '../db/schema-orders.js'
 import { pageLang } from '../domain/account-page-texts.js'
 import { DEFAULT_LANG, pick, type Lang } from '../domain/language.js'
 import { amountText } from '../domain/pricing.js'
-import { escapeHtml, plainPage } from './html.js'
+import { escapeHtml } from '../domain/escape-html.js'
+import { plainPage } from './html.js'
 import { paymentText, type PaymentTextKey } from './payment-page-texts.js'
 
 export interface PaymentPageOptions {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openAfterSalesMall, tinyJpeg, type AfterSalesMall } from '../actions/after-sales-fixture.js'
+import { openAfterSalesMall, tinyJpeg, type AfterSalesMall } from '../../test/after-sales-fixture.js'
 import { storePhoto } from '../db/uploads.js'
 
 let mall: AfterSalesMall

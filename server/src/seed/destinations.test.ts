@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, openTestMall, post, type TestMall } from '../http/test-app.js'
+import { DEMO_PASSWORD, openTestMall, post, type TestMall } from '../../test/test-app.js'
 import { DEMO_ACCOUNTS } from './index.js'
 
 let mall: TestMall

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, openTestMall, testAccounts, type TestMall } from '../http/test-app.js'
+import { DEMO_PASSWORD, openTestMall, testAccounts, type TestMall } from '../../test/test-app.js'
 import { availabilityKey } from './catalogue.js'
 import { DEMO_ACCOUNTS, seedWhenEmpty } from './index.js'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressBook, makeDelivery, openDelivery, placeLists } from './delivery-fixture'
+import { addressBook, makeDelivery, openDelivery, placeLists } from '../../testing/delivery-fixture'
 
 describe('opening the dialog', () => {
   it('asks for the places of the suborder with every section closed', async () => {

@@ -13,11 +13,11 @@ import {
   sdaChanged,
   startEditAddress,
   startNewAddress,
-} from '../../account/address-record'
-import { outcomeMessage } from '../../account/outcome'
+} from '../../kit/address-record'
+import { outcomeMessage } from '../../kit/outcome'
 import type { AppService } from '../../core/app-service'
 import { ModalState } from '../../platform/ui/modal-state'
-import type { AppController } from '../../shell/AppController'
+import type { RootController } from '../../kit/root-controller'
 import { type CheckoutHost, type OrderMerchant, type Suborder, clearDeliveryFields } from '../checkout-order'
 import {
   type DeliveryForm,
@@ -34,7 +34,7 @@ import {
 } from './delivery-form'
 
 /** What the delivery dialog needs of the root controller. */
-export type DeliveryRoot = Pick<AppController, 'L' | 'label' | 'alert' | 'labels' | 'yesno' | 'dialogs'>
+export type DeliveryRoot = Pick<RootController, 'L' | 'label' | 'alert' | 'labels' | 'yesno' | 'dialogs'>
 
 /** Marks the address record selected in the posting section. */
 export const SELECTED_MARKER = 826

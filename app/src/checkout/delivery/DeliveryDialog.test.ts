@@ -1,8 +1,8 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appServiceKey, rootKey } from '../../shell/injection'
+import { appServiceKey, rootKey } from '../../kit/injection'
 import DeliveryDialog from './DeliveryDialog.vue'
-import { addressBook, openDelivery } from './delivery-fixture'
+import { addressBook, openDelivery } from '../../testing/delivery-fixture'
 
 enableAutoUnmount(afterEach)
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressBook, openDelivery } from './delivery-fixture'
+import { addressBook, openDelivery } from '../../testing/delivery-fixture'
 
 async function postingOpen() {
   const made = await openDelivery()

@@ -1,4 +1,4 @@
-import { type Identifier, entryWithId, hasId } from '../../account/address-record'
+import { type Identifier, entryWithId, hasId } from '../../kit/address-record'
 import type { DeliveryBlock } from '../checkout-order'
 
 /** Which method section of the dialog is open: posting, counter, station, none. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openDelivery } from './delivery-fixture'
+import { openDelivery } from '../../testing/delivery-fixture'
 
 describe('counter collection', () => {
   it('fetches the fee every time the section opens, not when it closes', async () => {

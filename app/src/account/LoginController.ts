@@ -1,0 +1,90 @@
+import type { AppService } from '../core/app-service'
+import type { MainModals, PendingCommand } from '../core/frame'
+
+/** What the log-in dialog needs of the root controller. */
+export interface LoginRoot extends PendingCommand {
+  readonly modals: MainModals
+  alert(message: string): void
+  label(key: string): string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The log-in dialog: checks the fields, signs in, then runs the sign-in gate's pending command. */
+export class LoginController {
+  username = ''
+  password = ''
+  postLogin: unknown = undefined
+  postLoginItem: unknown = undefined
+
+  constructor(
+    private readonly app: AppService,
+    private readonly root: LoginRoot,
+  ) {}
+
+  onShow(): void {
+    this.username = ''
+    this.password = ''
+    this.copyPendingCommand()
+  }
+
+  doLogin(): void {
+    this.copyPendingCommand()
+    const username = this.username.trim()
+    const password = this.password
+    if (username === '') {
+      this.root.alert(this.root.label('missing_username'))
+      return
+    }
+    if (password === '') {
+      this.root.alert(this.root.label('missing_password'))
+      return
+    }
+    this.app.callAPI('auth', { U: username, P: password }, (answer) => {
+      if (answer.status !== 200) {
+        this.root.alert(this.root.label('auth_failed'))
+        return
+      }
+      const auth = answer.auth
+      // An answer we cannot read is no log-in: nothing is saved.
+      if (!isRecord(auth)) {
+        this.root.alert(this.root.label('auth_failed'))
+        return
+      }
+      if (auth.result !== undefined && auth.result !== null && auth.result !== 0) {
+        if (typeof auth.msg === 'string' && auth.msg !== '') this.root.alert(auth.msg)
+        return
+      }
+      this.app.setPref('username', username)
+      this.app.setPref('password', password)
+      this.root.modals.dlgLogin.hide()
+      this.app.callAPI('myprofile', null, (profile) => {
+        const member = profile.myprofile
+        if (isRecord(member) && Object.hasOwn(member, 'lang')) this.app.setLanguage(member.lang)
+      })
+      this.app.runPendingCommand()
+    })
+  }
+
+  doRegister(): void {
+    this.root.modals.dlgLogin.hide()
+    this.root.modals.dlgRegister.show()
+  }
+
+  doForgotPassword(): void {
+    this.root.modals.dlgLogin.hide()
+    this.root.modals.dlgForgotPassword.show()
+  }
+
+  /** Closing keeps the pending command; the gate replaces it when it opens the dialog again. */
+  close(): void {
+    this.root.modals.dlgLogin.hide()
+  }
+
+  private copyPendingCommand(): void {
+    this.postLogin = this.root.postLogin
+    this.postLoginItem = this.root.postLoginItem
+  }
+}

@@ -1,1 +1,0 @@
-import D from 'dompurify'; console.log(D)

@@ -1,1 +1,0 @@
-import E from 'embla-carousel'; import A from 'embla-carousel-autoplay'; console.log(E,A)

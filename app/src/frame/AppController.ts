@@ -1,0 +1,170 @@
+import type { AppService, FrameBridge } from '../core/app-service'
+import type { MainModals } from '../core/frame'
+import type { DialogService } from '../platform/ui/types'
+import type { DeviceInfo } from '../platform/types'
+import type { BootSequence } from './BootSequence'
+import { cc_dm, labelText, labels, languages, lblSettings, sortLabels, sortList, yesno } from '../kit/labels'
+import type { RootController, ToolbarClass } from '../kit/root-controller'
+
+export function chooseToolbarClass(device: DeviceInfo): ToolbarClass {
+  if (device.os === 'android') return 'toolbarA'
+  if (device.os === 'ios' && device.isIPhoneX) return 'toolbarX'
+  return 'toolbarI'
+}
+
+const BRAND_STATUS_BAR = '#1e5564'
+
+/**
+ * Root state that every screen displays, fed by the app events, plus the main frame's
+ * shared operations and its handling of the phone's signals.
+ */
+export class AppController implements RootController {
+  L: number
+  C: string
+  itemCount = 0
+  fabLink: string | undefined = undefined
+  sortOrder = 0
+  readonly toolbarClass: ToolbarClass
+  /** Set on iPhone X at device-ready: the frame switches to its notch-aware portrait layout. */
+  iPhoneXLayout = false
+  readonly labels = labels
+  readonly cc_dm = cc_dm
+  readonly lblSettings = lblSettings
+  readonly sortList = sortList
+  readonly sortLabels = sortLabels
+  readonly yesno = yesno
+  readonly languages = languages
+  postLogin: unknown = undefined
+  postLoginItem: unknown = undefined
+  backButtonAsking = false
+
+  private backButtonRegistered = false
+  private textZoomRetry = false
+
+  /** The main page's alert and confirm dialogs, for screens that ask before they act. */
+  get dialogs(): DialogService {
+    return this.frame.dialogs
+  }
+
+  /** The main page's overlays, by name. */
+  get modals(): MainModals {
+    return this.frame.modals
+  }
+
+  constructor(
+    private readonly app: AppService,
+    private readonly boot: BootSequence,
+    private readonly frame: FrameBridge,
+  ) {
+    this.L = app.getLanguage()
+    this.C = app.getCurrency()
+    this.toolbarClass = chooseToolbarClass(app.platform.device)
+  }
+
+  /**
+   * Registers the listeners. Call it on the reactive instance the view holds, so that the
+   * state the events write is seen by the views.
+   */
+  start(): void {
+    this.app.on('lang:updated', (L) => (this.L = L))
+    this.app.on('currency:updated', (C) => (this.C = C))
+    this.app.on('item:updated', (n) => (this.itemCount = n))
+    this.app.on('fab:updated', (link) => (this.fabLink = link))
+    this.app.on('sortorder:updated', (order) => (this.sortOrder = order))
+    this.app.platform.signals.onDeviceReady(() => this.onDeviceReady())
+    this.app.platform.signals.onResume(() => this.onResume())
+  }
+
+  label(key: string): string {
+    return labelText(key, this.L)
+  }
+
+  alert(message: string): void {
+    void this.frame.dialogs.alert({ title: '', message, buttonLabels: [this.label('ok')] })
+  }
+
+  naviBack(): void {
+    this.app.myPopPage()
+  }
+
+  btbTo(index: number): void {
+    this.app.myPopPage({ times: this.frame.navigator.pageCount - 1, animation: 'none' })
+    this.frame.tabBar.select(index)
+  }
+
+  onShow(): void {
+    this.updateTextZoom()
+    const welcomeKit = this.app.getPref('welcomeKit')
+    const showWelcomePref = this.app.getPref('showWelcome')
+    const showWelcomeFlag = this.boot.showWelcome
+    this.app.setPref('showWelcome', '0')
+    this.boot.showWelcome = 0
+    if (welcomeKit !== '1' && (showWelcomePref === '1' || showWelcomeFlag === 1)) this.modals.welcomeKit.show()
+  }
+
+  onDeviceReady(): void {
+    this.setUpStatusBar()
+    this.app.platform.push()?.onNotification((n) => this.app.onNotification(n))
+    this.updateTextZoom()
+    if (!this.backButtonRegistered) {
+      this.backButtonRegistered = true
+      this.app.platform.signals.onBackButton(() => this.backButton())
+    }
+  }
+
+  onResume(): void {
+    this.app.platform.push()?.onNotification((n) => this.app.onNotification(n))
+    this.updateTextZoom()
+  }
+
+  updateTextZoom(): void {
+    const textZoom = this.app.platform.textZoom()
+    if (textZoom) {
+      textZoom.applyPreferred().catch(() => undefined)
+      return
+    }
+    // One retry chain at a time, however many show events ask meanwhile.
+    if (this.textZoomRetry) return
+    this.textZoomRetry = true
+    this.app.platform.timers.setTimeout(() => {
+      this.textZoomRetry = false
+      this.updateTextZoom()
+    }, 500)
+  }
+
+  backButton(): void {
+    if (this.frame.navigator.pageCount > 1) {
+      this.app.myPopPage()
+      return
+    }
+    if (this.backButtonAsking) return
+    this.backButtonAsking = true
+    this.frame.dialogs
+      .confirm({
+        title: this.label('quitapptitle'),
+        message: this.label('quitapp'),
+        buttonLabels: [this.label('cancel'), this.label('ok')],
+      })
+      .then((answer) => {
+        this.backButtonAsking = false
+        if (answer === 1) this.app.platform.signals.exitApp()
+      })
+  }
+
+  private setUpStatusBar(): void {
+    const bar = this.app.platform.statusBar
+    if (!bar) return
+    const device = this.app.platform.device
+    const ignore = () => undefined
+    if (device.os === 'ios') {
+      const olderIPhone = device.isIPhone && device.userAgent.includes('iPhone OS 11')
+      if (olderIPhone || device.isIPad) bar.setBackgroundColor(BRAND_STATUS_BAR).catch(ignore)
+      bar.setStyle('light').catch(ignore)
+      bar.setOverlaysWebView(true).catch(ignore)
+      if (device.isIPhoneX) this.iPhoneXLayout = true
+    } else if (device.os === 'android') {
+      bar.setBackgroundColor(BRAND_STATUS_BAR).catch(ignore)
+    }
+    bar.show().catch(ignore)
+  }
+}

@@ -1,1 +1,0 @@
-import {labels} from '/work/main/app/src/shell/labels.ts'; console.log(labels)

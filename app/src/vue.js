@@ -1,1 +1,0 @@
-import {createApp,reactive,ref,computed,watch,h,Transition,KeepAlive,defineAsyncComponent} from 'vue'; console.log(createApp,reactive,ref,computed,watch,h,Transition,KeepAlive,defineAsyncComponent)
