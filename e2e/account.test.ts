@@ -65,7 +65,9 @@ describe('the settings tab', () => {
     expect(JSON.parse((await currencies).request().postData() ?? '{}').L).toBe(2)
     await eventually(() => page.getByRole('heading', { name: '设定' }).isVisible()).toBe(true)
     await page.getByRole('button', { name: /^货币/ }).click()
-    await eventually(() => page.getByRole('dialog', { name: '货币' }).getByRole('button', { name: '人民币' }).isVisible()).toBe(true)
+    await eventually(() =>
+      page.getByRole('dialog', { name: '货币' }).getByRole('button', { name: '人民币' }).isVisible(),
+    ).toBe(true)
     await page.context().close()
   })
 
@@ -171,7 +173,10 @@ describe('getting back into an account', () => {
   it('resends the activation e-mail from the registration dialog', async () => {
     const page = await openSettings()
     await page.getByRole('button', { name: '註冊', exact: true }).click()
-    await page.getByRole('dialog', { name: '註冊' }).getByRole('button', { name: '重新發送啟動電郵', exact: true }).click()
+    await page
+      .getByRole('dialog', { name: '註冊' })
+      .getByRole('button', { name: '重新發送啟動電郵', exact: true })
+      .click()
     const dialog = page.getByRole('dialog', { name: '重新發送啟動電郵' })
     await eventually(() => dialog.isVisible()).toBe(true)
     await eventually(() => page.getByRole('dialog', { name: '註冊' }).isVisible()).toBe(false)

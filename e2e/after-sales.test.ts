@@ -43,12 +43,19 @@ async function smallJpeg(page: Page): Promise<Buffer> {
 }
 
 /** The order that the demo progress has completed, with its parcel tracked and an item to comment on and return. */
-async function completedOrder(page: Page, envelope: Record<string, unknown>): Promise<{ orderNo: string; item: string }> {
+async function completedOrder(
+  page: Page,
+  envelope: Record<string, unknown>,
+): Promise<{ orderNo: string; item: string }> {
   let found: { orderNo: string; item: string } | undefined
   await eventually(async () => {
     found = await page.evaluate(async (envelope) => {
       const post = async (action: string, fields: Record<string, unknown> = {}) => {
-        const res = await fetch(`/mapi/${action}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...envelope, ...fields }) })
+        const res = await fetch(`/mapi/${action}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...envelope, ...fields }),
+        })
         return (await res.json()) as Record<string, unknown>
       }
       const history = (await post('order_history')).order_history as { order_no: string; status: number }[]
@@ -79,7 +86,9 @@ async function attachPhoto(page: Page, dialog: Locator, jpeg: Buffer): Promise<v
   const chooser = page.waitForEvent('filechooser')
   await dialog.getByRole('button', { name: '選擇相片', exact: true }).click()
   await (await chooser).setFiles({ name: 'parcel.jpg', mimeType: 'image/jpeg', buffer: jpeg })
-  await eventually(() => dialog.getByRole('img', { name: '待提交相片' }).getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/)
+  await eventually(() => dialog.getByRole('img', { name: '待提交相片' }).getAttribute('src')).toMatch(
+    /^data:image\/jpeg;base64,/,
+  )
 }
 
 describe('after the order has arrived', () => {

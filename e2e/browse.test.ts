@@ -36,7 +36,12 @@ const orders = [
 ]
 
 /** Opens the first category of the category menu; gives the list page, the `plist` items and the request sent. */
-async function openProductList(): Promise<{ page: Page; list: Locator; items: Tile[]; envelope: Record<string, unknown> }> {
+async function openProductList(): Promise<{
+  page: Page
+  list: Locator
+  items: Tile[]
+  envelope: Record<string, unknown>
+}> {
   const context = await phoneContext(browser)
   const page = await context.newPage()
   await page.goto(mall.url + '/')
@@ -55,7 +60,9 @@ async function openProductList(): Promise<{ page: Page; list: Locator; items: Ti
 }
 
 async function shownKeys(list: Locator, items: Tile[], key: (t: Tile) => number): Promise<number[]> {
-  const names = await list.locator('.product-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label') ?? ''))
+  const names = await list
+    .locator('.product-tile')
+    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label') ?? ''))
   const left = [...items]
   return names.map((name) => {
     const i = left.findIndex((t) => t.name === name)
@@ -71,7 +78,9 @@ describe('browsing products in a browser', () => {
     for (const order of [3, 2, 1, 0]) {
       await list.getByRole('button', { name: '排序', exact: true }).click()
       await page.getByRole('button', { name: orders[order].name, exact: true }).click()
-      await expect.poll(() => page.getByRole('button', { name: orders[order].name, exact: true }).isVisible()).toBe(false)
+      await expect
+        .poll(() => page.getByRole('button', { name: orders[order].name, exact: true }).isVisible())
+        .toBe(false)
       const { key, falling } = orders[order]
       // A list whose keys are all equal would prove nothing.
       expect(new Set(items.map(key)).size).toBeGreaterThan(1)
@@ -89,7 +98,11 @@ describe('browsing products in a browser', () => {
     for (const tile of items) {
       const pd = await page.evaluate(
         async ({ body }) => {
-          const res = await fetch('/mapi/pd', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+          const res = await fetch('/mapi/pd', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          })
           return ((await res.json()) as { pd: { attrs?: Attribute[]; stock?: Record<string, number> } }).pd
         },
         { body: { ...envelope, cid: undefined, pid: tile.pid } },
@@ -98,7 +111,8 @@ describe('browsing products in a browser', () => {
       const [first, second] = pd.attrs
       for (let a = 0; a < first.choices.length && !found; a++) {
         for (let b = 0; b < second.choices.length && !found; b++) {
-          if ((pd.stock?.[`${first.choices[a].code}&${second.choices[b].code}&`] ?? 0) > 0) found = { tile, codes: [a, b] }
+          if ((pd.stock?.[`${first.choices[a].code}&${second.choices[b].code}&`] ?? 0) > 0)
+            found = { tile, codes: [a, b] }
         }
       }
       if (found) break

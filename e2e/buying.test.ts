@@ -28,8 +28,24 @@ async function twoMerchantsProducts(page: Page, envelope: Record<string, unknown
   const found = await page.evaluate(
     async ({ envelope, avoided }) => {
       const pd = async (pid: number, L: number) => {
-        const res = await fetch('/mapi/pd', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...envelope, L, pid: String(pid) }) })
-        return res.ok ? ((await res.json()) as { pd?: { name: string; mid?: string; merchant_name?: string; attrs?: unknown[]; stock?: Record<string, number> } }).pd : undefined
+        const res = await fetch('/mapi/pd', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...envelope, L, pid: String(pid) }),
+        })
+        return res.ok
+          ? (
+              (await res.json()) as {
+                pd?: {
+                  name: string
+                  mid?: string
+                  merchant_name?: string
+                  attrs?: unknown[]
+                  stock?: Record<string, number>
+                }
+              }
+            ).pd
+          : undefined
       }
       const chosen: { pid: string; name: string; mid: string }[] = []
       for (let pid = 1; pid <= 120 && chosen.length < 2; pid++) {
@@ -105,16 +121,23 @@ describe('buying', () => {
 
     await page.getByRole('button', { name: '結帳', exact: true }).click()
     const checkout = page.locator('[data-page="checkout"]').last()
-    const suborder = (title: string) => checkout.locator('section').filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    const suborder = (title: string) =>
+      checkout.locator('section').filter({ has: page.getByRole('heading', { name: title, exact: true }) })
     const merchantOf = async (product: Product) =>
-      ((await checkout.locator('section').filter({ hasText: product.name }).getByRole('heading').textContent()) ?? '').replace(/^1 /, '')
+      (
+        (await checkout.locator('section').filter({ hasText: product.name }).getByRole('heading').textContent()) ?? ''
+      ).replace(/^1 /, '')
     const firstMerchant = await merchantOf(first)
     const secondMerchant = await merchantOf(second)
 
     // Split two of the three units off, merge them back, then split one off for good.
     const split = async (units: number) => {
       await suborder(`1 ${firstMerchant}`).getByRole('button', { name: '分拆訂單', exact: true }).click()
-      await page.getByRole('alertdialog').filter({ hasText: '如分拆訂單' }).getByRole('button', { name: '確認', exact: true }).click()
+      await page
+        .getByRole('alertdialog')
+        .filter({ hasText: '如分拆訂單' })
+        .getByRole('button', { name: '確認', exact: true })
+        .click()
       const overlay = page.getByRole('dialog', { name: '分拆訂單' })
       for (let i = 0; i < units; i++) await overlay.getByRole('button', { name: '加', exact: true }).click()
       await overlay.getByRole('button', { name: '確認及分拆', exact: true }).click()
@@ -123,7 +146,11 @@ describe('buying', () => {
     await split(2)
     await eventually(() => suborder(`2 ${firstMerchant}`).textContent()).toContain('數量: 2')
     await suborder(`2 ${firstMerchant}`).getByRole('button', { name: '合併付運', exact: true }).click()
-    await page.getByRole('alertdialog').filter({ hasText: '確認刪除這個子單？' }).getByRole('button', { name: '確認', exact: true }).click()
+    await page
+      .getByRole('alertdialog')
+      .filter({ hasText: '確認刪除這個子單？' })
+      .getByRole('button', { name: '確認', exact: true })
+      .click()
     await eventually(() => suborder(`2 ${firstMerchant}`).count()).toBe(0)
     await eventually(() => suborder(`1 ${firstMerchant}`).textContent()).toContain('數量: 3')
     await split(1)
@@ -147,7 +174,11 @@ describe('buying', () => {
     await form.getByLabel('地址 1').fill('7 Kestrova Lane')
     await form.getByRole('button', { name: '儲存', exact: true }).click()
     await eventually(() => form.isVisible()).toBe(false)
-    const newAddress = delivery.locator('div').filter({ hasText: '7 Kestrova Lane' }).filter({ has: page.getByRole('button', { name: '選擇' }) }).last()
+    const newAddress = delivery
+      .locator('div')
+      .filter({ hasText: '7 Kestrova Lane' })
+      .filter({ has: page.getByRole('button', { name: '選擇' }) })
+      .last()
     const services = page.waitForResponse((r) => r.url().endsWith('/mapi/dmlist'))
     await newAddress.getByRole('button', { name: '選擇', exact: true }).click()
     await services
@@ -198,11 +229,18 @@ describe('buying', () => {
     await pointsDialog.getByRole('textbox').fill('20')
     await pointsDialog.getByRole('button', { name: '確定', exact: true }).click()
     await eventually(() => pointsDialog.isVisible()).toBe(false)
-    await eventually(() => checkout.getByRole('definition').filter({ hasText: /^20\.00$/ }).count()).toBe(1)
+    await eventually(() =>
+      checkout
+        .getByRole('definition')
+        .filter({ hasText: /^20\.00$/ })
+        .count(),
+    ).toBe(1)
 
     // Pay by card on the server's payment page, which opens beside the app.
     await checkout.getByRole('radio', { name: '信用卡或扣賬卡' }).click()
-    await eventually(() => checkout.getByRole('radio', { name: '信用卡或扣賬卡' }).getAttribute('aria-checked')).toBe('true')
+    await eventually(() => checkout.getByRole('radio', { name: '信用卡或扣賬卡' }).getAttribute('aria-checked')).toBe(
+      'true',
+    )
     await checkout.getByRole('button', { name: '確認', exact: true }).last().click()
     const confirmation = page.getByRole('dialog', { name: '確認訂單' })
     await eventually(() => confirmation.isVisible()).toBe(true)
@@ -228,7 +266,16 @@ describe('buying', () => {
     const detail = page.getByRole('dialog', { name: '我的訂單' })
     await eventually(() => detail.textContent()).toContain(orderNo)
     const detailText = (await detail.textContent()) ?? ''
-    for (const expected of ['7 Kestrova Lane', '尖沙咀中間道 10 號', '夏慤道 18 號海富中心', first.name, second.name, '新客九折', '九五折電子優惠券', '已確認付款']) {
+    for (const expected of [
+      '7 Kestrova Lane',
+      '尖沙咀中間道 10 號',
+      '夏慤道 18 號海富中心',
+      first.name,
+      second.name,
+      '新客九折',
+      '九五折電子優惠券',
+      '已確認付款',
+    ]) {
       expect(detailText).toContain(expected)
     }
     await detail.getByRole('button', { name: '關閉', exact: true }).click()

@@ -31,7 +31,9 @@ export async function startMall(): Promise<Mall> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'))
   // The test runner puts its own BASE_URL and mode flags into the environment; the server
   // must not take them for its settings.
-  const { BASE_URL, MODE, DEV, PROD, SSR, ...env } = process.env
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !['BASE_URL', 'MODE', 'DEV', 'PROD', 'SSR'].includes(name)),
+  )
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: { ...env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dataDir, 'mall.db'), DATABASE_URL: '' },
@@ -80,13 +82,24 @@ function chromiumPath(): string {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
 }
 
 /** A phone-sized browsing context. */
 export function phoneContext(browser: Browser, options: { locale?: string } = {}): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, locale: options.locale ?? 'zh-HK', hasTouch: true })
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: options.locale ?? 'zh-HK',
+    hasTouch: true,
+  })
 }
 
 /** Closes the welcome kit, which the browser shows at every page load until it is ticked off. */

@@ -80,7 +80,11 @@ describe('the main frame in a browser', () => {
     await skipWelcome(page)
     await expect.poll(() => page.locator('.product-tile').count(), { timeout: 15_000 }).toBeGreaterThan(0)
     await page.route('**/mapi/home', (route) =>
-      route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ Message: 'Down for maintenance' }) }),
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ Message: 'Down for maintenance' }),
+      }),
     )
     await page.getByRole('button', { name: '購物', exact: true }).click()
     await page.getByRole('button', { name: '主頁', exact: true }).click()

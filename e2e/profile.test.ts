@@ -70,7 +70,10 @@ describe('what the server keeps for the shopper', () => {
     }).toBe(true)
     const tab = page.locator('.notification-page')
     await tab.getByRole('button', { name: '訂單更新' }).click()
-    const type = page.getByRole('dialog', { name: '通知' }).filter({ has: page.getByRole('heading', { name: '訂單更新' }) }).first()
+    const type = page
+      .getByRole('dialog', { name: '通知' })
+      .filter({ has: page.getByRole('heading', { name: '訂單更新' }) })
+      .first()
     const delivered = type.getByRole('button', { name: /包裹已送達/ })
     await eventually(() => delivered.isVisible()).toBe(true)
     await delivered.click()

@@ -58,7 +58,9 @@ describe('the sign-in gate', () => {
     const { details, name } = await openProductWithChoices(page)
     await details.getByRole('button', { name: '喜愛', exact: true }).click()
     await logInAsDemo(page)
-    await eventually(() => details.getByRole('button', { name: '喜愛', exact: true }).getAttribute('aria-pressed')).toBe('true')
+    await eventually(() =>
+      details.getByRole('button', { name: '喜愛', exact: true }).getAttribute('aria-pressed'),
+    ).toBe('true')
 
     const openWishlist = async () => {
       await page.getByRole('button', { name: '設定', exact: true }).last().click()
@@ -71,7 +73,9 @@ describe('the sign-in gate', () => {
     await wishlist.getByRole('button', { name, exact: true }).click()
     const again = page.locator('[data-page="product_details"]').last()
     await again.getByRole('button', { name: '喜愛', exact: true }).click()
-    await eventually(() => again.getByRole('button', { name: '喜愛', exact: true }).getAttribute('aria-pressed')).toBe('false')
+    await eventually(() => again.getByRole('button', { name: '喜愛', exact: true }).getAttribute('aria-pressed')).toBe(
+      'false',
+    )
     await page.getByRole('button', { name: '返回', exact: true }).last().click()
     wishlist = page.locator('[data-page="my_favourite"]').last()
     await eventually(() => wishlist.getByRole('button', { name, exact: true }).count()).toBe(0)

@@ -36,7 +36,7 @@ async function tapAndCatch(page: Page, name: string, action: string): Promise<Re
 }
 
 describe('the toolbar menus', () => {
-  it('lead from a group and a category to that category\'s product list', async () => {
+  it("lead from a group and a category to that category's product list", async () => {
     const page = await openMall()
     await tapAndCatch(page, '類別列表', 'clist')
     const group = categoryGroups[1]

@@ -1,5 +1,6 @@
-// Runs every test suite of the repository in turn and ends with one line that adds up
-// their counts. The PostgreSQL run of the server suite happens when TEST_DATABASE_URL is set.
+// Runs the lint and the type checks, then every test suite of the repository in turn, and
+// ends with one line that adds up their counts; a failed check counts as a failure. The
+// PostgreSQL run of the server suite happens when TEST_DATABASE_URL is set.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -16,9 +17,19 @@ function run(command, args, cwd, env = {}) {
 
 function vitest(name, cwd, extraArgs = [], env = {}) {
   const outputFile = join(reports, `${name}.json`)
-  const status = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${outputFile}`, ...extraArgs], cwd, env)
+  const status = run(
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${outputFile}`, ...extraArgs],
+    cwd,
+    env,
+  )
   return { name, status, outputFile }
 }
+
+const checks = [
+  ['lint', run('npm', ['run', 'lint'], root)],
+  ['typecheck', run('npm', ['run', 'typecheck'], root)],
+]
 
 const suites = []
 suites.push(vitest('app', join(root, 'app')))
@@ -41,6 +52,12 @@ for (const suite of suites) {
     if (suite.status !== 0 && report.numFailedTests === 0) failed += 1
   } catch {
     console.error(`${suite.name}: no report (exit status ${suite.status})`)
+    failed += 1
+  }
+}
+for (const [name, status] of checks) {
+  if (status !== 0) {
+    console.error(`${name} failed`)
     failed += 1
   }
 }

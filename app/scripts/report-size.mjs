@@ -26,7 +26,9 @@ for (const entry of ['index.html', 'main.html']) {
   const files = [...closure(entry)].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
   const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0)
   const kb = (bytes / 1024).toFixed(1)
-  console.log(`first-screen JavaScript of ${entry}: ${kb} KB gzip in ${files.length} files (budget ${BUDGET / 1024} KB)`)
+  console.log(
+    `first-screen JavaScript of ${entry}: ${kb} KB gzip in ${files.length} files (budget ${BUDGET / 1024} KB)`,
+  )
   if (entry === 'index.html' && bytes > BUDGET) failed = true
 }
 if (failed) console.log('warning: the first screen is over its JavaScript budget')

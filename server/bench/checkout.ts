@@ -26,7 +26,11 @@ export async function benchCheckout(requests = 300): Promise<Latency> {
     const accounts = new Accounts(open.db, { cacheKey: randomBytes(32), loginFailures: { max: 10, windowMs: 60_000 } })
     await seedWhenEmpty(open, { demoPassword: PASSWORD, accounts })
     const { db } = open
-    const user = await db.selectFrom('users').select('id').where('email', '=', DEMO_ACCOUNTS.activated.email).executeTakeFirstOrThrow()
+    const user = await db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', DEMO_ACCOUNTS.activated.email)
+      .executeTakeFirstOrThrow()
     const stock = await db
       .selectFrom('stock')
       .innerJoin('products', 'products.id', 'stock.product_id')
@@ -47,17 +51,38 @@ export async function benchCheckout(requests = 300): Promise<Latency> {
     const now = new Date().toISOString()
     await db
       .insertInto('cart_lines')
-      .values(chosen.flatMap((rows) => rows.slice(0, LINES_PER_MERCHANT)).map((r) => ({ user_id: user.id, product_id: r.product_id, codes: r.combo, qty: 2, added_at: now })))
+      .values(
+        chosen
+          .flatMap((rows) => rows.slice(0, LINES_PER_MERCHANT))
+          .map((r) => ({ user_id: user.id, product_id: r.product_id, codes: r.combo, qty: 2, added_at: now })),
+      )
       .execute()
-    const address = await db.selectFrom('addresses').select('id').where('user_id', '=', user.id).where('dest_id', '=', 'HK').executeTakeFirstOrThrow()
+    const address = await db
+      .selectFrom('addresses')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .where('dest_id', '=', 'HK')
+      .executeTakeFirstOrThrow()
 
     const app = await buildApp({ db, accounts, rateLimit: { max: 1_000_000_000, windowMs: 60_000 } })
     await app.listen({ port: 0, host: '127.0.0.1' })
     try {
       const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/mapi/checkout`
-      const envelope = { L: 0, C: 'HKD', D: 'bench-device', O: 'b', N: 'bench-token', U: DEMO_ACCOUNTS.activated.email, P: PASSWORD }
+      const envelope = {
+        L: 0,
+        C: 'HKD',
+        D: 'bench-device',
+        O: 'b',
+        N: 'bench-token',
+        U: DEMO_ACCOUNTS.activated.email,
+        P: PASSWORD,
+      }
       const check = async (order: unknown): Promise<Order> => {
-        const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...envelope, checkout: order }) })
+        const response = await fetch(url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ ...envelope, checkout: order }),
+        })
         return ((await response.json()) as { checkout: Order }).checkout
       }
       const order = await check(null)
@@ -76,7 +101,11 @@ export async function benchCheckout(requests = 300): Promise<Latency> {
       Object.assign(order, { promotion_code: 'WELCOME10', zindle: { ...order.zindle, use: 10 } })
       order.payment_methods[0].checked = true
       const ready = await check(order)
-      if (!ready.ready || ready.list.flatMap((m: Order) => m.suborder).flatMap((s: Order) => s.items).length < MERCHANTS * LINES_PER_MERCHANT) {
+      if (
+        !ready.ready ||
+        ready.list.flatMap((m: Order) => m.suborder).flatMap((s: Order) => s.items).length <
+          MERCHANTS * LINES_PER_MERCHANT
+      ) {
         throw new Error(`the bench order is not complete: ${ready.msg ?? ''}`)
       }
       const body = JSON.stringify({ ...envelope, checkout: ready })

@@ -19,7 +19,8 @@ export interface LoadResult {
 
 async function run({ url, body, concurrency, count, maxSeconds }: LoadRequest): Promise<LoadResult> {
   const target = new URL(url)
-  if (!['127.0.0.1', 'localhost', '[::1]'].includes(target.hostname)) throw new Error('the bench only drives servers on this machine')
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(target.hostname))
+    throw new Error('the bench only drives servers on this machine')
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency })
   const payload = Buffer.from(body)
   const started = performance.now()
@@ -30,7 +31,14 @@ async function run({ url, body, concurrency, count, maxSeconds }: LoadRequest): 
   const once = () =>
     new Promise<void>((resolve) => {
       const request = http.request(
-        { agent, method: 'POST', hostname: target.hostname, port: target.port, path: target.pathname, headers: { 'content-type': 'application/json', 'content-length': payload.length } },
+        {
+          agent,
+          method: 'POST',
+          hostname: target.hostname,
+          port: target.port,
+          path: target.pathname,
+          headers: { 'content-type': 'application/json', 'content-length': payload.length },
+        },
         (response) => {
           if (response.statusCode !== 200) errors += 1
           response.on('data', (chunk: Buffer) => (bytes += chunk.length))
@@ -56,7 +64,13 @@ async function run({ url, body, concurrency, count, maxSeconds }: LoadRequest): 
   await Promise.all(Array.from({ length: concurrency }, worker))
   const seconds = (performance.now() - started) / 1000
   agent.destroy()
-  return { requests: sent, errors, seconds, requestsPerSecond: sent / seconds, bytesPerAnswer: Math.round(bytes / Math.max(sent, 1)) }
+  return {
+    requests: sent,
+    errors,
+    seconds,
+    requestsPerSecond: sent / seconds,
+    bytesPerAnswer: Math.round(bytes / Math.max(sent, 1)),
+  }
 }
 
 process.once('message', (request: LoadRequest) => {

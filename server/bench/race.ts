@@ -38,11 +38,19 @@ async function adminQuery(url: string, text: string): Promise<void> {
 }
 
 /** A fresh database of its own, removed again by `dispose`. */
-async function freshDatabase(postgresUrl: string | undefined): Promise<{ open: OpenDatabase; dispose(): Promise<void> }> {
+async function freshDatabase(
+  postgresUrl: string | undefined,
+): Promise<{ open: OpenDatabase; dispose(): Promise<void> }> {
   if (!postgresUrl) {
     const dir = mkdtempSync(join(tmpdir(), 'kestrova-race-'))
     const open = openDatabase({ engine: 'sqlite', file: join(dir, 'race.db') })
-    return { open, dispose: async () => { await open.close(); rmSync(dir, { recursive: true, force: true }) } }
+    return {
+      open,
+      dispose: async () => {
+        await open.close()
+        rmSync(dir, { recursive: true, force: true })
+      },
+    }
   }
   const name = `kestrova_race_${randomBytes(6).toString('hex')}`
   const address = new URL(postgresUrl)
@@ -62,7 +70,11 @@ export async function raceForLastUnits(options: RaceOptions = {}): Promise<RaceR
   const shoppers = options.shoppers ?? 50
   const units = options.units ?? 10
   const { open, dispose } = await freshDatabase(options.postgresUrl)
-  const accounts = new Accounts(open.db, { cacheKey: randomBytes(32), loginFailures: { max: 5, windowMs: 60_000 }, passwordCost: { log2N: 10, r: 8, p: 1 } })
+  const accounts = new Accounts(open.db, {
+    cacheKey: randomBytes(32),
+    loginFailures: { max: 5, windowMs: 60_000 },
+    passwordCost: { log2N: 10, r: 8, p: 1 },
+  })
   const app = await buildApp({ db: open.db, accounts, rateLimit: { max: 1_000_000, windowMs: 60_000 } })
   try {
     await migrateToLatest(open)
@@ -90,12 +102,24 @@ export async function raceForLastUnits(options: RaceOptions = {}): Promise<RaceR
         const email = `racer${i}@race.test`
         const password = 'racer-secret'
         const userId = await accounts.createAccount({ email, password, activated: true, language: 0 })
-        await db.insertInto('cart_lines').values({ user_id: userId, product_id: product.id, codes: '&&', qty: 1, added_at: new Date().toISOString() }).execute()
+        await db
+          .insertInto('cart_lines')
+          .values({ user_id: userId, product_id: product.id, codes: '&&', qty: 1, added_at: new Date().toISOString() })
+          .execute()
         return async (action: string, fields: Record<string, unknown>): Promise<Order> => {
           const response = await fetch(`${base}/mapi/${action}`, {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ L: 0, C: 'HKD', D: `race-${i}`, O: 'b', N: `race-${i}`, U: email, P: password, ...fields }),
+            body: JSON.stringify({
+              L: 0,
+              C: 'HKD',
+              D: `race-${i}`,
+              O: 'b',
+              N: `race-${i}`,
+              U: email,
+              P: password,
+              ...fields,
+            }),
           })
           return ((await response.json()) as Order)[action]
         }
@@ -105,7 +129,14 @@ export async function raceForLastUnits(options: RaceOptions = {}): Promise<RaceR
       callers.map(async (call) => {
         const first = await call('checkout', { checkout: null })
         for (const merchant of first.list) {
-          for (const suborder of merchant.suborder) Object.assign(suborder.addr, { type: 1, po: office.id, po_name: 'Racer', po_email: 'racer@race.test', po_phone: '91234567' })
+          for (const suborder of merchant.suborder)
+            Object.assign(suborder.addr, {
+              type: 1,
+              po: office.id,
+              po_name: 'Racer',
+              po_email: 'racer@race.test',
+              po_phone: '91234567',
+            })
         }
         first.payment_methods[0].checked = true
         return call('checkout', { checkout: first })
@@ -114,7 +145,12 @@ export async function raceForLastUnits(options: RaceOptions = {}): Promise<RaceR
     const started = performance.now()
     const answers = await Promise.all(callers.map((call, i) => call('confirm_checkout', { checkout: orders[i] })))
     const ms = performance.now() - started
-    const stock = await db.selectFrom('stock').select('quantity').where('product_id', '=', product.id).where('combo', '=', '&&').executeTakeFirstOrThrow()
+    const stock = await db
+      .selectFrom('stock')
+      .select('quantity')
+      .where('product_id', '=', product.id)
+      .where('combo', '=', '&&')
+      .executeTakeFirstOrThrow()
     return { sold: answers.filter((a) => a?.result === 0).length, stockLeft: stock.quantity, ms: Math.round(ms) }
   } finally {
     await app.close()

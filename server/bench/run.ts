@@ -93,7 +93,9 @@ async function main(): Promise<void> {
     await seedWhenEmpty(open, { demoPassword: 'bench', accounts })
     const generating = performance.now()
     const big = addBigCatalogue(join(dir, 'bench.db'), BIG_CATALOGUE)
-    console.log(`catalogue: ${big.productIds.length} products more in ${big.categoryIds.length} categories, made in ${((performance.now() - generating) / 1000).toFixed(1)} s`)
+    console.log(
+      `catalogue: ${big.productIds.length} products more in ${big.categoryIds.length} categories, made in ${((performance.now() - generating) / 1000).toFixed(1)} s`,
+    )
     const app = await buildApp({ db: open.db, accounts, rateLimit: { max: 1_000_000_000, windowMs: 60_000 } })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const appPort = (app.server.address() as AddressInfo).port
@@ -104,7 +106,10 @@ async function main(): Promise<void> {
     const echoResult = await measure(`http://127.0.0.1:${echoPort}/mapi/echo`, echoBody)
     const rows = [{ name: 'echo (bare node:http)', ...echoResult }]
     for (const scenario of scenarios) {
-      const result = await measure(`http://127.0.0.1:${appPort}/mapi/${scenario.action}`, JSON.stringify({ ...ENVELOPE, ...scenario.fields }))
+      const result = await measure(
+        `http://127.0.0.1:${appPort}/mapi/${scenario.action}`,
+        JSON.stringify({ ...ENVELOPE, ...scenario.fields }),
+      )
       rows.push({ name: scenario.name, ...result })
     }
     for (const row of rows) {
@@ -117,7 +122,9 @@ async function main(): Promise<void> {
 
     const mapi = (action: string) => `http://127.0.0.1:${appPort}/mapi/${action}`
     const searchBodies = SEARCHES.map((s) => JSON.stringify({ ...ENVELOPE, ...s }))
-    const plistBodies = big.categoryIds.filter((_, i) => i % 25 === 0).map((cid) => JSON.stringify({ ...ENVELOPE, cid: String(cid) }))
+    const plistBodies = big.categoryIds
+      .filter((_, i) => i % 25 === 0)
+      .map((cid) => JSON.stringify({ ...ENVELOPE, cid: String(cid) }))
     await timeRequests(mapi('search'), searchBodies, 2)
     const latencies: [string, Latency][] = [
       ['search', await timeRequests(mapi('search'), searchBodies, LATENCY_ROUNDS)],
@@ -131,8 +138,12 @@ async function main(): Promise<void> {
     }
     const searchP95 = latencies[0][1].p95
     const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED')
-    console.log(`target search p95 under ${TARGETS.searchP95Ms} ms: ${searchP95.toFixed(1)} ms, ${verdict(searchP95 < TARGETS.searchP95Ms)}`)
-    console.log(`target pd at least ${TARGETS.pdRatio.toFixed(3)} of the echo's rate: ${pdRatio.toFixed(3)}, ${verdict(pdRatio >= TARGETS.pdRatio)}`)
+    console.log(
+      `target search p95 under ${TARGETS.searchP95Ms} ms: ${searchP95.toFixed(1)} ms, ${verdict(searchP95 < TARGETS.searchP95Ms)}`,
+    )
+    console.log(
+      `target pd at least ${TARGETS.pdRatio.toFixed(3)} of the echo's rate: ${pdRatio.toFixed(3)}, ${verdict(pdRatio >= TARGETS.pdRatio)}`,
+    )
     await app.close()
     await benchBuying(verdict)
   } finally {
@@ -148,7 +159,9 @@ async function benchBuying(verdict: (ok: boolean) => string): Promise<void> {
   console.log(
     `checkout (5 merchants, 20 lines) median ${checkout.median.toFixed(1)} ms  p95 ${checkout.p95.toFixed(1)} ms  ${checkout.requests} requests  ${checkout.errors} errors`,
   )
-  console.log(`target checkout p95 under ${TARGETS.checkoutP95Ms} ms on SQLite: ${checkout.p95.toFixed(1)} ms, ${verdict(checkout.p95 < TARGETS.checkoutP95Ms)}`)
+  console.log(
+    `target checkout p95 under ${TARGETS.checkoutP95Ms} ms on SQLite: ${checkout.p95.toFixed(1)} ms, ${verdict(checkout.p95 < TARGETS.checkoutP95Ms)}`,
+  )
   const engines: [string, string | undefined][] = [['SQLite', undefined]]
   const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL
   if (postgresUrl) engines.push(['PostgreSQL', postgresUrl])

@@ -21,12 +21,25 @@ describe('loadConfig', () => {
 
   it('reads every setting from the environment', () => {
     const config = loadConfig({
-      PORT: '9000', HOST: '127.0.0.1', DATABASE_URL: 'postgres://u@db/kestrova', BASE_URL: 'https://mall.example.test/',
-      APP_DIST: '/srv/app', DEMO_PASSWORD: 'pw', CREDENTIAL_CACHE_KEY: 'k'.repeat(32), RATE_LIMIT_MAX: '50', TRUST_PROXY: 'true',
+      PORT: '9000',
+      HOST: '127.0.0.1',
+      DATABASE_URL: 'postgres://u@db/kestrova',
+      BASE_URL: 'https://mall.example.test/',
+      APP_DIST: '/srv/app',
+      DEMO_PASSWORD: 'pw',
+      CREDENTIAL_CACHE_KEY: 'k'.repeat(32),
+      RATE_LIMIT_MAX: '50',
+      TRUST_PROXY: 'true',
     })
     expect(config).toMatchObject({
-      port: 9000, host: '127.0.0.1', database: { engine: 'postgres', url: 'postgres://u@db/kestrova' }, baseUrl: 'https://mall.example.test',
-      appDist: '/srv/app', demoPassword: 'pw', rateLimit: { max: 50 }, trustProxy: true,
+      port: 9000,
+      host: '127.0.0.1',
+      database: { engine: 'postgres', url: 'postgres://u@db/kestrova' },
+      baseUrl: 'https://mall.example.test',
+      appDist: '/srv/app',
+      demoPassword: 'pw',
+      rateLimit: { max: 50 },
+      trustProxy: true,
     })
     expect(config.credentialCacheKey.toString()).toBe('k'.repeat(32))
   })
@@ -40,8 +53,13 @@ describe('loadConfig', () => {
   })
 
   it.each([
-    ['PORT', 'eighty'], ['PORT', '70000'], ['BASE_URL', 'mall.example.test'], ['BASE_URL', 'ftp://mall.example.test'],
-    ['DATABASE_URL', 'mysql://db/x'], ['CREDENTIAL_CACHE_KEY', 'short'], ['RATE_LIMIT_MAX', '0'],
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['BASE_URL', 'mall.example.test'],
+    ['BASE_URL', 'ftp://mall.example.test'],
+    ['DATABASE_URL', 'mysql://db/x'],
+    ['CREDENTIAL_CACHE_KEY', 'short'],
+    ['RATE_LIMIT_MAX', '0'],
   ])('rejects %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError)
   })

@@ -4,9 +4,7 @@ import { isAbsolute, resolve } from 'node:path'
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
-export type DatabaseConfig =
-  | { engine: 'sqlite'; file: string }
-  | { engine: 'postgres'; url: string }
+export type DatabaseConfig = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string }
 
 export interface Config {
   port: number
@@ -100,7 +98,7 @@ function cacheKey(env: Env): Buffer {
 function smtpUrl(env: Env): string | null {
   const raw = env.SMTP_URL?.trim()
   if (!raw) return null
-  let url: URL | null = null
+  let url: URL | null
   try {
     url = new URL(raw)
   } catch {
@@ -146,7 +144,11 @@ export function loadConfig(env: Env = process.env): Config {
     appDist: isAbsolute(appDist) ? appDist : resolve(repoRoot, appDist),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     homeDiagnostics: env.HOME_DIAGNOSTICS === '1',
-    corsOrigins: env.CORS_ORIGINS?.trim() ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : undefined,
+    corsOrigins: env.CORS_ORIGINS?.trim()
+      ? env.CORS_ORIGINS.split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : undefined,
     credentialCacheKey: cacheKey(env),
     rateLimit: {
       max: integer(env, 'RATE_LIMIT_MAX', 3000, 1, 1_000_000_000),

@@ -40,24 +40,61 @@ export async function openAccountMall(): Promise<AccountMall> {
   await db
     .insertInto('currencies')
     .values([
-      { code: 'HKD', position: 1, prefix: 'HK$', rate: 1, decimals: 2, name_en: 'Hong Kong Dollar', name_hant: '港幣', name_hans: '港币' },
-      { code: 'USD', position: 2, prefix: 'US$', rate: 0.128, decimals: 2, name_en: 'US Dollar', name_hant: '美元', name_hans: '美元' },
+      {
+        code: 'HKD',
+        position: 1,
+        prefix: 'HK$',
+        rate: 1,
+        decimals: 2,
+        name_en: 'Hong Kong Dollar',
+        name_hant: '港幣',
+        name_hans: '港币',
+      },
+      {
+        code: 'USD',
+        position: 2,
+        prefix: 'US$',
+        rate: 0.128,
+        decimals: 2,
+        name_en: 'US Dollar',
+        name_hant: '美元',
+        name_hans: '美元',
+      },
     ])
     .execute()
   await db.insertInto('merchants').values({ id: 1, position: 1, logo: '/m.svg' }).execute()
   await db.insertInto('category_groups').values({ id: 1, position: 1 }).execute()
   await db.insertInto('categories').values({ id: 1, group_id: 1, position: 1 }).execute()
   const product = (id: number, maxOrder: number | null, active = 1) => ({
-    id, merchant_id: 1, category_id: 1, code: `P${id}`, price_cents: 1000, arrival: id, max_order: maxOrder, active,
+    id,
+    merchant_id: 1,
+    category_id: 1,
+    code: `P${id}`,
+    price_cents: 1000,
+    arrival: id,
+    max_order: maxOrder,
+    active,
   })
-  await db.insertInto('products').values([product(1, null), product(2, 4), product(3, 0), product(4, null, 0), product(5, null)]).execute()
+  await db
+    .insertInto('products')
+    .values([product(1, null), product(2, 4), product(3, 0), product(4, null, 0), product(5, null)])
+    .execute()
   const attributes: [number, number, number, string, string[]][] = [
     [10, 2, 1, 'Colour', ['red', 'blue']],
     [11, 2, 2, 'Size', ['S', 'M']],
-    ...[20, 21, 22, 23].map((id, i): [number, number, number, string, string[]] => [id, 5, i + 1, `Option ${i + 1}`, ['a', 'b']]),
+    ...[20, 21, 22, 23].map((id, i): [number, number, number, string, string[]] => [
+      id,
+      5,
+      i + 1,
+      `Option ${i + 1}`,
+      ['a', 'b'],
+    ]),
   ]
   for (const [id, productId, position, name, codes] of attributes) {
-    await db.insertInto('attributes').values({ id, product_id: productId, position, type: 0, name_en: name, name_hant: `${name}（繁）` }).execute()
+    await db
+      .insertInto('attributes')
+      .values({ id, product_id: productId, position, type: 0, name_en: name, name_hant: `${name}（繁）` })
+      .execute()
     await db
       .insertInto('attribute_choices')
       .values(codes.map((code, i) => ({ attribute_id: id, position: i + 1, code, content_en: code })))
@@ -75,7 +112,13 @@ export async function openAccountMall(): Promise<AccountMall> {
       { product_id: 5, combo: 'a&b&a', quantity: 2 },
     ])
     .execute()
-  const shopperId = await mall.accounts.createAccount({ ...SHOPPER, firstName: 'Sam', lastName: 'Shopper', activated: true, language: 0 })
+  const shopperId = await mall.accounts.createAccount({
+    ...SHOPPER,
+    firstName: 'Sam',
+    lastName: 'Shopper',
+    activated: true,
+    language: 0,
+  })
   await mall.accounts.createAccount({ ...NEWCOMER, activated: false })
   return {
     ...mall,

@@ -32,9 +32,23 @@ export async function openAfterSalesMall(): Promise<AfterSalesMall> {
   const orderFor: AfterSalesMall['orderFor'] = async (userId, state, daysAgo = 1) => {
     const placed = await mall.placeFor(userId)
     const at = new Date(Date.now() - daysAgo * DAY_MS).toISOString()
-    if (state !== 'paid') await db.updateTable('suborders').set({ shipped_at: at, delivered_at: at }).where('order_id', '=', placed.id).execute()
-    if (state === 'completed') await db.updateTable('orders').set({ status: ORDER_STATUS.completed, completed_at: at }).where('id', '=', placed.id).execute()
-    const suborder = await db.selectFrom('suborders').select('suborder_no').where('id', '=', placed.suborderIds[0]).executeTakeFirstOrThrow()
+    if (state !== 'paid')
+      await db
+        .updateTable('suborders')
+        .set({ shipped_at: at, delivered_at: at })
+        .where('order_id', '=', placed.id)
+        .execute()
+    if (state === 'completed')
+      await db
+        .updateTable('orders')
+        .set({ status: ORDER_STATUS.completed, completed_at: at })
+        .where('id', '=', placed.id)
+        .execute()
+    const suborder = await db
+      .selectFrom('suborders')
+      .select('suborder_no')
+      .where('id', '=', placed.suborderIds[0])
+      .executeTakeFirstOrThrow()
     return { order_no: placed.orderNo, suborder_no: suborder.suborder_no, pid: '1' }
   }
   return { ...mall, uploadDir, orderFor }

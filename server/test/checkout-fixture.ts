@@ -19,6 +19,16 @@ export async function openCheckoutMall(): Promise<CheckoutMall> {
   await mall.open.db.insertInto('destinations').values(rows.destinations).execute()
   await mall.open.db.insertInto('provinces').values(rows.provinces).execute()
   await mall.open.db.insertInto('posting_services').values(rows.posting_services).execute()
-  const otherId = await mall.accounts.createAccount({ ...OTHER, firstName: 'Olive', lastName: 'Other', activated: true, language: 0 })
-  return { ...mall, otherId, asOther: (action, fields = {}) => post(mall.app, action, { U: OTHER.email, P: OTHER.password, ...fields }) }
+  const otherId = await mall.accounts.createAccount({
+    ...OTHER,
+    firstName: 'Olive',
+    lastName: 'Other',
+    activated: true,
+    language: 0,
+  })
+  return {
+    ...mall,
+    otherId,
+    asOther: (action, fields = {}) => post(mall.app, action, { U: OTHER.email, P: OTHER.password, ...fields }),
+  }
 }

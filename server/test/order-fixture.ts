@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { allActions } from '../src/actions/index.js'
 import { buildApp } from '../src/http/app.js'
 import { post } from './test-app.js'
-import { openPricingMall, type PricingMall } from './pricing-fixture.js'
+import type { PricingMall } from './pricing-fixture.js'
 import type { PricedOrder } from '../src/domain/priced-order.js'
 import { confirmCheckoutAction, type Pricer } from '../src/actions/checkout-confirm.js'
 
@@ -38,14 +38,49 @@ export async function appPricedBy(mall: PricingMall, pricer: Pricer): Promise<Fa
 /** An order of one unit of product 1 (cart line `lineId`) with the given discounts and total. */
 export const handMadeOrder = (lineId: number, fields: Partial<PricedOrder>): PricedOrder => ({
   ref: 'R'.repeat(22),
-  merchants: [{
-    merchantId: 1,
-    suborders: [{
-      lines: [{ cartLineId: lineId, productId: 1, codes: '&&', combo: '&&', qty: 1, unitCents: 1000, isFree: false, weightGrams: 500 }],
-      delivery: { type: 1, postOfficeId: 'PO1', postOfficeName: 'Office 1', postOfficeAddr: '1 Post Road', name: 'Sam', email: 's@example.test', phone: '91234567' },
-      productCents: 1000, shippingCents: 1500, discounts: [], subTotalCents: 2500, weightGrams: 500,
-    }],
-  }],
-  discounts: [], zindleCents: 0, productCents: 1000, shippingCents: 1500, totalCents: 2500, paymentMethodId: 'card', ready: true, problems: [], answer: {},
+  merchants: [
+    {
+      merchantId: 1,
+      suborders: [
+        {
+          lines: [
+            {
+              cartLineId: lineId,
+              productId: 1,
+              codes: '&&',
+              combo: '&&',
+              qty: 1,
+              unitCents: 1000,
+              isFree: false,
+              weightGrams: 500,
+            },
+          ],
+          delivery: {
+            type: 1,
+            postOfficeId: 'PO1',
+            postOfficeName: 'Office 1',
+            postOfficeAddr: '1 Post Road',
+            name: 'Sam',
+            email: 's@example.test',
+            phone: '91234567',
+          },
+          productCents: 1000,
+          shippingCents: 1500,
+          discounts: [],
+          subTotalCents: 2500,
+          weightGrams: 500,
+        },
+      ],
+    },
+  ],
+  discounts: [],
+  zindleCents: 0,
+  productCents: 1000,
+  shippingCents: 1500,
+  totalCents: 2500,
+  paymentMethodId: 'card',
+  ready: true,
+  problems: [],
+  answer: {},
   ...fields,
 })

@@ -11,13 +11,39 @@ export interface PlacedForTest {
 
 export interface MovesMall extends CheckoutMall {
   /** Stores an order of one unit of product 1 per suborder, as if placed and paid (unless told otherwise). */
-  placeFor(userId: number, options?: { status?: number; suborders?: number; zindleCents?: number }): Promise<PlacedForTest>
+  placeFor(
+    userId: number,
+    options?: { status?: number; suborders?: number; zindleCents?: number },
+  ): Promise<PlacedForTest>
 }
 
 const suborder = (): PricedSuborder => ({
-  lines: [{ cartLineId: null, productId: 1, codes: '&&', combo: '&&', qty: 1, unitCents: 1000, isFree: false, weightGrams: 500 }],
-  delivery: { type: 1, postOfficeId: 'PO1', postOfficeName: 'Office 1', postOfficeAddr: '1 Post Road', name: 'Sam', email: 's@example.test', phone: '91234567' },
-  productCents: 1000, shippingCents: 1500, discounts: [], subTotalCents: 2500, weightGrams: 500,
+  lines: [
+    {
+      cartLineId: null,
+      productId: 1,
+      codes: '&&',
+      combo: '&&',
+      qty: 1,
+      unitCents: 1000,
+      isFree: false,
+      weightGrams: 500,
+    },
+  ],
+  delivery: {
+    type: 1,
+    postOfficeId: 'PO1',
+    postOfficeName: 'Office 1',
+    postOfficeAddr: '1 Post Road',
+    name: 'Sam',
+    email: 's@example.test',
+    phone: '91234567',
+  },
+  productCents: 1000,
+  shippingCents: 1500,
+  discounts: [],
+  subTotalCents: 2500,
+  weightGrams: 500,
 })
 
 /** The checkout mall whose merchant 1 is "First Shop" / "第一店". */
@@ -26,17 +52,33 @@ export async function openMovesMall(): Promise<MovesMall> {
   const { db } = mall.open
   await db.updateTable('merchants').set({ name_en: 'First Shop', name_hant: '第一店' }).where('id', '=', 1).execute()
   let refs = 0
-  const placeFor: MovesMall['placeFor'] = async (userId, { status = ORDER_STATUS.paid, suborders = 1, zindleCents = 0 } = {}) => {
+  const placeFor: MovesMall['placeFor'] = async (
+    userId,
+    { status = ORDER_STATUS.paid, suborders = 1, zindleCents = 0 } = {},
+  ) => {
     const parts = Array.from({ length: suborders }, suborder)
     const priced: PricedOrder = {
       ref: `ref-${++refs}`.padEnd(22, 'x'),
       merchants: [{ merchantId: 1, suborders: parts }],
-      discounts: [], zindleCents, productCents: 1000 * suborders, shippingCents: 1500 * suborders, totalCents: 2500 * suborders,
-      paymentMethodId: 'card', ready: true, problems: [], answer: {},
+      discounts: [],
+      zindleCents,
+      productCents: 1000 * suborders,
+      shippingCents: 1500 * suborders,
+      totalCents: 2500 * suborders,
+      paymentMethodId: 'card',
+      ready: true,
+      problems: [],
+      answer: {},
     }
     const now = new Date()
     const { id, orderNo } = await storeOrder(db, {
-      userId, lang: 0, priced, status, createdAt: now, paidAt: status === ORDER_STATUS.paid ? now : null, cancelledAt: null,
+      userId,
+      lang: 0,
+      priced,
+      status,
+      createdAt: now,
+      paidAt: status === ORDER_STATUS.paid ? now : null,
+      cancelledAt: null,
       expiresAt: new Date(now.getTime() + 30 * 60_000).toISOString(),
     })
     const rows = await db.selectFrom('suborders').select('id').where('order_id', '=', id).orderBy('position').execute()

@@ -29,7 +29,10 @@ export function testAccounts(open: OpenDatabase, options: Partial<AccountsOption
 
 /** A fresh database (seeded with the demo mall unless `seed` is false) and an app over it. */
 export async function openTestMall(
-  options: { seed?: boolean; homeDiagnostics?: boolean; accountOptions?: Partial<AccountsOptions> } & Omit<Partial<AppOptions>, 'accounts'> = {},
+  options: { seed?: boolean; homeDiagnostics?: boolean; accountOptions?: Partial<AccountsOptions> } & Omit<
+    Partial<AppOptions>,
+    'accounts'
+  > = {},
 ): Promise<TestMall> {
   const open = await openTestDatabase()
   const accounts = testAccounts(open, options.accountOptions)

@@ -8,8 +8,35 @@ const destinations = [
   { id: 'CN', name: 'China', pcode: true },
 ]
 const book = () => [
-  { aid: 1, ln: 'Chan', fn: 'Amy', phone: '6123', dest: 'HK', prov: '', city: 'HK', address1: '1 Road', address2: '', address3: '', address4: '', postcode: '', default: true },
-  { aid: 2, ln: 'Lee', fn: 'Bo', phone: '', dest: 'CN', prov: 'GD', city: 'SZ', address1: '2 St', address2: '', address3: '', address4: '', postcode: '518000' },
+  {
+    aid: 1,
+    ln: 'Chan',
+    fn: 'Amy',
+    phone: '6123',
+    dest: 'HK',
+    prov: '',
+    city: 'HK',
+    address1: '1 Road',
+    address2: '',
+    address3: '',
+    address4: '',
+    postcode: '',
+    default: true,
+  },
+  {
+    aid: 2,
+    ln: 'Lee',
+    fn: 'Bo',
+    phone: '',
+    dest: 'CN',
+    prov: 'GD',
+    city: 'SZ',
+    address1: '2 St',
+    address2: '',
+    address3: '',
+    address4: '',
+    postcode: '518000',
+  },
 ]
 
 async function openBook() {
@@ -39,7 +66,10 @@ describe('showing the page', () => {
 
   it.each([
     ['a failed request', (http: Awaited<ReturnType<typeof openBook>>['http']) => http.fail(500)],
-    ['an answer without a list', (http: Awaited<ReturnType<typeof openBook>>['http']) => http.respond({ status: 200, addrbook: null })],
+    [
+      'an answer without a list',
+      (http: Awaited<ReturnType<typeof openBook>>['http']) => http.respond({ status: 200, addrbook: null }),
+    ],
   ])('keeps the list shown after %s', async (_name, answer) => {
     const { controller, http } = await shownBook()
     controller.refreshData()
@@ -67,7 +97,10 @@ describe('editing', () => {
     const { controller, http } = await shownBook()
     const record = controller.showdata[1]
     controller.editAddress(record)
-    expect(controller).toMatchObject({ title: 'Edit Delivery Address', eao: { dest: { id: 'CN' }, default: { id: 'no' } } })
+    expect(controller).toMatchObject({
+      title: 'Edit Delivery Address',
+      eao: { dest: { id: 'CN' }, default: { id: 'no' } },
+    })
     expect(controller.ea).toBe(record)
     expect(http.last?.body).toMatchObject({ dest: 'CN' })
     await http.respond({ status: 200, provinces: [{ id: 'GD', text: 'Guangdong' }] })
@@ -98,7 +131,7 @@ describe('editing', () => {
     expect(http.pending.map((r) => r.action)).toEqual(stillOpen ? [] : ['addrbook'])
   })
 
-  it('closing after typing reloads the server\'s values', async () => {
+  it("closing after typing reloads the server's values", async () => {
     const { controller, http } = await shownBook()
     controller.editAddress(controller.showdata[0])
     controller.ea.ln = 'Typed'
@@ -113,7 +146,11 @@ describe('deleting', () => {
   it('asks first, and cancelling sends nothing', async () => {
     const { controller, http, dialogs } = await shownBook()
     controller.deleteAddress(controller.showdata[0], 0)
-    expect(dialogs.lastConfirm?.options).toEqual({ title: '', message: 'Confirm delete?', buttonLabels: ['Cancel', 'OK'] })
+    expect(dialogs.lastConfirm?.options).toEqual({
+      title: '',
+      message: 'Confirm delete?',
+      buttonLabels: ['Cancel', 'OK'],
+    })
     await dialogs.answerOldest('confirm', 0)
     expect(http.sent('delete_addr')).toHaveLength(0)
   })

@@ -125,7 +125,10 @@ export class AddressBookController implements AddressForm, DestinationBook {
 
   /** The entry at that position, unless a reload meanwhile moved it: then the one with that `aid`. */
   private dropEntry(aid: Identifier | undefined, index: number): void {
-    const at = aid === undefined || sameId(this.showdata[index]?.aid, aid) ? index : this.showdata.findIndex((record) => sameId(record.aid, aid))
+    const at =
+      aid === undefined || sameId(this.showdata[index]?.aid, aid)
+        ? index
+        : this.showdata.findIndex((record) => sameId(record.aid, aid))
     if (at >= 0) this.showdata.splice(at, 1)
   }
 

@@ -10,7 +10,20 @@ const destinations = [
   { id: 'HK', name: 'Hong Kong', pcode: false },
   { id: 'CN', name: 'China', pcode: true },
 ]
-const record = { aid: 1, ln: 'Chan', fn: 'Amy', phone: '6123', dest: 'HK', prov: '', city: 'Hong Kong', address1: '1 Road', address2: '', address3: '', address4: '', postcode: '999' }
+const record = {
+  aid: 1,
+  ln: 'Chan',
+  fn: 'Amy',
+  phone: '6123',
+  dest: 'HK',
+  prov: '',
+  city: 'Hong Kong',
+  address1: '1 Road',
+  address2: '',
+  address3: '',
+  address4: '',
+  postcode: '999',
+}
 
 async function mountBook(addrbook: unknown[]) {
   const made = await makeAccountApp({ prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' })
@@ -42,8 +55,13 @@ describe('AddressBookPage', () => {
     const blocks = wrapper.findAll('.address-block')
     expect(blocks.map((b) => b.get('.address-number').text())).toEqual(['1', '2'])
     expect(blocks[0].findAll('tr').map((row) => [row.get('th').text(), row.get('td').text()])).toEqual([
-      ['Last Name', 'Chan'], ['First Name', 'Amy'], ['Contact number', '6123'], ['Destination', 'HK'],
-      ['City', 'Hong Kong'], ['Address', '1 Road, , ,'], ['Postcode', '999'],
+      ['Last Name', 'Chan'],
+      ['First Name', 'Amy'],
+      ['Contact number', '6123'],
+      ['Destination', 'HK'],
+      ['City', 'Hong Kong'],
+      ['Address', '1 Road, , ,'],
+      ['Postcode', '999'],
     ])
     expect(blocks[0].findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['Edit', 'Delete'])
   })
@@ -53,8 +71,13 @@ describe('AddressBookPage', () => {
     await wrapper.get('.edit-control').trigger('click')
     await http.respond({ status: 200, provinces: [] })
     expect(captions(wrapper)).toEqual([
-      'Last Name* (As shown on Identification Document)', 'First Name* (As shown on Identification Document)',
-      'Mobile Phone Number', 'Destination*', 'City', 'Address*', 'Set as Default Address',
+      'Last Name* (As shown on Identification Document)',
+      'First Name* (As shown on Identification Document)',
+      'Mobile Phone Number',
+      'Destination*',
+      'City',
+      'Address*',
+      'Set as Default Address',
     ])
     await wrapper.get('.dest-select').setValue('1')
     expect(http.last?.body).toMatchObject({ dest: 'CN' })

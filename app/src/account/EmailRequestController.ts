@@ -1,5 +1,5 @@
 import type { AppService } from '../core/app-service'
-import type { MainModalName } from '../core/frame'
+import type { MainModalName } from '../core/frame-bridge'
 import type { Trilingual } from '../kit/labels'
 import type { DialogRoot } from './dialog-root'
 import { type OutcomeTexts, accepted, outcomeMessage } from '../kit/outcome'

@@ -55,7 +55,10 @@ describe('doLogin', () => {
   })
 
   it('sends auth with the typed name and password in place of the saved ones', async () => {
-    const { login, platform } = await openAndType(' new@b.hk ', 'typed pw', { prefs: { username: 'old@b.hk' }, password: 'old' })
+    const { login, platform } = await openAndType(' new@b.hk ', 'typed pw', {
+      prefs: { username: 'old@b.hk' },
+      password: 'old',
+    })
     login.doLogin()
     expect(platform.http.last!.action).toBe('auth')
     expect(platform.http.last!.body).toMatchObject({ U: 'new@b.hk', P: 'typed pw' })
@@ -69,8 +72,18 @@ describe('doLogin', () => {
   })
 
   it.each([
-    ['a status other than 200', 500, { auth: { result: 0 }, message: 'Server busy' }, ['Authentication Failed', 'Server busy']],
-    ['a rejected password', 401, { auth: { result: 1 }, message: 'Wrong password' }, ['Authentication Failed', 'Wrong password']],
+    [
+      'a status other than 200',
+      500,
+      { auth: { result: 0 }, message: 'Server busy' },
+      ['Authentication Failed', 'Server busy'],
+    ],
+    [
+      'a rejected password',
+      401,
+      { auth: { result: 1 }, message: 'Wrong password' },
+      ['Authentication Failed', 'Wrong password'],
+    ],
     ['a refusal with its reason', 200, { auth: { result: 1, msg: 'Account locked' } }, ['Account locked']],
     ['a refusal without a reason', 200, { auth: { result: 2 } }, []],
     ['a member that is no record', 200, { auth: null }, ['Authentication Failed']],
@@ -87,19 +100,22 @@ describe('doLogin', () => {
     expect(platform.http.sent('myprofile')).toHaveLength(0)
   })
 
-  it.each([{ result: 0 }, {}])('a log-in answered %o saves, closes, fetches the profile and runs the pending command', async (auth) => {
-    const { login, platform, frame, app } = await openAndType('a@b.hk', 'pw')
-    login.doLogin()
-    await platform.http.respond({ status: 200, auth })
-    expect([app.getPref('username'), app.getPref('password'), app.isAuth()]).toEqual(['a@b.hk', 'pw', true])
-    expect(frame.modals.dlgLogin.visible).toBe(false)
-    // The pending command does not wait for the profile.
-    expect(platform.http.pending.map((r) => r.action)).toEqual(['myprofile'])
-    expect(frame.navigator.top).toBe('my_order')
-    const profileRequest = platform.http.last!
-    expect(profileRequest.body).toMatchObject({ U: 'a@b.hk', P: 'pw' })
-    expect(Object.keys(profileRequest.body)).toEqual(['L', 'C', 'D', 'O', 'N', 'U', 'P'])
-  })
+  it.each([{ result: 0 }, {}])(
+    'a log-in answered %o saves, closes, fetches the profile and runs the pending command',
+    async (auth) => {
+      const { login, platform, frame, app } = await openAndType('a@b.hk', 'pw')
+      login.doLogin()
+      await platform.http.respond({ status: 200, auth })
+      expect([app.getPref('username'), app.getPref('password'), app.isAuth()]).toEqual(['a@b.hk', 'pw', true])
+      expect(frame.modals.dlgLogin.visible).toBe(false)
+      // The pending command does not wait for the profile.
+      expect(platform.http.pending.map((r) => r.action)).toEqual(['myprofile'])
+      expect(frame.navigator.top).toBe('my_order')
+      const profileRequest = platform.http.last!
+      expect(profileRequest.body).toMatchObject({ U: 'a@b.hk', P: 'pw' })
+      expect(Object.keys(profileRequest.body)).toEqual(['L', 'C', 'D', 'O', 'N', 'U', 'P'])
+    },
+  )
 
   it.each([
     [2, 2],
@@ -154,18 +170,28 @@ describe('switching dialogs', () => {
 describe('LoginDialog', () => {
   async function mountDialog() {
     const made = await makeApp({ prefs: { lang: '0' } })
-    const root = reactive(new AppController(made.app, new BootSequence(made.platform, 'main'), made.frame)) as AppController
+    const root = reactive(
+      new AppController(made.app, new BootSequence(made.platform, 'main'), made.frame),
+    ) as AppController
     root.start()
     made.frame.pending = root
-    const wrapper = mount(LoginDialog, { global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: root } } })
+    const wrapper = mount(LoginDialog, {
+      global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: root } },
+    })
     return { ...made, root, wrapper }
   }
 
   it('shows its labels, named inputs, buttons and links', async () => {
     const { wrapper } = await mountDialog()
     expect(wrapper.get('h2').text()).toBe('Log in')
-    expect(wrapper.get('input[type="email"]').attributes()).toMatchObject({ placeholder: 'Email Address', 'aria-label': 'Email Address' })
-    expect(wrapper.get('input[type="password"]').attributes()).toMatchObject({ placeholder: 'Password', 'aria-label': 'Password' })
+    expect(wrapper.get('input[type="email"]').attributes()).toMatchObject({
+      placeholder: 'Email Address',
+      'aria-label': 'Email Address',
+    })
+    expect(wrapper.get('input[type="password"]').attributes()).toMatchObject({
+      placeholder: 'Password',
+      'aria-label': 'Password',
+    })
     expect(wrapper.findAll('button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(['Close', 'Log in'])
     expect(wrapper.findAll('a[href]').map((a) => a.text())).toEqual(['Forget Password?', 'Register'])
     expect(wrapper.get('.login-join').text()).toBe('Join us now! Register')

@@ -1,5 +1,5 @@
 import type { AppService } from '../core/app-service'
-import type { MainModals, PendingCommand } from '../core/frame'
+import type { MainModals, PendingCommand } from '../core/frame-bridge'
 
 /** What the log-in dialog needs of the root controller. */
 export interface LoginRoot extends PendingCommand {

@@ -4,7 +4,16 @@ import { MyProfileController } from './MyProfileController'
 import { makeAccountApp } from '../testing/test-root'
 
 const signedIn = { prefs: { username: 'amy@mall.test', lang: '1', currency: 'HKD' }, password: 'old-secret' }
-const stored = { email: 'amy@mall.test', fn: 'Amy', ln: 'Chan', phone: '9123 4567', lang: 0, currency: 'USD', noedm: false, memberSince: '2024' }
+const stored = {
+  email: 'amy@mall.test',
+  fn: 'Amy',
+  ln: 'Chan',
+  phone: '9123 4567',
+  lang: 0,
+  currency: 'USD',
+  noedm: false,
+  memberSince: '2024',
+}
 const text = (key: string) => labelText(key, 1)
 const currencies = [
   { key: 'HKD', name: '港幣' },

@@ -6,7 +6,15 @@ import { makeAccountApp } from '../testing/test-root'
 
 enableAutoUnmount(afterEach)
 
-const stored = { email: 'amy@mall.test', fn: 'Amy', ln: 'Chan', phone: '91234567', lang: 0, currency: 'USD', noedm: true }
+const stored = {
+  email: 'amy@mall.test',
+  fn: 'Amy',
+  ln: 'Chan',
+  phone: '91234567',
+  lang: 0,
+  currency: 'USD',
+  noedm: true,
+}
 const currencies = [
   { key: 'HKD', name: '港幣' },
   { key: 'USD', name: '美元' },
@@ -18,7 +26,9 @@ async function mountProfile() {
     attachTo: document.body,
     global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } },
   })
-  wrapper.get('.my-profile').element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { page: 'my_profile' } }))
+  wrapper
+    .get('.my-profile')
+    .element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { page: 'my_profile' } }))
   await made.http.respond({ status: 200, myprofile: stored, currencies })
   await flushPromises()
   return { ...made, wrapper }
@@ -45,7 +55,10 @@ describe('MyProfilePage', () => {
     const languageSelect = language.element as HTMLSelectElement
     languageSelect.selectedIndex = 0
     await language.trigger('change')
-    await wrapper.findAll('button').find((b) => b.text() === '儲存')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '儲存')!
+      .trigger('click')
     expect(http.last?.body.myprofile).toMatchObject({ fn: 'Amelia', lang: 0, currency: 'HKD' })
     await http.respond({ status: 200, updateprofile: { result: 0 } })
     await flushPromises()
@@ -55,7 +68,10 @@ describe('MyProfilePage', () => {
 
   it('opens the password dialog from its row', async () => {
     const { wrapper } = await mountProfile()
-    await wrapper.findAll('button').find((b) => b.text().startsWith('更改密碼'))!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text().startsWith('更改密碼'))!
+      .trigger('click')
     await flushPromises()
     const dialog = wrapper.get('dialog[aria-label="更改密碼"]')
     expect((dialog.element as HTMLDialogElement).open).toBe(true)

@@ -20,7 +20,12 @@ async function openRegister(prefs: Record<string, string> = { lang: '0' }) {
   return { ...made, register }
 }
 
-function fill(register: RegisterController, fields: Partial<RegistrationRequest>, confirmation: string, accept: boolean) {
+function fill(
+  register: RegisterController,
+  fields: Partial<RegistrationRequest>,
+  confirmation: string,
+  accept: boolean,
+) {
   Object.assign(register.register, fields)
   register.confirmation = confirmation
   register.t_and_c = accept
@@ -34,7 +39,13 @@ describe('registration checks', () => {
     ['no phone', { email: 'a@b.hk', fn: 'Amy', ln: 'Chan' }, '', true, 'Please enter phone number'],
     ['no password', { ...complete, password: '' }, '', true, 'Password missing / mismatch'],
     ['a mismatch, terms not accepted', complete, 'other', false, 'Password missing / mismatch'],
-    ['terms not accepted', complete, complete.password, false, 'You can only register after reading and accept our terms and conditions'],
+    [
+      'terms not accepted',
+      complete,
+      complete.password,
+      false,
+      'You can only register after reading and accept our terms and conditions',
+    ],
   ])('%s reports only its first problem and sends nothing', async (_name, fields, confirmation, accept, message) => {
     const { register, http, dialogs } = await openRegister()
     fill(register, fields, confirmation, accept)

@@ -6,7 +6,9 @@ import { makeAccountApp } from '../testing/test-root'
 
 async function mountSettings(options: Parameters<typeof makeAccountApp>[0] = { prefs: { lang: '0' } }) {
   const made = await makeAccountApp(options)
-  const wrapper = mount(SettingPage, { global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } } })
+  const wrapper = mount(SettingPage, {
+    global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } },
+  })
   wrapper.element.dispatchEvent(new CustomEvent('show', { detail: { page: 'setting' } }))
   await made.http.respond({ status: 200, currencies: [{ key: 'HKD', name: 'Hong Kong Dollar' }] })
   await flushPromises()
@@ -19,7 +21,12 @@ const rowTexts = (wrapper: Awaited<ReturnType<typeof mountSettings>>['wrapper'],
 describe('SettingPage', () => {
   it('draws every row by its level and never the hidden one', async () => {
     const { wrapper } = await mountSettings({ prefs: { lang: '0', currency: 'USD' } })
-    expect(rowTexts(wrapper, '.setting-header')).toEqual(['User Profile', 'Assistance', 'About Kestrova', 'Recommended App'])
+    expect(rowTexts(wrapper, '.setting-header')).toEqual([
+      'User Profile',
+      'Assistance',
+      'About Kestrova',
+      'Recommended App',
+    ])
     const entries = rowTexts(wrapper, '.setting-entry')
     expect(entries.slice(0, 3)).toEqual(['LanguageEnglish', 'CurrencyUSD', 'Member Information›'])
     expect(entries).toHaveLength(15)

@@ -13,7 +13,9 @@ import { makeAccountApp } from '../testing/test-root'
 
 async function mountDialog(component: Component) {
   const made = await makeAccountApp({ prefs: { lang: '0' } })
-  const wrapper = mount(component, { global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } } })
+  const wrapper = mount(component, {
+    global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } },
+  })
   return { ...made, wrapper }
 }
 
@@ -30,7 +32,15 @@ describe('the registration form', () => {
     await wrapper.get('select').setValue('1')
     await wrapper.get('#register-t-and-c').setValue(true)
     await wrapper.get('form').trigger('submit')
-    expect(http.last!.body.register).toEqual({ email: 'amy@mall.test', password: 'secret-1', ln: 'Chan', fn: 'Amy', phone: '91234567', noedm: false, lang: 1 })
+    expect(http.last!.body.register).toEqual({
+      email: 'amy@mall.test',
+      password: 'secret-1',
+      ln: 'Chan',
+      fn: 'Amy',
+      phone: '91234567',
+      noedm: false,
+      lang: 1,
+    })
   })
 
   it('opens empty again after it was closed', async () => {

@@ -13,7 +13,13 @@ const CarouselStub = defineComponent({
   </div>`,
 })
 
-const slide = (image: string, text = '', url?: string): BannerSlide => ({ image, text, color: 'white', bgcolor: 'navy', url })
+const slide = (image: string, text = '', url?: string): BannerSlide => ({
+  image,
+  text,
+  color: 'white',
+  bgcolor: 'navy',
+  url,
+})
 
 function mountBanner(slides: BannerSlide[], extra: Record<string, unknown> = {}) {
   return mount(BannerView, {

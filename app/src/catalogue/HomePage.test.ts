@@ -80,7 +80,11 @@ describe('HomePage', () => {
   })
   it('turns three plain pictures with three dots and no caption; a tap opens nothing', async () => {
     const { wrapper, platform } = await showHome([{ type: 'banner', images: ['a.jpg', 'b.jpg', 'c.jpg'] }])
-    expect(wrapper.findAll('.carousel-slide img').map((img) => img.attributes('src'))).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+    expect(wrapper.findAll('.carousel-slide img').map((img) => img.attributes('src'))).toEqual([
+      'a.jpg',
+      'b.jpg',
+      'c.jpg',
+    ])
     expect(wrapper.findAll('.carousel-dot')).toHaveLength(3)
     expect(wrapper.find('.caption').exists()).toBe(false)
     await wrapper.get('.carousel-slide').trigger('click')

@@ -67,7 +67,9 @@ describe('MerchantController', () => {
     const { merchant, platform } = await setUp('m7')
     merchant.onShow()
     await platform.http.respond({ status: 200, minfo: { banner: ['a.jpg'] } })
-    expect(merchant.showdata.bannerX).toEqual([{ image: 'a.jpg', text: '', color: 'black', bgcolor: 'rgba(255,255,255,0.5)' }])
+    expect(merchant.showdata.bannerX).toEqual([
+      { image: 'a.jpg', text: '', color: 'black', bgcolor: 'rgba(255,255,255,0.5)' },
+    ])
   })
 
   it.each([

@@ -36,7 +36,7 @@ export class MerchantController {
       // A null or malformed member keeps what the page shows.
       if (!isRecord(info)) return
       const prepared = prepareBanner(info, 'banner') as MerchantInfo
-      prepared.items = Array.isArray(info.items) ? info.items.filter(isRecord) as unknown as HomeSection[] : []
+      prepared.items = Array.isArray(info.items) ? (info.items.filter(isRecord) as unknown as HomeSection[]) : []
       this.showdata = prepared
     })
   }

@@ -7,15 +7,25 @@ import { makeApp } from '../testing'
 import MerchantPage from './MerchantPage.vue'
 import { provideFor } from '../testing/test-injections'
 
-const PushedPageStub = { name: 'PushedPage', props: { withTabs: Boolean }, template: '<div class="pushed"><slot /></div>' }
+const PushedPageStub = {
+  name: 'PushedPage',
+  props: { withTabs: Boolean },
+  template: '<div class="pushed"><slot /></div>',
+}
 // The carousel has its own tests; it needs media queries that this DOM lacks.
-const CarouselStub = { name: 'ImageCarousel', props: ['slides', 'autoplay', 'dots', 'height', 'index'], template: '<div class="carousel-stub" />' }
+const CarouselStub = {
+  name: 'ImageCarousel',
+  props: ['slides', 'autoplay', 'dots', 'height', 'index'],
+  template: '<div class="carousel-stub" />',
+}
 const tile = { pid: 'p1', image: 'p1.jpg', name: 'Tea', currency: 'HK$', price: 10 }
 
 async function showMerchant(minfo: Record<string, unknown>) {
   const made = await makeApp()
   made.app.myPushPage('merchant', { data: 'm7' })
-  const wrapper = mount(MerchantPage, { global: { provide: provideFor(made.app), stubs: { PushedPage: PushedPageStub, ImageCarousel: CarouselStub } } })
+  const wrapper = mount(MerchantPage, {
+    global: { provide: provideFor(made.app), stubs: { PushedPage: PushedPageStub, ImageCarousel: CarouselStub } },
+  })
   wrapper.get('.merchant-page').element.dispatchEvent(new CustomEvent('show', { detail: { page: 'merchant' } }))
   await made.platform.http.respond({ status: 200, minfo })
   await flushPromises()
@@ -31,7 +41,12 @@ describe('MerchantPage', () => {
   })
 
   it('shows the header, the heading and the description on the merchant colour', async () => {
-    const { wrapper } = await showMerchant({ bg: 'rgb(1, 2, 3)', logo: 'm.png', name: 'Harbour Tea', desc: '<b>Fine</b> tea<img src=x onerror=alert(1)>' })
+    const { wrapper } = await showMerchant({
+      bg: 'rgb(1, 2, 3)',
+      logo: 'm.png',
+      name: 'Harbour Tea',
+      desc: '<b>Fine</b> tea<img src=x onerror=alert(1)>',
+    })
     expect(wrapper.get('.merchant-logo').attributes()).toMatchObject({ src: 'm.png', alt: 'Harbour Tea' })
     expect(wrapper.get('.merchant-name').text()).toBe('Harbour Tea')
     expect(wrapper.get('.merchant-header').attributes('style')).toContain('background: rgb(1, 2, 3)')
@@ -45,7 +60,9 @@ describe('MerchantPage', () => {
     ['', 'One |'],
     [undefined, 'One |'],
   ])('an item_left title with desc %j reads %j', async (desc, text) => {
-    const { wrapper } = await showMerchant({ items: [{ type: 'item_left', title: 'One', desc, item: tile, image: 's.jpg' }] })
+    const { wrapper } = await showMerchant({
+      items: [{ type: 'item_left', title: 'One', desc, item: tile, image: 's.jpg' }],
+    })
     expect(wrapper.get('.title-bar').text()).toBe(text)
   })
 

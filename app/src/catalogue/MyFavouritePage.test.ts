@@ -6,9 +6,22 @@ import MyFavouritePage from './MyFavouritePage.vue'
 import { productRoot, provideProduct } from '../testing/product-test-injections'
 
 // The toolbar belongs to the frame; the page's own content is under test.
-const PushedPage = defineComponent({ props: { withTabs: Boolean }, setup: (_, { slots }) => () => h('div', slots.default?.()) })
+const PushedPage = defineComponent({
+  props: { withTabs: Boolean },
+  setup:
+    (_, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+})
 
-const tile = (pid: string, price: number, dp?: number | null) => ({ pid, image: `${pid}.jpg`, name: pid, currency: 'HK$', price, dp })
+const tile = (pid: string, price: number, dp?: number | null) => ({
+  pid,
+  image: `${pid}.jpg`,
+  name: pid,
+  currency: 'HK$',
+  price,
+  dp,
+})
 
 async function showWishlist(fav: unknown[]) {
   const made = await makeApp({ prefs: { username: 'demo@kestrova.test' }, password: 'secret' })

@@ -24,7 +24,12 @@ const size = {
     { code: 'L', content: 'l.png' },
   ],
 }
-const attr = (id: string, codes: string[]) => ({ id, name: id, type: 0, choices: codes.map((code) => ({ code, content: code })) })
+const attr = (id: string, codes: string[]) => ({
+  id,
+  name: id,
+  type: 0,
+  choices: codes.map((code) => ({ code, content: code })),
+})
 
 async function load(pd: Record<string, unknown>, options: MakeAppOptions = {}) {
   const made = await makeApp(options)
@@ -68,7 +73,10 @@ describe('ProductDetailsController loading', () => {
     details.qtyPlusOne()
     details.toggleDisplay(details.showdata.blocks![0])
     details.onShow()
-    await platform.http.respond({ status: 200, pd: { pid: 'p9', attrs: [colour], stock: { 'R&&': 4 }, blocks: [{ heading: 'Info' }] } })
+    await platform.http.respond({
+      status: 200,
+      pd: { pid: 'p9', attrs: [colour], stock: { 'R&&': 4 }, blocks: [{ heading: 'Info' }] },
+    })
     expect(details).toMatchObject({ qty: 1, selected: ['', '', ''], stock: 0 })
     expect(details.showdata.attrs![0].choices.map((c) => c.checked)).toEqual([false, false])
     expect(details.showdata.blocks![0].toShow).toBe(0)
@@ -91,8 +99,24 @@ describe('ProductDetailsController choosing', () => {
     ['nothing', [], ['', '', ''], 0],
     ['the first only, its partial key listed', [[0, 0]], ['R', '', ''], 2],
     ['the first only, unlisted', [[0, 1]], ['B', '', ''], 0],
-    ['both', [[0, 0], [1, 0]], ['R', 'S', ''], 3],
-    ['an empty combination', [[0, 1], [1, 0]], ['B', 'S', ''], -1],
+    [
+      'both',
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      ['R', 'S', ''],
+      3,
+    ],
+    [
+      'an empty combination',
+      [
+        [0, 1],
+        [1, 0],
+      ],
+      ['B', 'S', ''],
+      -1,
+    ],
   ])('choosing %s', async (_, taps, selected, state) => {
     const { details } = await load({ attrs: [colour, size], stock })
     for (const [k, c] of taps) details.chooseAttr(details.showdata.attrs![k], k, c)

@@ -9,13 +9,26 @@ import { productRoot, provideProduct } from '../testing/product-test-injections'
 import ProductDetailsPage from './ProductDetailsPage.vue'
 
 // The toolbar and tab bar belong to the frame; the page's own content is under test.
-const PushedPage = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
+const PushedPage = defineComponent({
+  setup:
+    (_, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+})
 
 const signedIn: MakeAppOptions = { prefs: { username: 'demo@kestrova.test', lang: '0' }, password: 'secret' }
 
 const twoAttributes = {
   attrs: [
-    { id: 'a1', name: 'Colour', type: 0, choices: [{ code: 'R', content: 'Red' }, { code: 'B', content: 'Blue' }] },
+    {
+      id: 'a1',
+      name: 'Colour',
+      type: 0,
+      choices: [
+        { code: 'R', content: 'Red' },
+        { code: 'B', content: 'Blue' },
+      ],
+    },
     { id: 'a2', name: 'Size', type: 1, choices: [{ code: 'S', content: 's.png' }] },
   ],
   stock: { 'R&S&': 3, 'B&S&': 0 },
@@ -30,8 +43,13 @@ async function showProduct(pd: Record<string, unknown>, options: MakeAppOptions 
     global: { provide: provideProduct(made.app, productRoot(made.app)), stubs: { PushedPage } },
     attachTo: document.body,
   })
-  wrapper.get('.product-details').element.dispatchEvent(new CustomEvent('show', { detail: { page: 'product_details' } }))
-  await made.platform.http.respond({ status: 200, pd: { pid: 'p9', name: 'Tea', desc: 'Green', currency: 'HK$', price: 1200, pcode: 'T-1', ...pd } })
+  wrapper
+    .get('.product-details')
+    .element.dispatchEvent(new CustomEvent('show', { detail: { page: 'product_details' } }))
+  await made.platform.http.respond({
+    status: 200,
+    pd: { pid: 'p9', name: 'Tea', desc: 'Green', currency: 'HK$', price: 1200, pcode: 'T-1', ...pd },
+  })
   await flushPromises()
   return { ...made, wrapper }
 }
@@ -65,7 +83,14 @@ describe('ProductDetailsPage', () => {
     expect(purchase(wrapper).element.disabled).toBe(false)
     expect(wrapper.get('.attr-chip-chosen').text()).toBe('Red')
     await purchase(wrapper).trigger('click')
-    expect(platform.http.last!.body).toMatchObject({ pid: 'p9', qty: 1, attrs: [{ id: 'a1', code: 'R' }, { id: 'a2', code: 'S' }] })
+    expect(platform.http.last!.body).toMatchObject({
+      pid: 'p9',
+      qty: 1,
+      attrs: [
+        { id: 'a1', code: 'R' },
+        { id: 'a2', code: 'S' },
+      ],
+    })
   })
 
   it('shows Sold Out for an empty combination', async () => {
@@ -126,7 +151,9 @@ describe('ProductDetailsPage', () => {
 
   it('opens a panel to its cleaned markup', async () => {
     const { wrapper } = await showProduct({
-      blocks: [{ heading: 'Details', heading_bg: 'rgb(0, 0, 0)', body: ['<b>Leaf</b><img src="x" onerror="alert(1)">'] }],
+      blocks: [
+        { heading: 'Details', heading_bg: 'rgb(0, 0, 0)', body: ['<b>Leaf</b><img src="x" onerror="alert(1)">'] },
+      ],
     })
     expect(wrapper.find('.panel-body').exists()).toBe(false)
     await wrapper.get('.panel-heading').trigger('click')
@@ -136,7 +163,12 @@ describe('ProductDetailsPage', () => {
   })
 
   it('shows the merchant panel with a shop button in the button colour', async () => {
-    const { wrapper, frame } = await showProduct({ mid: 'm3', merchant_name: 'Leafy', merchant_logo: 'l.png', buttonbg: 'rgb(1, 2, 3)' })
+    const { wrapper, frame } = await showProduct({
+      mid: 'm3',
+      merchant_name: 'Leafy',
+      merchant_logo: 'l.png',
+      buttonbg: 'rgb(1, 2, 3)',
+    })
     expect(wrapper.get('.merchant-name').text()).toBe('Leafy')
     const shop = wrapper.get<HTMLButtonElement>('.shop-button')
     expect(shop.text()).toBe('Shop It')

@@ -6,9 +6,22 @@ import { productRoot, provideProduct } from '../testing/product-test-injections'
 import ProductListPage from './ProductListPage.vue'
 
 // The toolbar and tab bar belong to the frame; the page's own content is under test.
-const PushedPage = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
+const PushedPage = defineComponent({
+  setup:
+    (_, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+})
 
-const tile = (pid: string, price: number, sold: number, latest: number) => ({ pid, image: `${pid}.jpg`, name: pid, currency: 'HK$', price, sold, latest })
+const tile = (pid: string, price: number, sold: number, latest: number) => ({
+  pid,
+  image: `${pid}.jpg`,
+  name: pid,
+  currency: 'HK$',
+  price,
+  sold,
+  latest,
+})
 
 async function showList() {
   const made = await makeApp()
@@ -20,7 +33,13 @@ async function showList() {
   wrapper.get('.product-list').element.dispatchEvent(new CustomEvent('show', { detail: { page: 'product_list' } }))
   await made.platform.http.respond({
     status: 200,
-    plist: { title: 'Tea', name: 'Green tea', bg: 'rgb(1, 2, 3)', banner: ['b.jpg'], items: [tile('a', 5, 2, 2), tile('b', 9, 3, 1), tile('c', 7, 1, 3)] },
+    plist: {
+      title: 'Tea',
+      name: 'Green tea',
+      bg: 'rgb(1, 2, 3)',
+      banner: ['b.jpg'],
+      items: [tile('a', 5, 2, 2), tile('b', 9, 3, 1), tile('c', 7, 1, 3)],
+    },
   })
   await flushPromises()
   return { ...made, wrapper, root }

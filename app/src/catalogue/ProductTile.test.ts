@@ -38,10 +38,18 @@ describe('ProductTile', () => {
     const { wrapper } = await mountTile({ rating })
     expect(wrapper.findAll('.rating .star-filled')).toHaveLength(filled)
     expect(wrapper.findAll('.rating .star-outline')).toHaveLength(outlined)
-    expect(wrapper.findAll('.rating .star').slice(0, filled).every((s) => s.classes('star-filled'))).toBe(true)
+    expect(
+      wrapper
+        .findAll('.rating .star')
+        .slice(0, filled)
+        .every((s) => s.classes('star-filled')),
+    ).toBe(true)
   })
 
-  it.each([['absent', {}], ['null', { rating: null }]])('a rating that is %s shows no star row', async (_, tile) => {
+  it.each([
+    ['absent', {}],
+    ['null', { rating: null }],
+  ])('a rating that is %s shows no star row', async (_, tile) => {
     const { wrapper } = await mountTile(tile)
     expect(wrapper.find('.rating').exists()).toBe(false)
   })
@@ -88,16 +96,21 @@ describe('ProductTile', () => {
     [
       'two tags',
       { tags: ['new.png', 'hot.png'], tags_alt: ['New', 'Hot'] },
-      [['badge-right', 'new.png', 'New'], ['badge-left', 'hot.png', 'Hot']],
+      [
+        ['badge-right', 'new.png', 'New'],
+        ['badge-left', 'hot.png', 'Hot'],
+      ],
     ],
     ['no tags', {}, []],
   ])('%s give their corner badges', async (_, tile, badges) => {
     const { wrapper } = await mountTile(tile)
-    const drawn = wrapper.findAll('img.badge').map((img) => [
-      img.classes('badge-right') ? 'badge-right' : 'badge-left',
-      img.attributes('src'),
-      img.attributes('alt'),
-    ])
+    const drawn = wrapper
+      .findAll('img.badge')
+      .map((img) => [
+        img.classes('badge-right') ? 'badge-right' : 'badge-left',
+        img.attributes('src'),
+        img.attributes('alt'),
+      ])
     expect(drawn).toEqual(badges)
   })
 

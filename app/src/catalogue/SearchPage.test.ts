@@ -6,7 +6,10 @@ import SearchPage from './SearchPage.vue'
 
 async function showSearch(skeys: unknown = ['tea', 'cake']) {
   const made = await makeApp()
-  const wrapper = mount(SearchPage, { global: { provide: provideProduct(made.app, productRoot(made.app)) }, attachTo: document.body })
+  const wrapper = mount(SearchPage, {
+    global: { provide: provideProduct(made.app, productRoot(made.app)) },
+    attachTo: document.body,
+  })
   wrapper.element.dispatchEvent(new CustomEvent('show', { detail: { page: 'search' } }))
   await made.platform.http.respond({ status: 200, skeys })
   await flushPromises()

@@ -11,16 +11,16 @@ async function setUp(data: unknown = { query: 'tea', type: 'product' }) {
 const tile = { pid: 'p1', image: 'p1.jpg', name: 'Tea', currency: 'HK$', price: 10 }
 
 describe('SearchResultController', () => {
-  it.each([
-    [{ query: 'tea', type: 'product' }],
-    [{ query: 'Harbour', type: 'merchant' }],
-  ])('sends search with the query and type of the page data %j', async (data) => {
-    const { results, platform } = await setUp(data)
-    results.onInit()
-    const request = platform.http.last!
-    expect(request.action).toBe('search')
-    expect({ query: request.body.query, type: request.body.type }).toEqual(data)
-  })
+  it.each([[{ query: 'tea', type: 'product' }], [{ query: 'Harbour', type: 'merchant' }]])(
+    'sends search with the query and type of the page data %j',
+    async (data) => {
+      const { results, platform } = await setUp(data)
+      results.onInit()
+      const request = platform.http.last!
+      expect(request.action).toBe('search')
+      expect({ query: request.body.query, type: request.body.type }).toEqual(data)
+    },
+  )
 
   it('keeps the answer and marks its type', async () => {
     const { results, platform } = await setUp({ query: 'Harbour', type: 'product' })

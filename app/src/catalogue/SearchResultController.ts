@@ -25,7 +25,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function merchantEntries(items: unknown): MerchantEntry[] {
   if (!Array.isArray(items)) return []
   return items.filter(
-    (item): item is MerchantEntry => isRecord(item) && (typeof item.mid === 'string' ? item.mid !== '' : typeof item.mid === 'number'),
+    (item): item is MerchantEntry =>
+      isRecord(item) && (typeof item.mid === 'string' ? item.mid !== '' : typeof item.mid === 'number'),
   )
 }
 

@@ -6,11 +6,28 @@ import { productRoot, provideProduct } from '../testing/product-test-injections'
 import SearchResultPage from './SearchResultPage.vue'
 
 // The toolbar and tab bar belong to the frame; the page's own content is under test.
-const PushedPage = defineComponent({ props: { withTabs: Boolean }, setup: (_, { slots }) => () => h('div', slots.default?.()) })
+const PushedPage = defineComponent({
+  props: { withTabs: Boolean },
+  setup:
+    (_, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+})
 
-const tile = (pid: string, price: number, dp?: number) => ({ pid, image: `${pid}.jpg`, name: pid, currency: 'HK$', price, dp, latest: 1 })
+const tile = (pid: string, price: number, dp?: number) => ({
+  pid,
+  image: `${pid}.jpg`,
+  name: pid,
+  currency: 'HK$',
+  price,
+  dp,
+  latest: 1,
+})
 
-async function showResults(search: Record<string, unknown>, data = { query: String(search.query), type: String(search.type) }) {
+async function showResults(
+  search: Record<string, unknown>,
+  data = { query: String(search.query), type: String(search.type) },
+) {
   const made = await makeApp()
   made.app.myPushPage('search_result', { data })
   const wrapper = mount(SearchResultPage, {
@@ -37,7 +54,10 @@ describe('SearchResultPage', () => {
   })
 
   it('shows an empty field with the word as its hint and the answer type marked', async () => {
-    const { wrapper } = await showResults({ query: 'tea', type: 'merchant', items: [] }, { query: 'tea', type: 'product' })
+    const { wrapper } = await showResults(
+      { query: 'tea', type: 'merchant', items: [] },
+      { query: 'tea', type: 'product' },
+    )
     const field = wrapper.get<HTMLInputElement>('input.search-input')
     expect(field.element.value).toBe('')
     expect(field.attributes('placeholder')).toBe('tea')
@@ -45,7 +65,11 @@ describe('SearchResultPage', () => {
   })
 
   it('lists products under their header with the sort button, in the app-wide order', async () => {
-    const { wrapper, app } = await showResults({ query: 'tea', type: 'product', items: [tile('a', 100, 80), tile('b', 90), tile('c', 95, 0)] })
+    const { wrapper, app } = await showResults({
+      query: 'tea',
+      type: 'product',
+      items: [tile('a', 100, 80), tile('b', 90), tile('c', 95, 0)],
+    })
     expect(wrapper.get('.result-title').text()).toBe('Product')
     expect(wrapper.get('.sort-button').text()).toBe('Sorting')
     app.setSortOrder(2)
@@ -69,7 +93,10 @@ describe('SearchResultPage', () => {
     const { wrapper, app, frame } = await showResults({
       query: 'Harbour',
       type: 'merchant',
-      items: [{ mid: 'm1', logo: 'm1.png', name: 'Harbour Tea' }, { mid: 'm2', logo: 'm2.png', name: 'Harbour Jam' }],
+      items: [
+        { mid: 'm1', logo: 'm1.png', name: 'Harbour Tea' },
+        { mid: 'm2', logo: 'm2.png', name: 'Harbour Jam' },
+      ],
     })
     expect(wrapper.get('.result-title').text()).toBe('Merchant')
     expect(wrapper.find('.sort-button').exists()).toBe(false)
@@ -84,7 +111,11 @@ describe('SearchResultPage', () => {
   })
 
   it('changing the option does not search; submitting another word opens a second results page', async () => {
-    const { wrapper, app, frame, platform } = await showResults({ query: 'tea', type: 'product', items: [tile('a', 1)] })
+    const { wrapper, app, frame, platform } = await showResults({
+      query: 'tea',
+      type: 'product',
+      items: [tile('a', 1)],
+    })
     await wrapper.findAll('.search-type input')[0].setValue()
     expect(frame.navigator.pushes).toHaveLength(1)
     await wrapper.get('input.search-input').setValue('Harbour')

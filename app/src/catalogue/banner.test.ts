@@ -2,13 +2,23 @@ import { describe, expect, it } from 'vitest'
 import { prepareBanner } from './banner'
 
 const built = (image: string) => ({ image, text: '', color: 'black', bgcolor: 'rgba(255,255,255,0.5)' })
-const slide = (image: string, url?: string) => ({ image, text: `caption ${image}`, color: 'white', bgcolor: 'red', url })
+const slide = (image: string, url?: string) => ({
+  image,
+  text: `caption ${image}`,
+  color: 'white',
+  bgcolor: 'red',
+  url,
+})
 
 describe('prepareBanner', () => {
   it.each([
     ['one picture', { images: ['a.jpg'] }, [built('a.jpg')]],
     ['three pictures', { images: ['a.jpg', 'b.jpg', 'c.jpg'] }, ['a.jpg', 'b.jpg', 'c.jpg'].map(built)],
-    ['slides and pictures', { bannerX: [slide('x.jpg', 'https://x.test/')], images: ['a.jpg', 'b.jpg'] }, [slide('x.jpg', 'https://x.test/')]],
+    [
+      'slides and pictures',
+      { bannerX: [slide('x.jpg', 'https://x.test/')], images: ['a.jpg', 'b.jpg'] },
+      [slide('x.jpg', 'https://x.test/')],
+    ],
     ['neither list', {}, []],
     ['a null slide list', { bannerX: null, images: ['a.jpg'] }, [built('a.jpg')]],
     ['pictures that are no list', { images: 'a.jpg' }, []],

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { makeApp } from '../testing'
-import { chooseSortOrder, orderProductItems, sellingPrice, showSortSelection, type SortSelectionScreen } from './sort-order'
+import {
+  chooseSortOrder,
+  orderProductItems,
+  sellingPrice,
+  showSortSelection,
+  type SortSelectionScreen,
+} from './sort-order'
 import type { ProductTile } from './types'
 
 const tile = (pid: string, fields: Partial<ProductTile>): ProductTile => ({

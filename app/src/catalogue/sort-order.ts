@@ -72,7 +72,11 @@ export function showSortSelection(screen: SortSelectionScreen): void {
 }
 
 /** Hides the dialog, then makes the order app-wide through the service. */
-export function chooseSortOrder(app: Pick<AppService, 'setSortOrder'>, screen: SortSelectionScreen, order: number): void {
+export function chooseSortOrder(
+  app: Pick<AppService, 'setSortOrder'>,
+  screen: SortSelectionScreen,
+  order: number,
+): void {
   screen.dlgSortSelection?.hide()
   app.setSortOrder(order)
 }

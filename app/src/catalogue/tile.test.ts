@@ -19,7 +19,10 @@ describe('tile rules', () => {
     [{ tags: ['new.png'] }, [{ image: 'new.png', alt: '' }]],
     [
       { tags: ['new.png', 'hot.png', 'third.png'], tags_alt: ['New', 'Hot', 'Third'] },
-      [{ image: 'new.png', alt: 'New' }, { image: 'hot.png', alt: 'Hot' }],
+      [
+        { image: 'new.png', alt: 'New' },
+        { image: 'hot.png', alt: 'Hot' },
+      ],
     ],
   ])('badges of %j', (tile, badges) => {
     expect(cornerBadges(tile)).toEqual(badges)

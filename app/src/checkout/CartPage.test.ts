@@ -9,8 +9,16 @@ enableAutoUnmount(afterEach)
 
 const signedIn: MakeAppOptions = { prefs: { username: 'demo@kestrova.test', lang: '0' }, password: 'secret' }
 const tea = {
-  pid: 'p1', name: 'Tea', image: 't.jpg', currency: 'HKD', price: 1234.5, qty: 2,
-  attrs: [{ id: 7, code: 'L', name: 'Size', type: 0, content: 'Large' }, { id: 8, code: 'R', name: 'Colour', type: 1, content: 'red.png' }],
+  pid: 'p1',
+  name: 'Tea',
+  image: 't.jpg',
+  currency: 'HKD',
+  price: 1234.5,
+  qty: 2,
+  attrs: [
+    { id: 7, code: 'L', name: 'Size', type: 0, content: 'Large' },
+    { id: 8, code: 'R', name: 'Colour', type: 1, content: 'red.png' },
+  ],
 }
 const cup = { pid: 'p2', name: 'Cup', image: 'c.jpg', currency: 'HKD', price: 0, qty: 1, isfree: true }
 

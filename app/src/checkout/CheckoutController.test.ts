@@ -10,7 +10,13 @@ describe('CheckoutController first check', () => {
     expect(http.sent('checkout')[0].json).toContain('"checkout":null')
     await http.sent('checkout')[0].respond({ status: 200, checkout: orderAnswer() })
     expect(orderOf(co).list).toHaveLength(2)
-    await http.sent('destinations')[0].respond({ status: 200, destinations: [{ id: 'HK', name: 'Hong Kong', pcode: false }, { id: 'CN', name: 'China', pcode: true }] })
+    await http.sent('destinations')[0].respond({
+      status: 200,
+      destinations: [
+        { id: 'HK', name: 'Hong Kong', pcode: false },
+        { id: 'CN', name: 'China', pcode: true },
+      ],
+    })
     expect(co.destinations.map((entry) => entry.id)).toEqual(['HK', 'CN'])
     expect(co.pcode).toEqual({ HK: false, CN: true })
   })
@@ -18,7 +24,13 @@ describe('CheckoutController first check', () => {
   it('fills the defaults of lines, merchants and the order', async () => {
     const { co } = await startedCheckout()
     const [tea, cups] = orderOf(co).list
-    expect(tea.suborder[0].items[0]).toMatchObject({ isfree: false, cornerul: 'img/none.png', cornerul_alt: '', cornerur: 'img/none.png', cornerur_alt: '' })
+    expect(tea.suborder[0].items[0]).toMatchObject({
+      isfree: false,
+      cornerul: 'img/none.png',
+      cornerul_alt: '',
+      cornerur: 'img/none.png',
+      cornerur_alt: '',
+    })
     expect([tea.coupon_count, cups.coupon_count, orderOf(co).coupon_count]).toEqual([0, 2, 0])
   })
 
@@ -26,7 +38,12 @@ describe('CheckoutController first check', () => {
     const answer = orderAnswer()
     Object.assign(answer.list[0].suborder[0].items[0], { isfree: true, cornerul: 'new.png', cornerul_alt: 'New' })
     const { co } = await startedCheckout({ ...answer, coupon_count: 3 })
-    expect(orderOf(co).list[0].suborder[0].items[0]).toMatchObject({ isfree: true, cornerul: 'new.png', cornerul_alt: 'New', cornerur: 'img/none.png' })
+    expect(orderOf(co).list[0].suborder[0].items[0]).toMatchObject({
+      isfree: true,
+      cornerul: 'new.png',
+      cornerul_alt: 'New',
+      cornerur: 'img/none.png',
+    })
     expect(orderOf(co).coupon_count).toBe(3)
   })
 
@@ -45,7 +62,11 @@ describe('CheckoutController serverCheck', () => {
     expect(http.last?.body.checkout).toMatchObject({ promotion_code: 'LOCAL', total: '165.00' })
     await http.respond({ status: 200, checkout: { list: [], total: '0.00', msg: 'Prices have changed' } })
     expect(co.showdata).toEqual({ list: [], total: '0.00', msg: 'Prices have changed', coupon_count: 0 })
-    expect(dialogs.lastAlert?.options).toMatchObject({ title: '', message: 'Prices have changed', buttonLabels: ['OK'] })
+    expect(dialogs.lastAlert?.options).toMatchObject({
+      title: '',
+      message: 'Prices have changed',
+      buttonLabels: ['OK'],
+    })
   })
 
   it('keeps the order with its local changes when the check fails', async () => {

@@ -132,7 +132,11 @@ export class CheckoutController implements CheckoutHost {
     this.so = merchant
     for (const line of main.items) line.splitting = 0
     void this.root.dialogs
-      .confirm({ title: '', message: this.root.label('cc_confirm_split'), buttonLabels: [this.root.label('cancel'), this.root.label('ok')] })
+      .confirm({
+        title: '',
+        message: this.root.label('cc_confirm_split'),
+        buttonLabels: [this.root.label('cancel'), this.root.label('ok')],
+      })
       .then((answer) => {
         if (answer === 1) this.dlgSplitSuborder.show()
       })
@@ -167,7 +171,11 @@ export class CheckoutController implements CheckoutHost {
     this.rsoSuborderIndex = index
     if (index === 0) return
     void this.root.dialogs
-      .confirm({ title: this.root.label('cc_confirm'), message: this.root.label('cc_rmsub'), buttonLabels: [this.root.label('cancel'), this.root.label('ok')] })
+      .confirm({
+        title: this.root.label('cc_confirm'),
+        message: this.root.label('cc_rmsub'),
+        buttonLabels: [this.root.label('cancel'), this.root.label('ok')],
+      })
       .then((answer) => {
         if (answer === 1) this.removeSuborder()
       })
@@ -238,7 +246,9 @@ export class CheckoutController implements CheckoutHost {
       if (this.dlgC === context) this.couponCodes = couponChoices(list, this.root.label('not_using_coupon'))
     }
     if (pos === 1 && merchant) {
-      this.app.callAPI('checkout_merchant_coupon', { mid: merchant.mid }, (answer) => done(answer.checkout_merchant_coupon))
+      this.app.callAPI('checkout_merchant_coupon', { mid: merchant.mid }, (answer) =>
+        done(answer.checkout_merchant_coupon),
+      )
     } else {
       this.app.callAPI('checkout_coupon', null, (answer) => done(answer.checkout_coupon))
     }

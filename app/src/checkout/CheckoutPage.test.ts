@@ -26,7 +26,10 @@ const texts = (within: { findAll(selector: string): { text(): string }[] }, sele
 describe('CheckoutPage', () => {
   it('shows each suborder with its lines, buttons, delivery summary and charges', async () => {
     const answer = orderAnswer()
-    answer.list[0].suborder[0].items[0] = line(17, 3, { price: 1000, attrs: [{ id: 3, code: 'RED', name: 'Colour', type: 1, content: 'red.png' }] })
+    answer.list[0].suborder[0].items[0] = line(17, 3, {
+      price: 1000,
+      attrs: [{ id: 3, code: 'RED', name: 'Colour', type: 1, content: 'red.png' }],
+    })
     const { wrapper } = await mountCheckout(answer)
     expect(wrapper.get('.page-heading').text()).toBe('Checkout')
     const [tea, cups] = wrapper.findAll('.suborder-block')
@@ -37,7 +40,8 @@ describe('CheckoutPage', () => {
     expect(tea.get('.attr-picture').attributes()).toMatchObject({ src: 'red.png', alt: 'Colour' })
     expect(tea.get('.delivery-summary').text()).toBe('Select delivery method')
     expect(tea.findAll('.code-buttons button').map((b) => [b.text(), b.attributes('disabled') !== undefined])).toEqual([
-      ['Coupon Code', false], ['Currently no coupon', true],
+      ['Coupon Code', false],
+      ['Currently no coupon', true],
     ])
     expect(cups.findAll('.code-buttons button').map((b) => b.text())).toEqual(['Coupon Code', 'Coupon'])
     expect(cups.findAll('.charge-row').map((row) => row.text())).toEqual(['Delivery Charge20.00', 'Sub-total120.00'])
@@ -47,10 +51,18 @@ describe('CheckoutPage', () => {
   it('shows the order panel and summary; a payment row is a radio named by its picture and checks again', async () => {
     const { wrapper, http } = await mountCheckout()
     expect(texts(wrapper, '.order-panel button')).toEqual(['Zindle', 'Coupon Code', 'Currently no coupon'])
-    expect(texts(wrapper, '.order-summary .charge-row')).toEqual(['Zindle0.00', 'Autumn-5.00', 'Total Delivery Charge40.00', 'Total165.00'])
+    expect(texts(wrapper, '.order-summary .charge-row')).toEqual([
+      'Zindle0.00',
+      'Autumn-5.00',
+      'Total Delivery Charge40.00',
+      'Total165.00',
+    ])
     const rows = wrapper.findAll('.payment-method')
-    expect(rows.map((row) => [row.attributes('role'), row.attributes('aria-checked'), row.get('img').attributes('alt')])).toEqual([
-      ['radio', 'true', 'Card'], ['radio', 'false', 'Wallet'],
+    expect(
+      rows.map((row) => [row.attributes('role'), row.attributes('aria-checked'), row.get('img').attributes('alt')]),
+    ).toEqual([
+      ['radio', 'true', 'Card'],
+      ['radio', 'false', 'Wallet'],
     ])
     await rows[1].trigger('click')
     expect(http.last?.action).toBe('checkout')

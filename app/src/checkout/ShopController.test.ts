@@ -6,8 +6,27 @@ import type { CartLine } from './cart'
 import { ShopController } from './ShopController'
 
 const signedIn: MakeAppOptions = { prefs: { username: 'demo@kestrova.test', lang: '0' }, password: 'secret' }
-const tea = { pid: 'p1', name: 'Tea', image: 't.jpg', currency: 'HKD', price: 10, qty: 2, attrs: [{ id: 7, code: 'L', name: 'Size', type: 0, content: 'Large' }] }
-const cup = { pid: 'p2', name: 'Cup', image: 'c.jpg', currency: 'HKD', price: 5, qty: 1, isfree: true, cornerul: 'hot.png', cornerul_alt: 'Hot', cornerur: '' }
+const tea = {
+  pid: 'p1',
+  name: 'Tea',
+  image: 't.jpg',
+  currency: 'HKD',
+  price: 10,
+  qty: 2,
+  attrs: [{ id: 7, code: 'L', name: 'Size', type: 0, content: 'Large' }],
+}
+const cup = {
+  pid: 'p2',
+  name: 'Cup',
+  image: 'c.jpg',
+  currency: 'HKD',
+  price: 5,
+  qty: 1,
+  isfree: true,
+  cornerul: 'hot.png',
+  cornerul_alt: 'Hot',
+  cornerur: '',
+}
 
 async function setUp(options: MakeAppOptions = signedIn) {
   const made = await makeApp(options)
@@ -46,13 +65,22 @@ describe('ShopController loading', () => {
     const { shop, platform } = await loaded()
     expect(Object.keys(platform.http.sent('cartlist')[0].body)).toEqual(['L', 'C', 'D', 'O', 'N', 'U', 'P'])
     expect(shop.showdata).toEqual({
-      cart: [{
-        mer: 'Tea House',
-        items: [
-          { ...tea, isfree: false, cornerul: 'img/none.png', cornerul_alt: '', cornerur: 'img/none.png', cornerur_alt: '' },
-          { ...cup, cornerur: 'img/none.png', cornerur_alt: '' },
-        ],
-      }],
+      cart: [
+        {
+          mer: 'Tea House',
+          items: [
+            {
+              ...tea,
+              isfree: false,
+              cornerul: 'img/none.png',
+              cornerul_alt: '',
+              cornerur: 'img/none.png',
+              cornerur_alt: '',
+            },
+            { ...cup, cornerur: 'img/none.png', cornerur_alt: '' },
+          ],
+        },
+      ],
       currency: 'HKD',
       total: 25,
     })
@@ -149,7 +177,11 @@ describe('ShopController removal', () => {
   it('asks first with the line name, Cancel then OK', async () => {
     const { shop, items, frame } = await loaded()
     shop.trashItem(items[0], 0, items)
-    expect(frame.dialogs.lastConfirm?.options).toEqual({ title: '', message: 'Remove Tea?', buttonLabels: ['Cancel', 'OK'] })
+    expect(frame.dialogs.lastConfirm?.options).toEqual({
+      title: '',
+      message: 'Remove Tea?',
+      buttonLabels: ['Cancel', 'OK'],
+    })
   })
 
   it('Cancel sends nothing and keeps the line', async () => {

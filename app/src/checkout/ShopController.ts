@@ -107,7 +107,11 @@ export class ShopController {
     this.workingItems = items
     const label = (key: string) => this.root.label(key)
     void this.dialogs
-      .confirm({ title: '', message: formatText(label('remove'), item.name), buttonLabels: [label('cancel'), label('ok')] })
+      .confirm({
+        title: '',
+        message: formatText(label('remove'), item.name),
+        buttonLabels: [label('cancel'), label('ok')],
+      })
       .then((answer) => {
         if (answer === 1) this.removeItem(item, index, items)
       })

@@ -40,7 +40,8 @@ export function deliverySummary(addr: DeliveryBlock | undefined, L: number, fina
     case 2: {
       const rows = [method(2), row('qrl', addr.qrl_text), row('addr', addr.qrl_addr)]
       // The mode is a number in the order and a text in the delivery form.
-      if (Number(addr.qrl_mode) === 1) rows.push(row('name', addr.qrl_name), row(final ? 'cc_phone' : 'cc_phone2', addr.qrl_mobile))
+      if (Number(addr.qrl_mode) === 1)
+        rows.push(row('name', addr.qrl_name), row(final ? 'cc_phone' : 'cc_phone2', addr.qrl_mobile))
       return rows
     }
     default:

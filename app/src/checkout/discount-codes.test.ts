@@ -40,20 +40,25 @@ describe('promotion code', () => {
   it.each([
     ['the whole order', 0, { pc: 'SAVE5', product_total: 130 }],
     ['a merchant', 1, { pc: 'SAVE5', mid: 7, product_total: 100 }],
-  ] as const)('for %s sends the code with its totals; accepted, it joins the order and the check runs', async (_case, pos, fields) => {
-    const { co, http, dialogs } = await startedCheckout()
-    const merchant = pos === 1 ? orderOf(co).list[0] : null
-    co.showPromotionCodeDialog(pos, merchant)
-    co.dlgC.promocode = 'SAVE5'
-    co.updatePromotionCode()
-    expect(http.last?.action).toBe('verify_pc')
-    expect(http.last?.body).toMatchObject(fields)
-    await http.respond({ status: 200, verify_pc: { result: 0, msg: 'Code accepted' } })
-    expect(dialogs.lastAlert?.options.message).toBe('Code accepted')
-    expect(co.dlgPromotionCode?.visible).toBe(false)
-    const sent = http.last?.body.checkout as ReturnType<typeof orderAnswer> & { promotion_code?: string }
-    expect(pos === 1 ? (sent.list[0] as { promotion_code?: string }).promotion_code : sent.promotion_code).toBe('SAVE5')
-  })
+  ] as const)(
+    'for %s sends the code with its totals; accepted, it joins the order and the check runs',
+    async (_case, pos, fields) => {
+      const { co, http, dialogs } = await startedCheckout()
+      const merchant = pos === 1 ? orderOf(co).list[0] : null
+      co.showPromotionCodeDialog(pos, merchant)
+      co.dlgC.promocode = 'SAVE5'
+      co.updatePromotionCode()
+      expect(http.last?.action).toBe('verify_pc')
+      expect(http.last?.body).toMatchObject(fields)
+      await http.respond({ status: 200, verify_pc: { result: 0, msg: 'Code accepted' } })
+      expect(dialogs.lastAlert?.options.message).toBe('Code accepted')
+      expect(co.dlgPromotionCode?.visible).toBe(false)
+      const sent = http.last?.body.checkout as ReturnType<typeof orderAnswer> & { promotion_code?: string }
+      expect(pos === 1 ? (sent.list[0] as { promotion_code?: string }).promotion_code : sent.promotion_code).toBe(
+        'SAVE5',
+      )
+    },
+  )
 
   it('refused, only the message shows and the dialog stays open', async () => {
     const { co, http, dialogs } = await startedCheckout()
@@ -89,7 +94,10 @@ describe('e-coupon', () => {
     expect(co.couponCodes).toEqual([])
     expect(http.last?.action).toBe('checkout_coupon')
     await http.respond({ status: 200, checkout_coupon: [{ id: 31, L: 'HKD 10 off' }] })
-    expect(co.couponCodes).toEqual([{ id: '', L: 'Not using coupon' }, { id: 31, L: 'HKD 10 off' }])
+    expect(co.couponCodes).toEqual([
+      { id: '', L: 'Not using coupon' },
+      { id: 31, L: 'HKD 10 off' },
+    ])
     expect(co.dlgC.coupon_id).toBeUndefined()
   })
 

@@ -3,7 +3,8 @@ import type { CheckoutOrder } from './checkout-order'
 
 type Fields = Record<string, unknown>
 
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isRecord = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function fillBadge(line: Fields, key: 'cornerul' | 'cornerur'): void {
   const badge = line[key]

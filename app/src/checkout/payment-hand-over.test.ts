@@ -25,7 +25,10 @@ describe('confirmOrder', () => {
 
   it('a result above 0 shows the message, closes the overlay and marks no payment', async () => {
     const { co, http, dialogs } = await payNow()
-    await http.respond({ status: 200, confirm_checkout: { result: 3, msg: 'Order placed, pay at the counter', payment_url: 'https://mall.test/pay/9' } })
+    await http.respond({
+      status: 200,
+      confirm_checkout: { result: 3, msg: 'Order placed, pay at the counter', payment_url: 'https://mall.test/pay/9' },
+    })
     expect(dialogs.lastAlert?.options.message).toBe('Order placed, pay at the counter')
     expect(co.paymentUrl).toBe(NO_PAYMENT)
     expect(co.dlgFinalConfirm.visible).toBe(false)

@@ -4,7 +4,17 @@ import { canSplit, itemKey } from './suborder-split'
 
 describe('itemKey', () => {
   it.each([
-    ['attributes, shortest price', line(17, 1, { price: 99.5, attrs: [{ id: 3, code: 'RED', name: 'c', type: 0, content: '' }, { id: 5, code: 'L', name: 's', type: 0, content: '' }] }), '17,3:RED,5:L,HKD99.5'],
+    [
+      'attributes, shortest price',
+      line(17, 1, {
+        price: 99.5,
+        attrs: [
+          { id: 3, code: 'RED', name: 'c', type: 0, content: '' },
+          { id: 5, code: 'L', name: 's', type: 0, content: '' },
+        ],
+      }),
+      '17,3:RED,5:L,HKD99.5',
+    ],
     ['no attributes', line('p1', 1, { price: 100 }), 'p1,HKD100'],
     ['other currency', line(17, 1, { currency: 'USD', price: 0.1 }), '17,USD0.1'],
   ])('%s', (_case, item, key) => {
@@ -72,7 +82,10 @@ describe('split', () => {
 
   it('two lines of 1: one moves whole, the other plus then does nothing', async () => {
     const answer = orderAnswer()
-    answer.list[0].suborder[0].items = [answer.list[0].suborder[0].items[1], { ...answer.list[0].suborder[0].items[1], pid: 19 }]
+    answer.list[0].suborder[0].items = [
+      answer.list[0].suborder[0].items[1],
+      { ...answer.list[0].suborder[0].items[1], pid: 19 },
+    ]
     const { co, items } = await splitting(answer)
     co.splitOneMore(items[0])
     co.splitOneMore(items[0])
@@ -85,13 +98,15 @@ describe('split', () => {
     const before = JSON.stringify(merchant)
     const checks = http.sent('checkout').length
     co.splitThis()
-    expect(dialogs.lastAlert?.options.message).toBe('The order quantity of each item must be greater than 1 to split order')
+    expect(dialogs.lastAlert?.options.message).toBe(
+      'The order quantity of each item must be greater than 1 to split order',
+    )
     expect(JSON.stringify(merchant)).toBe(before)
     expect(co.dlgSplitSuborder.visible).toBe(true)
     expect(http.sent('checkout')).toHaveLength(checks)
   })
 
-  it('moves the counted units into a new last suborder, clears this merchant\'s delivery only and checks', async () => {
+  it("moves the counted units into a new last suborder, clears this merchant's delivery only and checks", async () => {
     const { co, merchant, items, http } = await splitting()
     merchant.suborder[0].addr = { types: [0, 1], type: 1, po: 'P1' }
     co.splitOneMore(items[1])
@@ -102,7 +117,10 @@ describe('split', () => {
     const [main, moved] = sent.list[0].suborder
     // Every unit of line 18 moved, so it left the main suborder.
     expect(main.items.map((item) => [item.pid, item.qty, 'splitting' in item])).toEqual([[17, 1, false]])
-    expect(moved.items.map((item) => [item.pid, item.qty, 'splitting' in item])).toEqual([[17, 1, false], [18, 1, false]])
+    expect(moved.items.map((item) => [item.pid, item.qty, 'splitting' in item])).toEqual([
+      [17, 1, false],
+      [18, 1, false],
+    ])
     expect(main.addr).toEqual({ types: [0, 1] })
     expect(moved.addr).toEqual({ types: [0, 1] })
     expect(moved).toMatchObject({ shipping: '20.00', product_total: 100, weight: 500 })
@@ -147,7 +165,15 @@ describe('merge', () => {
     const tea = answer.list[0]
     const [same] = tea.suborder[0].items
     tea.suborder[0].addr = { types: [0], type: 0, aid: 11 }
-    tea.suborder.push(suborder([{ ...same, qty: 3 }, { ...same, price: 9 }], { types: [0], type: 2, qrl: 'Q1' }))
+    tea.suborder.push(
+      suborder(
+        [
+          { ...same, qty: 3 },
+          { ...same, price: 9 },
+        ],
+        { types: [0], type: 2, qrl: 'Q1' },
+      ),
+    )
     const made = await startedCheckout(answer)
     return { ...made, merchant: orderOf(made.co).list[0] }
   }
@@ -155,11 +181,19 @@ describe('merge', () => {
   it('asks with its title; OK adds matching quantities, appends the others, clears this merchant and checks', async () => {
     const { co, merchant, dialogs, http } = await twoSuborders()
     co.askRemoveSuborder(merchant, merchant.suborder[1], 1)
-    expect(dialogs.lastConfirm?.options).toEqual({ title: 'Confirm', message: 'Confirm remove this sub-order?', buttonLabels: ['Cancel', 'OK'] })
+    expect(dialogs.lastConfirm?.options).toEqual({
+      title: 'Confirm',
+      message: 'Confirm remove this sub-order?',
+      buttonLabels: ['Cancel', 'OK'],
+    })
     await dialogs.answerOldest('confirm', 1)
     const sent = http.last?.body.checkout as ReturnType<typeof orderAnswer>
     expect(sent.list[0].suborder).toHaveLength(1)
-    expect(sent.list[0].suborder[0].items.map((item) => [item.pid, item.qty, item.price])).toEqual([[17, 5, 10], [18, 1, 10], [17, 2, 9]])
+    expect(sent.list[0].suborder[0].items.map((item) => [item.pid, item.qty, item.price])).toEqual([
+      [17, 5, 10],
+      [18, 1, 10],
+      [17, 2, 9],
+    ])
     expect(sent.list[0].suborder[0].addr).toEqual({ types: [0] })
     expect(sent.list[1].suborder[0].addr).toMatchObject({ type: 0, aid: 12 })
   })

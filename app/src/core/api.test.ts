@@ -13,7 +13,9 @@ describe('the request', () => {
     const request = platform.http.last!
     expect(request.url).toBe('https://mall.test/mapi/pd')
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' })
-    expect(request.json).toBe('{"L":0,"C":"USD","D":"dev-1","O":"a","N":"tok-1","U":"amy@example.hk","P":"pw","pid":"P1","qty":2}')
+    expect(request.json).toBe(
+      '{"L":0,"C":"USD","D":"dev-1","O":"a","N":"tok-1","U":"amy@example.hk","P":"pw","pid":"P1","qty":2}',
+    )
   })
 
   it('sends D and N as null in the phone app when nothing is stored', async () => {
@@ -66,7 +68,12 @@ describe('answers', () => {
     ['500 with the member', { status: 500, pd: {} }, true, 'return code 500'],
     ['500 without the member', { status: 500 }, false, 'return code 500 JSON returned missing: pd'],
     ['500 with an empty message', { status: 500, message: '', pd: {} }, true, 'return code 500'],
-    ['404 with a message and a null member', { status: 404, message: 'No such product', pd: null }, true, 'No such product'],
+    [
+      '404 with a message and a null member',
+      { status: 404, message: 'No such product', pd: null },
+      true,
+      'No such product',
+    ],
     ['no status and no member', {}, false, ' JSON returned missing: pd'],
     ['401 alone', { status: 401 }, false, null],
     ['401 with the member', { status: 401, pd: {} }, true, null],
@@ -102,7 +109,10 @@ describe('answers', () => {
     app.callAPI('pd')
     app.setLanguage(2)
     await platform.http.respond({ status: 500 })
-    expect(frame.dialogs.lastAlert!.options).toMatchObject({ message: 'return code 500 回覆内容欠缺: pd', buttonLabels: ['OK'] })
+    expect(frame.dialogs.lastAlert!.options).toMatchObject({
+      message: 'return code 500 回覆内容欠缺: pd',
+      buttonLabels: ['OK'],
+    })
   })
 
   it.each([

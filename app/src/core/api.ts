@@ -44,7 +44,11 @@ function isNonEmptyText(value: unknown): value is string {
 }
 
 /** The envelope in its fixed field order; the caller's parameters then override in place. */
-export function buildRequest(ctx: ApiContext, L: number, params: ApiParams | null | undefined): Record<string, unknown> {
+export function buildRequest(
+  ctx: ApiContext,
+  L: number,
+  params: ApiParams | null | undefined,
+): Record<string, unknown> {
   const { platform, prefs } = ctx
   const { D, N } = prefs.requestIdentity(platform.device.isPhoneShell)
   const body: Record<string, unknown> = { L, C: prefs.getCurrency(), D, O: platformLetter(platform.device.os), N }
@@ -72,12 +76,10 @@ export function callAPI(
   const L = ctx.prefs.getLanguage()
   const body = buildRequest(ctx, L, params)
   ctx.showProgress()
-  ctx.platform.http
-    .postJson(actionUrl(ctx.platform, action), body, { 'Content-Type': 'application/json' })
-    .then(
-      (response) => handleAnswer(ctx, action, L, response, good),
-      (failure: unknown) => handleFailure(ctx, L, toFailure(failure), bad),
-    )
+  ctx.platform.http.postJson(actionUrl(ctx.platform, action), body, { 'Content-Type': 'application/json' }).then(
+    (response) => handleAnswer(ctx, action, L, response, good),
+    (failure: unknown) => handleFailure(ctx, L, toFailure(failure), bad),
+  )
 }
 
 function toFailure(failure: unknown): HttpFailure {

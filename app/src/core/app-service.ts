@@ -2,7 +2,7 @@ import type { HttpFailure, Platform, PushNotification } from '../platform/types'
 import { type ApiAnswer, type ApiContext, type ApiParams, callAPI } from './api'
 import { type GateCommand, quickActionText, runGateCommand } from './auth'
 import { type AppEventName, type AppEventPayload, AppEvents } from './events'
-import type { FrameBridge } from './frame'
+import type { FrameBridge } from './frame-bridge'
 import { skipModalEvent } from './modal-event'
 import { type MsgKey, msgText } from './msgs'
 import { type PopPageOptions, PageStack, type PushPageOptions, flattenPageData } from './pages'
@@ -12,7 +12,7 @@ import { loadSanitizer, trustedHtml } from './trusted-html'
 
 export type { ApiAnswer, ApiParams } from './api'
 export type { AppEventName, AppEventPayload } from './events'
-export type { FrameBridge } from './frame'
+export type { FrameBridge } from './frame-bridge'
 export type { PopPageOptions, PushPageOptions } from './pages'
 
 interface PendingAlert {
@@ -41,8 +41,7 @@ export class AppService {
       events: this.events,
       showProgress: () => this.frame?.progress.show(),
       hideProgress: () => this.frame?.progress.hide(),
-      alert: (message, L, timeout) =>
-        this.showAlert({ title: '', message, buttonLabels: [msgText('ok', L)], timeout }),
+      alert: (message, L, timeout) => this.showAlert({ title: '', message, buttonLabels: [msgText('ok', L)], timeout }),
     }
   }
 
@@ -199,10 +198,17 @@ export class AppService {
     this.quickAction('notify', item, { success: 'success_notify', failed: 'failed_notify' })
   }
 
-  private quickAction(action: 'addcart' | 'notify', item: Record<string, unknown>, texts: { success: MsgKey; failed: MsgKey }): void {
+  private quickAction(
+    action: 'addcart' | 'notify',
+    item: Record<string, unknown>,
+    texts: { success: MsgKey; failed: MsgKey },
+  ): void {
     const L = this.getLanguage()
     this.callAPI(action, item, (answer) => {
-      const message = quickActionText(answer[action], { success: msgText(texts.success, L), failed: msgText(texts.failed, L) })
+      const message = quickActionText(answer[action], {
+        success: msgText(texts.success, L),
+        failed: msgText(texts.failed, L),
+      })
       if (message !== undefined) this.showAlert({ title: '', message, buttonLabels: [msgText('ok', L)] })
     })
   }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { makeApp } from '../testing'
 
 describe('page stack', () => {
-  it('pushing three pages and popping two leaves the first page\'s data on top', async () => {
+  it("pushing three pages and popping two leaves the first page's data on top", async () => {
     const { app, frame } = await makeApp()
     app.myPushPage('product_list', { data: 'C1' })
     app.myPushPage('product_details', { data: 'P1', animation: 'slide' })
@@ -64,7 +64,7 @@ describe('page stack', () => {
     expect(frame.navigator.pageCount).toBe(kept + 1)
   })
 
-  it('pDetails pushes product details with the item\'s pid as text', async () => {
+  it("pDetails pushes product details with the item's pid as text", async () => {
     const { app, frame } = await makeApp()
     app.pDetails({ pid: 'P9' })
     app.pDetails({ pid: 12 as unknown as string })
@@ -138,6 +138,10 @@ describe('utilities', () => {
   ])('a push notification in language %s shows its title and body with %s', async (lang, ok) => {
     const { app, frame } = await makeApp({ prefs: { lang } })
     app.onNotification({ title: 'Parcel', body: 'Your parcel is on its way', tapped: false })
-    expect(frame.dialogs.lastAlert!.options).toEqual({ title: 'Parcel', message: 'Your parcel is on its way', buttonLabels: [ok] })
+    expect(frame.dialogs.lastAlert!.options).toEqual({
+      title: 'Parcel',
+      message: 'Your parcel is on its way',
+      buttonLabels: [ok],
+    })
   })
 })

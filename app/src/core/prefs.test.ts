@@ -22,14 +22,17 @@ describe('language and currency', () => {
     expect(app.getLanguage()).toBe(L)
   })
 
-  it.each([[3], [-1], ['2'], [1.5], [Number.NaN], [null]])('setLanguage(%j) changes and broadcasts nothing', async (L) => {
-    const { app, platform } = await makeApp({ prefs: { lang: '1' } })
-    const heard = vi.fn()
-    app.on('lang:updated', heard)
-    app.setLanguage(L)
-    expect(platform.store.get('lang')).toBe('1')
-    expect(heard).not.toHaveBeenCalled()
-  })
+  it.each([[3], [-1], ['2'], [1.5], [Number.NaN], [null]])(
+    'setLanguage(%j) changes and broadcasts nothing',
+    async (L) => {
+      const { app, platform } = await makeApp({ prefs: { lang: '1' } })
+      const heard = vi.fn()
+      app.on('lang:updated', heard)
+      app.setLanguage(L)
+      expect(platform.store.get('lang')).toBe('1')
+      expect(heard).not.toHaveBeenCalled()
+    },
+  )
 
   it('setLanguage(0) stores "0" and broadcasts 0', async () => {
     const { app, platform } = await makeApp()

@@ -20,7 +20,13 @@ describe('root state', () => {
     app.broadcast('item:updated', 3)
     app.broadcast('fab:updated', 'https://mall.test/help')
     app.setSortOrder(2)
-    expect([root.L, root.C, root.itemCount, root.fabLink, root.sortOrder]).toEqual([2, 'JPY', 3, 'https://mall.test/help', 2])
+    expect([root.L, root.C, root.itemCount, root.fabLink, root.sortOrder]).toEqual([
+      2,
+      'JPY',
+      3,
+      'https://mall.test/help',
+      2,
+    ])
     expect(root.label('home')).toBe('主页')
   })
 
@@ -124,7 +130,11 @@ describe('the back button', () => {
 
 describe('phone signals', () => {
   it.each([
-    { name: 'an older iPhone', device: { os: 'ios', userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 11_4 like Mac OS X)' }, background: true },
+    {
+      name: 'an older iPhone',
+      device: { os: 'ios', userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 11_4 like Mac OS X)' },
+      background: true,
+    },
     { name: 'an iPad', device: { os: 'ios', isIPhone: false, isIPad: true }, background: true },
     { name: 'a current iPhone', device: { os: 'ios' }, background: false },
   ] as const)('sets the status bar of $name', async ({ device, background }) => {
@@ -155,7 +165,11 @@ describe('phone signals', () => {
     platform.signals.fireResume()
     platform.pushService!.notify({ title: 'Parcel', body: 'On its way', tapped: false })
     expect(frame.dialogs.alerts).toHaveLength(1)
-    expect(frame.dialogs.lastAlert!.options).toMatchObject({ title: 'Parcel', message: 'On its way', buttonLabels: ['确认'] })
+    expect(frame.dialogs.lastAlert!.options).toMatchObject({
+      title: 'Parcel',
+      message: 'On its way',
+      buttonLabels: ['确认'],
+    })
   })
 
   it('retries the text size every 500 ms until its service exists, with one retry at a time', async () => {

@@ -1,5 +1,5 @@
 import type { AppService, FrameBridge } from '../core/app-service'
-import type { MainModals } from '../core/frame'
+import type { MainModals } from '../core/frame-bridge'
 import type { DialogService } from '../platform/ui/types'
 import type { DeviceInfo } from '../platform/types'
 import type { BootSequence } from './BootSequence'

@@ -139,19 +139,22 @@ describe('the live update check', () => {
     },
   )
 
-  it.each(['configDownloadFailed', 'nothingToInstall', 'nothingToUpdate', 'contentNotInstalled', 'noLocalConfig'] as const)(
-    'goes on to the push token 100 ms after %s',
-    async (kind) => {
-      platform.liveUpdate!.fetchResult = { kind }
-      platform.store.set('fcmToken', 'token')
-      boot('index', 10_000)
-      platform.signals.fireDeviceReady()
-      await advance(99)
-      expect(platform.timers.pending.map((t) => t.ms)).toEqual([100])
-      await advance(1)
-      expect(platform.timers.pending.map((t) => t.ms)).toEqual([2_500])
-    },
-  )
+  it.each([
+    'configDownloadFailed',
+    'nothingToInstall',
+    'nothingToUpdate',
+    'contentNotInstalled',
+    'noLocalConfig',
+  ] as const)('goes on to the push token 100 ms after %s', async (kind) => {
+    platform.liveUpdate!.fetchResult = { kind }
+    platform.store.set('fcmToken', 'token')
+    boot('index', 10_000)
+    platform.signals.fireDeviceReady()
+    await advance(99)
+    expect(platform.timers.pending.map((t) => t.ms)).toEqual([100])
+    await advance(1)
+    expect(platform.timers.pending.map((t) => t.ms)).toEqual([2_500])
+  })
 
   it('offers the store update to a shell that is too old and stays on the start page', async () => {
     platform.liveUpdate!.fetchResult = { kind: 'nativeTooOld' }

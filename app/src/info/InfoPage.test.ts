@@ -13,7 +13,9 @@ describe('InfoPage', () => {
   it('shows the server markup made safe under the toolbar, with no heading of its own', async () => {
     const made = await makeAccountApp()
     made.app.myPushPage('info', { data: 'privacy' })
-    const wrapper = mount(InfoPage, { global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } } })
+    const wrapper = mount(InfoPage, {
+      global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } },
+    })
     const content = wrapper.get('.info-page')
     expect(content.text()).toBe('')
     content.element.dispatchEvent(new CustomEvent('init', { detail: { page: 'info' } }))

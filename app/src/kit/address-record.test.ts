@@ -25,14 +25,31 @@ const destinations = [
   { id: 7, name: 'Macau' },
 ]
 const saved: AddressRecord = {
-  aid: 12, ln: 'Chan', fn: 'Amy', phone: '6123', dest: 'CN', prov: 'GD', city: 'Shenzhen',
-  address1: '1 Road', address2: '', address3: '', address4: '', postcode: '518000', default: true, note: 'kept',
+  aid: 12,
+  ln: 'Chan',
+  fn: 'Amy',
+  phone: '6123',
+  dest: 'CN',
+  prov: 'GD',
+  city: 'Shenzhen',
+  address1: '1 Road',
+  address2: '',
+  address3: '',
+  address4: '',
+  postcode: '518000',
+  default: true,
+  note: 'kept',
 }
 
 async function makeForm() {
   const made = await makeApp()
   const form: AddressForm & DestinationBook = {
-    ea: newAddressRecord(), eao: {}, provinces: [], title: '', destinations: [], pcode: {},
+    ea: newAddressRecord(),
+    eao: {},
+    provinces: [],
+    title: '',
+    destinations: [],
+    pcode: {},
   }
   return { ...made, http: made.platform.http, form }
 }
@@ -40,9 +57,19 @@ async function makeForm() {
 describe('address record', () => {
   it('a new record has the eleven empty texts and neither aid nor default', () => {
     const record = newAddressRecord()
-    expect(Object.keys(record).sort()).toEqual(
-      ['address1', 'address2', 'address3', 'address4', 'city', 'dest', 'fn', 'ln', 'phone', 'postcode', 'prov'],
-    )
+    expect(Object.keys(record).sort()).toEqual([
+      'address1',
+      'address2',
+      'address3',
+      'address4',
+      'city',
+      'dest',
+      'fn',
+      'ln',
+      'phone',
+      'postcode',
+      'prov',
+    ])
     expect(Object.values(record).every((v) => v === '')).toBe(true)
   })
 
@@ -55,7 +82,10 @@ describe('address record', () => {
 
   it.each([
     [{ result: 0, msg: 'Saved' }, { saved: true }],
-    [{ result: 3, msg: 'Name missing' }, { saved: false, msg: 'Name missing' }],
+    [
+      { result: 3, msg: 'Name missing' },
+      { saved: false, msg: 'Name missing' },
+    ],
     [{ result: 3, msg: '' }, { saved: false }],
     [{ msg: 'Try later' }, { saved: false, msg: 'Try later' }],
     [{ result: '0' }, { saved: false }],
@@ -77,7 +107,10 @@ describe('address form', () => {
     await http.respond({ status: 200, destinations: [...destinations, { name: 'no id' }] })
     expect(form.destinations).toEqual(destinations)
     expect(form.pcode).toEqual({ HK: false, CN: true, 7: false })
-    expect([showsPostcode(form, { ...saved, dest: 'CN' }), showsPostcode(form, { ...saved, dest: 'HK' })]).toEqual([true, false])
+    expect([showsPostcode(form, { ...saved, dest: 'CN' }), showsPostcode(form, { ...saved, dest: 'HK' })]).toEqual([
+      true,
+      false,
+    ])
   })
 
   it('a new record starts on "No" without provinces', async () => {
@@ -102,13 +135,19 @@ describe('address form', () => {
     expect(form.eao.dest?.name).toBe('China')
   })
 
-  it('loads the provinces of the chosen destination and selects the record\'s own', async () => {
+  it("loads the provinces of the chosen destination and selects the record's own", async () => {
     const { app, http, form } = await makeForm()
     form.destinations = destinations
     startEditAddress(form, 'Edit', { ...saved }, form, yesno[0])
     destRefresh(app, form)
     expect(http.last?.body).toMatchObject({ dest: 'CN' })
-    await http.respond({ status: 200, provinces: [{ id: 'BJ', text: 'Beijing' }, { id: 'GD', text: 'Guangdong' }] })
+    await http.respond({
+      status: 200,
+      provinces: [
+        { id: 'BJ', text: 'Beijing' },
+        { id: 'GD', text: 'Guangdong' },
+      ],
+    })
     expect(form.eao.prov?.text).toBe('Guangdong')
   })
 

@@ -72,7 +72,19 @@ export interface DestinationBook {
 
 /** A record that has not been saved: every text member empty, no `aid`, no `default`. */
 export function newAddressRecord(): AddressRecord {
-  return { fn: '', ln: '', phone: '', postcode: '', dest: '', prov: '', city: '', address1: '', address2: '', address3: '', address4: '' }
+  return {
+    fn: '',
+    ln: '',
+    phone: '',
+    postcode: '',
+    dest: '',
+    prov: '',
+    city: '',
+    address1: '',
+    address2: '',
+    address3: '',
+    address4: '',
+  }
 }
 
 /** An entry has an identifier when its `id` is a number or a non-empty text. */
@@ -182,7 +194,10 @@ export type SaveOutcome = { saved: true } | { saved: false; msg?: string }
 
 /** The `update_addr` answer member read: saved on `result` 0, else refused with the server's `msg` if it gave one. */
 export function saveOutcome(member: unknown): SaveOutcome {
-  const { result, msg } = (typeof member === 'object' && member !== null ? member : {}) as { result?: unknown; msg?: unknown }
+  const { result, msg } = (typeof member === 'object' && member !== null ? member : {}) as {
+    result?: unknown
+    msg?: unknown
+  }
   if (result === 0) return { saved: true }
   return typeof msg === 'string' && msg !== '' ? { saved: false, msg } : { saved: false }
 }

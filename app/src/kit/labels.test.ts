@@ -66,8 +66,25 @@ describe('small tables', () => {
 
   it('lists the settings rows in display order with their kinds', () => {
     expect(lblSettings.map((row) => row.K)).toEqual([
-      's17', 's18', 's01', 's04', 's07', 's06', 's05', 's03', 's08', 's02',
-      's09', 's10', 's11', 's12', 's19', 's13', 's14', 's15', 's16',
+      's17',
+      's18',
+      's01',
+      's04',
+      's07',
+      's06',
+      's05',
+      's03',
+      's08',
+      's02',
+      's09',
+      's10',
+      's11',
+      's12',
+      's19',
+      's13',
+      's14',
+      's15',
+      's16',
     ])
     expect(lblSettings.find((row) => row.K === 's02')?.L).toBe(5)
     expect(lblSettings.find((row) => row.K === 's12')?.T).toEqual(['About Kestrova', '關於凱斯達', '关于凯斯达'])

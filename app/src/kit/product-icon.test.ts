@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { iconMask, selfStyledIcon } from './product-icon'
 
-const outline = "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M1 1' class='ionicon-fill-none ionicon-stroke-width'/></svg>"
+const outline =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M1 1' class='ionicon-fill-none ionicon-stroke-width'/></svg>"
 
 describe('selfStyledIcon', () => {
   it('puts the stroke rules first inside the picture', () => {

@@ -1,4 +1,4 @@
-import type { MainModals, PendingCommand } from '../core/frame'
+import type { MainModals, PendingCommand } from '../core/frame-bridge'
 import type { DialogService } from '../platform/ui/types'
 import type { cc_dm, labels, languages, lblSettings, sortLabels, sortList, yesno } from './labels'
 

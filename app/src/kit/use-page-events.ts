@@ -19,7 +19,7 @@ export function usePageEvents(root: Ref<HTMLElement | null | undefined>, hooks: 
   ]
   let host: HTMLElement | null = null
   onMounted(() => {
-    host = root.value?.closest('.page, .tab-page') as HTMLElement | null ?? root.value ?? null
+    host = (root.value?.closest('.page, .tab-page') as HTMLElement | null) ?? root.value ?? null
     for (const [name, fn] of handlers) host?.addEventListener(name, fn)
   })
   onBeforeUnmount(() => {

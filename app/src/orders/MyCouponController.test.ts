@@ -3,8 +3,23 @@ import { makeApp } from '../testing'
 import { MyCouponController } from './MyCouponController'
 
 const signedIn = { prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' }
-const tea = { image: '/c/tea.png', alt: 'Tea', merchant: 'Tea House', name: '10% off', desc: 'On all teas', expiry: '2027-01-31', tc: 'One per order' }
-const cup = { image: '/c/cup.png', alt: 'Cup', name: 'HKD 5 off', desc: 'Cups', expiry: '2027-02-28', tc: 'Over HKD 50' }
+const tea = {
+  image: '/c/tea.png',
+  alt: 'Tea',
+  merchant: 'Tea House',
+  name: '10% off',
+  desc: 'On all teas',
+  expiry: '2027-01-31',
+  tc: 'One per order',
+}
+const cup = {
+  image: '/c/cup.png',
+  alt: 'Cup',
+  name: 'HKD 5 off',
+  desc: 'Cups',
+  expiry: '2027-02-28',
+  tc: 'Over HKD 50',
+}
 
 async function openCoupons(answer: Record<string, unknown>) {
   const made = await makeApp(signedIn)
@@ -17,7 +32,10 @@ async function openCoupons(answer: Record<string, unknown>) {
 describe('MyCouponController', () => {
   it('loads the coupons folded and the balance', async () => {
     const { wallet } = await openCoupons({ coupon: [tea, cup], zindle: 1234.5 })
-    expect(wallet.coupons).toEqual([{ ...tea, showtc: false }, { ...cup, showtc: false }])
+    expect(wallet.coupons).toEqual([
+      { ...tea, showtc: false },
+      { ...cup, showtc: false },
+    ])
     expect(wallet.zindle).toBe(1234.5)
   })
 

@@ -6,13 +6,32 @@ import MyCouponPage from './MyCouponPage.vue'
 
 enableAutoUnmount(afterEach)
 
-const tea = { image: '/c/tea.png', alt: 'Tea coupon', merchant: 'Tea House', name: '10% off', desc: 'On all teas', expiry: '2027-01-31', tc: 'One per order' }
-const cup = { image: '/c/cup.png', alt: 'Cup coupon', name: 'HKD 5 off', desc: 'Cups', expiry: '2027-02-28', tc: 'Over HKD 50' }
+const tea = {
+  image: '/c/tea.png',
+  alt: 'Tea coupon',
+  merchant: 'Tea House',
+  name: '10% off',
+  desc: 'On all teas',
+  expiry: '2027-01-31',
+  tc: 'One per order',
+}
+const cup = {
+  image: '/c/cup.png',
+  alt: 'Cup coupon',
+  name: 'HKD 5 off',
+  desc: 'Cups',
+  expiry: '2027-02-28',
+  tc: 'Over HKD 50',
+}
 
 async function mountCoupons(answer: Record<string, unknown>) {
   const made = await makeAccountApp({ prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' })
-  const wrapper = mount(MyCouponPage, { global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } } })
-  wrapper.get('.my-coupon').element.dispatchEvent(new CustomEvent('init', { bubbles: true, detail: { page: 'my_coupon' } }))
+  const wrapper = mount(MyCouponPage, {
+    global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } },
+  })
+  wrapper
+    .get('.my-coupon')
+    .element.dispatchEvent(new CustomEvent('init', { bubbles: true, detail: { page: 'my_coupon' } }))
   await made.http.respond({ status: 200, ...answer })
   await flushPromises()
   return { ...made, wrapper }

@@ -14,7 +14,9 @@ async function mountInbox(mymessage: unknown) {
     attachTo: document.body,
     global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } },
   })
-  wrapper.get('.my-message').element.dispatchEvent(new CustomEvent('init', { bubbles: true, detail: { page: 'my_message' } }))
+  wrapper
+    .get('.my-message')
+    .element.dispatchEvent(new CustomEvent('init', { bubbles: true, detail: { page: 'my_message' } }))
   await made.http.respond({ status: 200, mymessage })
   await flushPromises()
   return { ...made, wrapper }

@@ -12,9 +12,27 @@ async function openTab(options: MakeAppOptions = signedIn) {
 
 describe('NotificationController', () => {
   it.each([
-    ['two types of three and zero notices', [{ type: 'Orders', msgs: [shipped, shipped, shipped] }, { type: 'Restock', msgs: [] }], 3],
-    ['types whose msgs are no lists', [{ type: 'Orders', msgs: [shipped] }, { type: 'Odd', msgs: { 0: shipped } }, { type: 'None' }], 1],
-    ['types all empty', [{ type: 'Orders', msgs: [] }, { type: 'Restock', msgs: [] }], 0],
+    [
+      'two types of three and zero notices',
+      [
+        { type: 'Orders', msgs: [shipped, shipped, shipped] },
+        { type: 'Restock', msgs: [] },
+      ],
+      3,
+    ],
+    [
+      'types whose msgs are no lists',
+      [{ type: 'Orders', msgs: [shipped] }, { type: 'Odd', msgs: { 0: shipped } }, { type: 'None' }],
+      1,
+    ],
+    [
+      'types all empty',
+      [
+        { type: 'Orders', msgs: [] },
+        { type: 'Restock', msgs: [] },
+      ],
+      0,
+    ],
     ['no list at all', { type: 'Orders' }, 0],
   ])('counts %s', async (_case, messages, count) => {
     const { tab, http } = await openTab()

@@ -18,14 +18,17 @@ async function mountTab(options: Parameters<typeof makeAccountApp>[0] = signedIn
     global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } },
   })
   const show = async () => {
-    wrapper.get('.notification-page').element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { page: 'notification' } }))
+    wrapper
+      .get('.notification-page')
+      .element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { page: 'notification' } }))
     await flushPromises()
   }
   await show()
   return { ...made, wrapper, show }
 }
 
-const openDialogs = () => [...document.querySelectorAll('dialog')].filter((d) => d.open).map((d) => d.getAttribute('aria-label'))
+const openDialogs = () =>
+  [...document.querySelectorAll('dialog')].filter((d) => d.open).map((d) => d.getAttribute('aria-label'))
 
 describe('NotificationPage', () => {
   it('signed out: the picture, "Login required" and a log-in button that loads the notices after a log-in', async () => {
@@ -44,7 +47,13 @@ describe('NotificationPage', () => {
 
   it('shows "No Message" when every type is empty', async () => {
     const { wrapper, http } = await mountTab()
-    await http.respond({ status: 200, messages: [{ type: 'Orders', msgs: [] }, { type: 'Restock', msgs: [] }] })
+    await http.respond({
+      status: 200,
+      messages: [
+        { type: 'Orders', msgs: [] },
+        { type: 'Restock', msgs: [] },
+      ],
+    })
     await flushPromises()
     expect(wrapper.get('.empty-text').text()).toBe('No Message')
     expect(wrapper.findAll('.row-button')).toHaveLength(0)
@@ -52,7 +61,13 @@ describe('NotificationPage', () => {
 
   it('opens a type, then a notice; the notice’s Back returns to the type', async () => {
     const { wrapper, http } = await mountTab()
-    await http.respond({ status: 200, messages: [{ type: 'Orders', msgs: [shipped] }, { type: 'Restock', msgs: [] }] })
+    await http.respond({
+      status: 200,
+      messages: [
+        { type: 'Orders', msgs: [shipped] },
+        { type: 'Restock', msgs: [] },
+      ],
+    })
     await flushPromises()
     await wrapper.findAll('.row-button')[0]!.trigger('click')
     await flushPromises()

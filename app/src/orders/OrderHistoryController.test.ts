@@ -8,10 +8,26 @@ import { OrderHistoryController } from './OrderHistoryController'
 
 const signedIn = { prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' }
 const summaries = [
-  { order_no: 'K1', status: 0, order_date: '2026-12-01', total_qty: 2, total_price: 'HKD 20.00', payment_url: 'https://mall.test/pay/K1' },
+  {
+    order_no: 'K1',
+    status: 0,
+    order_date: '2026-12-01',
+    total_qty: 2,
+    total_price: 'HKD 20.00',
+    payment_url: 'https://mall.test/pay/K1',
+  },
   { order_no: 'K2', status: 2, order_date: '2026-11-01', total_qty: 1, total_price: 'HKD 5.00', payment_url: '' },
 ]
-const detail = (order_no: string) => ({ order_no, order_date: '2026-12-01', status: 0, payment_url: '', list: [], product_total: 1, shipping_total: 0, total: 1 })
+const detail = (order_no: string) => ({
+  order_no,
+  order_date: '2026-12-01',
+  status: 0,
+  payment_url: '',
+  list: [],
+  product_total: 1,
+  shipping_total: 0,
+  total: 1,
+})
 
 async function openHistory() {
   const made = await makeAccountApp(signedIn)

@@ -4,7 +4,14 @@ import { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
 import type { RootController } from '../kit/root-controller'
 import { type OrderItemKey, orderItemKey } from './order-item-key'
-import type { OrderDetail, OrderedItem, OrderedMerchant, OrderedSuborder, OrderSummary, ReturnOption } from './order-records'
+import type {
+  OrderDetail,
+  OrderedItem,
+  OrderedMerchant,
+  OrderedSuborder,
+  OrderSummary,
+  ReturnOption,
+} from './order-records'
 import { orderStatuses, orderStatusText } from './order-status'
 import { attachPhoto, type PhotoSource } from './photo-attachment'
 import { statusFilter } from './status-filter'
@@ -160,7 +167,8 @@ export class OrderHistoryController {
       const stored = answer.get_comment
       if (request !== this.commentRequests || !isRecord(stored)) return
       if (typeof stored.comment === 'string' && stored.comment !== '') this.comment.text = stored.comment
-      if (typeof stored.rank === 'number' && Number.isFinite(stored.rank) && stored.rank !== 0) this.comment.rank = stored.rank
+      if (typeof stored.rank === 'number' && Number.isFinite(stored.rank) && stored.rank !== 0)
+        this.comment.rank = stored.rank
       if (typeof stored.photo === 'string' && stored.photo !== '') this.comment.photo = stored.photo
       this.commentDialog.show()
     })

@@ -8,22 +8,62 @@ import OrderHistoryPage from './OrderHistoryPage.vue'
 enableAutoUnmount(afterEach)
 
 const summaries = [
-  { order_no: 'K1', status: 0, order_date: '2026-12-01', total_qty: 3, total_price: 'HKD 1,250.00', payment_url: 'https://mall.test/pay/K1' },
+  {
+    order_no: 'K1',
+    status: 0,
+    order_date: '2026-12-01',
+    total_qty: 3,
+    total_price: 'HKD 1,250.00',
+    payment_url: 'https://mall.test/pay/K1',
+  },
   { order_no: 'K2', status: 2, order_date: '2026-11-02', total_qty: 1, total_price: 'HKD 5.00', payment_url: '' },
   { order_no: 'K3', status: 0, order_date: '2026-10-03', total_qty: 1, total_price: 'HKD 8.00', payment_url: '' },
   { order_no: 'K4', status: 8, order_date: '2026-09-04', total_qty: 1, total_price: 'HKD 9.00', payment_url: '' },
 ]
 const item = {
-  pid: 7, name: 'Tea Pot', image: 'https://img.test/pot.jpg', cornerul: 'https://img.test/new.png', cornerul_alt: 'New',
-  attrs: [{ name: 'Colour', type: 1, content: 'https://img.test/red.png', id: 1, code: 'R' }, { name: 'Size', type: 0, content: 'L', id: 2, code: 'L' }],
-  qty: 2, currency: 'HKD', price: 1234.5, can_comment: false, can_return: false, returned: false,
+  pid: 7,
+  name: 'Tea Pot',
+  image: 'https://img.test/pot.jpg',
+  cornerul: 'https://img.test/new.png',
+  cornerul_alt: 'New',
+  attrs: [
+    { name: 'Colour', type: 1, content: 'https://img.test/red.png', id: 1, code: 'R' },
+    { name: 'Size', type: 0, content: 'L', id: 2, code: 'L' },
+  ],
+  qty: 2,
+  currency: 'HKD',
+  price: 1234.5,
+  can_comment: false,
+  can_return: false,
+  returned: false,
 }
-const noAddress: SuborderDelivery = { type: 0, address1: '', address2: '', address3: '', address4: '', methods: ['Local post'] }
+const noAddress: SuborderDelivery = {
+  type: 0,
+  address1: '',
+  address2: '',
+  address3: '',
+  address4: '',
+  methods: ['Local post'],
+}
 const suborder = (over: Partial<OrderedSuborder>): OrderedSuborder => ({
-  suborder_no: 'S1', addr: noAddress, items: [item], tracking_no: [], product_total: 'HKD 2,469.00', shipping: 'HKD 0.00', sub_total: 'HKD 2,469.00', discount: [], ...over,
+  suborder_no: 'S1',
+  addr: noAddress,
+  items: [item],
+  tracking_no: [],
+  product_total: 'HKD 2,469.00',
+  shipping: 'HKD 0.00',
+  sub_total: 'HKD 2,469.00',
+  discount: [],
+  ...over,
 })
 const order = (suborders: OrderedSuborder[], status = 2, payment_url = '') => ({
-  order_no: 'K9', order_date: '2026-12-05', status, payment_url, product_total: 'HKD 10.00', shipping_total: 'HKD 1.00', total: 'HKD 11.00',
+  order_no: 'K9',
+  order_date: '2026-12-05',
+  status,
+  payment_url,
+  product_total: 'HKD 10.00',
+  shipping_total: 'HKD 1.00',
+  total: 'HKD 11.00',
   discount: [{ name: 'Promotion', value: '-HKD 1.00', color: 'red' }],
   list: [{ name: 'Kettle House', suborder: suborders }],
 })
@@ -34,7 +74,9 @@ async function mountHistory() {
     attachTo: document.body,
     global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } },
   })
-  wrapper.get('.order-history').element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { page: 'order_history' } }))
+  wrapper
+    .get('.order-history')
+    .element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { page: 'order_history' } }))
   await made.http.respond({ status: 200, return_options: [] })
   await made.http.respond({ status: 200, order_history: summaries })
   await flushPromises()
@@ -56,10 +98,17 @@ describe('the order list', () => {
   it('shows each order with its status and the pay button only for pending ones', async () => {
     const { wrapper } = await mountHistory()
     const blocks = wrapper.findAll('.order-block')
-    expect(blocks[0].findAll('.order-line').map((l) => l.text())).toEqual(['Order No: K1Pending Order', 'Order Date: 2026-12-01', '3 Items'])
+    expect(blocks[0].findAll('.order-line').map((l) => l.text())).toEqual([
+      'Order No: K1Pending Order',
+      'Order Date: 2026-12-01',
+      '3 Items',
+    ])
     expect(blocks[0].get('.order-total').text()).toBe('Total: HKD 1,250.00')
     expect(blocks.map((b) => b.findAll('button').map((x) => x.text()))).toEqual([
-      ['Details', 'Pay'], ['Details'], ['Details', 'Pay'], ['Details'],
+      ['Details', 'Pay'],
+      ['Details'],
+      ['Details', 'Pay'],
+      ['Details'],
     ])
     expect(blocks[3].get('.status-text').text()).toBe('')
   })
@@ -77,7 +126,13 @@ describe('the order list', () => {
     await buttonNamed(wrapper, 'Filter')[0].trigger('click')
     await flushPromises()
     const dialog = wrapper.get('.choice-dialog')
-    expect(dialog.findAll('.choice').map((c) => c.text())).toEqual(['All', 'Pending Order', 'Payment Confirmed Order', 'Completed Order', 'Cancelled Order'])
+    expect(dialog.findAll('.choice').map((c) => c.text())).toEqual([
+      'All',
+      'Pending Order',
+      'Payment Confirmed Order',
+      'Completed Order',
+      'Cancelled Order',
+    ])
     expect(buttonNamed(dialog, 'Close')).toHaveLength(1)
     await dialog.findAll('.choice')[2].trigger('click')
     expect(wrapper.findAll('.order-block').map((b) => b.text())).toEqual([expect.stringContaining('K2')])
@@ -90,14 +145,24 @@ describe('the order list', () => {
 describe('the order detail', () => {
   it('shows the order, items with badges and attributes, totals and the status', async () => {
     const made = await mountHistory()
-    const detail = await openDetail(made, order([suborder({ discount: [{ name: 'Merchant off', value: '-HKD 2.00', color: 'green' }] })], 0, 'https://mall.test/pay/K9'))
+    const detail = await openDetail(
+      made,
+      order(
+        [suborder({ discount: [{ name: 'Merchant off', value: '-HKD 2.00', color: 'green' }] })],
+        0,
+        'https://mall.test/pay/K9',
+      ),
+    )
     expect(made.http.sent('one_order')[0].body).toMatchObject({ order_no: 'K2' })
     expect(detail.get('.merchant-header').text()).toBe('1. Kettle House')
     expect(detail.findAll('.ordered-item img').map((i) => i.attributes('alt'))).toEqual(['Tea Pot', 'New', 'Colour'])
     expect(detail.findAll('.item-attr').map((a) => a.text())).toEqual(['Colour :', 'Size : L'])
     expect(detail.get('.item-price').text()).toBe('HKD 1,234.50')
     expect(detail.get('.item-qty').text()).toBe('QTY: 2')
-    expect(detail.findAll('.discount-line dd').map((d) => d.attributes('style'))).toEqual(['color: green;', 'color: red;'])
+    expect(detail.findAll('.discount-line dd').map((d) => d.attributes('style'))).toEqual([
+      'color: green;',
+      'color: red;',
+    ])
     expect(detail.get('.order-status').text()).toBe('Status: Pending Order')
     await buttonNamed(detail, 'Pay')[0].trigger('click')
     expect(made.platform.browser.opened).toEqual(['https://mall.test/pay/K9'])
@@ -105,8 +170,16 @@ describe('the order detail', () => {
 
   it.each<[string, SuborderDelivery, string[]]>([
     ['posting without address lines', noAddress, []],
-    ['posting to an address', { ...noAddress, address1: '1 Road', address2: 'Flat 2' }, ['Address: 1 Road', 'Flat 2', '', '', 'Delivery Method: Local post']],
-    ['a counter', { type: 1, po_addr: 'Central Post Office', methods: ['Counter'] }, ['Address: Central Post Office', 'Delivery Method: Counter']],
+    [
+      'posting to an address',
+      { ...noAddress, address1: '1 Road', address2: 'Flat 2' },
+      ['Address: 1 Road', 'Flat 2', '', '', 'Delivery Method: Local post'],
+    ],
+    [
+      'a counter',
+      { type: 1, po_addr: 'Central Post Office', methods: ['Counter'] },
+      ['Address: Central Post Office', 'Delivery Method: Counter'],
+    ],
     ['a counter without address', { type: 1, po_addr: '', methods: ['Counter'] }, ['Delivery Method: Counter']],
     ['a station', { type: 2, qrl_addr: 'Station 5', methods: [] }, ['Address: Station 5']],
   ])('delivery by %s', async (_name, addr, lines) => {
@@ -116,10 +189,13 @@ describe('the order detail', () => {
 
   it('"Track Orders" shows on every item of a suborder with tracking numbers and sends them all', async () => {
     const made = await mountHistory()
-    const detail = await openDetail(made, order([
-      suborder({ suborder_no: 'S1', tracking_no: [] }),
-      suborder({ suborder_no: 'S2', tracking_no: ['TM1', 'TM2'], items: [item, { ...item, name: 'Cup' }] }),
-    ]))
+    const detail = await openDetail(
+      made,
+      order([
+        suborder({ suborder_no: 'S1', tracking_no: [] }),
+        suborder({ suborder_no: 'S2', tracking_no: ['TM1', 'TM2'], items: [item, { ...item, name: 'Cup' }] }),
+      ]),
+    )
     const blocks = detail.findAll('.suborder-block')
     expect(buttonNamed(blocks[0], 'Track Orders')).toHaveLength(0)
     const track = buttonNamed(blocks[1], 'Track Orders')
@@ -130,8 +206,18 @@ describe('the order detail', () => {
   })
 
   it('an item that can be returned and was returned shows both, after the comment button', async () => {
-    const detail = await openDetail(await mountHistory(), order([suborder({ tracking_no: ['TM1'], items: [{ ...item, can_comment: true, can_return: true, returned: true }] })]))
-    expect(detail.get('.item-buttons').findAll('button, .returned-mark').map((b) => b.text())).toEqual(['Track Orders', 'Comment', 'Return', 'Already Returned'])
+    const detail = await openDetail(
+      await mountHistory(),
+      order([
+        suborder({ tracking_no: ['TM1'], items: [{ ...item, can_comment: true, can_return: true, returned: true }] }),
+      ]),
+    )
+    expect(
+      detail
+        .get('.item-buttons')
+        .findAll('button, .returned-mark')
+        .map((b) => b.text()),
+    ).toEqual(['Track Orders', 'Comment', 'Return', 'Already Returned'])
   })
 
   it('a second order empties the dialog before its answer comes', async () => {
@@ -151,11 +237,17 @@ describe('the comment and goods-return dialogs', () => {
     const made = await mountHistory()
     const detail = await openDetail(made, order([suborder({ items: [returnable] })]))
     await buttonNamed(detail, 'Comment')[0].trigger('click')
-    await made.http.respond({ status: 200, get_comment: { comment: 'Lovely', rank: 3.5, photo: 'https://img.test/c1.jpg' } })
+    await made.http.respond({
+      status: 200,
+      get_comment: { comment: 'Lovely', rank: 3.5, photo: 'https://img.test/c1.jpg' },
+    })
     await flushPromises()
     const dialog = made.wrapper.get('.comment-form')
     expect((dialog.get('textarea').element as HTMLTextAreaElement).value).toBe('Lovely')
-    expect(dialog.get('img.photo-preview').attributes()).toMatchObject({ src: 'https://img.test/c1.jpg', alt: 'Photo to submit' })
+    expect(dialog.get('img.photo-preview').attributes()).toMatchObject({
+      src: 'https://img.test/c1.jpg',
+      alt: 'Photo to submit',
+    })
     const stars = dialog.get('[role=group]')
     expect(stars.attributes('aria-label')).toBe('Ranking')
     expect(stars.findAll('button.filled').map((b) => b.attributes('aria-label'))).toEqual(['1', '2', '3', '4'])
@@ -172,8 +264,20 @@ describe('the comment and goods-return dialogs', () => {
 
   it('return: the item in the dialog, options to choose from, and the button gone once accepted', async () => {
     const made = await mountHistory()
-    made.http.respondWith((r) => (r.action === 'return_options' ? { status: 200, return_options: [{ value: 1, text: 'Refund' }, { value: 2, text: 'Exchange' }] } : undefined))
-    made.wrapper.get('.order-history').element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { page: 'order_history' } }))
+    made.http.respondWith((r) =>
+      r.action === 'return_options'
+        ? {
+            status: 200,
+            return_options: [
+              { value: 1, text: 'Refund' },
+              { value: 2, text: 'Exchange' },
+            ],
+          }
+        : undefined,
+    )
+    made.wrapper
+      .get('.order-history')
+      .element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { page: 'order_history' } }))
     await made.http.respond({ status: 200, order_history: summaries })
     made.http.respondWith(undefined)
     const detail = await openDetail(made, order([suborder({ items: [returnable] })]))
@@ -188,7 +292,11 @@ describe('the comment and goods-return dialogs', () => {
     await flushPromises()
     expect(dialog.get('img.photo-preview').attributes('src')).toMatch(/^data:image\/jpeg;base64,/)
     await buttonNamed(dialog, 'Submit')[0].trigger('click')
-    expect(made.http.last?.body).toMatchObject({ option: 2, msg: 'Cracked', photo: expect.stringMatching(/^data:image\/jpeg/) })
+    expect(made.http.last?.body).toMatchObject({
+      option: 2,
+      msg: 'Cracked',
+      photo: expect.stringMatching(/^data:image\/jpeg/),
+    })
     await made.http.respond({ status: 200, goods_return: { result: 0 } })
     await flushPromises()
     expect(buttonNamed(made.wrapper.get('.order-detail'), 'Return')).toHaveLength(0)

@@ -5,7 +5,8 @@ import { decodeTrackingNumbers, OrderTrackingController } from './OrderTrackingC
 
 async function openTracking(numbers?: string[]) {
   const made = await makeApp({ prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' })
-  if (numbers) new OrderHistoryController(made.app, { L: 0, label: (k) => k, alert: () => undefined }).trackThis(numbers)
+  if (numbers)
+    new OrderHistoryController(made.app, { L: 0, label: (k) => k, alert: () => undefined }).trackThis(numbers)
   const tracking = new OrderTrackingController(made.app)
   return { ...made, http: made.platform.http, timers: made.platform.timers, tracking }
 }

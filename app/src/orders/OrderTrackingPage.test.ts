@@ -17,7 +17,9 @@ async function showTracking(answer: unknown) {
     attachTo: document.body,
     global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } },
   })
-  wrapper.get('.order-tracking').element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { page: 'order_tracking' } }))
+  wrapper
+    .get('.order-tracking')
+    .element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { page: 'order_tracking' } }))
   made.platform.timers.advance(0)
   await made.http.respond({ status: 200, ordertracking: answer })
   await flushPromises()
@@ -26,7 +28,10 @@ async function showTracking(answer: unknown) {
 
 describe('the tracking page', () => {
   it('shows each tracking text as markup, in order', async () => {
-    const { wrapper } = await showTracking({ result: 0, msg: ['<p>Posted</p>', '<p>Delivered<img src=x onerror="alert(1)"></p>'] })
+    const { wrapper } = await showTracking({
+      result: 0,
+      msg: ['<p>Posted</p>', '<p>Delivered<img src=x onerror="alert(1)"></p>'],
+    })
     const blocks = wrapper.findAll('.tracking-block')
     expect(blocks.map((b) => b.text())).toEqual(['Posted', 'Delivered'])
     expect(blocks[1].get('img').attributes('onerror')).toBeUndefined()

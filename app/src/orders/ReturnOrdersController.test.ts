@@ -4,8 +4,20 @@ import { ReturnOrdersController } from './ReturnOrdersController'
 import type { ReturnOrder } from './return-records'
 
 const returnOrder = (return_order_no: string, status: number, over: Partial<ReturnOrder> = {}): ReturnOrder => ({
-  return_order_no, status, order_no: 'K1', return_order_date: '2026-12-01 10:00', name: 'Tea Pot', image: 'pot.jpg',
-  currency: 'HKD', price: 10, qty: 1, return_option: 1, return_summary: '', tracking_no: [], user_msg: [], ...over,
+  return_order_no,
+  status,
+  order_no: 'K1',
+  return_order_date: '2026-12-01 10:00',
+  name: 'Tea Pot',
+  image: 'pot.jpg',
+  currency: 'HKD',
+  price: 10,
+  qty: 1,
+  return_option: 1,
+  return_summary: '',
+  tracking_no: [],
+  user_msg: [],
+  ...over,
 })
 const list = [returnOrder('R1', 1), returnOrder('R2', 3), returnOrder('R3', 4), returnOrder('R4', 3)]
 
@@ -13,7 +25,13 @@ async function openReturns() {
   const made = await makeApp({ prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' })
   const returns = new ReturnOrdersController(made.app, { L: 0 })
   returns.onShow()
-  await made.platform.http.respond({ status: 200, return_options: [{ value: 1, text: 'Refund' }, { value: '2', text: 'Exchange' }] })
+  await made.platform.http.respond({
+    status: 200,
+    return_options: [
+      { value: 1, text: 'Refund' },
+      { value: '2', text: 'Exchange' },
+    ],
+  })
   await made.platform.http.respond({ status: 200, return_orders: list })
   return { ...made, http: made.platform.http, returns }
 }

@@ -44,7 +44,8 @@ export class ReturnOrdersController {
       if (!Array.isArray(answer.return_options)) return
       const map: Record<string, string> = {}
       for (const option of answer.return_options as (ReturnOption | null)[]) {
-        if (option && option.value !== undefined && option.value !== null) map[String(option.value)] = String(option.text ?? '')
+        if (option && option.value !== undefined && option.value !== null)
+          map[String(option.value)] = String(option.text ?? '')
       }
       this.returnOptionsMap = map
     })

@@ -11,9 +11,22 @@ enableAutoUnmount(afterEach)
 beforeAll(() => loadSanitizer())
 
 const entry = {
-  return_order_no: 'R1', status: 2, order_no: 'K1', return_order_date: '2026-12-01 10:00', name: 'Tea Pot', image: 'https://img.test/pot.jpg',
-  attrs: [{ name: 'Colour', type: 1, content: 'https://img.test/red.png' }, { name: 'Size', type: 0, content: 'L' }],
-  currency: 'HKD', price: 1234.5, qty: 2, return_option: 1, return_summary: 'Refund sent', tracking_no: ['RT1'],
+  return_order_no: 'R1',
+  status: 2,
+  order_no: 'K1',
+  return_order_date: '2026-12-01 10:00',
+  name: 'Tea Pot',
+  image: 'https://img.test/pot.jpg',
+  attrs: [
+    { name: 'Colour', type: 1, content: 'https://img.test/red.png' },
+    { name: 'Size', type: 0, content: 'L' },
+  ],
+  currency: 'HKD',
+  price: 1234.5,
+  qty: 2,
+  return_option: 1,
+  return_summary: 'Refund sent',
+  tracking_no: ['RT1'],
   user_msg: ['<b>Received</b>', '<p>Checked</p><script>alert(1)</script>'],
 }
 
@@ -23,7 +36,9 @@ async function mountReturns(list: unknown[]) {
     attachTo: document.body,
     global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: made.root } },
   })
-  wrapper.get('.return-orders').element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { page: 'return_orders' } }))
+  wrapper
+    .get('.return-orders')
+    .element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { page: 'return_orders' } }))
   await made.http.respond({ status: 200, return_options: [{ value: 1, text: 'Refund' }] })
   await made.http.respond({ status: 200, return_orders: list })
   await flushPromises()
@@ -39,7 +54,9 @@ describe('the return orders page', () => {
     const made = await mountReturns([entry])
     const block = made.wrapper.get('.return-block')
     expect(block.findAll('.return-line').map((l) => l.text())).toEqual([
-      'Return order no:R1Pass', 'Order No:K1', 'Return order date and time:2026-12-01 10:00',
+      'Return order no:R1Pass',
+      'Order No:K1',
+      'Return order date and time:2026-12-01 10:00',
     ])
     await block.get('button').trigger('click')
     await flushPromises()

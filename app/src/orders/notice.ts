@@ -32,5 +32,8 @@ export function notificationTypes(value: unknown): NotificationType[] {
 /** The number of notices over all types, counting only the `msgs` that are lists. */
 export function noticeCount(types: unknown): number {
   if (!Array.isArray(types)) return 0
-  return types.reduce<number>((sum, type) => sum + (isRecord(type) && Array.isArray(type.msgs) ? type.msgs.length : 0), 0)
+  return types.reduce<number>(
+    (sum, type) => sum + (isRecord(type) && Array.isArray(type.msgs) ? type.msgs.length : 0),
+    0,
+  )
 }

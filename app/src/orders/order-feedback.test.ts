@@ -3,7 +3,16 @@ import { makeAccountApp } from '../testing/test-root'
 import { OrderHistoryController } from './OrderHistoryController'
 import type { OrderedItem, OrderedMerchant, OrderedSuborder } from './order-records'
 
-const plainItem: OrderedItem = { pid: 7, name: 'Tea Pot', image: 'pot.jpg', qty: 1, currency: 'HKD', price: 10, can_comment: true, can_return: true }
+const plainItem: OrderedItem = {
+  pid: 7,
+  name: 'Tea Pot',
+  image: 'pot.jpg',
+  qty: 1,
+  currency: 'HKD',
+  price: 10,
+  can_comment: true,
+  can_return: true,
+}
 const itemWithAttrs: OrderedItem = {
   ...plainItem,
   pid: 8,
@@ -14,14 +23,29 @@ const itemWithAttrs: OrderedItem = {
   ],
 }
 const suborder: OrderedSuborder = {
-  suborder_no: 'S1', addr: { type: 0 }, items: [plainItem, itemWithAttrs], tracking_no: [], product_total: 0, shipping: 0, sub_total: 0,
+  suborder_no: 'S1',
+  addr: { type: 0 },
+  items: [plainItem, itemWithAttrs],
+  tracking_no: [],
+  product_total: 0,
+  shipping: 0,
+  sub_total: 0,
 }
 const group: OrderedMerchant = { name: 'Kettle House', suborder: [suborder] }
 
 async function openOrder() {
   const made = await makeAccountApp({ prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' })
   const history = new OrderHistoryController(made.app, made.root)
-  history.si = { order_no: 'K9', order_date: '', status: 4, payment_url: '', list: [group], product_total: 0, shipping_total: 0, total: 0 }
+  history.si = {
+    order_no: 'K9',
+    order_date: '',
+    status: 4,
+    payment_url: '',
+    list: [group],
+    product_total: 0,
+    shipping_total: 0,
+    total: 0,
+  }
   return { ...made, history }
 }
 
@@ -43,12 +67,26 @@ describe('commenting on an item', () => {
   it('a stored comment comes back unchanged, photo address and item attributes included', async () => {
     const { history, http } = await openOrder()
     history.commentGood(group, suborder, itemWithAttrs)
-    const attrs = [{ id: 1, code: 'R' }, { id: 2, code: 'L' }]
+    const attrs = [
+      { id: 1, code: 'R' },
+      { id: 2, code: 'L' },
+    ]
     expect(http.last?.body.attrs).toEqual(attrs)
-    await http.respond({ status: 200, get_comment: { comment: 'Lovely', rank: 4, photo: 'https://mall.test/uploads/c1.jpg' } })
+    await http.respond({
+      status: 200,
+      get_comment: { comment: 'Lovely', rank: 4, photo: 'https://mall.test/uploads/c1.jpg' },
+    })
     history.commentSubmit()
     const sent = http.sent('submit_comment')[0].body
-    expect(sent).toMatchObject({ order_no: 'K9', suborder_no: 'S1', pid: 8, attrs, comment: 'Lovely', rank: 4, photo: 'https://mall.test/uploads/c1.jpg' })
+    expect(sent).toMatchObject({
+      order_no: 'K9',
+      suborder_no: 'S1',
+      pid: 8,
+      attrs,
+      comment: 'Lovely',
+      rank: 4,
+      photo: 'https://mall.test/uploads/c1.jpg',
+    })
   })
 
   it.each([
@@ -143,7 +181,18 @@ describe('asking for a goods return', () => {
       'two attributes and a photo',
       itemWithAttrs,
       true,
-      { order_no: 'K9', suborder_no: 'S1', pid: 8, option: 2, msg: '', attrs: [{ id: 1, code: 'R' }, { id: 2, code: 'L' }], photo: 'data:image/jpeg;base64,QUJD' },
+      {
+        order_no: 'K9',
+        suborder_no: 'S1',
+        pid: 8,
+        option: 2,
+        msg: '',
+        attrs: [
+          { id: 1, code: 'R' },
+          { id: 2, code: 'L' },
+        ],
+        photo: 'data:image/jpeg;base64,QUJD',
+      },
     ],
   ])('an item with %s sends exactly its fields', async (_name, item, withPhoto, body) => {
     const { history, http, platform } = await openReturn(item)

@@ -11,15 +11,18 @@ describe('attaching a photo', () => {
   it.each([
     ['camera', 'camera', ['getPhoto', 'cleanup']],
     ['library', 'library', ['getPhoto']],
-  ] as const)('from the %s: JPEG data address, the fixed settings, cleanup only after the camera', async (source, expected, calls) => {
-    const camera = new FakeCamera()
-    camera.photo = 'QUJD'
-    const { alerts, seen } = alertsSeen()
-    await expect(attachPhoto(camera, source, alerts)).resolves.toBe('data:image/jpeg;base64,QUJD')
-    expect(camera.calls.map((c) => c.method)).toEqual(calls)
-    expect(camera.calls[0].args[0]).toEqual({ source: expected, quality: 75, maxWidth: 2048, maxHeight: 2048 })
-    expect(seen).toEqual([])
-  })
+  ] as const)(
+    'from the %s: JPEG data address, the fixed settings, cleanup only after the camera',
+    async (source, expected, calls) => {
+      const camera = new FakeCamera()
+      camera.photo = 'QUJD'
+      const { alerts, seen } = alertsSeen()
+      await expect(attachPhoto(camera, source, alerts)).resolves.toBe('data:image/jpeg;base64,QUJD')
+      expect(camera.calls.map((c) => c.method)).toEqual(calls)
+      expect(camera.calls[0].args[0]).toEqual({ source: expected, quality: 75, maxWidth: 2048, maxHeight: 2048 })
+      expect(seen).toEqual([])
+    },
+  )
 
   it('a cancelled capture gives nothing, says nothing and leaves no cleanup call', async () => {
     const camera = new FakeCamera()

@@ -11,10 +11,13 @@ describe('phoneApiBase', () => {
     expect(phoneApiBase(setting)).toBe(expected)
   })
 
-  it.each(['http://shop.example.org/mapi/', 'https://shop.example.org/api/', 'https://shop.example.org/mapi', 'shop.example.org/mapi/', 'https://shop.example.org/mapi/?x=1'])(
-    'refuses %s',
-    (setting) => {
-      expect(() => phoneApiBase(setting)).toThrow(/VITE_API_BASE/)
-    },
-  )
+  it.each([
+    'http://shop.example.org/mapi/',
+    'https://shop.example.org/api/',
+    'https://shop.example.org/mapi',
+    'shop.example.org/mapi/',
+    'https://shop.example.org/mapi/?x=1',
+  ])('refuses %s', (setting) => {
+    expect(() => phoneApiBase(setting)).toThrow(/VITE_API_BASE/)
+  })
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFetchHttp } from './http'
 
-const answer = (status: number, body: string) => () => Promise.resolve(new Response(status === 204 ? null : body, { status }))
+const answer = (status: number, body: string) => () =>
+  Promise.resolve(new Response(status === 204 ? null : body, { status }))
 
 describe('createFetchHttp', () => {
   it.each([

@@ -16,8 +16,22 @@ export function suborder(items: OrderLine[], addr: Suborder['addr'] = { types: [
 export function orderAnswer() {
   return {
     list: [
-      { mid: 7, name: 'Tea House', suborder: [suborder([line(17, 2, { attrs: [{ id: 3, code: 'RED', name: 'Colour', type: 0, content: 'Red' }] }), line(18, 1)])] },
-      { mid: 8, name: 'Cups', coupon_count: 2, suborder: [suborder([line(20, 1)], { types: [0], type: 0, aid: 12, dm: 'SEA', dm_text: 'Surface' })] },
+      {
+        mid: 7,
+        name: 'Tea House',
+        suborder: [
+          suborder([
+            line(17, 2, { attrs: [{ id: 3, code: 'RED', name: 'Colour', type: 0, content: 'Red' }] }),
+            line(18, 1),
+          ]),
+        ],
+      },
+      {
+        mid: 8,
+        name: 'Cups',
+        coupon_count: 2,
+        suborder: [suborder([line(20, 1)], { types: [0], type: 0, aid: 12, dm: 'SEA', dm_text: 'Surface' })],
+      },
     ],
     product_total: 130,
     zindle: { total: 88.5, use: 0 },
@@ -44,7 +58,9 @@ export async function startedCheckout(answer: unknown = orderAnswer()) {
   const made = await makeCheckout()
   made.co.onInit()
   await made.http.sent('checkout')[0].respond({ status: 200, checkout: answer })
-  await made.http.sent('destinations')[0].respond({ status: 200, destinations: [{ id: 'HK', name: 'Hong Kong', pcode: false }] })
+  await made.http
+    .sent('destinations')[0]
+    .respond({ status: 200, destinations: [{ id: 'HK', name: 'Hong Kong', pcode: false }] })
   return made
 }
 

@@ -42,13 +42,54 @@ export const placeLists = () => ({
 })
 
 export const addressBook = () => [
-  { aid: 11, ln: 'Chan', fn: 'Amy', phone: '6123', dest: 'HK', prov: '', city: 'Hong Kong', address1: '1 Road', address2: 'Flat A', address3: '', address4: '', postcode: '', default: true },
-  { aid: 12, ln: 'Lee', fn: 'Bo', phone: '139', dest: 'CN', prov: 'GD', city: 'Shenzhen', address1: '2 Street', address2: '', address3: '', address4: '', postcode: '518000' },
+  {
+    aid: 11,
+    ln: 'Chan',
+    fn: 'Amy',
+    phone: '6123',
+    dest: 'HK',
+    prov: '',
+    city: 'Hong Kong',
+    address1: '1 Road',
+    address2: 'Flat A',
+    address3: '',
+    address4: '',
+    postcode: '',
+    default: true,
+  },
+  {
+    aid: 12,
+    ln: 'Lee',
+    fn: 'Bo',
+    phone: '139',
+    dest: 'CN',
+    prov: 'GD',
+    city: 'Shenzhen',
+    address1: '2 Street',
+    address2: '',
+    address3: '',
+    address4: '',
+    postcode: '518000',
+  },
 ]
 
 function suborder(addr: Suborder['addr']): Suborder {
   return {
-    items: [{ pid: 'p1', name: 'Tea', image: '', currency: 'HKD', price: 50, qty: 2, isfree: false, cornerul: '', cornerul_alt: '', cornerur: '', cornerur_alt: '' }],
+    items: [
+      {
+        pid: 'p1',
+        name: 'Tea',
+        image: '',
+        currency: 'HKD',
+        price: 50,
+        qty: 2,
+        isfree: false,
+        cornerul: '',
+        cornerul_alt: '',
+        cornerur: '',
+        cornerur_alt: '',
+      },
+    ],
     addr,
     shipping: 0,
     discount: [],
@@ -65,7 +106,12 @@ function order(): CheckoutOrder {
     suborder: [suborder({ types: [0, 1, 2] }), suborder({ types: [0], type: 0, aid: 11, dm: 'AIR' })],
     coupon_count: 0,
   }
-  const other: OrderMerchant = { mid: 8, name: 'Cups', suborder: [suborder({ types: [0], type: 0, aid: 12, dm: 'SEA' })], coupon_count: 0 }
+  const other: OrderMerchant = {
+    mid: 8,
+    name: 'Cups',
+    suborder: [suborder({ types: [0], type: 0, aid: 12, dm: 'SEA' })],
+    coupon_count: 0,
+  }
   return {
     list: [merchant, other],
     coupon_count: 0,

@@ -7,7 +7,8 @@ export class FakeDevice implements DeviceInfo {
   isIPhone = true
   isIPad = false
   isIPhoneX = false
-  userAgent = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+  userAgent =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
   /** What `identifier()` gives; undefined makes it reject, as without a device service. */
   identifierValue: string | undefined = 'device-0001'
   /** What `language()` gives. */
@@ -26,5 +27,8 @@ export class FakeDevice implements DeviceInfo {
 }
 
 export type FakeDeviceSettings = Partial<
-  Pick<FakeDevice, 'isPhoneShell' | 'os' | 'isIPhone' | 'isIPad' | 'isIPhoneX' | 'userAgent' | 'identifierValue' | 'languageValue'>
+  Pick<
+    FakeDevice,
+    'isPhoneShell' | 'os' | 'isIPhone' | 'isIPad' | 'isIPhoneX' | 'userAgent' | 'identifierValue' | 'languageValue'
+  >
 >

@@ -1,4 +1,4 @@
-import type { FrameBridge, MainModalName, PendingCommand } from '../core/frame'
+import type { FrameBridge, MainModalName, PendingCommand } from '../core/frame-bridge'
 import type {
   AlertOptions,
   DialogService,

@@ -16,7 +16,10 @@ describe('FakeHttp', () => {
     expect(Object.keys(http.requests[0].body)).toEqual(['z', 'a'])
     await http.respond({ status: 200 })
     await http.fail(404, { Message: 'gone' })
-    expect(answers).toEqual([{ status: 200, data: { status: 200 } }, { status: 404, data: { Message: 'gone' } }])
+    expect(answers).toEqual([
+      { status: 200, data: { status: 200 } },
+      { status: 404, data: { Message: 'gone' } },
+    ])
     expect(http.pending).toEqual([])
     expect(() => http.requests[0].respond({})).toThrow()
   })
@@ -86,7 +89,11 @@ describe('FakeFrame', () => {
 
 describe('makeApp', () => {
   it('starts the service over the given preferences, password and device', async () => {
-    const { app, platform } = await makeApp({ prefs: { username: 'amy@example.hk' }, password: 'pw', device: { os: 'android' } })
+    const { app, platform } = await makeApp({
+      prefs: { username: 'amy@example.hk' },
+      password: 'pw',
+      device: { os: 'android' },
+    })
     expect(app.isAuth()).toBe(true)
     expect(platform.device.os).toBe('android')
   })

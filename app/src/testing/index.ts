@@ -1,6 +1,14 @@
 export { flushPromises } from './flush'
 export { FakeDevice, type FakeDeviceSettings } from './fake-device'
-export { FakeFrame, FakeDialogs, FakeModal, FakeNavigator, FakeTabBar, type FakePage, type RecordedDialog } from './fake-frame'
+export {
+  FakeFrame,
+  FakeDialogs,
+  FakeModal,
+  FakeNavigator,
+  FakeTabBar,
+  type FakePage,
+  type RecordedDialog,
+} from './fake-frame'
 export { FakeHttp, RecordedRequest, type AutoResponder } from './fake-http'
 export { FakePlatform } from './fake-platform'
 export {

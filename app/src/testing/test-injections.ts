@@ -5,6 +5,13 @@ import type { AppController } from '../frame/AppController'
 
 /** The injections a catalogue view needs: the real service and the root state it reads. */
 export function provideFor(app: AppService) {
-  const root = { L: 0, C: 'HKD', itemCount: 0, fabLink: undefined, sortOrder: 0, label: (key: string) => labelText(key, 0) }
+  const root = {
+    L: 0,
+    C: 'HKD',
+    itemCount: 0,
+    fabLink: undefined,
+    sortOrder: 0,
+    label: (key: string) => labelText(key, 0),
+  }
   return { [appServiceKey as symbol]: app, [rootKey as symbol]: root as unknown as AppController }
 }

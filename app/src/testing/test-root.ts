@@ -7,7 +7,9 @@ import { type MakeAppOptions, makeApp } from './'
 export async function makeAccountApp(options: MakeAppOptions = {}) {
   const made = await makeApp(options)
   // Reactive as the main frame holds it, so views mounted on it follow the events.
-  const root = reactive(new AppController(made.app, new BootSequence(made.platform, 'main'), made.frame)) as AppController
+  const root = reactive(
+    new AppController(made.app, new BootSequence(made.platform, 'main'), made.frame),
+  ) as AppController
   root.start()
   return { ...made, root, http: made.platform.http, dialogs: made.frame.dialogs, modals: made.frame.modals }
 }

@@ -42,7 +42,10 @@ describe('repeated failures', () => {
       seed: false,
       accountOptions: { loginFailures: { max: 3, windowMs: 60_000 }, slowdown: { after: 2, delayMs: 150 } },
     })
-    await guarded.open.db.insertInto('currencies').values({ code: 'HKD', position: 1, prefix: 'HK$', rate: 1, decimals: 2 }).execute()
+    await guarded.open.db
+      .insertInto('currencies')
+      .values({ code: 'HKD', position: 1, prefix: 'HK$', rate: 1, decimals: 2 })
+      .execute()
     await guarded.accounts.createAccount({ email: U, password: 'right password', activated: true })
   })
   afterAll(() => guarded.close())
@@ -67,7 +70,11 @@ describe('repeated failures', () => {
     await guarded.accounts.createAccount({ email: target, password: 'right password', activated: true })
     for (const P of ['guess 1', 'guess 2']) await guarded.accounts.authenticate(target, P, '10.0.0.1')
     const started = performance.now()
-    const guesses = await Promise.all(['10.0.0.2', '10.0.0.3', '10.0.0.4'].map((client, i) => guarded.accounts.authenticate(target, `guess ${i + 3}`, client)))
+    const guesses = await Promise.all(
+      ['10.0.0.2', '10.0.0.3', '10.0.0.4'].map((client, i) =>
+        guarded.accounts.authenticate(target, `guess ${i + 3}`, client),
+      ),
+    )
     expect(guesses.every((g) => !g.ok)).toBe(true)
     expect(performance.now() - started).toBeGreaterThanOrEqual(3 * 140)
     expect((await guarded.accounts.authenticate(target, 'right password', '10.0.0.5')).ok).toBe(true)

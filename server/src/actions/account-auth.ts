@@ -17,6 +17,8 @@ export const auth = defineAction({
   params: Type.Object({ U: Type.String(), P: Type.String() }),
   async handler(ctx, { U, P }) {
     if (ctx.user) return inactiveRefusal(ctx) ?? { result: 0 }
-    return ctx.accounts.recentRefusal(U, P) === 'throttled' ? ctx.refuse('too_many_failures') : ctx.refuse('auth_refused')
+    return ctx.accounts.recentRefusal(U, P) === 'throttled'
+      ? ctx.refuse('too_many_failures')
+      : ctx.refuse('auth_refused')
   },
 })

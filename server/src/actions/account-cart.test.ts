@@ -13,7 +13,10 @@ beforeEach(async () => {
 })
 
 const lines = () => mall.open.db.selectFrom('cart_lines').select(['product_id', 'codes', 'qty']).orderBy('id').execute()
-const colourSize = (colour: string, size: string) => [{ id: '10', code: colour }, { id: '11', code: size }]
+const colourSize = (colour: string, size: string) => [
+  { id: '10', code: colour },
+  { id: '11', code: size },
+]
 
 describe('addcart', () => {
   it('adds a product without attributes and counts it in the answer', async () => {
@@ -24,7 +27,14 @@ describe('addcart', () => {
 
   it('adds the same product and choices up into one line', async () => {
     await mall.asShopper('addcart', { pid: '2', qty: 1, attrs: colourSize('blue', 'S') })
-    const { body } = await mall.asShopper('addcart', { pid: 2, qty: 2, attrs: [{ id: 11, code: 'S' }, { id: 10, code: 'blue' }] })
+    const { body } = await mall.asShopper('addcart', {
+      pid: 2,
+      qty: 2,
+      attrs: [
+        { id: 11, code: 'S' },
+        { id: 10, code: 'blue' },
+      ],
+    })
     expect(body).toMatchObject({ itemCount: 3, addcart: { result: 0 } })
     expect(await lines()).toEqual([{ product_id: 2, codes: 'blue&S&', qty: 3 }])
   })
@@ -51,11 +61,27 @@ describe('addcart', () => {
     ['no choices for a product with attributes', { pid: '2', qty: 1 }, 'Please choose the Colour.'],
     ['one attribute left out', { pid: '2', qty: 1, attrs: [{ id: '10', code: 'red' }] }, 'Please choose the Size.'],
     ['a choice not offered', { pid: '2', qty: 1, attrs: colourSize('red', 'XL') }, 'The chosen Size is not offered.'],
-    ['an attribute of another product', { pid: '2', qty: 1, attrs: [...colourSize('red', 'S'), { id: '20', code: 'a' }] }, 'This product has no such choice.'],
-    ['an attribute twice', { pid: '2', qty: 1, attrs: [...colourSize('red', 'S'), { id: '10', code: 'blue' }] }, 'This product has no such choice.'],
+    [
+      'an attribute of another product',
+      { pid: '2', qty: 1, attrs: [...colourSize('red', 'S'), { id: '20', code: 'a' }] },
+      'This product has no such choice.',
+    ],
+    [
+      'an attribute twice',
+      { pid: '2', qty: 1, attrs: [...colourSize('red', 'S'), { id: '10', code: 'blue' }] },
+      'This product has no such choice.',
+    ],
     ['a sold-out combination', { pid: '2', qty: 1, attrs: colourSize('red', 'M') }, 'This choice is sold out.'],
-    ['a combination without stock figure', { pid: '2', qty: 1, attrs: colourSize('blue', 'M') }, 'This choice is sold out.'],
-    ['beyond the sales quota', { pid: '2', qty: 5, attrs: colourSize('blue', 'S') }, 'You can buy at most 4 of this product; your cart already holds 0.'],
+    [
+      'a combination without stock figure',
+      { pid: '2', qty: 1, attrs: colourSize('blue', 'M') },
+      'This choice is sold out.',
+    ],
+    [
+      'beyond the sales quota',
+      { pid: '2', qty: 5, attrs: colourSize('blue', 'S') },
+      'You can buy at most 4 of this product; your cart already holds 0.',
+    ],
     ['a quota of 0', { pid: '3', qty: 1 }, 'This product cannot be ordered at the moment.'],
   ])('refuses %s with a message and stores nothing', async (_name, fields, msg) => {
     const { body } = await mall.asShopper('addcart', fields)
@@ -65,19 +91,27 @@ describe('addcart', () => {
 
   it('counts what is in the cart against the stock and the quota', async () => {
     await mall.asShopper('addcart', { pid: '2', qty: 3, attrs: colourSize('red', 'S') })
-    expect((await mall.asShopper('addcart', { pid: '2', qty: 1, attrs: colourSize('red', 'S') })).body.addcart).toEqual({
-      result: 1,
-      msg: 'This choice is sold out.',
-    })
-    expect((await mall.asShopper('addcart', { pid: '2', qty: 2, attrs: colourSize('blue', 'S') })).body.addcart).toEqual({
+    expect((await mall.asShopper('addcart', { pid: '2', qty: 1, attrs: colourSize('red', 'S') })).body.addcart).toEqual(
+      {
+        result: 1,
+        msg: 'This choice is sold out.',
+      },
+    )
+    expect(
+      (await mall.asShopper('addcart', { pid: '2', qty: 2, attrs: colourSize('blue', 'S') })).body.addcart,
+    ).toEqual({
       result: 1,
       msg: 'You can buy at most 4 of this product; your cart already holds 3.',
     })
-    expect((await mall.asShopper('addcart', { pid: '2', qty: 1, attrs: colourSize('blue', 'S') })).body.addcart).toEqual({ result: 0 })
+    expect(
+      (await mall.asShopper('addcart', { pid: '2', qty: 1, attrs: colourSize('blue', 'S') })).body.addcart,
+    ).toEqual({ result: 0 })
   })
 
   it('checks adds sent at once one after the other', async () => {
-    const answers = await Promise.all([1, 2, 3, 4, 5].map(() => mall.asShopper('addcart', { pid: '2', qty: 1, attrs: colourSize('red', 'S') })))
+    const answers = await Promise.all(
+      [1, 2, 3, 4, 5].map(() => mall.asShopper('addcart', { pid: '2', qty: 1, attrs: colourSize('red', 'S') })),
+    )
     expect(answers.filter((a) => (a.body.addcart as { result: number }).result === 0)).toHaveLength(3)
     expect(await lines()).toEqual([{ product_id: 2, codes: 'red&S&', qty: 3 }])
   })
@@ -93,12 +127,25 @@ describe('addcart', () => {
     ['no product', { qty: 1 }, 'pid'],
   ])('rejects %s as a bad request', async (_name, fields, field) => {
     const { body } = await mall.asShopper('addcart', { L: 0, ...fields })
-    expect(body).toMatchObject({ status: 400, message: `The request field "${field}" is missing or invalid.`, addcart: null })
+    expect(body).toMatchObject({
+      status: 400,
+      message: `The request field "${field}" is missing or invalid.`,
+      addcart: null,
+    })
   })
 
   it('needs a signed-in, activated user', async () => {
-    expect((await post(mall.app, 'addcart', { L: 0, pid: '1', qty: 1 })).body).toMatchObject({ status: 401, message: 'Please log in first.' })
-    const { body } = await post(mall.app, 'addcart', { L: 0, pid: '1', qty: 1, U: NEWCOMER.email, P: NEWCOMER.password })
+    expect((await post(mall.app, 'addcart', { L: 0, pid: '1', qty: 1 })).body).toMatchObject({
+      status: 401,
+      message: 'Please log in first.',
+    })
+    const { body } = await post(mall.app, 'addcart', {
+      L: 0,
+      pid: '1',
+      qty: 1,
+      U: NEWCOMER.email,
+      P: NEWCOMER.password,
+    })
     expect(body.addcart).toMatchObject({ result: 1, msg: expect.stringContaining('not activated') })
     expect(await lines()).toEqual([])
   })

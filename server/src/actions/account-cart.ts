@@ -10,9 +10,15 @@ const MAX_QTY = 99
 
 const ProductId = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])
 const ChosenAttributes = Type.Optional(
-  Type.Array(Type.Object({ id: Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]), code: Type.String({ maxLength: 100 }) }), {
-    maxItems: 20,
-  }),
+  Type.Array(
+    Type.Object({
+      id: Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]),
+      code: Type.String({ maxLength: 100 }),
+    }),
+    {
+      maxItems: 20,
+    },
+  ),
 )
 
 type Purchase = { options: PurchaseOptions; choice: PurchaseChoice }
@@ -48,8 +54,11 @@ export const addcart = defineAction({
       const lines = await productLines(trx, userId, options.productId)
       const inCart = lines.reduce((sum, line) => sum + line.qty, 0)
       if (options.maxOrder === 0) return ctx.refuse('quota_none')
-      if (options.maxOrder !== null && inCart + qty > options.maxOrder) return ctx.refuse('quota_exceeded', options.maxOrder, inCart)
-      const comboInCart = lines.filter((line) => comboOf(line.codes) === choice.combo).reduce((sum, line) => sum + line.qty, 0)
+      if (options.maxOrder !== null && inCart + qty > options.maxOrder)
+        return ctx.refuse('quota_exceeded', options.maxOrder, inCart)
+      const comboInCart = lines
+        .filter((line) => comboOf(line.codes) === choice.combo)
+        .reduce((sum, line) => sum + line.qty, 0)
       const left = (await stockOf(trx, options.productId, choice.combo)) - comboInCart
       if (left <= 0) return ctx.refuse('sold_out')
       if (qty > left) return ctx.refuse('stock_left', left)
@@ -62,7 +71,11 @@ export const addcart = defineAction({
 export const notify = defineAction({
   name: 'notify',
   access: 'user',
-  params: Type.Object({ pid: ProductId, flag: Type.Union([Type.Literal(0), Type.Literal(1)]), attrs: ChosenAttributes }),
+  params: Type.Object({
+    pid: ProductId,
+    flag: Type.Union([Type.Literal(0), Type.Literal(1)]),
+    attrs: ChosenAttributes,
+  }),
   async handler(ctx, { pid, flag, attrs }) {
     const purchase = await readPurchase(ctx, pid, attrs)
     if ('result' in purchase) return purchase

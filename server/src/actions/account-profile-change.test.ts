@@ -8,9 +8,19 @@ beforeAll(async () => {
 })
 afterAll(() => mall.close())
 
-const profile = { email: SHOPPER.email, fn: 'Sam', ln: 'Shopper', phone: '+852 9123-4567', lang: 1, currency: 'USD', noedm: true }
-const as = (password: string) => (action: string, fields: Record<string, unknown> = {}) =>
-  post(mall.app, action, { U: SHOPPER.email, P: password, ...fields })
+const profile = {
+  email: SHOPPER.email,
+  fn: 'Sam',
+  ln: 'Shopper',
+  phone: '+852 9123-4567',
+  lang: 1,
+  currency: 'USD',
+  noedm: true,
+}
+const as =
+  (password: string) =>
+  (action: string, fields: Record<string, unknown> = {}) =>
+    post(mall.app, action, { U: SHOPPER.email, P: password, ...fields })
 
 describe('updateprofile', () => {
   it('saves the changeable members as typed and never the e-mail', async () => {
@@ -70,8 +80,16 @@ describe('changepwd', () => {
 
   it.each([
     ['a wrong current password', { oldpwd: 'not-it-at-all', newpwd: fresh }, 'The current password is not correct.'],
-    ['a short new password', { oldpwd: SHOPPER.password, newpwd: 'short' }, 'The password needs at least 8 characters.'],
-    ['the same password', { oldpwd: SHOPPER.password, newpwd: SHOPPER.password }, 'The new password must differ from the current one.'],
+    [
+      'a short new password',
+      { oldpwd: SHOPPER.password, newpwd: 'short' },
+      'The password needs at least 8 characters.',
+    ],
+    [
+      'the same password',
+      { oldpwd: SHOPPER.password, newpwd: SHOPPER.password },
+      'The new password must differ from the current one.',
+    ],
   ])('refuses %s and keeps the old password', async (_case, fields, msg) => {
     const { body } = await mall.asShopper('changepwd', fields)
     expect(body.changepwd).toEqual({ result: 1, msg })

@@ -33,7 +33,11 @@ describe('myprofile', () => {
   })
 
   it('is only for signed-in users', async () => {
-    expect((await post(mall.app, 'myprofile', { L: 0 })).body).toEqual({ status: 401, message: 'Please log in first.', itemCount: 0 })
+    expect((await post(mall.app, 'myprofile', { L: 0 })).body).toEqual({
+      status: 401,
+      message: 'Please log in first.',
+      itemCount: 0,
+    })
   })
 })
 
@@ -52,7 +56,9 @@ describe('info', () => {
   it.each(['faq', 'contact_us', 'about_us', 'disclaimer', 'privacy', 't_and_c', 'overseas', 'r_t_and_c'])(
     'has the page "%s" in three languages',
     async (key) => {
-      const texts = await Promise.all([0, 1, 2].map(async (L) => (await post(mall.app, 'info', { L, info: key })).body.info as string))
+      const texts = await Promise.all(
+        [0, 1, 2].map(async (L) => (await post(mall.app, 'info', { L, info: key })).body.info as string),
+      )
       expect(texts).toEqual([...infoPages[key]])
       expect(new Set(texts).size).toBe(3)
     },
@@ -67,6 +73,11 @@ describe('info', () => {
     ['a key that is no text', { info: 7 }, 400, 'The request field "info" is missing or invalid.'],
     ['an over-long key', { info: 'x'.repeat(41) }, 400, 'The request field "info" is missing or invalid.'],
   ])('answers %s with a message', async (_name, fields, status, message) => {
-    expect((await post(mall.app, 'info', { L: 0, ...fields })).body).toEqual({ status, message, itemCount: 0, info: null })
+    expect((await post(mall.app, 'info', { L: 0, ...fields })).body).toEqual({
+      status,
+      message,
+      itemCount: 0,
+      info: null,
+    })
   })
 })

@@ -12,7 +12,10 @@ export const myprofile = defineAction({
   async handler(ctx) {
     const inactive = inactiveRefusal(ctx)
     if (inactive) return inactive
-    const [profile, currencies] = await Promise.all([loadProfile(ctx.db, ctx.user!), loadCurrencyNames(ctx.db, ctx.lang)])
+    const [profile, currencies] = await Promise.all([
+      loadProfile(ctx.db, ctx.user!),
+      loadCurrencyNames(ctx.db, ctx.lang),
+    ])
     // The profile page reads the currency list beside the profile.
     ctx.attach('currencies', currencies)
     return profile

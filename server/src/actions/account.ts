@@ -6,4 +6,16 @@ import { forgotpwd, reactivate, register } from './account-register.js'
 import type { ActionDefinition } from './registry.js'
 
 /** Sign-in, registration and recovery, the profile and the site's information pages. */
-export const accountActions: ActionDefinition[] = [auth, addcart, notify, myprofile, updateprofile, changepwd, currencies, register, forgotpwd, reactivate, info]
+export const accountActions: ActionDefinition[] = [
+  auth,
+  addcart,
+  notify,
+  myprofile,
+  updateprofile,
+  changepwd,
+  currencies,
+  register,
+  forgotpwd,
+  reactivate,
+  info,
+]

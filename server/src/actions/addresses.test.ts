@@ -11,7 +11,19 @@ beforeEach(async () => {
   await mall.open.db.deleteFrom('addresses').execute()
 })
 
-const HK = { ln: 'Chan', fn: 'Tai Man', phone: '+852 9123 4567', dest: 'HK', prov: '', city: '', address1: '1 Nathan Road', address2: '', address3: '', address4: '', postcode: '' }
+const HK = {
+  ln: 'Chan',
+  fn: 'Tai Man',
+  phone: '+852 9123 4567',
+  dest: 'HK',
+  prov: '',
+  city: '',
+  address1: '1 Nathan Road',
+  address2: '',
+  address3: '',
+  address4: '',
+  postcode: '',
+}
 const CN = { ...HK, dest: 'CN', prov: 'CN-GD', city: 'Shenzhen', postcode: '518000' }
 
 const save = (record: Record<string, unknown>) => mall.asShopper('update_addr', { update_addr: record })
@@ -62,9 +74,15 @@ describe('update_addr and addrbook', () => {
   it('keeps a single default address', async () => {
     const first = await saved(HK)
     const second = await saved({ ...CN, default: true })
-    expect((await book()).map((a) => [a.aid, a.default])).toEqual([[second, true], [first, false]])
+    expect((await book()).map((a) => [a.aid, a.default])).toEqual([
+      [second, true],
+      [first, false],
+    ])
     await saved({ ...HK, aid: first, default: true })
-    expect((await book()).map((a) => [a.aid, a.default])).toEqual([[first, true], [second, false]])
+    expect((await book()).map((a) => [a.aid, a.default])).toEqual([
+      [first, true],
+      [second, false],
+    ])
     await saved({ ...HK, aid: first, default: false })
     expect((await book()).every((a) => a.default === false)).toBe(true)
   })
@@ -82,12 +100,24 @@ describe('update_addr and addrbook', () => {
   it.each([
     ['no last name', { ...HK, ln: ' ' }, 'Please enter last name'],
     ['no first name', { ...HK, fn: '' }, 'Please enter first name'],
-    ['a phone that is no number', { ...HK, phone: 'call me' }, 'Please enter a phone number of 6 to 20 digits (spaces, dashes, brackets and a leading + are allowed).'],
+    [
+      'a phone that is no number',
+      { ...HK, phone: 'call me' },
+      'Please enter a phone number of 6 to 20 digits (spaces, dashes, brackets and a leading + are allowed).',
+    ],
     ['no destination', { ...HK, dest: '' }, 'Please choose the destination.'],
     ['an unknown destination', { ...HK, dest: 'XX' }, 'The chosen destination is not served.'],
     ['no province where the destination has provinces', { ...CN, prov: '' }, 'Please choose the province or district.'],
-    ['a province of no such destination', { ...CN, prov: 'US-CA' }, 'The chosen province or district does not belong to the destination.'],
-    ['no first address line', { ...HK, address1: '', address2: 'Flat A' }, 'Please enter the first line of the address.'],
+    [
+      'a province of no such destination',
+      { ...CN, prov: 'US-CA' },
+      'The chosen province or district does not belong to the destination.',
+    ],
+    [
+      'no first address line',
+      { ...HK, address1: '', address2: 'Flat A' },
+      'Please enter the first line of the address.',
+    ],
     ['no postcode where the destination asks for one', { ...CN, postcode: '' }, 'Please enter the postal/zip code.'],
     ['an address line too long', { ...HK, address2: 'x'.repeat(101) }, 'The address can have at most 100 characters.'],
     ['markup in the city', { ...HK, city: '<b>Kowloon</b>' }, 'The city cannot contain < or > or control characters.'],
@@ -110,8 +140,14 @@ describe('update_addr and addrbook', () => {
   it("treats another user's address as unknown and leaves it alone", async () => {
     const { body } = await mall.asOther('update_addr', { update_addr: HK })
     const theirs = (body.update_addr as { aid: number }).aid
-    expect((await save({ ...CN, aid: theirs })).body.update_addr).toEqual({ result: 1, msg: 'This address is not in your address book.' })
-    expect((await mall.asShopper('delete_addr', { aid: theirs })).body.delete_addr).toEqual({ result: 1, msg: 'This address is not in your address book.' })
+    expect((await save({ ...CN, aid: theirs })).body.update_addr).toEqual({
+      result: 1,
+      msg: 'This address is not in your address book.',
+    })
+    expect((await mall.asShopper('delete_addr', { aid: theirs })).body.delete_addr).toEqual({
+      result: 1,
+      msg: 'This address is not in your address book.',
+    })
     expect(await book()).toEqual([])
     expect((await mall.asOther('addrbook')).body.addrbook).toMatchObject([{ aid: theirs, dest: 'HK' }])
   })
@@ -131,6 +167,9 @@ describe('delete_addr', () => {
   })
 
   it.each([['999'], ['abc'], [0]])('refuses the unknown aid %s', async (aid) => {
-    expect((await mall.asShopper('delete_addr', { aid })).body.delete_addr).toEqual({ result: 1, msg: 'This address is not in your address book.' })
+    expect((await mall.asShopper('delete_addr', { aid })).body.delete_addr).toEqual({
+      result: 1,
+      msg: 'This address is not in your address book.',
+    })
   })
 })

@@ -1,5 +1,12 @@
 import Type from 'typebox'
-import { countAddresses, findAddress, listAddresses, removeAddress, storeAddress, type AddressRow } from '../db/addresses.js'
+import {
+  countAddresses,
+  findAddress,
+  listAddresses,
+  removeAddress,
+  storeAddress,
+  type AddressRow,
+} from '../db/addresses.js'
 import { lockCart } from '../db/cart.js'
 import { destinationRules, listDestinations, listProvinces } from '../db/destinations.js'
 import { addressProblem, type AddressInput } from '../domain/address-input.js'
@@ -36,8 +43,18 @@ function addressId(aid: string | number): number | null {
 
 function record(row: AddressRow) {
   return {
-    aid: row.id, ln: row.last_name, fn: row.first_name, phone: row.phone, dest: row.dest_id, prov: row.prov_id, city: row.city,
-    address1: row.address1, address2: row.address2, address3: row.address3, address4: row.address4, postcode: row.postcode,
+    aid: row.id,
+    ln: row.last_name,
+    fn: row.first_name,
+    phone: row.phone,
+    dest: row.dest_id,
+    prov: row.prov_id,
+    city: row.city,
+    address1: row.address1,
+    address2: row.address2,
+    address3: row.address3,
+    address4: row.address4,
+    postcode: row.postcode,
     default: row.is_default === 1,
   }
 }
@@ -74,9 +91,16 @@ export const update_addr = defineAction({
     if (inactive) return inactive
     const userId = ctx.user!.id
     const input: AddressInput = {
-      ln: sent.ln?.trim() ?? '', fn: sent.fn?.trim() ?? '', phone: sent.phone?.trim() ?? '', dest: String(sent.dest ?? '').trim(),
-      prov: String(sent.prov ?? '').trim(), city: sent.city?.trim() ?? '', address1: sent.address1?.trim() ?? '',
-      address2: sent.address2?.trim() ?? '', address3: sent.address3?.trim() ?? '', address4: sent.address4?.trim() ?? '',
+      ln: sent.ln?.trim() ?? '',
+      fn: sent.fn?.trim() ?? '',
+      phone: sent.phone?.trim() ?? '',
+      dest: String(sent.dest ?? '').trim(),
+      prov: String(sent.prov ?? '').trim(),
+      city: sent.city?.trim() ?? '',
+      address1: sent.address1?.trim() ?? '',
+      address2: sent.address2?.trim() ?? '',
+      address3: sent.address3?.trim() ?? '',
+      address4: sent.address4?.trim() ?? '',
       postcode: sent.postcode?.trim() ?? '',
     }
     const rules = input.dest ? await destinationRules(ctx.db, input.dest) : null

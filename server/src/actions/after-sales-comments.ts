@@ -23,7 +23,11 @@ export const get_comment = defineAction({
     const item = await commentableItem(ctx, key)
     const stored = await loadComment(ctx.db, ctx.user!.id, item.lineId)
     if (!stored) return {}
-    return { comment: stored.comment, rank: stored.rank, ...(stored.photo ? { photo: ctx.url(photoPath(stored.photo)) } : {}) }
+    return {
+      comment: stored.comment,
+      rank: stored.rank,
+      ...(stored.photo ? { photo: ctx.url(photoPath(stored.photo)) } : {}),
+    }
   },
 })
 

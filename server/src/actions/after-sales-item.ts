@@ -9,13 +9,18 @@ export const itemKeyFields = {
   suborder_no: Type.String({ maxLength: 64 }),
   pid: Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]),
   attrs: Type.Optional(
-    Type.Array(Type.Object({ id: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])), code: Type.String({ maxLength: 64 }) }), {
-      maxItems: 10,
-    }),
+    Type.Array(
+      Type.Object({
+        id: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])),
+        code: Type.String({ maxLength: 64 }),
+      }),
+      {
+        maxItems: 10,
+      },
+    ),
   ),
 }
-const itemKey = Type.Object(itemKeyFields)
-export type ItemKey = Static<typeof itemKey>
+export type ItemKey = Static<ReturnType<typeof Type.Object<typeof itemKeyFields>>>
 
 export interface OrderedItem {
   lineId: number
@@ -45,8 +50,17 @@ export async function findOrderedItem(db: Kysely<Database>, userId: number, key:
     .innerJoin('orders', 'orders.id', 'suborders.order_id')
     .innerJoin('products', 'products.id', 'order_lines.product_id')
     .select([
-      'order_lines.id', 'order_lines.codes', 'order_lines.is_free', 'orders.id as order_id', 'orders.order_no', 'orders.status', 'orders.completed_at',
-      'suborders.delivered_at', 'products.name_en', 'products.name_hant', 'products.name_hans',
+      'order_lines.id',
+      'order_lines.codes',
+      'order_lines.is_free',
+      'orders.id as order_id',
+      'orders.order_no',
+      'orders.status',
+      'orders.completed_at',
+      'suborders.delivered_at',
+      'products.name_en',
+      'products.name_hant',
+      'products.name_hans',
     ])
     .where('orders.user_id', '=', userId)
     .where('orders.order_no', '=', key.order_no.trim())

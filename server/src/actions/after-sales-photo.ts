@@ -8,7 +8,11 @@ export type PhotoChoice = { name: string | null } | { refusal: Refusal }
  * The photo of a request: none, a new JPEG data address (checked, cleaned and stored), or the
  * address of the photo already kept (`kept`) sent back unchanged.
  */
-export async function receivePhoto(ctx: ActionContext, photo: string | undefined, kept: string | null = null): Promise<PhotoChoice> {
+export async function receivePhoto(
+  ctx: ActionContext,
+  photo: string | undefined,
+  kept: string | null = null,
+): Promise<PhotoChoice> {
   if (photo === undefined || photo === '') return { name: null }
   if (kept && photo === ctx.url(photoPath(kept))) return { name: kept }
   if (!photo.startsWith('data:')) return { refusal: ctx.refuse('photo_unknown') }

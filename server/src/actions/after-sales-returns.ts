@@ -39,13 +39,21 @@ export const goods_return = defineAction({
     const photo = await receivePhoto(ctx, params.photo)
     if ('refusal' in photo) return photo.refusal
     const number = await createReturn(ctx.db, {
-      userId, orderLineId: item.lineId, orderId: item.orderId, orderNo: item.orderNo, option, message: text, photo: photo.name,
+      userId,
+      orderLineId: item.lineId,
+      orderId: item.orderId,
+      orderNo: item.orderNo,
+      option,
+      message: text,
+      photo: photo.name,
     })
     if (!number) {
       if (photo.name) await removePhoto(photo.name)
       return ctx.refuse('return_exists')
     }
-    const body = item.names.map((name, lang) => message('return_notice_requested', lang as 0 | 1 | 2, name, item.orderNo))
+    const body = item.names.map((name, lang) =>
+      message('return_notice_requested', lang as 0 | 1 | 2, name, item.orderNo),
+    )
     await noticeOfReturn(ctx.db, userId, number, 1, body as unknown as readonly [string, string, string])
     return { result: 0, msg: ctx.text('return_accepted') }
   },
@@ -55,7 +63,9 @@ const paragraph = (text: string) => escapeHtml(text).replace(/\r?\n/g, '<br>')
 
 /** The messages of a return as markup: the shopper's own with the photo, then the operator's notes. */
 function userMessages(ctx: ActionContext, row: ReturnRow): string[] {
-  const picture = row.photo ? `<img src="${escapeHtml(ctx.url(photoPath(row.photo)))}" alt="" style="max-width:100%">` : ''
+  const picture = row.photo
+    ? `<img src="${escapeHtml(ctx.url(photoPath(row.photo)))}" alt="" style="max-width:100%">`
+    : ''
   const own = [paragraph(row.message), picture].filter(Boolean).join('<br>')
   return [...(own ? [own] : []), ...row.notes.map(paragraph)]
 }

@@ -7,12 +7,28 @@ beforeAll(async () => {
   mall = await openCheckoutMall()
   const { db } = mall.open
   // A second merchant with a discounted product carrying two badges and a picture.
-  await db.insertInto('merchants').values({ id: 2, position: 2, logo: '/m2.svg', name_en: 'Second Shop', name_hant: '第二店' }).execute()
+  await db
+    .insertInto('merchants')
+    .values({ id: 2, position: 2, logo: '/m2.svg', name_en: 'Second Shop', name_hant: '第二店' })
+    .execute()
   await db
     .insertInto('products')
-    .values({ id: 6, merchant_id: 2, category_id: 1, code: 'P6', price_cents: 123450, dp_cents: 100025, arrival: 6, max_order: null, name_en: 'Kettle' })
+    .values({
+      id: 6,
+      merchant_id: 2,
+      category_id: 1,
+      code: 'P6',
+      price_cents: 123450,
+      dp_cents: 100025,
+      arrival: 6,
+      max_order: null,
+      name_en: 'Kettle',
+    })
     .execute()
-  await db.insertInto('product_pictures').values({ product_id: 6, position: 1, image: '/media/product/6-1.svg' }).execute()
+  await db
+    .insertInto('product_pictures')
+    .values({ product_id: 6, position: 1, image: '/media/product/6-1.svg' })
+    .execute()
   await db
     .insertInto('badges')
     .values([
@@ -20,7 +36,13 @@ beforeAll(async () => {
       { id: 2, code: 'hot', image: '/media/badge/hot.svg', alt_en: 'Best seller' },
     ])
     .execute()
-  await db.insertInto('product_badges').values([{ product_id: 6, position: 1, badge_id: 1 }, { product_id: 6, position: 2, badge_id: 2 }]).execute()
+  await db
+    .insertInto('product_badges')
+    .values([
+      { product_id: 6, position: 1, badge_id: 1 },
+      { product_id: 6, position: 2, badge_id: 2 },
+    ])
+    .execute()
   await db.insertInto('stock').values({ product_id: 6, combo: '&&', quantity: 200 }).execute()
 })
 afterAll(() => mall.close())
@@ -31,15 +53,36 @@ beforeEach(async () => {
 const fill = (lines: [number, string, number][], userId = mall.shopperId) =>
   mall.open.db
     .insertInto('cart_lines')
-    .values(lines.map(([product_id, codes, qty], i) => ({ user_id: userId, product_id, codes, qty, added_at: `2026-01-0${i + 1}` })))
+    .values(
+      lines.map(([product_id, codes, qty], i) => ({
+        user_id: userId,
+        product_id,
+        codes,
+        qty,
+        added_at: `2026-01-0${i + 1}`,
+      })),
+    )
     .execute()
-const quantities = () => mall.open.db.selectFrom('cart_lines').select(['product_id', 'codes', 'qty']).where('user_id', '=', mall.shopperId).orderBy('id').execute()
+const quantities = () =>
+  mall.open.db
+    .selectFrom('cart_lines')
+    .select(['product_id', 'codes', 'qty'])
+    .where('user_id', '=', mall.shopperId)
+    .orderBy('id')
+    .execute()
 const change = (fields: Record<string, unknown>) => mall.asShopper('chgqty', fields)
-const colourSize = (colour: string, size: string) => [{ id: '10', code: colour }, { id: '11', code: size }]
+const colourSize = (colour: string, size: string) => [
+  { id: '10', code: colour },
+  { id: '11', code: size },
+]
 
 describe('cartlist', () => {
   it('groups the lines by merchant with their choices, prices, badges and limits', async () => {
-    await fill([[6, '&&', 2], [2, 'red&S&', 1], [1, '&&', 1]])
+    await fill([
+      [6, '&&', 2],
+      [2, 'red&S&', 1],
+      [1, '&&', 1],
+    ])
     const { body } = await mall.asShopper('cartlist')
     expect(body.itemCount).toBe(4)
     expect(body.cartlist).toEqual({
@@ -51,7 +94,14 @@ describe('cartlist', () => {
           mer: '',
           items: [
             {
-              pid: '2', name: '', image: '', currency: 'HK$', price: 10, qty: 1, isfree: false, maxqty: 3,
+              pid: '2',
+              name: '',
+              image: '',
+              currency: 'HK$',
+              price: 10,
+              qty: 1,
+              isfree: false,
+              maxqty: 3,
               attrs: [
                 { id: 10, code: 'red', name: 'Colour', type: 0, content: 'red' },
                 { id: 11, code: 'S', name: 'Size', type: 0, content: 'S' },
@@ -65,10 +115,19 @@ describe('cartlist', () => {
           mer: 'Second Shop',
           items: [
             {
-              pid: '6', name: 'Kettle', image: 'https://mall.example.test/media/product/6-1.svg', attrs: [], currency: 'HK$', price: 1000.25,
-              qty: 2, isfree: false, maxqty: 99,
-              cornerul: 'https://mall.example.test/media/badge/new.svg', cornerul_alt: 'New arrival',
-              cornerur: 'https://mall.example.test/media/badge/hot.svg', cornerur_alt: 'Best seller',
+              pid: '6',
+              name: 'Kettle',
+              image: 'https://mall.example.test/media/product/6-1.svg',
+              attrs: [],
+              currency: 'HK$',
+              price: 1000.25,
+              qty: 2,
+              isfree: false,
+              maxqty: 99,
+              cornerul: 'https://mall.example.test/media/badge/new.svg',
+              cornerul_alt: 'New arrival',
+              cornerur: 'https://mall.example.test/media/badge/hot.svg',
+              cornerur_alt: 'Best seller',
             },
           ],
         },
@@ -107,7 +166,19 @@ describe('chgqty', () => {
     ['raises a line within the stock', [[1, '&&', 1]], { pid: '1', qty: 5 }, 5],
     ['lowers a line', [[1, '&&', 3]], { pid: 1, qty: 1 }, 1],
     ['keeps an unchanged quantity', [[1, '&&', 3]], { pid: '1', qty: 3 }, 3],
-    ['finds a line by its choices in any order', [[2, 'red&S&', 1]], { pid: '2', qty: 2, attrs: [{ id: 11, code: 'S' }, { id: 10, code: 'red' }] }, 2],
+    [
+      'finds a line by its choices in any order',
+      [[2, 'red&S&', 1]],
+      {
+        pid: '2',
+        qty: 2,
+        attrs: [
+          { id: 11, code: 'S' },
+          { id: 10, code: 'red' },
+        ],
+      },
+      2,
+    ],
     ['lowers a line above a stock that fell since', [[1, '&&', 9]], { pid: '1', qty: 7 }, 7],
   ])('%s', async (_name, lines, fields, qty) => {
     await fill(lines as [number, string, number][])
@@ -116,23 +187,61 @@ describe('chgqty', () => {
   })
 
   it('removes a line at quantity 0 and leaves the others', async () => {
-    await fill([[2, 'red&S&', 1], [2, 'blue&S&', 2]])
-    expect((await change({ pid: '2', qty: 0, attrs: colourSize('red', 'S') })).body).toMatchObject({ itemCount: 2, chgqty: { result: 0 } })
+    await fill([
+      [2, 'red&S&', 1],
+      [2, 'blue&S&', 2],
+    ])
+    expect((await change({ pid: '2', qty: 0, attrs: colourSize('red', 'S') })).body).toMatchObject({
+      itemCount: 2,
+      chgqty: { result: 0 },
+    })
     expect(await quantities()).toEqual([{ product_id: 2, codes: 'blue&S&', qty: 2 }])
   })
 
   it.each([
     ['beyond the stock', [[1, '&&', 1]], { pid: '1', qty: 6 }, 'Only 5 of this choice can be ordered.'],
-    ['beyond the quota with the other lines', [[2, 'blue&S&', 3], [2, 'red&S&', 1]], { pid: '2', qty: 2, attrs: colourSize('red', 'S') },
-      'You can buy at most 4 of this product; your other cart lines already hold 3.'],
+    [
+      'beyond the quota with the other lines',
+      [
+        [2, 'blue&S&', 3],
+        [2, 'red&S&', 1],
+      ],
+      { pid: '2', qty: 2, attrs: colourSize('red', 'S') },
+      'You can buy at most 4 of this product; your other cart lines already hold 3.',
+    ],
     ['beyond 99', [[1, '&&', 1]], { pid: '1', qty: 100 }, 'The quantity must be a whole number from 0 to 99.'],
     ['a negative quantity', [[1, '&&', 1]], { pid: '1', qty: -1 }, 'The quantity must be a whole number from 0 to 99.'],
-    ['a fractional quantity', [[1, '&&', 1]], { pid: '1', qty: 1.5 }, 'The quantity must be a whole number from 0 to 99.'],
-    ['a product with a quota of 0', [[3, '&&', 1]], { pid: '3', qty: 2 }, 'This product cannot be ordered at the moment.'],
+    [
+      'a fractional quantity',
+      [[1, '&&', 1]],
+      { pid: '1', qty: 1.5 },
+      'The quantity must be a whole number from 0 to 99.',
+    ],
+    [
+      'a product with a quota of 0',
+      [[3, '&&', 1]],
+      { pid: '3', qty: 2 },
+      'This product cannot be ordered at the moment.',
+    ],
     ['a raise of an inactive product', [[4, '&&', 1]], { pid: '4', qty: 2 }, 'This product is not available.'],
-    ['a line not in the cart', [[1, '&&', 1]], { pid: '2', qty: 1, attrs: colourSize('red', 'S') }, 'This item is not in your shopping cart.'],
-    ['other choices of a product in the cart', [[2, 'red&S&', 1]], { pid: '2', qty: 1, attrs: colourSize('blue', 'S') }, 'This item is not in your shopping cart.'],
-    ['a product id that is no number', [[1, '&&', 1]], { pid: '1 or 1=1', qty: 1 }, 'This item is not in your shopping cart.'],
+    [
+      'a line not in the cart',
+      [[1, '&&', 1]],
+      { pid: '2', qty: 1, attrs: colourSize('red', 'S') },
+      'This item is not in your shopping cart.',
+    ],
+    [
+      'other choices of a product in the cart',
+      [[2, 'red&S&', 1]],
+      { pid: '2', qty: 1, attrs: colourSize('blue', 'S') },
+      'This item is not in your shopping cart.',
+    ],
+    [
+      'a product id that is no number',
+      [[1, '&&', 1]],
+      { pid: '1 or 1=1', qty: 1 },
+      'This item is not in your shopping cart.',
+    ],
   ])('refuses %s and changes nothing', async (_name, lines, fields, msg) => {
     await fill(lines as [number, string, number][])
     const before = await quantities()
@@ -148,8 +257,15 @@ describe('chgqty', () => {
 
   it("treats another user's line as unknown and leaves it alone", async () => {
     await fill([[1, '&&', 2]], mall.otherId)
-    expect((await change({ pid: '1', qty: 0 })).body.chgqty).toEqual({ result: 1, msg: 'This item is not in your shopping cart.' })
-    const theirs = await mall.open.db.selectFrom('cart_lines').select('qty').where('user_id', '=', mall.otherId).execute()
+    expect((await change({ pid: '1', qty: 0 })).body.chgqty).toEqual({
+      result: 1,
+      msg: 'This item is not in your shopping cart.',
+    })
+    const theirs = await mall.open.db
+      .selectFrom('cart_lines')
+      .select('qty')
+      .where('user_id', '=', mall.otherId)
+      .execute()
     expect(theirs).toEqual([{ qty: 2 }])
   })
 })

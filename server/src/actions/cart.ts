@@ -46,7 +46,8 @@ export const cartlist = defineAction({
     const cart: { mid: string; mer: string; items: ReturnType<typeof cartLine>[] }[] = []
     for (const row of contents.rows) {
       let group = cart.at(-1)
-      if (group?.mid !== String(row.merchantId)) cart.push((group = { mid: String(row.merchantId), mer: row.merchant, items: [] }))
+      if (group?.mid !== String(row.merchantId))
+        cart.push((group = { mid: String(row.merchantId), mer: row.merchant, items: [] }))
       group.items.push(cartLine(ctx, contents, row))
     }
     // Summed in the currency's minor units, so the total is the sum of the prices shown.
@@ -62,7 +63,9 @@ export const chgqty = defineAction({
   params: Type.Object({
     pid: Identifier,
     qty: Type.Number(),
-    attrs: Type.Optional(Type.Array(Type.Object({ id: Identifier, code: Type.String({ maxLength: 100 }) }), { maxItems: 20 })),
+    attrs: Type.Optional(
+      Type.Array(Type.Object({ id: Identifier, code: Type.String({ maxLength: 100 }) }), { maxItems: 20 }),
+    ),
   }),
   async handler(ctx, { pid, qty, attrs }) {
     const inactive = inactiveRefusal(ctx)
@@ -88,7 +91,11 @@ export const chgqty = defineAction({
       }
       // Lowering a line is always allowed, even when the stock has fallen below it since.
       if (qty > line.qty) {
-        const product = await trx.selectFrom('products').select(['max_order', 'active']).where('id', '=', productId).executeTakeFirst()
+        const product = await trx
+          .selectFrom('products')
+          .select(['max_order', 'active'])
+          .where('id', '=', productId)
+          .executeTakeFirst()
         if (!product?.active) return ctx.refuse('product_unknown')
         const combo = comboOf(codes)
         const others = lines.filter((l) => l.id !== line.id)

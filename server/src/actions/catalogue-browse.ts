@@ -1,5 +1,11 @@
 import Type from 'typebox'
-import { loadCategoryPage, loadCategoryTree, loadMerchantPage, loadMerchantTree, type MerchantRow } from '../db/browse.js'
+import {
+  loadCategoryPage,
+  loadCategoryTree,
+  loadMerchantPage,
+  loadMerchantTree,
+  type MerchantRow,
+} from '../db/browse.js'
 import { loadTiles } from '../db/tiles.js'
 import { parseId } from '../domain/identifiers.js'
 import { pick } from '../domain/language.js'
@@ -22,7 +28,12 @@ export const clist = defineAction({
 })
 
 function merchantEntry(ctx: ActionContext, m: MerchantRow) {
-  return { mid: String(m.id), name: pick(m, 'name', ctx.lang), logo: ctx.url(m.logo), tag: m.trusted ? TRUSTED_MARK : '' }
+  return {
+    mid: String(m.id),
+    name: pick(m, 'name', ctx.lang),
+    logo: ctx.url(m.logo),
+    tag: m.trusted ? TRUSTED_MARK : '',
+  }
 }
 
 export const mlist = defineAction({

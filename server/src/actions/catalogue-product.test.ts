@@ -26,17 +26,26 @@ async function details(pid: number | string, fields: Rec = {}): Promise<Details>
 }
 
 /** Demo products by what their stock rows look like. */
-async function productWhere(kind: 'plain in stock' | 'awaiting stock' | 'gone' | 'noticed' | 'with attributes' | 'no quota'): Promise<number> {
+async function productWhere(
+  kind: 'plain in stock' | 'awaiting stock' | 'gone' | 'noticed' | 'with attributes' | 'no quota',
+): Promise<number> {
   const db = mall.open.db
   const plain = db.selectFrom('stock').select('stock.product_id').where('stock.combo', '=', '&&')
   const gone = db.selectFrom('discontinued_stock').select('product_id')
   const noticed = db.selectFrom('stock_notices').select('product_id')
   const query = {
     'plain in stock': plain.where('quantity', '>', 0),
-    'awaiting stock': plain.where('quantity', '=', 0).where('stock.product_id', 'not in', gone).where('stock.product_id', 'not in', noticed),
+    'awaiting stock': plain
+      .where('quantity', '=', 0)
+      .where('stock.product_id', 'not in', gone)
+      .where('stock.product_id', 'not in', noticed),
     gone: plain.where('stock.product_id', 'in', gone),
     noticed: plain.where('stock.product_id', 'in', noticed),
-    'with attributes': db.selectFrom('stock').select('product_id').where('combo', '!=', '&&').where('product_id', 'in', gone),
+    'with attributes': db
+      .selectFrom('stock')
+      .select('product_id')
+      .where('combo', '!=', '&&')
+      .where('product_id', 'in', gone),
     'no quota': db.selectFrom('products').select('id as product_id').where('max_order', '=', 0),
   }[kind]
   const row = await query.executeTakeFirstOrThrow()
@@ -47,16 +56,35 @@ describe('pd', () => {
   it('gives every field product details reads', async () => {
     const pid = await productWhere('plain in stock')
     const pd = await details(pid)
-    const product = await mall.open.db.selectFrom('products').selectAll().where('id', '=', pid).executeTakeFirstOrThrow()
+    const product = await mall.open.db
+      .selectFrom('products')
+      .selectAll()
+      .where('id', '=', pid)
+      .executeTakeFirstOrThrow()
     expect(pd).toMatchObject({
-      pid: String(pid), name: product.name_en, desc: product.desc_en, currency: 'HK$', price: product.price_cents / 100,
-      pcode: product.code, fav: 0, slink: `http://localhost:80/?pid=${pid}`, banner: expect.arrayContaining([`/media/product/${pid}/1.svg`]),
-      attrs: [], mid: String(product.merchant_id), merchant_logo: `/media/merchant/${product.merchant_id}.svg`, merchant_name: expect.any(String),
+      pid: String(pid),
+      name: product.name_en,
+      desc: product.desc_en,
+      currency: 'HK$',
+      price: product.price_cents / 100,
+      pcode: product.code,
+      fav: 0,
+      slink: `http://localhost:80/?pid=${pid}`,
+      banner: expect.arrayContaining([`/media/product/${pid}/1.svg`]),
+      attrs: [],
+      mid: String(product.merchant_id),
+      merchant_logo: `/media/merchant/${product.merchant_id}.svg`,
+      merchant_name: expect.any(String),
     })
     expect(pd.stock).toEqual({ '&&': expect.any(Number) })
     expect(pd.stock['&&']).toBeGreaterThan(0)
     expect(pd.blocks).toEqual([
-      expect.objectContaining({ heading: 'Delivery', body: [expect.stringContaining('<p>')], heading_bg: expect.any(String), body_tc: expect.any(String) }),
+      expect.objectContaining({
+        heading: 'Delivery',
+        body: [expect.stringContaining('<p>')],
+        heading_bg: expect.any(String),
+        body_tc: expect.any(String),
+      }),
       expect.objectContaining({ heading: 'Details' }),
     ])
   })
@@ -64,7 +92,11 @@ describe('pd', () => {
   it('relates newer products of the same category, never the product itself', async () => {
     const pid = await productWhere('plain in stock')
     const also = (await details(pid)).also as ProductTile[]
-    const { category_id } = await mall.open.db.selectFrom('products').select('category_id').where('id', '=', pid).executeTakeFirstOrThrow()
+    const { category_id } = await mall.open.db
+      .selectFrom('products')
+      .select('category_id')
+      .where('id', '=', pid)
+      .executeTakeFirstOrThrow()
     const same = await mall.open.db.selectFrom('products').select('id').where('category_id', '=', category_id).execute()
     expect(also.length).toBeGreaterThan(0)
     expect(also.map((t) => t.pid)).not.toContain(String(pid))
@@ -78,7 +110,8 @@ describe('pd', () => {
     const keys = codes[0].flatMap((a) => codes[1].flatMap((b) => codes[2].map((c) => `${a}&${b}&${c}`)))
     expect(Object.keys(pd.stock).sort()).toEqual(keys.sort())
     for (const attribute of pd.attrs) {
-      for (const choice of attribute.choices) expect(choice.content).toMatch(attribute.type === 1 ? /^\/media\/swatch\// : /./)
+      for (const choice of attribute.choices)
+        expect(choice.content).toMatch(attribute.type === 1 ? /^\/media\/swatch\// : /./)
     }
   })
 
@@ -97,7 +130,11 @@ describe('pd', () => {
 
   it('sends the notice states of chosen combinations as their numbers, and sold out for good as 0', async () => {
     const pid = await productWhere('with attributes')
-    const gone = await mall.open.db.selectFrom('discontinued_stock').select('combo').where('product_id', '=', pid).execute()
+    const gone = await mall.open.db
+      .selectFrom('discontinued_stock')
+      .select('combo')
+      .where('product_id', '=', pid)
+      .execute()
     const pd = await details(pid, DEMO)
     for (const { combo } of gone) {
       expect(pd.stock[combo]).toBe(0)
@@ -111,8 +148,15 @@ describe('pd', () => {
       .where('product_id', 'not in', mall.open.db.selectFrom('discontinued_stock').select('product_id'))
       .executeTakeFirstOrThrow()
     expect((await details(awaiting.product_id)).stock[awaiting.combo]).toBe(NOTICE_OFFERED)
-    const user = await mall.open.db.selectFrom('users').select('id').where('email', '=', DEMO.U).executeTakeFirstOrThrow()
-    await mall.open.db.insertInto('stock_notices').values({ user_id: user.id, ...awaiting, created_at: new Date().toISOString() }).execute()
+    const user = await mall.open.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', DEMO.U)
+      .executeTakeFirstOrThrow()
+    await mall.open.db
+      .insertInto('stock_notices')
+      .values({ user_id: user.id, ...awaiting, created_at: new Date().toISOString() })
+      .execute()
     const asked = await details(awaiting.product_id, DEMO)
     expect(asked.stock[awaiting.combo]).toBe(NOTICE_ASKED)
     expect(asked.notification?.[awaiting.combo]).toBe(1)
@@ -134,7 +178,11 @@ describe('pd', () => {
 
   it('answers in the request language', async () => {
     const pd = await details(1, { L: 2 })
-    const product = await mall.open.db.selectFrom('products').select(['name_hans']).where('id', '=', 1).executeTakeFirstOrThrow()
+    const product = await mall.open.db
+      .selectFrom('products')
+      .select(['name_hans'])
+      .where('id', '=', 1)
+      .executeTakeFirstOrThrow()
     expect(pd.name).toBe(product.name_hans)
     expect(pd.pcode).toBe('KS-0001')
   })
@@ -174,7 +222,12 @@ describe('wishlist', () => {
   })
 
   it.each([
-    [{ pid: '999999', fav: 1 }, 'setfav', { result: 1, msg: 'This product is not available.' }, 'This product is not available.'],
+    [
+      { pid: '999999', fav: 1 },
+      'setfav',
+      { result: 1, msg: 'This product is not available.' },
+      'This product is not available.',
+    ],
     [{ pid: '30', fav: 2 }, 'setfav', null, 'The request field "fav" is missing or invalid.'],
     [{ pid: '30', fav: '1' }, 'setfav', null, 'The request field "fav" is missing or invalid.'],
     [{ pid: '30' }, 'setfav', null, 'The request field "fav" is missing or invalid.'],

@@ -26,12 +26,19 @@ async function expected(word: string, suffix: 'en' | 'hant' | 'hans'): Promise<s
   const rows = await mall.open.db
     .selectFrom('products')
     .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
-    .select(['products.id', `products.name_${suffix} as name`, `products.desc_${suffix} as desc`, `merchants.name_${suffix} as merchant`])
+    .select([
+      'products.id',
+      `products.name_${suffix} as name`,
+      `products.desc_${suffix} as desc`,
+      `merchants.name_${suffix} as merchant`,
+    ])
     .where('products.active', '=', 1)
     .orderBy('products.arrival', 'desc')
     .execute()
   const lower = word.toLowerCase()
-  return rows.filter((r) => [r.name, r.desc, r.merchant].some((t) => t.toLowerCase().includes(lower))).map((r) => String(r.id))
+  return rows
+    .filter((r) => [r.name, r.desc, r.merchant].some((t) => t.toLowerCase().includes(lower)))
+    .map((r) => String(r.id))
 }
 
 describe('search for products', () => {
@@ -55,16 +62,29 @@ describe('search for products', () => {
     const body = await search('  Jasmine   Tea ', 'product', { C: 'USD' })
     const member = body.search as { query: string; type: string; items: ProductTile[] }
     expect(member).toMatchObject({ query: 'Jasmine Tea', type: 'product' })
-    expect(member.items[0]).toMatchObject({ pid: expect.any(String), currency: 'US$', price: expect.any(Number), latest: expect.any(Number), sold: expect.any(Number) })
+    expect(member.items[0]).toMatchObject({
+      pid: expect.any(String),
+      currency: 'US$',
+      price: expect.any(Number),
+      latest: expect.any(Number),
+      sold: expect.any(Number),
+    })
   })
 
-  it.each(['%', '_', '%%%', '\\', '"', 'a" OR "b', 'NEAR(tea wok)', '*', 'tea*', '{name_en}: tea', '<script>'])('takes %s literally', async (word) => {
-    expect(await found(word)).toEqual(await expected(word, 'en'))
-  })
+  it.each(['%', '_', '%%%', '\\', '"', 'a" OR "b', 'NEAR(tea wok)', '*', 'tea*', '{name_en}: tea', '<script>'])(
+    'takes %s literally',
+    async (word) => {
+      expect(await found(word)).toEqual(await expected(word, 'en'))
+    },
+  )
 
   it('follows changes of names and leaves inactive products out', async () => {
     const db = mall.open.db
-    await db.updateTable('products').set({ name_en: 'Zanzibar Qx Lantern', arrival: 10_000 }).where('id', '=', 5).execute()
+    await db
+      .updateTable('products')
+      .set({ name_en: 'Zanzibar Qx Lantern', arrival: 10_000 })
+      .where('id', '=', 5)
+      .execute()
     expect(await found('zanzibar')).toEqual(['5'])
     expect(await found('QX')).toEqual(['5'])
     expect((await found('a'))[0]).toBe('5')
@@ -113,12 +133,29 @@ describe('skeys', () => {
       for (const query of ['Wok', 'wok', 'pillow', 'tea', 'no such thing', '<b>wok</b>']) await ask(query)
       await ask('茉莉花', 1)
       const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString()
-      await fresh.open.db.insertInto('search_log').values([{ word: 'lamp', lang: 0, searched_at: daysAgo(8) }, { word: 'vase', lang: 0, searched_at: daysAgo(15) }]).execute()
+      await fresh.open.db
+        .insertInto('search_log')
+        .values([
+          { word: 'lamp', lang: 0, searched_at: daysAgo(8) },
+          { word: 'vase', lang: 0, searched_at: daysAgo(15) },
+        ])
+        .execute()
       const { body } = await post(fresh.app, 'skeys', { L: 0 })
       expect(body.skeys).toEqual(['tea', 'stamps', 'kitchen', 'toys', 'eco', 'wok', 'pillow'])
-      expect((await post(fresh.app, 'skeys', { L: 1 })).body.skeys).toEqual(['茶', '郵票', '廚房', '玩具', '環保', '茉莉花'])
+      expect((await post(fresh.app, 'skeys', { L: 1 })).body.skeys).toEqual([
+        '茶',
+        '郵票',
+        '廚房',
+        '玩具',
+        '環保',
+        '茉莉花',
+      ])
       await ask('pillow')
-      const kept = await fresh.open.db.selectFrom('search_log').select('word').where('word', 'in', ['lamp', 'vase']).execute()
+      const kept = await fresh.open.db
+        .selectFrom('search_log')
+        .select('word')
+        .where('word', 'in', ['lamp', 'vase'])
+        .execute()
       expect(kept).toEqual([{ word: 'lamp' }])
     } finally {
       await fresh.close()

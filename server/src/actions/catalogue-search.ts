@@ -30,7 +30,11 @@ export const search = defineAction({
     if ([...query].length > QUERY_MAX) return ctx.fail(400, 'search_too_long', QUERY_MAX)
     const items =
       type === 'merchant'
-        ? (await searchMerchants(ctx.db, query, ctx.lang)).map((m) => ({ mid: String(m.id), logo: ctx.url(m.logo), name: pick(m, 'name', ctx.lang) }))
+        ? (await searchMerchants(ctx.db, query, ctx.lang)).map((m) => ({
+            mid: String(m.id),
+            logo: ctx.url(m.logo),
+            name: pick(m, 'name', ctx.lang),
+          }))
         : await loadTiles(ctx.db, await searchProductIds(ctx.db, query, ctx.lang), ctx.lang, ctx.currency, ctx.url)
     // Only words that found something become suggestions, so typing noise stays out of them.
     if (items.length > 0 && LOGGABLE.test(query)) {

@@ -18,7 +18,10 @@ async function home(fields: Record<string, unknown> = {}) {
 }
 
 const tilesOf = (sections: Section[]) =>
-  sections.flatMap((s) => [...((s.items as ProductTile[] | undefined) ?? []), ...(s.item ? [s.item as ProductTile] : [])])
+  sections.flatMap((s) => [
+    ...((s.items as ProductTile[] | undefined) ?? []),
+    ...(s.item ? [s.item as ProductTile] : []),
+  ])
 
 describe('home', () => {
   it('lists sections of every type, ending with the two diagnostic listings', async () => {
@@ -42,21 +45,47 @@ describe('home', () => {
     const banners = (await home()).sections.filter((s) => s.type === 'banner')
     const captioned = banners.find((b) => 'bannerX' in b)?.bannerX as Record<string, unknown>[]
     expect(captioned.length).toBeGreaterThan(1)
-    expect(captioned[0]).toMatchObject({ text: 'Welcome to the Kestrova mall', color: expect.any(String), bgcolor: expect.any(String), url: '/' })
+    expect(captioned[0]).toMatchObject({
+      text: 'Welcome to the Kestrova mall',
+      color: expect.any(String),
+      bgcolor: expect.any(String),
+      url: '/',
+    })
     expect(captioned.some((slide) => !('url' in slide))).toBe(true)
     const plain = banners.find((b) => 'images' in b)
-    expect(plain).toEqual({ type: 'banner', images: [expect.stringMatching(/^\/media\/banner\/.+\.svg$/), expect.stringMatching(/\.svg$/)] })
+    expect(plain).toEqual({
+      type: 'banner',
+      images: [expect.stringMatching(/^\/media\/banner\/.+\.svg$/), expect.stringMatching(/\.svg$/)],
+    })
   })
 
   it('gives every section type the fields it reads', async () => {
     const { sections } = await home()
     const byType = (type: string) => sections.find((s) => s.type === type) as Section
-    expect(byType('title')).toEqual({ type: 'title', bg: expect.any(String), color: expect.any(String), title: 'Hot picks', desc: 'What shoppers love this week' })
+    expect(byType('title')).toEqual({
+      type: 'title',
+      bg: expect.any(String),
+      color: expect.any(String),
+      title: 'Hot picks',
+      desc: 'What shoppers love this week',
+    })
     expect(byType('summary')).toMatchObject({ sum: expect.stringContaining('Tarrowmail') })
     expect(byType('item_h_list').items).toHaveLength(8)
-    expect(byType('titled_h_list')).toMatchObject({ title: 'Great deals', sum: expect.any(String), title_color: expect.any(String), title_bg: expect.any(String), item_bg: expect.any(String), sum_color: expect.any(String) })
+    expect(byType('titled_h_list')).toMatchObject({
+      title: 'Great deals',
+      sum: expect.any(String),
+      title_color: expect.any(String),
+      title_bg: expect.any(String),
+      item_bg: expect.any(String),
+      sum_color: expect.any(String),
+    })
     for (const type of ['item_left', 'item_right']) {
-      expect(byType(type)).toMatchObject({ title: expect.any(String), sum: expect.any(String), item: { pid: expect.any(String) }, image: expect.stringMatching(/\.svg$/) })
+      expect(byType(type)).toMatchObject({
+        title: expect.any(String),
+        sum: expect.any(String),
+        item: { pid: expect.any(String) },
+        image: expect.stringMatching(/\.svg$/),
+      })
     }
     expect(byType('item_list')).toMatchObject({ title: 'New arrivals', desc: 'Just in', items: expect.any(Array) })
   })
@@ -65,7 +94,15 @@ describe('home', () => {
     const tiles = tilesOf((await home()).sections)
     expect(tiles.length).toBeGreaterThan(20)
     for (const tile of tiles) {
-      expect(tile).toMatchObject({ pid: expect.stringMatching(/^\d+$/), image: expect.stringMatching(/^\/media\/product\/\d+\/1\.svg$/), name: expect.any(String), currency: 'HK$', price: expect.any(Number), latest: expect.any(Number), sold: expect.any(Number) })
+      expect(tile).toMatchObject({
+        pid: expect.stringMatching(/^\d+$/),
+        image: expect.stringMatching(/^\/media\/product\/\d+\/1\.svg$/),
+        name: expect.any(String),
+        currency: 'HK$',
+        price: expect.any(Number),
+        latest: expect.any(Number),
+        sold: expect.any(Number),
+      })
       if (tile.dp !== undefined) expect(tile.dp).toBeLessThan(tile.price)
       expect(tile.tags?.length ?? 0).toBeLessThanOrEqual(2)
       expect(tile.tags_alt?.length).toBe(tile.tags?.length)
@@ -107,7 +144,7 @@ describe('home', () => {
   it('makes addresses absolute under a public base address', async () => {
     const other = await openTestMall({ baseUrl: 'https://mall.example.test' })
     try {
-      const sections = ((await post(other.app, 'home')).body.home as Section[])
+      const sections = (await post(other.app, 'home')).body.home as Section[]
       expect(tilesOf(sections)[0].image).toMatch(/^https:\/\/mall\.example\.test\/media\/product\//)
       expect(JSON.stringify(sections)).not.toMatch(/"\/media\//)
     } finally {

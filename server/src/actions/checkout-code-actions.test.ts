@@ -9,10 +9,12 @@ beforeEach(async () => {
 })
 afterEach(() => mall.close())
 
-const member = async (action: string, fields: Record<string, unknown>, L = 0) => (await mall.asShopper(action, { L, ...fields })).body[action] as any
+const member = async (action: string, fields: Record<string, unknown>, L = 0) =>
+  (await mall.asShopper(action, { L, ...fields })).body[action] as any
 
 async function couponId(name: string): Promise<number> {
-  return (await mall.open.db.selectFrom('coupons').select('id').where('name_en', '=', name).executeTakeFirstOrThrow()).id
+  return (await mall.open.db.selectFrom('coupons').select('id').where('name_en', '=', name).executeTakeFirstOrThrow())
+    .id
 }
 
 describe('verify_pc', () => {
@@ -35,30 +37,40 @@ describe('verify_pc', () => {
     expect(answer.msg).toContain(words)
   })
 
-  it.each([[{ pc: '' }], [{ pc: '  ', mid: '1' }], [{ pc: null }], [{}]])('accepts %j as taking the code off', async (fields) => {
-    expect(await member('verify_pc', { product_total: 0, ...fields })).toEqual({ result: 0 })
-  })
+  it.each([[{ pc: '' }], [{ pc: '  ', mid: '1' }], [{ pc: null }], [{}]])(
+    'accepts %j as taking the code off',
+    async (fields) => {
+      expect(await member('verify_pc', { product_total: 0, ...fields })).toEqual({ result: 0 })
+    },
+  )
 
   it('checks the minimum spend on the goods the code lowers', async () => {
     await mall.open.db.updateTable('cart_lines').set({ qty: 1 }).where('product_id', '=', 6).execute()
-    expect(await member('verify_pc', { pc: 'WELCOME10', product_total: 100000 }, 1)).toEqual({ result: 1, msg: '此優惠碼須購物滿 HKD 100.00 方可使用。' })
+    expect(await member('verify_pc', { pc: 'WELCOME10', product_total: 100000 }, 1)).toEqual({
+      result: 1,
+      msg: '此優惠碼須購物滿 HKD 100.00 方可使用。',
+    })
   })
 })
 
 describe('e-coupon lists', () => {
-  it('lists the usable order-wide coupons and each merchant\'s', async () => {
+  it("lists the usable order-wide coupons and each merchant's", async () => {
     const day = FUTURE.slice(0, 10)
     expect(await member('checkout_coupon', {})).toEqual([
       { id: String(await couponId('Ten off')), L: `Ten off (until ${day})` },
       { id: String(await couponId('Big spender')), L: `Big spender (until ${day})` },
     ])
-    expect(await member('checkout_merchant_coupon', { mid: '1' })).toEqual([{ id: String(await couponId('First Shop 10%')), L: `First Shop 10% (until ${day})` }])
+    expect(await member('checkout_merchant_coupon', { mid: '1' })).toEqual([
+      { id: String(await couponId('First Shop 10%')), L: `First Shop 10% (until ${day})` },
+    ])
     expect(await member('checkout_merchant_coupon', { mid: '2' })).toEqual([])
   })
 
-  it('lists none of another shopper\'s coupons', async () => {
+  it("lists none of another shopper's coupons", async () => {
     const { body } = await mall.asOther('checkout_coupon')
-    expect(body.checkout_coupon).toEqual([{ id: String(await couponId('Not yours')), L: expect.stringContaining('Not yours') }])
+    expect(body.checkout_coupon).toEqual([
+      { id: String(await couponId('Not yours')), L: expect.stringContaining('Not yours') },
+    ])
   })
 })
 

@@ -37,7 +37,10 @@ export const verifyPc = defineAction({
     // An empty code takes the code off, as the order check reads it.
     if (text === '') return { result: 0 }
     const place = placeOf(mid)
-    const [codes, spendCents] = await Promise.all([findPromoCodes(ctx.db, ctx.user!.id, [text], ctx.lang), spendAt(ctx, place)])
+    const [codes, spendCents] = await Promise.all([
+      findPromoCodes(ctx.db, ctx.user!.id, [text], ctx.lang),
+      spendAt(ctx, place),
+    ])
     const code = codes.get(text)
     const refusal = promoRefusal(ctx, code, place, spendCents, new Date())
     return refusal || !code ? { result: 1, msg: refusal } : { result: 0, msg: ctx.text('pc_accepted', code.name) }
@@ -51,16 +54,28 @@ export const verifyEc = defineAction({
   async handler(ctx, { ec, mid }) {
     if (String(ec).trim() === '') return { result: 0 }
     const place = placeOf(mid)
-    const [coupons, spendCents] = await Promise.all([unusedCoupons(ctx.db, ctx.user!.id, ctx.lang), spendAt(ctx, place)])
+    const [coupons, spendCents] = await Promise.all([
+      unusedCoupons(ctx.db, ctx.user!.id, ctx.lang),
+      spendAt(ctx, place),
+    ])
     const id = asId(ec)
-    const refusal = couponRefusal(ctx, coupons.find((c) => c.id === id), place, spendCents, new Date())
+    const refusal = couponRefusal(
+      ctx,
+      coupons.find((c) => c.id === id),
+      place,
+      spendCents,
+      new Date(),
+    )
     return refusal ? { result: 1, msg: refusal } : { result: 0 }
   },
 })
 
 async function couponEntries(ctx: ActionContext, place: CodePlace) {
   const coupons = await unusedCoupons(ctx.db, ctx.user!.id, ctx.lang)
-  return usableCoupons({ coupons, now: new Date() }, place).map((c) => ({ id: String(c.id), L: ctx.text('ec_entry', c.name, c.terms.endsAt.slice(0, 10)) }))
+  return usableCoupons({ coupons, now: new Date() }, place).map((c) => ({
+    id: String(c.id),
+    L: ctx.text('ec_entry', c.name, c.terms.endsAt.slice(0, 10)),
+  }))
 }
 
 export const checkoutCoupon = defineAction({

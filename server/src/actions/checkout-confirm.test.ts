@@ -12,8 +12,15 @@ beforeEach(async () => {
 afterEach(() => mall.close())
 
 const stockOf = async (productId: number) =>
-  (await mall.open.db.selectFrom('stock').select('quantity').where('product_id', '=', productId).executeTakeFirstOrThrow()).quantity
-const ordersOf = (userId: number) => mall.open.db.selectFrom('orders').selectAll().where('user_id', '=', userId).execute()
+  (
+    await mall.open.db
+      .selectFrom('stock')
+      .select('quantity')
+      .where('product_id', '=', productId)
+      .executeTakeFirstOrThrow()
+  ).quantity
+const ordersOf = (userId: number) =>
+  mall.open.db.selectFrom('orders').selectAll().where('user_id', '=', userId).execute()
 
 describe('confirm_checkout', () => {
   it('places the order: stock taken, cart consumed, totals stored, a payment address given', async () => {
@@ -27,15 +34,28 @@ describe('confirm_checkout', () => {
     expect([await stockOf(1), await stockOf(6), await stockOf(7)]).toEqual([3, 9, 0])
     const [order] = await ordersOf(mall.shopperId)
     // Counter collection costs HKD 15 for merchant 1 (1.1 kg: 20) and for merchant 2 (4 kg: 30).
-    expect(order).toMatchObject({ status: 0, product_cents: 7000, payment_method_id: 'card', order_no: expect.stringMatching(/^K\d{8}-\d{6}$/) })
+    expect(order).toMatchObject({
+      status: 0,
+      product_cents: 7000,
+      payment_method_id: 'card',
+      order_no: expect.stringMatching(/^K\d{8}-\d{6}$/),
+    })
     expect(order.total_cents).toBe(order.product_cents + order.shipping_cents)
-    const lines = await mall.open.db.selectFrom('order_lines').select(['product_id', 'qty', 'unit_cents', 'is_free']).orderBy('id').execute()
+    const lines = await mall.open.db
+      .selectFrom('order_lines')
+      .select(['product_id', 'qty', 'unit_cents', 'is_free'])
+      .orderBy('id')
+      .execute()
     expect(lines).toEqual([
       { product_id: 1, qty: 2, unit_cents: 1000, is_free: 0 },
       { product_id: 7, qty: 1, unit_cents: 0, is_free: 1 },
       { product_id: 6, qty: 1, unit_cents: 5000, is_free: 0 },
     ])
-    const suborders = await mall.open.db.selectFrom('suborders').select(['suborder_no', 'delivery_type']).orderBy('id').execute()
+    const suborders = await mall.open.db
+      .selectFrom('suborders')
+      .select(['suborder_no', 'delivery_type'])
+      .orderBy('id')
+      .execute()
     expect(suborders).toEqual([
       { suborder_no: `${order.order_no}-1`, delivery_type: 1 },
       { suborder_no: `${order.order_no}-2`, delivery_type: 1 },
@@ -66,7 +86,10 @@ describe('confirm_checkout', () => {
     await mall.addLine(mall.shopperId, 1, 1)
     const order = await readyOrder(mall.asShopper)
     await confirm(mall.asShopper, order)
-    await mall.open.db.updateTable('orders').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute()
+    await mall.open.db
+      .updateTable('orders')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .execute()
     const { answer } = await confirm(mall.asShopper, order)
     expect(answer).toEqual({ result: 1, msg: expect.stringMatching(/^Your order K\d{8}-\d{6} can no longer be paid/) })
     expect(await stockOf(1)).toBe(5)
@@ -109,11 +132,18 @@ describe('confirm_checkout with codes, coupons and points granted', () => {
   async function setUp(fields: (ids: { code: number; coupon: number }) => Partial<PricedOrder>) {
     await mall.addLine(mall.shopperId, 1, 1)
     const { db } = mall.open
-    const lineId = (await db.selectFrom('cart_lines').select('id').where('user_id', '=', mall.shopperId).executeTakeFirstOrThrow()).id
-    const code = (await db.selectFrom('promo_codes').select('id').where('code', '=', 'SAVE20').executeTakeFirstOrThrow()).id
-    const coupon = (await db.selectFrom('coupons').select('id').where('name_en', '=', 'Ten off').executeTakeFirstOrThrow()).id
+    const lineId = (
+      await db.selectFrom('cart_lines').select('id').where('user_id', '=', mall.shopperId).executeTakeFirstOrThrow()
+    ).id
+    const code = (
+      await db.selectFrom('promo_codes').select('id').where('code', '=', 'SAVE20').executeTakeFirstOrThrow()
+    ).id
+    const coupon = (
+      await db.selectFrom('coupons').select('id').where('name_en', '=', 'Ten off').executeTakeFirstOrThrow()
+    ).id
     const app = await appPricedBy(mall, async () => handMadeOrder(lineId, fields({ code, coupon })))
-    const as = (action: string, f: Record<string, unknown> = {}) => post(app, action, { U: SHOPPER.email, P: SHOPPER.password, ...f })
+    const as = (action: string, f: Record<string, unknown> = {}) =>
+      post(app, action, { U: SHOPPER.email, P: SHOPPER.password, ...f })
     return { app, code, coupon, as }
   }
 
@@ -132,11 +162,30 @@ describe('confirm_checkout with codes, coupons and points granted', () => {
     const { answer } = await confirm(as, { ref: 'R'.repeat(22) })
     const [order] = await ordersOf(mall.shopperId)
     expect(answer).toEqual({ result: 2, msg: `Your order ${order.order_no} is placed and paid.` })
-    expect(order).toMatchObject({ status: 2, discount_cents: 2500, total_cents: 0, zindle_cents: 1000, paid_at: expect.any(String) })
+    expect(order).toMatchObject({
+      status: 2,
+      discount_cents: 2500,
+      total_cents: 0,
+      zindle_cents: 1000,
+      paid_at: expect.any(String),
+    })
     const { db } = mall.open
-    expect(await db.selectFrom('promo_code_uses').select('order_id').where('code_id', '=', code).execute()).toEqual([{ order_id: order.id }])
-    expect((await db.selectFrom('coupons').select('used_order_id').where('id', '=', coupon).executeTakeFirstOrThrow()).used_order_id).toBe(order.id)
-    expect((await db.selectFrom('zindle_accounts').select('balance_cents').where('user_id', '=', mall.shopperId).executeTakeFirstOrThrow()).balance_cents).toBe(4000)
+    expect(await db.selectFrom('promo_code_uses').select('order_id').where('code_id', '=', code).execute()).toEqual([
+      { order_id: order.id },
+    ])
+    expect(
+      (await db.selectFrom('coupons').select('used_order_id').where('id', '=', coupon).executeTakeFirstOrThrow())
+        .used_order_id,
+    ).toBe(order.id)
+    expect(
+      (
+        await db
+          .selectFrom('zindle_accounts')
+          .select('balance_cents')
+          .where('user_id', '=', mall.shopperId)
+          .executeTakeFirstOrThrow()
+      ).balance_cents,
+    ).toBe(4000)
     expect(await db.selectFrom('cart_lines').selectAll().where('user_id', '=', mall.shopperId).execute()).toEqual([])
     await app.close()
   })
@@ -144,47 +193,89 @@ describe('confirm_checkout with codes, coupons and points granted', () => {
   it('takes from a cart line only what was ordered, summing its parts over the suborders', async () => {
     const { db } = mall.open
     await mall.addLine(mall.shopperId, 1, 3)
-    const lineId = (await db.selectFrom('cart_lines').select('id').where('user_id', '=', mall.shopperId).executeTakeFirstOrThrow()).id
+    const lineId = (
+      await db.selectFrom('cart_lines').select('id').where('user_id', '=', mall.shopperId).executeTakeFirstOrThrow()
+    ).id
     const whole = handMadeOrder(lineId, {})
     const suborder = whole.merchants[0].suborders[0]
     whole.merchants[0].suborders = [suborder, { ...suborder }]
     const app = await appPricedBy(mall, async () => whole)
-    const { answer } = await confirm((action, f = {}) => post(app, action, { U: SHOPPER.email, P: SHOPPER.password, ...f }), { ref: whole.ref })
+    const { answer } = await confirm(
+      (action, f = {}) => post(app, action, { U: SHOPPER.email, P: SHOPPER.password, ...f }),
+      { ref: whole.ref },
+    )
     expect(answer.result).toBe(0)
-    expect(await db.selectFrom('cart_lines').select('qty').where('user_id', '=', mall.shopperId).execute()).toEqual([{ qty: 1 }])
+    expect(await db.selectFrom('cart_lines').select('qty').where('user_id', '=', mall.shopperId).execute()).toEqual([
+      { qty: 1 },
+    ])
     expect(await stockOf(1)).toBe(3)
     await app.close()
   })
 
   it.each([
-    ['the code is used up', async (code: number) => {
-      await mall.open.db.updateTable('promo_codes').set({ uses_total: 1 }).where('id', '=', code).execute()
-      await mall.open.db.insertInto('promo_code_uses').values({ code_id: code, user_id: mall.otherId, order_id: 999 }).execute()
-    }, /SAVE20 can no longer be used/],
-    ['the coupon was spent', async (_code: number, coupon: number) => {
-      await mall.open.db.updateTable('coupons').set({ used_order_id: 999 }).where('id', '=', coupon).execute()
-    }, /Ten off has already been used/],
-    ['the points are short', async () => {
-      await mall.open.db.updateTable('zindle_accounts').set({ balance_cents: 999 }).where('user_id', '=', mall.shopperId).execute()
-    }, /enough Zindle points/],
-    ['the stock is gone', async () => {
-      await mall.open.db.updateTable('stock').set({ quantity: 0 }).where('product_id', '=', 1).execute()
-    }, /Plain item has just sold out/],
-  ])('rolls everything back when %s', async (_case, spoil: (code: number, coupon: number) => Promise<void>, message) => {
-    const { app, code, coupon, as } = await setUp(granted)
-    await spoil(code, coupon)
-    const { db } = mall.open
-    const stockBefore = await stockOf(1)
-    const { answer } = await confirm(as, { ref: 'R'.repeat(22) })
-    expect(answer.result).toBe(1)
-    expect(answer.msg).toMatch(message)
-    expect(await ordersOf(mall.shopperId)).toEqual([])
-    expect(await stockOf(1)).toBe(stockBefore)
-    expect(await db.selectFrom('cart_lines').select('qty').where('user_id', '=', mall.shopperId).execute()).toEqual([{ qty: 1 }])
-    expect(await db.selectFrom('promo_code_uses').selectAll().where('user_id', '=', mall.shopperId).where('code_id', '=', code).execute()).toEqual([])
-    expect(await db.selectFrom('order_lines').selectAll().execute()).toEqual([])
-    await app.close()
-  })
+    [
+      'the code is used up',
+      async (code: number) => {
+        await mall.open.db.updateTable('promo_codes').set({ uses_total: 1 }).where('id', '=', code).execute()
+        await mall.open.db
+          .insertInto('promo_code_uses')
+          .values({ code_id: code, user_id: mall.otherId, order_id: 999 })
+          .execute()
+      },
+      /SAVE20 can no longer be used/,
+    ],
+    [
+      'the coupon was spent',
+      async (_code: number, coupon: number) => {
+        await mall.open.db.updateTable('coupons').set({ used_order_id: 999 }).where('id', '=', coupon).execute()
+      },
+      /Ten off has already been used/,
+    ],
+    [
+      'the points are short',
+      async () => {
+        await mall.open.db
+          .updateTable('zindle_accounts')
+          .set({ balance_cents: 999 })
+          .where('user_id', '=', mall.shopperId)
+          .execute()
+      },
+      /enough Zindle points/,
+    ],
+    [
+      'the stock is gone',
+      async () => {
+        await mall.open.db.updateTable('stock').set({ quantity: 0 }).where('product_id', '=', 1).execute()
+      },
+      /Plain item has just sold out/,
+    ],
+  ])(
+    'rolls everything back when %s',
+    async (_case, spoil: (code: number, coupon: number) => Promise<void>, message) => {
+      const { app, code, coupon, as } = await setUp(granted)
+      await spoil(code, coupon)
+      const { db } = mall.open
+      const stockBefore = await stockOf(1)
+      const { answer } = await confirm(as, { ref: 'R'.repeat(22) })
+      expect(answer.result).toBe(1)
+      expect(answer.msg).toMatch(message)
+      expect(await ordersOf(mall.shopperId)).toEqual([])
+      expect(await stockOf(1)).toBe(stockBefore)
+      expect(await db.selectFrom('cart_lines').select('qty').where('user_id', '=', mall.shopperId).execute()).toEqual([
+        { qty: 1 },
+      ])
+      expect(
+        await db
+          .selectFrom('promo_code_uses')
+          .selectAll()
+          .where('user_id', '=', mall.shopperId)
+          .where('code_id', '=', code)
+          .execute(),
+      ).toEqual([])
+      expect(await db.selectFrom('order_lines').selectAll().execute()).toEqual([])
+      await app.close()
+    },
+  )
 })
 
 describe('shoppers racing for the last units', () => {
@@ -196,7 +287,8 @@ describe('shoppers racing for the last units', () => {
         const email = `racer${i}@example.test`
         const id = await mall.accounts.createAccount({ email, password: 'racer-secret', activated: true, language: 0 })
         await mall.addLine(id, 6, 1)
-        return (action: string, fields: Record<string, unknown> = {}) => post(mall.app, action, { U: email, P: 'racer-secret', ...fields })
+        return (action: string, fields: Record<string, unknown> = {}) =>
+          post(mall.app, action, { U: email, P: 'racer-secret', ...fields })
       }),
     )
     const orders = await Promise.all(shoppers.map((as) => readyOrder(as)))

@@ -27,7 +27,8 @@ export async function paymentUrl(ctx: ActionContext, order: OrderRow): Promise<s
 
 async function answerFor(ctx: ActionContext, order: OrderRow) {
   if (order.status === ORDER_STATUS.pending) return { result: 0, msg: '', payment_url: await paymentUrl(ctx, order) }
-  if (order.status === ORDER_STATUS.cancelled) return { result: 1, msg: ctx.text('order_no_longer_pending', order.order_no) }
+  if (order.status === ORDER_STATUS.cancelled)
+    return { result: 1, msg: ctx.text('order_no_longer_pending', order.order_no) }
   return { result: 2, msg: ctx.text('order_already_paid', order.order_no) }
 }
 
@@ -45,7 +46,8 @@ export function confirmCheckoutAction(price: Pricer = priceOrder) {
       const inactive = inactiveRefusal(ctx)
       if (inactive) return inactive
       const userId = ctx.user!.id
-      const sentRef = typeof checkout === 'object' && checkout !== null ? (checkout as Record<string, unknown>).ref : undefined
+      const sentRef =
+        typeof checkout === 'object' && checkout !== null ? (checkout as Record<string, unknown>).ref : undefined
       const now = new Date()
       // A ref confirmed again after its time to pay has passed finds the order cancelled.
       await expireDueOrders(ctx.db, now, userId)
@@ -64,12 +66,28 @@ export function confirmCheckoutAction(price: Pricer = priceOrder) {
           }
           const priced = await price({ ...ctx, db: trx }, checkout)
           if (!priced.ready || priced.problems.length > 0) {
-            throw new OrderRefusal(priced.problems.length > 0 ? priced.problems.join('\n') : ctx.text('order_not_ready'))
+            throw new OrderRefusal(
+              priced.problems.length > 0 ? priced.problems.join('\n') : ctx.text('order_not_ready'),
+            )
           }
-          const order = await placeOrder(trx, { userId, lang: ctx.lang, priced, now, paymentMinutes: orderPaymentMinutes(), text: ctx.text })
-          return { id: order.id, order_no: order.orderNo, status: order.status, expires_at: order.expiresAt, placed: true }
+          const order = await placeOrder(trx, {
+            userId,
+            lang: ctx.lang,
+            priced,
+            now,
+            paymentMinutes: orderPaymentMinutes(),
+            text: ctx.text,
+          })
+          return {
+            id: order.id,
+            order_no: order.orderNo,
+            status: order.status,
+            expires_at: order.expiresAt,
+            placed: true,
+          }
         })
-        if ('placed' in placed && placed.status === ORDER_STATUS.paid) return { result: 2, msg: ctx.text('order_placed_paid', placed.order_no) }
+        if ('placed' in placed && placed.status === ORDER_STATUS.paid)
+          return { result: 2, msg: ctx.text('order_placed_paid', placed.order_no) }
         return answerFor(ctx, placed)
       } catch (error) {
         if (error instanceof OrderRefusal) return { result: 1, msg: error.text }

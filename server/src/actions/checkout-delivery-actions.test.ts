@@ -8,7 +8,8 @@ beforeEach(async () => {
 })
 afterEach(() => mall.close())
 
-const member = async (action: string, fields: Record<string, unknown>, L = 0) => (await mall.asShopper(action, { L, ...fields })).body[action] as any
+const member = async (action: string, fields: Record<string, unknown>, L = 0) =>
+  (await mall.asShopper(action, { L, ...fields })).body[action] as any
 const counter = { po: 'PO1', po_name: 'Sam', po_email: 'sam@example.test', po_phone: '+852 9123 4567' }
 
 describe('polist', () => {
@@ -24,19 +25,25 @@ describe('polist', () => {
     expect(list.qrl.map((p: any) => p.id)).toEqual(qrl)
   })
 
-  it('names the places in the request\'s language', async () => {
+  it("names the places in the request's language", async () => {
     const list = await member('polist', { mid: '1', items: [] }, 1)
     expect(list.po[0]).toEqual({ id: 'PO1', name: 'Office 1（繁）', addr: '1 Post Road（繁）' })
   })
 })
 
 describe('dmlist', () => {
-  it('lists the posting services of the destination of the user\'s own address', async () => {
+  it("lists the posting services of the destination of the user's own address", async () => {
     const list = await member('dmlist', { addr: { mid: '1', aid: mall.shopperAddressId }, mid: '1', items: [] })
-    expect(list).toEqual([{ value: 'local', text: 'Local parcel' }, { value: 'local_speed', text: 'Local speedpost' }])
+    expect(list).toEqual([
+      { value: 'local', text: 'Local parcel' },
+      { value: 'local_speed', text: 'Local speedpost' },
+    ])
   })
 
-  it.each([['another user\'s', () => mall.otherAddressId], ['an unknown', () => 99999]])('gives an empty list and a message for %s address', async (_, aid) => {
+  it.each([
+    ["another user's", () => mall.otherAddressId],
+    ['an unknown', () => 99999],
+  ])('gives an empty list and a message for %s address', async (_, aid) => {
     const { body } = await mall.asShopper('dmlist', { addr: { mid: '1', aid: aid() }, mid: '1', items: [] })
     expect(body.dmlist).toEqual([])
     expect(body.msg).toContain('not in your address book')
@@ -52,8 +59,10 @@ describe('counterfee', () => {
     expect(await member('counterfee', { type, mid: '1', weight: 0, items })).toBe(fee)
   })
 
-  it('converts into the request\'s currency', async () => {
-    expect(await member('counterfee', { type: 'po', mid: '1', items: [{ pid: '1', qty: 1 }], C: 'USD' })).toBe('USD 1.92')
+  it("converts into the request's currency", async () => {
+    expect(await member('counterfee', { type: 'po', mid: '1', items: [{ pid: '1', qty: 1 }], C: 'USD' })).toBe(
+      'USD 1.92',
+    )
   })
 })
 
@@ -100,7 +109,11 @@ describe('stations', () => {
   })
 
   it('refuses a station for a merchant that offers none', async () => {
-    const answer = await member('dm_qrl_verify', { mid: '2', items: [{ pid: '6', qty: 1 }], addr: { ...station, qrl_mode: 0, qrl_collnum: 'MC1' } })
+    const answer = await member('dm_qrl_verify', {
+      mid: '2',
+      items: [{ pid: '6', qty: 1 }],
+      addr: { ...station, qrl_mode: 0, qrl_collnum: 'MC1' },
+    })
     expect(answer).toMatchObject({ result: 1, msg: expect.stringContaining('not available') })
   })
 })

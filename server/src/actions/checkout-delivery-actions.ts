@@ -11,7 +11,9 @@ import { defineAction, type ActionContext } from './registry.js'
 const Identifier = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])
 const Text = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()]))
 /** A suborder's lines as the client holds them; only `pid` and `qty` are read. */
-const Items = Type.Optional(Type.Array(Type.Object({ pid: Type.Optional(Identifier), qty: Type.Optional(Type.Number()) }), { maxItems: 200 }))
+const Items = Type.Optional(
+  Type.Array(Type.Object({ pid: Type.Optional(Identifier), qty: Type.Optional(Type.Number()) }), { maxItems: 200 }),
+)
 
 type SentItems = { pid?: string | number; qty?: number }[] | undefined
 
@@ -20,9 +22,14 @@ async function parcelOf(ctx: ActionContext, mid: string | number, items: SentIte
   const merchantId = asId(mid) ?? 0
   const lines = (items ?? []).flatMap((i) => {
     const productId = asId(i.pid)
-    return productId === null ? [] : [{ productId, qty: typeof i.qty === 'number' && Number.isFinite(i.qty) ? i.qty : 1 }]
+    return productId === null
+      ? []
+      : [{ productId, qty: typeof i.qty === 'number' && Number.isFinite(i.qty) ? i.qty : 1 }]
   })
-  const [weightGrams, types] = await Promise.all([linesWeight(ctx.db, merchantId, lines), merchantDeliveryTypes(ctx.db, merchantId)])
+  const [weightGrams, types] = await Promise.all([
+    linesWeight(ctx.db, merchantId, lines),
+    merchantDeliveryTypes(ctx.db, merchantId),
+  ])
   const offered: DeliveryType[] = types === null ? [] : merchantTypes(types)
   return { weightGrams, offered }
 }
@@ -31,7 +38,11 @@ async function parcelOf(ctx: ActionContext, mid: string | number, items: SentIte
 async function placeLookups(ctx: ActionContext): Promise<DeliveryLookups> {
   const [postOffices, stations] = await Promise.all([listPostOffices(ctx.db, ctx.lang), listStations(ctx.db, ctx.lang)])
   return {
-    postOffices, stations, addresses: [], services: new Map(), placeNames: new Map(),
+    postOffices,
+    stations,
+    addresses: [],
+    services: new Map(),
+    placeNames: new Map(),
     collectionStation: (number) => collectionStation(ctx.db, ctx.user!.id, number),
   }
 }
@@ -42,7 +53,9 @@ export const polist = defineAction({
   params: Type.Object({ mid: Identifier, items: Items }),
   async handler(ctx, { mid, items }) {
     const [{ weightGrams, offered }, postOffices, stations] = await Promise.all([
-      parcelOf(ctx, mid, items), listPostOffices(ctx.db, ctx.lang), listStations(ctx.db, ctx.lang),
+      parcelOf(ctx, mid, items),
+      listPostOffices(ctx.db, ctx.lang),
+      listStations(ctx.db, ctx.lang),
     ])
     const place = ({ id, name, addr }: { id: string; name: string; addr: string }) => ({ id, name, addr })
     return {

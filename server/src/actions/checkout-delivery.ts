@@ -20,7 +20,11 @@ export interface DeliveryLookups {
 
 export type Checked<T> = { choice: T; feeCents: number } | { problem: MessageKey }
 
-export function checkPosting(addr: Record<string, unknown>, weightGrams: number, lookups: DeliveryLookups): Checked<PostingChoice> {
+export function checkPosting(
+  addr: Record<string, unknown>,
+  weightGrams: number,
+  lookups: DeliveryLookups,
+): Checked<PostingChoice> {
   const addressId = asId(addr.aid)
   const address = lookups.addresses.find((a) => a.id === addressId)
   if (!address) return { problem: 'delivery_address_unknown' }
@@ -29,46 +33,76 @@ export function checkPosting(addr: Record<string, unknown>, weightGrams: number,
   // The address is taken from the book: what the client wrote beside `aid` is display only.
   return {
     choice: {
-      type: 0, addressId: address.id, serviceCode: service.code, serviceName: service.name,
-      lastName: address.last_name, firstName: address.first_name, phone: address.phone,
-      destId: address.dest_id, destName: lookups.placeNames.get(address.dest_id) ?? address.dest_id,
-      provId: address.prov_id, provName: address.prov_id ? (lookups.placeNames.get(address.prov_id) ?? address.prov_id) : '',
-      city: address.city, address1: address.address1, address2: address.address2, address3: address.address3, address4: address.address4,
+      type: 0,
+      addressId: address.id,
+      serviceCode: service.code,
+      serviceName: service.name,
+      lastName: address.last_name,
+      firstName: address.first_name,
+      phone: address.phone,
+      destId: address.dest_id,
+      destName: lookups.placeNames.get(address.dest_id) ?? address.dest_id,
+      provId: address.prov_id,
+      provName: address.prov_id ? (lookups.placeNames.get(address.prov_id) ?? address.prov_id) : '',
+      city: address.city,
+      address1: address.address1,
+      address2: address.address2,
+      address3: address.address3,
+      address4: address.address4,
       postcode: address.postcode,
     },
     feeCents: feeByWeight({ firstKgCents: service.firstKgCents, extraKgCents: service.extraKgCents }, weightGrams),
   }
 }
 
-export function checkCounter(addr: Record<string, unknown>, weightGrams: number, lookups: DeliveryLookups): Checked<CounterChoice> {
+export function checkCounter(
+  addr: Record<string, unknown>,
+  weightGrams: number,
+  lookups: DeliveryLookups,
+): Checked<CounterChoice> {
   const office = lookups.postOffices.find((p) => p.id === asText(addr.po))
   if (!office) return { problem: 'po_unknown' }
   const problem = nameProblem(addr.po_name) ?? emailProblem(addr.po_email) ?? phoneProblem(addr.po_phone)
   if (problem) return { problem }
   return {
     choice: {
-      type: 1, postOfficeId: office.id, postOfficeName: office.name, postOfficeAddr: office.addr,
-      name: asText(addr.po_name).trim(), email: asText(addr.po_email).trim(), phone: asText(addr.po_phone).trim(),
+      type: 1,
+      postOfficeId: office.id,
+      postOfficeName: office.name,
+      postOfficeAddr: office.addr,
+      name: asText(addr.po_name).trim(),
+      email: asText(addr.po_email).trim(),
+      phone: asText(addr.po_phone).trim(),
     },
     feeCents: feeByWeight(COUNTER_TARIFF, weightGrams),
   }
 }
 
-export async function checkStation(addr: Record<string, unknown>, weightGrams: number, lookups: DeliveryLookups): Promise<Checked<StationChoice>> {
-  const mode = addr.qrl_mode === 0 || addr.qrl_mode === '0' ? 0 : addr.qrl_mode === 1 || addr.qrl_mode === '1' ? 1 : null
+export async function checkStation(
+  addr: Record<string, unknown>,
+  weightGrams: number,
+  lookups: DeliveryLookups,
+): Promise<Checked<StationChoice>> {
+  const mode =
+    addr.qrl_mode === 0 || addr.qrl_mode === '0' ? 0 : addr.qrl_mode === 1 || addr.qrl_mode === '1' ? 1 : null
   if (mode === null) return { problem: 'qrl_mode_missing' }
   const station = lookups.stations.find((s) => s.id === asText(addr.qrl))
   if (!station) return { problem: 'station_unknown' }
   if (weightGrams > station.maxWeightGrams) return { problem: 'station_too_heavy' }
   const collectionNumber = asText(addr.qrl_collnum).trim()
-  if (mode === 0 && (collectionNumber === '' || (await lookups.collectionStation(collectionNumber)) !== station.id)) return { problem: 'collnum_unknown' }
+  if (mode === 0 && (collectionNumber === '' || (await lookups.collectionStation(collectionNumber)) !== station.id))
+    return { problem: 'collnum_unknown' }
   if (mode === 1) {
     const problem = phoneProblem(addr.qrl_mobile) ?? nameProblem(addr.qrl_name)
     if (problem) return { problem }
   }
   return {
     choice: {
-      type: 2, stationId: station.id, stationName: station.name, stationAddr: station.addr, mode,
+      type: 2,
+      stationId: station.id,
+      stationName: station.name,
+      stationAddr: station.addr,
+      mode,
       collectionNumber: mode === 0 ? collectionNumber : '',
       mobile: mode === 1 ? asText(addr.qrl_mobile).trim() : '',
       name: mode === 1 ? asText(addr.qrl_name).trim() : '',
@@ -95,35 +129,79 @@ export async function checkDelivery(
 
 /** Delivery fields the client keeps in the block between checks, passed on as plain values only. */
 const KEPT_FIELDS = [
-  'po', 'po_text', 'po_addr', 'po_name', 'po_email', 'po_fee', 'po_phone',
-  'qrl', 'qrl_text', 'qrl_addr', 'qrl_mode', 'qrl_collnum', 'qrl_mobile', 'qrl_name', 'qrl_fee',
+  'po',
+  'po_text',
+  'po_addr',
+  'po_name',
+  'po_email',
+  'po_fee',
+  'po_phone',
+  'qrl',
+  'qrl_text',
+  'qrl_addr',
+  'qrl_mode',
+  'qrl_collnum',
+  'qrl_mobile',
+  'qrl_name',
+  'qrl_fee',
 ] as const
 
 /** The delivery block the client gets: `types`, the verified choice, and the other methods' form values as they were. */
-export function deliveryAnswer(sent: Record<string, unknown> | null, types: DeliveryType[], checked: { choice: DeliveryChoice; feeText: string } | null) {
+export function deliveryAnswer(
+  sent: Record<string, unknown> | null,
+  types: DeliveryType[],
+  checked: { choice: DeliveryChoice; feeText: string } | null,
+) {
   const block: Record<string, unknown> = { types }
   for (const field of KEPT_FIELDS) {
     const value = sent?.[field]
-    if (typeof value === 'string' ? value.length <= 200 : typeof value === 'number' || value === null) block[field] = value
+    if (typeof value === 'string' ? value.length <= 200 : typeof value === 'number' || value === null)
+      block[field] = value
   }
   if (!checked) return block
   const { choice, feeText } = checked
   if (choice.type === 0) {
     Object.assign(block, {
-      type: 0, aid: choice.addressId, fn: choice.firstName, ln: choice.lastName, phone: choice.phone, postcode: choice.postcode,
-      destcode: choice.destId, dest: choice.destName, provcode: choice.provId, province: choice.provName, city: choice.city,
-      address1: choice.address1, address2: choice.address2, address3: choice.address3, address4: choice.address4,
-      dm: choice.serviceCode, dm_text: choice.serviceName,
+      type: 0,
+      aid: choice.addressId,
+      fn: choice.firstName,
+      ln: choice.lastName,
+      phone: choice.phone,
+      postcode: choice.postcode,
+      destcode: choice.destId,
+      dest: choice.destName,
+      provcode: choice.provId,
+      province: choice.provName,
+      city: choice.city,
+      address1: choice.address1,
+      address2: choice.address2,
+      address3: choice.address3,
+      address4: choice.address4,
+      dm: choice.serviceCode,
+      dm_text: choice.serviceName,
     })
   } else if (choice.type === 1) {
     Object.assign(block, {
-      type: 1, po: choice.postOfficeId, po_text: choice.postOfficeName, po_addr: choice.postOfficeAddr,
-      po_name: choice.name, po_email: choice.email, po_phone: choice.phone, po_fee: feeText,
+      type: 1,
+      po: choice.postOfficeId,
+      po_text: choice.postOfficeName,
+      po_addr: choice.postOfficeAddr,
+      po_name: choice.name,
+      po_email: choice.email,
+      po_phone: choice.phone,
+      po_fee: feeText,
     })
   } else {
     Object.assign(block, {
-      type: 2, qrl: choice.stationId, qrl_text: choice.stationName, qrl_addr: choice.stationAddr, qrl_mode: choice.mode,
-      qrl_collnum: choice.collectionNumber, qrl_mobile: choice.mobile, qrl_name: choice.name, qrl_fee: feeText,
+      type: 2,
+      qrl: choice.stationId,
+      qrl_text: choice.stationName,
+      qrl_addr: choice.stationAddr,
+      qrl_mode: choice.mode,
+      qrl_collnum: choice.collectionNumber,
+      qrl_mobile: choice.mobile,
+      qrl_name: choice.name,
+      qrl_fee: feeText,
     })
   }
   return block

@@ -22,7 +22,11 @@ async function recheck(edit: (order: Order) => void, fields: Record<string, unkn
 }
 
 async function couponId(name: string): Promise<number> {
-  const row = await mall.open.db.selectFrom('coupons').select('id').where('name_en', '=', name).executeTakeFirstOrThrow()
+  const row = await mall.open.db
+    .selectFrom('coupons')
+    .select('id')
+    .where('name_en', '=', name)
+    .executeTakeFirstOrThrow()
   return row.id
 }
 
@@ -36,7 +40,9 @@ describe('order-wide promotion codes', () => {
   ])('%s on %i × HKD 50 takes HKD %i off', async (code, qty, off, total) => {
     await mall.addLine(mall.shopperId, 6, qty)
     const priced = await recheck((o) => (o.promotion_code = code))
-    expect(priced.discount).toEqual([{ name: `Code ${code.trim().toUpperCase()}`, value: `-HKD ${off}.00`, color: 'red' }])
+    expect(priced.discount).toEqual([
+      { name: `Code ${code.trim().toUpperCase()}`, value: `-HKD ${off}.00`, color: 'red' },
+    ])
     expect(priced.promotion_code).toBe(code.trim().toUpperCase())
     expect(priced.total).toBe(hkd(total))
     expect(priced.msg).toBeUndefined()
@@ -59,7 +65,7 @@ describe('order-wide promotion codes', () => {
     expect(priced.msg).toContain(words)
   })
 
-  it('explains in the request\'s language', async () => {
+  it("explains in the request's language", async () => {
     await mall.addLine(mall.shopperId, 6, 1)
     const priced = await recheck((o) => (o.promotion_code = 'EXPIRED5'), { L: 2 })
     expect(priced.msg).toContain('此优惠码已过期')
@@ -167,7 +173,10 @@ describe('free gifts', () => {
     await mall.addLine(mall.shopperId, 1, 4)
     const order = await check(null)
     const items = order.list[0].suborder[0].items
-    expect(items.map((l: Order) => [l.pid, l.qty, l.price, l.isfree])).toEqual([['1', 4, 10, false], ['7', 1, 0, true]])
+    expect(items.map((l: Order) => [l.pid, l.qty, l.price, l.isfree])).toEqual([
+      ['1', 4, 10, false],
+      ['7', 1, 0, true],
+    ])
     expect(order.list[0].suborder[0]).toMatchObject({ product_total: 40, weight: 2100 })
   })
 
@@ -175,7 +184,10 @@ describe('free gifts', () => {
     await mall.addLine(mall.shopperId, 1, 2)
     await mall.addLine(mall.shopperId, 7, 1)
     const order = await check(null)
-    expect(order.list[0].suborder[0].items.map((l: Order) => [l.pid, l.isfree])).toEqual([['1', false], ['7', false]])
+    expect(order.list[0].suborder[0].items.map((l: Order) => [l.pid, l.isfree])).toEqual([
+      ['1', false],
+      ['7', false],
+    ])
   })
 
   it('ignores gift lines the client adds or moves', async () => {

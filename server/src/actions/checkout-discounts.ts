@@ -16,20 +16,39 @@ export interface DiscountBook {
 export type Judged = { discount: PricedDiscount; id: string } | { refusal: string } | null
 
 /** Why a promotion code cannot be used there on goods worth `spendCents`, in the user's language; null when it can. */
-export function promoRefusal(ctx: ActionContext, code: PromoCode | undefined, place: CodePlace, spendCents: number, now: Date): string | null {
+export function promoRefusal(
+  ctx: ActionContext,
+  code: PromoCode | undefined,
+  place: CodePlace,
+  spendCents: number,
+  now: Date,
+): string | null {
   if (!code) return ctx.text('pc_unknown')
   const problem = promoProblem(code.terms, code.uses, place, spendCents, now)
   return problem ? ctx.text(problem, amountText(code.terms.minSpendCents, ctx.currency)) : null
 }
 
-export function couponRefusal(ctx: ActionContext, coupon: Coupon | undefined, place: CodePlace, spendCents: number, now: Date): string | null {
+export function couponRefusal(
+  ctx: ActionContext,
+  coupon: Coupon | undefined,
+  place: CodePlace,
+  spendCents: number,
+  now: Date,
+): string | null {
   if (!coupon) return ctx.text('ec_unknown')
   const problem = couponProblem(coupon.terms, place, spendCents, now)
   return problem ? ctx.text(problem, amountText(coupon.terms.minSpendCents, ctx.currency)) : null
 }
 
 /** The code the client wrote at that place, lowering goods worth `spendCents` by at most `capCents`. */
-export function judgePromo(ctx: ActionContext, book: DiscountBook, entered: unknown, place: CodePlace, spendCents: number, capCents: number): Judged {
+export function judgePromo(
+  ctx: ActionContext,
+  book: DiscountBook,
+  entered: unknown,
+  place: CodePlace,
+  spendCents: number,
+  capCents: number,
+): Judged {
   const text = normaliseCode(asText(entered))
   if (text === '') return null
   const code = book.codes.get(text)
@@ -39,14 +58,24 @@ export function judgePromo(ctx: ActionContext, book: DiscountBook, entered: unkn
   return { discount: { name: code.name, cents, source: { kind: 'promo', codeId: code.id } }, id: code.code }
 }
 
-export function judgeCoupon(ctx: ActionContext, book: DiscountBook, entered: unknown, place: CodePlace, spendCents: number, capCents: number): Judged {
+export function judgeCoupon(
+  ctx: ActionContext,
+  book: DiscountBook,
+  entered: unknown,
+  place: CodePlace,
+  spendCents: number,
+  capCents: number,
+): Judged {
   if (asText(entered).trim() === '') return null
   const id = asId(entered)
   const coupon = book.coupons.find((c) => c.id === id)
   const refusal = couponRefusal(ctx, coupon, place, spendCents, book.now)
   if (refusal || !coupon) return { refusal: ctx.text('code_dropped', coupon?.name ?? asText(entered), refusal ?? '') }
   const cents = Math.min(discountCents(coupon.terms.kind, coupon.terms.value, spendCents), Math.max(capCents, 0))
-  return { discount: { name: coupon.name, cents, source: { kind: 'coupon', couponId: coupon.id } }, id: String(coupon.id) }
+  return {
+    discount: { name: coupon.name, cents, source: { kind: 'coupon', couponId: coupon.id } },
+    id: String(coupon.id),
+  }
 }
 
 /** E-coupons the user may still choose at that place. */

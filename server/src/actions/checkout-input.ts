@@ -4,7 +4,9 @@ export const MAX_LIST = 200
 const MAX_TEXT = 200
 
 export function asRecord(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null
 }
 
 export function asList(value: unknown): unknown[] {
@@ -19,6 +21,11 @@ export function asText(value: unknown): string {
 
 /** A positive database id given as a number or a text of digits. */
 export function asId(value: unknown): number | null {
-  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value) ? Number(value) : NaN
+  const id =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)
+        ? Number(value)
+        : NaN
   return Number.isSafeInteger(id) && id > 0 ? id : null
 }

@@ -79,20 +79,46 @@ export function pricedLine(source: OrderSource, qty: number): PricedLine {
 export function giftLines(lines: PricedLine[], offers: GiftOffer[], given: Map<number, number>): PricedLine[] {
   const gifts: PricedLine[] = []
   for (const offer of offers) {
-    const earned = Math.floor(lines.filter((l) => l.productId === offer.productId).reduce((sum, l) => sum + l.qty, 0) / offer.perQty)
+    const earned = Math.floor(
+      lines.filter((l) => l.productId === offer.productId).reduce((sum, l) => sum + l.qty, 0) / offer.perQty,
+    )
     const left = offer.giftStock - (given.get(offer.giftId) ?? 0)
     const qty = Math.min(earned, left)
     if (qty <= 0) continue
     given.set(offer.giftId, (given.get(offer.giftId) ?? 0) + qty)
-    gifts.push({ cartLineId: null, productId: offer.giftId, codes: '&&', combo: '&&', qty, unitCents: 0, isFree: true, weightGrams: offer.giftWeightGrams })
+    gifts.push({
+      cartLineId: null,
+      productId: offer.giftId,
+      codes: '&&',
+      combo: '&&',
+      qty,
+      unitCents: 0,
+      isFree: true,
+      weightGrams: offer.giftWeightGrams,
+    })
   }
   return gifts
 }
 
 /** The order line the client shows: the fields of a cart line. */
-export function lineAnswer(ctx: ActionContext, contents: CartContents, line: PricedLine, source: OrderSource | undefined, gift: GiftOffer | undefined) {
+export function lineAnswer(
+  ctx: ActionContext,
+  contents: CartContents,
+  line: PricedLine,
+  source: OrderSource | undefined,
+  gift: GiftOffer | undefined,
+) {
   if (!source) {
-    return { pid: String(line.productId), name: gift?.giftName ?? '', image: gift ? ctx.url(gift.giftImage) : '', attrs: [], currency: ctx.currency.prefix, price: 0, qty: line.qty, isfree: true }
+    return {
+      pid: String(line.productId),
+      name: gift?.giftName ?? '',
+      image: gift ? ctx.url(gift.giftImage) : '',
+      attrs: [],
+      currency: ctx.currency.prefix,
+      price: 0,
+      qty: line.qty,
+      isfree: true,
+    }
   }
   const { row } = source
   return {

@@ -30,7 +30,10 @@ describe('the first check', () => {
     await mall.addLine(mall.shopperId, 6, 1)
     await mall.addLine(mall.shopperId, 2, 2, 'blue&S&')
     const order = await check(null)
-    expect(order.list.map((m: Order) => [m.mid, m.name])).toEqual([['1', 'First Shop'], ['2', 'Second Shop']])
+    expect(order.list.map((m: Order) => [m.mid, m.name])).toEqual([
+      ['1', 'First Shop'],
+      ['2', 'Second Shop'],
+    ])
     const [first, second] = order.list.map((m: Order) => m.suborder)
     expect(first).toHaveLength(1)
     expect(first[0].items.map((l: Order) => [l.pid, l.qty, l.price, l.isfree])).toEqual([['2', 2, 10, false]])
@@ -70,17 +73,32 @@ describe('delivery choices', () => {
     const suborder = priced.list[0].suborder[0]
     // Local parcel: HKD 30 for the first kg and HKD 10 for each of the two further started ones.
     expect(suborder).toMatchObject({ shipping: hkd(50), sub_total: hkd(60) })
-    expect(suborder.addr).toMatchObject({ type: 0, ln: 'Chan', address1: '1 Main Street', dm: 'local', dm_text: 'Local parcel', dest: 'Hong Kong' })
+    expect(suborder.addr).toMatchObject({
+      type: 0,
+      ln: 'Chan',
+      address1: '1 Main Street',
+      dm: 'local',
+      dm_text: 'Local parcel',
+      dest: 'Hong Kong',
+    })
     expect(priced).toMatchObject({ shipping_total: hkd(50), total: hkd(60), ready: true })
   })
 
   it.each([
-    ['another user\'s address', () => posting(mall.otherAddressId), 'not in your address book'],
+    ["another user's address", () => posting(mall.otherAddressId), 'not in your address book'],
     ['a service of another destination', () => posting(mall.shopperAddressId, 'air'), 'posting service'],
     ['an unknown post office', () => ({ ...counter, po: 'PO9' }), 'post office'],
     ['a bad e-mail', () => ({ ...counter, po_email: 'sam' }), 'e-mail'],
-    ['an unknown station', () => ({ type: 2, qrl: 'ST9', qrl_mode: 1, qrl_mobile: '91234567', qrl_name: 'Sam' }), 'Quorrel Station'],
-    ['another user\'s collection number', () => ({ type: 2, qrl: 'ST1', qrl_mode: 0, qrl_collnum: 'MC2' }), 'collection number'],
+    [
+      'an unknown station',
+      () => ({ type: 2, qrl: 'ST9', qrl_mode: 1, qrl_mobile: '91234567', qrl_name: 'Sam' }),
+      'Quorrel Station',
+    ],
+    [
+      "another user's collection number",
+      () => ({ type: 2, qrl: 'ST1', qrl_mode: 0, qrl_collnum: 'MC2' }),
+      'collection number',
+    ],
     ['no way to claim', () => ({ type: 2, qrl: 'ST1', qrl_mode: null }), 'how to claim'],
     ['a type not offered', () => ({ type: 5 }), 'not available'],
   ])('drops %s and says why', async (_, addr, words) => {
@@ -92,11 +110,21 @@ describe('delivery choices', () => {
 
   it('accepts counter collection and both station modes with their fees', async () => {
     const byCounter = await check(choose(await check(null), counter))
-    expect(byCounter.list[0].suborder[0].addr).toMatchObject({ type: 1, po_text: 'Office 1', po_addr: '1 Post Road', po_fee: 'HKD 15.00' })
+    expect(byCounter.list[0].suborder[0].addr).toMatchObject({
+      type: 1,
+      po_text: 'Office 1',
+      po_addr: '1 Post Road',
+      po_fee: 'HKD 15.00',
+    })
     expect(byCounter.ready).toBe(true)
     const byNumber = await check(choose(await check(null), { type: 2, qrl: 'ST1', qrl_mode: 0, qrl_collnum: 'MC1' }))
-    expect(byNumber.list[0].suborder[0]).toMatchObject({ shipping: hkd(12), addr: { type: 2, qrl_text: 'Station 1', qrl_fee: 'HKD 12.00' } })
-    const byPhone = await check(choose(await check(null), { type: 2, qrl: 'ST2', qrl_mode: 1, qrl_mobile: '91234567', qrl_name: 'Sam' }))
+    expect(byNumber.list[0].suborder[0]).toMatchObject({
+      shipping: hkd(12),
+      addr: { type: 2, qrl_text: 'Station 1', qrl_fee: 'HKD 12.00' },
+    })
+    const byPhone = await check(
+      choose(await check(null), { type: 2, qrl: 'ST2', qrl_mode: 1, qrl_mobile: '91234567', qrl_name: 'Sam' }),
+    )
     expect(byPhone.list[0].suborder[0].addr).toMatchObject({ type: 2, qrl_mode: 1, qrl_name: 'Sam' })
     expect(byPhone.ready).toBe(true)
   })
@@ -125,7 +153,10 @@ describe('what the client may not change', () => {
   it.each([
     ['a raised quantity', (o: Order) => void (o.list[0].suborder[0].items[0].qty = 5)],
     ['a line not in the cart', (o: Order) => void o.list[0].suborder[0].items.push({ pid: '5', qty: 1 })],
-    ['a split that does not add up', (o: Order) => void o.list[0].suborder.push({ items: [{ pid: '1', qty: 1 }], addr: {} })],
+    [
+      'a split that does not add up',
+      (o: Order) => void o.list[0].suborder.push({ items: [{ pid: '1', qty: 1 }], addr: {} }),
+    ],
     ['a fractional quantity', (o: Order) => void (o.list[0].suborder[0].items[0].qty = 1.5)],
   ])('falls back to one suborder on %s', async (_, tamper) => {
     await mall.addLine(mall.shopperId, 1, 2)
@@ -144,7 +175,10 @@ describe('what the client may not change', () => {
     main.items[0].qty = 2
     order.list[0].suborder.push({ items: [{ ...main.items[0], qty: 1 }], addr: counter }, { items: [], addr: {} })
     const priced = await check(order)
-    expect(priced.list[0].suborder.map((s: Order) => [s.items[0].qty, s.weight, s.shipping])).toEqual([[2, 1000, hkd(0)], [1, 500, hkd(15)]])
+    expect(priced.list[0].suborder.map((s: Order) => [s.items[0].qty, s.weight, s.shipping])).toEqual([
+      [2, 1000, hkd(0)],
+      [1, 500, hkd(15)],
+    ])
     expect(priced.msg).toBeUndefined()
   })
 })
@@ -155,14 +189,20 @@ describe('stock', () => {
     await mall.addLine(mall.shopperId, 2, 1, 'red&M&')
     await mall.open.db.updateTable('stock').set({ quantity: 3 }).where('product_id', '=', 1).execute()
     const priced = await check(null)
-    expect(priced.list[0].suborder[0].items.filter((l: Order) => !l.isfree).map((l: Order) => [l.pid, l.qty])).toEqual([['1', 3]])
+    expect(priced.list[0].suborder[0].items.filter((l: Order) => !l.isfree).map((l: Order) => [l.pid, l.qty])).toEqual([
+      ['1', 3],
+    ])
     expect(priced.msg).toContain('Only 3 of "Plain item" are left')
     expect(priced.msg).toContain('sold out')
-    const cart = await mall.open.db.selectFrom('cart_lines').select('qty').where('user_id', '=', mall.shopperId).execute()
+    const cart = await mall.open.db
+      .selectFrom('cart_lines')
+      .select('qty')
+      .where('user_id', '=', mall.shopperId)
+      .execute()
     expect(cart.map((c) => c.qty)).toEqual([4, 1])
   })
 
-  it('says what changed in the request\'s language', async () => {
+  it("says what changed in the request's language", async () => {
     await mall.addLine(mall.shopperId, 4, 1)
     const priced = await check(null, { L: 1 })
     expect(priced.msg).toContain('已停售')

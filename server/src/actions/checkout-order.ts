@@ -3,7 +3,15 @@ import { listAddresses } from '../db/addresses.js'
 import { loadCart, type CartContents } from '../db/cart-list.js'
 import { cartLineFacts, giftOffers, lineKey, type GiftOffer } from '../db/checkout-cart.js'
 import {
-  collectionStation, findPromoCodes, listPaymentMethods, listPostOffices, listStations, placeNames, postingServices, unusedCoupons, zindleBalance,
+  collectionStation,
+  findPromoCodes,
+  listPaymentMethods,
+  listPostOffices,
+  listStations,
+  placeNames,
+  postingServices,
+  unusedCoupons,
+  zindleBalance,
 } from '../db/pricing.js'
 import { normaliseCode } from '../domain/codes.js'
 import { merchantTypes, parcelTypes } from '../domain/delivery.js'
@@ -51,7 +59,12 @@ function discountRow(ctx: ActionContext, discount: PricedDiscount) {
 }
 
 /** Applies a judged code: its discount joins `discounts`, a refusal joins the problems. Gives what the client keeps. */
-function apply(judged: Judged, discounts: PricedDiscount[], problems: string[], say: (text: string) => string = (text) => text): string {
+function apply(
+  judged: Judged,
+  discounts: PricedDiscount[],
+  problems: string[],
+  say: (text: string) => string = (text) => text,
+): string {
   if (judged === null) return ''
   if ('refusal' in judged) {
     problems.push(say(judged.refusal))
@@ -61,10 +74,25 @@ function apply(judged: Judged, discounts: PricedDiscount[], problems: string[], 
   return judged.id
 }
 
-async function priceSuborder(ctx: ActionContext, book: CheckBook, own: OrderSource[], part: SplitPart, isMain: boolean, name: string, problems: string[]) {
+async function priceSuborder(
+  ctx: ActionContext,
+  book: CheckBook,
+  own: OrderSource[],
+  part: SplitPart,
+  isMain: boolean,
+  name: string,
+  problems: string[],
+) {
   const lines = own.filter((s) => part.units.has(s.key)).map((s) => pricedLine(s, part.units.get(s.key)!))
   // Gifts are earned by all of the merchant's units and travel with the main delivery.
-  if (isMain) lines.push(...giftLines(own.map((s) => pricedLine(s, s.qty)), book.offers, book.giftsGiven))
+  if (isMain)
+    lines.push(
+      ...giftLines(
+        own.map((s) => pricedLine(s, s.qty)),
+        book.offers,
+        book.giftsGiven,
+      ),
+    )
   const weightGrams = sumOf(lines, (l) => l.weightGrams * l.qty)
   const types = parcelTypes(merchantTypes(own[0].facts.deliveryTypes), weightGrams, book.heaviestStationGrams)
   const checked = part.sentAddr ? await checkDelivery(part.sentAddr, types, weightGrams, book.lookups) : null
@@ -81,14 +109,30 @@ async function priceSuborder(ctx: ActionContext, book: CheckBook, own: OrderSour
   }
   const answer = {
     items: lines.map((l) =>
-      lineAnswer(ctx, book.contents, l, l.isFree ? undefined : own.find((s) => s.key === lineKey(l.productId, l.codes)), book.offers.find((o) => o.giftId === l.productId)),
+      lineAnswer(
+        ctx,
+        book.contents,
+        l,
+        l.isFree ? undefined : own.find((s) => s.key === lineKey(l.productId, l.codes)),
+        book.offers.find((o) => o.giftId === l.productId),
+      ),
     ),
-    addr: deliveryAnswer(part.sentAddr, types, verified ? { choice: verified.choice, feeText: amountText(verified.feeCents, ctx.currency) } : null),
+    addr: deliveryAnswer(
+      part.sentAddr,
+      types,
+      verified ? { choice: verified.choice, feeText: amountText(verified.feeCents, ctx.currency) } : null,
+    ),
   }
   return { suborder, answer }
 }
 
-async function priceMerchant(ctx: ActionContext, book: CheckBook, own: OrderSource[], sent: Record<string, unknown> | null, problems: string[]) {
+async function priceMerchant(
+  ctx: ActionContext,
+  book: CheckBook,
+  own: OrderSource[],
+  sent: Record<string, unknown> | null,
+  problems: string[],
+) {
   const merchantId = own[0].row.merchantId
   const name = own[0].row.merchant
   const sentSuborders = asList(sent?.suborder)
@@ -99,16 +143,28 @@ async function priceMerchant(ctx: ActionContext, book: CheckBook, own: OrderSour
     else problems.push(ctx.text('for_merchant', name, ctx.text('split_reset')))
   }
   const priced = []
-  for (const [index, part] of parts.entries()) priced.push(await priceSuborder(ctx, book, own, part, index === 0, name, problems))
+  for (const [index, part] of parts.entries())
+    priced.push(await priceSuborder(ctx, book, own, part, index === 0, name, problems))
   const suborders = priced.map((p) => p.suborder)
   const main = suborders[0]
   // A merchant's code and coupon count on all its goods; their rows stand on the main delivery, which they never take below 0.
   const spendCents = sumOf(suborders, (s) => s.productCents)
   const cap = () => main.productCents + main.shippingCents - sumOf(main.discounts, (d) => d.cents)
   const say = (text: string) => ctx.text('for_merchant', name, text)
-  const promotionCode = apply(judgePromo(ctx, book, sent?.promotion_code, merchantId, spendCents, cap()), main.discounts, problems, say)
-  const couponId = apply(judgeCoupon(ctx, book, sent?.coupon_id, merchantId, spendCents, cap()), main.discounts, problems, say)
-  for (const suborder of suborders) suborder.subTotalCents = suborder.productCents + suborder.shippingCents - sumOf(suborder.discounts, (d) => d.cents)
+  const promotionCode = apply(
+    judgePromo(ctx, book, sent?.promotion_code, merchantId, spendCents, cap()),
+    main.discounts,
+    problems,
+    say,
+  )
+  const couponId = apply(
+    judgeCoupon(ctx, book, sent?.coupon_id, merchantId, spendCents, cap()),
+    main.discounts,
+    problems,
+    say,
+  )
+  for (const suborder of suborders)
+    suborder.subTotalCents = suborder.productCents + suborder.shippingCents - sumOf(suborder.discounts, (d) => d.cents)
   const answer = {
     mid: String(merchantId),
     name,
@@ -147,18 +203,19 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
   const userId = ctx.user!.id
   const order = asRecord(sent)
   const problems: string[] = []
-  const [contents, facts, postOffices, stations, methods, addresses, names, codes, coupons, balanceCents] = await Promise.all([
-    loadCart(ctx.db, userId, ctx.lang),
-    cartLineFacts(ctx.db, userId),
-    listPostOffices(ctx.db, ctx.lang),
-    listStations(ctx.db, ctx.lang),
-    listPaymentMethods(ctx.db, ctx.lang),
-    listAddresses(ctx.db, userId),
-    placeNames(ctx.db, ctx.lang),
-    findPromoCodes(ctx.db, userId, enteredCodes(order), ctx.lang),
-    unusedCoupons(ctx.db, userId, ctx.lang),
-    zindleBalance(ctx.db, userId),
-  ])
+  const [contents, facts, postOffices, stations, methods, addresses, names, codes, coupons, balanceCents] =
+    await Promise.all([
+      loadCart(ctx.db, userId, ctx.lang),
+      cartLineFacts(ctx.db, userId),
+      listPostOffices(ctx.db, ctx.lang),
+      listStations(ctx.db, ctx.lang),
+      listPaymentMethods(ctx.db, ctx.lang),
+      listAddresses(ctx.db, userId),
+      placeNames(ctx.db, ctx.lang),
+      findPromoCodes(ctx.db, userId, enteredCodes(order), ctx.lang),
+      unusedCoupons(ctx.db, userId, ctx.lang),
+      zindleBalance(ctx.db, userId),
+    ])
   const sources = orderSources(ctx, contents, facts, problems)
   const [services, offers] = await Promise.all([
     postingServices(ctx.db, [...new Set(addresses.map((a) => a.dest_id))], ctx.lang),
@@ -166,20 +223,36 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
   ])
   // Units the shopper buys of a gift product come out of the same stock the gifts are handed from.
   const giftsGiven = new Map<number, number>()
-  for (const s of sources) if (comboOf(s.row.codes) === '&&') giftsGiven.set(s.row.productId, (giftsGiven.get(s.row.productId) ?? 0) + s.qty)
+  for (const s of sources)
+    if (comboOf(s.row.codes) === '&&') giftsGiven.set(s.row.productId, (giftsGiven.get(s.row.productId) ?? 0) + s.qty)
   const book: CheckBook = {
-    contents, offers, codes, coupons, now: new Date(), giftsGiven,
-    lookups: { postOffices, stations, addresses, services, placeNames: names, collectionStation: (number) => collectionStation(ctx.db, userId, number) },
+    contents,
+    offers,
+    codes,
+    coupons,
+    now: new Date(),
+    giftsGiven,
+    lookups: {
+      postOffices,
+      stations,
+      addresses,
+      services,
+      placeNames: names,
+      collectionStation: (number) => collectionStation(ctx.db, userId, number),
+    },
     heaviestStationGrams: Math.max(0, ...stations.map((s) => s.maxWeightGrams)),
   }
 
   const byMerchant = new Map<number, OrderSource[]>()
-  for (const source of sources) byMerchant.set(source.row.merchantId, [...(byMerchant.get(source.row.merchantId) ?? []), source])
+  for (const source of sources)
+    byMerchant.set(source.row.merchantId, [...(byMerchant.get(source.row.merchantId) ?? []), source])
   const sentMerchants = asList(order?.list).map(asRecord)
   const sentOf = (merchantId: number) => sentMerchants.find((m) => asText(m?.mid) === String(merchantId)) ?? null
   // After the first check every merchant of the cart should come back, and nothing else.
   const cartChanged =
-    order !== null && (sentMerchants.some((m) => !byMerchant.has(Number(asText(m?.mid)))) || [...byMerchant.keys()].some((id) => !sentOf(id)))
+    order !== null &&
+    (sentMerchants.some((m) => !byMerchant.has(Number(asText(m?.mid)))) ||
+      [...byMerchant.keys()].some((id) => !sentOf(id)))
   if (cartChanged) problems.push(ctx.text('cart_changed'))
 
   const merchants: PricedMerchant[] = []
@@ -195,12 +268,17 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
   const shippingCents = sumOf(all, (s) => s.shippingCents)
   const discounts: PricedDiscount[] = []
   const due = () => sumOf(all, (s) => s.subTotalCents) - sumOf(discounts, (d) => d.cents)
-  const promotionCode = apply(judgePromo(ctx, book, order?.promotion_code, null, productCents, due()), discounts, problems)
+  const promotionCode = apply(
+    judgePromo(ctx, book, order?.promotion_code, null, productCents, due()),
+    discounts,
+    problems,
+  )
   const couponId = apply(judgeCoupon(ctx, book, order?.coupon_id, null, productCents, due()), discounts, problems)
   const requested = requestedPoints(ctx, order, problems)
   const zindleCents = grantPoints(requested, balanceCents, due())
   if (zindleCents < requested) problems.push(ctx.text('zindle_lowered', (zindleCents / 100).toFixed(2)))
-  const zindleDiscount: PricedDiscount[] = zindleCents > 0 ? [{ name: ctx.text('zindle_discount'), cents: zindleCents, source: { kind: 'zindle' } }] : []
+  const zindleDiscount: PricedDiscount[] =
+    zindleCents > 0 ? [{ name: ctx.text('zindle_discount'), cents: zindleCents, source: { kind: 'zindle' } }] : []
   const codeRows = discounts.map((d) => discountRow(ctx, d))
   discounts.push(...zindleDiscount)
   const totalCents = Math.max(0, due())
@@ -228,6 +306,16 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
     ...(problems.length > 0 ? { msg: problems.join('\n') } : {}),
   }
   return {
-    ref, merchants, discounts, zindleCents, productCents, shippingCents, totalCents, paymentMethodId: method?.id ?? null, ready, problems, answer,
+    ref,
+    merchants,
+    discounts,
+    zindleCents,
+    productCents,
+    shippingCents,
+    totalCents,
+    paymentMethodId: method?.id ?? null,
+    ready,
+    problems,
+    answer,
   }
 }

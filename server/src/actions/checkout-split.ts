@@ -19,7 +19,11 @@ export function wholeSplit(sources: OrderSource[], sentAddr: Record<string, unkn
  * whole number from 1, only lines of the cart, and per line the parts summing to the order's quantity.
  * Free gifts are the server's own and are skipped; parts left empty are dropped.
  */
-export function readSplit(contents: CartContents, sources: OrderSource[], sentSuborders: unknown[]): SplitPart[] | null {
+export function readSplit(
+  contents: CartContents,
+  sources: OrderSource[],
+  sentSuborders: unknown[],
+): SplitPart[] | null {
   const wanted = new Map(sources.map((s) => [s.key, s.qty]))
   const totals = new Map<string, number>()
   const parts: SplitPart[] = []

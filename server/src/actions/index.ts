@@ -9,4 +9,13 @@ import { orderActions } from './orders.js'
 import type { ActionDefinition } from './registry.js'
 
 /** Every action the server answers; each area adds its list here. */
-export const allActions: ActionDefinition[] = [...catalogueActions, ...accountActions, ...cartActions, ...addressActions, ...checkoutActions, ...orderActions, ...afterSalesActions, ...messageActions]
+export const allActions: ActionDefinition[] = [
+  ...catalogueActions,
+  ...accountActions,
+  ...cartActions,
+  ...addressActions,
+  ...checkoutActions,
+  ...orderActions,
+  ...afterSalesActions,
+  ...messageActions,
+]

@@ -9,7 +9,15 @@ export function lineLooks(ctx: ActionContext, looks: ProductLooks, productId: nu
     if (!code) return []
     const choice = attribute.choices.get(code)
     const picture = attribute.type === 1 && choice?.image
-    return [{ id: attribute.id, code, name: attribute.name, type: picture ? 1 : 0, content: picture ? ctx.url(picture) : (choice?.content ?? code) }]
+    return [
+      {
+        id: attribute.id,
+        code,
+        name: attribute.name,
+        type: picture ? 1 : 0,
+        content: picture ? ctx.url(picture) : (choice?.content ?? code),
+      },
+    ]
   })
   const [upperLeft, upperRight] = looks.badges.get(productId) ?? []
   return {

@@ -14,7 +14,18 @@ const ENDS = '2027-01-31T15:59:00.000Z'
 async function addCoupon(userId: number, fields: Record<string, unknown> = {}) {
   await mall.open.db
     .insertInto('coupons')
-    .values({ user_id: userId, merchant_id: null, kind: 'amount', value: 2000, min_spend_cents: 20000, ends_at: ENDS, used_order_id: null, name_en: 'Winter treat', name_hant: '冬日優惠', ...fields })
+    .values({
+      user_id: userId,
+      merchant_id: null,
+      kind: 'amount',
+      value: 2000,
+      min_spend_cents: 20000,
+      ends_at: ENDS,
+      used_order_id: null,
+      name_en: 'Winter treat',
+      name_hant: '冬日優惠',
+      ...fields,
+    })
     .execute()
 }
 
@@ -27,11 +38,21 @@ describe('coupon', () => {
   it('gives the shopper’s unused, unexpired coupons with the Zindle balance', async () => {
     await mall.open.db.updateTable('merchants').set({ name_en: 'First Shop' }).where('id', '=', 1).execute()
     await addCoupon(mall.shopperId)
-    await addCoupon(mall.shopperId, { kind: 'percent', value: 10, min_spend_cents: 0, merchant_id: 1, name_en: 'Shop day', ends_at: '2027-03-01T00:00:00.000Z' })
+    await addCoupon(mall.shopperId, {
+      kind: 'percent',
+      value: 10,
+      min_spend_cents: 0,
+      merchant_id: 1,
+      name_en: 'Shop day',
+      ends_at: '2027-03-01T00:00:00.000Z',
+    })
     await addCoupon(mall.shopperId, { name_en: 'Expired', ends_at: new Date(Date.now() - DAY_MS).toISOString() })
     await addCoupon(mall.shopperId, { name_en: 'Spent', used_order_id: 99 })
     await addCoupon(mall.otherId, { name_en: 'Not yours' })
-    await mall.open.db.insertInto('zindle_accounts').values({ user_id: mall.shopperId, balance_cents: 123456 }).execute()
+    await mall.open.db
+      .insertInto('zindle_accounts')
+      .values({ user_id: mall.shopperId, balance_cents: 123456 })
+      .execute()
 
     const { coupon, zindle } = await coupons()
     expect(zindle).toBe(1234.56)
@@ -44,7 +65,12 @@ describe('coupon', () => {
         expiry: '2027-01-31',
         tc: 'One coupon per order; it cannot be exchanged for cash. Valid until 2027-01-31 23:59 (Hong Kong time).',
       },
-      expect.objectContaining({ merchant: 'First Shop', name: 'Shop day', desc: '10% off', tc: expect.stringContaining('For goods of First Shop only.') }),
+      expect.objectContaining({
+        merchant: 'First Shop',
+        name: 'Shop day',
+        desc: '10% off',
+        tc: expect.stringContaining('For goods of First Shop only.'),
+      }),
     ])
   })
 

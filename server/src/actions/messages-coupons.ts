@@ -9,7 +9,8 @@ export const COUPON_PICTURE = '/media/coupon.svg'
 function couponDesc(ctx: ActionContext, kind: string, value: number, minSpendCents: number): string {
   const off = kind === 'percent' ? String(value) : amountText(value, ctx.currency)
   const min = amountText(minSpendCents, ctx.currency)
-  if (kind === 'percent') return minSpendCents > 0 ? ctx.text('coupon_percent_off_min', off, min) : ctx.text('coupon_percent_off', off)
+  if (kind === 'percent')
+    return minSpendCents > 0 ? ctx.text('coupon_percent_off_min', off, min) : ctx.text('coupon_percent_off', off)
   return minSpendCents > 0 ? ctx.text('coupon_amount_off_min', off, min) : ctx.text('coupon_amount_off', off)
 }
 
@@ -24,8 +25,17 @@ export const coupon = defineAction({
         .selectFrom('coupons')
         .leftJoin('merchants', 'merchants.id', 'coupons.merchant_id')
         .select([
-          'coupons.kind', 'coupons.value', 'coupons.min_spend_cents', 'coupons.ends_at', 'coupons.name_en', 'coupons.name_hant', 'coupons.name_hans',
-          'merchants.id as merchant_id', 'merchants.name_en as m_en', 'merchants.name_hant as m_hant', 'merchants.name_hans as m_hans',
+          'coupons.kind',
+          'coupons.value',
+          'coupons.min_spend_cents',
+          'coupons.ends_at',
+          'coupons.name_en',
+          'coupons.name_hant',
+          'coupons.name_hans',
+          'merchants.id as merchant_id',
+          'merchants.name_en as m_en',
+          'merchants.name_hant as m_hant',
+          'merchants.name_hans as m_hans',
         ])
         .where('coupons.user_id', '=', userId)
         .where('coupons.used_order_id', 'is', null)
@@ -37,7 +47,10 @@ export const coupon = defineAction({
     ])
     ctx.attach('zindle', (zindle?.balance_cents ?? 0) / 100)
     return rows.map((row) => {
-      const merchant = row.merchant_id === null ? null : pick({ m_en: row.m_en ?? '', m_hant: row.m_hant ?? '', m_hans: row.m_hans ?? '' }, 'm', ctx.lang)
+      const merchant =
+        row.merchant_id === null
+          ? null
+          : pick({ m_en: row.m_en ?? '', m_hant: row.m_hant ?? '', m_hans: row.m_hans ?? '' }, 'm', ctx.lang)
       const expiry = orderDate(new Date(row.ends_at))
       const terms = ctx.text('coupon_terms', expiry)
       return {

@@ -14,16 +14,33 @@ const tri = (en: string) => [en, `${en}（繁）`, `${en}（简）`] as const
 describe('mymessage', () => {
   it('gives the shopper’s own messages newest first, the body as escaped paragraphs', async () => {
     const { db } = mall.open
-    await addInboxMessage(db, { userId: mall.shopperId, subject: tri('Welcome'), body: tri('Hello <b>you</b>\nsecond line\n\nBye & thanks'), at: new Date('2026-12-01T02:00:00Z') })
-    await addInboxMessage(db, { userId: mall.shopperId, subject: tri('Later'), body: tri('News'), at: new Date('2026-12-20T02:00:00Z') })
+    await addInboxMessage(db, {
+      userId: mall.shopperId,
+      subject: tri('Welcome'),
+      body: tri('Hello <b>you</b>\nsecond line\n\nBye & thanks'),
+      at: new Date('2026-12-01T02:00:00Z'),
+    })
+    await addInboxMessage(db, {
+      userId: mall.shopperId,
+      subject: tri('Later'),
+      body: tri('News'),
+      at: new Date('2026-12-20T02:00:00Z'),
+    })
     await addInboxMessage(db, { userId: mall.otherId, subject: tri('Not yours'), body: tri('Secret') })
 
     const list = (await mall.asShopper('mymessage')).body.mymessage
     expect(list).toEqual([
       { subject: 'Later', date: '2026-12-20 10:00', body: '<p>News</p>' },
-      { subject: 'Welcome', date: '2026-12-01 10:00', body: '<p>Hello &lt;b&gt;you&lt;/b&gt;<br>second line</p><p>Bye &amp; thanks</p>' },
+      {
+        subject: 'Welcome',
+        date: '2026-12-01 10:00',
+        body: '<p>Hello &lt;b&gt;you&lt;/b&gt;<br>second line</p><p>Bye &amp; thanks</p>',
+      },
     ])
-    expect((await mall.asShopper('mymessage', { L: 2 })).body.mymessage).toMatchObject([{ subject: 'Later（简）' }, { subject: 'Welcome（简）' }])
+    expect((await mall.asShopper('mymessage', { L: 2 })).body.mymessage).toMatchObject([
+      { subject: 'Later（简）' },
+      { subject: 'Welcome（简）' },
+    ])
     expect((await mall.asOther('mymessage')).body.mymessage).toMatchObject([{ subject: 'Not yours' }])
   })
 })
@@ -37,10 +54,18 @@ describe('messages', () => {
     await addNotice(db, { userId: mall.otherId, type: 'return', subject: tri('Refund'), body: tri('Money back') })
 
     expect((await mall.asShopper('messages')).body.messages).toEqual([
-      { type: 'Order updates', msgs: [{ subject: 'Completed', body: '<p>Done</p>' }, { subject: 'Shipped', body: '<p>On its way</p>' }] },
+      {
+        type: 'Order updates',
+        msgs: [
+          { subject: 'Completed', body: '<p>Done</p>' },
+          { subject: 'Shipped', body: '<p>On its way</p>' },
+        ],
+      },
       { type: 'Back in stock', msgs: [{ subject: 'Back', body: '<p>Tea &lt;again&gt;</p>' }] },
     ])
-    expect((await mall.asOther('messages', { L: 1 })).body.messages).toEqual([{ type: '退貨', msgs: [{ subject: 'Refund（繁）', body: '<p>Money back（繁）</p>' }] }])
+    expect((await mall.asOther('messages', { L: 1 })).body.messages).toEqual([
+      { type: '退貨', msgs: [{ subject: 'Refund（繁）', body: '<p>Money back（繁）</p>' }] },
+    ])
   })
 
   it('gives an empty list to a shopper without notices', async () => {

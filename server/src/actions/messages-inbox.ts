@@ -35,7 +35,9 @@ export const messages = defineAction({
     const rows = await listNotices(ctx.db, ctx.user!.id)
     return NOTICE_TYPES.map((type) => ({
       type: ctx.text(GROUP_NAMES[type]),
-      msgs: rows.filter((r) => r.type === type).map((r) => ({ subject: pick(r, 'subject', ctx.lang), body: paragraphs(pick(r, 'body', ctx.lang)) })),
+      msgs: rows
+        .filter((r) => r.type === type)
+        .map((r) => ({ subject: pick(r, 'subject', ctx.lang), body: paragraphs(pick(r, 'body', ctx.lang)) })),
     })).filter((group) => group.msgs.length > 0)
   },
 })

@@ -42,7 +42,9 @@ describe('ordertracking', () => {
     await shipped(mall.otherId, 'KT000000003')
     await shipped(mall.shopperId, 'KT000000004')
     expect((await track(['KT000000003'])).answer).toEqual({ result: 1, msg: [] })
-    expect((await track(['KT000000003', 'KT000000004'])).answer.msg).toEqual(['<b>KT000000004</b> 2026-12-23 14:05 Accepted at First Shop'])
+    expect((await track(['KT000000003', 'KT000000004'])).answer.msg).toEqual([
+      '<b>KT000000004</b> 2026-12-23 14:05 Accepted at First Shop',
+    ])
   })
 
   it.each([
@@ -60,7 +62,9 @@ describe('ordertracking', () => {
   })
 
   it('needs a signed-in shopper', async () => {
-    const { status } = await track(['KT000000001'], (action, fields) => mall.asShopper(action, { ...fields, U: '', P: '' }))
+    const { status } = await track(['KT000000001'], (action, fields) =>
+      mall.asShopper(action, { ...fields, U: '', P: '' }),
+    )
     expect(status).toBe(401)
   })
 })

@@ -15,7 +15,9 @@ export const ordertracking = defineAction({
     const numbers = asked.filter((n) => own.has(n))
     const events = numbers.length > 0 ? await trackingEvents(ctx.db, numbers) : []
     const msg = numbers.flatMap((number) =>
-      events.filter((e) => e.number === number).map((e) => trackingLine(number, new Date(e.happened_at), pick(e, 'text', ctx.lang))),
+      events
+        .filter((e) => e.number === number)
+        .map((e) => trackingLine(number, new Date(e.happened_at), pick(e, 'text', ctx.lang))),
     )
     return msg.length > 0 ? { result: 0, msg } : { result: 1, msg: [] }
   },

@@ -15,7 +15,8 @@ async function placeFor(as: PricingMall['asShopper'], userId: number, productId:
   return (await confirm(as, await readyOrder(as))).answer
 }
 
-const history = async (as = mall.asShopper, fields: Record<string, unknown> = {}) => (await as('order_history', fields)).body.order_history as Answer[]
+const history = async (as = mall.asShopper, fields: Record<string, unknown> = {}) =>
+  (await as('order_history', fields)).body.order_history as Answer[]
 
 describe('order_history', () => {
   it('lists only the user’s own orders, newest first, with a payment address only while pending', async () => {
@@ -23,10 +24,22 @@ describe('order_history', () => {
     await placeFor(mall.asShopper, mall.shopperId, 6, 1)
     await placeFor(mall.asOther, mall.otherId, 1, 1)
     const { db } = mall.open
-    const [older] = await db.selectFrom('orders').select(['id', 'order_no']).where('user_id', '=', mall.shopperId).orderBy('id').execute()
-    await db.updateTable('orders').set({ status: 2, paid_at: new Date().toISOString() }).where('id', '=', older.id).execute()
+    const [older] = await db
+      .selectFrom('orders')
+      .select(['id', 'order_no'])
+      .where('user_id', '=', mall.shopperId)
+      .orderBy('id')
+      .execute()
+    await db
+      .updateTable('orders')
+      .set({ status: 2, paid_at: new Date().toISOString() })
+      .where('id', '=', older.id)
+      .execute()
     const list = await history()
-    expect(list.map((o) => [o.status, o.total_qty])).toEqual([[0, 1], [2, 3]])
+    expect(list.map((o) => [o.status, o.total_qty])).toEqual([
+      [0, 1],
+      [2, 3],
+    ])
     expect(list[1]).toMatchObject({ order_no: older.order_no, payment_url: '' })
     expect(list[0].payment_url).toMatch(/^https:\/\/mall\.example\.test\/pay\//)
     expect(list[0].order_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
@@ -36,7 +49,10 @@ describe('order_history', () => {
 
   it('shows an order past its time as cancelled, with no payment address', async () => {
     await placeFor(mall.asShopper, mall.shopperId, 1, 1)
-    await mall.open.db.updateTable('orders').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute()
+    await mall.open.db
+      .updateTable('orders')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .execute()
     expect(await history()).toMatchObject([{ status: 5, payment_url: '' }])
   })
 })
@@ -49,7 +65,12 @@ describe('one_order', () => {
     const { statusCode, body } = await mall.asShopper('one_order', { order_no, L: 1 })
     expect(statusCode).toBe(200)
     const detail = body.one_order as Answer
-    expect(detail).toMatchObject({ order_no, status: 0, payment_url: expect.stringMatching(/\/pay\/[\w-]+\?L=1$/), discount: [] })
+    expect(detail).toMatchObject({
+      order_no,
+      status: 0,
+      payment_url: expect.stringMatching(/\/pay\/[\w-]+\?L=1$/),
+      discount: [],
+    })
     expect(detail.list).toHaveLength(1)
     expect(detail.list[0].name).toBe('第一店')
     const [suborder] = detail.list[0].suborder
@@ -76,21 +97,33 @@ describe('one_order', () => {
     await mall.addLine(mall.shopperId, 1, 2)
     const order = await readyOrder(mall.asShopper)
     order.zindle.use = 5
-    const { answer } = await confirm(mall.asShopper, (await mall.asShopper('checkout', { checkout: order })).body.checkout)
+    const { answer } = await confirm(
+      mall.asShopper,
+      (await mall.asShopper('checkout', { checkout: order })).body.checkout,
+    )
     expect(answer.result).toBe(0)
     const [{ order_no }] = await history()
     const detail = async (L: number) => (await mall.asShopper('one_order', { order_no, L })).body.one_order as Answer
     const [chinese, english] = [await detail(1), await detail(0)]
-    expect(chinese.list[0].suborder[0].addr).toMatchObject({ po_addr: '1 Post Road（繁）', methods: ['郵局櫃位：Office 1（繁）'] })
-    expect(english.list[0].suborder[0].addr).toMatchObject({ po_addr: '1 Post Road', methods: ['Counter Collection: Office 1'] })
+    expect(chinese.list[0].suborder[0].addr).toMatchObject({
+      po_addr: '1 Post Road（繁）',
+      methods: ['郵局櫃位：Office 1（繁）'],
+    })
+    expect(english.list[0].suborder[0].addr).toMatchObject({
+      po_addr: '1 Post Road',
+      methods: ['Counter Collection: Office 1'],
+    })
     expect([chinese.discount.at(-1).name, english.discount.at(-1).name]).toEqual(['Zindle 積分', 'Zindle points'])
   })
 
   it.each([
-    ['another user’s order', async () => {
-      await placeFor(mall.asOther, mall.otherId, 1, 1)
-      return (await history(mall.asOther))[0].order_no as string
-    }],
+    [
+      'another user’s order',
+      async () => {
+        await placeFor(mall.asOther, mall.otherId, 1, 1)
+        return (await history(mall.asOther))[0].order_no as string
+      },
+    ],
     ['an unknown number', async () => 'K20260101-999999'],
   ])('answers 404 for %s', async (_case, orderNo: () => Promise<string>) => {
     const { body } = await mall.asShopper('one_order', { order_no: await orderNo() })
@@ -112,11 +145,17 @@ describe('the demo shopper', () => {
     const { openTestMall, post, DEMO_PASSWORD } = await import('../../test/test-app.js')
     const demo = await openTestMall()
     try {
-      const as = (action: string, fields: Record<string, unknown> = {}) => post(demo.app, action, { U: 'demo@kestrova.test', P: DEMO_PASSWORD, ...fields })
+      const as = (action: string, fields: Record<string, unknown> = {}) =>
+        post(demo.app, action, { U: 'demo@kestrova.test', P: DEMO_PASSWORD, ...fields })
       const { body } = await as('order_history')
-      expect((body.order_history as Answer[]).map((o) => [o.status, o.payment_url])).toEqual([[5, ''], [2, ''], [4, '']])
+      expect((body.order_history as Answer[]).map((o) => [o.status, o.payment_url])).toEqual([
+        [5, ''],
+        [2, ''],
+        [4, ''],
+      ])
       expect(body.itemCount).toBe(3)
-      const detail = (await as('one_order', { order_no: (body.order_history as Answer[])[1].order_no })).body.one_order as Answer
+      const detail = (await as('one_order', { order_no: (body.order_history as Answer[])[1].order_no })).body
+        .one_order as Answer
       expect(detail.list[0].suborder[0].addr.type).toBe(0)
       expect(detail.list[0].suborder[0].items).toHaveLength(1)
     } finally {

@@ -33,7 +33,11 @@ function orderedItem(ctx: ActionContext, detail: OrderDetail, line: OrderLineVie
 /** Names of the places and posting services in the request's language, by id. */
 async function deliveryNames(ctx: ActionContext, choices: (DeliveryChoice | null)[]): Promise<DeliveryNames> {
   const dests = [...new Set(choices.flatMap((c) => (c?.type === 0 ? [c.destId] : [])))]
-  const [offices, stations, services] = await Promise.all([listPostOffices(ctx.db, ctx.lang), listStations(ctx.db, ctx.lang), postingServices(ctx.db, dests, ctx.lang)])
+  const [offices, stations, services] = await Promise.all([
+    listPostOffices(ctx.db, ctx.lang),
+    listStations(ctx.db, ctx.lang),
+    postingServices(ctx.db, dests, ctx.lang),
+  ])
   return {
     offices: new Map(offices.map((o) => [o.id, o])),
     stations: new Map(stations.map((s) => [s.id, s])),
@@ -49,10 +53,29 @@ interface DeliveryNames {
 
 /** The delivery of a suborder as placed, named in the request's language; the names kept with the order when a place is gone. */
 function deliveryBlock(ctx: ActionContext, choice: DeliveryChoice | null, names: DeliveryNames) {
-  const block = { type: choice?.type ?? 0, address1: '', address2: '', address3: '', address4: '', po_addr: '', qrl_addr: '', methods: [] as string[] }
+  const block = {
+    type: choice?.type ?? 0,
+    address1: '',
+    address2: '',
+    address3: '',
+    address4: '',
+    po_addr: '',
+    qrl_addr: '',
+    methods: [] as string[],
+  }
   if (choice?.type === 0) {
-    Object.assign(block, { address1: choice.address1, address2: choice.address2, address3: choice.address3, address4: choice.address4 })
-    block.methods.push(ctx.text('order_method_posting', names.services.get(`${choice.destId} ${choice.serviceCode}`) ?? choice.serviceName))
+    Object.assign(block, {
+      address1: choice.address1,
+      address2: choice.address2,
+      address3: choice.address3,
+      address4: choice.address4,
+    })
+    block.methods.push(
+      ctx.text(
+        'order_method_posting',
+        names.services.get(`${choice.destId} ${choice.serviceCode}`) ?? choice.serviceName,
+      ),
+    )
   } else if (choice?.type === 1) {
     const office = names.offices.get(choice.postOfficeId)
     block.po_addr = office?.addr ?? choice.postOfficeAddr
@@ -109,11 +132,25 @@ export const one_order = defineAction({
     // The lines come in the same order as the detail's; a line that does not match gets no buttons.
     const itemFlags = (line: OrderLineView, i: number) => {
       const state = states.lines[i]
-      if (!state || state.suborderId !== line.suborderId || state.productId !== line.productId || state.codes !== line.codes) {
+      if (
+        !state ||
+        state.suborderId !== line.suborderId ||
+        state.productId !== line.productId ||
+        state.codes !== line.codes
+      ) {
         return { can_comment: false, can_return: false, returned: false }
       }
-      const rules = { orderStatus: order.status, completedAt: states.completedAt, deliveredAt: state.deliveredAt, isFree: state.isFree }
-      return { can_comment: canComment(rules), can_return: !state.returned && returnBlock(rules, now) === null, returned: state.returned }
+      const rules = {
+        orderStatus: order.status,
+        completedAt: states.completedAt,
+        deliveredAt: state.deliveredAt,
+        isFree: state.isFree,
+      }
+      return {
+        can_comment: canComment(rules),
+        can_return: !state.returned && returnBlock(rules, now) === null,
+        returned: state.returned,
+      }
     }
     const choices = detail.suborders.map((s) => JSON.parse(s.delivery) as DeliveryChoice | null)
     const names = await deliveryNames(ctx, choices)
@@ -125,12 +162,17 @@ export const one_order = defineAction({
       groups.at(-1)!.suborder.push({
         suborder_no: suborder.suborder_no,
         addr: deliveryBlock(ctx, choices[index], names),
-        items: detail.lines.flatMap((l, i) => (l.suborderId === suborder.id ? [orderedItem(ctx, detail, l, itemFlags(l, i))] : [])),
+        items: detail.lines.flatMap((l, i) =>
+          l.suborderId === suborder.id ? [orderedItem(ctx, detail, l, itemFlags(l, i))] : [],
+        ),
         tracking_no: detail.tracking.filter((t) => t.suborder_id === suborder.id).map((t) => t.number),
         product_total: amountText(suborder.product_cents, ctx.currency),
         shipping: amountText(suborder.shipping_cents, ctx.currency),
         sub_total: amountText(suborder.sub_total_cents, ctx.currency),
-        discount: discountRows(ctx, detail.discounts.filter((d) => d.suborder_id === suborder.id)),
+        discount: discountRows(
+          ctx,
+          detail.discounts.filter((d) => d.suborder_id === suborder.id),
+        ),
       })
     }
     return {
@@ -142,7 +184,10 @@ export const one_order = defineAction({
       product_total: amountText(order.product_cents, ctx.currency),
       shipping_total: amountText(order.shipping_cents, ctx.currency),
       total: amountText(order.total_cents, ctx.currency),
-      discount: discountRows(ctx, detail.discounts.filter((d) => d.suborder_id === null)),
+      discount: discountRows(
+        ctx,
+        detail.discounts.filter((d) => d.suborder_id === null),
+      ),
     }
   },
 })

@@ -9,7 +9,13 @@ function tokenHash(token: string): string {
 }
 
 /** Stores a new token for the user and gives it; the token itself is never stored. */
-export async function issueToken(db: Kysely<Database>, userId: number, purpose: TokenPurpose, ttlMs: number, now = Date.now()): Promise<string> {
+export async function issueToken(
+  db: Kysely<Database>,
+  userId: number,
+  purpose: TokenPurpose,
+  ttlMs: number,
+  now = Date.now(),
+): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   await db
     .insertInto('account_tokens')
@@ -25,7 +31,12 @@ export async function issueToken(db: Kysely<Database>, userId: number, purpose: 
 }
 
 /** The user of a token that is still valid, without using it up. */
-export async function peekToken(db: Kysely<Database>, token: string, purpose: TokenPurpose, now = Date.now()): Promise<number | null> {
+export async function peekToken(
+  db: Kysely<Database>,
+  token: string,
+  purpose: TokenPurpose,
+  now = Date.now(),
+): Promise<number | null> {
   const row = await db
     .selectFrom('account_tokens')
     .select('user_id')
@@ -37,7 +48,12 @@ export async function peekToken(db: Kysely<Database>, token: string, purpose: To
 }
 
 /** Uses a token up: gives its user once, and null for an unknown, used or expired token. */
-export async function consumeToken(db: Kysely<Database>, token: string, purpose: TokenPurpose, now = Date.now()): Promise<number | null> {
+export async function consumeToken(
+  db: Kysely<Database>,
+  token: string,
+  purpose: TokenPurpose,
+  now = Date.now(),
+): Promise<number | null> {
   const row = await db
     .deleteFrom('account_tokens')
     .where('token_hash', '=', tokenHash(token))
@@ -49,7 +65,12 @@ export async function consumeToken(db: Kysely<Database>, token: string, purpose:
 }
 
 /** Forgets the user's other tokens of a purpose, and everyone's expired ones. */
-export async function dropTokens(db: Kysely<Database>, userId: number, purpose: TokenPurpose, now = Date.now()): Promise<void> {
+export async function dropTokens(
+  db: Kysely<Database>,
+  userId: number,
+  purpose: TokenPurpose,
+  now = Date.now(),
+): Promise<void> {
   await db
     .deleteFrom('account_tokens')
     .where((eb) =>
@@ -62,7 +83,13 @@ export async function dropTokens(db: Kysely<Database>, userId: number, purpose: 
 }
 
 /** True when the user got a token of this purpose within the last `withinMs`: mail is not sent again so soon. */
-export async function issuedRecently(db: Kysely<Database>, userId: number, purpose: TokenPurpose, withinMs: number, now = Date.now()): Promise<boolean> {
+export async function issuedRecently(
+  db: Kysely<Database>,
+  userId: number,
+  purpose: TokenPurpose,
+  withinMs: number,
+  now = Date.now(),
+): Promise<boolean> {
   const row = await db
     .selectFrom('account_tokens')
     .select('user_id')

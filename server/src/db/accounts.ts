@@ -7,9 +7,7 @@ import { hashPassword, verifyPassword, type PasswordCost } from '../domain/passw
 import type { Database, User } from './schema.js'
 import { emailKey, findUserByEmail, insertUser, setPasswordHash, type NewAccount } from './users.js'
 
-export type Authentication =
-  | { ok: true; user: User }
-  | { ok: false; reason: 'rejected' | 'throttled' }
+export type Authentication = { ok: true; user: User } | { ok: false; reason: 'rejected' | 'throttled' }
 
 export interface PasswordHasher {
   hash(password: string): Promise<string>
@@ -56,9 +54,17 @@ export class Accounts {
   ) {
     this.cache = new CredentialCache({ key: options.cacheKey, now: options.now })
     this.failures = new FailureLimiter({ ...options.loginFailures, now: options.now })
-    this.addressFailures = new FailureLimiter({ ...options.loginFailures, max: options.loginFailures.max * 10, now: options.now })
+    this.addressFailures = new FailureLimiter({
+      ...options.loginFailures,
+      max: options.loginFailures.max * 10,
+      now: options.now,
+    })
     const slowdown = options.slowdown ?? { after: 3, delayMs: 1000 }
-    this.accountFailures = new FailureLimiter({ windowMs: options.loginFailures.windowMs, max: slowdown.after, now: options.now })
+    this.accountFailures = new FailureLimiter({
+      windowMs: options.loginFailures.windowMs,
+      max: slowdown.after,
+      now: options.now,
+    })
     this.slowdownMs = slowdown.delayMs
     this.now = options.now ?? Date.now
     this.hasher = options.hasher ?? {
@@ -96,7 +102,8 @@ export class Accounts {
   private rememberRefusal(digest: string, reason: Refusal): void {
     const now = this.now()
     if (this.refusals.size >= REFUSAL_MEMORY_MAX) {
-      for (const [key, refusal] of this.refusals) if (refusal.expires <= now || this.refusals.size >= REFUSAL_MEMORY_MAX) this.refusals.delete(key)
+      for (const [key, refusal] of this.refusals)
+        if (refusal.expires <= now || this.refusals.size >= REFUSAL_MEMORY_MAX) this.refusals.delete(key)
     }
     this.refusals.set(digest, { reason, expires: now + REFUSAL_MEMORY_MS })
   }
@@ -108,7 +115,8 @@ export class Accounts {
       return { ok: true, user }
     }
     const failureKey = `${client}\0${key}`
-    if (this.failures.isBlocked(failureKey) || this.addressFailures.isBlocked(client)) return { ok: false, reason: 'throttled' }
+    if (this.failures.isBlocked(failureKey) || this.addressFailures.isBlocked(client))
+      return { ok: false, reason: 'throttled' }
     // Guessing at one account from many addresses is slowed down rather than blocked, so nobody can lock a user out.
     if (this.accountFailures.isBlocked(key)) await this.waitTurn(key)
     // An unknown name costs a hash too, so timing does not tell which names exist.

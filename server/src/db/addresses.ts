@@ -7,7 +7,13 @@ export type AddressRow = Selectable<AddressesTable>
 
 /** The user's addresses, the default first, then in the order they were added. */
 export function listAddresses(db: Kysely<Database>, userId: number): Promise<AddressRow[]> {
-  return db.selectFrom('addresses').selectAll().where('user_id', '=', userId).orderBy('is_default', 'desc').orderBy('id').execute()
+  return db
+    .selectFrom('addresses')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('is_default', 'desc')
+    .orderBy('id')
+    .execute()
 }
 
 export function findAddress(db: Kysely<Database>, userId: number, id: number): Promise<AddressRow | undefined> {
@@ -15,14 +21,27 @@ export function findAddress(db: Kysely<Database>, userId: number, id: number): P
 }
 
 export async function countAddresses(db: Kysely<Database>, userId: number): Promise<number> {
-  const row = await db.selectFrom('addresses').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirst()
+  const row = await db
+    .selectFrom('addresses')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
   return Number(row?.n ?? 0)
 }
 
 function columnsOf(input: AddressInput) {
   return {
-    last_name: input.ln, first_name: input.fn, phone: input.phone, dest_id: input.dest, prov_id: input.prov, city: input.city,
-    address1: input.address1, address2: input.address2, address3: input.address3, address4: input.address4, postcode: input.postcode,
+    last_name: input.ln,
+    first_name: input.fn,
+    phone: input.phone,
+    dest_id: input.dest,
+    prov_id: input.prov,
+    city: input.city,
+    address1: input.address1,
+    address2: input.address2,
+    address3: input.address3,
+    address4: input.address4,
+    postcode: input.postcode,
   }
 }
 

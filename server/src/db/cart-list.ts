@@ -33,9 +33,19 @@ export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang)
     .innerJoin('products', 'products.id', 'cart_lines.product_id')
     .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
     .select([
-      'cart_lines.product_id', 'cart_lines.codes', 'cart_lines.qty', 'products.price_cents', 'products.dp_cents', 'products.max_order',
-      'products.name_en', 'products.name_hant', 'products.name_hans', 'merchants.id as merchant_id',
-      'merchants.name_en as mer_en', 'merchants.name_hant as mer_hant', 'merchants.name_hans as mer_hans',
+      'cart_lines.product_id',
+      'cart_lines.codes',
+      'cart_lines.qty',
+      'products.price_cents',
+      'products.dp_cents',
+      'products.max_order',
+      'products.name_en',
+      'products.name_hant',
+      'products.name_hans',
+      'merchants.id as merchant_id',
+      'merchants.name_en as mer_en',
+      'merchants.name_hant as mer_hant',
+      'merchants.name_hans as mer_hans',
       firstPicture('products.id'),
     ])
     .where('cart_lines.user_id', '=', userId)
@@ -47,8 +57,15 @@ export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang)
   const productIds = [...new Set(lines.map((l) => l.product_id))]
   const contents: CartContents = {
     rows: lines.map((l) => ({
-      productId: l.product_id, codes: l.codes, qty: l.qty, name: pick(l, 'name', lang), image: l.image, priceCents: l.price_cents,
-      dpCents: l.dp_cents, maxOrder: l.max_order, merchantId: l.merchant_id,
+      productId: l.product_id,
+      codes: l.codes,
+      qty: l.qty,
+      name: pick(l, 'name', lang),
+      image: l.image,
+      priceCents: l.price_cents,
+      dpCents: l.dp_cents,
+      maxOrder: l.max_order,
+      merchantId: l.merchant_id,
       merchant: pick({ mer_en: l.mer_en, mer_hant: l.mer_hant, mer_hans: l.mer_hans }, 'mer', lang),
     })),
     attributes: new Map(),
@@ -66,8 +83,18 @@ export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang)
 }
 
 /** The codes a cart line keeps for the chosen attributes: in the product's attribute order, padded to three. */
-export async function lineCodes(db: Kysely<Database>, productId: number, chosen: { id: string | number; code: string }[]): Promise<string> {
-  const attributes = await db.selectFrom('attributes').select('id').where('product_id', '=', productId).orderBy('position').orderBy('id').execute()
+export async function lineCodes(
+  db: Kysely<Database>,
+  productId: number,
+  chosen: { id: string | number; code: string }[],
+): Promise<string> {
+  const attributes = await db
+    .selectFrom('attributes')
+    .select('id')
+    .where('product_id', '=', productId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute()
   const byId = new Map(chosen.map((c) => [String(c.id).trim(), c.code]))
   const codes = attributes.map((a) => byId.get(String(a.id)) ?? '')
   while (codes.length < 3) codes.push('')

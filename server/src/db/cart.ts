@@ -12,7 +12,11 @@ export async function cartItemCount(db: Kysely<Database>, userId: number): Promi
 }
 
 /** The user's cart lines of one product, with their chosen codes. */
-export function productLines(db: Kysely<Database>, userId: number, productId: number): Promise<{ codes: string; qty: number }[]> {
+export function productLines(
+  db: Kysely<Database>,
+  userId: number,
+  productId: number,
+): Promise<{ codes: string; qty: number }[]> {
   return db
     .selectFrom('cart_lines')
     .select(['codes', 'qty'])
@@ -22,11 +26,24 @@ export function productLines(db: Kysely<Database>, userId: number, productId: nu
 }
 
 /** Adds to the line of the same product and choices, or starts one. */
-export async function addToCartLine(db: Kysely<Database>, line: { userId: number; productId: number; codes: string; qty: number }): Promise<void> {
+export async function addToCartLine(
+  db: Kysely<Database>,
+  line: { userId: number; productId: number; codes: string; qty: number },
+): Promise<void> {
   await db
     .insertInto('cart_lines')
-    .values({ user_id: line.userId, product_id: line.productId, codes: line.codes, qty: line.qty, added_at: new Date().toISOString() })
-    .onConflict((oc) => oc.columns(['user_id', 'product_id', 'codes']).doUpdateSet((eb) => ({ qty: eb('cart_lines.qty', '+', eb.ref('excluded.qty')) })))
+    .values({
+      user_id: line.userId,
+      product_id: line.productId,
+      codes: line.codes,
+      qty: line.qty,
+      added_at: new Date().toISOString(),
+    })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'product_id', 'codes'])
+        .doUpdateSet((eb) => ({ qty: eb('cart_lines.qty', '+', eb.ref('excluded.qty')) })),
+    )
     .execute()
 }
 
@@ -35,5 +52,9 @@ export async function addToCartLine(db: Kysely<Database>, line: { userId: number
  * checked one after the other against the stock and the quota.
  */
 export async function lockCart(db: Kysely<Database>, userId: number): Promise<void> {
-  await db.updateTable('users').set((eb) => ({ id: eb.ref('id') })).where('id', '=', userId).execute()
+  await db
+    .updateTable('users')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', userId)
+    .execute()
 }

@@ -12,11 +12,17 @@ export function productPicturePath(productId: number, n = 1): string {
 
 /** A select-list column `image`: the first picture of the product that the column `productId` names. */
 export function firstPicture(productId: 'products.id' | 'gift.id') {
-  return sql<string | null>`(select image from product_pictures where product_id = ${sql.ref(productId)} order by position limit 1)`.as('image')
+  return sql<
+    string | null
+  >`(select image from product_pictures where product_id = ${sql.ref(productId)} order by position limit 1)`.as('image')
 }
 
 /** What a product tile needs, for the active products among `ids`. */
-export async function loadTileSources(db: Kysely<Database>, ids: number[], lang: Lang): Promise<Map<number, TileSource>> {
+export async function loadTileSources(
+  db: Kysely<Database>,
+  ids: number[],
+  lang: Lang,
+): Promise<Map<number, TileSource>> {
   const unique = [...new Set(ids)]
   const sources = new Map<number, TileSource>()
   if (unique.length === 0) return sources
@@ -24,8 +30,21 @@ export async function loadTileSources(db: Kysely<Database>, ids: number[], lang:
     db
       .selectFrom('products')
       .select([
-        'id', 'price_cents', 'dp_cents', 'rating', 'sold', 'arrival',
-        'name_en', 'name_hant', 'name_hans', 'promotion_en', 'promotion_hant', 'promotion_hans', 'price2_en', 'price2_hant', 'price2_hans',
+        'id',
+        'price_cents',
+        'dp_cents',
+        'rating',
+        'sold',
+        'arrival',
+        'name_en',
+        'name_hant',
+        'name_hans',
+        'promotion_en',
+        'promotion_hant',
+        'promotion_hans',
+        'price2_en',
+        'price2_hant',
+        'price2_hans',
         firstPicture('products.id'),
       ])
       .where('id', 'in', unique)
@@ -75,8 +94,19 @@ export interface HomeContent {
 export async function loadHomeContent(db: Kysely<Database>, lang: Lang): Promise<HomeContent> {
   const [sections, slides, products] = await Promise.all([
     db.selectFrom('home_sections').selectAll().orderBy('position').execute(),
-    db.selectFrom('banner_slides').selectAll().where('section_id', 'is not', null).orderBy('section_id').orderBy('position').execute(),
-    db.selectFrom('home_section_products').select(['section_id', 'product_id']).orderBy('section_id').orderBy('position').execute(),
+    db
+      .selectFrom('banner_slides')
+      .selectAll()
+      .where('section_id', 'is not', null)
+      .orderBy('section_id')
+      .orderBy('position')
+      .execute(),
+    db
+      .selectFrom('home_section_products')
+      .select(['section_id', 'product_id'])
+      .orderBy('section_id')
+      .orderBy('position')
+      .execute(),
   ])
   const content: HomeContent = { sections, slides: new Map(), products: new Map() }
   for (const slide of slides) {

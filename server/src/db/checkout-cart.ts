@@ -19,7 +19,14 @@ export async function cartLineFacts(db: Kysely<Database>, userId: number): Promi
     .selectFrom('cart_lines')
     .innerJoin('products', 'products.id', 'cart_lines.product_id')
     .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
-    .select(['cart_lines.id', 'cart_lines.product_id', 'cart_lines.codes', 'products.weight_grams', 'products.active', 'merchants.delivery_types'])
+    .select([
+      'cart_lines.id',
+      'cart_lines.product_id',
+      'cart_lines.codes',
+      'products.weight_grams',
+      'products.active',
+      'merchants.delivery_types',
+    ])
     .where('cart_lines.user_id', '=', userId)
     .execute()
   return new Map(
@@ -49,8 +56,14 @@ export async function giftOffers(db: Kysely<Database>, productIds: number[], lan
     .innerJoin('products as gift', 'gift.id', 'gift_rules.gift_product_id')
     .leftJoin('stock', (join) => join.onRef('stock.product_id', '=', 'gift.id').on('stock.combo', '=', '&&'))
     .select([
-      'gift_rules.product_id', 'gift_rules.per_qty', 'gift.id as gift_id', 'gift.name_en', 'gift.name_hant', 'gift.name_hans',
-      'gift.weight_grams', 'stock.quantity',
+      'gift_rules.product_id',
+      'gift_rules.per_qty',
+      'gift.id as gift_id',
+      'gift.name_en',
+      'gift.name_hant',
+      'gift.name_hans',
+      'gift.weight_grams',
+      'stock.quantity',
       firstPicture('gift.id'),
     ])
     .where('gift_rules.product_id', 'in', productIds)
@@ -68,12 +81,24 @@ export async function giftOffers(db: Kysely<Database>, productIds: number[], lan
 }
 
 /** The weight of the lines a client lists for one merchant: weights from the database, quantities within 1 to 99. */
-export async function linesWeight(db: Kysely<Database>, merchantId: number, lines: { productId: number; qty: number }[]): Promise<number> {
+export async function linesWeight(
+  db: Kysely<Database>,
+  merchantId: number,
+  lines: { productId: number; qty: number }[],
+): Promise<number> {
   const ids = [...new Set(lines.map((l) => l.productId))]
   if (ids.length === 0) return 0
-  const rows = await db.selectFrom('products').select(['id', 'weight_grams']).where('id', 'in', ids).where('merchant_id', '=', merchantId).execute()
+  const rows = await db
+    .selectFrom('products')
+    .select(['id', 'weight_grams'])
+    .where('id', 'in', ids)
+    .where('merchant_id', '=', merchantId)
+    .execute()
   const weights = new Map(rows.map((r) => [r.id, r.weight_grams]))
-  return lines.reduce((sum, l) => sum + (weights.get(l.productId) ?? 0) * Math.min(Math.max(Math.trunc(l.qty), 1), 99), 0)
+  return lines.reduce(
+    (sum, l) => sum + (weights.get(l.productId) ?? 0) * Math.min(Math.max(Math.trunc(l.qty), 1), 99),
+    0,
+  )
 }
 
 /** The delivery method types a merchant offers, or null for an unknown merchant. */

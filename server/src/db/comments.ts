@@ -7,7 +7,11 @@ export interface StoredComment {
   photo: string | null
 }
 
-export function loadComment(db: Kysely<Database>, userId: number, orderLineId: number): Promise<StoredComment | undefined> {
+export function loadComment(
+  db: Kysely<Database>,
+  userId: number,
+  orderLineId: number,
+): Promise<StoredComment | undefined> {
   return db
     .selectFrom('comments')
     .select(['comment', 'rank', 'photo'])
@@ -17,7 +21,12 @@ export function loadComment(db: Kysely<Database>, userId: number, orderLineId: n
 }
 
 /** Stores the user's comment on an ordered item, replacing an earlier one. */
-export async function saveComment(db: Kysely<Database>, userId: number, orderLineId: number, comment: StoredComment): Promise<void> {
+export async function saveComment(
+  db: Kysely<Database>,
+  userId: number,
+  orderLineId: number,
+  comment: StoredComment,
+): Promise<void> {
   const now = new Date().toISOString()
   await db
     .insertInto('comments')

@@ -30,7 +30,12 @@ export class DeviceRecorder {
     if (last && last.key === key && now - last.writtenAt < this.refreshMs) return
     const seen = new Date(now).toISOString()
     // The user follows the device's current state, so a signed-out phone is no longer tied to anyone.
-    const changes = { platform: sighting.platform, push_token: sighting.pushToken, user_id: sighting.userId, last_seen: seen }
+    const changes = {
+      platform: sighting.platform,
+      push_token: sighting.pushToken,
+      user_id: sighting.userId,
+      last_seen: seen,
+    }
     await this.db
       .insertInto('devices')
       .values({ id: sighting.id, ...changes, first_seen: seen })

@@ -2,7 +2,13 @@ import type { Kysely } from 'kysely'
 import type { Database } from './schema.js'
 
 /** Puts a product on the user's wishlist or takes it off; doing either twice changes nothing. */
-export async function setFavourite(db: Kysely<Database>, userId: number, productId: number, on: boolean, now: string): Promise<void> {
+export async function setFavourite(
+  db: Kysely<Database>,
+  userId: number,
+  productId: number,
+  on: boolean,
+  now: string,
+): Promise<void> {
   if (on) {
     await db
       .insertInto('favourites')
@@ -27,6 +33,11 @@ export async function favouriteProductIds(db: Kysely<Database>, userId: number):
 }
 
 export async function isActiveProduct(db: Kysely<Database>, id: number): Promise<boolean> {
-  const row = await db.selectFrom('products').select('id').where('id', '=', id).where('active', '=', 1).executeTakeFirst()
+  const row = await db
+    .selectFrom('products')
+    .select('id')
+    .where('id', '=', id)
+    .where('active', '=', 1)
+    .executeTakeFirst()
   return row !== undefined
 }

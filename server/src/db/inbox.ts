@@ -25,5 +25,11 @@ export async function addInboxMessage(db: Kysely<Database>, entry: NewInboxMessa
 
 /** A user's inbox, newest first. */
 export function listInbox(db: Kysely<Database>, userId: number) {
-  return db.selectFrom('inbox_messages').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
+  return db
+    .selectFrom('inbox_messages')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
 }

@@ -20,8 +20,17 @@ export function accountMigrations({ create, tri }: MigrationTools): Record<strin
             .addColumn('created_at', 'text', (c) => c.notNull())
             .addColumn('expires_at', 'text', (c) => c.notNull()),
         )
-        await db.schema.createIndex('account_tokens_user').on('account_tokens').columns(['user_id', 'purpose']).execute()
-        await create(db, 'info_pages', (t) => tri(t.addColumn('key', 'text', (c) => c.primaryKey()), 'content'))
+        await db.schema
+          .createIndex('account_tokens_user')
+          .on('account_tokens')
+          .columns(['user_id', 'purpose'])
+          .execute()
+        await create(db, 'info_pages', (t) =>
+          tri(
+            t.addColumn('key', 'text', (c) => c.primaryKey()),
+            'content',
+          ),
+        )
       },
     },
   }

@@ -21,7 +21,9 @@ export function afterSalesMigrations({ create, id }: MigrationTools): Record<str
           id(t)
             .addColumn('return_order_no', 'text', (c) => c.notNull().unique())
             .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-            .addColumn('order_line_id', 'integer', (c) => c.notNull().unique().references('order_lines.id').onDelete('cascade'))
+            .addColumn('order_line_id', 'integer', (c) =>
+              c.notNull().unique().references('order_lines.id').onDelete('cascade'),
+            )
             .addColumn('option', 'text', (c) => c.notNull())
             .addColumn('message', 'text', (c) => c.notNull())
             .addColumn('photo', 'text')
@@ -31,7 +33,11 @@ export function afterSalesMigrations({ create, id }: MigrationTools): Record<str
             .addColumn('tracking', 'text', (c) => c.notNull().defaultTo('[]'))
             .addColumn('created_at', 'text', (c) => c.notNull()),
         )
-        await db.schema.createIndex('goods_returns_user').on('goods_returns').columns(['user_id', 'created_at']).execute()
+        await db.schema
+          .createIndex('goods_returns_user')
+          .on('goods_returns')
+          .columns(['user_id', 'created_at'])
+          .execute()
       },
     },
   }

@@ -37,7 +37,12 @@ export function catalogueMigrations({ id, tri, create }: MigrationTools): Record
             .addColumn('combo', 'text', (c) => c.notNull())
             .addPrimaryKeyConstraint('discontinued_stock_pk', ['product_id', 'combo']),
         )
-        await create(db, 'hot_keywords', (t) => tri(id(t).addColumn('position', 'integer', (c) => c.notNull()), 'word'))
+        await create(db, 'hot_keywords', (t) =>
+          tri(
+            id(t).addColumn('position', 'integer', (c) => c.notNull()),
+            'word',
+          ),
+        )
         await create(db, 'search_log', (t) =>
           id(t)
             .addColumn('word', 'text', (c) => c.notNull())
@@ -65,27 +70,34 @@ async function createProductSearchIndex(db: Kysely<unknown>): Promise<void> {
   const texts = (row: 'new' | 'products') =>
     sql.raw(
       LANGUAGE_SUFFIXES.map(
-        (l, lang) => `select ${lang}, ${row}.arrival, ${row}.id, lower(${row}.name_${l} || char(10) || ${row}.desc_${l})${row === 'products' ? ' from products' : ''}`,
+        (l, lang) =>
+          `select ${lang}, ${row}.arrival, ${row}.id, lower(${row}.name_${l} || char(10) || ${row}.desc_${l})${row === 'products' ? ' from products' : ''}`,
       ).join(' union all '),
     )
   const addNew = sql`insert into product_search(rowid, ${columns}) values (new.id, ${values('new')});
     insert into product_texts(lang, arrival, id, text) ${texts('new')};`
   const removeOld = sql`insert into product_search(product_search, rowid, ${columns}) values ('delete', old.id, ${values('old')});
     delete from product_texts where lang in (0, 1, 2) and arrival = old.arrival and id = old.id;`
-  await sql`create virtual table product_search using fts5(${columns}, content='products', content_rowid='id', tokenize='trigram')`.execute(db)
+  await sql`create virtual table product_search using fts5(${columns}, content='products', content_rowid='id', tokenize='trigram')`.execute(
+    db,
+  )
   await sql`create table product_texts (
     lang integer not null, arrival integer not null, id integer not null, text text not null,
     primary key (lang, arrival, id)) without rowid`.execute(db)
   await sql`create trigger product_search_insert after insert on products begin ${addNew} end`.execute(db)
   await sql`create trigger product_search_delete after delete on products begin ${removeOld} end`.execute(db)
-  await sql`create trigger product_search_update after update of arrival, ${columns} on products begin ${removeOld} ${addNew} end`.execute(db)
+  await sql`create trigger product_search_update after update of arrival, ${columns} on products begin ${removeOld} ${addNew} end`.execute(
+    db,
+  )
   await sql`insert into product_search(product_search) values ('rebuild')`.execute(db)
   await sql`insert into product_texts(lang, arrival, id, text) ${texts('products')}`.execute(db)
 }
 
 /** PostgreSQL answers ILIKE from trigram indexes where the pg_trgm extension may be installed; without it ILIKE scans. */
 async function createTrigramIndexes(db: Kysely<unknown>): Promise<void> {
-  const indexes = SEARCHED_COLUMNS.map((c) => `create index products_${c}_trgm on products using gin (${c} gin_trgm_ops);`).join(' ')
+  const indexes = SEARCHED_COLUMNS.map(
+    (c) => `create index products_${c}_trgm on products using gin (${c} gin_trgm_ops);`,
+  ).join(' ')
   await sql`do $$ begin
     create extension if not exists pg_trgm;
     ${sql.raw(indexes)}

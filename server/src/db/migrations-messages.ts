@@ -7,9 +7,18 @@ export function messageMigrations({ create, id, tri }: MigrationTools): Record<s
     '0009_messages': {
       async up(db) {
         await create(db, 'tracking_events', (t) =>
-          tri(id(t).addColumn('number', 'text', (c) => c.notNull()).addColumn('happened_at', 'text', (c) => c.notNull()), 'text'),
+          tri(
+            id(t)
+              .addColumn('number', 'text', (c) => c.notNull())
+              .addColumn('happened_at', 'text', (c) => c.notNull()),
+            'text',
+          ),
         )
-        await db.schema.createIndex('tracking_events_number').on('tracking_events').columns(['number', 'happened_at']).execute()
+        await db.schema
+          .createIndex('tracking_events_number')
+          .on('tracking_events')
+          .columns(['number', 'happened_at'])
+          .execute()
         await create(db, 'inbox_messages', (t) =>
           tri(
             tri(
@@ -21,7 +30,11 @@ export function messageMigrations({ create, id, tri }: MigrationTools): Record<s
             'body',
           ),
         )
-        await db.schema.createIndex('inbox_messages_user').on('inbox_messages').columns(['user_id', 'created_at']).execute()
+        await db.schema
+          .createIndex('inbox_messages_user')
+          .on('inbox_messages')
+          .columns(['user_id', 'created_at'])
+          .execute()
         await create(db, 'notices', (t) =>
           tri(
             tri(

@@ -7,9 +7,15 @@ export function pricingMigrations({ create, id, tri }: MigrationTools): Record<s
     '0005_pricing': {
       async up(db) {
         // Parcel weight decides posting fees and whether a station's lockers take the parcel.
-        await db.schema.alterTable('products').addColumn('weight_grams', 'integer', (c) => c.notNull().defaultTo(500)).execute()
+        await db.schema
+          .alterTable('products')
+          .addColumn('weight_grams', 'integer', (c) => c.notNull().defaultTo(500))
+          .execute()
         // The delivery method types a merchant offers: "0,1,2" is posting, counter and station.
-        await db.schema.alterTable('merchants').addColumn('delivery_types', 'text', (c) => c.notNull().defaultTo('0,1,2')).execute()
+        await db.schema
+          .alterTable('merchants')
+          .addColumn('delivery_types', 'text', (c) => c.notNull().defaultTo('0,1,2'))
+          .execute()
         await create(db, 'payment_methods', (t) =>
           tri(
             t
@@ -21,7 +27,13 @@ export function pricingMigrations({ create, id, tri }: MigrationTools): Record<s
           ),
         )
         await create(db, 'post_offices', (t) =>
-          tri(tri(t.addColumn('id', 'text', (c) => c.primaryKey()).addColumn('position', 'integer', (c) => c.notNull()), 'name'), 'addr'),
+          tri(
+            tri(
+              t.addColumn('id', 'text', (c) => c.primaryKey()).addColumn('position', 'integer', (c) => c.notNull()),
+              'name',
+            ),
+            'addr',
+          ),
         )
         await create(db, 'stations', (t) =>
           tri(
@@ -62,7 +74,11 @@ export function pricingMigrations({ create, id, tri }: MigrationTools): Record<s
             .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
             .addColumn('order_id', 'integer', (c) => c.notNull()),
         )
-        await db.schema.createIndex('promo_code_uses_code').on('promo_code_uses').columns(['code_id', 'user_id']).execute()
+        await db.schema
+          .createIndex('promo_code_uses_code')
+          .on('promo_code_uses')
+          .columns(['code_id', 'user_id'])
+          .execute()
         await create(db, 'coupons', (t) =>
           tri(
             id(t)

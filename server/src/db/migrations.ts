@@ -47,7 +47,10 @@ function migrations(engine: Engine): Record<string, Migration> {
             .addColumn('last_seen', 'text', (c) => c.notNull()),
         )
         await create(db, 'merchant_groups', (t) =>
-          tri(id(t).addColumn('position', 'integer', (c) => c.notNull()), 'name'),
+          tri(
+            id(t).addColumn('position', 'integer', (c) => c.notNull()),
+            'name',
+          ),
         )
         await create(db, 'merchants', (t) =>
           tri(
@@ -66,7 +69,10 @@ function migrations(engine: Engine): Record<string, Migration> {
           ),
         )
         await create(db, 'category_groups', (t) =>
-          tri(id(t).addColumn('position', 'integer', (c) => c.notNull()), 'name'),
+          tri(
+            id(t).addColumn('position', 'integer', (c) => c.notNull()),
+            'name',
+          ),
         )
         await create(db, 'categories', (t) =>
           tri(
@@ -225,7 +231,11 @@ function migrations(engine: Engine): Record<string, Migration> {
           ['devices_user', 'devices', ['user_id']],
           ['banner_slides_section', 'banner_slides', ['section_id', 'position']],
         ] as const) {
-          await db.schema.createIndex(name).on(table).columns([...columns]).execute()
+          await db.schema
+            .createIndex(name)
+            .on(table)
+            .columns([...columns])
+            .execute()
         }
       },
     },

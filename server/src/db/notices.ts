@@ -44,5 +44,11 @@ export async function addNotice(db: Kysely<Database>, notice: NewNotice): Promis
 
 /** A user's notices, newest first. */
 export function listNotices(db: Kysely<Database>, userId: number) {
-  return db.selectFrom('notices').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
+  return db
+    .selectFrom('notices')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
 }

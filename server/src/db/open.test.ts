@@ -25,7 +25,9 @@ describe('openDatabase', () => {
   it('enforces foreign keys', async () => {
     const open = openDatabase({ engine: 'sqlite', file: ':memory:' })
     await migrateToLatest(open)
-    await expect(open.db.insertInto('categories').values({ group_id: 99, position: 1 }).execute()).rejects.toThrow(/FOREIGN KEY/)
+    await expect(open.db.insertInto('categories').values({ group_id: 99, position: 1 }).execute()).rejects.toThrow(
+      /FOREIGN KEY/,
+    )
     await open.close()
   })
 })

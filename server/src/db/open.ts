@@ -29,7 +29,10 @@ export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}):
       max: options.poolSize ?? 10,
     })
     // Without a listener a restart of the database server would crash this process.
-    pool.on('error', options.onConnectionLost ?? ((error) => console.error(`database connection lost: ${error.message}`)))
+    pool.on(
+      'error',
+      options.onConnectionLost ?? ((error) => console.error(`database connection lost: ${error.message}`)),
+    )
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
     return { db, engine: 'postgres', close: () => db.destroy() }
   }
@@ -83,6 +86,8 @@ export async function migrateToLatest(open: OpenDatabase): Promise<void> {
 export async function resetIdentities(open: OpenDatabase, tables: (keyof Database)[]): Promise<void> {
   if (open.engine !== 'postgres') return
   for (const table of tables) {
-    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(open.db)
+    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(
+      open.db,
+    )
   }
 }

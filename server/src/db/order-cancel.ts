@@ -22,7 +22,14 @@ export async function cancelOrderGivingBack(
       .where('id', '=', orderId)
       .where('status', 'in', [...from])
       .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('suborders').select('suborders.id').whereRef('suborders.order_id', '=', 'orders.id').where('suborders.shipped_at', 'is not', null))),
+        not(
+          exists(
+            selectFrom('suborders')
+              .select('suborders.id')
+              .whereRef('suborders.order_id', '=', 'orders.id')
+              .where('suborders.shipped_at', 'is not', null),
+          ),
+        ),
       )
     if (onlyDue) guarded = guarded.where('expires_at', '<=', now.toISOString())
     const order = await guarded.returning(['user_id', 'zindle_cents']).executeTakeFirst()
@@ -42,10 +49,23 @@ export async function cancelOrderGivingBack(
         .where('product_id', '=', line.product_id)
         .where('combo', '=', line.combo)
         .execute()
-      await trx.updateTable('products').set((eb) => ({ sold: eb('sold', '-', line.qty) })).where('id', '=', line.product_id).execute()
+      await trx
+        .updateTable('products')
+        .set((eb) => ({ sold: eb('sold', '-', line.qty) }))
+        .where('id', '=', line.product_id)
+        .execute()
     }
-    await trx.deleteFrom('promo_code_uses').where('order_id', '=', orderId).where('user_id', '=', order.user_id).execute()
-    await trx.updateTable('coupons').set({ used_order_id: null }).where('used_order_id', '=', orderId).where('user_id', '=', order.user_id).execute()
+    await trx
+      .deleteFrom('promo_code_uses')
+      .where('order_id', '=', orderId)
+      .where('user_id', '=', order.user_id)
+      .execute()
+    await trx
+      .updateTable('coupons')
+      .set({ used_order_id: null })
+      .where('used_order_id', '=', orderId)
+      .where('user_id', '=', order.user_id)
+      .execute()
     if (order.zindle_cents > 0) {
       await trx
         .updateTable('zindle_accounts')

@@ -21,9 +21,14 @@ const MINUTE = 60_000
 async function placePending(): Promise<number> {
   const { db } = mall.open
   await mall.addLine(mall.shopperId, 1, 1)
-  const lineId = (await db.selectFrom('cart_lines').select('id').where('user_id', '=', mall.shopperId).executeTakeFirstOrThrow()).id
-  const code = (await db.selectFrom('promo_codes').select('id').where('code', '=', 'SAVE20').executeTakeFirstOrThrow()).id
-  const coupon = (await db.selectFrom('coupons').select('id').where('name_en', '=', 'Ten off').executeTakeFirstOrThrow()).id
+  const lineId = (
+    await db.selectFrom('cart_lines').select('id').where('user_id', '=', mall.shopperId).executeTakeFirstOrThrow()
+  ).id
+  const code = (await db.selectFrom('promo_codes').select('id').where('code', '=', 'SAVE20').executeTakeFirstOrThrow())
+    .id
+  const coupon = (
+    await db.selectFrom('coupons').select('id').where('name_en', '=', 'Ten off').executeTakeFirstOrThrow()
+  ).id
   const app = await appPricedBy(mall, async () =>
     handMadeOrder(lineId, {
       discounts: [
@@ -35,7 +40,10 @@ async function placePending(): Promise<number> {
       totalCents: 500,
     }),
   )
-  const { answer } = await confirm((action, fields = {}) => post(app, action, { U: SHOPPER.email, P: SHOPPER.password, ...fields }), { ref: 'R'.repeat(22) })
+  const { answer } = await confirm(
+    (action, fields = {}) => post(app, action, { U: SHOPPER.email, P: SHOPPER.password, ...fields }),
+    { ref: 'R'.repeat(22) },
+  )
   await app.close()
   expect(answer.result).toBe(0)
   return (await db.selectFrom('orders').select('id').executeTakeFirstOrThrow()).id
@@ -45,10 +53,24 @@ async function holdings(orderId: number) {
   const { db } = mall.open
   return {
     status: (await db.selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirstOrThrow()).status,
-    stock: (await db.selectFrom('stock').select('quantity').where('product_id', '=', 1).executeTakeFirstOrThrow()).quantity,
-    codeUses: (await db.selectFrom('promo_code_uses').selectAll().where('order_id', '=', orderId).where('user_id', '=', mall.shopperId).execute()).length,
+    stock: (await db.selectFrom('stock').select('quantity').where('product_id', '=', 1).executeTakeFirstOrThrow())
+      .quantity,
+    codeUses: (
+      await db
+        .selectFrom('promo_code_uses')
+        .selectAll()
+        .where('order_id', '=', orderId)
+        .where('user_id', '=', mall.shopperId)
+        .execute()
+    ).length,
     couponsSpent: (await db.selectFrom('coupons').selectAll().where('used_order_id', '=', orderId).execute()).length,
-    points: (await db.selectFrom('zindle_accounts').select('balance_cents').where('user_id', '=', mall.shopperId).executeTakeFirstOrThrow()).balance_cents,
+    points: (
+      await db
+        .selectFrom('zindle_accounts')
+        .select('balance_cents')
+        .where('user_id', '=', mall.shopperId)
+        .executeTakeFirstOrThrow()
+    ).balance_cents,
   }
 }
 

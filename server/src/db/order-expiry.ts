@@ -9,8 +9,17 @@ export interface OrderExpiryOptions {
 }
 
 /** Cancels the pending orders whose time to pay is over, each on its own; of one user or one order when given. */
-export async function expireDueOrders(db: Kysely<Database>, now: Date, userId?: number, orderId?: number): Promise<number> {
-  let due = db.selectFrom('orders').select('id').where('status', '=', ORDER_STATUS.pending).where('expires_at', '<=', now.toISOString())
+export async function expireDueOrders(
+  db: Kysely<Database>,
+  now: Date,
+  userId?: number,
+  orderId?: number,
+): Promise<number> {
+  let due = db
+    .selectFrom('orders')
+    .select('id')
+    .where('status', '=', ORDER_STATUS.pending)
+    .where('expires_at', '<=', now.toISOString())
   if (userId !== undefined) due = due.where('user_id', '=', userId)
   if (orderId !== undefined) due = due.where('id', '=', orderId)
   let cancelled = 0

@@ -13,9 +13,15 @@ afterEach(() => mall.close())
 const NOW = new Date('2026-12-23T06:05:00Z')
 const later = (minutes: number) => new Date(NOW.getTime() + minutes * 60_000)
 
-const orderRow = (id: number) => mall.open.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
+const orderRow = (id: number) =>
+  mall.open.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 const events = (number: string) =>
-  mall.open.db.selectFrom('tracking_events').select(['text_en', 'text_hant', 'happened_at']).where('number', '=', number).orderBy('id').execute()
+  mall.open.db
+    .selectFrom('tracking_events')
+    .select(['text_en', 'text_hant', 'happened_at'])
+    .where('number', '=', number)
+    .orderBy('id')
+    .execute()
 const subjects = async (userId: number) => (await listNotices(mall.open.db, userId)).map((n) => [n.type, n.subject_en])
 
 describe('the moves of a paid order', () => {
@@ -27,8 +33,15 @@ describe('the moves of a paid order', () => {
     await deliverSuborder(mall.open.db, suborderId, later(60))
     await completeOrder(mall.open.db, order.id, later(61))
 
-    expect(await orderRow(order.id)).toMatchObject({ status: ORDER_STATUS.completed, completed_at: later(61).toISOString() })
-    const parcel = await mall.open.db.selectFrom('suborders').selectAll().where('id', '=', suborderId).executeTakeFirstOrThrow()
+    expect(await orderRow(order.id)).toMatchObject({
+      status: ORDER_STATUS.completed,
+      completed_at: later(61).toISOString(),
+    })
+    const parcel = await mall.open.db
+      .selectFrom('suborders')
+      .selectAll()
+      .where('id', '=', suborderId)
+      .executeTakeFirstOrThrow()
     expect(parcel).toMatchObject({ shipped_at: NOW.toISOString(), delivered_at: later(60).toISOString() })
     expect(await events(number)).toEqual([
       { text_en: 'Accepted at First Shop', text_hant: '第一店已收件', happened_at: NOW.toISOString() },
@@ -62,10 +75,30 @@ describe('the moves of a paid order', () => {
   })
 
   it.each([
-    ['ship an unpaid order', ORDER_STATUS.pending, (o: PlacedForTest) => shipSuborder(mall.open.db, o.suborderIds[0], NOW), 'not paid'],
-    ['deliver an unshipped parcel', ORDER_STATUS.paid, (o: PlacedForTest) => deliverSuborder(mall.open.db, o.suborderIds[0], NOW), 'has not been shipped'],
-    ['complete a cancelled order', ORDER_STATUS.cancelled, (o: PlacedForTest) => completeOrder(mall.open.db, o.id, NOW), 'is cancelled'],
-    ['cancel a completed order', ORDER_STATUS.completed, (o: PlacedForTest) => cancelOrder(mall.open.db, o.id, NOW), 'cannot be cancelled'],
+    [
+      'ship an unpaid order',
+      ORDER_STATUS.pending,
+      (o: PlacedForTest) => shipSuborder(mall.open.db, o.suborderIds[0], NOW),
+      'not paid',
+    ],
+    [
+      'deliver an unshipped parcel',
+      ORDER_STATUS.paid,
+      (o: PlacedForTest) => deliverSuborder(mall.open.db, o.suborderIds[0], NOW),
+      'has not been shipped',
+    ],
+    [
+      'complete a cancelled order',
+      ORDER_STATUS.cancelled,
+      (o: PlacedForTest) => completeOrder(mall.open.db, o.id, NOW),
+      'is cancelled',
+    ],
+    [
+      'cancel a completed order',
+      ORDER_STATUS.completed,
+      (o: PlacedForTest) => cancelOrder(mall.open.db, o.id, NOW),
+      'cannot be cancelled',
+    ],
   ])('refuses to %s', async (_, status, move, message) => {
     const order = await mall.placeFor(mall.shopperId, { status })
     await expect(move(order)).rejects.toThrow(MoveRefused)
@@ -74,7 +107,9 @@ describe('the moves of a paid order', () => {
   })
 
   it('refuses to ship or deliver a parcel twice', async () => {
-    const { suborderIds: [id] } = await mall.placeFor(mall.shopperId)
+    const {
+      suborderIds: [id],
+    } = await mall.placeFor(mall.shopperId)
     await shipSuborder(mall.open.db, id, NOW)
     await expect(shipSuborder(mall.open.db, id, NOW)).rejects.toThrow('shipped already')
     await deliverSuborder(mall.open.db, id, NOW)
@@ -88,7 +123,18 @@ describe('cancelOrder', () => {
     await db.updateTable('stock').set({ quantity: 4 }).where('product_id', '=', 1).execute()
     await db.updateTable('products').set({ sold: 1 }).where('id', '=', 1).execute()
     await db.insertInto('zindle_accounts').values({ user_id: mall.shopperId, balance_cents: 100 }).execute()
-    await db.insertInto('coupons').values({ user_id: mall.shopperId, merchant_id: null, kind: 'amount', value: 500, min_spend_cents: 0, ends_at: later(9999).toISOString(), used_order_id: orderId }).execute()
+    await db
+      .insertInto('coupons')
+      .values({
+        user_id: mall.shopperId,
+        merchant_id: null,
+        kind: 'amount',
+        value: 500,
+        min_spend_cents: 0,
+        ends_at: later(9999).toISOString(),
+        used_order_id: orderId,
+      })
+      .execute()
   }
 
   it.each([
@@ -100,9 +146,15 @@ describe('cancelOrder', () => {
     await cancelOrder(mall.open.db, order.id, NOW)
     const { db } = mall.open
     expect(await orderRow(order.id)).toMatchObject({ status: ORDER_STATUS.cancelled, cancelled_at: NOW.toISOString() })
-    expect(await db.selectFrom('stock').select('quantity').where('product_id', '=', 1).executeTakeFirstOrThrow()).toEqual({ quantity: 5 })
-    expect(await db.selectFrom('coupons').select('used_order_id').executeTakeFirstOrThrow()).toEqual({ used_order_id: null })
-    expect(await db.selectFrom('zindle_accounts').select('balance_cents').executeTakeFirstOrThrow()).toEqual({ balance_cents: 400 })
+    expect(
+      await db.selectFrom('stock').select('quantity').where('product_id', '=', 1).executeTakeFirstOrThrow(),
+    ).toEqual({ quantity: 5 })
+    expect(await db.selectFrom('coupons').select('used_order_id').executeTakeFirstOrThrow()).toEqual({
+      used_order_id: null,
+    })
+    expect(await db.selectFrom('zindle_accounts').select('balance_cents').executeTakeFirstOrThrow()).toEqual({
+      balance_cents: 400,
+    })
     expect(await subjects(mall.shopperId)).toEqual([['order', `Order ${order.orderNo} has been cancelled`]])
   })
 

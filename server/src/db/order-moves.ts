@@ -16,7 +16,11 @@ const STATUS_NAMES: Record<number, string> = { 0: 'pending', 2: 'paid', 4: 'comp
 export const statusName = (status: number) => STATUS_NAMES[status] ?? `status ${status}`
 
 async function orderById(db: Db, orderId: number) {
-  const order = await db.selectFrom('orders').select(['id', 'user_id', 'order_no', 'status']).where('id', '=', orderId).executeTakeFirst()
+  const order = await db
+    .selectFrom('orders')
+    .select(['id', 'user_id', 'order_no', 'status'])
+    .where('id', '=', orderId)
+    .executeTakeFirst()
   if (!order) throw new MoveRefused(`no order with id ${orderId}`)
   return order
 }
@@ -32,11 +36,16 @@ async function suborderById(db: Db, suborderId: number) {
 }
 
 async function merchantNames(db: Db, merchantId: number): Promise<Texts> {
-  const row = await db.selectFrom('merchants').select(['name_en', 'name_hant', 'name_hans']).where('id', '=', merchantId).executeTakeFirstOrThrow()
+  const row = await db
+    .selectFrom('merchants')
+    .select(['name_en', 'name_hant', 'name_hans'])
+    .where('id', '=', merchantId)
+    .executeTakeFirstOrThrow()
   return [pick(row, 'name', 0), pick(row, 'name', 1), pick(row, 'name', 2)]
 }
 
-const orderNotice = (db: Db, userId: number, subject: Texts, body: Texts) => addNotice(db, { userId, type: 'order', subject, body })
+const orderNotice = (db: Db, userId: number, subject: Texts, body: Texts) =>
+  addNotice(db, { userId, type: 'order', subject, body })
 
 /** Hands a parcel of a paid order to the post: its tracking number (made up unless given) and a first event. */
 export async function shipSuborder(db: Db, suborderId: number, now: Date, trackingNo?: string): Promise<string> {
@@ -44,19 +53,33 @@ export async function shipSuborder(db: Db, suborderId: number, now: Date, tracki
   return db.transaction().execute(async (trx) => {
     const suborder = await suborderById(trx, suborderId)
     const order = await orderById(trx, suborder.order_id)
-    if (order.status !== ORDER_STATUS.paid) throw new MoveRefused(`order ${order.order_no} is ${statusName(order.status)}, not paid`)
+    if (order.status !== ORDER_STATUS.paid)
+      throw new MoveRefused(`order ${order.order_no} is ${statusName(order.status)}, not paid`)
     if (suborder.shipped_at) throw new MoveRefused(`suborder ${suborder.suborder_no} was shipped already`)
     // One number, one parcel: events of a number shared by two shoppers would show each the other's.
-    const taken = await trx.selectFrom('tracking_numbers').select('number').where('number', '=', number).executeTakeFirst()
+    const taken = await trx
+      .selectFrom('tracking_numbers')
+      .select('number')
+      .where('number', '=', number)
+      .executeTakeFirst()
     if (taken) throw new MoveRefused(`tracking number ${number} is in use already`)
-    const shipped = await trx.updateTable('suborders').set({ shipped_at: now.toISOString() }).where('id', '=', suborderId).where('shipped_at', 'is', null).executeTakeFirst()
-    if (Number(shipped.numUpdatedRows) !== 1) throw new MoveRefused(`suborder ${suborder.suborder_no} was shipped already`)
+    const shipped = await trx
+      .updateTable('suborders')
+      .set({ shipped_at: now.toISOString() })
+      .where('id', '=', suborderId)
+      .where('shipped_at', 'is', null)
+      .executeTakeFirst()
+    if (Number(shipped.numUpdatedRows) !== 1)
+      throw new MoveRefused(`suborder ${suborder.suborder_no} was shipped already`)
     const { count } = await trx
       .selectFrom('tracking_numbers')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('suborder_id', '=', suborderId)
       .executeTakeFirstOrThrow()
-    await trx.insertInto('tracking_numbers').values({ suborder_id: suborderId, position: Number(count), number }).execute()
+    await trx
+      .insertInto('tracking_numbers')
+      .values({ suborder_id: suborderId, position: Number(count), number })
+      .execute()
     const merchant = await merchantNames(trx, suborder.merchant_id)
     await addTrackingEvent(trx, { number, at: now, text: aroundNames('tracking_accepted', merchant) })
     await orderNotice(
@@ -83,10 +106,22 @@ export async function deliverSuborder(db: Db, suborderId: number, now: Date): Pr
     if (!suborder.shipped_at) throw new MoveRefused(`suborder ${suborder.suborder_no} has not been shipped`)
     if (suborder.delivered_at) throw new MoveRefused(`suborder ${suborder.suborder_no} was delivered already`)
     const order = await orderById(trx, suborder.order_id)
-    const delivered = await trx.updateTable('suborders').set({ delivered_at: now.toISOString() }).where('id', '=', suborderId).where('delivered_at', 'is', null).executeTakeFirst()
-    if (Number(delivered.numUpdatedRows) !== 1) throw new MoveRefused(`suborder ${suborder.suborder_no} was delivered already`)
-    const numbers = await trx.selectFrom('tracking_numbers').select('number').where('suborder_id', '=', suborderId).orderBy('position').execute()
-    for (const { number } of numbers) await addTrackingEvent(trx, { number, at: now, text: inEveryLanguage('tracking_delivered') })
+    const delivered = await trx
+      .updateTable('suborders')
+      .set({ delivered_at: now.toISOString() })
+      .where('id', '=', suborderId)
+      .where('delivered_at', 'is', null)
+      .executeTakeFirst()
+    if (Number(delivered.numUpdatedRows) !== 1)
+      throw new MoveRefused(`suborder ${suborder.suborder_no} was delivered already`)
+    const numbers = await trx
+      .selectFrom('tracking_numbers')
+      .select('number')
+      .where('suborder_id', '=', suborderId)
+      .orderBy('position')
+      .execute()
+    for (const { number } of numbers)
+      await addTrackingEvent(trx, { number, at: now, text: inEveryLanguage('tracking_delivered') })
     await orderNotice(
       trx,
       order.user_id,
@@ -100,17 +135,30 @@ export async function deliverSuborder(db: Db, suborderId: number, now: Date): Pr
 export async function completeOrder(db: Db, orderId: number, now: Date): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const order = await orderById(trx, orderId)
-    if (order.status !== ORDER_STATUS.paid) throw new MoveRefused(`order ${order.order_no} is ${statusName(order.status)}, not paid`)
-    const waiting = await trx.selectFrom('suborders').select('suborder_no').where('order_id', '=', orderId).where('delivered_at', 'is', null).execute()
-    if (waiting.length > 0) throw new MoveRefused(`order ${order.order_no} still waits for ${waiting.map((s) => s.suborder_no).join(', ')}`)
+    if (order.status !== ORDER_STATUS.paid)
+      throw new MoveRefused(`order ${order.order_no} is ${statusName(order.status)}, not paid`)
+    const waiting = await trx
+      .selectFrom('suborders')
+      .select('suborder_no')
+      .where('order_id', '=', orderId)
+      .where('delivered_at', 'is', null)
+      .execute()
+    if (waiting.length > 0)
+      throw new MoveRefused(`order ${order.order_no} still waits for ${waiting.map((s) => s.suborder_no).join(', ')}`)
     const completed = await trx
       .updateTable('orders')
       .set({ status: ORDER_STATUS.completed, completed_at: now.toISOString() })
       .where('id', '=', orderId)
       .where('status', '=', ORDER_STATUS.paid)
       .executeTakeFirst()
-    if (Number(completed.numUpdatedRows) !== 1) throw new MoveRefused(`order ${order.order_no} changed meanwhile; try again`)
-    await orderNotice(trx, order.user_id, inEveryLanguage('notice_completed_subject', order.order_no), inEveryLanguage('notice_completed_body', order.order_no))
+    if (Number(completed.numUpdatedRows) !== 1)
+      throw new MoveRefused(`order ${order.order_no} changed meanwhile; try again`)
+    await orderNotice(
+      trx,
+      order.user_id,
+      inEveryLanguage('notice_completed_subject', order.order_no),
+      inEveryLanguage('notice_completed_body', order.order_no),
+    )
   })
 }
 
@@ -118,13 +166,26 @@ export async function completeOrder(db: Db, orderId: number, now: Date): Promise
 export async function cancelOrder(db: Db, orderId: number, now: Date): Promise<void> {
   const order = await orderById(db, orderId)
   if (order.status === ORDER_STATUS.paid) {
-    const shipped = await db.selectFrom('suborders').select('suborder_no').where('order_id', '=', orderId).where('shipped_at', 'is not', null).execute()
-    if (shipped.length > 0) throw new MoveRefused(`order ${order.order_no} has shipped parcels (${shipped.map((s) => s.suborder_no).join(', ')})`)
+    const shipped = await db
+      .selectFrom('suborders')
+      .select('suborder_no')
+      .where('order_id', '=', orderId)
+      .where('shipped_at', 'is not', null)
+      .execute()
+    if (shipped.length > 0)
+      throw new MoveRefused(
+        `order ${order.order_no} has shipped parcels (${shipped.map((s) => s.suborder_no).join(', ')})`,
+      )
   } else if (order.status !== ORDER_STATUS.pending) {
     throw new MoveRefused(`order ${order.order_no} is ${statusName(order.status)} and cannot be cancelled`)
   }
   if (!(await cancelOrderGivingBack(db, orderId, now, false, [ORDER_STATUS.pending, ORDER_STATUS.paid]))) {
     throw new MoveRefused(`order ${order.order_no} changed meanwhile; try again`)
   }
-  await orderNotice(db, order.user_id, inEveryLanguage('notice_cancelled_subject', order.order_no), inEveryLanguage('notice_cancelled_body', order.order_no))
+  await orderNotice(
+    db,
+    order.user_id,
+    inEveryLanguage('notice_cancelled_subject', order.order_no),
+    inEveryLanguage('notice_cancelled_body', order.order_no),
+  )
 }

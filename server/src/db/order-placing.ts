@@ -44,7 +44,14 @@ export async function placeOrder(trx: Transaction<Database>, input: PlacingInput
   const expiresAt = new Date(now.getTime() + input.paymentMinutes * 60_000).toISOString()
   const status = paid ? ORDER_STATUS.paid : ORDER_STATUS.pending
   const { id, orderNo } = await storeOrder(trx, {
-    userId: input.userId, lang: input.lang, priced, status, createdAt: now, paidAt: paid ? now : null, cancelledAt: null, expiresAt,
+    userId: input.userId,
+    lang: input.lang,
+    priced,
+    status,
+    createdAt: now,
+    paidAt: paid ? now : null,
+    cancelledAt: null,
+    expiresAt,
   })
   await takeStock(trx, input)
   await takeCartLines(trx, input)
@@ -70,10 +77,20 @@ export async function storeOrder(trx: Kysely<Database>, order: StoredOrder): Pro
   const { id } = await trx
     .insertInto('orders')
     .values({
-      user_id: userId, ref: priced.ref, order_no: `placing-${userId}-${priced.ref}`, status: order.status,
-      product_cents: priced.productCents, shipping_cents: priced.shippingCents, discount_cents: discountCents, total_cents: priced.totalCents,
-      zindle_cents: priced.zindleCents, payment_method_id: priced.paymentMethodId, lang: order.lang,
-      created_at: order.createdAt.toISOString(), paid_at: order.paidAt?.toISOString() ?? null, cancelled_at: order.cancelledAt?.toISOString() ?? null,
+      user_id: userId,
+      ref: priced.ref,
+      order_no: `placing-${userId}-${priced.ref}`,
+      status: order.status,
+      product_cents: priced.productCents,
+      shipping_cents: priced.shippingCents,
+      discount_cents: discountCents,
+      total_cents: priced.totalCents,
+      zindle_cents: priced.zindleCents,
+      payment_method_id: priced.paymentMethodId,
+      lang: order.lang,
+      created_at: order.createdAt.toISOString(),
+      paid_at: order.paidAt?.toISOString() ?? null,
+      cancelled_at: order.cancelledAt?.toISOString() ?? null,
       expires_at: order.expiresAt,
     })
     .returning('id')
@@ -91,9 +108,15 @@ async function storeParts(trx: Kysely<Database>, orderId: number, orderNo: strin
     const { id: suborderId } = await trx
       .insertInto('suborders')
       .values({
-        order_id: orderId, position: index, suborder_no: `${orderNo}-${index + 1}`, merchant_id: suborder.merchantId,
-        delivery_type: suborder.delivery?.type ?? 0, delivery: JSON.stringify(suborder.delivery),
-        product_cents: suborder.productCents, shipping_cents: suborder.shippingCents, sub_total_cents: suborder.subTotalCents,
+        order_id: orderId,
+        position: index,
+        suborder_no: `${orderNo}-${index + 1}`,
+        merchant_id: suborder.merchantId,
+        delivery_type: suborder.delivery?.type ?? 0,
+        delivery: JSON.stringify(suborder.delivery),
+        product_cents: suborder.productCents,
+        shipping_cents: suborder.shippingCents,
+        sub_total_cents: suborder.subTotalCents,
         weight_grams: suborder.weightGrams,
       })
       .returning('id')
@@ -101,10 +124,18 @@ async function storeParts(trx: Kysely<Database>, orderId: number, orderNo: strin
     if (suborder.lines.length > 0) {
       await trx
         .insertInto('order_lines')
-        .values(suborder.lines.map((l, i) => ({
-          suborder_id: suborderId, position: i, product_id: l.productId, codes: l.codes, combo: l.combo, qty: l.qty,
-          unit_cents: l.unitCents, is_free: l.isFree ? 1 : 0,
-        })))
+        .values(
+          suborder.lines.map((l, i) => ({
+            suborder_id: suborderId,
+            position: i,
+            product_id: l.productId,
+            codes: l.codes,
+            combo: l.combo,
+            qty: l.qty,
+            unit_cents: l.unitCents,
+            is_free: l.isFree ? 1 : 0,
+          })),
+        )
         .execute()
     }
     for (const discount of suborder.discounts) await storeDiscount(trx, orderId, suborderId, position++, discount)
@@ -112,15 +143,32 @@ async function storeParts(trx: Kysely<Database>, orderId: number, orderNo: strin
   for (const discount of priced.discounts) await storeDiscount(trx, orderId, null, position++, discount)
 }
 
-async function storeDiscount(trx: Kysely<Database>, orderId: number, suborderId: number | null, position: number, d: PricedDiscount) {
+async function storeDiscount(
+  trx: Kysely<Database>,
+  orderId: number,
+  suborderId: number | null,
+  position: number,
+  d: PricedDiscount,
+) {
   const sourceId = d.source.kind === 'promo' ? d.source.codeId : d.source.kind === 'coupon' ? d.source.couponId : null
   await trx
     .insertInto('order_discounts')
-    .values({ order_id: orderId, suborder_id: suborderId, position, name: d.name, cents: d.cents, source_kind: d.source.kind, source_id: sourceId })
+    .values({
+      order_id: orderId,
+      suborder_id: suborderId,
+      position,
+      name: d.name,
+      cents: d.cents,
+      source_kind: d.source.kind,
+      source_id: sourceId,
+    })
     .execute()
 }
 
-const allDiscounts = (priced: PricedOrder) => [...priced.merchants.flatMap((m) => m.suborders.flatMap((s) => s.discounts)), ...priced.discounts]
+const allDiscounts = (priced: PricedOrder) => [
+  ...priced.merchants.flatMap((m) => m.suborders.flatMap((s) => s.discounts)),
+  ...priced.discounts,
+]
 
 const orderedLines = (priced: PricedOrder) => priced.merchants.flatMap((m) => m.suborders.flatMap((s) => s.lines))
 
@@ -133,7 +181,9 @@ function stockWanted(priced: PricedOrder): { productId: number; combo: string; q
     row.qty += line.qty
     wanted.set(key, row)
   }
-  return [...wanted.values()].sort((a, b) => a.productId - b.productId || (a.combo < b.combo ? -1 : a.combo > b.combo ? 1 : 0))
+  return [...wanted.values()].sort(
+    (a, b) => a.productId - b.productId || (a.combo < b.combo ? -1 : a.combo > b.combo ? 1 : 0),
+  )
 }
 
 async function takeStock(trx: Transaction<Database>, input: PlacingInput): Promise<void> {
@@ -145,13 +195,22 @@ async function takeStock(trx: Transaction<Database>, input: PlacingInput): Promi
       .where('combo', '=', combo)
       .where('quantity', '>=', qty)
       .execute()
-    if (affected(result) !== 1) throw new OrderRefusal(input.text('order_sold_out', await productName(trx, productId, input.lang)))
-    await trx.updateTable('products').set((eb) => ({ sold: eb('sold', '+', qty) })).where('id', '=', productId).execute()
+    if (affected(result) !== 1)
+      throw new OrderRefusal(input.text('order_sold_out', await productName(trx, productId, input.lang)))
+    await trx
+      .updateTable('products')
+      .set((eb) => ({ sold: eb('sold', '+', qty) }))
+      .where('id', '=', productId)
+      .execute()
   }
 }
 
 async function productName(db: Kysely<Database>, productId: number, lang: Lang): Promise<string> {
-  const row = await db.selectFrom('products').select(['name_en', 'name_hant', 'name_hans']).where('id', '=', productId).executeTakeFirst()
+  const row = await db
+    .selectFrom('products')
+    .select(['name_en', 'name_hant', 'name_hans'])
+    .where('id', '=', productId)
+    .executeTakeFirst()
   return row ? pick(row, 'name', lang) : String(productId)
 }
 
@@ -170,7 +229,12 @@ async function takeCartLines(trx: Transaction<Database>, input: PlacingInput): P
       .where('qty', '>', qty)
       .execute()
     if (affected(lowered) === 1) continue
-    const removed = await trx.deleteFrom('cart_lines').where('id', '=', lineId).where('user_id', '=', input.userId).where('qty', '=', qty).execute()
+    const removed = await trx
+      .deleteFrom('cart_lines')
+      .where('id', '=', lineId)
+      .where('user_id', '=', input.userId)
+      .where('qty', '=', qty)
+      .execute()
     if (affected(removed) !== 1) throw new OrderRefusal(input.text('order_cart_changed'))
   }
 }
@@ -178,7 +242,9 @@ async function takeCartLines(trx: Transaction<Database>, input: PlacingInput): P
 async function takeDiscounts(trx: Transaction<Database>, orderId: number, input: PlacingInput): Promise<void> {
   const { priced, userId } = input
   const all = allDiscounts(priced)
-  const codeIds = [...new Set(all.flatMap((d) => (d.source.kind === 'promo' ? [d.source.codeId] : [])))].sort((a, b) => a - b)
+  const codeIds = [...new Set(all.flatMap((d) => (d.source.kind === 'promo' ? [d.source.codeId] : [])))].sort(
+    (a, b) => a - b,
+  )
   for (const codeId of codeIds) {
     // Rewriting the row holds it until the end, so two orders count the uses one after the other.
     const code = await trx
@@ -190,7 +256,10 @@ async function takeDiscounts(trx: Transaction<Database>, orderId: number, input:
     if (!code) throw new OrderRefusal(input.text('order_code_used_up', ''))
     const uses = await trx
       .selectFrom('promo_code_uses')
-      .select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.sum<number>(eb.case().when('user_id', '=', userId).then(1).else(0).end()).as('mine')])
+      .select((eb) => [
+        eb.fn.countAll<number>().as('total'),
+        eb.fn.sum<number>(eb.case().when('user_id', '=', userId).then(1).else(0).end()).as('mine'),
+      ])
       .where('code_id', '=', codeId)
       .executeTakeFirstOrThrow()
     const overTotal = code.uses_total !== null && Number(uses.total) >= code.uses_total

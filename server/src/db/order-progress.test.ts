@@ -18,7 +18,11 @@ const NOW = new Date('2026-12-23T06:05:00Z')
 async function stateOf(orderId: number) {
   const { db } = mall.open
   const order = await db.selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirstOrThrow()
-  const parcels = await db.selectFrom('suborders').select(['shipped_at', 'delivered_at']).where('order_id', '=', orderId).execute()
+  const parcels = await db
+    .selectFrom('suborders')
+    .select(['shipped_at', 'delivered_at'])
+    .where('order_id', '=', orderId)
+    .execute()
   const events = await db
     .selectFrom('tracking_events')
     .innerJoin('tracking_numbers', 'tracking_numbers.number', 'tracking_events.number')
@@ -27,7 +31,12 @@ async function stateOf(orderId: number) {
     .where('suborders.order_id', '=', orderId)
     .orderBy('tracking_events.id')
     .execute()
-  return { status: order.status, shipped: parcels.filter((p) => p.shipped_at).length, delivered: parcels.filter((p) => p.delivered_at).length, events: events.map((e) => e.text_en) }
+  return {
+    status: order.status,
+    shipped: parcels.filter((p) => p.shipped_at).length,
+    delivered: parcels.filter((p) => p.delivered_at).length,
+    events: events.map((e) => e.text_en),
+  }
 }
 
 describe('advancePaidOrders', () => {
@@ -43,9 +52,24 @@ describe('advancePaidOrders', () => {
     expect(steps).toEqual([
       { status: ORDER_STATUS.paid, shipped: 2, delivered: 0, events: [accepted, accepted] },
       { status: ORDER_STATUS.paid, shipped: 2, delivered: 0, events: [accepted, accepted, 'In transit', 'In transit'] },
-      { status: ORDER_STATUS.paid, shipped: 2, delivered: 2, events: [accepted, accepted, 'In transit', 'In transit', 'Delivered', 'Delivered'] },
-      { status: ORDER_STATUS.completed, shipped: 2, delivered: 2, events: [accepted, accepted, 'In transit', 'In transit', 'Delivered', 'Delivered'] },
-      { status: ORDER_STATUS.completed, shipped: 2, delivered: 2, events: [accepted, accepted, 'In transit', 'In transit', 'Delivered', 'Delivered'] },
+      {
+        status: ORDER_STATUS.paid,
+        shipped: 2,
+        delivered: 2,
+        events: [accepted, accepted, 'In transit', 'In transit', 'Delivered', 'Delivered'],
+      },
+      {
+        status: ORDER_STATUS.completed,
+        shipped: 2,
+        delivered: 2,
+        events: [accepted, accepted, 'In transit', 'In transit', 'Delivered', 'Delivered'],
+      },
+      {
+        status: ORDER_STATUS.completed,
+        shipped: 2,
+        delivered: 2,
+        events: [accepted, accepted, 'In transit', 'In transit', 'Delivered', 'Delivered'],
+      },
     ])
     expect(await stateOf(pending.id)).toEqual({ status: ORDER_STATUS.pending, shipped: 0, delivered: 0, events: [] })
   })

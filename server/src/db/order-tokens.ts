@@ -7,9 +7,17 @@ export type PaymentTokenKind = 'link' | 'form'
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
 
 /** A new token of the order; only its hash is kept. */
-export async function issuePaymentToken(db: Kysely<Database>, orderId: number, kind: PaymentTokenKind, expiresAt: string): Promise<string> {
+export async function issuePaymentToken(
+  db: Kysely<Database>,
+  orderId: number,
+  kind: PaymentTokenKind,
+  expiresAt: string,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url')
-  await db.insertInto('payment_tokens').values({ token_hash: tokenHash(token), order_id: orderId, kind, expires_at: expiresAt }).execute()
+  await db
+    .insertInto('payment_tokens')
+    .values({ token_hash: tokenHash(token), order_id: orderId, kind, expires_at: expiresAt })
+    .execute()
   return token
 }
 
@@ -26,7 +34,12 @@ export async function linkedOrder(db: Kysely<Database>, token: string): Promise<
 }
 
 /** Uses up a form token of that order: true once, false for an unknown, used, expired or foreign one. */
-export async function consumeFormToken(db: Kysely<Database>, token: string, orderId: number, now: Date): Promise<boolean> {
+export async function consumeFormToken(
+  db: Kysely<Database>,
+  token: string,
+  orderId: number,
+  now: Date,
+): Promise<boolean> {
   if (!token) return false
   const result = await db
     .deleteFrom('payment_tokens')

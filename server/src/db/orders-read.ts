@@ -19,7 +19,12 @@ export async function listOrders(db: Kysely<Database>, userId: number): Promise<
   const rows = await db
     .selectFrom('orders')
     .select((eb) => [
-      'orders.id', 'orders.order_no', 'orders.status', 'orders.created_at', 'orders.expires_at', 'orders.total_cents',
+      'orders.id',
+      'orders.order_no',
+      'orders.status',
+      'orders.created_at',
+      'orders.expires_at',
+      'orders.total_cents',
       eb
         .selectFrom('order_lines')
         .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')
@@ -46,15 +51,45 @@ export interface OrderLineView {
 }
 
 export interface OrderDetail extends ProductLooks {
-  order: { id: number; order_no: string; status: number; created_at: string; expires_at: string; product_cents: number; shipping_cents: number; total_cents: number }
-  suborders: { id: number; suborder_no: string; merchant: string; merchantId: number; delivery_type: number; delivery: string; product_cents: number; shipping_cents: number; sub_total_cents: number }[]
+  order: {
+    id: number
+    order_no: string
+    status: number
+    created_at: string
+    expires_at: string
+    product_cents: number
+    shipping_cents: number
+    total_cents: number
+  }
+  suborders: {
+    id: number
+    suborder_no: string
+    merchant: string
+    merchantId: number
+    delivery_type: number
+    delivery: string
+    product_cents: number
+    shipping_cents: number
+    sub_total_cents: number
+  }[]
   lines: OrderLineView[]
-  discounts: { suborder_id: number | null; name: string; cents: number; source_kind: string; source_id: number | null }[]
+  discounts: {
+    suborder_id: number | null
+    name: string
+    cents: number
+    source_kind: string
+    source_id: number | null
+  }[]
   tracking: { suborder_id: number; number: string }[]
 }
 
 /** One order of the user with its parts, texts in `lang`; null when the user has no such order. */
-export async function loadOrder(db: Kysely<Database>, userId: number, orderNo: string, lang: Lang): Promise<OrderDetail | null> {
+export async function loadOrder(
+  db: Kysely<Database>,
+  userId: number,
+  orderNo: string,
+  lang: Lang,
+): Promise<OrderDetail | null> {
   const order = await db
     .selectFrom('orders')
     .select(['id', 'order_no', 'status', 'created_at', 'expires_at', 'product_cents', 'shipping_cents', 'total_cents'])
@@ -66,8 +101,19 @@ export async function loadOrder(db: Kysely<Database>, userId: number, orderNo: s
     db
       .selectFrom('suborders')
       .innerJoin('merchants', 'merchants.id', 'suborders.merchant_id')
-      .select(['suborders.id', 'suborders.suborder_no', 'suborders.merchant_id', 'suborders.delivery_type', 'suborders.delivery',
-        'suborders.product_cents', 'suborders.shipping_cents', 'suborders.sub_total_cents', 'merchants.name_en', 'merchants.name_hant', 'merchants.name_hans'])
+      .select([
+        'suborders.id',
+        'suborders.suborder_no',
+        'suborders.merchant_id',
+        'suborders.delivery_type',
+        'suborders.delivery',
+        'suborders.product_cents',
+        'suborders.shipping_cents',
+        'suborders.sub_total_cents',
+        'merchants.name_en',
+        'merchants.name_hant',
+        'merchants.name_hans',
+      ])
       .where('suborders.order_id', '=', order.id)
       .orderBy('suborders.position')
       .execute(),
@@ -76,8 +122,15 @@ export async function loadOrder(db: Kysely<Database>, userId: number, orderNo: s
       .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')
       .innerJoin('products', 'products.id', 'order_lines.product_id')
       .select([
-        'order_lines.suborder_id', 'order_lines.product_id', 'order_lines.codes', 'order_lines.qty', 'order_lines.unit_cents', 'order_lines.is_free',
-        'products.name_en', 'products.name_hant', 'products.name_hans',
+        'order_lines.suborder_id',
+        'order_lines.product_id',
+        'order_lines.codes',
+        'order_lines.qty',
+        'order_lines.unit_cents',
+        'order_lines.is_free',
+        'products.name_en',
+        'products.name_hant',
+        'products.name_hans',
         firstPicture('products.id'),
       ])
       .where('suborders.order_id', '=', order.id)
@@ -103,8 +156,14 @@ export async function loadOrder(db: Kysely<Database>, userId: number, orderNo: s
     order,
     suborders: suborders.map((s) => ({ ...s, merchantId: s.merchant_id, merchant: pick(s, 'name', lang) })),
     lines: lines.map((l) => ({
-      suborderId: l.suborder_id, productId: l.product_id, codes: l.codes, qty: l.qty, unitCents: l.unit_cents, isFree: l.is_free === 1,
-      name: pick(l, 'name', lang), image: l.image,
+      suborderId: l.suborder_id,
+      productId: l.product_id,
+      codes: l.codes,
+      qty: l.qty,
+      unitCents: l.unit_cents,
+      isFree: l.is_free === 1,
+      name: pick(l, 'name', lang),
+      image: l.image,
     })),
     discounts: await namedDiscounts(db, discounts, lang),
     tracking,
@@ -113,13 +172,33 @@ export async function loadOrder(db: Kysely<Database>, userId: number, orderNo: s
 }
 
 /** Discount names rebuilt in `lang` from what granted them; the stored name when that is gone. */
-async function namedDiscounts(db: Kysely<Database>, discounts: OrderDetail['discounts'], lang: Lang): Promise<OrderDetail['discounts']> {
-  const ids = (kind: string) => [...new Set(discounts.flatMap((d) => (d.source_kind === kind && d.source_id !== null ? [d.source_id] : [])))]
+async function namedDiscounts(
+  db: Kysely<Database>,
+  discounts: OrderDetail['discounts'],
+  lang: Lang,
+): Promise<OrderDetail['discounts']> {
+  const ids = (kind: string) => [
+    ...new Set(discounts.flatMap((d) => (d.source_kind === kind && d.source_id !== null ? [d.source_id] : []))),
+  ]
   const [codes, coupons] = await Promise.all([
-    ids('promo').length ? db.selectFrom('promo_codes').select(['id', 'name_en', 'name_hant', 'name_hans']).where('id', 'in', ids('promo')).execute() : [],
-    ids('coupon').length ? db.selectFrom('coupons').select(['id', 'name_en', 'name_hant', 'name_hans']).where('id', 'in', ids('coupon')).execute() : [],
+    ids('promo').length
+      ? db
+          .selectFrom('promo_codes')
+          .select(['id', 'name_en', 'name_hant', 'name_hans'])
+          .where('id', 'in', ids('promo'))
+          .execute()
+      : [],
+    ids('coupon').length
+      ? db
+          .selectFrom('coupons')
+          .select(['id', 'name_en', 'name_hant', 'name_hans'])
+          .where('id', 'in', ids('coupon'))
+          .execute()
+      : [],
   ])
-  const names = new Map<string, string>([...codes.map((c) => [`promo ${c.id}`, pick(c, 'name', lang)] as const), ...coupons.map((c) => [`coupon ${c.id}`, pick(c, 'name', lang)] as const)])
+  const names = new Map<string, string>([
+    ...codes.map((c) => [`promo ${c.id}`, pick(c, 'name', lang)] as const),
+    ...coupons.map((c) => [`coupon ${c.id}`, pick(c, 'name', lang)] as const),
+  ])
   return discounts.map((d) => ({ ...d, name: names.get(`${d.source_kind} ${d.source_id}`) || d.name }))
 }
-

@@ -20,7 +20,12 @@ export async function listPostOffices(db: Kysely<Database>, lang: Lang): Promise
 
 export async function listStations(db: Kysely<Database>, lang: Lang): Promise<Station[]> {
   const rows = await db.selectFrom('stations').selectAll().orderBy('position').execute()
-  return rows.map((r) => ({ id: r.id, name: pick(r, 'name', lang), addr: pick(r, 'addr', lang), maxWeightGrams: r.max_weight_grams }))
+  return rows.map((r) => ({
+    id: r.id,
+    name: pick(r, 'name', lang),
+    addr: pick(r, 'addr', lang),
+    maxWeightGrams: r.max_weight_grams,
+  }))
 }
 
 export interface PaymentMethod {
@@ -36,7 +41,11 @@ export async function listPaymentMethods(db: Kysely<Database>, lang: Lang): Prom
 
 /** The station a mail collection number belongs to, when it is the user's or nobody's. */
 export async function collectionStation(db: Kysely<Database>, userId: number, number: string): Promise<string | null> {
-  const row = await db.selectFrom('collection_numbers').select(['station_id', 'user_id']).where('number', '=', number).executeTakeFirst()
+  const row = await db
+    .selectFrom('collection_numbers')
+    .select(['station_id', 'user_id'])
+    .where('number', '=', number)
+    .executeTakeFirst()
   return row && (row.user_id === null || row.user_id === userId) ? row.station_id : null
 }
 
@@ -47,12 +56,26 @@ export interface PostingService {
   extraKgCents: number
 }
 
-export async function postingServices(db: Kysely<Database>, destIds: string[], lang: Lang): Promise<Map<string, PostingService[]>> {
+export async function postingServices(
+  db: Kysely<Database>,
+  destIds: string[],
+  lang: Lang,
+): Promise<Map<string, PostingService[]>> {
   const byDest = new Map<string, PostingService[]>()
   if (destIds.length === 0) return byDest
-  const rows = await db.selectFrom('posting_services').selectAll().where('dest_id', 'in', destIds).orderBy('position').execute()
+  const rows = await db
+    .selectFrom('posting_services')
+    .selectAll()
+    .where('dest_id', 'in', destIds)
+    .orderBy('position')
+    .execute()
   for (const r of rows) {
-    const service = { code: r.code, name: pick(r, 'name', lang), firstKgCents: r.first_kg_cents, extraKgCents: r.extra_kg_cents }
+    const service = {
+      code: r.code,
+      name: pick(r, 'name', lang),
+      firstKgCents: r.first_kg_cents,
+      extraKgCents: r.extra_kg_cents,
+    }
     byDest.set(r.dest_id, [...(byDest.get(r.dest_id) ?? []), service])
   }
   return byDest
@@ -76,7 +99,12 @@ export interface PromoCode {
 }
 
 /** The promotion codes among `codes` (stored upper-case), with their uses so far. */
-export async function findPromoCodes(db: Kysely<Database>, userId: number, codes: string[], lang: Lang): Promise<Map<string, PromoCode>> {
+export async function findPromoCodes(
+  db: Kysely<Database>,
+  userId: number,
+  codes: string[],
+  lang: Lang,
+): Promise<Map<string, PromoCode>> {
   const found = new Map<string, PromoCode>()
   if (codes.length === 0) return found
   const rows = await db.selectFrom('promo_codes').selectAll().where('code', 'in', codes).execute()
@@ -84,7 +112,11 @@ export async function findPromoCodes(db: Kysely<Database>, userId: number, codes
   const uses = await db
     .selectFrom('promo_code_uses')
     .select(['code_id', 'user_id'])
-    .where('code_id', 'in', rows.map((r) => r.id))
+    .where(
+      'code_id',
+      'in',
+      rows.map((r) => r.id),
+    )
     .execute()
   for (const r of rows) {
     const own = uses.filter((u) => u.code_id === r.id)
@@ -93,9 +125,19 @@ export async function findPromoCodes(db: Kysely<Database>, userId: number, codes
       code: r.code,
       name: pick(r, 'name', lang),
       terms: {
-        merchantId: r.merchant_id, kind: r.kind, value: r.value, minSpendCents: r.min_spend_cents, startsAt: r.starts_at, endsAt: r.ends_at,
+        merchantId: r.merchant_id,
+        kind: r.kind,
+        value: r.value,
+        minSpendCents: r.min_spend_cents,
+        startsAt: r.starts_at,
+        endsAt: r.ends_at,
       },
-      uses: { byUser: own.filter((u) => u.user_id === userId).length, total: own.length, perUserLimit: r.uses_per_user, totalLimit: r.uses_total },
+      uses: {
+        byUser: own.filter((u) => u.user_id === userId).length,
+        total: own.length,
+        perUserLimit: r.uses_per_user,
+        totalLimit: r.uses_total,
+      },
     })
   }
   return found
@@ -120,11 +162,22 @@ export async function unusedCoupons(db: Kysely<Database>, userId: number, lang: 
   return rows.map((r) => ({
     id: r.id,
     name: pick(r, 'name', lang),
-    terms: { merchantId: r.merchant_id, kind: r.kind, value: r.value, minSpendCents: r.min_spend_cents, startsAt: null, endsAt: r.ends_at },
+    terms: {
+      merchantId: r.merchant_id,
+      kind: r.kind,
+      value: r.value,
+      minSpendCents: r.min_spend_cents,
+      startsAt: null,
+      endsAt: r.ends_at,
+    },
   }))
 }
 
 export async function zindleBalance(db: Kysely<Database>, userId: number): Promise<number> {
-  const row = await db.selectFrom('zindle_accounts').select('balance_cents').where('user_id', '=', userId).executeTakeFirst()
+  const row = await db
+    .selectFrom('zindle_accounts')
+    .select('balance_cents')
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
   return Math.max(0, row?.balance_cents ?? 0)
 }

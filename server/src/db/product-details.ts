@@ -1,6 +1,13 @@
 import { sql, type Kysely, type Selectable } from 'kysely'
 import type { StockRow } from '../domain/availability.js'
-import type { AttributeChoicesTable, AttributesTable, Database, MerchantsTable, ProductBlocksTable, ProductsTable } from './schema.js'
+import type {
+  AttributeChoicesTable,
+  AttributesTable,
+  Database,
+  MerchantsTable,
+  ProductBlocksTable,
+  ProductsTable,
+} from './schema.js'
 
 export const RELATED_LIMIT = 10
 
@@ -25,9 +32,19 @@ export interface ProductStock {
 
 /** What product details shows of an active product but its stock and the user's marks; undefined when there is none. */
 export async function loadProductDetails(db: Kysely<Database>, id: number): Promise<ProductDetailsRows | undefined> {
-  const product = await db.selectFrom('products').selectAll().where('id', '=', id).where('active', '=', 1).executeTakeFirst()
+  const product = await db
+    .selectFrom('products')
+    .selectAll()
+    .where('id', '=', id)
+    .where('active', '=', 1)
+    .executeTakeFirst()
   if (!product) return undefined
-  const attributes = await db.selectFrom('attributes').selectAll().where('product_id', '=', id).orderBy('position').execute()
+  const attributes = await db
+    .selectFrom('attributes')
+    .selectAll()
+    .where('product_id', '=', id)
+    .orderBy('position')
+    .execute()
   const [merchant, pictures, badges, choices, blocks, related] = await Promise.all([
     db.selectFrom('merchants').selectAll().where('id', '=', product.merchant_id).executeTakeFirst(),
     db.selectFrom('product_pictures').select('image').where('product_id', '=', id).orderBy('position').execute(),
@@ -40,7 +57,16 @@ export async function loadProductDetails(db: Kysely<Database>, id: number): Prom
       .execute(),
     attributes.length === 0
       ? Promise.resolve([])
-      : db.selectFrom('attribute_choices').selectAll().where('attribute_id', 'in', attributes.map((a) => a.id)).orderBy('position').execute(),
+      : db
+          .selectFrom('attribute_choices')
+          .selectAll()
+          .where(
+            'attribute_id',
+            'in',
+            attributes.map((a) => a.id),
+          )
+          .orderBy('position')
+          .execute(),
     db.selectFrom('product_blocks').selectAll().where('product_id', '=', id).orderBy('position').execute(),
     db
       .selectFrom('products')
@@ -75,7 +101,12 @@ export async function loadProductStock(db: Kysely<Database>, id: number, userId:
     where s.product_id = ${id}`.execute(db)
   const favourite =
     userId !== null &&
-    (await db.selectFrom('favourites').select('product_id').where('product_id', '=', id).where('user_id', '=', userId).executeTakeFirst()) !== undefined
+    (await db
+      .selectFrom('favourites')
+      .select('product_id')
+      .where('product_id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst()) !== undefined
   return {
     stock: rows.map((r) => ({ combo: r.combo, quantity: r.quantity })),
     discontinued: new Set(rows.filter((r) => Boolean(r.gone)).map((r) => r.combo)),

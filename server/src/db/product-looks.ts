@@ -22,12 +22,24 @@ export async function loadProductLooks(db: Kysely<Database>, productIds: number[
   const looks: ProductLooks = { attributes: new Map(), badges: new Map() }
   if (productIds.length === 0) return looks
   const [attributes, choices, badges] = await Promise.all([
-    db.selectFrom('attributes').selectAll().where('product_id', 'in', productIds).orderBy('position').orderBy('id').execute(),
+    db
+      .selectFrom('attributes')
+      .selectAll()
+      .where('product_id', 'in', productIds)
+      .orderBy('position')
+      .orderBy('id')
+      .execute(),
     db
       .selectFrom('attribute_choices')
       .innerJoin('attributes', 'attributes.id', 'attribute_choices.attribute_id')
-      .select(['attribute_choices.attribute_id', 'attribute_choices.code', 'attribute_choices.image',
-        'attribute_choices.content_en', 'attribute_choices.content_hant', 'attribute_choices.content_hans'])
+      .select([
+        'attribute_choices.attribute_id',
+        'attribute_choices.code',
+        'attribute_choices.image',
+        'attribute_choices.content_en',
+        'attribute_choices.content_hant',
+        'attribute_choices.content_hans',
+      ])
       .where('attributes.product_id', 'in', productIds)
       .execute(),
     db
@@ -41,7 +53,9 @@ export async function loadProductLooks(db: Kysely<Database>, productIds: number[
   for (const a of attributes) {
     const own = choices.filter((c) => c.attribute_id === a.id)
     const attribute: ProductAttribute = {
-      id: a.id, type: a.type, name: pick(a, 'name', lang),
+      id: a.id,
+      type: a.type,
+      name: pick(a, 'name', lang),
       choices: new Map(own.map((c) => [c.code, { content: pick(c, 'content', lang), image: c.image }])),
     }
     looks.attributes.set(a.product_id, [...(looks.attributes.get(a.product_id) ?? []), attribute])

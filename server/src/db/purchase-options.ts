@@ -18,7 +18,11 @@ export interface PurchaseOptions {
 }
 
 /** What a purchase of an active product may choose, or null when there is no such product. */
-export async function loadPurchaseOptions(db: Kysely<Database>, productId: number, lang: Lang): Promise<PurchaseOptions | null> {
+export async function loadPurchaseOptions(
+  db: Kysely<Database>,
+  productId: number,
+  lang: Lang,
+): Promise<PurchaseOptions | null> {
   const product = await db
     .selectFrom('products')
     .select(['id', 'max_order'])
@@ -37,7 +41,11 @@ export async function loadPurchaseOptions(db: Kysely<Database>, productId: numbe
     ? await db
         .selectFrom('attribute_choices')
         .select(['attribute_id', 'code'])
-        .where('attribute_id', 'in', attributes.map((a) => a.id))
+        .where(
+          'attribute_id',
+          'in',
+          attributes.map((a) => a.id),
+        )
         .execute()
     : []
   return {

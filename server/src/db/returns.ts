@@ -17,12 +17,17 @@ export interface NewReturn {
 const NUMBER_TRIES = 5
 
 const hasReturn = async (db: Kysely<Database>, orderLineId: number) =>
-  (await db.selectFrom('goods_returns').select('id').where('order_line_id', '=', orderLineId).executeTakeFirst()) !== undefined
+  (await db.selectFrom('goods_returns').select('id').where('order_line_id', '=', orderLineId).executeTakeFirst()) !==
+  undefined
 
 /** The order lines of `lineIds` that have a return. */
 export async function returnedLines(db: Kysely<Database>, lineIds: number[]): Promise<Set<number>> {
   if (!lineIds.length) return new Set()
-  const rows = await db.selectFrom('goods_returns').select('order_line_id').where('order_line_id', 'in', lineIds).execute()
+  const rows = await db
+    .selectFrom('goods_returns')
+    .select('order_line_id')
+    .where('order_line_id', 'in', lineIds)
+    .execute()
   return new Set(rows.map((r) => r.order_line_id))
 }
 
@@ -45,8 +50,14 @@ export async function createReturn(db: Kysely<Database>, request: NewReturn): Pr
       await db
         .insertInto('goods_returns')
         .values({
-          return_order_no: number, user_id: request.userId, order_line_id: request.orderLineId, option: request.option,
-          message: request.message, photo: request.photo, status: RETURN_STATUS.waiting, created_at: new Date().toISOString(),
+          return_order_no: number,
+          user_id: request.userId,
+          order_line_id: request.orderLineId,
+          option: request.option,
+          message: request.message,
+          photo: request.photo,
+          status: RETURN_STATUS.waiting,
+          created_at: new Date().toISOString(),
         })
         .execute()
       return number
@@ -87,10 +98,25 @@ function returnQuery(db: Kysely<Database>) {
     .innerJoin('orders', 'orders.id', 'suborders.order_id')
     .innerJoin('products', 'products.id', 'order_lines.product_id')
     .select([
-      'goods_returns.id', 'goods_returns.return_order_no', 'goods_returns.user_id', 'goods_returns.status', 'goods_returns.option',
-      'goods_returns.message', 'goods_returns.photo', 'goods_returns.summary', 'goods_returns.notes', 'goods_returns.tracking',
-      'goods_returns.created_at', 'orders.order_no', 'order_lines.product_id', 'order_lines.codes', 'order_lines.qty', 'order_lines.unit_cents',
-      'products.name_en', 'products.name_hant', 'products.name_hans',
+      'goods_returns.id',
+      'goods_returns.return_order_no',
+      'goods_returns.user_id',
+      'goods_returns.status',
+      'goods_returns.option',
+      'goods_returns.message',
+      'goods_returns.photo',
+      'goods_returns.summary',
+      'goods_returns.notes',
+      'goods_returns.tracking',
+      'goods_returns.created_at',
+      'orders.order_no',
+      'order_lines.product_id',
+      'order_lines.codes',
+      'order_lines.qty',
+      'order_lines.unit_cents',
+      'products.name_en',
+      'products.name_hant',
+      'products.name_hans',
       firstPicture('products.id'),
     ])
 }

@@ -14,7 +14,8 @@ export type InboxMessagesTable = {
   id: Generated<number>
   user_id: number
   created_at: string
-} & Trilingual<'subject'> & Trilingual<'body'>
+} & Trilingual<'subject'> &
+  Trilingual<'body'>
 
 /** A notice of the notification tab: 'order', 'restock' or 'return'; texts are plain. */
 export type NoticesTable = {
@@ -22,7 +23,8 @@ export type NoticesTable = {
   user_id: number
   type: string
   created_at: string
-} & Trilingual<'subject'> & Trilingual<'body'>
+} & Trilingual<'subject'> &
+  Trilingual<'body'>
 
 /** The tables of tracking events, inbox messages and notices. */
 export interface MessageTables {

@@ -18,7 +18,8 @@ export type StationsTable = {
   position: number
   /** The heaviest parcel its lockers take, in grams. */
   max_weight_grams: number
-} & Trilingual<'name'> & Trilingual<'addr'>
+} & Trilingual<'name'> &
+  Trilingual<'addr'>
 
 /** A mail collection number a shopper holds, and the station it belongs to. */
 export interface CollectionNumbersTable {

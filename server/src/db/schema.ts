@@ -51,7 +51,8 @@ export type MerchantsTable = {
   button_bg: string | null
   /** The delivery method types offered, comma-separated: 0 posting, 1 counter, 2 station. */
   delivery_types: Generated<string>
-} & Trilingual<'name'> & Trilingual<'desc'>
+} & Trilingual<'name'> &
+  Trilingual<'desc'>
 
 export type CategoryGroupsTable = { id: Id; position: number } & Trilingual<'name'>
 
@@ -81,7 +82,10 @@ export type ProductsTable = {
   video_url: string | null
   video_url2: string | null
   active: Generated<number>
-} & Trilingual<'name'> & Trilingual<'desc'> & Trilingual<'promotion'> & Trilingual<'price2'>
+} & Trilingual<'name'> &
+  Trilingual<'desc'> &
+  Trilingual<'promotion'> &
+  Trilingual<'price2'>
 
 export interface ProductPicturesTable {
   id: Id
@@ -106,7 +110,8 @@ export type ProductBlocksTable = {
   heading_tc: string | null
   body_bg: string | null
   body_tc: string | null
-} & Trilingual<'heading'> & Trilingual<'body'>
+} & Trilingual<'heading'> &
+  Trilingual<'body'>
 
 /** type 0: the choices are texts; type 1: the choices are pictures. */
 export type AttributesTable = { id: Id; product_id: number; position: number; type: number } & Trilingual<'name'>
@@ -156,7 +161,9 @@ export type HomeSectionsTable = {
   item_bg: string | null
   sum_color: string | null
   image: string | null
-} & Trilingual<'title'> & Trilingual<'desc'> & Trilingual<'sum'>
+} & Trilingual<'title'> &
+  Trilingual<'desc'> &
+  Trilingual<'sum'>
 
 export interface HomeSectionProductsTable {
   section_id: number
@@ -177,7 +184,8 @@ export type BannerSlidesTable = {
   url: string | null
 } & Trilingual<'text'>
 
-export interface Database extends CatalogueTables, AccountTables, CheckoutTables, PricingTables, OrderTables, AfterSalesTables, MessageTables {
+export interface Database
+  extends CatalogueTables, AccountTables, CheckoutTables, PricingTables, OrderTables, AfterSalesTables, MessageTables {
   users: UsersTable
   devices: DevicesTable
   merchant_groups: MerchantGroupsTable

@@ -60,10 +60,15 @@ export async function searchProductIds(db: Kysely<Database>, text: string, lang:
 }
 
 function textHits(db: Kysely<Database>, text: string, suffix: (typeof SUFFIXES)[number]): Promise<Hit[]> {
-  const products = db.selectFrom('products').select(['products.id', 'products.arrival']).where('products.active', '=', 1)
+  const products = db
+    .selectFrom('products')
+    .select(['products.id', 'products.arrival'])
+    .where('products.active', '=', 1)
   if (!isSqlite(db)) {
     return products
-      .where((eb) => eb.or([contains(db, `products.name_${suffix}`, text), contains(db, `products.desc_${suffix}`, text)]))
+      .where((eb) =>
+        eb.or([contains(db, `products.name_${suffix}`, text), contains(db, `products.desc_${suffix}`, text)]),
+      )
       .orderBy('products.arrival', 'desc')
       .limit(SEARCH_LIMIT)
       .execute()
@@ -87,7 +92,13 @@ function textHits(db: Kysely<Database>, text: string, suffix: (typeof SUFFIXES)[
 }
 
 /** Records a searched word and forgets the words searched before `forgetBefore`. */
-export async function logSearch(db: Kysely<Database>, word: string, lang: Lang, at: Date, forgetBefore: Date): Promise<void> {
+export async function logSearch(
+  db: Kysely<Database>,
+  word: string,
+  lang: Lang,
+  at: Date,
+  forgetBefore: Date,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('search_log').where('searched_at', '<', forgetBefore.toISOString()).execute()
     await trx.insertInto('search_log').values({ word, lang, searched_at: at.toISOString() }).execute()
@@ -95,7 +106,12 @@ export async function logSearch(db: Kysely<Database>, word: string, lang: Lang, 
 }
 
 /** The configured keywords, then the words searched most often since `since`. */
-export async function suggestedKeywords(db: Kysely<Database>, lang: Lang, since: Date, limit: number): Promise<string[]> {
+export async function suggestedKeywords(
+  db: Kysely<Database>,
+  lang: Lang,
+  since: Date,
+  limit: number,
+): Promise<string[]> {
   const column = `word_${SUFFIXES[lang]}` as const
   const [hot, searched] = await Promise.all([
     db.selectFrom('hot_keywords').select(['word_en', column]).orderBy('position').orderBy('id').execute(),

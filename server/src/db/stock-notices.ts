@@ -10,7 +10,12 @@ export interface StockNotice {
 export async function recordNotice(db: Kysely<Database>, notice: StockNotice): Promise<void> {
   await db
     .insertInto('stock_notices')
-    .values({ user_id: notice.userId, product_id: notice.productId, combo: notice.combo, created_at: new Date().toISOString() })
+    .values({
+      user_id: notice.userId,
+      product_id: notice.productId,
+      combo: notice.combo,
+      created_at: new Date().toISOString(),
+    })
     .onConflict((oc) => oc.columns(['user_id', 'product_id', 'combo']).doNothing())
     .execute()
 }

@@ -17,7 +17,11 @@ export async function addTrackingEvent(db: Kysely<Database>, event: NewTrackingE
 }
 
 /** Which of `numbers` belong to parcels of the user's own orders or returns. */
-export async function ownTrackingNumbers(db: Kysely<Database>, userId: number, numbers: string[]): Promise<Set<string>> {
+export async function ownTrackingNumbers(
+  db: Kysely<Database>,
+  userId: number,
+  numbers: string[],
+): Promise<Set<string>> {
   if (numbers.length === 0) return new Set()
   const [orderParcels, returns] = await Promise.all([
     db
@@ -28,7 +32,12 @@ export async function ownTrackingNumbers(db: Kysely<Database>, userId: number, n
       .where('orders.user_id', '=', userId)
       .where('tracking_numbers.number', 'in', numbers)
       .execute(),
-    db.selectFrom('goods_returns').select('tracking').where('user_id', '=', userId).where('tracking', '!=', '[]').execute(),
+    db
+      .selectFrom('goods_returns')
+      .select('tracking')
+      .where('user_id', '=', userId)
+      .where('tracking', '!=', '[]')
+      .execute(),
   ])
   const wanted = new Set(numbers)
   const returnParcels = returns.flatMap((r) => (JSON.parse(r.tracking) as string[]).filter((n) => wanted.has(n)))

@@ -70,8 +70,15 @@ export async function loadProfile(db: Kysely<Database>, user: User): Promise<Pro
   }
 }
 
-export async function insertProfile(db: Kysely<Database>, userId: number, profile: { phone: string; noedm: boolean }): Promise<void> {
-  await db.insertInto('user_profiles').values({ user_id: userId, phone: profile.phone, noedm: profile.noedm ? 1 : 0 }).execute()
+export async function insertProfile(
+  db: Kysely<Database>,
+  userId: number,
+  profile: { phone: string; noedm: boolean },
+): Promise<void> {
+  await db
+    .insertInto('user_profiles')
+    .values({ user_id: userId, phone: profile.phone, noedm: profile.noedm ? 1 : 0 })
+    .execute()
 }
 
 /** Removes an account with everything that hangs on it. */

@@ -40,7 +40,10 @@ export function pageText(key: PageTextKey, lang: Lang): string {
 /** The page language: an explicit `L` of 0, 1 or 2, else the browser's first Chinese or English preference. */
 export function pageLang(L: unknown, acceptLanguage: string | undefined, fallback: Lang): Lang {
   if (L === '0' || L === '1' || L === '2') return Number(L) as Lang
-  for (const tag of (acceptLanguage ?? '').toLowerCase().split(',').map((part) => part.split(';')[0].trim())) {
+  for (const tag of (acceptLanguage ?? '')
+    .toLowerCase()
+    .split(',')
+    .map((part) => part.split(';')[0].trim())) {
     if (tag === 'en' || tag.startsWith('en-')) return 0
     if (/^zh-(hant|tw|hk|mo)/.test(tag)) return 1
     if (tag === 'zh' || tag.startsWith('zh-')) return 2

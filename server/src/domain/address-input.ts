@@ -35,7 +35,11 @@ function textProblem(text: string, field: string, max: number): InputProblem | n
 }
 
 /** The first thing wrong with an address for its destination, or null; `fieldName` words the field in the user's language. */
-export function addressProblem(input: AddressInput, rules: DestinationRules | null, fieldName: FieldName): InputProblem | null {
+export function addressProblem(
+  input: AddressInput,
+  rules: DestinationRules | null,
+  fieldName: FieldName,
+): InputProblem | null {
   const lines = [input.address1, input.address2, input.address3, input.address4]
   return (
     nameProblem(input.ln, 'ln_missing') ??
@@ -46,7 +50,10 @@ export function addressProblem(input: AddressInput, rules: DestinationRules | nu
     provinceProblem(input.prov, rules!) ??
     textProblem(input.city, fieldName('field_city'), ADDRESS_LINE_MAX) ??
     (input.address1 ? null : ['address_missing']) ??
-    lines.reduce<InputProblem | null>((found, line) => found ?? textProblem(line, fieldName('field_address'), ADDRESS_LINE_MAX), null) ??
+    lines.reduce<InputProblem | null>(
+      (found, line) => found ?? textProblem(line, fieldName('field_address'), ADDRESS_LINE_MAX),
+      null,
+    ) ??
     (rules!.needsPostcode && !input.postcode ? ['postcode_missing'] : null) ??
     textProblem(input.postcode, fieldName('field_postcode'), POSTCODE_MAX)
   )

@@ -35,10 +35,17 @@ describe('availability', () => {
 
   it('reports notices only for sold-out keys of a signed-in user', () => {
     const member = availability(
-      [{ combo: 'A&&', quantity: 2 }, { combo: 'B&&', quantity: 0 }, { combo: 'C&&', quantity: 0 }],
+      [
+        { combo: 'A&&', quantity: 2 },
+        { combo: 'B&&', quantity: 0 },
+        { combo: 'C&&', quantity: 0 },
+      ],
       new Set(),
       new Set(['A&&', 'B&&']),
     )
-    expect(member).toEqual({ stock: { 'A&&': 2, 'B&&': NOTICE_ASKED, 'C&&': NOTICE_OFFERED }, notification: { 'B&&': 1, 'C&&': 0 } })
+    expect(member).toEqual({
+      stock: { 'A&&': 2, 'B&&': NOTICE_ASKED, 'C&&': NOTICE_OFFERED },
+      notification: { 'B&&': 1, 'C&&': 0 },
+    })
   })
 })

@@ -22,7 +22,11 @@ export interface Availability {
  * under a chosen combination into "sold out"; other states have to travel as their numbers.
  * `asked` is null for a caller who is not signed in.
  */
-export function availability(rows: StockRow[], discontinued: ReadonlySet<string>, asked: ReadonlySet<string> | null): Availability {
+export function availability(
+  rows: StockRow[],
+  discontinued: ReadonlySet<string>,
+  asked: ReadonlySet<string> | null,
+): Availability {
   const stock: Record<string, number> = {}
   const notification: Record<string, 0 | 1> = {}
   for (const { combo, quantity } of rows) {

@@ -6,7 +6,9 @@ const root = (path: string) => path
 
 describe('bannerMember', () => {
   it('sends plain pictures as images', () => {
-    expect(bannerMember([plain, { ...plain, image: '/media/banner/b.svg' }], root)).toEqual({ images: ['/media/banner/a.svg', '/media/banner/b.svg'] })
+    expect(bannerMember([plain, { ...plain, image: '/media/banner/b.svg' }], root)).toEqual({
+      images: ['/media/banner/a.svg', '/media/banner/b.svg'],
+    })
   })
 
   it('sends slides as bannerX once any slide has a caption or link, with default caption colours', () => {

@@ -21,7 +21,10 @@ export const DEFAULT_CAPTION_BG = 'rgba(255,255,255,0.5)'
  * Slides with a caption or a link travel as `bannerX`; a plain list of pictures travels
  * as `images`, from which the client builds its own slides.
  */
-export function bannerMember(slides: SlideSource[], url: (path: string) => string): { bannerX: BannerSlide[] } | { images: string[] } {
+export function bannerMember(
+  slides: SlideSource[],
+  url: (path: string) => string,
+): { bannerX: BannerSlide[] } | { images: string[] } {
   const rich = slides.some((s) => s.text !== '' || !!s.url || s.color !== null || s.bgcolor !== null)
   if (!rich) return { images: slides.map((s) => url(s.image)) }
   return {

@@ -37,7 +37,13 @@ function placeProblem(terms: CodeTerms, place: CodePlace): 'for_merchant' | 'for
 }
 
 /** Why a promotion code cannot lower goods worth `spendCents` at that place now, or null when it can. */
-export function promoProblem(terms: CodeTerms, uses: PromoUses, place: CodePlace, spendCents: number, now: Date): CodeProblem | null {
+export function promoProblem(
+  terms: CodeTerms,
+  uses: PromoUses,
+  place: CodePlace,
+  spendCents: number,
+  now: Date,
+): CodeProblem | null {
   if (terms.startsAt !== null && now < new Date(terms.startsAt)) return 'pc_not_yet'
   if (now >= new Date(terms.endsAt)) return 'pc_expired'
   const wrongPlace = placeProblem(terms, place)

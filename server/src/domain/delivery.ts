@@ -8,7 +8,11 @@ export function merchantTypes(deliveryTypes: string): DeliveryType[] {
 }
 
 /** What a parcel of that weight can travel by: a station only when some station's lockers take it. */
-export function parcelTypes(offered: DeliveryType[], weightGrams: number, heaviestStationGrams: number): DeliveryType[] {
+export function parcelTypes(
+  offered: DeliveryType[],
+  weightGrams: number,
+  heaviestStationGrams: number,
+): DeliveryType[] {
   return offered.filter((t) => t !== 2 || weightGrams <= heaviestStationGrams)
 }
 

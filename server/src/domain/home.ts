@@ -3,7 +3,16 @@ import { pick, type Lang } from './language.js'
 import type { ProductTile } from './tiles.js'
 
 export const HOME_SECTION_TYPES = [
-  'banner', 'title', 'summary', 'item_h_list', 'titled_h_list', 'item_left', 'item_right', 'item_list', 'translation', 'icons',
+  'banner',
+  'title',
+  'summary',
+  'item_h_list',
+  'titled_h_list',
+  'item_left',
+  'item_right',
+  'item_list',
+  'translation',
+  'icons',
 ] as const
 
 export interface HomeSectionSource {
@@ -56,7 +65,13 @@ export function buildHomeSection(
     case 'titled_h_list':
       return {
         type: row.type,
-        ...present({ title_color: row.title_color, title_bg: row.title_bg, bg: row.bg, item_bg: row.item_bg, sum_color: row.sum_color }),
+        ...present({
+          title_color: row.title_color,
+          title_bg: row.title_bg,
+          bg: row.bg,
+          item_bg: row.item_bg,
+          sum_color: row.sum_color,
+        }),
         title,
         sum,
         items: tiles,
@@ -65,7 +80,12 @@ export function buildHomeSection(
     case 'item_right':
       return {
         type: row.type,
-        ...present({ title_color: row.title_color, title_bg: row.title_bg, item_bg: row.item_bg, sum_color: row.sum_color }),
+        ...present({
+          title_color: row.title_color,
+          title_bg: row.title_bg,
+          item_bg: row.item_bg,
+          sum_color: row.sum_color,
+        }),
         title,
         desc,
         sum,

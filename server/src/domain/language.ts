@@ -14,6 +14,9 @@ export function pick<K extends string>(row: TrilingualRow<K>, base: K, lang: Lan
 }
 
 /** Spreads three texts into the columns of family `base`. */
-export function trilingual<K extends string>(base: K, [en, hant, hans]: readonly [string, string, string]): TrilingualRow<K> {
+export function trilingual<K extends string>(
+  base: K,
+  [en, hant, hans]: readonly [string, string, string],
+): TrilingualRow<K> {
   return { [`${base}_en`]: en, [`${base}_hant`]: hant, [`${base}_hans`]: hans } as TrilingualRow<K>
 }

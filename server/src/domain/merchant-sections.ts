@@ -33,6 +33,12 @@ export function merchantSections(
       item: latest,
       image: picture,
     },
-    { type: 'item_list', title_bg: COLOURS.title_bg, item_bg: COLOURS.item_bg, title: TEXTS.allProducts[lang], items: newest },
+    {
+      type: 'item_list',
+      title_bg: COLOURS.title_bg,
+      item_bg: COLOURS.item_bg,
+      title: TEXTS.allProducts[lang],
+      items: newest,
+    },
   ]
 }

@@ -10,7 +10,11 @@ export const accountMessages = {
   attr_missing: ['Please choose the {0}.', '請選擇{0}。', '请选择{0}。'],
   attr_invalid: ['The chosen {0} is not offered.', '所選的{0}不提供。', '所选的{0}不提供。'],
   attr_unknown: ['This product has no such choice.', '此產品沒有這個選項。', '此产品没有这个选项。'],
-  qty_range: ['The quantity must be a whole number from 1 to 99.', '數量必須是 1 至 99 的整數。', '数量必须是 1 至 99 的整数。'],
+  qty_range: [
+    'The quantity must be a whole number from 1 to 99.',
+    '數量必須是 1 至 99 的整數。',
+    '数量必须是 1 至 99 的整数。',
+  ],
   sold_out: ['This choice is sold out.', '此選項已售罄。', '此选项已售罄。'],
   stock_left: [
     'Only {0} more of this choice can be added.',
@@ -23,7 +27,11 @@ export const accountMessages = {
     '此產品每人限購 {0} 件，購物車內已有 {1} 件。',
     '此产品每人限购 {0} 件，购物车内已有 {1} 件。',
   ],
-  notice_in_stock: ['This choice is in stock: you can add it to the cart now.', '此選項現有存貨，可即時加入購物車。', '此选项现有存货，可即时加入购物车。'],
+  notice_in_stock: [
+    'This choice is in stock: you can add it to the cart now.',
+    '此選項現有存貨，可即時加入購物車。',
+    '此选项现有存货，可即时加入购物车。',
+  ],
   notice_cancelled: [
     'You will no longer be notified about this choice.',
     '已取消此選項的到貨通知。',
@@ -32,7 +40,11 @@ export const accountMessages = {
   email_invalid: ['Please enter a valid email address.', '請輸入有效的電郵地址。', '请输入有效的电邮地址。'],
   email_taken: ['This email address is already registered.', '此電郵地址已經註冊。', '此电邮地址已经注册。'],
   password_short: ['The password needs at least 8 characters.', '密碼最少要有 8 個字元。', '密码最少要有 8 个字符。'],
-  password_long: ['The password can have at most 200 characters.', '密碼最多可有 200 個字元。', '密码最多可有 200 个字符。'],
+  password_long: [
+    'The password can have at most 200 characters.',
+    '密碼最多可有 200 個字元。',
+    '密码最多可有 200 个字符。',
+  ],
   password_mismatch: ['The two passwords do not match.', '兩次輸入的密碼不相同。', '两次输入的密码不相同。'],
   fn_missing: ['Please enter first name', '請輸入名字', '请输入名字'],
   ln_missing: ['Please enter last name', '請輸入姓氏', '请输入姓氏'],

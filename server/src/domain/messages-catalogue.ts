@@ -4,5 +4,9 @@ export const catalogueMessages = {
   no_category: ['This category is not available.', '此類別不存在。', '此类别不存在。'],
   no_merchant: ['This merchant is not available.', '此商戶不存在。', '此商户不存在。'],
   search_blank: ['Please enter a word to search for.', '請輸入搜尋字詞。', '请输入搜索字词。'],
-  search_too_long: ['Please search with at most {0} characters.', '搜尋字詞最多 {0} 個字元。', '搜索字词最多 {0} 个字符。'],
+  search_too_long: [
+    'Please search with at most {0} characters.',
+    '搜尋字詞最多 {0} 個字元。',
+    '搜索字词最多 {0} 个字符。',
+  ],
 } as const satisfies Record<string, readonly [string, string, string]>

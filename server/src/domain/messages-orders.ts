@@ -30,7 +30,11 @@ export const orderMessages = {
     '你的 Zindle 積分已不足以支付此訂單，訂單未能提交。',
     '你的 Zindle 积分已不足以支付此订单，订单未能提交。',
   ],
-  order_placed_paid: ['Your order {0} is placed and paid.', '你的訂單 {0} 已提交並已付款。', '你的订单 {0} 已提交并已付款。'],
+  order_placed_paid: [
+    'Your order {0} is placed and paid.',
+    '你的訂單 {0} 已提交並已付款。',
+    '你的订单 {0} 已提交并已付款。',
+  ],
   order_already_paid: ['Your order {0} is already paid.', '你的訂單 {0} 已經付款。', '你的订单 {0} 已经付款。'],
   order_no_longer_pending: [
     'Your order {0} can no longer be paid: it was cancelled.',

@@ -59,7 +59,11 @@ export const pricingMessages = {
     '请选择领取包裹的方式：邮件领取号码或手机号码。',
   ],
   contact_name_missing: ['Please enter the name.', '請輸入姓名。', '请输入姓名。'],
-  contact_email_invalid: ['Please enter a valid e-mail address.', '請輸入有效的電郵地址。', '请输入有效的电子邮件地址。'],
+  contact_email_invalid: [
+    'Please enter a valid e-mail address.',
+    '請輸入有效的電郵地址。',
+    '请输入有效的电子邮件地址。',
+  ],
   contact_phone_invalid: [
     'Please enter a phone number of 6 to 20 digits.',
     '請輸入 6 至 20 位數字的電話號碼。',

@@ -10,7 +10,11 @@ import { pricingMessages } from './messages-pricing.js'
 /** Texts for the user: English, Traditional Chinese, Simplified Chinese. "{0}" takes the first argument. */
 const baseMessages = {
   bad_request: ['The request must be a JSON object.', '請求必須是 JSON 物件。', '请求必须是 JSON 对象。'],
-  bad_field: ['The request field "{0}" is missing or invalid.', '請求欄位「{0}」缺少或無效。', '请求字段“{0}”缺少或无效。'],
+  bad_field: [
+    'The request field "{0}" is missing or invalid.',
+    '請求欄位「{0}」缺少或無效。',
+    '请求字段“{0}”缺少或无效。',
+  ],
   unknown_currency: ['The currency "{0}" is not offered.', '不提供貨幣「{0}」。', '不提供货币“{0}”。'],
   login_required: ['Please log in first.', '請先登入。', '请先登录。'],
   too_many_failures: [
@@ -25,7 +29,16 @@ const baseMessages = {
   ],
 } as const satisfies Record<string, readonly [string, string, string]>
 
-export const messages = { ...baseMessages, ...catalogueMessages, ...accountMessages, ...checkoutMessages, ...pricingMessages, ...orderMessages, ...afterSalesMessages, ...inboxMessages }
+export const messages = {
+  ...baseMessages,
+  ...catalogueMessages,
+  ...accountMessages,
+  ...checkoutMessages,
+  ...pricingMessages,
+  ...orderMessages,
+  ...afterSalesMessages,
+  ...inboxMessages,
+}
 
 export type MessageKey = keyof typeof messages
 

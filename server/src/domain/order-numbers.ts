@@ -4,7 +4,13 @@ const MALL_TIME_ZONE = 'Asia/Hong_Kong'
 const parts = (at: Date) =>
   Object.fromEntries(
     new Intl.DateTimeFormat('en-GB', {
-      timeZone: MALL_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
+      timeZone: MALL_TIME_ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
     })
       .formatToParts(at)
       .map((p) => [p.type, p.value]),

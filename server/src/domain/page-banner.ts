@@ -1,7 +1,10 @@
 import { bannerMember, type BannerSlide, type SlideSource } from './banners.js'
 
 /** The banner of a catalogue page: captioned slides as `bannerX`, plain pictures as `banner`. */
-export function pageBanner(slides: SlideSource[], url: (path: string) => string): { bannerX: BannerSlide[] } | { banner: string[] } {
+export function pageBanner(
+  slides: SlideSource[],
+  url: (path: string) => string,
+): { bannerX: BannerSlide[] } | { banner: string[] } {
   const member = bannerMember(slides, url)
   return 'images' in member ? { banner: member.images } : member
 }

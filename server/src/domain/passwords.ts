@@ -31,7 +31,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [log2N, r, p] = parts.slice(1, 4).map(Number)
-  if (![log2N, r, p].every(Number.isInteger) || log2N < 1 || log2N > 18 || r < 1 || r > 16 || p < 1 || p > 4) return false
+  if (![log2N, r, p].every(Number.isInteger) || log2N < 1 || log2N > 18 || r < 1 || r > 16 || p < 1 || p > 4)
+    return false
   const salt = Buffer.from(parts[4], 'base64')
   const expected = Buffer.from(parts[5], 'base64')
   if (expected.length !== KEY_BYTES) return false

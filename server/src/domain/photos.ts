@@ -10,7 +10,8 @@ const REENCODE_QUALITY = 85
 export type PhotoResult = { ok: true; jpeg: Buffer } | { ok: false; problem: MessageKey }
 
 // Start-of-frame markers of every JPEG coding process; C4, C8 and CC share the range but are not frames.
-const isFrameMarker = (marker: number) => marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
+const isFrameMarker = (marker: number) =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
 
 /** The size a JPEG's frame header claims, read without decoding; null when there is no readable header. */
 export function jpegDimensions(bytes: Buffer): { width: number; height: number } | null {
@@ -63,7 +64,10 @@ export function preparePhoto(address: string): PhotoResult {
       maxMemoryUsageInMB: 128,
     })
     if (image.width !== size.width || image.height !== size.height) return { ok: false, problem: 'photo_broken' }
-    return { ok: true, jpeg: jpeg.encode({ width: image.width, height: image.height, data: image.data }, REENCODE_QUALITY).data }
+    return {
+      ok: true,
+      jpeg: jpeg.encode({ width: image.width, height: image.height, data: image.data }, REENCODE_QUALITY).data,
+    }
   } catch {
     return { ok: false, problem: 'photo_broken' }
   }

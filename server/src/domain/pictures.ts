@@ -10,7 +10,10 @@ function hash(text: string): number {
 }
 
 export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string)
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string,
+  )
 }
 
 function svg(width: number, height: number, body: string): string {
@@ -43,7 +46,10 @@ export function wrapText(text: string, width: number, maxLines: number): string[
 
 function textLines(lines: string[], x: number, y: number, size: number, fill: string): string {
   return lines
-    .map((line, i) => `<text x="${x}" y="${y + i * size * 1.25}" text-anchor="middle" font-family="sans-serif" font-size="${size}" fill="${fill}">${escapeXml(line)}</text>`)
+    .map(
+      (line, i) =>
+        `<text x="${x}" y="${y + i * size * 1.25}" text-anchor="middle" font-family="sans-serif" font-size="${size}" fill="${fill}">${escapeXml(line)}</text>`,
+    )
     .join('')
 }
 
@@ -62,7 +68,11 @@ export function productPicture(productId: number, n: number, name: string): stri
         : `<circle cx="${x}" cy="${y}" r="${r}" fill="hsl(${shapeHue},55%,55%)" opacity="0.55"/>`
     })
     .join('')
-  return svg(400, 400, `${gradient('g', hue)}<rect width="400" height="400" fill="url(#g)"/>${shapes}<rect x="0" y="300" width="400" height="100" fill="white" opacity="0.7"/>${textLines(wrapText(name, 22, 2), 200, 340, 26, '#333')}`)
+  return svg(
+    400,
+    400,
+    `${gradient('g', hue)}<rect width="400" height="400" fill="url(#g)"/>${shapes}<rect x="0" y="300" width="400" height="100" fill="white" opacity="0.7"/>${textLines(wrapText(name, 22, 2), 200, 340, 26, '#333')}`,
+  )
 }
 
 export function bannerPicture(name: string): string {
@@ -72,9 +82,16 @@ export function bannerPicture(name: string): string {
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
     .join(' ')
   const rings = [0, 1, 2, 3]
-    .map((i) => `<circle cx="${120 + i * 170}" cy="${60 + (i % 2) * 180}" r="${70 + i * 15}" fill="none" stroke="white" stroke-width="14" opacity="0.35"/>`)
+    .map(
+      (i) =>
+        `<circle cx="${120 + i * 170}" cy="${60 + (i % 2) * 180}" r="${70 + i * 15}" fill="none" stroke="white" stroke-width="14" opacity="0.35"/>`,
+    )
     .join('')
-  return svg(750, 300, `${gradient('b', hue)}<rect width="750" height="300" fill="url(#b)"/>${rings}${textLines([title], 375, 140, 56, '#fff')}`)
+  return svg(
+    750,
+    300,
+    `${gradient('b', hue)}<rect width="750" height="300" fill="url(#b)"/>${rings}${textLines([title], 375, 140, 56, '#fff')}`,
+  )
 }
 
 export function logoPicture(merchantId: number, name: string): string {
@@ -85,7 +102,11 @@ export function logoPicture(merchantId: number, name: string): string {
     .slice(0, 2)
     .map((word) => word.charAt(0).toUpperCase())
     .join('')
-  return svg(200, 200, `<rect width="200" height="200" rx="24" fill="hsl(${hue},45%,45%)"/><circle cx="100" cy="100" r="72" fill="white" opacity="0.2"/>${textLines([initials], 100, 122, 64, '#fff')}`)
+  return svg(
+    200,
+    200,
+    `<rect width="200" height="200" rx="24" fill="hsl(${hue},45%,45%)"/><circle cx="100" cy="100" r="72" fill="white" opacity="0.2"/>${textLines([initials], 100, 122, 64, '#fff')}`,
+  )
 }
 
 export const badgeStyles: Record<string, { label: string; color: string }> = {
@@ -99,7 +120,11 @@ export const badgeStyles: Record<string, { label: string; color: string }> = {
 export function badgePicture(code: string): string | null {
   if (!Object.hasOwn(badgeStyles, code)) return null
   const style = badgeStyles[code]
-  return svg(88, 88, `<circle cx="44" cy="44" r="42" fill="${style.color}"/><circle cx="44" cy="44" r="35" fill="none" stroke="white" stroke-width="2"/>${textLines([style.label], 44, 52, 22, '#fff')}`)
+  return svg(
+    88,
+    88,
+    `<circle cx="44" cy="44" r="42" fill="${style.color}"/><circle cx="44" cy="44" r="35" fill="none" stroke="white" stroke-width="2"/>${textLines([style.label], 44, 52, 22, '#fff')}`,
+  )
 }
 
 export const swatchColours: Record<string, string> = {

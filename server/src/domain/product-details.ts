@@ -18,7 +18,12 @@ export function stockMembers(stock: ProductStock): ProductDetails {
 }
 
 /** The `pd` member but its user's own members: the product as product details reads it. */
-export function buildProductDetails(rows: ProductDetailsRows, related: ProductTile[], slink: string, ctx: DetailsContext): ProductDetails {
+export function buildProductDetails(
+  rows: ProductDetailsRows,
+  related: ProductTile[],
+  slink: string,
+  ctx: DetailsContext,
+): ProductDetails {
   const { product, merchant } = rows
   const { lang } = ctx
   const dp = effectiveDiscount(product.price_cents, product.dp_cents)
@@ -38,7 +43,10 @@ export function buildProductDetails(rows: ProductDetailsRows, related: ProductTi
       type: attribute.type,
       choices: rows.choices
         .filter((choice) => choice.attribute_id === attribute.id)
-        .map((choice) => ({ code: choice.code, content: attribute.type === 1 && choice.image ? ctx.url(choice.image) : pick(choice, 'content', lang) })),
+        .map((choice) => ({
+          code: choice.code,
+          content: attribute.type === 1 && choice.image ? ctx.url(choice.image) : pick(choice, 'content', lang),
+        })),
     })),
     blocks: rows.blocks.map((block) => ({
       heading: pick(block, 'heading', lang),

@@ -20,7 +20,10 @@ export function comboOf(codes: string): string {
 }
 
 /** Checks that every attribute of the product has exactly one offered choice, and nothing else is chosen. */
-export function readChoice(options: PurchaseOptions, chosen: ChosenAttribute[] | undefined): PurchaseChoice | InputProblem {
+export function readChoice(
+  options: PurchaseOptions,
+  chosen: ChosenAttribute[] | undefined,
+): PurchaseChoice | InputProblem {
   const byId = new Map<number, string>()
   for (const entry of chosen ?? []) {
     const id = typeof entry.id === 'number' ? entry.id : /^\d{1,15}$/.test(entry.id) ? Number(entry.id) : NaN

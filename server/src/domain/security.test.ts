@@ -49,7 +49,9 @@ describe('CredentialCache', () => {
   it('keys entries by an HMAC, never by the password itself', () => {
     const cache = new CredentialCache({ key })
     expect(cache.digest('a@b.test', 'pw')).not.toContain('pw')
-    expect(cache.digest('a@b.test', 'pw')).not.toBe(new CredentialCache({ key: Buffer.alloc(32, 2) }).digest('a@b.test', 'pw'))
+    expect(cache.digest('a@b.test', 'pw')).not.toBe(
+      new CredentialCache({ key: Buffer.alloc(32, 2) }).digest('a@b.test', 'pw'),
+    )
     expect(cache.digest('ab', 'c')).not.toBe(cache.digest('a', 'bc'))
   })
 

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { pick, trilingual } from './language.js'
 import { message, messages } from './messages.js'
-import { badgePicture, bannerPicture, escapeXml, logoPicture, productPicture, swatchPicture, wrapText } from './pictures.js'
+import {
+  badgePicture,
+  bannerPicture,
+  escapeXml,
+  logoPicture,
+  productPicture,
+  swatchPicture,
+  wrapText,
+} from './pictures.js'
 
 describe('messages', () => {
   it.each(Object.keys(messages) as (keyof typeof messages)[])('%s has a text in each language', (key) => {
@@ -16,7 +24,11 @@ describe('messages', () => {
 
 describe('pick', () => {
   const row = trilingual('name', ['Tea', '茶', ''])
-  it.each([[0, 'Tea'], [1, '茶'], [2, 'Tea']] as const)('language %i gives %s', (lang, text) => {
+  it.each([
+    [0, 'Tea'],
+    [1, '茶'],
+    [2, 'Tea'],
+  ] as const)('language %i gives %s', (lang, text) => {
     expect(pick(row, 'name', lang)).toBe(text)
   })
 })

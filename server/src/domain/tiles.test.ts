@@ -2,8 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { buildTile, type TileSource } from './tiles.js'
 
 const source: TileSource = {
-  id: 42, name: 'Classic Wok', promotion: '', price2: '', rating: null, priceCents: 19990, dpCents: null, arrival: 7, sold: 120,
-  image: '/media/product/42/1.svg', badges: [],
+  id: 42,
+  name: 'Classic Wok',
+  promotion: '',
+  price2: '',
+  rating: null,
+  priceCents: 19990,
+  dpCents: null,
+  arrival: 7,
+  sold: 120,
+  image: '/media/product/42/1.svg',
+  badges: [],
 }
 const HKD = { prefix: 'HK$', rate: 1, decimals: 2 }
 const root = (path: string) => path
@@ -11,7 +20,13 @@ const root = (path: string) => path
 describe('buildTile', () => {
   it('gives the required fields and leaves out the absent ones', () => {
     expect(buildTile(source, HKD, root)).toEqual({
-      pid: '42', image: '/media/product/42/1.svg', name: 'Classic Wok', currency: 'HK$', price: 199.9, latest: 7, sold: 120,
+      pid: '42',
+      image: '/media/product/42/1.svg',
+      name: 'Classic Wok',
+      currency: 'HK$',
+      price: 199.9,
+      latest: 7,
+      sold: 120,
     })
   })
 
@@ -22,7 +37,12 @@ describe('buildTile', () => {
     [{ promotion: 'Free local delivery' }, { promotion: 'Free local delivery' }],
     [{ price2: 'Per pack' }, { price2: 'Per pack' }],
     [
-      { badges: [{ image: '/media/badge/new.svg', alt: 'New arrival' }, { image: '/media/badge/hot.svg', alt: 'Best seller' }] },
+      {
+        badges: [
+          { image: '/media/badge/new.svg', alt: 'New arrival' },
+          { image: '/media/badge/hot.svg', alt: 'Best seller' },
+        ],
+      },
       { tags: ['/media/badge/new.svg', '/media/badge/hot.svg'], tags_alt: ['New arrival', 'Best seller'] },
     ],
   ])('with %o shows %o', (change, expected) => {
@@ -34,7 +54,17 @@ describe('buildTile', () => {
   })
 
   it('builds addresses with the given base and converts into the display currency', () => {
-    const tile = buildTile({ ...source, dpCents: 10000, badges: [{ image: '/media/badge/new.svg', alt: 'New' }] }, { prefix: 'US$', rate: 0.128, decimals: 2 }, (p) => `https://mall.test${p}`)
-    expect(tile).toMatchObject({ image: 'https://mall.test/media/product/42/1.svg', tags: ['https://mall.test/media/badge/new.svg'], currency: 'US$', price: 25.59, dp: 12.8 })
+    const tile = buildTile(
+      { ...source, dpCents: 10000, badges: [{ image: '/media/badge/new.svg', alt: 'New' }] },
+      { prefix: 'US$', rate: 0.128, decimals: 2 },
+      (p) => `https://mall.test${p}`,
+    )
+    expect(tile).toMatchObject({
+      image: 'https://mall.test/media/product/42/1.svg',
+      tags: ['https://mall.test/media/badge/new.svg'],
+      currency: 'US$',
+      price: 25.59,
+      dp: 12.8,
+    })
   })
 })

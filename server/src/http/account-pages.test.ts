@@ -37,7 +37,10 @@ describe('activation page', () => {
   })
 
   it.each([
-    ['an expired token', async () => issueToken(mall.open.db, await userId(NEWCOMER.email), 'activate', 60_000, Date.now() - 120_000)],
+    [
+      'an expired token',
+      async () => issueToken(mall.open.db, await userId(NEWCOMER.email), 'activate', 60_000, Date.now() - 120_000),
+    ],
     ['a reset token', async () => issueToken(mall.open.db, await userId(NEWCOMER.email), 'reset', 60_000)],
     ['a made-up token', async () => 'made-up'],
     ['no token', async () => ''],
@@ -70,7 +73,8 @@ describe('activation page', () => {
 })
 
 describe('password reset page', () => {
-  const resetToken = async (ttlMs = 60_000, now = Date.now()) => issueToken(mall.open.db, await userId(SHOPPER.email), 'reset', ttlMs, now)
+  const resetToken = async (ttlMs = 60_000, now = Date.now()) =>
+    issueToken(mall.open.db, await userId(SHOPPER.email), 'reset', ttlMs, now)
 
   it('shows a form that carries the token, escaped', async () => {
     const token = await resetToken()
@@ -82,8 +86,16 @@ describe('password reset page', () => {
   })
 
   it.each([
-    ['a password of 7 characters', { password: '1234567', confirm: '1234567' }, 'The password needs at least 8 characters.'],
-    ['a confirmation that differs', { password: 'new password 1', confirm: 'new password 2' }, 'The two passwords do not match.'],
+    [
+      'a password of 7 characters',
+      { password: '1234567', confirm: '1234567' },
+      'The password needs at least 8 characters.',
+    ],
+    [
+      'a confirmation that differs',
+      { password: 'new password 1', confirm: 'new password 2' },
+      'The two passwords do not match.',
+    ],
   ])('refuses %s, keeps the token and the old password', async (_name, fields, error) => {
     const token = await resetToken()
     const response = await postForm({ token, L: '0', ...fields })
@@ -113,7 +125,9 @@ describe('password reset page', () => {
   it('refuses an expired link', async () => {
     const token = await resetToken(3600_000, Date.now() - 3601_000)
     expect((await get(`/account/reset?token=${token}`)).statusCode).toBe(400)
-    expect((await postForm({ token, password: 'brand new password', confirm: 'brand new password' })).statusCode).toBe(400)
+    expect((await postForm({ token, password: 'brand new password', confirm: 'brand new password' })).statusCode).toBe(
+      400,
+    )
     expect(await signIn(SHOPPER.password)).toEqual({ result: 0 })
   })
 
@@ -139,10 +153,22 @@ describe('outbox', () => {
   afterAll(() => rm(dir, { recursive: true, force: true }))
 
   it('writes each e-mail to a file whose link, to the server itself, activates the account', async () => {
-    const local = await openTestMall({ seed: false, mail: { smtpUrl: null, from: 'Kestrova <no-reply@kestrova.test>', outboxDir: dir } })
+    const local = await openTestMall({
+      seed: false,
+      mail: { smtpUrl: null, from: 'Kestrova <no-reply@kestrova.test>', outboxDir: dir },
+    })
     try {
-      await local.open.db.insertInto('currencies').values({ code: 'HKD', position: 1, prefix: 'HK$', rate: 1, decimals: 2 }).execute()
-      const register = { email: 'outbox@example.test', password: 'long enough', fn: 'Out', ln: 'Box', phone: '12345678' }
+      await local.open.db
+        .insertInto('currencies')
+        .values({ code: 'HKD', position: 1, prefix: 'HK$', rate: 1, decimals: 2 })
+        .execute()
+      const register = {
+        email: 'outbox@example.test',
+        password: 'long enough',
+        fn: 'Out',
+        ln: 'Box',
+        phone: '12345678',
+      }
       expect((await post(local.app, 'register', { L: 0, register })).body.register).toMatchObject({ result: 0 })
       const files = await readdir(dir)
       expect(files).toHaveLength(1)

@@ -32,12 +32,19 @@ const FORM_LIMIT = 8 * 1024
  */
 export async function registerAccountPages(app: FastifyInstance, options: AccountPagesOptions): Promise<void> {
   const { db, accounts } = options
-  accounts.mail = new AccountMail(options.mailer ?? createMailer(options.mail, app.log), () => options.baseUrl || listeningOrigin(app))
+  accounts.mail = new AccountMail(
+    options.mailer ?? createMailer(options.mail, app.log),
+    () => options.baseUrl || listeningOrigin(app),
+  )
 
   await app.register(async (pages) => {
-    pages.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)))
-    })
+    pages.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: FORM_LIMIT },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(body as string)))
+      },
+    )
 
     pages.get('/account/activate', async (request, reply) => {
       const lang = langOf(request)

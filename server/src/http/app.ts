@@ -59,13 +59,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandlers(app)
 
   // The phone app posts from its own web view origin; no credentials travel in cookies.
-  await app.register(cors, { origin: options.corsOrigins ?? PHONE_SHELL_ORIGINS, methods: ['POST'], credentials: false })
+  await app.register(cors, {
+    origin: options.corsOrigins ?? PHONE_SHELL_ORIGINS,
+    methods: ['POST'],
+    credentials: false,
+  })
   const limit = options.rateLimit ?? { max: 3000, windowMs: 60_000 }
   await app.register(rateLimit, {
     max: limit.max,
     timeWindow: limit.windowMs,
     errorResponseBuilder: (_request, context) =>
-      Object.assign(new Error(`Too many requests. Please try again in ${context.after}.`), { statusCode: context.statusCode }),
+      Object.assign(new Error(`Too many requests. Please try again in ${context.after}.`), {
+        statusCode: context.statusCode,
+      }),
   })
 
   const accounts =
@@ -111,7 +117,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     })
     registerMedia(pages, options.db)
-    await registerAccountPages(pages, { db: options.db, accounts, baseUrl, mail: options.mail ?? loadMailSettings(), mailer: options.mailer })
+    await registerAccountPages(pages, {
+      db: options.db,
+      accounts,
+      baseUrl,
+      mail: options.mail ?? loadMailSettings(),
+      mailer: options.mailer,
+    })
     await registerPaymentPages(pages, { db: options.db, baseUrl })
     await registerUploads(pages)
     if (options.appDist) await registerClient(pages, options.appDist)

@@ -14,7 +14,9 @@ Run <code>npm run build</code> in the repository, then reload this page.</p></bo
 /** Serves the built client at `/`; without a build, `/` explains how to make one. */
 export async function registerClient(app: FastifyInstance, appDist: string): Promise<void> {
   if (!existsSync(join(appDist, 'index.html'))) {
-    app.get('/', (_request, reply) => reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuilt))
+    app.get('/', (_request, reply) =>
+      reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuilt),
+    )
     return
   }
   await app.register(fastifyStatic, {

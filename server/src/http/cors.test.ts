@@ -16,11 +16,14 @@ function preflight(origin: string) {
 }
 
 describe('calls from the phone shell', () => {
-  it.each(['capacitor://localhost', 'https://localhost', 'http://localhost'])('lets the web view at %s post', async (origin) => {
-    const res = await preflight(origin)
-    expect(res.headers['access-control-allow-origin']).toBe(origin)
-    expect(res.headers['access-control-allow-credentials']).toBeUndefined()
-  })
+  it.each(['capacitor://localhost', 'https://localhost', 'http://localhost'])(
+    'lets the web view at %s post',
+    async (origin) => {
+      const res = await preflight(origin)
+      expect(res.headers['access-control-allow-origin']).toBe(origin)
+      expect(res.headers['access-control-allow-credentials']).toBeUndefined()
+    },
+  )
 
   it('does not open the API to other sites', async () => {
     const res = await preflight('https://elsewhere.example')

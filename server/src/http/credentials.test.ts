@@ -16,15 +16,29 @@ const countingHasher: PasswordHasher = {
 }
 
 const actions = [
-  defineAction({ name: 'browse', access: 'anyone', params: Type.Object({}), handler: async (ctx) => ({ user: ctx.user?.email ?? null }) }),
-  defineAction({ name: 'mine', access: 'user', params: Type.Object({}), handler: async (ctx) => ({ user: ctx.user?.email }) }),
+  defineAction({
+    name: 'browse',
+    access: 'anyone',
+    params: Type.Object({}),
+    handler: async (ctx) => ({ user: ctx.user?.email ?? null }),
+  }),
+  defineAction({
+    name: 'mine',
+    access: 'user',
+    params: Type.Object({}),
+    handler: async (ctx) => ({ user: ctx.user?.email }),
+  }),
 ]
 
 let mall: TestMall
 let userId: number
 
 beforeAll(async () => {
-  mall = await openTestMall({ seed: false, actions, accountOptions: { hasher: countingHasher, loginFailures: { max: 3, windowMs: 60_000 } } })
+  mall = await openTestMall({
+    seed: false,
+    actions,
+    accountOptions: { hasher: countingHasher, loginFailures: { max: 3, windowMs: 60_000 } },
+  })
   const { db } = mall.open
   await db.insertInto('currencies').values({ code: 'HKD', position: 1, prefix: 'HK$', rate: 1, decimals: 2 }).execute()
   userId = await mall.accounts.createAccount({ email: 'Shopper@Example.test', password: PASSWORD, activated: true })
@@ -78,7 +92,9 @@ describe('credentials on a request', () => {
     const password = 'burst password'
     await mall.accounts.changePassword(userId, password)
     verifications = 0
-    const burst = await Promise.all([1, 2, 3, 4, 5].map(() => post(mall.app, 'browse', { U: 'shopper@example.test', P: password })))
+    const burst = await Promise.all(
+      [1, 2, 3, 4, 5].map(() => post(mall.app, 'browse', { U: 'shopper@example.test', P: password })),
+    )
     for (let i = 0; i < 5; i++) await post(mall.app, 'browse', { U: 'shopper@example.test', P: password })
     expect(burst.map((answer) => answer.body.status)).toEqual([200, 200, 200, 200, 200])
     expect(verifications).toBe(1)
@@ -108,16 +124,29 @@ describe('credentials on a request', () => {
     for (let i = 0; i < 3; i++) expect((await post(mall.app, 'browse', { U, P: `guess ${i}` })).body.status).toBe(401)
     verifications = 0
     const { body } = await post(mall.app, 'browse', { L: 0, U, P: PASSWORD })
-    expect(body).toEqual({ status: 401, message: 'Too many failed log-in attempts. Please try again later.', itemCount: 0, browse: { user: null } })
+    expect(body).toEqual({
+      status: 401,
+      message: 'Too many failed log-in attempts. Please try again later.',
+      itemCount: 0,
+      browse: { user: null },
+    })
     expect(verifications).toBe(0)
   })
 
   it('stops checking passwords from an address that keeps failing across many names', async () => {
-    const guesser = await openTestMall({ seed: false, actions, accountOptions: { hasher: countingHasher, loginFailures: { max: 2, windowMs: 60_000 } } })
+    const guesser = await openTestMall({
+      seed: false,
+      actions,
+      accountOptions: { hasher: countingHasher, loginFailures: { max: 2, windowMs: 60_000 } },
+    })
     try {
-      await guesser.open.db.insertInto('currencies').values({ code: 'HKD', position: 1, prefix: 'HK$', rate: 1, decimals: 2 }).execute()
+      await guesser.open.db
+        .insertInto('currencies')
+        .values({ code: 'HKD', position: 1, prefix: 'HK$', rate: 1, decimals: 2 })
+        .execute()
       const answers = []
-      for (let i = 0; i < 21; i++) answers.push((await post(guesser.app, 'browse', { L: 0, U: `name${i}@example.test`, P: 'guess' })).body)
+      for (let i = 0; i < 21; i++)
+        answers.push((await post(guesser.app, 'browse', { L: 0, U: `name${i}@example.test`, P: 'guess' })).body)
       expect(answers.slice(0, 20).every((a) => a.status === 401 && !a.message)).toBe(true)
       expect(answers[20].message).toBe('Too many failed log-in attempts. Please try again later.')
     } finally {
@@ -129,7 +158,11 @@ describe('credentials on a request', () => {
 describe('devices', () => {
   it('records the device with its platform, push token and signed-in user', async () => {
     await post(mall.app, 'browse', { D: 'phone-42', O: 'a', N: 'push-1', U: 'shopper@example.test', P: PASSWORD })
-    const device = await mall.open.db.selectFrom('devices').selectAll().where('id', '=', 'phone-42').executeTakeFirstOrThrow()
+    const device = await mall.open.db
+      .selectFrom('devices')
+      .selectAll()
+      .where('id', '=', 'phone-42')
+      .executeTakeFirstOrThrow()
     expect(device).toMatchObject({ platform: 'a', push_token: 'push-1', user_id: userId })
   })
 

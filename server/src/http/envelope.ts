@@ -18,9 +18,7 @@ export type Envelope = Static<typeof Envelope>
 
 const checkEnvelope = compileCheck(Envelope)
 
-export type EnvelopeResult =
-  | { ok: true; envelope: Envelope }
-  | { ok: false; lang: Lang; field: string | null }
+export type EnvelopeResult = { ok: true; envelope: Envelope } | { ok: false; lang: Lang; field: string | null }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -19,7 +19,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return reply.code(500).send({ Message: 'The server could not answer this request.' })
     }
     let text = (error.code && httpMessages[error.code]) ?? ''
-    if (!text && status === 400 && /JSON|prototype|constructor/i.test(error.message)) text = httpMessages.FST_ERR_CTP_INVALID_JSON_BODY
+    if (!text && status === 400 && /JSON|prototype|constructor/i.test(error.message))
+      text = httpMessages.FST_ERR_CTP_INVALID_JSON_BODY
     if (!text && status === 413) text = 'The request body is too large.'
     if (!text && status === 429) text = error.message || 'Too many requests. Please try again later.'
     return reply.code(status).send({ Message: text || 'The request was not understood.' })
@@ -28,7 +29,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
     if (path.startsWith('/mapi/')) {
-      if (request.method !== 'POST') return reply.code(405).header('allow', 'POST').send({ Message: 'Actions are called with POST.' })
+      if (request.method !== 'POST')
+        return reply.code(405).header('allow', 'POST').send({ Message: 'Actions are called with POST.' })
       const action = decodeSafely(path.slice('/mapi/'.length)).slice(0, 64)
       return reply.code(404).send({ Message: `Unknown action: ${action}` })
     }

@@ -9,17 +9,26 @@ import { OutboxMailer } from './mail.js'
 
 describe('mail settings', () => {
   it('writes to the outbox unless SMTP_URL is set', () => {
-    expect(loadMailSettings({ OUTBOX_DIR: '/tmp/box' })).toEqual({ smtpUrl: null, from: 'Kestrova <no-reply@kestrova.test>', outboxDir: '/tmp/box' })
-    expect(loadMailSettings({ SMTP_URL: 'smtp://user:pass@mail.example.test:587', MAIL_FROM: 'Shop <shop@example.test>' })).toMatchObject({
+    expect(loadMailSettings({ OUTBOX_DIR: '/tmp/box' })).toEqual({
+      smtpUrl: null,
+      from: 'Kestrova <no-reply@kestrova.test>',
+      outboxDir: '/tmp/box',
+    })
+    expect(
+      loadMailSettings({ SMTP_URL: 'smtp://user:pass@mail.example.test:587', MAIL_FROM: 'Shop <shop@example.test>' }),
+    ).toMatchObject({
       smtpUrl: 'smtp://user:pass@mail.example.test:587',
       from: 'Shop <shop@example.test>',
     })
   })
 
-  it.each(['http://user:hunter2@mail.example.test', 'hunter2 not an address', 'smtp://:hunter2@'])('refuses SMTP_URL %j without repeating its password', (SMTP_URL) => {
-    expect(() => loadMailSettings({ SMTP_URL })).toThrow(ConfigError)
-    expect(() => loadMailSettings({ SMTP_URL })).not.toThrow('hunter2')
-  })
+  it.each(['http://user:hunter2@mail.example.test', 'hunter2 not an address', 'smtp://:hunter2@'])(
+    'refuses SMTP_URL %j without repeating its password',
+    (SMTP_URL) => {
+      expect(() => loadMailSettings({ SMTP_URL })).toThrow(ConfigError)
+      expect(() => loadMailSettings({ SMTP_URL })).not.toThrow('hunter2')
+    },
+  )
 })
 
 describe('outbox', () => {
@@ -28,7 +37,10 @@ describe('outbox', () => {
     const logged: unknown[] = []
     const log = { info: (...args: unknown[]) => logged.push(args) } as never
     try {
-      const mail = new AccountMail(new OutboxMailer(join(dir, 'outbox'), 'Kestrova <no-reply@kestrova.test>', log), () => 'https://mall.example.test')
+      const mail = new AccountMail(
+        new OutboxMailer(join(dir, 'outbox'), 'Kestrova <no-reply@kestrova.test>', log),
+        () => 'https://mall.example.test',
+      )
       await mail.send('reset', 'someone@example.test', 'secret-token', 1)
       const [file] = await readdir(join(dir, 'outbox'))
       const text = await readFile(join(dir, 'outbox', file), 'utf8')

@@ -22,8 +22,18 @@ const actions = [
       return { result: 0 }
     },
   }),
-  defineAction({ name: 'refused', access: 'anyone', params: Type.Object({}), handler: async (ctx) => ctx.refuse('unknown_currency', 'XTS') }),
-  defineAction({ name: 'missing', access: 'anyone', params: Type.Object({}), handler: async (ctx) => ctx.fail(404, 'bad_field', 'pid') }),
+  defineAction({
+    name: 'refused',
+    access: 'anyone',
+    params: Type.Object({}),
+    handler: async (ctx) => ctx.refuse('unknown_currency', 'XTS'),
+  }),
+  defineAction({
+    name: 'missing',
+    access: 'anyone',
+    params: Type.Object({}),
+    handler: async (ctx) => ctx.fail(404, 'bad_field', 'pid'),
+  }),
   defineAction({
     name: 'boom',
     access: 'anyone',
@@ -32,7 +42,13 @@ const actions = [
       throw new Error('database password is hunter2')
     },
   }),
-  defineAction({ name: 'photo', access: 'anyone', upload: true, params: Type.Object({ photo: Type.String() }), handler: async (_ctx, p) => ({ size: p.photo.length }) }),
+  defineAction({
+    name: 'photo',
+    access: 'anyone',
+    upload: true,
+    params: Type.Object({ photo: Type.String() }),
+    handler: async (_ctx, p) => ({ size: p.photo.length }),
+  }),
 ]
 
 let mall: TestMall
@@ -67,12 +83,22 @@ describe('a valid request', () => {
 
   it('carries the message and information link an action sets', async () => {
     const { body } = await post(mall.app, 'noted', { L: 2 })
-    expect(body).toEqual({ status: 200, message: '请先登录。', itemCount: 0, fabLink: '/info/help', noted: { result: 0 } })
+    expect(body).toEqual({
+      status: 200,
+      message: '请先登录。',
+      itemCount: 0,
+      fabLink: '/info/help',
+      noted: { result: 0 },
+    })
   })
 
   it('answers a refusal with status 200 and the member holding result and msg', async () => {
     const { body } = await post(mall.app, 'refused')
-    expect(body).toEqual({ status: 200, itemCount: 0, refused: { result: 1, msg: 'The currency "XTS" is not offered.' } })
+    expect(body).toEqual({
+      status: 200,
+      itemCount: 0,
+      refused: { result: 1, msg: 'The currency "XTS" is not offered.' },
+    })
   })
 })
 
@@ -98,11 +124,19 @@ describe('an invalid envelope', () => {
     expect(body).toEqual({ status: 400, message, itemCount: 0, echo: null })
   })
 
-  it.each([[[]], ['text'], [null], [42]])('a body that is no object (%j) gets status 400 in Traditional Chinese', async (payload) => {
-    const response = await mall.app.inject({ method: 'POST', url: '/mapi/echo', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) })
-    expect(response.statusCode).toBe(200)
-    expect(response.json()).toEqual({ status: 400, message: '請求必須是 JSON 物件。', itemCount: 0, echo: null })
-  })
+  it.each([[[]], ['text'], [null], [42]])(
+    'a body that is no object (%j) gets status 400 in Traditional Chinese',
+    async (payload) => {
+      const response = await mall.app.inject({
+        method: 'POST',
+        url: '/mapi/echo',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(payload),
+      })
+      expect(response.statusCode).toBe(200)
+      expect(response.json()).toEqual({ status: 400, message: '請求必須是 JSON 物件。', itemCount: 0, echo: null })
+    },
+  )
 
   it('an unknown currency gets status 400 naming it', async () => {
     const { body } = await post(mall.app, 'echo', { pid: '1', C: 'XYZ' })
@@ -118,7 +152,12 @@ describe('invalid action fields', () => {
     ['out of range', { pid: '1', qty: 0 }, 'qty'],
   ])('a field %s gets status 400, the member null and a message naming it', async (_name, fields, field) => {
     const { body } = await post(mall.app, 'echo', fields)
-    expect(body).toEqual({ status: 400, message: `The request field "${field}" is missing or invalid.`, itemCount: 0, echo: null })
+    expect(body).toEqual({
+      status: 400,
+      message: `The request field "${field}" is missing or invalid.`,
+      itemCount: 0,
+      echo: null,
+    })
   })
 })
 
@@ -131,7 +170,12 @@ describe('failures inside an action', () => {
   it('an unexpected exception is logged and answered with status 500 and a generic message only', async () => {
     const { statusCode, body } = await post(mall.app, 'boom', { U: 'someone@example.test', P: 'password-in-request' })
     expect(statusCode).toBe(200)
-    expect(body).toEqual({ status: 500, message: 'Something went wrong on the server. Please try again later.', itemCount: 0, boom: null })
+    expect(body).toEqual({
+      status: 500,
+      message: 'Something went wrong on the server. Please try again later.',
+      itemCount: 0,
+      boom: null,
+    })
     expect(JSON.stringify(body)).not.toContain('hunter2')
     expect(logLines.some((line) => line.includes('action failed'))).toBe(true)
     expect(logLines.join('\n')).not.toContain('password-in-request')
@@ -144,11 +188,43 @@ describe('HTTP-level failures', () => {
     ['an unknown action', 'POST', '/mapi/nosuch', json, JSON.stringify(ENVELOPE), 404, 'Unknown action: nosuch'],
     ['malformed JSON', 'POST', '/mapi/echo', json, '{"L":0,', 400, 'The request body is not valid JSON.'],
     ['an empty JSON body', 'POST', '/mapi/echo', json, '', 400, 'The request body is empty; send a JSON object.'],
-    ['a text body', 'POST', '/mapi/echo', { 'content-type': 'text/plain' }, 'hello', 415, 'Send the request body as JSON with the header Content-Type: application/json.'],
-    ['a form body', 'POST', '/mapi/echo', { 'content-type': 'application/x-www-form-urlencoded' }, 'L=1', 415, 'Send the request body as JSON with the header Content-Type: application/json.'],
-    ['a poisoned prototype', 'POST', '/mapi/echo', json, '{"__proto__":{"x":1}}', 400, 'The request body is not valid JSON.'],
+    [
+      'a text body',
+      'POST',
+      '/mapi/echo',
+      { 'content-type': 'text/plain' },
+      'hello',
+      415,
+      'Send the request body as JSON with the header Content-Type: application/json.',
+    ],
+    [
+      'a form body',
+      'POST',
+      '/mapi/echo',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      'L=1',
+      415,
+      'Send the request body as JSON with the header Content-Type: application/json.',
+    ],
+    [
+      'a poisoned prototype',
+      'POST',
+      '/mapi/echo',
+      json,
+      '{"__proto__":{"x":1}}',
+      400,
+      'The request body is not valid JSON.',
+    ],
     ['a GET of an action', 'GET', '/mapi/echo', {}, undefined, 405, 'Actions are called with POST.'],
-    ['a body over the limit', 'POST', '/mapi/echo', json, JSON.stringify({ ...ENVELOPE, pid: 'x'.repeat(1024 * 1024) }), 413, 'The request body is too large.'],
+    [
+      'a body over the limit',
+      'POST',
+      '/mapi/echo',
+      json,
+      JSON.stringify({ ...ENVELOPE, pid: 'x'.repeat(1024 * 1024) }),
+      413,
+      'The request body is too large.',
+    ],
   ] as const)('%s gets HTTP %i with a Message', async (_name, method, url, headers, payload, status, message) => {
     const response = await mall.app.inject({ method, url, headers, payload })
     expect(response.statusCode).toBe(status)
@@ -168,8 +244,13 @@ describe('rate limits', () => {
     const limited = await openTestMall({ seed: false, actions, rateLimit: { max: 2, windowMs: 60_000 } })
     try {
       const statuses = []
-      for (let i = 0; i < 3; i++) statuses.push((await limited.app.inject({ method: 'GET', url: '/media/badge/new.svg' })).statusCode)
-      const response = await limited.app.inject({ method: 'POST', url: '/mapi/echo', payload: { ...ENVELOPE, pid: '1' } })
+      for (let i = 0; i < 3; i++)
+        statuses.push((await limited.app.inject({ method: 'GET', url: '/media/badge/new.svg' })).statusCode)
+      const response = await limited.app.inject({
+        method: 'POST',
+        url: '/mapi/echo',
+        payload: { ...ENVELOPE, pid: '1' },
+      })
       expect([...statuses, response.statusCode]).toEqual([200, 200, 429, 429])
       expect(response.json()).toEqual({ Message: expect.stringMatching(/^Too many requests/) })
     } finally {

@@ -70,7 +70,8 @@ export class ActionDispatcher {
     const lang = envelope.L as Lang
     const { db, accounts, baseUrl } = this.services
     const currency = await this.currency(envelope.C)
-    if (!currency) return { status: 400, message: message('unknown_currency', lang, envelope.C), itemCount: 0, [name]: null }
+    if (!currency)
+      return { status: 400, message: message('unknown_currency', lang, envelope.C), itemCount: 0, [name]: null }
 
     let user: User | null = null
     let credentialsRejected = false
@@ -166,7 +167,12 @@ export class ActionDispatcher {
   private async recordDevice(envelope: Envelope, user: User | null, log: FastifyBaseLogger): Promise<void> {
     if (!envelope.D) return
     try {
-      await this.services.devices.record({ id: envelope.D, platform: envelope.O, pushToken: envelope.N, userId: user?.id ?? null })
+      await this.services.devices.record({
+        id: envelope.D,
+        platform: envelope.O,
+        pushToken: envelope.N,
+        userId: user?.id ?? null,
+      })
     } catch (error) {
       log.warn({ err: error }, 'could not record the device')
     }

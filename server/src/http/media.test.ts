@@ -11,21 +11,32 @@ beforeAll(async () => {
 afterAll(() => mall.close())
 
 describe('generated pictures', () => {
-  it.each([['/media/product/1/1.svg'], ['/media/product/150/3.svg'], ['/media/merchant/1.svg'], ['/media/banner/welcome-to-kestrova.svg'], ['/media/badge/new.svg'], ['/media/swatch/red.svg']])(
-    '%s is an SVG the phone shell may load',
-    async (url) => {
-      const response = await mall.app.inject({ method: 'GET', url })
-      expect(response.statusCode).toBe(200)
-      expect(response.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
-      expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin')
-      expect(response.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/)
-    },
-  )
+  it.each([
+    ['/media/product/1/1.svg'],
+    ['/media/product/150/3.svg'],
+    ['/media/merchant/1.svg'],
+    ['/media/banner/welcome-to-kestrova.svg'],
+    ['/media/badge/new.svg'],
+    ['/media/swatch/red.svg'],
+  ])('%s is an SVG the phone shell may load', async (url) => {
+    const response = await mall.app.inject({ method: 'GET', url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
+    expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin')
+    expect(response.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/)
+  })
 
   it.each([
-    ['/media/product/99999/1.svg'], ['/media/product/1/0.svg'], ['/media/product/01/1.svg'], ['/media/product/1/1.png'],
-    ['/media/merchant/999.svg'], ['/media/banner/..%2Fsecret.svg'], ['/media/banner/UPPER.svg'], ['/media/badge/constructor.svg'],
-    ['/media/swatch/nope.svg'], ['/media/../package.json'],
+    ['/media/product/99999/1.svg'],
+    ['/media/product/1/0.svg'],
+    ['/media/product/01/1.svg'],
+    ['/media/product/1/1.png'],
+    ['/media/merchant/999.svg'],
+    ['/media/banner/..%2Fsecret.svg'],
+    ['/media/banner/UPPER.svg'],
+    ['/media/badge/constructor.svg'],
+    ['/media/swatch/nope.svg'],
+    ['/media/../package.json'],
   ])('%s is not found', async (url) => {
     const response = await mall.app.inject({ method: 'GET', url })
     expect(response.statusCode).toBe(404)
@@ -33,7 +44,11 @@ describe('generated pictures', () => {
   })
 
   it('every picture the home page names can be loaded', async () => {
-    const home = await mall.app.inject({ method: 'POST', url: '/mapi/home', payload: { L: 0, C: 'HKD', D: null, O: 'b', N: null } })
+    const home = await mall.app.inject({
+      method: 'POST',
+      url: '/mapi/home',
+      payload: { L: 0, C: 'HKD', D: null, O: 'b', N: null },
+    })
     const addresses = [...new Set(home.body.match(/\/media\/[^"]+/g))]
     expect(addresses.length).toBeGreaterThan(10)
     for (const url of addresses) expect((await mall.app.inject({ method: 'GET', url })).statusCode, url).toBe(200)
@@ -56,7 +71,10 @@ describe('the client', () => {
   it('serves the built client, its page always fresh and its hashed assets for long', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'kestrova-dist-'))
     mkdirSync(join(dist, 'assets'))
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kestrova</title><script type="module" src="/assets/app-1234.js"></script>')
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><title>Kestrova</title><script type="module" src="/assets/app-1234.js"></script>',
+    )
     writeFileSync(join(dist, 'assets', 'app-1234.js'), 'console.log(1)')
     const other = await openTestMall({ seed: false, appDist: dist })
     try {

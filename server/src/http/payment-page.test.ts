@@ -18,10 +18,21 @@ async function placed(): Promise<string> {
 const open = (path: string) => mall.app.inject({ method: 'GET', url: path })
 const formToken = (html: string) => /name="form_token" value="([^"]+)"/.exec(html)?.[1] ?? ''
 const send = (path: string, fields: Record<string, string>) =>
-  mall.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() })
+  mall.app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  })
 const order = () => mall.open.db.selectFrom('orders').selectAll().executeTakeFirstOrThrow()
 const stockOf = async (productId: number) =>
-  (await mall.open.db.selectFrom('stock').select('quantity').where('product_id', '=', productId).executeTakeFirstOrThrow()).quantity
+  (
+    await mall.open.db
+      .selectFrom('stock')
+      .select('quantity')
+      .where('product_id', '=', productId)
+      .executeTakeFirstOrThrow()
+  ).quantity
 
 describe('the payment page', () => {
   it('shows the demo notice, the order number, the amount in HKD and the method, with the two buttons', async () => {
@@ -76,13 +87,20 @@ describe('the payment page', () => {
   ])('refuses a send with %s and keeps the order pending', async (_case, fields: Record<string, string>) => {
     const path = await placed()
     const link = path.split('/').pop()!
-    const answer = await send(path, { do: 'pay', ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === 'LINK' ? link : v])) })
+    const answer = await send(path, {
+      do: 'pay',
+      ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === 'LINK' ? link : v])),
+    })
     expect(answer.statusCode).toBe(410)
     expect((await order()).status).toBe(0)
   })
 
   it('shows a clear page for an unknown link', async () => {
-    const page = await mall.app.inject({ method: 'GET', url: '/pay/not-a-token', headers: { 'accept-language': 'en-GB,en;q=0.8' } })
+    const page = await mall.app.inject({
+      method: 'GET',
+      url: '/pay/not-a-token',
+      headers: { 'accept-language': 'en-GB,en;q=0.8' },
+    })
     expect(page.statusCode).toBe(404)
     expect(page.body).toContain('This payment link is not valid.')
     expect((await send('/pay/not-a-token', { do: 'pay', form_token: 'x' })).statusCode).toBe(404)
@@ -91,7 +109,10 @@ describe('the payment page', () => {
   it('cancels an order past its time when its page is opened, and pays it no more', async () => {
     const path = await placed()
     const token = formToken((await open(path)).body)
-    await mall.open.db.updateTable('orders').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute()
+    await mall.open.db
+      .updateTable('orders')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .execute()
     const answer = await send(path, { form_token: token, do: 'pay' })
     expect(answer.statusCode).toBe(410)
     expect(await order()).toMatchObject({ status: 5 })
@@ -100,7 +121,11 @@ describe('the payment page', () => {
 
   it('escapes what it shows', async () => {
     const path = await placed()
-    await mall.open.db.updateTable('payment_methods').set({ alt_en: '<img src=x onerror=alert(1)>' }).where('id', '=', 'card').execute()
+    await mall.open.db
+      .updateTable('payment_methods')
+      .set({ alt_en: '<img src=x onerror=alert(1)>' })
+      .where('id', '=', 'card')
+      .execute()
     const page = await open(path)
     expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;')
     expect(page.body).not.toContain('<img src=x')

@@ -27,8 +27,17 @@ async function pageOrder(db: Kysely<Database>, orderId: number) {
     .selectFrom('orders')
     .innerJoin('users', 'users.id', 'orders.user_id')
     .leftJoin('payment_methods', 'payment_methods.id', 'orders.payment_method_id')
-    .select(['orders.id', 'orders.order_no', 'orders.status', 'orders.total_cents', 'orders.expires_at', 'users.language',
-      'payment_methods.alt_en', 'payment_methods.alt_hant', 'payment_methods.alt_hans'])
+    .select([
+      'orders.id',
+      'orders.order_no',
+      'orders.status',
+      'orders.total_cents',
+      'orders.expires_at',
+      'users.language',
+      'payment_methods.alt_en',
+      'payment_methods.alt_hant',
+      'payment_methods.alt_hans',
+    ])
     .where('orders.id', '=', orderId)
     .executeTakeFirst()
 }
@@ -60,14 +69,20 @@ function send(reply: FastifyReply, status: number, lang: Lang, title: PaymentTex
 /** A page for a link that is not (or no longer) a way to pay, or null while the order waits for payment. */
 function settledPage(reply: FastifyReply, order: PageOrder | undefined, lang: Lang): FastifyReply | null {
   if (!order) return send(reply, 404, lang, 'unknown_title', paragraph(paymentText('unknown', lang)))
-  if (order.status === ORDER_STATUS.cancelled) return send(reply, 410, lang, 'cancelled_title', paragraph(paymentText('closed', lang, order.order_no)))
-  if (order.status !== ORDER_STATUS.pending) return send(reply, 200, lang, 'paid_title', paragraph(paymentText('already_paid', lang, order.order_no)))
+  if (order.status === ORDER_STATUS.cancelled)
+    return send(reply, 410, lang, 'cancelled_title', paragraph(paymentText('closed', lang, order.order_no)))
+  if (order.status !== ORDER_STATUS.pending)
+    return send(reply, 200, lang, 'paid_title', paragraph(paymentText('already_paid', lang, order.order_no)))
   return null
 }
 
 function paymentForm(token: string, formToken: string, order: PageOrder, lang: Lang): string {
-  const method = order.alt_en !== null ? pick({ alt_en: order.alt_en, alt_hant: order.alt_hant ?? '', alt_hans: order.alt_hans ?? '' }, 'alt', lang) : ''
-  const row = (label: PaymentTextKey, value: string) => `<p>${escapeHtml(paymentText(label, lang))}: <strong>${escapeHtml(value)}</strong></p>`
+  const method =
+    order.alt_en !== null
+      ? pick({ alt_en: order.alt_en, alt_hant: order.alt_hant ?? '', alt_hans: order.alt_hans ?? '' }, 'alt', lang)
+      : ''
+  const row = (label: PaymentTextKey, value: string) =>
+    `<p>${escapeHtml(paymentText(label, lang))}: <strong>${escapeHtml(value)}</strong></p>`
   const button = (action: string, label: PaymentTextKey) =>
     `<button type="submit" name="do" value="${action}">${escapeHtml(paymentText(label, lang))}</button>`
   return [
@@ -102,9 +117,13 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
   }
 
   await app.register(async (pages) => {
-    pages.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)))
-    })
+    pages.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: FORM_LIMIT },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(body as string)))
+      },
+    )
 
     pages.get<{ Params: { token: string } }>('/pay/:token', async (request, reply) => {
       const order = await orderOfLink(request.params.token)
@@ -122,11 +141,19 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
       const settled = settledPage(reply, order, lang)
       if (settled || !order) return settled
       const action = field(request.body, 'do')
-      if ((action !== 'pay' && action !== 'cancel') || !(await consumeFormToken(db, field(request.body, 'form_token'), order.id, now()))) {
+      if (
+        (action !== 'pay' && action !== 'cancel') ||
+        !(await consumeFormToken(db, field(request.body, 'form_token'), order.id, now()))
+      ) {
         return send(reply, 410, lang, 'title', paragraph(paymentText('form_used', lang)))
       }
-      const done = action === 'pay' ? await markOrderPaid(db, order.id, now()) : await cancelOrderGivingBack(db, order.id, now())
-      if (!done) return settledPage(reply, await pageOrder(db, order.id), lang) ?? send(reply, 410, lang, 'title', paragraph(paymentText('form_used', lang)))
+      const done =
+        action === 'pay' ? await markOrderPaid(db, order.id, now()) : await cancelOrderGivingBack(db, order.id, now())
+      if (!done)
+        return (
+          settledPage(reply, await pageOrder(db, order.id), lang) ??
+          send(reply, 410, lang, 'title', paragraph(paymentText('form_used', lang)))
+        )
       return action === 'pay'
         ? send(reply, 200, lang, 'paid_title', paragraph(paymentText('paid', lang, order.order_no)))
         : send(reply, 200, lang, 'cancelled_title', paragraph(paymentText('cancelled', lang, order.order_no)))

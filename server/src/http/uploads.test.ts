@@ -23,11 +23,14 @@ describe('/uploads', () => {
     expect(response.rawPayload.equals(photo)).toBe(true)
   })
 
-  it.each(['0123456789abcdef0123456789abcdef.jpg', 'ABCDEF0123456789abcdef0123456789.jpg', '..%2F..%2Fpackage.json', 'x.jpg', 'notes.txt'])(
-    'answers %s with 404',
-    async (file) => {
-      const response = await mall.app.inject({ method: 'GET', url: `/uploads/${file}` })
-      expect(response.statusCode).toBe(404)
-    },
-  )
+  it.each([
+    '0123456789abcdef0123456789abcdef.jpg',
+    'ABCDEF0123456789abcdef0123456789.jpg',
+    '..%2F..%2Fpackage.json',
+    'x.jpg',
+    'notes.txt',
+  ])('answers %s with 404', async (file) => {
+    const response = await mall.app.inject({ method: 'GET', url: `/uploads/${file}` })
+    expect(response.statusCode).toBe(404)
+  })
 })

@@ -11,7 +11,11 @@ const MAX_RESTOCK = 1_000_000
 
 async function userByEmail(db: Kysely<Database>, email: string | undefined) {
   if (!email?.trim()) throw new OpsError('missing e-mail address')
-  const user = await db.selectFrom('users').select(['id', 'email']).where('email_key', '=', email.trim().toLowerCase()).executeTakeFirst()
+  const user = await db
+    .selectFrom('users')
+    .select(['id', 'email'])
+    .where('email_key', '=', email.trim().toLowerCase())
+    .executeTakeFirst()
   if (!user) throw new OpsError(`no user with the e-mail address ${email.trim()}`)
   return user
 }
@@ -59,7 +63,8 @@ const restockCommand: OpsCommand = {
     const pid = /^[1-9]\d{0,8}$/.test(args[0] ?? '') ? Number(args[0]) : null
     if (pid === null) throw new OpsError('the product id must be a whole number above 0')
     const qty = /^[1-9]\d{0,6}$/.test(args[1] ?? '') ? Number(args[1]) : null
-    if (qty === null || qty > MAX_RESTOCK) throw new OpsError(`the quantity must be a whole number from 1 to ${MAX_RESTOCK}`)
+    if (qty === null || qty > MAX_RESTOCK)
+      throw new OpsError(`the quantity must be a whole number from 1 to ${MAX_RESTOCK}`)
     const codes = (args[2] ?? '').trim().split('&')
     // Stock is kept by the availability key: the first three codes, "&&" for a product without attributes.
     const combo = [0, 1, 2].map((i) => codes[i] ?? '').join('&')
@@ -67,7 +72,9 @@ const restockCommand: OpsCommand = {
     if (!done) {
       const keys = await db.selectFrom('stock').select('combo').where('product_id', '=', pid).orderBy('combo').execute()
       if (keys.length === 0) throw new OpsError(`product ${pid} has no stock`)
-      throw new OpsError(`product ${pid} has no stock under ${combo}; its keys are ${keys.map((k) => k.combo).join(', ')}`)
+      throw new OpsError(
+        `product ${pid} has no stock under ${combo}; its keys are ${keys.map((k) => k.combo).join(', ')}`,
+      )
     }
     return `Product ${pid} ${combo} now has ${done.quantity} in stock; told ${done.noticesSent} waiting shopper(s).`
   },

@@ -18,20 +18,32 @@ const run = (line: string[]) => {
   const [name, ...args] = line
   return orderCommands.find((c) => c.name === name)!.run(mall.open.db, args)
 }
-const status = async (id: number) => (await mall.open.db.selectFrom('orders').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status
+const status = async (id: number) =>
+  (await mall.open.db.selectFrom('orders').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status
 
 describe('the order commands', () => {
   it('list, ship, track, deliver and complete an order', async () => {
     const order = await mall.placeFor(mall.shopperId, { suborders: 2 })
-    expect(await run(['orders', SHOPPER.email.toUpperCase()])).toMatch(new RegExp(`^${order.orderNo}  paid .* ${order.orderNo}-1 waiting, ${order.orderNo}-2 waiting$`))
+    expect(await run(['orders', SHOPPER.email.toUpperCase()])).toMatch(
+      new RegExp(`^${order.orderNo}  paid .* ${order.orderNo}-1 waiting, ${order.orderNo}-2 waiting$`),
+    )
     expect(await run(['orders', OTHER.email])).toBe('No orders.')
-    expect(await run(['ship', `${order.orderNo}-1`, 'TN-0001'])).toBe(`Shipped ${order.orderNo}-1 with tracking number TN-0001.`)
-    expect(await run(['ship', order.orderNo])).toMatch(new RegExp(`^Shipped ${order.orderNo}-2 with tracking number KT\\d{9}\\.$`))
+    expect(await run(['ship', `${order.orderNo}-1`, 'TN-0001'])).toBe(
+      `Shipped ${order.orderNo}-1 with tracking number TN-0001.`,
+    )
+    expect(await run(['ship', order.orderNo])).toMatch(
+      new RegExp(`^Shipped ${order.orderNo}-2 with tracking number KT\\d{9}\\.$`),
+    )
     expect(await run(['track', 'TN-0001', 'Left', 'the', 'hub'])).toBe('Added to TN-0001: Left the hub')
     expect(await run(['deliver', order.orderNo])).toBe(`Delivered ${order.orderNo}-1.\nDelivered ${order.orderNo}-2.`)
     expect(await run(['complete', order.orderNo])).toBe(`Completed ${order.orderNo}.`)
     expect(await status(order.id)).toBe(ORDER_STATUS.completed)
-    const events = await mall.open.db.selectFrom('tracking_events').select('text_hans').where('number', '=', 'TN-0001').orderBy('id').execute()
+    const events = await mall.open.db
+      .selectFrom('tracking_events')
+      .select('text_hans')
+      .where('number', '=', 'TN-0001')
+      .orderBy('id')
+      .execute()
     expect(events.map((e) => e.text_hans)).toEqual(['First Shop已收件', 'Left the hub', '已送达'])
   })
 
@@ -81,17 +93,32 @@ describe('the order commands', () => {
 describe('the message commands', () => {
   it('put a typed message in the inbox and a typed notice in the tab, the same in every language', async () => {
     expect(await run(['message', SHOPPER.email, 'Hello', 'Dear', '<you>'])).toBe(`Sent a message to ${SHOPPER.email}.`)
-    expect(await run(['notice', SHOPPER.email, 'return', 'Refund', 'HK$10 back'])).toBe(`Sent a return notice to ${SHOPPER.email}.`)
-    expect(await listInbox(mall.open.db, mall.shopperId)).toMatchObject([{ subject_en: 'Hello', subject_hans: 'Hello', body_hant: 'Dear <you>' }])
-    expect(await listNotices(mall.open.db, mall.shopperId)).toMatchObject([{ type: 'return', subject_hant: 'Refund', body_en: 'HK$10 back' }])
+    expect(await run(['notice', SHOPPER.email, 'return', 'Refund', 'HK$10 back'])).toBe(
+      `Sent a return notice to ${SHOPPER.email}.`,
+    )
+    expect(await listInbox(mall.open.db, mall.shopperId)).toMatchObject([
+      { subject_en: 'Hello', subject_hans: 'Hello', body_hant: 'Dear <you>' },
+    ])
+    expect(await listNotices(mall.open.db, mall.shopperId)).toMatchObject([
+      { type: 'return', subject_hant: 'Refund', body_en: 'HK$10 back' },
+    ])
   })
 
   it.each([
-    { line: ['message', 'nobody@example.test', 'Hi', 'there'], message: 'no user with the e-mail address nobody@example.test' },
+    {
+      line: ['message', 'nobody@example.test', 'Hi', 'there'],
+      message: 'no user with the e-mail address nobody@example.test',
+    },
     { line: ['message', SHOPPER.email, 'Hi'], message: 'missing body' },
     { line: ['message'], message: 'missing e-mail address' },
-    { line: ['notice', SHOPPER.email, 'promo', 'Hi', 'there'], message: 'the type must be one of order, restock, return' },
-    { line: ['message', SHOPPER.email, 'x'.repeat(201), 'there'], message: 'the subject may have at most 200 characters' },
+    {
+      line: ['notice', SHOPPER.email, 'promo', 'Hi', 'there'],
+      message: 'the type must be one of order, restock, return',
+    },
+    {
+      line: ['message', SHOPPER.email, 'x'.repeat(201), 'there'],
+      message: 'the subject may have at most 200 characters',
+    },
   ])('refuse: $message', async ({ line, message }) => {
     await expect(run(line)).rejects.toThrow(message)
   })
@@ -101,13 +128,34 @@ describe('restock', () => {
   it('raises the stock and answers every back-in-stock request with a notice, removing the requests', async () => {
     const { db } = mall.open
     await db.updateTable('products').set({ name_en: 'Tea set', name_hant: '茶具' }).where('id', '=', 2).execute()
-    const asked = (userId: number, combo: string) => ({ user_id: userId, product_id: 2, combo, created_at: new Date().toISOString() })
-    await db.insertInto('stock_notices').values([asked(mall.shopperId, 'red&M&'), asked(mall.otherId, 'red&M&'), asked(mall.otherId, 'red&S&')]).execute()
+    const asked = (userId: number, combo: string) => ({
+      user_id: userId,
+      product_id: 2,
+      combo,
+      created_at: new Date().toISOString(),
+    })
+    await db
+      .insertInto('stock_notices')
+      .values([asked(mall.shopperId, 'red&M&'), asked(mall.otherId, 'red&M&'), asked(mall.otherId, 'red&S&')])
+      .execute()
 
-    expect(await run(['restock', '2', '5', 'red&M'])).toBe('Product 2 red&M& now has 5 in stock; told 2 waiting shopper(s).')
-    expect(await db.selectFrom('stock').select('quantity').where('product_id', '=', 2).where('combo', '=', 'red&M&').executeTakeFirstOrThrow()).toEqual({ quantity: 5 })
-    expect(await db.selectFrom('stock_notices').select(['user_id', 'combo']).execute()).toEqual([{ user_id: mall.otherId, combo: 'red&S&' }])
-    expect(await listNotices(db, mall.shopperId)).toMatchObject([{ type: 'restock', subject_en: 'Tea set is back in stock', subject_hant: '茶具已有貨' }])
+    expect(await run(['restock', '2', '5', 'red&M'])).toBe(
+      'Product 2 red&M& now has 5 in stock; told 2 waiting shopper(s).',
+    )
+    expect(
+      await db
+        .selectFrom('stock')
+        .select('quantity')
+        .where('product_id', '=', 2)
+        .where('combo', '=', 'red&M&')
+        .executeTakeFirstOrThrow(),
+    ).toEqual({ quantity: 5 })
+    expect(await db.selectFrom('stock_notices').select(['user_id', 'combo']).execute()).toEqual([
+      { user_id: mall.otherId, combo: 'red&S&' },
+    ])
+    expect(await listNotices(db, mall.shopperId)).toMatchObject([
+      { type: 'restock', subject_en: 'Tea set is back in stock', subject_hant: '茶具已有貨' },
+    ])
     expect(await listNotices(db, mall.otherId)).toHaveLength(1)
   })
 

@@ -1,5 +1,13 @@
 import type { Kysely } from 'kysely'
-import { MoveRefused, addTracking, cancelOrder, completeOrder, deliverSuborder, shipSuborder, statusName } from '../db/order-moves.js'
+import {
+  MoveRefused,
+  addTracking,
+  cancelOrder,
+  completeOrder,
+  deliverSuborder,
+  shipSuborder,
+  statusName,
+} from '../db/order-moves.js'
 import type { Database } from '../db/schema.js'
 import { orderDate } from '../domain/order-numbers.js'
 import { TRACKING_NUMBER } from '../domain/tracking.js'
@@ -27,14 +35,21 @@ function argument(args: string[], index: number, name: string): string {
 }
 
 async function orderByNumber(db: Db, orderNo: string) {
-  const order = await db.selectFrom('orders').select(['id', 'order_no', 'status']).where('order_no', '=', orderNo).executeTakeFirst()
+  const order = await db
+    .selectFrom('orders')
+    .select(['id', 'order_no', 'status'])
+    .where('order_no', '=', orderNo)
+    .executeTakeFirst()
   if (!order) throw new OpsError(`no order ${orderNo}`)
   return order
 }
 
 /** The suborders named by a suborder number, or all of an order's. */
 async function subordersNamed(db: Db, number: string) {
-  const query = db.selectFrom('suborders').select(['id', 'order_id', 'suborder_no', 'shipped_at', 'delivered_at']).orderBy('position')
+  const query = db
+    .selectFrom('suborders')
+    .select(['id', 'order_id', 'suborder_no', 'shipped_at', 'delivered_at'])
+    .orderBy('position')
   const one = await query.where('suborder_no', '=', number).execute()
   if (one.length > 0) return one
   const order = await orderByNumber(db, number)
@@ -57,9 +72,18 @@ const orders: OpsCommand = {
     if (rows.length === 0) return 'No orders.'
     const lines = []
     for (const row of rows) {
-      const parts = await db.selectFrom('suborders').select(['suborder_no', 'shipped_at', 'delivered_at']).where('order_id', '=', row.id).orderBy('position').execute()
-      const parcels = parts.map((p) => `${p.suborder_no} ${p.delivered_at ? 'delivered' : p.shipped_at ? 'shipped' : 'waiting'}`).join(', ')
-      lines.push(`${row.order_no}  ${statusName(row.status).padEnd(9)}  ${orderDate(new Date(row.created_at))}  ${row.email}  ${parcels}`)
+      const parts = await db
+        .selectFrom('suborders')
+        .select(['suborder_no', 'shipped_at', 'delivered_at'])
+        .where('order_id', '=', row.id)
+        .orderBy('position')
+        .execute()
+      const parcels = parts
+        .map((p) => `${p.suborder_no} ${p.delivered_at ? 'delivered' : p.shipped_at ? 'shipped' : 'waiting'}`)
+        .join(', ')
+      lines.push(
+        `${row.order_no}  ${statusName(row.status).padEnd(9)}  ${orderDate(new Date(row.created_at))}  ${row.email}  ${parcels}`,
+      )
     }
     return lines.join('\n')
   },
@@ -70,11 +94,15 @@ const ship: OpsCommand = {
   usage: '<order_no|suborder_no> [tracking_no]',
   summary: 'ships the parcels of a paid order not yet shipped',
   async run(db, args) {
-    const suborders = (await subordersNamed(db, argument(args, 0, 'order or suborder number'))).filter((s) => !s.shipped_at)
+    const suborders = (await subordersNamed(db, argument(args, 0, 'order or suborder number'))).filter(
+      (s) => !s.shipped_at,
+    )
     const trackingNo = args[1]?.trim()
-    if (trackingNo !== undefined && !TRACKING_NUMBER.test(trackingNo)) throw new OpsError(`"${trackingNo}" is not a tracking number (4 to 40 letters, digits or dashes)`)
+    if (trackingNo !== undefined && !TRACKING_NUMBER.test(trackingNo))
+      throw new OpsError(`"${trackingNo}" is not a tracking number (4 to 40 letters, digits or dashes)`)
     if (suborders.length === 0) throw new OpsError('every parcel of it was shipped already')
-    if (trackingNo && suborders.length > 1) throw new OpsError('one tracking number is for one parcel: name the suborder')
+    if (trackingNo && suborders.length > 1)
+      throw new OpsError('one tracking number is for one parcel: name the suborder')
     const now = new Date()
     const lines = []
     for (const suborder of suborders) {
@@ -106,7 +134,10 @@ const deliver: OpsCommand = {
   async run(db, args) {
     const named = await subordersNamed(db, argument(args, 0, 'suborder or order number'))
     const travelling = named.filter((s) => s.shipped_at && !s.delivered_at)
-    if (travelling.length === 0) throw new OpsError(named.length === 1 ? `${named[0].suborder_no} is not on its way` : 'no parcel of it is on its way')
+    if (travelling.length === 0)
+      throw new OpsError(
+        named.length === 1 ? `${named[0].suborder_no} is not on its way` : 'no parcel of it is on its way',
+      )
     const now = new Date()
     for (const suborder of travelling) await move(() => deliverSuborder(db, suborder.id, now))
     return travelling.map((s) => `Delivered ${s.suborder_no}.`).join('\n')
@@ -122,7 +153,8 @@ const complete: OpsCommand = {
     const now = new Date()
     const done: string[] = []
     for (const suborder of await subordersNamed(db, order.order_no)) {
-      if (!suborder.shipped_at) done.push(`Shipped ${suborder.suborder_no} as ${await move(() => shipSuborder(db, suborder.id, now))}.`)
+      if (!suborder.shipped_at)
+        done.push(`Shipped ${suborder.suborder_no} as ${await move(() => shipSuborder(db, suborder.id, now))}.`)
       if (!suborder.delivered_at) {
         await move(() => deliverSuborder(db, suborder.id, now))
         done.push(`Delivered ${suborder.suborder_no}.`)

@@ -19,20 +19,37 @@ async function requested(): Promise<string> {
 }
 
 const listed = async (number: string) =>
-  ((await mall.asShopper('return_orders')).body.return_orders as Record<string, unknown>[]).find((r) => r.return_order_no === number)!
+  ((await mall.asShopper('return_orders')).body.return_orders as Record<string, unknown>[]).find(
+    (r) => r.return_order_no === number,
+  )!
 
 describe('return commands', () => {
   it('approve, then ship: the status, the notes and the tracking number reach the shopper', async () => {
     const number = await requested()
-    expect(await run('return-approve', number, 'Please', 'post it <back>')).toBe(`Return order ${number} is now "Pass".`)
+    expect(await run('return-approve', number, 'Please', 'post it <back>')).toBe(
+      `Return order ${number} is now "Pass".`,
+    )
     expect(await run('return-ship', number, 'RR123456789HK')).toBe(`Return order ${number} is now "Delivery".`)
     expect(await listed(number)).toMatchObject({
-      status: 4, return_summary: 'Please post it <back>', tracking_no: ['RR123456789HK'], user_msg: ['Cracked', 'Please post it &lt;back&gt;'],
+      status: 4,
+      return_summary: 'Please post it <back>',
+      tracking_no: ['RR123456789HK'],
+      user_msg: ['Cracked', 'Please post it &lt;back&gt;'],
     })
     const [shipped, approved] = await listNotices(mall.open.db, mall.shopperId)
-    expect(approved).toMatchObject({ type: 'return', subject_en: `Return ${number}: Pass`, body_en: 'Your return request has been approved. Please post it <back>' })
-    expect(shipped).toMatchObject({ subject_hans: `退货 ${number}：已付运`, body_en: 'The return parcel is on its way. Tracking number: RR123456789HK' })
-    const tracked = (await mall.asShopper('ordertracking', { awb: ['RR123456789HK'] })).body.ordertracking as { result: number; msg: string[] }
+    expect(approved).toMatchObject({
+      type: 'return',
+      subject_en: `Return ${number}: Pass`,
+      body_en: 'Your return request has been approved. Please post it <back>',
+    })
+    expect(shipped).toMatchObject({
+      subject_hans: `退货 ${number}：已付运`,
+      body_en: 'The return parcel is on its way. Tracking number: RR123456789HK',
+    })
+    const tracked = (await mall.asShopper('ordertracking', { awb: ['RR123456789HK'] })).body.ordertracking as {
+      result: number
+      msg: string[]
+    }
     expect(tracked.result).toBe(0)
     expect(tracked.msg.join()).toContain('Return parcel accepted for delivery')
   })
@@ -42,15 +59,34 @@ describe('return commands', () => {
     await run('return-reject', number)
     expect(await listed(number)).toMatchObject({ status: 3, return_summary: '', user_msg: ['Cracked'] })
     const [notice] = await listNotices(mall.open.db, mall.shopperId)
-    expect(notice).toMatchObject({ subject_en: `Return ${number}: Reject`, body_en: 'Your return request has been rejected.' })
+    expect(notice).toMatchObject({
+      subject_en: `Return ${number}: Reject`,
+      body_en: 'Your return request has been rejected.',
+    })
   })
 
   it.each([
     ['an unknown number', async () => run('return-approve', 'R-NONE-1'), 'no return order R-NONE-1'],
     ['no number', async () => run('return-reject'), 'missing return_order_no'],
-    ['shipping a waiting return', async () => run('return-ship', await requested(), 'RR1234HK'), 'is "Waitting Approve", not "Pass"'],
-    ['deciding twice', async () => { const n = await requested(); await run('return-reject', n); return run('return-approve', n) }, 'is "Reject", not "Waitting Approve"'],
-    ['a bad tracking number', async () => run('return-ship', await requested(), 'no good!'), 'is not a tracking number'],
+    [
+      'shipping a waiting return',
+      async () => run('return-ship', await requested(), 'RR1234HK'),
+      'is "Waitting Approve", not "Pass"',
+    ],
+    [
+      'deciding twice',
+      async () => {
+        const n = await requested()
+        await run('return-reject', n)
+        return run('return-approve', n)
+      },
+      'is "Reject", not "Waitting Approve"',
+    ],
+    [
+      'a bad tracking number',
+      async () => run('return-ship', await requested(), 'no good!'),
+      'is not a tracking number',
+    ],
   ])('refuses %s', async (_case, work, text) => {
     const error = await work().catch((e: unknown) => e)
     expect(error).toBeInstanceOf(OpsError)

@@ -25,16 +25,30 @@ function noteOf(words: string[]): string {
   return note
 }
 
-const everyLanguage = (key: MessageKey, arg: string): Texts =>
-  [message(key, 0, arg).trim(), message(key, 1, arg).trim(), message(key, 2, arg).trim()]
+const everyLanguage = (key: MessageKey, arg: string): Texts => [
+  message(key, 0, arg).trim(),
+  message(key, 1, arg).trim(),
+  message(key, 2, arg).trim(),
+]
 
 /** Moves a return on from `from` to `to`, with the user's notice; refuses any other starting state. */
-async function decide(db: Kysely<Database>, args: string[], from: number, to: number, body: (rest: string) => Texts, change: (rest: string) => { note?: string; trackingNo?: string }, rest: string) {
+async function decide(
+  db: Kysely<Database>,
+  args: string[],
+  from: number,
+  to: number,
+  body: (rest: string) => Texts,
+  change: (rest: string) => { note?: string; trackingNo?: string },
+  rest: string,
+) {
   const found = await returnNamed(db, args)
   if (found.status !== from) {
-    throw new OpsError(`return order ${found.return_order_no} is "${returnStatusTexts(found.status)[0]}", not "${returnStatusTexts(from)[0]}"`)
+    throw new OpsError(
+      `return order ${found.return_order_no} is "${returnStatusTexts(found.status)[0]}", not "${returnStatusTexts(from)[0]}"`,
+    )
   }
-  if (!(await moveReturn(db, found, from, { status: to, ...change(rest) }))) throw new OpsError(`return order ${found.return_order_no} changed meanwhile; try again`)
+  if (!(await moveReturn(db, found, from, { status: to, ...change(rest) })))
+    throw new OpsError(`return order ${found.return_order_no} changed meanwhile; try again`)
   await noticeOfReturn(db, found.user_id, found.return_order_no, to, body(rest))
   return `Return order ${found.return_order_no} is now "${returnStatusTexts(to)[0]}".`
 }
@@ -44,7 +58,15 @@ const approve: OpsCommand = {
   usage: '<return_order_no> [note]',
   summary: 'passes a return order waiting for approval, telling the shopper',
   run: (db, args) =>
-    decide(db, args, RETURN_STATUS.waiting, RETURN_STATUS.passed, (note) => everyLanguage('return_notice_approved', note), (note) => (note ? { note } : {}), noteOf(args.slice(1))),
+    decide(
+      db,
+      args,
+      RETURN_STATUS.waiting,
+      RETURN_STATUS.passed,
+      (note) => everyLanguage('return_notice_approved', note),
+      (note) => (note ? { note } : {}),
+      noteOf(args.slice(1)),
+    ),
 }
 
 const reject: OpsCommand = {
@@ -52,7 +74,15 @@ const reject: OpsCommand = {
   usage: '<return_order_no> [note]',
   summary: 'rejects a return order waiting for approval, telling the shopper',
   run: (db, args) =>
-    decide(db, args, RETURN_STATUS.waiting, RETURN_STATUS.rejected, (note) => everyLanguage('return_notice_rejected', note), (note) => (note ? { note } : {}), noteOf(args.slice(1))),
+    decide(
+      db,
+      args,
+      RETURN_STATUS.waiting,
+      RETURN_STATUS.rejected,
+      (note) => everyLanguage('return_notice_rejected', note),
+      (note) => (note ? { note } : {}),
+      noteOf(args.slice(1)),
+    ),
 }
 
 const ship: OpsCommand = {
@@ -63,7 +93,15 @@ const ship: OpsCommand = {
     const trackingNo = args[1]?.trim() ?? ''
     if (!trackingNo) throw new OpsError('missing tracking_no')
     if (!TRACKING_NUMBER.test(trackingNo)) throw new OpsError(`"${trackingNo.slice(0, 40)}" is not a tracking number`)
-    const done = await decide(db, args, RETURN_STATUS.passed, RETURN_STATUS.delivery, (number) => everyLanguage('return_notice_shipped', number), (number) => ({ trackingNo: number }), trackingNo)
+    const done = await decide(
+      db,
+      args,
+      RETURN_STATUS.passed,
+      RETURN_STATUS.delivery,
+      (number) => everyLanguage('return_notice_shipped', number),
+      (number) => ({ trackingNo: number }),
+      trackingNo,
+    )
     // The shopper can follow the return parcel from its first event.
     await addTrackingEvent(db, { number: trackingNo, at: new Date(), text: inEveryLanguage('return_parcel_accepted') })
     return done

@@ -8,12 +8,22 @@ import type { PricingTables } from '../db/schema-pricing.js'
 import type { Database } from '../db/schema.js'
 import { trilingual } from '../domain/language.js'
 import { hotKeywords } from './keywords.js'
-import { adjectives, attributeWords, categoryGroups, merchantGroups, operatorShop, price2Lines, promotions, type Tri } from './words.js'
+import {
+  adjectives,
+  attributeWords,
+  categoryGroups,
+  merchantGroups,
+  operatorShop,
+  price2Lines,
+  promotions,
+  type Tri,
+} from './words.js'
 
 type Rows<T extends keyof Database> = Insertable<Database[T]>[]
 
 /** Rows of the demo mall; the account area's tables are optional, so that area seeds its own without touching this list. */
-type OptionalTables = keyof AccountTables | keyof PricingTables | keyof OrderTables | keyof AfterSalesTables | keyof MessageTables
+type OptionalTables =
+  keyof AccountTables | keyof PricingTables | keyof OrderTables | keyof AfterSalesTables | keyof MessageTables
 export type SeedRows = { [T in Exclude<keyof Database, OptionalTables>]: Rows<T> } & { [T in OptionalTables]?: Rows<T> }
 
 export const badgeSeeds: readonly { code: string; alt: Tri }[] = [
@@ -41,12 +51,34 @@ export const PRODUCTS_PER_CATEGORY = 10
 /** The demo catalogue as rows with fixed ids: merchants, categories, products and all that hangs on them. */
 export function buildCatalogue(): SeedRows {
   const rows: SeedRows = {
-    users: [], devices: [], merchant_groups: [], merchants: [], category_groups: [], categories: [], products: [],
-    product_pictures: [], badges: [], product_badges: [], product_blocks: [], attributes: [], attribute_choices: [],
-    stock: [], cart_lines: [], currencies: [], home_sections: [], home_section_products: [], banner_slides: [],
+    users: [],
+    devices: [],
+    merchant_groups: [],
+    merchants: [],
+    category_groups: [],
+    categories: [],
+    products: [],
+    product_pictures: [],
+    badges: [],
+    product_badges: [],
+    product_blocks: [],
+    attributes: [],
+    attribute_choices: [],
+    stock: [],
+    cart_lines: [],
+    currencies: [],
+    home_sections: [],
+    home_section_products: [],
+    banner_slides: [],
     stock_notices: [],
-    favourites: [], discontinued_stock: [], hot_keywords: [], search_log: [],
-    destinations: [], provinces: [], posting_services: [], addresses: [],
+    favourites: [],
+    discontinued_stock: [],
+    hot_keywords: [],
+    search_log: [],
+    destinations: [],
+    provinces: [],
+    posting_services: [],
+    addresses: [],
   }
   const next = random(20260101)
   const between = (low: number, high: number) => low + Math.floor(next() * (high - low + 1))
@@ -58,9 +90,16 @@ export function buildCatalogue(): SeedRows {
     merchantIds.set(m.key, id)
     if (m.trusted) trusted.add(m.key)
     rows.merchants.push({
-      id, group_id: groupId, position, is_operator: isOperator ? 1 : 0, trusted: m.trusted ? 1 : 0,
-      logo: `/media/merchant/${id}.svg`, bg: isOperator ? '#fdf3e1' : '#f4f1f8', button_bg: isOperator ? '#c62828' : null,
-      ...trilingual('name', m.name), ...trilingual('desc', m.desc),
+      id,
+      group_id: groupId,
+      position,
+      is_operator: isOperator ? 1 : 0,
+      trusted: m.trusted ? 1 : 0,
+      logo: `/media/merchant/${id}.svg`,
+      bg: isOperator ? '#fdf3e1' : '#f4f1f8',
+      button_bg: isOperator ? '#c62828' : null,
+      ...trilingual('name', m.name),
+      ...trilingual('desc', m.desc),
     })
   }
   addMerchant(operatorShop, null, 0, true)
@@ -69,14 +108,27 @@ export function buildCatalogue(): SeedRows {
     group.merchants.forEach((m, i) => addMerchant(m, g + 1, i + 1, false))
   })
 
-  badgeSeeds.forEach((badge, i) => rows.badges.push({ id: i + 1, code: badge.code, image: `/media/badge/${badge.code}.svg`, ...trilingual('alt', badge.alt) }))
+  badgeSeeds.forEach((badge, i) =>
+    rows.badges.push({
+      id: i + 1,
+      code: badge.code,
+      image: `/media/badge/${badge.code}.svg`,
+      ...trilingual('alt', badge.alt),
+    }),
+  )
   const badgeId = (code: string) => badgeSeeds.findIndex((b) => b.code === code) + 1
 
   const categories = categoryGroups.flatMap((group, g) => {
     rows.category_groups.push({ id: g + 1, position: g + 1, ...trilingual('name', group.name) })
     return group.categories.map((category, i) => {
       const id = rows.categories.length + 1
-      rows.categories.push({ id, group_id: g + 1, position: i + 1, bg: '#ffffff', ...trilingual('name', category.name) })
+      rows.categories.push({
+        id,
+        group_id: g + 1,
+        position: i + 1,
+        bg: '#ffffff',
+        ...trilingual('name', category.name),
+      })
       return { id, ...category }
     })
   })
@@ -91,7 +143,9 @@ export function buildCatalogue(): SeedRows {
       const name: Tri = [`${adjective[0]} ${noun[0]}`, `${adjective[1]}${noun[1]}`, `${adjective[2]}${noun[2]}`]
       const merchantKey = category.merchant
       const merchantId = merchantIds.get(merchantKey) as number
-      const merchantName = [operatorShop, ...merchantGroups.flatMap((group) => group.merchants)].find((m) => m.key === merchantKey)?.name as Tri
+      const merchantName = [operatorShop, ...merchantGroups.flatMap((group) => group.merchants)].find(
+        (m) => m.key === merchantKey,
+      )?.name as Tri
       const priceCents = between(category.price[0], category.price[1]) * 100 + [0, 50, 90][between(0, 2)]
       const discounted = next() < 0.4
       const dpCents = discounted ? Math.round((priceCents * between(60, 90)) / 1000) * 10 : null
@@ -103,9 +157,20 @@ export function buildCatalogue(): SeedRows {
       const price2 = next() < 0.1 ? price2Lines[between(0, price2Lines.length - 1)] : null
       const quota = k === 4 && category.id % 5 === 0 ? 0 : next() < 0.15 ? between(1, 5) : null
       rows.products.push({
-        id, merchant_id: merchantId, category_id: category.id, code: `KS-${String(id).padStart(4, '0')}`,
-        price_cents: priceCents, dp_cents: dpCents, rating, sold, arrival, package_size: category.size, max_order: quota,
-        video_url: null, video_url2: null, active: 1,
+        id,
+        merchant_id: merchantId,
+        category_id: category.id,
+        code: `KS-${String(id).padStart(4, '0')}`,
+        price_cents: priceCents,
+        dp_cents: dpCents,
+        rating,
+        sold,
+        arrival,
+        package_size: category.size,
+        max_order: quota,
+        video_url: null,
+        video_url2: null,
+        active: 1,
         ...trilingual('name', name),
         ...trilingual('desc', [
           `${name[0]} from ${merchantName[0]}, chosen for everyday use.`,
@@ -116,7 +181,8 @@ export function buildCatalogue(): SeedRows {
         ...(price2 ? trilingual('price2', price2) : {}),
       })
       const pictures = between(1, 3)
-      for (let n = 1; n <= pictures; n++) rows.product_pictures.push({ product_id: id, position: n, image: productPicturePath(id, n) })
+      for (let n = 1; n <= pictures; n++)
+        rows.product_pictures.push({ product_id: id, position: n, image: productPicturePath(id, n) })
 
       const badges: string[] = []
       if (arrival > productCount - 20) badges.push('new')
@@ -124,11 +190,18 @@ export function buildCatalogue(): SeedRows {
       if (dpCents !== null && badges.length < 2 && next() < 0.5) badges.push('sale')
       if (trusted.has(merchantKey) && badges.length < 2) badges.push('trusted')
       if (adjective[0] === 'Eco' && badges.length < 2) badges.push('eco')
-      badges.forEach((code, position) => rows.product_badges.push({ product_id: id, position: position + 1, badge_id: badgeId(code) }))
+      badges.forEach((code, position) =>
+        rows.product_badges.push({ product_id: id, position: position + 1, badge_id: badgeId(code) }),
+      )
 
       rows.product_blocks.push(
         {
-          product_id: id, position: 1, heading_bg: '#5d3784', heading_tc: '#ffffff', body_bg: '#ffffff', body_tc: '#333333',
+          product_id: id,
+          position: 1,
+          heading_bg: '#5d3784',
+          heading_tc: '#ffffff',
+          body_bg: '#ffffff',
+          body_tc: '#333333',
           ...trilingual('heading', ['Delivery', '送貨', '送货']),
           ...trilingual('body', [
             '<p>Posted by Tarrowmail within 3 working days in Hong Kong; collection at post-office counters and Quorrel Stations.</p>',
@@ -137,9 +210,18 @@ export function buildCatalogue(): SeedRows {
           ]),
         },
         {
-          product_id: id, position: 2, heading_bg: '#ede7f6', heading_tc: '#311b92', body_bg: '#fafafa', body_tc: '#333333',
+          product_id: id,
+          position: 2,
+          heading_bg: '#ede7f6',
+          heading_tc: '#311b92',
+          body_bg: '#fafafa',
+          body_tc: '#333333',
           ...trilingual('heading', ['Details', '詳情', '详情']),
-          ...trilingual('body', [`<p>Package: ${category.size}</p>`, `<p>包裝：${category.size}</p>`, `<p>包装：${category.size}</p>`]),
+          ...trilingual('body', [
+            `<p>Package: ${category.size}</p>`,
+            `<p>包裝：${category.size}</p>`,
+            `<p>包装：${category.size}</p>`,
+          ]),
         },
       )
 
@@ -148,13 +230,23 @@ export function buildCatalogue(): SeedRows {
       const choiceCodes: string[][] = kinds.map((kind, position) => {
         const words = attributeWords[kind]
         const attributeId = rows.attributes.length + 1
-        rows.attributes.push({ id: attributeId, product_id: id, position: position + 1, type: words.type, ...trilingual('name', words.name) })
+        rows.attributes.push({
+          id: attributeId,
+          product_id: id,
+          position: position + 1,
+          type: words.type,
+          ...trilingual('name', words.name),
+        })
         const offset = words.choices.length > 3 ? between(0, words.choices.length - 3) : 0
         const chosen = words.choices.slice(offset, offset + 3)
         chosen.forEach((choice, c) =>
           rows.attribute_choices.push({
-            id: rows.attribute_choices.length + 1, attribute_id: attributeId, position: c + 1, code: choice.code,
-            image: words.type === 1 ? `/media/swatch/${choice.code}.svg` : null, ...trilingual('content', choice.text),
+            id: rows.attribute_choices.length + 1,
+            attribute_id: attributeId,
+            position: c + 1,
+            code: choice.code,
+            image: words.type === 1 ? `/media/swatch/${choice.code}.svg` : null,
+            ...trilingual('content', choice.text),
           }),
         )
         return chosen.map((choice) => choice.code)
@@ -178,13 +270,24 @@ export function buildCatalogue(): SeedRows {
 
 /** Banner pictures of every category (plain) and every merchant (captioned). */
 function addBrowseBanners(rows: SeedRows): void {
-  const add = (slide: Omit<SeedRows['banner_slides'][number], 'id'>) => rows.banner_slides.push({ id: rows.banner_slides.length + 1, ...slide })
+  const add = (slide: Omit<SeedRows['banner_slides'][number], 'id'>) =>
+    rows.banner_slides.push({ id: rows.banner_slides.length + 1, ...slide })
   for (const category of rows.categories) {
     add({ category_id: category.id, position: 1, image: `/media/banner/category-${category.id}.svg` })
   }
   for (const merchant of rows.merchants) {
-    add({ merchant_id: merchant.id, position: 1, image: `/media/banner/merchant-${merchant.id}.svg`, ...trilingual('text', [merchant.name_en ?? '', merchant.name_hant ?? '', merchant.name_hans ?? '']) })
-    add({ merchant_id: merchant.id, position: 2, image: `/media/banner/merchant-${merchant.id}-offers.svg`, ...trilingual('text', ['This week\'s offers', '本週優惠', '本周优惠']) })
+    add({
+      merchant_id: merchant.id,
+      position: 1,
+      image: `/media/banner/merchant-${merchant.id}.svg`,
+      ...trilingual('text', [merchant.name_en ?? '', merchant.name_hant ?? '', merchant.name_hans ?? '']),
+    })
+    add({
+      merchant_id: merchant.id,
+      position: 2,
+      image: `/media/banner/merchant-${merchant.id}-offers.svg`,
+      ...trilingual('text', ["This week's offers", '本週優惠', '本周优惠']),
+    })
   }
 }
 
@@ -194,5 +297,8 @@ export function availabilityKey(codes: readonly string[]): string {
 }
 
 function combinations(lists: string[][]): string[][] {
-  return lists.reduce<string[][]>((combos, list) => combos.flatMap((combo) => list.map((code) => [...combo, code])), [[]])
+  return lists.reduce<string[][]>(
+    (combos, list) => combos.flatMap((combo) => list.map((code) => [...combo, code])),
+    [[]],
+  )
 }

@@ -10,5 +10,7 @@ export function addCurrencies(rows: SeedRows): void {
     { code: 'EUR', prefix: '€', rate: 0.118, decimals: 2, name: ['Euro', '歐元', '欧元'] },
     { code: 'JPY', prefix: 'JP¥', rate: 19.2, decimals: 0, name: ['Japanese Yen', '日圓', '日元'] },
   ] as const
-  currencies.forEach(({ name, ...currency }, i) => rows.currencies.push({ ...currency, position: i + 1, ...trilingual('name', name) }))
+  currencies.forEach(({ name, ...currency }, i) =>
+    rows.currencies.push({ ...currency, position: i + 1, ...trilingual('name', name) }),
+  )
 }

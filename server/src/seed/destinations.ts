@@ -53,11 +53,24 @@ const services: Record<string, [string, Tri, number, number][]> = {
 export function addDestinations(rows: SeedRows): void {
   destinations.forEach((d, i) => {
     rows.destinations.push({
-      id: d.id, position: i + 1, has_provinces: d.provinces ? 1 : 0, needs_postcode: d.postcode ? 1 : 0, ...trilingual('name', d.name),
+      id: d.id,
+      position: i + 1,
+      has_provinces: d.provinces ? 1 : 0,
+      needs_postcode: d.postcode ? 1 : 0,
+      ...trilingual('name', d.name),
     })
-    d.provinces?.forEach(([id, name], p) => rows.provinces.push({ id, dest_id: d.id, position: p + 1, ...trilingual('name', name) }))
+    d.provinces?.forEach(([id, name], p) =>
+      rows.provinces.push({ id, dest_id: d.id, position: p + 1, ...trilingual('name', name) }),
+    )
     services[d.id]?.forEach(([code, name, first, extra], s) =>
-      rows.posting_services.push({ dest_id: d.id, code, position: s + 1, first_kg_cents: first, extra_kg_cents: extra, ...trilingual('name', name) }),
+      rows.posting_services.push({
+        dest_id: d.id,
+        code,
+        position: s + 1,
+        first_kg_cents: first,
+        extra_kg_cents: extra,
+        ...trilingual('name', name),
+      }),
     )
   })
 }
@@ -65,12 +78,38 @@ export function addDestinations(rows: SeedRows): void {
 /** A local default address and one in a province of the mainland, so checkout has both kinds to post to. */
 export async function addDemoAddresses(db: Kysely<Database>, userId: number): Promise<void> {
   const created_at = new Date().toISOString()
-  const shopper = { user_id: userId, last_name: 'Shopper', first_name: 'Demo', phone: '+852 9123 4567', address3: '', address4: '', created_at }
+  const shopper = {
+    user_id: userId,
+    last_name: 'Shopper',
+    first_name: 'Demo',
+    phone: '+852 9123 4567',
+    address3: '',
+    address4: '',
+    created_at,
+  }
   await db
     .insertInto('addresses')
     .values([
-      { ...shopper, dest_id: 'HK', prov_id: '', city: 'Kowloon', address1: 'Flat A, 12/F, Harbour Court', address2: '88 Nathan Road', postcode: '', is_default: 1 },
-      { ...shopper, dest_id: 'CN', prov_id: 'CN-GD', city: 'Shenzhen', address1: 'Room 1203, Block 2', address2: '18 Shennan Road', postcode: '518000', is_default: 0 },
+      {
+        ...shopper,
+        dest_id: 'HK',
+        prov_id: '',
+        city: 'Kowloon',
+        address1: 'Flat A, 12/F, Harbour Court',
+        address2: '88 Nathan Road',
+        postcode: '',
+        is_default: 1,
+      },
+      {
+        ...shopper,
+        dest_id: 'CN',
+        prov_id: 'CN-GD',
+        city: 'Shenzhen',
+        address1: 'Room 1203, Block 2',
+        address2: '18 Shennan Road',
+        postcode: '518000',
+        is_default: 0,
+      },
     ])
     .execute()
 }

@@ -19,16 +19,50 @@ export const DEMO_ACCOUNTS = {
 
 /** Tables whose rows get ids from the seed; PostgreSQL's counters are moved past them afterwards. */
 const TABLES_WITH_IDS = [
-  'merchant_groups', 'merchants', 'category_groups', 'categories', 'products', 'product_pictures', 'badges',
-  'product_blocks', 'attributes', 'attribute_choices', 'home_sections', 'banner_slides',
+  'merchant_groups',
+  'merchants',
+  'category_groups',
+  'categories',
+  'products',
+  'product_pictures',
+  'badges',
+  'product_blocks',
+  'attributes',
+  'attribute_choices',
+  'home_sections',
+  'banner_slides',
 ] as const satisfies (keyof Database)[]
 
 /** Insert order follows the foreign keys. */
 const INSERT_ORDER: (keyof SeedRows)[] = [
-  'currencies', 'merchant_groups', 'merchants', 'category_groups', 'categories', 'badges', 'products', 'product_pictures',
-  'product_badges', 'product_blocks', 'attributes', 'attribute_choices', 'stock', 'home_sections', 'home_section_products',
-  'banner_slides', 'discontinued_stock', 'hot_keywords', 'info_pages', 'destinations', 'provinces', 'posting_services',
-  'payment_methods', 'post_offices', 'stations', 'collection_numbers', 'promo_codes', 'gift_rules',
+  'currencies',
+  'merchant_groups',
+  'merchants',
+  'category_groups',
+  'categories',
+  'badges',
+  'products',
+  'product_pictures',
+  'product_badges',
+  'product_blocks',
+  'attributes',
+  'attribute_choices',
+  'stock',
+  'home_sections',
+  'home_section_products',
+  'banner_slides',
+  'discontinued_stock',
+  'hot_keywords',
+  'info_pages',
+  'destinations',
+  'provinces',
+  'posting_services',
+  'payment_methods',
+  'post_offices',
+  'stations',
+  'collection_numbers',
+  'promo_codes',
+  'gift_rules',
 ]
 
 export function buildDemoMall(options: { homeDiagnostics?: boolean } = {}): SeedRows {
@@ -67,16 +101,29 @@ async function insertRows(db: Kysely<Database>, table: keyof SeedRows, rows: Rec
   const columns = [...new Set(rows.flatMap((row) => Object.keys(row)).concat(withIds ? ['id'] : []))]
   // Every row names every column: a multi-row insert must not fall back on DEFAULT, which SQLite lacks.
   const complete = rows.map((row, index) =>
-    Object.fromEntries(columns.map((column) => [column, row[column] ?? (column === 'id' ? index + 1 : /_(en|hant|hans)$/.test(column) ? '' : null)])),
+    Object.fromEntries(
+      columns.map((column) => [
+        column,
+        row[column] ?? (column === 'id' ? index + 1 : /_(en|hant|hans)$/.test(column) ? '' : null),
+      ]),
+    ),
   )
   for (let start = 0; start < complete.length; start += 100) {
-    await db.insertInto(table).values(complete.slice(start, start + 100) as never).execute()
+    await db
+      .insertInto(table)
+      .values(complete.slice(start, start + 100) as never)
+      .execute()
   }
 }
 
 async function seedAccounts(db: Kysely<Database>, options: SeedOptions, rows: SeedRows): Promise<void> {
   const [demoId] = await Promise.all([
-    options.accounts.createAccount({ ...DEMO_ACCOUNTS.activated, password: options.demoPassword, activated: true, language: 1 }),
+    options.accounts.createAccount({
+      ...DEMO_ACCOUNTS.activated,
+      password: options.demoPassword,
+      activated: true,
+      language: 1,
+    }),
     options.accounts.createAccount({ ...DEMO_ACCOUNTS.notActivated, password: options.demoPassword, activated: false }),
   ])
   // Two lines in the demo shopper's cart, so the cart badge has something to show.
@@ -85,7 +132,9 @@ async function seedAccounts(db: Kysely<Database>, options: SeedOptions, rows: Se
   const now = new Date().toISOString()
   await db
     .insertInto('cart_lines')
-    .values(lines.map((s, i) => ({ user_id: demoId, product_id: s.product_id, codes: s.combo, qty: i + 1, added_at: now })))
+    .values(
+      lines.map((s, i) => ({ user_id: demoId, product_id: s.product_id, codes: s.combo, qty: i + 1, added_at: now })),
+    )
     .execute()
   await seedDemoWishes(db, demoId, rows, now)
   await insertProfile(db, demoId, { phone: '+852 9123 4567', noedm: false })
@@ -98,8 +147,16 @@ async function seedAccounts(db: Kysely<Database>, options: SeedOptions, rows: Se
 /** A back-in-stock notice and two favourites for the demo shopper, so every product-details state shows. */
 async function seedDemoWishes(db: Kysely<Database>, userId: number, rows: SeedRows, now: string): Promise<void> {
   const discontinued = new Set(rows.discontinued_stock.map((d) => `${d.product_id} ${d.combo}`))
-  const awaiting = rows.stock.find((s) => s.combo === '&&' && s.quantity === 0 && !discontinued.has(`${s.product_id} &&`))
-  if (awaiting) await db.insertInto('stock_notices').values({ user_id: userId, product_id: awaiting.product_id, combo: '&&', created_at: now }).execute()
-  const favourites = rows.products.slice(0, 2).map((p) => ({ user_id: userId, product_id: p.id as number, created_at: now }))
+  const awaiting = rows.stock.find(
+    (s) => s.combo === '&&' && s.quantity === 0 && !discontinued.has(`${s.product_id} &&`),
+  )
+  if (awaiting)
+    await db
+      .insertInto('stock_notices')
+      .values({ user_id: userId, product_id: awaiting.product_id, combo: '&&', created_at: now })
+      .execute()
+  const favourites = rows.products
+    .slice(0, 2)
+    .map((p) => ({ user_id: userId, product_id: p.id as number, created_at: now }))
   await db.insertInto('favourites').values(favourites).execute()
 }

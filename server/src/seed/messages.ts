@@ -18,7 +18,11 @@ const WELCOME: { subject: Texts; body: Texts } = {
 }
 
 const DELIVERY_TIPS: { subject: Texts; body: Texts } = {
-  subject: ['Collect at a post office or a Quorrel Station', '可於郵局或 Quorrel Station 取件', '可在邮局或 Quorrel Station 取件'],
+  subject: [
+    'Collect at a post office or a Quorrel Station',
+    '可於郵局或 Quorrel Station 取件',
+    '可在邮局或 Quorrel Station 取件',
+  ],
   body: [
     'Besides posting to your address, you can collect a parcel at a post-office counter or pick it up at a Quorrel Station at any hour. Choose it at checkout.',
     '除了寄送到府，您亦可在郵局櫃位領取包裹，或隨時到 Quorrel Station 自助取件。結帳時即可選擇。',
@@ -28,14 +32,31 @@ const DELIVERY_TIPS: { subject: Texts; body: Texts } = {
 
 /** Ships (and, when `deliveredAt` is given, delivers) the one parcel of a seeded order, with its journey. */
 async function pastJourney(db: Kysely<Database>, orderId: number, shippedAt: Date, deliveredAt: Date | null) {
-  const suborder = await db.selectFrom('suborders').select(['id', 'merchant_id', 'suborder_no']).where('order_id', '=', orderId).orderBy('position').executeTakeFirstOrThrow()
-  const merchant = await db.selectFrom('merchants').select(['name_en', 'name_hant', 'name_hans']).where('id', '=', suborder.merchant_id).executeTakeFirstOrThrow()
+  const suborder = await db
+    .selectFrom('suborders')
+    .select(['id', 'merchant_id', 'suborder_no'])
+    .where('order_id', '=', orderId)
+    .orderBy('position')
+    .executeTakeFirstOrThrow()
+  const merchant = await db
+    .selectFrom('merchants')
+    .select(['name_en', 'name_hant', 'name_hans'])
+    .where('id', '=', suborder.merchant_id)
+    .executeTakeFirstOrThrow()
   const number = newTrackingNumber()
   await db.insertInto('tracking_numbers').values({ suborder_id: suborder.id, position: 0, number }).execute()
-  await db.updateTable('suborders').set({ shipped_at: shippedAt.toISOString(), delivered_at: deliveredAt?.toISOString() ?? null }).where('id', '=', suborder.id).execute()
+  await db
+    .updateTable('suborders')
+    .set({ shipped_at: shippedAt.toISOString(), delivered_at: deliveredAt?.toISOString() ?? null })
+    .where('id', '=', suborder.id)
+    .execute()
   const names: Texts = [pick(merchant, 'name', 0), pick(merchant, 'name', 1), pick(merchant, 'name', 2)]
   await addTrackingEvent(db, { number, at: shippedAt, text: aroundNames('tracking_accepted', names) })
-  await addTrackingEvent(db, { number, at: new Date(shippedAt.getTime() + DAY_MS / 2), text: inEveryLanguage('tracking_in_transit') })
+  await addTrackingEvent(db, {
+    number,
+    at: new Date(shippedAt.getTime() + DAY_MS / 2),
+    text: inEveryLanguage('tracking_in_transit'),
+  })
   if (deliveredAt) await addTrackingEvent(db, { number, at: deliveredAt, text: inEveryLanguage('tracking_delivered') })
   return { number, suborderNo: suborder.suborder_no }
 }
@@ -45,13 +66,22 @@ export async function seedShopperMessages(db: Kysely<Database>, userId: number):
   const now = Date.now()
   await addInboxMessage(db, { userId, ...DELIVERY_TIPS, at: new Date(now - 3 * DAY_MS) })
   await addInboxMessage(db, { userId, ...WELCOME, at: new Date(now - 30 * DAY_MS) })
-  const orders = await db.selectFrom('orders').select(['id', 'ref', 'order_no', 'paid_at']).where('user_id', '=', userId).where('paid_at', 'is not', null).execute()
+  const orders = await db
+    .selectFrom('orders')
+    .select(['id', 'ref', 'order_no', 'paid_at'])
+    .where('user_id', '=', userId)
+    .where('paid_at', 'is not', null)
+    .execute()
   for (const order of orders) {
     const shippedAt = new Date(new Date(order.paid_at!).getTime() + DAY_MS)
     if (order.ref === 'demo-completed') {
       const deliveredAt = new Date(shippedAt.getTime() + 2 * DAY_MS)
       await pastJourney(db, order.id, shippedAt, deliveredAt)
-      await db.updateTable('orders').set({ completed_at: deliveredAt.toISOString() }).where('id', '=', order.id).execute()
+      await db
+        .updateTable('orders')
+        .set({ completed_at: deliveredAt.toISOString() })
+        .where('id', '=', order.id)
+        .execute()
       await addNotice(db, {
         userId,
         type: 'order',

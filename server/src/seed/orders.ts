@@ -16,20 +16,53 @@ interface SeedProduct {
 }
 
 /** A one-line order of `qty` units, delivered as `delivery` for `shippingCents`. */
-function pastOrder(ref: string, product: SeedProduct, qty: number, delivery: DeliveryChoice, shippingCents: number): PricedOrder {
+function pastOrder(
+  ref: string,
+  product: SeedProduct,
+  qty: number,
+  delivery: DeliveryChoice,
+  shippingCents: number,
+): PricedOrder {
   const productCents = product.price_cents * qty
   const weightGrams = product.weight_grams * qty
   return {
     ref,
-    merchants: [{
-      merchantId: product.merchant_id,
-      suborders: [{
-        lines: [{ cartLineId: null, productId: product.id, codes: product.combo, combo: product.combo, qty, unitCents: product.price_cents, isFree: false, weightGrams: product.weight_grams }],
-        delivery, productCents, shippingCents, discounts: [], subTotalCents: productCents + shippingCents, weightGrams,
-      }],
-    }],
-    discounts: [], zindleCents: 0, productCents, shippingCents, totalCents: productCents + shippingCents,
-    paymentMethodId: 'card', ready: true, problems: [], answer: {},
+    merchants: [
+      {
+        merchantId: product.merchant_id,
+        suborders: [
+          {
+            lines: [
+              {
+                cartLineId: null,
+                productId: product.id,
+                codes: product.combo,
+                combo: product.combo,
+                qty,
+                unitCents: product.price_cents,
+                isFree: false,
+                weightGrams: product.weight_grams,
+              },
+            ],
+            delivery,
+            productCents,
+            shippingCents,
+            discounts: [],
+            subTotalCents: productCents + shippingCents,
+            weightGrams,
+          },
+        ],
+      },
+    ],
+    discounts: [],
+    zindleCents: 0,
+    productCents,
+    shippingCents,
+    totalCents: productCents + shippingCents,
+    paymentMethodId: 'card',
+    ready: true,
+    problems: [],
+    answer: {},
   }
 }
 
@@ -47,39 +80,89 @@ export async function seedShopperOrders(db: Kysely<Database>, userId: number): P
   const [office, station, address] = await Promise.all([
     db.selectFrom('post_offices').selectAll().orderBy('position').executeTakeFirst(),
     db.selectFrom('stations').selectAll().orderBy('position').executeTakeFirst(),
-    db.selectFrom('addresses').selectAll().where('user_id', '=', userId).orderBy('is_default', 'desc').executeTakeFirst(),
+    db
+      .selectFrom('addresses')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('is_default', 'desc')
+      .executeTakeFirst(),
   ])
   // Three products of different merchants where the demo mall has them.
   const picked = products.filter((p, i) => products.findIndex((q) => q.merchant_id === p.merchant_id) === i).slice(0, 3)
   if (picked.length < 3 || !office || !station || !address) return
-  const service = await db.selectFrom('posting_services').selectAll().where('dest_id', '=', address.dest_id).orderBy('position').executeTakeFirst()
+  const service = await db
+    .selectFrom('posting_services')
+    .selectAll()
+    .where('dest_id', '=', address.dest_id)
+    .orderBy('position')
+    .executeTakeFirst()
   if (!service) return
   const [first, second, third] = picked
   const now = Date.now()
   const counter: DeliveryChoice = {
-    type: 1, postOfficeId: office.id, postOfficeName: office.name_hant, postOfficeAddr: office.addr_hant,
-    name: `${address.last_name} ${address.first_name}`, email: 'demo@kestrova.test', phone: address.phone,
+    type: 1,
+    postOfficeId: office.id,
+    postOfficeName: office.name_hant,
+    postOfficeAddr: office.addr_hant,
+    name: `${address.last_name} ${address.first_name}`,
+    email: 'demo@kestrova.test',
+    phone: address.phone,
   }
   const posting: DeliveryChoice = {
-    type: 0, addressId: address.id, serviceCode: service.code, serviceName: service.name_hant, lastName: address.last_name, firstName: address.first_name,
-    phone: address.phone, destId: address.dest_id, destName: '', provId: address.prov_id, provName: '', city: address.city,
-    address1: address.address1, address2: address.address2, address3: address.address3, address4: address.address4, postcode: address.postcode,
+    type: 0,
+    addressId: address.id,
+    serviceCode: service.code,
+    serviceName: service.name_hant,
+    lastName: address.last_name,
+    firstName: address.first_name,
+    phone: address.phone,
+    destId: address.dest_id,
+    destName: '',
+    provId: address.prov_id,
+    provName: '',
+    city: address.city,
+    address1: address.address1,
+    address2: address.address2,
+    address3: address.address3,
+    address4: address.address4,
+    postcode: address.postcode,
   }
   const pickUp: DeliveryChoice = {
-    type: 2, stationId: station.id, stationName: station.name_hant, stationAddr: station.addr_hant, mode: 1, collectionNumber: '',
-    mobile: address.phone, name: `${address.last_name} ${address.first_name}`,
+    type: 2,
+    stationId: station.id,
+    stationName: station.name_hant,
+    stationAddr: station.addr_hant,
+    mode: 1,
+    collectionNumber: '',
+    mobile: address.phone,
+    name: `${address.last_name} ${address.first_name}`,
   }
-  const postingFee = feeByWeight({ firstKgCents: service.first_kg_cents, extraKgCents: service.extra_kg_cents }, second.weight_grams)
+  const postingFee = feeByWeight(
+    { firstKgCents: service.first_kg_cents, extraKgCents: service.extra_kg_cents },
+    second.weight_grams,
+  )
   const orders: [PricedOrder, number, number][] = [
-    [pastOrder('demo-completed', first, 2, counter, feeByWeight(COUNTER_TARIFF, first.weight_grams * 2)), ORDER_STATUS.completed, 20],
+    [
+      pastOrder('demo-completed', first, 2, counter, feeByWeight(COUNTER_TARIFF, first.weight_grams * 2)),
+      ORDER_STATUS.completed,
+      20,
+    ],
     [pastOrder('demo-paid', second, 1, posting, postingFee), ORDER_STATUS.paid, 4],
-    [pastOrder('demo-cancelled', third, 1, pickUp, feeByWeight(STATION_TARIFF, third.weight_grams)), ORDER_STATUS.cancelled, 2],
+    [
+      pastOrder('demo-cancelled', third, 1, pickUp, feeByWeight(STATION_TARIFF, third.weight_grams)),
+      ORDER_STATUS.cancelled,
+      2,
+    ],
   ]
   for (const [priced, status, daysAgo] of orders) {
     const createdAt = new Date(now - daysAgo * DAY_MS)
     const later = new Date(createdAt.getTime() + 10 * 60_000)
     await storeOrder(db, {
-      userId, lang: 1, priced, status, createdAt,
+      userId,
+      lang: 1,
+      priced,
+      status,
+      createdAt,
       paidAt: status === ORDER_STATUS.cancelled ? null : later,
       cancelledAt: status === ORDER_STATUS.cancelled ? later : null,
       expiresAt: new Date(createdAt.getTime() + 30 * 60_000).toISOString(),

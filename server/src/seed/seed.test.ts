@@ -31,25 +31,46 @@ describe('the demo mall', () => {
   })
 
   it.each([
-    ['merchant_groups', 'name'], ['merchants', 'name'], ['merchants', 'desc'], ['category_groups', 'name'], ['categories', 'name'],
-    ['products', 'name'], ['products', 'desc'], ['badges', 'alt'], ['currencies', 'name'], ['attributes', 'name'], ['attribute_choices', 'content'],
+    ['merchant_groups', 'name'],
+    ['merchants', 'name'],
+    ['merchants', 'desc'],
+    ['category_groups', 'name'],
+    ['categories', 'name'],
+    ['products', 'name'],
+    ['products', 'desc'],
+    ['badges', 'alt'],
+    ['currencies', 'name'],
+    ['attributes', 'name'],
+    ['attribute_choices', 'content'],
   ] as const)('fills %s.%s in all three languages', async (table, base) => {
     const columns = [`${base}_en`, `${base}_hant`, `${base}_hans`]
-    const rows = (await db().selectFrom(table).select(columns as never).execute()) as Record<string, string>[]
+    const rows = (await db()
+      .selectFrom(table)
+      .select(columns as never)
+      .execute()) as Record<string, string>[]
     expect(rows.length).toBeGreaterThan(0)
     for (const row of rows) expect(Object.values(row).every((text) => text.length > 0)).toBe(true)
   })
 
   it('keeps stock under every availability key a shopper can form', async () => {
-    const attributes = await db().selectFrom('attributes').select(['id', 'product_id', 'position', 'type']).orderBy('product_id').orderBy('position').execute()
+    const attributes = await db()
+      .selectFrom('attributes')
+      .select(['id', 'product_id', 'position', 'type'])
+      .orderBy('product_id')
+      .orderBy('position')
+      .execute()
     const choices = await db().selectFrom('attribute_choices').select(['attribute_id', 'code']).execute()
     const stock = await db().selectFrom('stock').selectAll().execute()
     const products = await db().selectFrom('products').select(['id', 'max_order']).execute()
     const keys = new Map<number, Set<string>>()
     for (const s of stock) keys.set(s.product_id, (keys.get(s.product_id) ?? new Set()).add(s.combo))
     for (const product of products) {
-      const codes = attributes.filter((a) => a.product_id === product.id).map((a) => choices.filter((c) => c.attribute_id === a.id).map((c) => c.code))
-      const expected = codes.reduce<string[][]>((combos, list) => combos.flatMap((combo) => list.map((code) => [...combo, code])), [[]]).map(availabilityKey)
+      const codes = attributes
+        .filter((a) => a.product_id === product.id)
+        .map((a) => choices.filter((c) => c.attribute_id === a.id).map((c) => c.code))
+      const expected = codes
+        .reduce<string[][]>((combos, list) => combos.flatMap((combo) => list.map((code) => [...combo, code])), [[]])
+        .map(availabilityKey)
       expect([...(keys.get(product.id) ?? [])].sort()).toEqual(expected.sort())
     }
     expect(new Set(attributes.map((a) => a.type))).toEqual(new Set([0, 1]))
@@ -62,7 +83,10 @@ describe('the demo mall', () => {
   })
 
   it('prices some products with a discount and leaves some unrated', async () => {
-    const products = await db().selectFrom('products').select(['price_cents', 'dp_cents', 'rating', 'promotion_en']).execute()
+    const products = await db()
+      .selectFrom('products')
+      .select(['price_cents', 'dp_cents', 'rating', 'promotion_en'])
+      .execute()
     expect(products.some((p) => p.dp_cents === null)).toBe(true)
     expect(products.filter((p) => p.dp_cents !== null).every((p) => (p.dp_cents as number) < p.price_cents)).toBe(true)
     expect(products.some((p) => p.rating === null)).toBe(true)
@@ -75,7 +99,10 @@ describe('the demo mall', () => {
   })
 
   it('has one activated and one not yet activated demo account with the demo password', async () => {
-    for (const [account, activated] of [[DEMO_ACCOUNTS.activated, 1], [DEMO_ACCOUNTS.notActivated, 0]] as const) {
+    for (const [account, activated] of [
+      [DEMO_ACCOUNTS.activated, 1],
+      [DEMO_ACCOUNTS.notActivated, 0],
+    ] as const) {
       const result = await mall.accounts.authenticate(account.email, DEMO_PASSWORD, 'test')
       expect(result.ok && result.user.activated).toBe(activated)
     }
@@ -96,7 +123,11 @@ describe('the demo mall', () => {
   })
 
   it('lets new rows take fresh ids after the seeded ones', async () => {
-    const row = await db().insertInto('category_groups').values({ position: 9 }).returning('id').executeTakeFirstOrThrow()
+    const row = await db()
+      .insertInto('category_groups')
+      .values({ position: 9 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     expect(row.id).toBeGreaterThan(3)
   })
 })

@@ -15,13 +15,37 @@ describe('opening the dialog', () => {
     const { delivery } = await openDelivery({
       types: [1, 2],
       type: 2,
-      po: 'P2', po_text: 'Old name', po_addr: 'Old address', po_name: 'Amy', po_email: 'amy@mall.test', po_phone: '6123', po_fee: '$30',
-      qrl: 'Q1', qrl_text: 'Old station', qrl_mode: 1, qrl_collnum: '', qrl_mobile: '9876', qrl_name: 'Amy', qrl_fee: '$20',
-      aid: 11, dm: 'AIR',
+      po: 'P2',
+      po_text: 'Old name',
+      po_addr: 'Old address',
+      po_name: 'Amy',
+      po_email: 'amy@mall.test',
+      po_phone: '6123',
+      po_fee: '$30',
+      qrl: 'Q1',
+      qrl_text: 'Old station',
+      qrl_mode: 1,
+      qrl_collnum: '',
+      qrl_mobile: '9876',
+      qrl_name: 'Amy',
+      qrl_fee: '$20',
+      aid: 11,
+      dm: 'AIR',
     })
     expect(delivery.dmo).toMatchObject({
-      po: 'P2', po_text: 'Kowloon Post Office', po_addr: '405 Nathan Road', poItem: { id: 'P2' }, po_name: 'Amy', po_fee: '$30',
-      qrl: 'Q1', qrl_text: 'Station Mong Kok', qrl_addr: '1 Argyle Street', qrlItem: { id: 'Q1' }, qrl_mode: '1', qrl_mobile: '9876', qrl_fee: '$20',
+      po: 'P2',
+      po_text: 'Kowloon Post Office',
+      po_addr: '405 Nathan Road',
+      poItem: { id: 'P2' },
+      po_name: 'Amy',
+      po_fee: '$30',
+      qrl: 'Q1',
+      qrl_text: 'Station Mong Kok',
+      qrl_addr: '1 Argyle Street',
+      qrlItem: { id: 'Q1' },
+      qrl_mode: '1',
+      qrl_mobile: '9876',
+      qrl_fee: '$20',
       postingDM: null,
     })
     expect(delivery.dmo).not.toHaveProperty('aid')
@@ -45,8 +69,14 @@ describe('opening the dialog', () => {
   })
 
   it.each([
-    [[0, 1, 2], [true, true, true]],
-    [[1, 2], [false, true, true]],
+    [
+      [0, 1, 2],
+      [true, true, true],
+    ],
+    [
+      [1, 2],
+      [false, true, true],
+    ],
     [[0], [true, false, false]],
     [undefined, [false, false, false]],
   ])('types %j offer the sections %j', async (types, shown) => {
@@ -109,7 +139,11 @@ describe('posting to an address', () => {
     delivery.dmSelectAddress(delivery.addressBook[0], 0)
     delivery.dmSelectAddress(delivery.addressBook[1], 1)
     expect(delivery.addressBook.map((record) => record.selected)).toEqual([undefined, 826])
-    expect(http.last?.body).toMatchObject({ addr: { mid: 7, aid: 12, product_total: 100, weight: 640 }, mid: 7, items: [{ pid: 'p1' }] })
+    expect(http.last?.body).toMatchObject({
+      addr: { mid: 7, aid: 12, product_total: 100, weight: 640 },
+      mid: 7,
+      items: [{ pid: 'p1' }],
+    })
   })
 
   it('another address clears the service list until its own answer, and a late answer for the first is ignored', async () => {
@@ -128,7 +162,7 @@ describe('posting to an address', () => {
     expect(dialogs.alertMessages).toEqual(['Remote area'])
   })
 
-  it('confirming writes the address and the service and runs the check, keeping the other methods\' fields', async () => {
+  it("confirming writes the address and the service and runs the check, keeping the other methods' fields", async () => {
     const { delivery, http, suborder, host } = await postingOpen()
     suborder.addr.po = 'P1'
     delivery.dmSelectAddress(delivery.addressBook[1], 1)
@@ -136,8 +170,23 @@ describe('posting to an address', () => {
     delivery.dmo.postingDM = delivery.dmPostingDmList[0]
     delivery.dmPostingConfirm()
     expect(suborder.addr).toEqual({
-      types: [0, 1, 2], po: 'P1', type: 0, aid: 12, fn: 'Bo', ln: 'Lee', phone: '139', postcode: '518000', city: 'Shenzhen',
-      address1: '2 Street', address2: '', address3: '', address4: '', destcode: 'CN', provcode: 'GD', dm: 'EMS', dm_text: 'Speedpost',
+      types: [0, 1, 2],
+      po: 'P1',
+      type: 0,
+      aid: 12,
+      fn: 'Bo',
+      ln: 'Lee',
+      phone: '139',
+      postcode: '518000',
+      city: 'Shenzhen',
+      address1: '2 Street',
+      address2: '',
+      address3: '',
+      address4: '',
+      destcode: 'CN',
+      provcode: 'GD',
+      dm: 'EMS',
+      dm_text: 'Speedpost',
     })
     expect(delivery.dlgSuborderDeliveryChoice.visible).toBe(false)
     expect(host.serverCheck).toHaveBeenCalledTimes(1)
@@ -146,7 +195,10 @@ describe('posting to an address', () => {
 
   it.each([
     ['a failed list', (http: Awaited<ReturnType<typeof postingOpen>>['http']) => http.fail(500)],
-    ['an empty list', (http: Awaited<ReturnType<typeof postingOpen>>['http']) => http.respond({ status: 200, dmlist: [] })],
+    [
+      'an empty list',
+      (http: Awaited<ReturnType<typeof postingOpen>>['http']) => http.respond({ status: 200, dmlist: [] }),
+    ],
   ])('after %s confirming does nothing', async (_name, answer) => {
     const { delivery, http, suborder, host } = await postingOpen()
     delivery.dmSelectAddress(delivery.addressBook[0], 0)

@@ -263,7 +263,13 @@ export class DeliveryChoiceController implements AddressForm {
   dmStationConfirm(): void {
     const form = this.dmo
     const mode = modeNumber(form.qrl_mode)
-    const addr = { qrl_mode: mode, qrl_collnum: form.qrl_collnum, qrl_mobile: form.qrl_mobile, qrl_name: form.qrl_name, qrl: form.qrl }
+    const addr = {
+      qrl_mode: mode,
+      qrl_collnum: form.qrl_collnum,
+      qrl_mobile: form.qrl_mobile,
+      qrl_name: form.qrl_name,
+      qrl: form.qrl,
+    }
     this.verify('dm_qrl_verify', addr, (block) =>
       Object.assign(block, {
         type: 2,
@@ -300,18 +306,26 @@ export class DeliveryChoiceController implements AddressForm {
     const merchant = this.rsoMerchant
     const suborder = this.rsoSuborder
     if (!merchant || !suborder) return
-    this.app.callAPI('counterfee', { type, mid: merchant.mid, weight: suborder.weight, items: suborder.items }, (answer) =>
-      show(answer.counterfee),
+    this.app.callAPI(
+      'counterfee',
+      { type, mid: merchant.mid, weight: suborder.weight, items: suborder.items },
+      (answer) => show(answer.counterfee),
     )
   }
 
   /** Asks the server to accept a counter or station choice; only an accepted one is written and closes the dialog. */
-  private verify(action: 'dm_counter_verify' | 'dm_qrl_verify', addr: object, write: (block: Suborder['addr']) => void): void {
+  private verify(
+    action: 'dm_counter_verify' | 'dm_qrl_verify',
+    addr: object,
+    write: (block: Suborder['addr']) => void,
+  ): void {
     const merchant = this.rsoMerchant
     const suborder = this.rsoSuborder
     if (!merchant || !suborder) return
     this.app.callAPI(action, { mid: merchant.mid, items: suborder.items, addr }, (answer) => {
-      const { result, msg } = (typeof answer[action] === 'object' && answer[action] !== null ? answer[action] : {}) as Verdict
+      const { result, msg } = (
+        typeof answer[action] === 'object' && answer[action] !== null ? answer[action] : {}
+      ) as Verdict
       if (typeof msg === 'string' && msg !== '') this.root.alert(msg)
       if (result !== 0) return
       write(suborder.addr)

@@ -15,19 +15,32 @@ async function mountDialog(addr = { types: [0, 1, 2] } as Record<string, unknown
   })
   await flushPromises()
   const dialog = () => wrapper.get('dialog[aria-label="Delivery Method"]')
-  const button = (name: string) => dialog().findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)!
+  const button = (name: string) =>
+    dialog()
+      .findAll('button')
+      .find((b) => b.text() === name || b.attributes('aria-label') === name)!
   return { ...made, wrapper, dialog, button }
 }
 
 describe('DeliveryDialog', () => {
   it.each([
-    [[0, 1, 2], ['Posting (Local or overseas)', 'Counter Collection', 'Quorrel Station']],
-    [[2, 1], ['Counter Collection', 'Quorrel Station']],
+    [
+      [0, 1, 2],
+      ['Posting (Local or overseas)', 'Counter Collection', 'Quorrel Station'],
+    ],
+    [
+      [2, 1],
+      ['Counter Collection', 'Quorrel Station'],
+    ],
     [undefined, []],
   ])('types %j show the headers %j under the title', async (types, headers) => {
     const { dialog } = await mountDialog(types ? { types } : {})
     expect(dialog().get('h2').text()).toBe('Delivery Method')
-    expect(dialog().findAll('.section-header').map((b) => [b.element.tagName, b.text()])).toEqual(headers.map((h) => ['BUTTON', h]))
+    expect(
+      dialog()
+        .findAll('.section-header')
+        .map((b) => [b.element.tagName, b.text()]),
+    ).toEqual(headers.map((h) => ['BUTTON', h]))
   })
 
   it('the close control runs the server check', async () => {
@@ -43,7 +56,11 @@ describe('DeliveryDialog', () => {
     const scrolled = vi.spyOn(content, 'scrollTo')
     await button('Counter Collection').trigger('click')
     await http.respond({ status: 200, counterfee: 'HK$30.00' })
-    expect(dialog().findAll('.section-content').map((s) => s.classes()[1])).toEqual(['counter-section'])
+    expect(
+      dialog()
+        .findAll('.section-content')
+        .map((s) => s.classes()[1]),
+    ).toEqual(['counter-section'])
     expect((wrapper.get('.counter-section .fee').element as HTMLInputElement).value).toBe('HK$30.00')
     expect(scrolled).toHaveBeenCalledWith({ top: 0 })
     expect(button('Counter Collection').attributes('aria-expanded')).toBe('true')
@@ -57,7 +74,13 @@ describe('DeliveryDialog', () => {
     expect(blocks[1].text()).toContain('Name: Lee Bo')
     expect(blocks[1].findAll('button').map((b) => b.text())).toEqual(['Select', 'Edit', 'Delete'])
     await blocks[1].get('button').trigger('click')
-    await http.respond({ status: 200, dmlist: [{ value: 'EMS', text: 'Speedpost' }, { value: 'SEA', text: 'Surface' }] })
+    await http.respond({
+      status: 200,
+      dmlist: [
+        { value: 'EMS', text: 'Speedpost' },
+        { value: 'SEA', text: 'Surface' },
+      ],
+    })
     const services = wrapper.get('.posting-services select')
     expect(services.findAll('option').map((o) => o.text())).toEqual(['Speedpost', 'Surface'])
     await services.setValue('1')
@@ -70,7 +93,9 @@ describe('DeliveryDialog', () => {
     await button('Quorrel Station').trigger('click')
     await http.respond({ status: 200, counterfee: 18 })
     const radios = dialog().findAll('input[type="radio"]')
-    expect(radios.map((r) => [r.element.closest('label')?.textContent?.trim(), (r.element as HTMLInputElement).checked])).toEqual([
+    expect(
+      radios.map((r) => [r.element.closest('label')?.textContent?.trim(), (r.element as HTMLInputElement).checked]),
+    ).toEqual([
       ['Mail Collection Number', false],
       ['Mobile Phone', false],
     ])
@@ -81,7 +106,9 @@ describe('DeliveryDialog', () => {
     await http.respond({ status: 200, qrlcollnum: 'Q2' })
     expect(wrapper.get('.found-station').text()).toBe('Quorrel Station: Station Sha Tin')
     await radios[1].setValue(true)
-    expect((wrapper.get('.by-phone select').element as HTMLSelectElement).selectedOptions[0]?.text).toBe('Station Sha Tin')
+    expect((wrapper.get('.by-phone select').element as HTMLSelectElement).selectedOptions[0]?.text).toBe(
+      'Station Sha Tin',
+    )
   })
 
   it('the address form: captions and placeholders, the province alone marked required', async () => {
@@ -92,9 +119,27 @@ describe('DeliveryDialog', () => {
     await http.respond({ status: 200, provinces: [{ id: 'GD', text: 'Guangdong' }] })
     const form = wrapper.get('dialog[aria-label="Edit Delivery Address"]')
     expect(form.findAll('.caption, .form-caption').map((c) => c.text())).toEqual([
-      'Last Name', 'First Name', 'Phone', 'Destination', 'Postcode', 'Province*', 'City', 'Address', 'Set as Default Address',
+      'Last Name',
+      'First Name',
+      'Phone',
+      'Destination',
+      'Postcode',
+      'Province*',
+      'City',
+      'Address',
+      'Set as Default Address',
     ])
-    expect(form.findAll('input').map((i) => i.attributes('placeholder') ?? '')).toEqual(['Last Name', 'First Name', 'Phone', 'Postcode', 'City', '', '', '', ''])
+    expect(form.findAll('input').map((i) => i.attributes('placeholder') ?? '')).toEqual([
+      'Last Name',
+      'First Name',
+      'Phone',
+      'Postcode',
+      'City',
+      '',
+      '',
+      '',
+      '',
+    ])
     expect(form.findAll('.required-mark')).toHaveLength(1)
     await form.get('input').setValue('Wong')
     expect(delivery.addressBook[1].ln).toBe('Wong')

@@ -12,7 +12,10 @@ describe('the address form', () => {
   it('a new address after editing one with provinces starts blank with no province selector', async () => {
     const { delivery, http } = await postingOpen()
     delivery.dmEditAddress(delivery.addressBook[1], 1)
-    expect(delivery).toMatchObject({ title: 'Edit Delivery Address', eao: { dest: { id: 'CN' }, default: { id: 'no' } } })
+    expect(delivery).toMatchObject({
+      title: 'Edit Delivery Address',
+      eao: { dest: { id: 'CN' }, default: { id: 'no' } },
+    })
     expect(delivery.ea).toBe(delivery.addressBook[1])
     expect(http.last?.body).toMatchObject({ dest: 'CN' })
     await http.respond({ status: 200, provinces: [{ id: 'GD', text: 'Guangdong' }] })
@@ -84,7 +87,11 @@ describe('deleting an address', () => {
   it('asks first; cancelling sends nothing', async () => {
     const { delivery, http, dialogs } = await postingOpen()
     delivery.dmDeleteAddress(delivery.addressBook[0], 0)
-    expect(dialogs.lastConfirm?.options).toEqual({ title: '', message: 'Confirm delete?', buttonLabels: ['Cancel', 'OK'] })
+    expect(dialogs.lastConfirm?.options).toEqual({
+      title: '',
+      message: 'Confirm delete?',
+      buttonLabels: ['Cancel', 'OK'],
+    })
     await dialogs.answerOldest('confirm', 0)
     expect(http.sent('delete_addr')).toHaveLength(0)
   })
@@ -94,15 +101,18 @@ describe('deleting an address', () => {
     [{ result: 2 }, ['Address CANNOT remove']],
     [{ result: 2, msg: 'Address in use' }, ['Address in use']],
     [{}, []],
-  ])('answered %j alerts %j, keeps choices and the posting section open with the book reloaded', async (member, alerts) => {
-    const { delivery, http, dialogs, host } = await postingOpen()
-    delivery.dmDeleteAddress(delivery.addressBook[0], 0)
-    await dialogs.answerOldest('confirm', 1)
-    expect(http.last?.body).toMatchObject({ aid: 11 })
-    await http.respond({ status: 200, delete_addr: member })
-    expect(dialogs.alertMessages).toEqual(alerts)
-    expect(delivery.dmo.addrtype).toBe('0')
-    expect(http.pending.map((r) => r.action)).toEqual(['addrbook'])
-    expect(host.showdata.list[0].suborder[1].addr).toEqual({ types: [0], type: 0, aid: 11, dm: 'AIR' })
-  })
+  ])(
+    'answered %j alerts %j, keeps choices and the posting section open with the book reloaded',
+    async (member, alerts) => {
+      const { delivery, http, dialogs, host } = await postingOpen()
+      delivery.dmDeleteAddress(delivery.addressBook[0], 0)
+      await dialogs.answerOldest('confirm', 1)
+      expect(http.last?.body).toMatchObject({ aid: 11 })
+      await http.respond({ status: 200, delete_addr: member })
+      expect(dialogs.alertMessages).toEqual(alerts)
+      expect(delivery.dmo.addrtype).toBe('0')
+      expect(http.pending.map((r) => r.action)).toEqual(['addrbook'])
+      expect(host.showdata.list[0].suborder[1].addr).toEqual({ types: [0], type: 0, aid: 11, dm: 'AIR' })
+    },
+  )
 })

@@ -52,7 +52,8 @@ export interface DeliveryForm {
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 const identifier = (value: unknown): Identifier | undefined =>
   typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined
-const optionalText = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : text(value))
+const optionalText = (value: unknown): string | undefined =>
+  value === undefined || value === null ? undefined : text(value)
 
 /** The stored claim mode (0 or 1) as the radio choices hold it; anything else chooses neither. */
 export function modeText(mode: unknown): StationMode | null {

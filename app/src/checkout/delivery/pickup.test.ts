@@ -45,7 +45,19 @@ describe('counter collection', () => {
     expect(host.serverCheck).toHaveBeenCalledTimes(accepted ? 1 : 0)
     expect(suborder.addr).toEqual(
       accepted
-        ? { types: [0, 1], qrl: 'Q1', aid: 11, type: 1, po: 'P1', po_text: 'Central Post Office', po_addr: '2 Connaught Place', po_name: 'Amy', po_email: 'amy@mall.test', po_phone: '6123', po_fee: 30 }
+        ? {
+            types: [0, 1],
+            qrl: 'Q1',
+            aid: 11,
+            type: 1,
+            po: 'P1',
+            po_text: 'Central Post Office',
+            po_addr: '2 Connaught Place',
+            po_name: 'Amy',
+            po_email: 'amy@mall.test',
+            po_phone: '6123',
+            po_fee: 30,
+          }
         : { types: [0, 1], qrl: 'Q1', aid: 11 },
     )
   })
@@ -67,12 +79,17 @@ describe('station pick-up', () => {
     delivery.qrlCollnumVerify()
     expect(http.last?.body).toMatchObject({ mid: 7, collnum: 'MC-42' })
     await http.respond({ status: 200, qrlcollnum: 'Q2' })
-    expect(delivery.dmo).toMatchObject({ qrl: 'Q2', qrl_text: 'Station Sha Tin', qrl_addr: '8 Sha Tin Centre Street', qrlItem: { id: 'Q2' } })
+    expect(delivery.dmo).toMatchObject({
+      qrl: 'Q2',
+      qrl_text: 'Station Sha Tin',
+      qrl_addr: '8 Sha Tin Centre Street',
+      qrlItem: { id: 'Q2' },
+    })
     delivery.dmo.qrl_mode = '1'
     expect(delivery.dmo.qrlItem).toEqual(delivery.polist.qrl[1])
   })
 
-  it('a number of no listed station keeps the server\'s answer and empties the name and address', async () => {
+  it("a number of no listed station keeps the server's answer and empties the name and address", async () => {
     const { delivery, http } = await openDelivery({ types: [2], qrl: 'Q1' })
     delivery.qrlCollnumVerify()
     await http.respond({ status: 200, qrlcollnum: 'Q9' })
@@ -92,9 +109,21 @@ describe('station pick-up', () => {
     ['1', 1],
   ] as const)('mode %j is sent as %j with the members of both modes', async (mode, sent) => {
     const { delivery, http } = await openDelivery()
-    Object.assign(delivery.dmo, { qrl_mode: mode, qrl_collnum: 'MC-42', qrl_mobile: '9876', qrl_name: 'Amy', qrl: 'Q1' })
+    Object.assign(delivery.dmo, {
+      qrl_mode: mode,
+      qrl_collnum: 'MC-42',
+      qrl_mobile: '9876',
+      qrl_name: 'Amy',
+      qrl: 'Q1',
+    })
     delivery.dmStationConfirm()
-    expect(http.last?.body.addr).toStrictEqual({ qrl_mode: sent, qrl_collnum: 'MC-42', qrl_mobile: '9876', qrl_name: 'Amy', qrl: 'Q1' })
+    expect(http.last?.body.addr).toStrictEqual({
+      qrl_mode: sent,
+      qrl_collnum: 'MC-42',
+      qrl_mobile: '9876',
+      qrl_name: 'Amy',
+      qrl: 'Q1',
+    })
   })
 
   it('an accepted choice with a message shows it, writes the station fields and closes; fields never typed are not sent', async () => {
@@ -108,8 +137,16 @@ describe('station pick-up', () => {
     await http.respond({ status: 200, dm_qrl_verify: { result: 0, msg: 'Bring your phone' } })
     expect(dialogs.alertMessages).toEqual(['Bring your phone'])
     expect(suborder.addr).toEqual({
-      types: [2], po: 'P1', type: 2, qrl: 'Q1', qrl_text: 'Station Mong Kok', qrl_addr: '1 Argyle Street',
-      qrl_mode: 1, qrl_mobile: '9876', qrl_name: 'Amy', qrl_fee: 18,
+      types: [2],
+      po: 'P1',
+      type: 2,
+      qrl: 'Q1',
+      qrl_text: 'Station Mong Kok',
+      qrl_addr: '1 Argyle Street',
+      qrl_mode: 1,
+      qrl_mobile: '9876',
+      qrl_name: 'Amy',
+      qrl_fee: 18,
     })
     expect(delivery.dlgSuborderDeliveryChoice.visible).toBe(false)
     expect(host.serverCheck).toHaveBeenCalledTimes(1)

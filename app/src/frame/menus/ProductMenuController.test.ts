@@ -3,7 +3,13 @@ import { makeApp } from '../../testing'
 import { ProductMenuController } from './ProductMenuController'
 
 const tree = [
-  { group: 'Food', items: [{ cid: 'c1', name: 'Tea' }, { cid: 'c2', name: 'Rice' }] },
+  {
+    group: 'Food',
+    items: [
+      { cid: 'c1', name: 'Tea' },
+      { cid: 'c2', name: 'Rice' },
+    ],
+  },
   { group: 'Home', items: [{ cid: 'c3', name: 'Lamps' }] },
   { group: 'Toys', items: [{ cid: 'c4', name: 'Kites' }] },
 ]
@@ -52,7 +58,10 @@ describe('ProductMenuController', () => {
   it('reads damaged entries without breaking', async () => {
     const { menu, platform } = await setUp()
     menu.onShow()
-    await platform.http.respond({ status: 200, clist: [null, { group: 'A', items: [{ cid: 5, name: 'Five' }, 'x'] }, { group: 'B' }] })
+    await platform.http.respond({
+      status: 200,
+      clist: [null, { group: 'A', items: [{ cid: 5, name: 'Five' }, 'x'] }, { group: 'B' }],
+    })
     expect(menu.showdata).toEqual([
       { group: 'A', items: [{ cid: '5', name: 'Five' }] },
       { group: 'B', items: [] },

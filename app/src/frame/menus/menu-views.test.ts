@@ -11,9 +11,13 @@ import MerchantMenu from './MerchantMenu.vue'
 /** Mounts a menu as the main frame builds it: on its overlay's first opening. */
 async function openMenu(component: typeof CategoryMenu, overlay: 'prodmenu' | 'mermenu', answer: unknown) {
   const made = await makeApp({ prefs: { lang: '0' } })
-  const root = reactive(new AppController(made.app, new BootSequence(made.platform, 'main'), made.frame)) as AppController
+  const root = reactive(
+    new AppController(made.app, new BootSequence(made.platform, 'main'), made.frame),
+  ) as AppController
   root.modals[overlay].show()
-  const wrapper = mount(component, { global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: root } } })
+  const wrapper = mount(component, {
+    global: { provide: { [appServiceKey as symbol]: made.app, [rootKey as symbol]: root } },
+  })
   await made.platform.http.respond({ status: 200, [overlay === 'prodmenu' ? 'clist' : 'mlist']: answer })
   await flushPromises()
   return { ...made, root, wrapper }
@@ -24,7 +28,13 @@ const names = (wrapper: ReturnType<typeof mount>, selector: string) => wrapper.f
 describe('CategoryMenu', () => {
   const tree = [
     { group: 'Food', items: [{ cid: 'c1', name: 'Tea' }] },
-    { group: 'Home', items: [{ cid: 'c2', name: 'Lamps' }, { cid: 'c3', name: 'Rugs' }] },
+    {
+      group: 'Home',
+      items: [
+        { cid: 'c2', name: 'Lamps' },
+        { cid: 'c3', name: 'Rugs' },
+      ],
+    },
   ]
 
   it('shows the title, the group tabs and the first group, and follows a tapped tab', async () => {
@@ -61,7 +71,10 @@ describe('MerchantMenu', () => {
     expect(house.get('img').attributes()).toMatchObject({ src: 'm0.png', alt: 'Tarrowmail Shop' })
     expect(merchant.attributes('aria-label')).toBe('Tea House')
     expect(merchant.get('.menu-tag').text()).toBe('Q')
-    expect(wrapper.get('.menu-footer img').attributes()).toMatchObject({ src: 'trusted.png', alt: 'Hong Kong Trusted Product' })
+    expect(wrapper.get('.menu-footer img').attributes()).toMatchObject({
+      src: 'trusted.png',
+      alt: 'Hong Kong Trusted Product',
+    })
     expect(wrapper.get('.menu-footer').text()).toBe('* Hong Kong Trusted Product')
   })
 

@@ -72,7 +72,11 @@ describe('createBrowserCredentialStore', () => {
   })
 
   it('falls back to memory when IndexedDB cannot open', async () => {
-    const broken = { open: () => { throw new DOMException('blocked', 'InvalidStateError') } } as unknown as IDBFactory
+    const broken = {
+      open: () => {
+        throw new DOMException('blocked', 'InvalidStateError')
+      },
+    } as unknown as IDBFactory
     const store = createBrowserCredentialStore({ indexedDB: broken, crypto })
     await store.set('password', 'p')
     expect(await store.get('password')).toBe('p')

@@ -58,9 +58,15 @@ describe('createPhotoPicker', () => {
       fillRect: (...args: number[]) => drawn.push(`fill ${context.fillStyle} ${args.join(',')}`),
       drawImage: (_image: unknown, ...args: number[]) => drawn.push(`draw ${args.join(',')}`),
     }
-    const canvas = { width: 0, height: 0, getContext: () => context, toDataURL: vi.fn(() => 'data:image/jpeg;base64,QUJD') }
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => context,
+      toDataURL: vi.fn(() => 'data:image/jpeg;base64,QUJD'),
+    }
     const realCreate = document.createElement.bind(document)
-    vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => (tag === 'canvas' ? canvas : realCreate(tag))) as typeof document.createElement)
+    vi.spyOn(document, 'createElement').mockImplementation(((tag: string) =>
+      tag === 'canvas' ? canvas : realCreate(tag)) as typeof document.createElement)
     const close = vi.fn()
     vi.stubGlobal('createImageBitmap', async () => ({ width: 4000, height: 3000, close }))
 

@@ -6,8 +6,15 @@ const plugin = {
   getLanguageTag: () => Promise.resolve({ value: 'zh-HK' }),
 }
 
-const env = (userAgent: string, screenHeight = 667) => ({ userAgent, screenWidth: 375, screenHeight, maxTouchPoints: 5, language: 'en' })
-const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+const env = (userAgent: string, screenHeight = 667) => ({
+  userAgent,
+  screenWidth: 375,
+  screenHeight,
+  maxTouchPoints: 5,
+  language: 'en',
+})
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 
 describe('isIPhoneXModel', () => {
   it.each([
@@ -34,8 +41,24 @@ describe('phoneDeviceInfo', () => {
     ['an iPhone 13', { platform: 'ios', model: 'iPhone14,5' }, env(IPHONE_UA), 'ios', true, false, true],
     ['an iPhone 8', { platform: 'ios', model: 'iPhone10,4' }, env(IPHONE_UA, 812), 'ios', true, false, false],
     ['an iPad', { platform: 'ios', model: 'iPad13,4' }, env(IPHONE_UA), 'ios', false, true, false],
-    ['a simulator with a notch screen', { platform: 'ios', model: 'arm64' }, env(IPHONE_UA, 852), 'ios', true, false, true],
-    ['an Android phone', { platform: 'android', model: 'Pixel 8' }, env('Mozilla/5.0 (Linux; Android 14)'), 'android', false, false, false],
+    [
+      'a simulator with a notch screen',
+      { platform: 'ios', model: 'arm64' },
+      env(IPHONE_UA, 852),
+      'ios',
+      true,
+      false,
+      true,
+    ],
+    [
+      'an Android phone',
+      { platform: 'android', model: 'Pixel 8' },
+      env('Mozilla/5.0 (Linux; Android 14)'),
+      'android',
+      false,
+      false,
+      false,
+    ],
   ] as const)('describes %s', (_, info, environment, os, isIPhone, isIPad, isIPhoneX) => {
     const device = phoneDeviceInfo(info, plugin, environment)
     expect([device.isPhoneShell, device.os, device.isIPhone, device.isIPad, device.isIPhoneX]).toEqual([

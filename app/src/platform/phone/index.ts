@@ -18,7 +18,14 @@ import { phoneDeviceInfo } from './device-info'
 import { createLiveUpdate, type LiveUpdatePlugin } from './live-update'
 import { loadPreferencesStore } from './preferences-store'
 import { PhonePush } from './push'
-import { phoneBrowser, phoneShare, phoneSignals, phoneStatusBar, phoneTextZoom, secureCredentials } from './shell-services'
+import {
+  phoneBrowser,
+  phoneShare,
+  phoneSignals,
+  phoneStatusBar,
+  phoneTextZoom,
+  secureCredentials,
+} from './shell-services'
 
 /** The platform inside the phone shell. */
 export async function createPhonePlatform(): Promise<Platform> {

@@ -33,10 +33,13 @@ describe('loadPreferencesStore', () => {
 
   it('keeps going after a failed write', async () => {
     const { saved, plugin } = fakePreferences({})
-    const failing = { ...plugin, set: async ({ key, value }: { key: string; value: string }) => {
-      if (key === 'bad') throw new Error('disk full')
-      saved.set(key, value)
-    } } as unknown as PreferencesPlugin
+    const failing = {
+      ...plugin,
+      set: async ({ key, value }: { key: string; value: string }) => {
+        if (key === 'bad') throw new Error('disk full')
+        saved.set(key, value)
+      },
+    } as unknown as PreferencesPlugin
     const store = await loadPreferencesStore(failing)
     store.set('bad', '1')
     store.set('good', '2')

@@ -42,7 +42,10 @@ describe('PhonePush', () => {
     const { emit, typed } = fakePlugin('granted')
     const push = new PhonePush(typed)
     await push.start()
-    emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', title: 'Sale', body: 'Today' } })
+    emit('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '1', title: 'Sale', body: 'Today' },
+    })
     const handler = vi.fn()
     push.onNotification(handler)
     emit('pushNotificationReceived', { id: '2', title: 'Order', body: 'Shipped' })

@@ -27,7 +27,9 @@ export class PhonePush implements PushService {
   async start(): Promise<void> {
     await this.plugin.addListener('registration', (t) => (this.token = t.value))
     await this.plugin.addListener('pushNotificationReceived', (n) => this.deliver(toNotification(n, false)))
-    await this.plugin.addListener('pushNotificationActionPerformed', (a) => this.deliver(toNotification(a.notification, true)))
+    await this.plugin.addListener('pushNotificationActionPerformed', (a) =>
+      this.deliver(toNotification(a.notification, true)),
+    )
     let permission = await this.plugin.checkPermissions()
     if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
       permission = await this.plugin.requestPermissions()

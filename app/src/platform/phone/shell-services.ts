@@ -5,7 +5,14 @@ import { Style, type StatusBarPlugin } from '@capacitor/status-bar'
 import type { TextZoomPlugin } from '@capacitor/text-zoom'
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import { OnceSignal } from '../once-signal'
-import type { CredentialStore, ShareSheet, ShellSignals, StatusBarService, SystemBrowser, TextZoomService } from '../types'
+import type {
+  CredentialStore,
+  ShareSheet,
+  ShellSignals,
+  StatusBarService,
+  SystemBrowser,
+  TextZoomService,
+} from '../types'
 
 /** Credentials in the phone's keychain or keystore. */
 export function secureCredentials(plugin: SecureStoragePlugin): CredentialStore {
@@ -55,6 +62,7 @@ export function phoneBrowser(plugin: BrowserPlugin): SystemBrowser {
 
 export function phoneShare(plugin: SharePlugin): ShareSheet {
   return {
-    share: (subject, message, url) => plugin.share({ title: subject, text: message, url, dialogTitle: subject }).then(() => undefined),
+    share: (subject, message, url) =>
+      plugin.share({ title: subject, text: message, url, dialogTitle: subject }).then(() => undefined),
   }
 }

@@ -19,7 +19,11 @@ describe('DialogHost', () => {
     [1, 1],
   ])('resolves a confirm with the index of the button pressed (%i)', async (pressed, expected) => {
     const { wrapper, service } = mountHost()
-    const answer = service.confirm({ title: 'Exit App', message: 'Do you want to exit Kestrova?', buttonLabels: ['Cancel', 'OK'] })
+    const answer = service.confirm({
+      title: 'Exit App',
+      message: 'Do you want to exit Kestrova?',
+      buttonLabels: ['Cancel', 'OK'],
+    })
     await flushPromises()
     const buttons = wrapper.findAll('dialog button')
     expect(buttons.map((b) => b.text())).toEqual(['Cancel', 'OK'])
@@ -31,7 +35,11 @@ describe('DialogHost', () => {
 
   it('names a titled dialog by its title and describes it by the message', async () => {
     const { wrapper, service } = mountHost()
-    void service.confirm({ title: 'Exit App', message: 'Do you want to exit Kestrova?', buttonLabels: ['Cancel', 'OK'] })
+    void service.confirm({
+      title: 'Exit App',
+      message: 'Do you want to exit Kestrova?',
+      buttonLabels: ['Cancel', 'OK'],
+    })
     await flushPromises()
     const dialog = wrapper.get('dialog')
     expect(dialog.attributes('data-modal')).toBe('')

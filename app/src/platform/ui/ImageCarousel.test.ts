@@ -87,7 +87,9 @@ describe('ImageCarousel', () => {
   it('draws each slide as a picture with its name and its caption', async () => {
     const wrapper = await mountCarousel({ fit: 'contain', height: '150px' })
     const pictures = wrapper.findAll('img')
-    expect(pictures.map((img) => [img.attributes('src'), img.attributes('alt')])).toEqual(slides.map((s) => [s.image, s.alt]))
+    expect(pictures.map((img) => [img.attributes('src'), img.attributes('alt')])).toEqual(
+      slides.map((s) => [s.image, s.alt]),
+    )
     expect(pictures[0].classes()).toContain('carousel-contain')
     expect(wrapper.findAll('.caption').map((c) => c.text())).toEqual(['caption 0', 'caption 1', 'caption 2'])
     expect(wrapper.attributes('style')).toContain('height: 150px')
@@ -110,7 +112,11 @@ describe('ImageCarousel', () => {
   })
 
   it('reports each change of the slide shown and follows the index it is given', async () => {
-    const wrapper = await mountCarousel({ index: 1, loop: true, 'onUpdate:index': (i: number) => wrapper.setProps({ index: i }) })
+    const wrapper = await mountCarousel({
+      index: 1,
+      loop: true,
+      'onUpdate:index': (i: number) => wrapper.setProps({ index: i }),
+    })
     const [carousel] = engine.instances
     expect(carousel.options).toMatchObject({ loop: true, startIndex: 1 })
 
@@ -118,7 +124,11 @@ describe('ImageCarousel', () => {
     await flushPromises()
     expect(wrapper.emitted('update:index')).toEqual([[2]])
     expect(wrapper.findAll('.carousel-dot')[2].attributes('aria-current')).toBe('true')
-    expect(wrapper.findAll('.carousel-slide').map((s) => s.attributes('aria-hidden'))).toEqual(['true', 'true', undefined])
+    expect(wrapper.findAll('.carousel-slide').map((s) => s.attributes('aria-hidden'))).toEqual([
+      'true',
+      'true',
+      undefined,
+    ])
 
     await wrapper.findAll('.carousel-dot')[0].trigger('click')
     expect(carousel.scrollTo).toHaveBeenLastCalledWith(0, false)
@@ -148,7 +158,9 @@ describe('ImageCarousel', () => {
   })
 
   it('leaves the pictures still and jumps when less motion is asked for', async () => {
-    vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => ({ matches: query.includes('reduce'), media: query }) as MediaQueryList)
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) => ({ matches: query.includes('reduce'), media: query }) as MediaQueryList,
+    )
     const wrapper = await mountCarousel({ autoplay: true })
     expect(engine.players).toHaveLength(0)
     await wrapper.findAll('.carousel-dot')[2].trigger('click')

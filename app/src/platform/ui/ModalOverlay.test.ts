@@ -19,7 +19,10 @@ function mountInPage(component: typeof ModalOverlay | typeof ModalDialog, props:
   const log: string[] = []
   const wrapper = mount(
     defineComponent({
-      setup: () => () => h('section', { class: 'page' }, [h(component, { state, label: 'Category List', name: 'prodmenu', ...props }, () => h(Content))]),
+      setup: () => () =>
+        h('section', { class: 'page' }, [
+          h(component, { state, label: 'Category List', name: 'prodmenu', ...props }, () => h(Content)),
+        ]),
     }),
     { attachTo: document.body },
   )

@@ -32,7 +32,10 @@ const pages = {
   product_details: () => Promise.resolve(page('product_details')),
   merchant: () => Promise.resolve({ default: page('merchant') }),
   broken: () => Promise.reject(new Error('chunk failed')),
-  plain: () => Promise.resolve(defineComponent({ props: { pageName: String }, setup: (p) => () => h('div', { class: 'content' }, p.pageName) })),
+  plain: () =>
+    Promise.resolve(
+      defineComponent({ props: { pageName: String }, setup: (p) => () => h('div', { class: 'content' }, p.pageName) }),
+    ),
 }
 
 async function settle() {

@@ -42,7 +42,17 @@ describe('TabBar', () => {
     await settle()
     state.select(1)
     await settle()
-    expect(log).toEqual(['init:home', 'show:home', 'hide:home', 'init:shop', 'show:shop', 'hide:shop', 'show:home', 'hide:home', 'show:shop'])
+    expect(log).toEqual([
+      'init:home',
+      'show:home',
+      'hide:home',
+      'init:shop',
+      'show:shop',
+      'hide:shop',
+      'show:home',
+      'hide:home',
+      'show:shop',
+    ])
     const home = wrapper.get('[data-page="home"]')
     expect(home.classes()).toContain('tab-page-hidden')
     expect(home.attributes('inert')).toBeDefined()
@@ -62,7 +72,9 @@ describe('TabBar', () => {
     state.select(2)
     await settle()
     const buttons = wrapper.findAll('button')
-    expect(buttons.map((b) => [b.attributes('type'), b.attributes('aria-label'), b.attributes('aria-current')])).toEqual([
+    expect(
+      buttons.map((b) => [b.attributes('type'), b.attributes('aria-label'), b.attributes('aria-current')]),
+    ).toEqual([
       ['button', 'Home', undefined],
       ['button', 'Shop', undefined],
       ['button', 'Search', 'page'],

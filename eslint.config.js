@@ -1,0 +1,74 @@
+import js from '@eslint/js'
+import vue from 'eslint-plugin-vue'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+// The client's floors, lowest first: a folder may import only the floors below it. The
+// features sit side by side and reach one another only by page name.
+const FEATURES = ['catalogue', 'checkout', 'account', 'orders', 'info']
+const FLOORS = [['platform'], ['core'], ['kit'], FEATURES, ['frame']]
+
+function banned(folders) {
+  return folders.map((folder) => ({
+    regex: `^\\.\\.?/(\\.\\./)*${folder}(/|$)`,
+    message: `${folder}/ is not a floor below this one`,
+  }))
+}
+
+function floorRules() {
+  const rules = []
+  FLOORS.forEach((floor, level) => {
+    const above = FLOORS.slice(level + 1).flat()
+    for (const folder of floor) {
+      const siblings = floor.filter((other) => other !== folder)
+      rules.push({
+        files: [`app/src/${folder}/**/*.{ts,vue}`],
+        ignores: ['**/*.test.ts'],
+        rules: { 'no-restricted-imports': ['error', { patterns: banned([...above, ...siblings, 'testing']) }] },
+      })
+    }
+  })
+  return rules
+}
+
+export default tseslint.config(
+  { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/*.d.ts', 'app/android/**', 'app/ios/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      // A view binds its controller's state, which the controller passes down to its parts.
+      'vue/no-mutating-props': 'off',
+      // Server markup goes through the sanitiser (trustedHtml) before it is bound.
+      'vue/no-v-html': 'off',
+      // Props named after the API's one-letter fields (`L`) keep those names.
+      'vue/prop-name-casing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Formatting is the formatter's; these rules would fight it.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'server/test/**', 'server/bench/**', 'e2e/**'],
+    rules: {
+      // Tests read answers whose shape they check themselves.
+      '@typescript-eslint/no-explicit-any': 'off',
+      'vue/require-prop-types': 'off',
+      'vue/require-default-prop': 'off',
+      'vue/one-component-per-file': 'off',
+    },
+  },
+  ...floorRules(),
+)
