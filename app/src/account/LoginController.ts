@@ -1,15 +1,12 @@
 import type { AppService } from '../core/app-service'
 import type { MainModals, PendingCommand } from '../core/frame-bridge'
+import { isRecord } from '../core/is-record'
 
 /** What the log-in dialog needs of the root controller. */
 export interface LoginRoot extends PendingCommand {
   readonly modals: MainModals
   alert(message: string): void
   label(key: string): string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The log-in dialog: checks the fields, signs in, then runs the sign-in gate's pending command. */

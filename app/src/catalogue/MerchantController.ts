@@ -2,6 +2,7 @@ import type { AppService } from '../core/app-service'
 import type { PageEvent } from '../platform/ui/types'
 import { bannerClick, prepareBanner } from './banner'
 import type { BannerMembers, BannerSlide, HomeSection } from './types'
+import { isRecord } from '../core/is-record'
 
 /** The `minfo` payload as the page keeps it, banner members prepared. */
 export interface MerchantInfo extends Partial<BannerMembers> {
@@ -12,10 +13,6 @@ export interface MerchantInfo extends Partial<BannerMembers> {
   banner?: string[]
   desc?: string
   items?: HomeSection[]
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** A merchant's shop window, loaded again on every show. */

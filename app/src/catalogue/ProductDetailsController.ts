@@ -5,6 +5,7 @@ import { bannerClick, prepareBanner } from './banner'
 import { availabilityKey, chosenState, entryOf, loadedState, NO_STOCK, quantityLimit } from './product-availability'
 import { isOwnShow } from './product-page-event'
 import type { BannerMembers, BannerSlide, ProductTile } from './types'
+import { isRecord } from '../core/is-record'
 
 export interface AttributeChoice {
   code: string
@@ -72,10 +73,6 @@ export interface ChosenAttribute {
 }
 
 export const DEFAULT_BUTTON_BG = '#5d3784'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function records<T>(list: unknown): T[] {
   return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []

@@ -5,6 +5,7 @@ import { bannerClick, prepareBanner } from './banner'
 import { isOwnShow } from './product-page-event'
 import { chooseSortOrder, showSortSelection } from './sort-order'
 import type { BannerMembers, BannerSlide, ProductTile } from './types'
+import { isRecord } from '../core/is-record'
 
 /** The `plist` payload with the banner members the client adds. */
 export interface ProductListData extends Partial<BannerMembers> {
@@ -13,10 +14,6 @@ export interface ProductListData extends Partial<BannerMembers> {
   title?: string
   name?: string
   items?: ProductTile[]
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The products of one category, in the app-wide sort order; reloaded on every show. */

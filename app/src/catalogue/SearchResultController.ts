@@ -2,6 +2,7 @@ import type { AppService } from '../core/app-service'
 import type { ModalState } from '../platform/ui/modal-state'
 import { chooseSortOrder, showSortSelection } from './sort-order'
 import { openSearchResult } from './search-query'
+import { isRecord } from '../core/is-record'
 
 /** One merchant found by a merchant search. */
 export interface MerchantEntry {
@@ -15,10 +16,6 @@ export interface SearchAnswer {
   query?: string
   type?: string
   items?: unknown[]
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The merchant entries of an answer; entries without an identifier cannot be opened and are left out. */

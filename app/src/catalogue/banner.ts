@@ -1,13 +1,10 @@
 import type { AppService } from '../core/app-service'
 import type { BannerMembers, BannerSlide } from './types'
+import { isRecord } from '../core/is-record'
 
 /** Caption colours of the slides built from plain pictures: black on half-transparent white. */
 export const DEFAULT_CAPTION_COLOR = 'black'
 export const DEFAULT_CAPTION_BGCOLOR = 'rgba(255,255,255,0.5)'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** One captionless slide per picture, in order, with no address. */
 export function slidesFromPictures(pictures: unknown[]): BannerSlide[] {

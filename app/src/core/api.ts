@@ -2,6 +2,7 @@ import type { HttpFailure, HttpResponse, Platform } from '../platform/types'
 import type { AppEvents } from './events'
 import { msgText } from './msgs'
 import type { Preferences } from './prefs'
+import { isRecord } from './is-record'
 
 /** An answer of the mall server. `status` is always set once the client has read it. */
 export interface ApiAnswer {
@@ -33,10 +34,6 @@ function platformLetter(os: string): string {
   if (os === 'ios') return 'i'
   if (os === 'android') return 'a'
   return 'b'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function isNonEmptyText(value: unknown): value is string {

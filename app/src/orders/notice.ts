@@ -1,3 +1,5 @@
+import { isRecord } from '../core/is-record'
+
 /** A notice or message: a subject and a body of server markup. */
 export interface Notice {
   subject?: string
@@ -8,10 +10,6 @@ export interface Notice {
 export interface NotificationType {
   type?: string
   msgs?: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The records of a list member; nothing when the member is no list. */

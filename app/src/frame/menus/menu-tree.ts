@@ -1,3 +1,5 @@
+import { isRecord } from '../../core/is-record'
+
 // The trees of the two menus as the server sends them, read defensively: a damaged entry
 // is dropped rather than breaking the whole menu.
 
@@ -29,10 +31,6 @@ export interface MerchantTree {
   list: MerchantGroup[]
   /** The picture of the trusted-product mark. */
   tag: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Identifiers and names travel as texts; a number is taken as its text. */
