@@ -44,18 +44,10 @@ export class AddressBookController implements AddressForm, DestinationBook {
     private readonly dialogs: DialogService,
   ) {}
 
-  onInit(): void {
-    // Nothing to set up: every show loads the page.
-  }
-
   onShow(e?: PageEvent): void {
     if (this.app.skipModalEvent(e)) return
     loadDestinations(this.app, this)
     this.refreshData()
-  }
-
-  onHide(): void {
-    // Nothing to release.
   }
 
   refreshData(): void {

@@ -20,16 +20,8 @@ export abstract class EmailRequestController {
     private readonly messages: EmailRequestMessages,
   ) {}
 
-  onInit(): void {
-    // Nothing to set up: every opening starts afresh.
-  }
-
   onShow(): void {
     this.email = ''
-  }
-
-  onHide(): void {
-    // The field stays until the next opening empties it.
   }
 
   protected send(): void {

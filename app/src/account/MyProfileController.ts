@@ -30,10 +30,6 @@ export class MyProfileController {
     private readonly root: ProfileRoot,
   ) {}
 
-  onInit(): void {
-    // Nothing to set up: every show loads the profile.
-  }
-
   onShow(e?: PageEvent): void {
     if (this.app.skipModalEvent(e)) return
     const { C, L } = this.root
@@ -51,10 +47,6 @@ export class MyProfileController {
       }
       this.olang = this.root.languages.find((choice) => choice.value === L)
     })
-  }
-
-  onHide(): void {
-    // Nothing to release.
   }
 
   updateProfile(): void {

@@ -48,18 +48,10 @@ export class RegisterController {
     private readonly root: DialogRoot,
   ) {}
 
-  onInit(): void {
-    // Nothing to set up: every opening starts afresh.
-  }
-
   onShow(): void {
     this.register = emptyRequest()
     this.confirmation = ''
     this.t_and_c = false
-  }
-
-  onHide(): void {
-    // The input stays until the next opening empties it.
   }
 
   showTerms(): void {

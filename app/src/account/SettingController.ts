@@ -52,10 +52,6 @@ export class SettingController {
     private readonly dialogs: DialogService,
   ) {}
 
-  onInit(): void {
-    // Nothing to set up: every show loads the page.
-  }
-
   onShow(e?: PageEvent): void {
     if (this.app.skipModalEvent(e)) return
     this.refreshVersion()
@@ -66,10 +62,6 @@ export class SettingController {
       })
     }
     this.refreshCurrencies()
-  }
-
-  onHide(): void {
-    // Nothing to release.
   }
 
   /** Read at every redraw, so a sign-in or sign-out elsewhere switches the buttons. */

@@ -9,17 +9,9 @@ export class ShowRegistrationTermsController {
 
   constructor(private readonly app: AppService) {}
 
-  onInit(): void {
-    // Nothing to set up: every opening fetches.
-  }
-
   onShow(): void {
     this.app.callAPI('info', { info: REGISTRATION_TERMS_KEY }, (answer) => {
       this.showdata = answer.info
     })
-  }
-
-  onHide(): void {
-    // The terms stay until the next opening replaces them.
   }
 }

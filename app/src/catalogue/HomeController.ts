@@ -13,10 +13,6 @@ export class HomeController {
 
   constructor(private readonly app: AppService) {}
 
-  onInit(): void {
-    // Nothing to set up: every show loads the page.
-  }
-
   onShow(e?: PageEvent): void {
     if (this.app.skipModalEvent(e)) return
     this.app.callAPI('home', null, (res) => {
@@ -27,10 +23,6 @@ export class HomeController {
         .filter(isSection)
         .map((section) => (section.type === 'banner' ? prepareBanner(section) : section))
     })
-  }
-
-  onHide(): void {
-    // Nothing to release.
   }
 
   bannerClick(slides: BannerSlide[] | undefined, index: number): void {

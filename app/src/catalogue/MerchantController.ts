@@ -21,10 +21,6 @@ export class MerchantController {
 
   constructor(private readonly app: AppService) {}
 
-  onInit(): void {
-    // Nothing to set up: every show loads the merchant.
-  }
-
   onShow(e?: PageEvent): void {
     if (this.app.skipModalEvent(e)) return
     // The menu pushes `{ mid }`, the other screens the identifier itself: both flatten to it.
@@ -36,10 +32,6 @@ export class MerchantController {
       prepared.items = Array.isArray(info.items) ? (info.items.filter(isRecord) as unknown as HomeSection[]) : []
       this.showdata = prepared
     })
-  }
-
-  onHide(): void {
-    // Nothing to release.
   }
 
   bannerClick(slides: BannerSlide[] | undefined, index: number): void {

@@ -12,10 +12,6 @@ export class MyFavouriteController {
 
   constructor(private readonly app: AppService) {}
 
-  onInit(): void {
-    // Nothing to set up: every show loads the list.
-  }
-
   onShow(e?: PageEvent): void {
     // The sort dialog's own show events must not reload the list under it.
     if (this.app.skipModalEvent(e)) return
@@ -24,10 +20,6 @@ export class MyFavouriteController {
       // An empty list is kept; a null or malformed member keeps what the page shows.
       if (Array.isArray(favourites)) this.showdata = favourites as ProductTile[]
     })
-  }
-
-  onHide(): void {
-    // Nothing to release.
   }
 
   showSortSelection(): void {

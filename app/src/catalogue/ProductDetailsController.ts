@@ -109,10 +109,6 @@ export class ProductDetailsController {
     private readonly root: Pick<RootController, 'alert' | 'label'>,
   ) {}
 
-  onInit(): void {
-    // Nothing to set up: every show loads the product.
-  }
-
   onShow(e?: PageEvent): void {
     if (!isOwnShow(this.app, e)) return
     this.app.callAPI('pd', { pid: this.app.topPageData() }, (res) => {
@@ -126,10 +122,6 @@ export class ProductDetailsController {
       this.stock = NO_STOCK
       this.lookUp(loadedState)
     })
-  }
-
-  onHide(): void {
-    // Nothing to release.
   }
 
   chooseAttr(attr: ProductAttribute, k: number, c: number): void {

@@ -23,10 +23,6 @@ export class ProductListController {
 
   constructor(private readonly app: AppService) {}
 
-  onInit(): void {
-    // Nothing to set up: every show loads the list.
-  }
-
   onShow(e?: PageEvent): void {
     if (!isOwnShow(this.app, e)) return
     this.app.callAPI('plist', { cid: this.app.topPageData() }, (res) => {
@@ -35,10 +31,6 @@ export class ProductListController {
       if (!isRecord(list)) return
       this.showdata = prepareBanner(list, 'banner') as unknown as ProductListData
     })
-  }
-
-  onHide(): void {
-    // Nothing to release.
   }
 
   bannerClick(slides: BannerSlide[] | undefined, index: number): void {

@@ -10,10 +10,6 @@ export class SearchController {
 
   constructor(private readonly app: AppService) {}
 
-  onInit(): void {
-    // Nothing to set up: every show asks for the keywords.
-  }
-
   onShow(e?: PageEvent): void {
     if (this.app.skipModalEvent(e)) return
     if (!this.stype) this.stype = 'product'
@@ -23,10 +19,6 @@ export class SearchController {
       if (!Array.isArray(keywords)) return
       this.keywords = keywords.filter((word): word is string => typeof word === 'string' && word !== '')
     })
-  }
-
-  onHide(): void {
-    // Nothing to release.
   }
 
   /** A tapped keyword searches at once, with the option chosen. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeApp } from '../testing'
+import { makeApp, showAgain } from '../testing'
 import { SearchResultController, merchantEntries } from './SearchResultController'
 
 async function setUp(data: unknown = { query: 'tea', type: 'product' }) {
@@ -47,7 +47,7 @@ describe('SearchResultController', () => {
     await platform.http.respond({ status: 200, search: { query: 'tea', type: 'product', items: [tile] } })
     app.pDetails(tile)
     app.myPopPage()
-    results.onShow()
+    showAgain(results)
     expect(platform.http.sent('search')).toHaveLength(1)
     expect(results.showdata.items).toEqual([tile])
   })

@@ -50,14 +50,6 @@ export class SearchResultController {
     })
   }
 
-  onShow(): void {
-    // The answer stays: coming back to the page does not search again.
-  }
-
-  onHide(): void {
-    // Nothing to release.
-  }
-
   doSearch(): void {
     openSearchResult(this.app, this.searchTerm, this.stype)
   }

@@ -44,17 +44,9 @@ export class ShopController {
     this.signedIn = app.isAuth()
   }
 
-  onInit(): void {
-    // Nothing to set up: every show loads the cart.
-  }
-
   onShow(e?: PageEvent): void {
     if (this.app.skipModalEvent(e)) return
     this.refreshData()
-  }
-
-  onHide(): void {
-    // Nothing to release.
   }
 
   refreshData(): void {

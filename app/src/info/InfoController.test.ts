@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeApp } from '../testing'
+import { makeApp, showAgain } from '../testing'
 import { InfoController } from './InfoController'
 
 async function openInfo(key: unknown) {
@@ -21,8 +21,8 @@ describe('InfoController', () => {
 
   it('fetches nothing more when shown again', async () => {
     const { http, info } = await openInfo('privacy')
-    info.onShow()
-    info.onShow()
+    showAgain(info)
+    showAgain(info)
     expect(http.sent('info')).toHaveLength(1)
   })
 

@@ -12,12 +12,4 @@ export class InfoController {
       if (this.app.notNull(answer.info)) this.showdata = String(answer.info)
     })
   }
-
-  onShow(): void {
-    // Fetched once: coming back to the page shows what it has.
-  }
-
-  onHide(): void {
-    // Nothing to release.
-  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeApp } from '../testing'
+import { makeApp, showAgain } from '../testing'
 import { MyCouponController } from './MyCouponController'
 
 const signedIn = { prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' }
@@ -57,7 +57,7 @@ describe('MyCouponController', () => {
 
   it('loads once: showing again sends nothing', async () => {
     const { wallet, platform } = await openCoupons({ coupon: [tea] })
-    wallet.onShow()
+    showAgain(wallet)
     expect(platform.http.sent('coupon')).toHaveLength(1)
   })
 })

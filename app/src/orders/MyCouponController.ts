@@ -19,14 +19,6 @@ export class MyCouponController {
     })
   }
 
-  onShow(): void {
-    // Shown again, the page keeps what it loaded.
-  }
-
-  onHide(): void {
-    // Nothing to release.
-  }
-
   toggleTerms(coupon: Coupon): void {
     coupon.showtc = !coupon.showtc
   }

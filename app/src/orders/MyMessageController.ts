@@ -26,14 +26,6 @@ export class MyMessageController {
     })
   }
 
-  onShow(): void {
-    // Shown again, the page keeps what it loaded.
-  }
-
-  onHide(): void {
-    // Nothing to release.
-  }
-
   showMessage(message: InboxMessage, number: number): void {
     this.shown = message
     this.shownNumber = number

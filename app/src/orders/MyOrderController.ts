@@ -4,18 +4,6 @@ import type { AppService } from '../core/app-service'
 export class MyOrderController {
   constructor(private readonly app: Pick<AppService, 'myPushPage'>) {}
 
-  onInit(): void {
-    // Nothing to load: the page is two fixed rows.
-  }
-
-  onShow(): void {
-    // Nothing to load: the page is two fixed rows.
-  }
-
-  onHide(): void {
-    // Nothing to release.
-  }
-
   orderHistory(): void {
     this.app.myPushPage('order_history')
   }

@@ -23,10 +23,6 @@ export class NotificationController {
     this.signedIn = app.isAuth()
   }
 
-  onInit(): void {
-    // Nothing to set up: every show loads the notices.
-  }
-
   onShow(e?: PageEvent): void {
     if (this.app.skipModalEvent(e)) return
     const wasSignedIn = this.signedIn
@@ -40,10 +36,6 @@ export class NotificationController {
       this.types = notificationTypes(answer.messages)
       this.count = noticeCount(answer.messages)
     })
-  }
-
-  onHide(): void {
-    // Nothing to release.
   }
 
   userLogin(): void {

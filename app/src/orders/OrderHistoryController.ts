@@ -85,10 +85,6 @@ export class OrderHistoryController {
     private readonly root: OrderHistoryRoot,
   ) {}
 
-  onInit(): void {
-    // Nothing to set up: every show loads the lists.
-  }
-
   onShow(e?: PageEvent): void {
     if (this.app.skipModalEvent(e)) return
     if (this.detailToReopen) {
@@ -101,10 +97,6 @@ export class OrderHistoryController {
     this.app.callAPI('order_history', null, (answer) => {
       if (Array.isArray(answer.order_history)) this.showdata = answer.order_history as OrderSummary[]
     })
-  }
-
-  onHide(): void {
-    // Nothing to release.
   }
 
   /** The orders that pass the current filter. */

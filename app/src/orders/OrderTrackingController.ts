@@ -27,10 +27,6 @@ export class OrderTrackingController {
 
   constructor(private readonly app: AppService) {}
 
-  onInit(): void {
-    // Nothing to set up: every show searches anew.
-  }
-
   onShow(e?: PageEvent): void {
     if (this.app.skipModalEvent(e)) return
     const text = this.app.topPageData()
@@ -39,10 +35,6 @@ export class OrderTrackingController {
     this.awb = this.trackingNumbers.join(',')
     // After this turn, once the page is on screen.
     this.app.platform.timers.setTimeout(() => this.doSearch(), 0)
-  }
-
-  onHide(): void {
-    // Nothing to release.
   }
 
   doSearch(): void {

@@ -30,10 +30,6 @@ export class ReturnOrdersController {
     private readonly root: ReturnOrdersRoot,
   ) {}
 
-  onInit(): void {
-    // Nothing to set up: every show loads the lists.
-  }
-
   onShow(e?: PageEvent): void {
     if (this.app.skipModalEvent(e)) return
     if (this.detailToReopen) {
@@ -52,10 +48,6 @@ export class ReturnOrdersController {
     this.app.callAPI('return_orders', null, (answer) => {
       if (Array.isArray(answer.return_orders)) this.showdata = answer.return_orders as ReturnOrder[]
     })
-  }
-
-  onHide(): void {
-    // Nothing to release.
   }
 
   /** The return orders that pass the current filter. */

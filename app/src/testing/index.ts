@@ -1,4 +1,5 @@
 export { flushPromises } from './flush'
+export { showAgain } from './page-hooks'
 export { FakeDevice, type FakeDeviceSettings } from './fake-device'
 export {
   FakeFrame,
