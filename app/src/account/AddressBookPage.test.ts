@@ -39,7 +39,7 @@ async function mountBook(addrbook: unknown[]) {
 }
 
 const captions = (wrapper: Awaited<ReturnType<typeof mountBook>>['wrapper']) =>
-  wrapper.findAll('.edit-address .form-caption').map((caption) => caption.text())
+  wrapper.findAll('.address-editor .form-caption').map((caption) => caption.text())
 
 describe('AddressBookPage', () => {
   it('an empty book shows the headers and the add button only', async () => {
@@ -84,16 +84,18 @@ describe('AddressBookPage', () => {
     await http.respond({ status: 200, provinces: [{ id: 'GD', text: 'Guangdong' }] })
     expect(captions(wrapper)).toContain('Postal/Zip code')
     expect(captions(wrapper)).toContain('Province / District*')
-    expect(wrapper.get<HTMLInputElement>('.postcode-input').element.value).toBe('999')
+    expect(wrapper.get<HTMLInputElement>('.address-editor input[placeholder="Postal/Zip code"]').element.value).toBe(
+      '999',
+    )
   })
 
   it('typing shows at once in the list behind the form, and save sends the record', async () => {
     const { wrapper, http } = await mountBook([record])
     await wrapper.get('.edit-control').trigger('click')
-    await wrapper.get('.edit-address input').setValue('Wong')
+    await wrapper.get('.address-editor input').setValue('Wong')
     expect(wrapper.get('.address-table td').text()).toBe('Wong')
     await wrapper.get('.default-select').setValue('1')
-    await wrapper.get('.edit-address form').trigger('submit')
+    await wrapper.get('.address-editor form').trigger('submit')
     expect(http.sent('update_addr')[0].body.update_addr).toMatchObject({ aid: 1, ln: 'Wong', default: true })
   })
 })

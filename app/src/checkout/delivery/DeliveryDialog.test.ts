@@ -118,7 +118,7 @@ describe('DeliveryDialog', () => {
     await dialog().findAll('.address-block')[1].findAll('button')[1].trigger('click')
     await http.respond({ status: 200, provinces: [{ id: 'GD', text: 'Guangdong' }] })
     const form = wrapper.get('dialog[aria-label="Edit Delivery Address"]')
-    expect(form.findAll('.caption, .form-caption').map((c) => c.text())).toEqual([
+    expect(form.findAll('.form-caption').map((c) => c.text())).toEqual([
       'Last Name',
       'First Name',
       'Phone',
