@@ -1,5 +1,5 @@
 import Type from 'typebox'
-import { lockCart } from '../db/cart.js'
+import { lockCart, productLines, productOnSale, setLineQty } from '../db/cart.js'
 import { lineCodes, loadCart, stockKey, type CartContents, type CartRow } from '../db/cart-list.js'
 import { stockOf } from '../db/purchase-options.js'
 import { lineLimit, MAX_LINE_QTY, raiseProblem, type LineBounds } from '../domain/cart-limits.js'
@@ -77,37 +77,24 @@ export const chgqty = defineAction({
     const codes = await lineCodes(ctx.db, productId, attrs ?? [])
     return ctx.db.transaction().execute(async (trx) => {
       await lockCart(trx, userId)
-      const lines = await trx
-        .selectFrom('cart_lines')
-        .select(['id', 'codes', 'qty'])
-        .where('user_id', '=', userId)
-        .where('product_id', '=', productId)
-        .execute()
+      const lines = await productLines(trx, userId, productId)
       const line = lines.find((l) => l.codes === codes)
       if (!line) return ctx.refuse('cart_line_unknown')
-      if (qty === 0) {
-        await trx.deleteFrom('cart_lines').where('id', '=', line.id).execute()
-        return { result: 0 }
-      }
       // Lowering a line is always allowed, even when the stock has fallen below it since.
       if (qty > line.qty) {
-        const product = await trx
-          .selectFrom('products')
-          .select(['max_order', 'active'])
-          .where('id', '=', productId)
-          .executeTakeFirst()
-        if (!product?.active) return ctx.refuse('product_unknown')
+        const product = await productOnSale(trx, productId)
+        if (!product) return ctx.refuse('product_unknown')
         const combo = comboOf(codes)
         const others = lines.filter((l) => l.id !== line.id)
         const problem = raiseProblem(qty, {
           stock: await stockOf(trx, productId, combo),
-          maxOrder: product.max_order,
+          maxOrder: product.maxOrder,
           otherOfCombo: others.filter((l) => comboOf(l.codes) === combo).reduce((sum, l) => sum + l.qty, 0),
           otherOfProduct: others.reduce((sum, l) => sum + l.qty, 0),
         })
         if (problem) return ctx.refuse(...problem)
       }
-      await trx.updateTable('cart_lines').set({ qty }).where('id', '=', line.id).execute()
+      await setLineQty(trx, line.id, qty)
       return { result: 0 }
     })
   },

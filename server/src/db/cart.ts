@@ -16,10 +16,10 @@ export function productLines(
   db: Kysely<Database>,
   userId: number,
   productId: number,
-): Promise<{ codes: string; qty: number }[]> {
+): Promise<{ id: number; codes: string; qty: number }[]> {
   return db
     .selectFrom('cart_lines')
-    .select(['codes', 'qty'])
+    .select(['id', 'codes', 'qty'])
     .where('user_id', '=', userId)
     .where('product_id', '=', productId)
     .execute()
@@ -45,6 +45,25 @@ export async function addToCartLine(
         .doUpdateSet((eb) => ({ qty: eb('cart_lines.qty', '+', eb.ref('excluded.qty')) })),
     )
     .execute()
+}
+
+/** Sets a line's quantity; 0 removes the line. */
+export async function setLineQty(db: Kysely<Database>, lineId: number, qty: number): Promise<void> {
+  if (qty === 0) await db.deleteFrom('cart_lines').where('id', '=', lineId).execute()
+  else await db.updateTable('cart_lines').set({ qty }).where('id', '=', lineId).execute()
+}
+
+/** The sales quota of a product on sale; none when it is unknown or off sale. */
+export async function productOnSale(
+  db: Kysely<Database>,
+  productId: number,
+): Promise<{ maxOrder: number | null } | undefined> {
+  const product = await db
+    .selectFrom('products')
+    .select(['max_order', 'active'])
+    .where('id', '=', productId)
+    .executeTakeFirst()
+  return product?.active ? { maxOrder: product.max_order } : undefined
 }
 
 /**
