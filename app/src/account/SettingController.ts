@@ -1,4 +1,5 @@
 import type { AppService } from '../core/app-service'
+import type { PageName } from '../core/page-names'
 import type { DialogService, PageEvent } from '../platform/ui/types'
 import { ModalState } from '../platform/ui/modal-state'
 import type { LanguageChoice } from '../kit/labels'
@@ -11,7 +12,7 @@ export interface CurrencyEntry {
 }
 
 /** Entries that need a signed-in user, and the page each opens. */
-const ACCOUNT_PAGES: Readonly<Record<string, string>> = {
+const ACCOUNT_PAGES: Readonly<Record<string, PageName>> = {
   s04: 'my_profile',
   s07: 'my_favourite',
   s06: 'my_order',

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { MODAL_MARKER } from '../platform/ui/types'
 import { makeApp } from '../testing'
 import { MerchantController } from './MerchantController'
+import type { PageData } from '../core/page-names'
 
 async function setUp(data: unknown) {
   const made = await makeApp()
-  made.app.myPushPage('merchant', { data })
+  made.app.myPushPage('merchant', { data: data as PageData['merchant'] })
   return { ...made, merchant: new MerchantController(made.app) }
 }
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { makeApp, showAgain } from '../testing'
 import { SearchResultController, merchantEntries } from './SearchResultController'
+import type { PageData } from '../core/page-names'
 
 async function setUp(data: unknown = { query: 'tea', type: 'product' }) {
   const made = await makeApp()
-  made.app.myPushPage('search_result', { data })
+  made.app.myPushPage('search_result', { data: data as PageData['search_result'] })
   return { ...made, results: new SearchResultController(made.app) }
 }
 

@@ -1,13 +1,11 @@
 import type { AppService } from '../core/app-service'
+import type { PageData } from '../core/page-names'
 
 /** What a search looks for. */
 export type SearchType = 'product' | 'merchant'
 
 /** The page data of a results page. */
-export interface SearchQuery {
-  query: string
-  type: string
-}
+export type SearchQuery = PageData['search_result']
 
 /** True for an empty field; a field of spaces alone counts as empty too. */
 export function isEmptySearch(searchTerm: unknown): boolean {

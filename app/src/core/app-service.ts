@@ -5,6 +5,7 @@ import { type AppEventName, type AppEventPayload, AppEvents } from './events'
 import type { FrameBridge } from './frame-bridge'
 import { skipModalEvent } from './modal-event'
 import { type MsgKey, msgText } from './msgs'
+import type { PageData, PageName } from './page-names'
 import { type PopPageOptions, PageStack, type PushPageOptions, flattenPageData } from './pages'
 import { Preferences } from './prefs'
 import { systemWeb } from './system-web'
@@ -13,6 +14,7 @@ import { loadSanitizer, trustedHtml } from './trusted-html'
 export type { ApiAnswer, ApiParams } from './api'
 export type { AppEventName, AppEventPayload } from './events'
 export type { FrameBridge } from './frame-bridge'
+export type { PageData, PageName } from './page-names'
 export type { PopPageOptions, PushPageOptions } from './pages'
 
 interface PendingAlert {
@@ -109,7 +111,7 @@ export class AppService {
     return this.pages.dataStack
   }
 
-  myPushPage(page: string, options?: PushPageOptions): void {
+  myPushPage<P extends PageName>(page: P, options?: PushPageOptions<PageData[P]>): void {
     this.pages.push(page, options)
   }
 
@@ -128,7 +130,9 @@ export class AppService {
   pDetails(item: { pid: string }): void {
     const pid: unknown = item?.pid
     // Identifiers travel as texts; a numeric one would flatten to nothing.
-    this.myPushPage('product_details', { data: typeof pid === 'number' ? String(pid) : pid })
+    this.myPushPage('product_details', {
+      data: typeof pid === 'number' ? String(pid) : typeof pid === 'string' ? pid : undefined,
+    })
   }
 
   setSortOrder(order: number): void {

@@ -40,7 +40,7 @@ describe('page stack', () => {
     ['null', null, ''],
   ])('%s flattens to %j', async (_case, data, text) => {
     const { app } = await makeApp()
-    app.myPushPage('page', { data })
+    app.myPushPage('info', { data: data as string })
     expect(app.topPageData()).toBe(text)
   })
 
@@ -57,7 +57,7 @@ describe('page stack', () => {
     [{ times: 9 }, 0, { times: 9 }],
   ])('pop with %j keeps %i entries and asks the navigator for %j', async (options, kept, navigatorOptions) => {
     const { app, frame } = await makeApp()
-    for (const data of ['a', 'b', 'c']) app.myPushPage('page', { data })
+    for (const data of ['a', 'b', 'c']) app.myPushPage('info', { data })
     app.myPopPage(options)
     expect(app.dataStack).toHaveLength(kept)
     expect(frame.navigator.pops).toEqual([navigatorOptions])

@@ -1,7 +1,7 @@
 import type { NavigatorApi, PopOptions, PushOptions } from '../platform/ui/types'
 
-export interface PushPageOptions {
-  data?: unknown
+export interface PushPageOptions<Data = unknown> {
+  data?: Data
   [navigatorOption: string]: unknown
 }
 

@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
+import type { PageName } from '../core/page-names'
 
 /** Pages pushed on the navigator by name; each is its own chunk. */
-export const pushedPages: Record<string, () => Promise<Component>> = {
+export const pushedPages: Record<PageName, () => Promise<Component>> = {
   product_list: () => import('../catalogue/ProductListPage.vue'),
   product_details: () => import('../catalogue/ProductDetailsPage.vue'),
   merchant: () => import('../catalogue/MerchantPage.vue'),

@@ -4,7 +4,7 @@ import { InfoController } from './InfoController'
 
 async function openInfo(key: unknown) {
   const made = await makeApp()
-  made.app.myPushPage('info', { data: key })
+  made.app.myPushPage('info', { data: key as string })
   const info = new InfoController(made.app)
   info.onInit()
   return { ...made, http: made.platform.http, info }
