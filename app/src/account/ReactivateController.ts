@@ -1,11 +1,12 @@
 import type { AppService } from '../core/app-service'
+import { screenLabels } from '../kit/labels'
 import type { DialogRoot } from './dialog-root'
 import { EmailRequestController, type EmailRequestMessages } from './EmailRequestController'
 
 export const reactivateMessages: EmailRequestMessages = {
-  m_email: ['Please enter email address', '請輸入電郵地址', '请输入电子邮箱地址'],
-  good: ['The activation email has been sent again', '已重新發送啟動電郵', '激活邮件已重新发送'],
-  bad: ['Cannot send the activation email', '未能發送啟動電郵', '无法发送激活邮件'],
+  m_email: screenLabels.m_email,
+  good: screenLabels.ra_good,
+  bad: screenLabels.ra_bad,
 }
 
 /** Resends the activation e-mail of an account not yet activated. */

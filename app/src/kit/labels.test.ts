@@ -40,6 +40,8 @@ describe('labels', () => {
     ['collnum', 2, '邮政编码'],
     ['quitapp', 1, '你要退出 凱斯達 嗎？'],
     ['period', 1, '。'],
+    ['welcome', 2, '欢迎'],
+    ['no_such_key', 0, ''],
   ])('%s in language %i reads exactly', (key, L, text) => {
     expect(labelText(key, L)).toEqual(text)
   })

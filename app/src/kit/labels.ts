@@ -311,10 +311,25 @@ export const labels: Readonly<Record<string, Trilingual>> = {
   recommended_apps: ['Recommended App', '推薦應用程式', '推荐应用'],
 }
 
+/** Texts of single screens, looked up like the rows above but left out of the listing of the table. */
+export const screenLabels: Readonly<Record<string, Trilingual>> = {
+  information: ['Information', '資訊', '资讯'],
+  welcome: ['Welcome', '歡迎', '欢迎'],
+  m_email: ['Please enter email address', '請輸入電郵地址', '请输入电子邮箱地址'],
+  fp_good: ['An email to reset your password has been sent', '重設密碼的電郵已發送', '重置密码的邮件已发送'],
+  fp_bad: ['Cannot reset password', '未能重設密碼', '无法重置密码'],
+  ra_good: ['The activation email has been sent again', '已重新發送啟動電郵', '激活邮件已重新发送'],
+  ra_bad: ['Cannot send the activation email', '未能發送啟動電郵', '无法发送激活邮件'],
+}
+
 /** The text of a label in language `L`; an unknown key shows nothing. */
 export function labelText(key: string, L: number): string {
-  if (!Object.hasOwn(labels, key)) return ''
-  return labels[key][L] ?? ''
+  const row = Object.hasOwn(labels, key)
+    ? labels[key]
+    : Object.hasOwn(screenLabels, key)
+      ? screenLabels[key]
+      : undefined
+  return row?.[L] ?? ''
 }
 
 /** Delivery method names, indexed by the delivery address's `type`, then by `L`. */
