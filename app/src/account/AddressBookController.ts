@@ -22,6 +22,7 @@ import {
   startNewAddress,
 } from '../kit/address-record'
 import { accepted, outcomeMessage } from '../kit/outcome'
+import type { LabelKey } from '../kit/labels'
 
 /** What the address book needs of the root controller. */
 export type AddressBookRoot = Pick<RootController, 'L' | 'label' | 'alert' | 'labels' | 'yesno'>
@@ -97,7 +98,7 @@ export class AddressBookController implements AddressForm, DestinationBook {
   }
 
   deleteAddress(record: AddressRecord, index: number): void {
-    const label = (key: string) => this.root.label(key)
+    const label = (key: LabelKey) => this.root.label(key)
     void this.dialogs
       .confirm({ title: '', message: label('abc_rmaddr'), buttonLabels: [label('cancel'), label('ok')] })
       .then((answer) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { labelText } from '../kit/labels'
+import { type LabelKey, labelText } from '../kit/labels'
 import { MyProfileController } from './MyProfileController'
 import { makeAccountApp } from '../testing/test-root'
 
@@ -14,7 +14,7 @@ const stored = {
   noedm: false,
   memberSince: '2024',
 }
-const text = (key: string) => labelText(key, 1)
+const text = (key: LabelKey) => labelText(key, 1)
 const currencies = [
   { key: 'HKD', name: '港幣' },
   { key: 'USD', name: '美元' },

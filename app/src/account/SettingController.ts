@@ -5,6 +5,7 @@ import { ModalState } from '../platform/ui/modal-state'
 import type { LanguageChoice } from '../kit/labels'
 import type { DialogRoot } from './dialog-root'
 import { RECOMMENDED_APP_STORES } from './recommended-app'
+import type { LabelKey } from '../kit/labels'
 
 export interface CurrencyEntry {
   key: string
@@ -86,7 +87,7 @@ export class SettingController {
   }
 
   logOut(): void {
-    const label = (key: string) => this.root.label(key)
+    const label = (key: LabelKey) => this.root.label(key)
     void this.dialogs
       .confirm({ title: '', message: `${label('logout')}?`, buttonLabels: [label('cancel'), label('ok')] })
       .then((answer) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MODAL_MARKER } from '../platform/ui/types'
 import { makeApp, type MakeAppOptions } from '../testing'
-import { labelText } from '../kit/labels'
+import { type LabelKey, labelText } from '../kit/labels'
 import { ProductDetailsController } from './ProductDetailsController'
 
 const signedIn: MakeAppOptions = { prefs: { username: 'demo@kestrova.test', lang: '0' }, password: 'secret' }
@@ -34,7 +34,7 @@ const attr = (id: string, codes: string[]) => ({
 async function load(pd: Record<string, unknown>, options: MakeAppOptions = {}) {
   const made = await makeApp(options)
   const alerts: string[] = []
-  const root = { alert: (m: string) => void alerts.push(m), label: (key: string) => labelText(key, 0) }
+  const root = { alert: (m: string) => void alerts.push(m), label: (key: LabelKey) => labelText(key, 0) }
   made.app.myPushPage('product_details', { data: 'p9' })
   const details = new ProductDetailsController(made.app, root)
   details.onShow()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MODAL_MARKER } from '../platform/ui/types'
 import { flushPromises, makeApp, type MakeAppOptions } from '../testing'
-import { labelText } from '../kit/labels'
+import { type LabelKey, labelText } from '../kit/labels'
 import type { CartLine } from './cart'
 import { ShopController } from './ShopController'
 
@@ -31,7 +31,7 @@ const cup = {
 async function setUp(options: MakeAppOptions = signedIn) {
   const made = await makeApp(options)
   const alerts: string[] = []
-  const root = { label: (key: string) => labelText(key, 0), alert: (message: string) => alerts.push(message) }
+  const root = { label: (key: LabelKey) => labelText(key, 0), alert: (message: string) => alerts.push(message) }
   return { ...made, alerts, shop: new ShopController(made.app, root, made.frame.dialogs) }
 }
 

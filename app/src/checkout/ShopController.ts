@@ -4,6 +4,7 @@ import type { DialogService, PageEvent } from '../platform/ui/types'
 import type { RootController } from '../kit/root-controller'
 import { formatText } from '../kit/format-text'
 import { type CartLine, changeRequest, withCartDefaults } from './cart'
+import type { LabelKey } from '../kit/labels'
 
 /** What the cart needs of the root controller. */
 export type ShopRoot = Pick<RootController, 'label' | 'alert'>
@@ -97,7 +98,7 @@ export class ShopController {
     this.workingItem = item
     this.workingIndex = index
     this.workingItems = items
-    const label = (key: string) => this.root.label(key)
+    const label = (key: LabelKey) => this.root.label(key)
     void this.dialogs
       .confirm({
         title: '',

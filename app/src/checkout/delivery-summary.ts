@@ -1,4 +1,4 @@
-import { cc_dm, labelText } from '../kit/labels'
+import { type LabelKey, cc_dm, labelText } from '../kit/labels'
 import type { DeliveryBlock } from './checkout-order'
 
 export interface SummaryRow {
@@ -14,8 +14,8 @@ const text = (value: unknown): string => (value === undefined || value === null 
  * phone rows differently from the screen.
  */
 export function deliverySummary(addr: DeliveryBlock | undefined, L: number, final = false): SummaryRow[] {
-  const label = (key: string) => labelText(key, L)
-  const row = (key: string, value: unknown): SummaryRow => ({ caption: label(key), value: text(value) })
+  const label = (key: LabelKey) => labelText(key, L)
+  const row = (key: LabelKey, value: unknown): SummaryRow => ({ caption: label(key), value: text(value) })
   const method = (type: number) => row('dm', cc_dm[type]?.[L] ?? '')
   switch (addr?.type) {
     case 0: {

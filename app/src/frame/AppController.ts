@@ -3,7 +3,17 @@ import type { MainModals } from '../core/frame-bridge'
 import type { DialogService } from '../platform/ui/types'
 import type { DeviceInfo } from '../platform/types'
 import type { BootSequence } from './BootSequence'
-import { cc_dm, labelText, labels, languages, lblSettings, sortLabels, sortList, yesno } from '../kit/labels'
+import {
+  type LabelKey,
+  cc_dm,
+  labelText,
+  labels,
+  languages,
+  lblSettings,
+  sortLabels,
+  sortList,
+  yesno,
+} from '../kit/labels'
 import type { RootController, ToolbarClass } from '../kit/root-controller'
 
 export function chooseToolbarClass(device: DeviceInfo): ToolbarClass {
@@ -75,7 +85,7 @@ export class AppController implements RootController {
     this.app.platform.signals.onResume(() => this.onResume())
   }
 
-  label(key: string): string {
+  label(key: LabelKey): string {
     return labelText(key, this.L)
   }
 

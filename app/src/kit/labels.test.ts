@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { cc_dm, labelText, labels, languages, lblSettings, sortLabels, sortList, yesno } from './labels'
+import {
+  type LabelKey,
+  type Trilingual,
+  cc_dm,
+  labelText,
+  labels,
+  languages,
+  lblSettings,
+  sortLabels,
+  sortList,
+  yesno,
+} from './labels'
 
-const keys = Object.keys(labels)
+const keys = Object.keys(labels) as (keyof typeof labels)[]
 
 describe('labels', () => {
   it('keeps all rows', () => {
@@ -43,16 +54,18 @@ describe('labels', () => {
     ['welcome', 2, '欢迎'],
     ['no_such_key', 0, ''],
   ])('%s in language %i reads exactly', (key, L, text) => {
-    expect(labelText(key, L)).toEqual(text)
+    expect(labelText(key as LabelKey, L)).toEqual(text)
   })
 
   it('gives every row three non-empty texts', () => {
-    const incomplete = keys.filter((key) => labels[key].length !== 3 || labels[key].some((text) => text === ''))
+    const incomplete = keys.filter(
+      (key) => labels[key].length !== 3 || (labels[key] as Trilingual).some((text) => text === ''),
+    )
     expect(incomplete).toEqual([])
   })
 
   it.each([['nosuchkey'], ['toString'], ['constructor'], ['']])('shows nothing for unknown key %j', (key) => {
-    expect(labelText(key, 0)).toBe('')
+    expect(labelText(key as LabelKey, 0)).toBe('')
   })
 
   it('shows nothing for a language index outside the row', () => {

@@ -1,8 +1,11 @@
+/** The interface language index: 0 English, 1 Traditional Chinese, 2 Simplified Chinese. */
+export type Language = 0 | 1 | 2
+
 /** One text per interface language, indexed by `L`: English, Traditional Chinese, Simplified Chinese. */
 export type Trilingual = readonly [string, string, string]
 
 // Kept in display order: the home page lists the whole table as it stands.
-export const labels: Readonly<Record<string, Trilingual>> = {
+export const labels = {
   about_tarrow: ['About Tarrowmail', '有關澄嶺', '有关澄岭'],
   aprof: ['Member Information', '會員資料', '会员资料'],
   as: ['Account / Setting', '帳戶 / 設定', '账户 / 设定'],
@@ -309,10 +312,10 @@ export const labels: Readonly<Record<string, Trilingual>> = {
   add: ['add', '加', '加'],
   not_using_coupon: ['Not using coupon', '不使用優惠券', '不使用优惠券'],
   recommended_apps: ['Recommended App', '推薦應用程式', '推荐应用'],
-}
+} as const satisfies Record<string, Trilingual>
 
 /** Texts of single screens, looked up like the rows above but left out of the listing of the table. */
-export const screenLabels: Readonly<Record<string, Trilingual>> = {
+export const screenLabels = {
   information: ['Information', '資訊', '资讯'],
   welcome: ['Welcome', '歡迎', '欢迎'],
   m_email: ['Please enter email address', '請輸入電郵地址', '请输入电子邮箱地址'],
@@ -320,15 +323,14 @@ export const screenLabels: Readonly<Record<string, Trilingual>> = {
   fp_bad: ['Cannot reset password', '未能重設密碼', '无法重置密码'],
   ra_good: ['The activation email has been sent again', '已重新發送啟動電郵', '激活邮件已重新发送'],
   ra_bad: ['Cannot send the activation email', '未能發送啟動電郵', '无法发送激活邮件'],
-}
+} as const satisfies Record<string, Trilingual>
 
-/** The text of a label in language `L`; an unknown key shows nothing. */
-export function labelText(key: string, L: number): string {
-  const row = Object.hasOwn(labels, key)
-    ? labels[key]
-    : Object.hasOwn(screenLabels, key)
-      ? screenLabels[key]
-      : undefined
+export type LabelKey = keyof typeof labels | keyof typeof screenLabels
+
+/** The text of a label in language `L`; a key outside both tables shows nothing. */
+export function labelText(key: LabelKey, L: number): string {
+  const tables: Readonly<Record<string, Trilingual>>[] = [labels, screenLabels]
+  const row = tables.find((table) => Object.hasOwn(table, key))?.[key]
   return row?.[L] ?? ''
 }
 

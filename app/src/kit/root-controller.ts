@@ -1,6 +1,6 @@
 import type { MainModals, PendingCommand } from '../core/frame-bridge'
 import type { DialogService } from '../platform/ui/types'
-import type { cc_dm, labels, languages, lblSettings, sortLabels, sortList, yesno } from './labels'
+import type { LabelKey, cc_dm, labels, languages, lblSettings, sortLabels, sortList, yesno } from './labels'
 
 export type ToolbarClass = 'toolbarX' | 'toolbarI' | 'toolbarA'
 
@@ -27,7 +27,7 @@ export interface RootController extends PendingCommand {
   readonly dialogs: DialogService
   /** The main page's overlays, by name. */
   readonly modals: MainModals
-  label(key: string): string
+  label(key: LabelKey): string
   alert(message: string): void
   naviBack(): void
   btbTo(index: number): void

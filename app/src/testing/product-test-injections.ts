@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppService } from '../core/app-service'
 import type { AppController } from '../frame/AppController'
 import { appServiceKey, rootKey } from '../kit/injection'
-import { labelText, sortLabels, sortList } from '../kit/labels'
+import { type LabelKey, labelText, sortLabels, sortList } from '../kit/labels'
 
 /** The root state the product screens read, reactive like the real one and fed by the service's sort event. */
 export function productRoot(app: AppService, L = 0) {
@@ -15,7 +15,7 @@ export function productRoot(app: AppService, L = 0) {
     sortList,
     sortLabels,
     alerts: [] as string[],
-    label(key: string) {
+    label(key: LabelKey) {
       return labelText(key, root.L)
     },
     alert(message: string) {

@@ -1,6 +1,6 @@
 import type { AppService } from '../core/app-service'
 import { appServiceKey, rootKey } from '../kit/injection'
-import { labelText } from '../kit/labels'
+import { type LabelKey, labelText } from '../kit/labels'
 import type { AppController } from '../frame/AppController'
 
 /** The injections a catalogue view needs: the real service and the root state it reads. */
@@ -11,7 +11,7 @@ export function provideFor(app: AppService) {
     itemCount: 0,
     fabLink: undefined,
     sortOrder: 0,
-    label: (key: string) => labelText(key, 0),
+    label: (key: LabelKey) => labelText(key, 0),
   }
   return { [appServiceKey as symbol]: app, [rootKey as symbol]: root as unknown as AppController }
 }

@@ -19,6 +19,7 @@ import type { AppService } from '../../core/app-service'
 import { ModalState } from '../../platform/ui/modal-state'
 import type { RootController } from '../../kit/root-controller'
 import { type CheckoutHost, type OrderMerchant, type Suborder, clearDeliveryFields } from '../checkout-order'
+import type { LabelKey } from '../../kit/labels'
 import {
   type DeliveryForm,
   type OpenSection,
@@ -194,7 +195,7 @@ export class DeliveryChoiceController implements AddressForm {
   }
 
   dmDeleteAddress(record: AddressRecord, _index: number): void {
-    const label = (key: string) => this.root.label(key)
+    const label = (key: LabelKey) => this.root.label(key)
     void this.root.dialogs
       .confirm({ title: '', message: label('cc_rmaddr'), buttonLabels: [label('cancel'), label('ok')] })
       .then((answer) => {
