@@ -10,7 +10,7 @@ const FIRST_SCREEN = [
   /\/src\/core\//,
   /\/src\/platform\/(?!phone\/)/,
   /\/src\/frame\/(?!menus\/)/,
-  /\/src\/kit\/(?!address-record|ChoiceDialog|DialogHeader|FormField|outcome|LinePicture|OverlayTitleBar)/,
+  /\/src\/kit\/(?!Address|address-record|ChoiceDialog|DialogHeader|FormField|outcome|LinePicture|OverlayTitleBar)/,
   /\/src\/catalogue\/(HomePage|HomeController|ProductTile|ProductGrid|ProductStrip|BannerView|ItemBesidePicture|TitleLine|TranslationListing|banner|tile|types|title-line|shared-link)/,
 ]
 
