@@ -12,6 +12,7 @@ import { DeviceRecorder } from '../db/devices.js'
 import type { Database } from '../db/schema.js'
 import type { Mailer } from '../domain/account-mail.js'
 import { registerAccountPages } from './account-pages.js'
+import { loadAppLinkSettings, registerAppLinks, type AppLinkSettings } from './app-links.js'
 import { registerClient } from './client.js'
 import { installErrorHandlers } from './errors.js'
 import { ActionDispatcher } from './mapi.js'
@@ -42,6 +43,8 @@ export interface AppOptions {
   mail?: MailSettings
   /** Replaces the mail transport (tests). */
   mailer?: Mailer
+  /** The apps that open the shop's links; unset, read from the environment. */
+  appLinks?: AppLinkSettings
 }
 
 /** The origins of the phone shell's web view on iOS and Android. */
@@ -96,6 +99,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return dispatcher.answer(action, request.body, request)
     })
   }
+
+  registerAppLinks(app, options.appLinks ?? loadAppLinkSettings())
 
   // Security headers of pages and pictures; the JSON answers of the API need only nosniff,
   // which their route sets, and skipping the rest keeps every API request cheaper.
