@@ -19,6 +19,8 @@ import { ActionDispatcher } from './mapi.js'
 import { registerMedia } from './media.js'
 import { registerPaymentPages } from './payment-page.js'
 import { registerUploads } from './uploads.js'
+import { registerReleases } from '../releases/routes.js'
+import { releasesDir } from '../releases/settings.js'
 
 /** Bodies of ordinary actions stay small; upload actions take photos as data addresses (8 MB decoded). */
 export const ACTION_BODY_LIMIT = 1024 * 1024
@@ -43,6 +45,8 @@ export interface AppOptions {
   mail?: MailSettings
   /** Replaces the mail transport (tests). */
   mailer?: Mailer
+  /** Folder of the published content releases of the phone app; unset, read from the environment. */
+  releasesDir?: string
   /** The apps that open the shop's links; unset, read from the environment. */
   appLinks?: AppLinkSettings
 }
@@ -101,6 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   registerAppLinks(app, options.appLinks ?? loadAppLinkSettings())
+  registerReleases(app, { dir: options.releasesDir ?? releasesDir(), baseUrl })
 
   // Security headers of pages and pictures; the JSON answers of the API need only nosniff,
   // which their route sets, and skipping the rest keeps every API request cheaper.
