@@ -5,6 +5,12 @@ import type { Database } from '../db/schema.js'
 /** Browser-mode clients make up their push token as a GUID; no provider knows it. */
 const MADE_UP_TOKEN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
 
+/** A push carries a few lines: the notification tab and the inbox keep the whole text. */
+const TITLE_MAX = 120
+const BODY_MAX = 1000
+
+const shortened = (text: string, max: number) => (text.length > max ? `${text.slice(0, max - 1).trimEnd()}…` : text)
+
 const listeners = new Set<() => void>()
 
 /** Runs `listener` whenever this process queues pushes; the returned function stops it. */
@@ -35,7 +41,15 @@ export async function queuePushes(db: Kysely<Database>, userId: number, title: T
   const now = new Date().toISOString()
   await db
     .insertInto('push_outbox')
-    .values(tokens.map((token) => ({ token, title: title[L], body: body[L], next_attempt_at: now, created_at: now })))
+    .values(
+      tokens.map((token) => ({
+        token,
+        title: shortened(title[L], TITLE_MAX),
+        body: shortened(body[L], BODY_MAX),
+        next_attempt_at: now,
+        created_at: now,
+      })),
+    )
     .execute()
   for (const listener of listeners) listener()
 }

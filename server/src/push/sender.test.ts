@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openAccountMall, SHOPPER, type AccountMall } from '../../test/account-fixture.js'
 import { StandInPushProvider } from '../../test/push-provider.js'
+import { listInbox } from '../db/inbox.js'
 import { addNotice, listNotices } from '../db/notices.js'
 import { inboxCommands } from '../ops/commands-orders-inbox.js'
 import { FcmTransport } from './fcm.js'
@@ -76,6 +77,19 @@ describe('pushes of notices', () => {
       ['已有货', '茶叶已回来。'],
       ['已有货', '茶叶已回来。'],
     ])
+  })
+
+  it('carry a long message shortened; the inbox keeps it whole', async () => {
+    const long = 'Dear shopper, '.repeat(200)
+    await inboxCommands.find((c) => c.name === 'message')!.run(mall.open.db, [SHOPPER.email, 'Season tips', long])
+    await sendDuePushes(mall.open.db, fcm(), { now })
+    const [push] = provider.received
+    expect(push!.body.length).toBeGreaterThan(990)
+    expect(push!.body.length).toBeLessThanOrEqual(1000)
+    expect(push!.body.endsWith('…')).toBe(true)
+    expect(long.startsWith(push!.body.slice(0, -1))).toBe(true)
+    const [kept] = await listInbox(mall.open.db, mall.shopperId)
+    expect(kept!.body_en).toBe(long.trim())
   })
 
   it('are queued with the change and vanish with it when it is rolled back', async () => {
