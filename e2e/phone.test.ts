@@ -1,17 +1,24 @@
+import { spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { eventually, launchBrowser, logInAsDemo, type Mall, phoneContext, skipWelcome, startMall } from './harness'
 
+const releasesDir = mkdtempSync(join(tmpdir(), 'kestrova-releases-'))
 let mall: Mall
 let browser: Browser
 
 beforeAll(async () => {
-  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
+  ;[mall, browser] = await Promise.all([startMall({ RELEASES_DIR: releasesDir }), launchBrowser()])
 })
 
 afterAll(async () => {
   await browser?.close()
   await mall?.stop()
+  rmSync(releasesDir, { recursive: true, force: true })
 })
 
 async function dismissAlert(page: Page, text: string): Promise<void> {
@@ -20,6 +27,37 @@ async function dismissAlert(page: Page, text: string): Promise<void> {
   await alert.getByRole('button', { name: '確認', exact: true }).click()
   await eventually(() => alert.isVisible()).toBe(false)
 }
+
+describe('a published release', () => {
+  it('is offered by the update check to the shipped content and served whole', async () => {
+    // The publishing step of the release command, on the client the suite was built with.
+    const published = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/releases/publish-main.ts'], {
+      cwd: resolve(import.meta.dirname, '..'),
+      env: mall.env,
+      encoding: 'utf8',
+    })
+    expect(published.status, published.stderr).toBe(0)
+    const stamp = published.stdout.trim().split('\n').at(-1)!
+    expect(stamp).toMatch(/^\d{4}\.\d{2}\.\d{2}-\d{2}\.\d{2}\.\d{2}$/)
+
+    const check = await fetch(`${mall.url}/releases/check`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ platform: 'android', version_name: 'builtin', version_code: '1', version_build: '1.0' }),
+    })
+    const offer = (await check.json()) as { version: string; url: string; checksum: string }
+    expect(offer.version).toBe(stamp)
+    const bundle = Buffer.from(await (await fetch(offer.url)).arrayBuffer())
+    expect(createHash('sha256').update(bundle).digest('hex')).toBe(offer.checksum)
+
+    const upToDate = await fetch(`${mall.url}/releases/check`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ platform: 'ios', version_name: stamp, version_code: '1' }),
+    })
+    expect(await upToDate.json()).toMatchObject({ error: 'no_new_version_available' })
+  })
+})
 
 describe('app links', () => {
   it('are answered for the Android and iOS apps', async () => {
