@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ConfigError } from '../config.js'
 
 type Env = Record<string, string | undefined>
@@ -51,10 +51,12 @@ export function registerAppLinks(app: FastifyInstance, settings: AppLinkSettings
       details: [{ appIDs: [settings.iosAppId], components: [{ '/': '/', '?': { pid: '?*' } }] }],
     },
   })
-  app.get('/.well-known/assetlinks.json', (_request, reply) =>
-    reply.type('application/json').header('cache-control', 'public, max-age=3600').send(assetLinks),
-  )
-  app.get('/.well-known/apple-app-site-association', (_request, reply) =>
-    reply.type('application/json').header('cache-control', 'public, max-age=3600').send(association),
-  )
+  const answer = (body: string) => (_request: unknown, reply: FastifyReply) =>
+    reply
+      .type('application/json')
+      .header('cache-control', 'public, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .send(body)
+  app.get('/.well-known/assetlinks.json', answer(assetLinks))
+  app.get('/.well-known/apple-app-site-association', answer(association))
 }

@@ -22,6 +22,7 @@ export function registerReleases(app: FastifyInstance, options: ReleaseRoutesOpt
   const folder = new ReleaseFolder(options.dir)
 
   app.post('/releases/check', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
     const question = readQuestion(request.body)
     if (typeof question === 'string') return reply.code(400).send({ Message: question })
     const answer = answerQuestion(question, await folder.releases())
@@ -40,6 +41,7 @@ export function registerReleases(app: FastifyInstance, options: ReleaseRoutesOpt
   })
 
   app.get<{ Params: { stamp: string } }>('/releases/:stamp/bundle.zip', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
     const file = await folder.bundleFile(request.params.stamp)
     if (!file) return reply.code(404).send({ Message: 'No such release.' })
     return reply
