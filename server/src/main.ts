@@ -34,6 +34,10 @@ async function main(): Promise<void> {
   const stopExpiry = startOrderExpiry(open.db)
   const stopProgress = startOrderProgress(open.db)
   const pushes = startPushSending(open.db, pushTransport(push), { log: app.log })
+  app.log.info(
+    push.kind === 'fcm' ? { pushes: 'fcm', project: push.account.projectId } : { pushes: 'outbox', dir: push.dir },
+    'push sending started',
+  )
   const close = async () => {
     stopExpiry()
     stopProgress()
