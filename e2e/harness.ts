@@ -10,6 +10,8 @@ const repoRoot = resolve(import.meta.dirname, '..')
 
 export interface Mall {
   url: string
+  /** The server's environment, for operator commands on its database. */
+  env: Record<string, string | undefined>
   stop(): Promise<void>
 }
 
@@ -25,8 +27,8 @@ function freePort(): Promise<number> {
   })
 }
 
-/** Starts the real mall server on a free port with a fresh database of its own. */
-export async function startMall(): Promise<Mall> {
+/** Starts the real mall server on a free port with a fresh database of its own, and any further settings. */
+export async function startMall(settings: Record<string, string> = {}): Promise<Mall> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'))
   // The test runner puts its own BASE_URL and mode flags into the environment; the server
@@ -34,9 +36,17 @@ export async function startMall(): Promise<Mall> {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !['BASE_URL', 'MODE', 'DEV', 'PROD', 'SSR'].includes(name)),
   )
+  const serverEnv = {
+    ...env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DB_FILE: join(dataDir, 'mall.db'),
+    DATABASE_URL: '',
+    ...settings,
+  }
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dataDir, 'mall.db'), DATABASE_URL: '' },
+    env: serverEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -57,6 +67,7 @@ export async function startMall(): Promise<Mall> {
   }
   return {
     url,
+    env: serverEnv,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r))

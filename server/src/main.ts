@@ -4,10 +4,13 @@ import { migrateToLatest, openDatabase } from './db/open.js'
 import { startOrderExpiry } from './db/order-expiry.js'
 import { startOrderProgress } from './db/order-progress.js'
 import { buildApp } from './http/app.js'
+import { pushTransport, startPushSending } from './push/sender.js'
+import { loadPushSettings } from './push/settings.js'
 import { DEMO_ACCOUNTS, seedWhenEmpty } from './seed/index.js'
 
 async function main(): Promise<void> {
   const config = loadConfig()
+  const push = loadPushSettings()
   const open = openDatabase(config.database)
   await migrateToLatest(open)
   const accounts = new Accounts(open.db, { cacheKey: config.credentialCacheKey, loginFailures: config.loginFailures })
@@ -30,9 +33,15 @@ async function main(): Promise<void> {
   })
   const stopExpiry = startOrderExpiry(open.db)
   const stopProgress = startOrderProgress(open.db)
+  const pushes = startPushSending(open.db, pushTransport(push), { log: app.log })
+  app.log.info(
+    push.kind === 'fcm' ? { pushes: 'fcm', project: push.account.projectId } : { pushes: 'outbox', dir: push.dir },
+    'push sending started',
+  )
   const close = async () => {
     stopExpiry()
     stopProgress()
+    await pushes.stop()
     await app.close()
     await open.close()
     process.exit(0)

@@ -133,3 +133,52 @@ describe('changing the password', () => {
     expect([profile.oldpwd, profile.newpwd, profile.conpwd]).toEqual(['', '', ''])
   })
 })
+
+describe('deleting the account', () => {
+  const deletedText = (L: number) => ['Your account has been deleted', '您的帳戶已刪除', '您的账户已删除'][L]
+
+  it('asks for the password before any request', async () => {
+    const { profile, http, dialogs } = await openProfile()
+    profile.showDeleteAccount()
+    expect(profile.dlgDeleteAccount.visible).toBe(true)
+    profile.deleteAccount()
+    expect(dialogs.lastAlert?.options.message).toBe(text('mpc_nopwd'))
+    expect(http.sent('delete_account')).toHaveLength(0)
+  })
+
+  it('sends the password, then signs out and leaves the page once the server has deleted the account', async () => {
+    const { profile, http, dialogs, app } = await openProfile()
+    profile.showDeleteAccount()
+    profile.delpwd = 'old-secret'
+    profile.deleteAccount()
+    expect(http.last?.body).toMatchObject({ U: 'amy@mall.test', password: 'old-secret' })
+    await http.respond({ status: 200, delete_account: { result: 0 } })
+    expect(dialogs.lastAlert?.options.message).toBe(deletedText(1))
+    expect(profile.dlgDeleteAccount.visible).toBe(false)
+    expect(app.getPref('username')).toBeFalsy()
+    expect(app.getPref('password')).toBeFalsy()
+  })
+
+  it.each([
+    [{ result: 1, msg: 'The current password is not correct.' }, 'The current password is not correct.'],
+    [{ result: 1 }, '無法刪除帳戶'],
+  ])('a refusal %j keeps the account signed in and the dialog open', async (member, alert) => {
+    const { profile, http, dialogs, app } = await openProfile()
+    profile.showDeleteAccount()
+    profile.delpwd = 'wrong'
+    profile.deleteAccount()
+    await http.respond({ status: 200, delete_account: member })
+    expect(dialogs.lastAlert?.options.message).toBe(alert)
+    expect(profile.dlgDeleteAccount.visible).toBe(true)
+    expect(app.getPref('username')).toBe('amy@mall.test')
+  })
+
+  it('opens with an empty password each time', async () => {
+    const { profile } = await openProfile()
+    profile.showDeleteAccount()
+    profile.delpwd = 'typed'
+    profile.dlgDeleteAccount.hide()
+    profile.showDeleteAccount()
+    expect(profile.delpwd).toBe('')
+  })
+})

@@ -4,6 +4,7 @@ import type { PageEvent } from '../platform/ui/types'
 import type { RootController } from '../kit/root-controller'
 import { type LanguageChoice, labels } from '../kit/labels'
 import { accepted, outcomeMessage } from '../kit/outcome'
+import { deleteAccountTexts } from './delete-account-texts'
 import { type Profile, asProfile, currencyList } from './profile'
 import type { CurrencyEntry } from './SettingController'
 
@@ -12,6 +13,7 @@ export type ProfileRoot = Pick<RootController, 'L' | 'C' | 'label' | 'alert' | '
 
 const SAVE_TEXTS = { good: labels.mpc_good, bad: labels.mpc_bad }
 const PASSWORD_TEXTS = { good: labels.mpc_pwdgood, bad: labels.mpc_pwdbad }
+const DELETE_TEXTS = { good: deleteAccountTexts.dela_good, bad: deleteAccountTexts.dela_bad }
 
 /** The member information of the signed-in user and the password change. */
 export class MyProfileController {
@@ -24,6 +26,9 @@ export class MyProfileController {
   newpwd = ''
   conpwd = ''
   readonly dlgChangePassword = new ModalState()
+  /** The password that confirms the account's deletion. */
+  delpwd = ''
+  readonly dlgDeleteAccount = new ModalState()
 
   constructor(
     private readonly app: AppService,
@@ -85,6 +90,29 @@ export class MyProfileController {
       if (message !== undefined) this.root.alert(message)
       // The next request signs in with the new password.
       if (accepted(answer.changepwd)) this.app.setPref('password', newpwd)
+    })
+  }
+
+  showDeleteAccount(): void {
+    this.delpwd = ''
+    this.dlgDeleteAccount.show()
+  }
+
+  /** Deletes the account once the server has checked the password, then signs out as the log-out does. */
+  deleteAccount(): void {
+    if (!this.delpwd) {
+      this.root.alert(this.root.label('mpc_nopwd'))
+      return
+    }
+    this.app.callAPI('delete_account', { password: this.delpwd }, (answer) => {
+      const done = accepted(answer.delete_account)
+      if (done) {
+        this.dlgDeleteAccount.hide()
+        this.app.myPopPage()
+        this.app.logMeOut()
+      }
+      const message = outcomeMessage(answer.delete_account, DELETE_TEXTS, this.root.L)
+      if (message !== undefined) this.root.alert(message)
     })
   }
 }

@@ -54,6 +54,8 @@ export interface ShellSignals {
   onResume(handler: () => void): void
   /** Registering a handler switches off any default handling of the back button. */
   onBackButton(handler: () => void): void
+  /** A shop link that opened the app, at launch or while it runs (the browser reads its own address instead). */
+  onAppLink(handler: (url: string) => void): void
   exitApp(): void
 }
 

@@ -5,6 +5,7 @@ export class FakeSignals implements ShellSignals {
   readonly deviceReadyHandlers: Array<() => void> = []
   readonly resumeHandlers: Array<() => void> = []
   readonly backButtonHandlers: Array<() => void> = []
+  readonly appLinkHandlers: Array<(url: string) => void> = []
   deviceReadyFired = false
   exited = false
 
@@ -19,6 +20,10 @@ export class FakeSignals implements ShellSignals {
 
   onBackButton(handler: () => void): void {
     this.backButtonHandlers.push(handler)
+  }
+
+  onAppLink(handler: (url: string) => void): void {
+    this.appLinkHandlers.push(handler)
   }
 
   exitApp(): void {
@@ -36,5 +41,9 @@ export class FakeSignals implements ShellSignals {
 
   fireBackButton(): void {
     for (const handler of [...this.backButtonHandlers]) handler()
+  }
+
+  fireAppLink(url: string): void {
+    for (const handler of [...this.appLinkHandlers]) handler(url)
   }
 }

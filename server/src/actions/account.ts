@@ -1,5 +1,6 @@
 import { auth } from './account-auth.js'
 import { addcart, notify } from './account-cart.js'
+import { deleteAccount } from './account-delete.js'
 import { changepwd, updateprofile } from './account-profile-change.js'
 import { currencies, info, myprofile } from './account-profile.js'
 import { forgotpwd, reactivate, register } from './account-register.js'
@@ -13,6 +14,7 @@ export const accountActions: ActionDefinition[] = [
   myprofile,
   updateprofile,
   changepwd,
+  deleteAccount,
   currencies,
   register,
   forgotpwd,

@@ -158,6 +158,11 @@ export class Accounts {
     this.cache.forgetUser(userId)
   }
 
+  /** Forgets every remembered check of the user's password (a deleted account). */
+  forgetUser(userId: number): void {
+    this.cache.forgetUser(userId)
+  }
+
   private unknownUserHash(): Promise<string> {
     this.dummyHash ??= this.hasher.hash(`unknown user ${Math.random()}`)
     return this.dummyHash

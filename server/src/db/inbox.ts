@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { trilingual } from '../domain/language.js'
+import { queuePushes } from '../push/queue.js'
 import type { Texts } from './notices.js'
 import type { Database } from './schema.js'
 
@@ -21,6 +22,7 @@ export async function addInboxMessage(db: Kysely<Database>, entry: NewInboxMessa
       ...trilingual('body', entry.body),
     })
     .execute()
+  await queuePushes(db, entry.userId, entry.subject, entry.body)
 }
 
 /** A user's inbox, newest first. */

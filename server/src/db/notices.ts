@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import { message, type MessageKey } from '../domain/messages.js'
 import { trilingual } from '../domain/language.js'
+import { queuePushes } from '../push/queue.js'
 import type { Database } from './schema.js'
 
 /** The groups of the notification tab, in the order the tab shows them. */
@@ -28,7 +29,7 @@ export function aroundNames(key: MessageKey, names: Texts): Texts {
   return [message(key, 0, names[0]), message(key, 1, names[1]), message(key, 2, names[2])]
 }
 
-/** Puts a notice in the user's notification tab. */
+/** Puts a notice in the user's notification tab and queues it as a push to the user's phones. */
 export async function addNotice(db: Kysely<Database>, notice: NewNotice): Promise<void> {
   await db
     .insertInto('notices')
@@ -40,6 +41,7 @@ export async function addNotice(db: Kysely<Database>, notice: NewNotice): Promis
       ...trilingual('body', notice.body),
     })
     .execute()
+  await queuePushes(db, notice.userId, notice.subject, notice.body)
 }
 
 /** A user's notices, newest first. */

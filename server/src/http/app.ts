@@ -12,12 +12,15 @@ import { DeviceRecorder } from '../db/devices.js'
 import type { Database } from '../db/schema.js'
 import type { Mailer } from '../domain/account-mail.js'
 import { registerAccountPages } from './account-pages.js'
+import { loadAppLinkSettings, registerAppLinks, type AppLinkSettings } from './app-links.js'
 import { registerClient } from './client.js'
 import { installErrorHandlers } from './errors.js'
 import { ActionDispatcher } from './mapi.js'
 import { registerMedia } from './media.js'
 import { registerPaymentPages } from './payment-page.js'
 import { registerUploads } from './uploads.js'
+import { registerReleases } from '../releases/routes.js'
+import { releasesDir } from '../releases/settings.js'
 
 /** Bodies of ordinary actions stay small; upload actions take photos as data addresses (8 MB decoded). */
 export const ACTION_BODY_LIMIT = 1024 * 1024
@@ -42,6 +45,10 @@ export interface AppOptions {
   mail?: MailSettings
   /** Replaces the mail transport (tests). */
   mailer?: Mailer
+  /** Folder of the published content releases of the phone app; unset, read from the environment. */
+  releasesDir?: string
+  /** The apps that open the shop's links; unset, read from the environment. */
+  appLinks?: AppLinkSettings
 }
 
 /** The origins of the phone shell's web view on iOS and Android. */
@@ -96,6 +103,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return dispatcher.answer(action, request.body, request)
     })
   }
+
+  registerAppLinks(app, options.appLinks ?? loadAppLinkSettings())
+  registerReleases(app, { dir: options.releasesDir ?? releasesDir(), baseUrl })
 
   // Security headers of pages and pictures; the JSON answers of the API need only nosniff,
   // which their route sets, and skipping the rest keeps every API request cheaper.

@@ -23,6 +23,7 @@ export function createBrowserSignals(doc: Document = document): ShellSignals {
     onDeviceReady: (handler) => ready.on(handler),
     onResume: (handler) => void resumeHandlers.push(handler),
     onBackButton: () => undefined,
+    onAppLink: () => undefined,
     exitApp: () => undefined,
   }
 }

@@ -1,47 +1,138 @@
-import { describe, expect, it } from 'vitest'
-import { createLiveUpdate, fetchResultOf, type LiveUpdatePlugin } from './live-update'
+import type { BundleInfo, LatestVersion } from '@capgo/capacitor-updater'
+import { describe, expect, it, vi } from 'vitest'
+import { createLiveUpdate, type StoreOffer, type Updater } from './live-update'
+import { DEFAULT_STORE_PAGES, storePage } from './store-page'
 
-describe('fetchResultOf', () => {
-  it.each([
-    ['1', { kind: 'nothingToInstall' }],
-    ['2', { kind: 'nothingToUpdate' }],
-    ['-10', { kind: 'nativeTooOld' }],
-    ['-11', { kind: 'configDownloadFailed' }],
-    ['-12', { kind: 'contentNotInstalled' }],
-    ['-13', { kind: 'noLocalConfig' }],
-    [-13, { kind: 'noLocalConfig' }],
-    ['-7', { kind: 'error', code: -7 }],
-    ['5', { kind: 'error', code: 5 }],
-    ['0', { kind: 'error', code: 0 }],
-    ['UNIMPLEMENTED', { kind: 'error', code: -1 }],
-    ['', { kind: 'error', code: -1 }],
-    [undefined, { kind: 'error', code: -1 }],
-  ])('code %j gives %j', (code, expected) => {
-    expect(fetchResultOf({ message: 'x', code })).toEqual(expected)
+const CHECKSUM = 'a'.repeat(64)
+const builtin: BundleInfo = { id: 'builtin', version: 'builtin', downloaded: '', checksum: '', status: 'success' }
+const offered: LatestVersion = {
+  version: '2026.12.24-10.20.30',
+  url: 'https://mall.test/releases/2026.12.24-10.20.30/bundle.zip',
+  checksum: CHECKSUM,
+}
+
+function fakeUpdater(latest: () => Promise<LatestVersion>, downloadedChecksum = CHECKSUM) {
+  let next: BundleInfo | null = null
+  const updater = {
+    getLatest: vi.fn(latest),
+    current: vi.fn(async () => ({ bundle: builtin, native: '1.0' })),
+    download: vi.fn(async (o: { version: string }) => ({
+      id: 'b1',
+      version: o.version,
+      downloaded: '2026-12-24',
+      checksum: downloadedChecksum,
+      status: 'pending' as const,
+    })),
+    next: vi.fn(async ({ id }: { id: string }) => {
+      next = { ...builtin, id, status: 'pending' }
+      return next
+    }),
+    getNextBundle: vi.fn(async () => next),
+    set: vi.fn(async () => undefined),
+    delete: vi.fn(async () => undefined),
+  }
+  return updater
+}
+
+const store = (answer: boolean): StoreOffer & { opened: string[] } => {
+  const opened: string[] = []
+  return {
+    opened,
+    url: 'https://play.google.com/store/apps/details?id=com.tarrowmail.kestrova',
+    confirm: () => answer,
+    open: (u) => opened.push(u),
+  }
+}
+
+describe('the live update', () => {
+  it('downloads the offered release against its checksum, and installs it as the next bundle', async () => {
+    const updater = fakeUpdater(async () => offered)
+    const service = createLiveUpdate(updater as unknown as Updater, store(false))
+    expect(await service.isUpdateReady()).toBe(false)
+    expect(await service.fetchUpdate()).toEqual({ kind: 'downloaded' })
+    expect(updater.download).toHaveBeenCalledWith({ url: offered.url, version: offered.version, checksum: CHECKSUM })
+    expect(await service.isUpdateReady()).toBe(true)
+    await service.installUpdate()
+    expect(updater.set).toHaveBeenCalledWith({ id: 'b1' })
   })
 
-  it('treats a thrown non-object as a broken download', () => {
-    expect(fetchResultOf('boom')).toEqual({ kind: 'error', code: -1 })
+  it('refuses a bundle whose bytes differ from the published checksum; the running content stays', async () => {
+    const updater = fakeUpdater(async () => offered, 'b'.repeat(64))
+    const service = createLiveUpdate(updater as unknown as Updater, store(false))
+    expect(await service.fetchUpdate()).toEqual({ kind: 'nothingToInstall' })
+    expect(updater.delete).toHaveBeenCalledWith({ id: 'b1' })
+    expect(updater.next).not.toHaveBeenCalled()
+    expect(await service.isUpdateReady()).toBe(false)
+    await expect(service.installUpdate()).rejects.toThrow()
+    expect(updater.set).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'the server has nothing newer',
+      async () => ({ version: '', error: 'no_new_version_available', kind: 'up_to_date' as const }),
+      { kind: 'nothingToUpdate' },
+    ],
+    [
+      'the phone runs the offered release',
+      async () => ({ ...offered, version: 'builtin' }),
+      { kind: 'nothingToUpdate' },
+    ],
+    [
+      'only releases for a newer shell exist',
+      async () => ({ version: '', error: 'native_too_old', kind: 'blocked' as const }),
+      { kind: 'nativeTooOld' },
+    ],
+    [
+      'the plugin rejects the blocked answer',
+      () => Promise.reject(new Error('native_too_old: needs a newer app')),
+      { kind: 'nativeTooOld' },
+    ],
+    [
+      'the update channel is out of reach',
+      () => Promise.reject(new Error('timeout')),
+      { kind: 'configDownloadFailed' },
+    ],
+    [
+      'the offer carries no checksum',
+      async () => ({ ...offered, checksum: undefined }),
+      { kind: 'configDownloadFailed' },
+    ],
+  ])('when %s, answers %j and downloads nothing', async (_case, latest, result) => {
+    const updater = fakeUpdater(latest as () => Promise<LatestVersion>)
+    expect(await createLiveUpdate(updater as unknown as Updater, store(false)).fetchUpdate()).toEqual(result)
+    expect(updater.download).not.toHaveBeenCalled()
+  })
+
+  it('reports a broken-off download as a failure worth another try', async () => {
+    const updater = fakeUpdater(async () => offered)
+    updater.download.mockRejectedValueOnce(new Error('connection reset'))
+    expect(await createLiveUpdate(updater as unknown as Updater, store(false)).fetchUpdate()).toEqual({
+      kind: 'error',
+      code: -1,
+    })
+  })
+
+  it.each([
+    [true, ['https://play.google.com/store/apps/details?id=com.tarrowmail.kestrova']],
+    [false, []],
+  ])('opens the store page only when the user agrees (%s)', async (agrees, opened) => {
+    const offer = store(agrees)
+    await createLiveUpdate(fakeUpdater(async () => offered) as unknown as Updater, offer).requestAppUpdate(
+      'New version',
+    )
+    expect(offer.opened).toEqual(opened)
   })
 })
 
-describe('createLiveUpdate', () => {
-  const plugin = (overrides: Partial<LiveUpdatePlugin>): LiveUpdatePlugin => ({
-    isUpdateReady: async () => ({ ready: false }),
-    fetchUpdate: async () => undefined,
-    installUpdate: async () => undefined,
-    requestAppUpdate: async () => undefined,
-    ...overrides,
-  })
-
-  it('reports a finished download and a ready update', async () => {
-    const service = createLiveUpdate(plugin({ isUpdateReady: async () => ({ ready: true }) }))
-    await expect(service.fetchUpdate()).resolves.toEqual({ kind: 'downloaded' })
-    await expect(service.isUpdateReady()).resolves.toBe(true)
-  })
-
-  it('turns a rejected fetch into its result', async () => {
-    const service = createLiveUpdate(plugin({ fetchUpdate: () => Promise.reject({ code: '2' }) }))
-    await expect(service.fetchUpdate()).resolves.toEqual({ kind: 'nothingToUpdate' })
+describe('storePage', () => {
+  it.each([
+    ['android', {}, DEFAULT_STORE_PAGES.android],
+    ['ios', {}, DEFAULT_STORE_PAGES.ios],
+    ['ios', { ios: 'https://apps.apple.com/app/id123' }, 'https://apps.apple.com/app/id123'],
+    ['android', { android: 'javascript:alert(1)' }, DEFAULT_STORE_PAGES.android],
+    ['other', { android: ' https://store.test/app ' }, 'https://store.test/app'],
+  ] as const)('on %s with %j is %s', (os, settings, page) => {
+    expect(storePage(os, settings)).toBe(page)
   })
 })

@@ -4,16 +4,17 @@ import type { TextZoomPlugin } from '@capacitor/text-zoom'
 import { describe, expect, it, vi } from 'vitest'
 import { phoneSignals, phoneStatusBar, phoneTextZoom } from './shell-services'
 
-function fakeApp() {
-  const listeners = new Map<string, (() => void)[]>()
+function fakeApp(launchUrl?: string) {
+  const listeners = new Map<string, ((data?: unknown) => void)[]>()
   const app = {
-    addListener: vi.fn(async (event: string, fn: () => void) => {
+    addListener: vi.fn(async (event: string, fn: (data?: unknown) => void) => {
       listeners.set(event, [...(listeners.get(event) ?? []), fn])
       return { remove: async () => undefined }
     }),
+    getLaunchUrl: vi.fn(async () => (launchUrl ? { url: launchUrl } : undefined)),
     exitApp: vi.fn(async () => undefined),
   }
-  const emit = (event: string) => listeners.get(event)?.forEach((fn) => fn())
+  const emit = (event: string, data?: unknown) => listeners.get(event)?.forEach((fn) => fn(data))
   return { app, emit, typed: app as unknown as AppPlugin }
 }
 
@@ -41,6 +42,26 @@ describe('phoneSignals', () => {
     expect([resume.mock.calls.length, back.mock.calls.length]).toEqual([1, 2])
     signals.exitApp()
     expect(app.exitApp).toHaveBeenCalled()
+  })
+})
+
+describe('phoneSignals app links', () => {
+  it('hands on the link that launched the app and each link that opens it later', async () => {
+    const { emit, typed } = fakeApp('https://mall.test/?pid=7')
+    const links: string[] = []
+    phoneSignals(typed).onAppLink((url) => links.push(url))
+    await Promise.resolve()
+    await Promise.resolve()
+    emit('appUrlOpen', { url: 'https://mall.test/?pid=8' })
+    expect(links).toEqual(['https://mall.test/?pid=7', 'https://mall.test/?pid=8'])
+  })
+
+  it('hands on nothing for an app launched from its icon', async () => {
+    const { typed } = fakeApp()
+    const links: string[] = []
+    phoneSignals(typed).onAppLink((url) => links.push(url))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(links).toEqual([])
   })
 })
 

@@ -32,6 +32,13 @@ export function phoneSignals(app: AppPlugin): ShellSignals {
     onResume: (handler) => void app.addListener('resume', () => handler()),
     // A listener of ours replaces the shell's own handling of the button.
     onBackButton: (handler) => void app.addListener('backButton', () => handler()),
+    onAppLink(handler) {
+      app
+        .getLaunchUrl()
+        .then((launch) => launch?.url && handler(launch.url))
+        .catch(() => undefined)
+      void app.addListener('appUrlOpen', (event) => handler(event.url))
+    },
     exitApp: () => void app.exitApp(),
   }
 }

@@ -1,0 +1,18 @@
+import Type from 'typebox'
+import { eraseAccount } from '../db/account-erasure.js'
+import { verifyPassword } from '../domain/passwords.js'
+import { defineAction } from './registry.js'
+
+/** Deletes the signed-in account once its current password is given again. */
+export const deleteAccount = defineAction({
+  name: 'delete_account',
+  access: 'user',
+  params: Type.Object({ password: Type.String({ maxLength: 400 }) }),
+  async handler(ctx, { password }) {
+    const user = ctx.user!
+    if (!(await verifyPassword(password, user.password_hash))) return ctx.refuse('pwd_old_wrong')
+    await eraseAccount(ctx.db, user.id)
+    ctx.accounts.forgetUser(user.id)
+    return { result: 0 }
+  },
+})

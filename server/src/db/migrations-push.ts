@@ -1,0 +1,22 @@
+import type { Migration } from 'kysely'
+import type { MigrationTools } from './migration-tools.js'
+
+/** The pushes waiting to be sent (numbered 0010_…). */
+export function pushMigrations({ create, id }: MigrationTools): Record<string, Migration> {
+  return {
+    '0010_push_outbox': {
+      async up(db) {
+        await create(db, 'push_outbox', (t) =>
+          id(t)
+            .addColumn('token', 'text', (c) => c.notNull())
+            .addColumn('title', 'text', (c) => c.notNull())
+            .addColumn('body', 'text', (c) => c.notNull())
+            .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+            .addColumn('next_attempt_at', 'text', (c) => c.notNull())
+            .addColumn('created_at', 'text', (c) => c.notNull()),
+        )
+        await db.schema.createIndex('push_outbox_due').on('push_outbox').column('next_attempt_at').execute()
+      },
+    },
+  }
+}
