@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import { constants as zlib } from 'node:zlib'
+import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
@@ -47,6 +49,21 @@ export interface AppOptions {
 /** The origins of the phone shell's web view on iOS and Android. */
 export const PHONE_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
 
+/** Requests slower than this are logged as warnings even when request lines are off. */
+export const SLOW_REQUEST_MS = 1000
+
+function logSlowRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    if (reply.elapsedTime >= SLOW_REQUEST_MS) {
+      request.log.warn(
+        { method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'slow request',
+      )
+    }
+    done()
+  })
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const baseUrl = options.baseUrl ?? ''
   const app = Fastify({
@@ -57,6 +74,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Only JSON bodies are accepted; anything else is answered with 415.
   app.removeContentTypeParser('text/plain')
   installErrorHandlers(app)
+  logSlowRequests(app)
+
+  // Answers over about 1 KB travel compressed to clients that accept it; a quick brotli level
+  // keeps the server's own time small. Built client files are precompressed and skip this.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  })
 
   // The phone app posts from its own web view origin; no credentials travel in cookies.
   await app.register(cors, {

@@ -24,6 +24,8 @@ export async function registerClient(app: FastifyInstance, appDist: string): Pro
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    // The build leaves a brotli and a gzip copy beside every text file.
+    preCompressed: true,
     setHeaders(res, path) {
       // Vite gives built assets hashed names; the page itself must always be fresh.
       const hashed = /[\\/]assets[\\/]/.test(path)
