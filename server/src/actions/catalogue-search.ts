@@ -2,7 +2,7 @@ import Type from 'typebox'
 import { logSearch, searchMerchants, searchProductIds, suggestedKeywords } from '../db/search.js'
 import { loadTiles } from '../db/tiles.js'
 import { pick } from '../domain/language.js'
-import { defineAction } from './registry.js'
+import { SHARED_ANSWER_MS, defineAction } from './registry.js'
 
 export const QUERY_MAX = 100
 /** Searched words kept for the suggestions: short, and nothing that looks like markup. */
@@ -13,6 +13,7 @@ const SEARCHED_SUGGESTIONS = 10
 export const skeys = defineAction({
   name: 'skeys',
   access: 'anyone',
+  sharedForMs: SHARED_ANSWER_MS,
   params: Type.Object({}),
   handler: (ctx) => suggestedKeywords(ctx.db, ctx.lang, new Date(Date.now() - WEEK_MS), SEARCHED_SUGGESTIONS),
 })

@@ -4,7 +4,12 @@ import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import type { Kysely } from 'kysely'
 import { allActions } from '../actions/index.js'
 import type { ActionDefinition } from '../actions/registry.js'
@@ -16,7 +21,7 @@ import type { Mailer } from '../domain/account-mail.js'
 import { registerAccountPages } from './account-pages.js'
 import { registerClient } from './client.js'
 import { installErrorHandlers } from './errors.js'
-import { ActionDispatcher } from './mapi.js'
+import { ActionDispatcher, SharedAnswer } from './mapi.js'
 import { registerMedia } from './media.js'
 import { registerPaymentPages } from './payment-page.js'
 import { registerUploads } from './uploads.js'
@@ -111,17 +116,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { db: options.db, accounts, devices: new DeviceRecorder(options.db), baseUrl },
     options.actions ?? allActions,
   )
+  const send = async (action: string, request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('x-content-type-options', 'nosniff')
+    const answer = await dispatcher.answer(action, request.body, request)
+    if (answer instanceof SharedAnswer) return reply.type('application/json; charset=utf-8').send(answer.json)
+    return answer
+  }
   app.post<{ Params: { action: string } }>('/mapi/:action', async (request, reply) => {
     const { action } = request.params
-    reply.header('x-content-type-options', 'nosniff')
-    if (!dispatcher.has(action)) return reply.code(404).send({ Message: `Unknown action: ${action.slice(0, 64)}` })
-    return dispatcher.answer(action, request.body, request)
+    if (!dispatcher.has(action)) {
+      reply.header('x-content-type-options', 'nosniff')
+      return reply.code(404).send({ Message: `Unknown action: ${action.slice(0, 64)}` })
+    }
+    return send(action, request, reply)
   })
   for (const action of dispatcher.uploadActions()) {
-    app.post(`/mapi/${action}`, { bodyLimit: UPLOAD_BODY_LIMIT }, (request, reply) => {
-      reply.header('x-content-type-options', 'nosniff')
-      return dispatcher.answer(action, request.body, request)
-    })
+    app.post(`/mapi/${action}`, { bodyLimit: UPLOAD_BODY_LIMIT }, (request, reply) => send(action, request, reply))
   }
 
   // Security headers of pages and pictures; the JSON answers of the API need only nosniff,
