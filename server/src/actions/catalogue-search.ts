@@ -1,5 +1,6 @@
 import Type from 'typebox'
-import { logSearch, searchMerchants, searchProductIds, suggestedKeywords } from '../db/search.js'
+import { searchMerchants, searchProductIds, suggestedKeywords } from '../db/search.js'
+import { logSearch } from '../db/search-log.js'
 import { loadTiles } from '../db/tiles.js'
 import { pick } from '../domain/language.js'
 import { SHARED_ANSWER_MS, defineAction } from './registry.js'
@@ -39,8 +40,9 @@ export const search = defineAction({
         : await loadTiles(ctx.db, await searchProductIds(ctx.db, query, ctx.lang), ctx.lang, ctx.currency, ctx.url)
     // Only words that found something become suggestions, so typing noise stays out of them.
     if (items.length > 0 && LOGGABLE.test(query)) {
-      const now = Date.now()
-      await logSearch(ctx.db, query.toLowerCase(), ctx.lang, new Date(now), new Date(now - 2 * WEEK_MS))
+      logSearch(ctx.db, query.toLowerCase(), ctx.lang, new Date(), (error) =>
+        ctx.log.warn({ err: error }, 'could not write the search log'),
+      )
     }
     return { query, type, items }
   },

@@ -16,6 +16,7 @@ import type { ActionDefinition } from '../actions/registry.js'
 import { loadMailSettings, type MailSettings } from '../config.js'
 import { Accounts } from '../db/accounts.js'
 import { DeviceRecorder } from '../db/devices.js'
+import { flushSearchLog } from '../db/search-log.js'
 import type { Database } from '../db/schema.js'
 import type { Mailer } from '../domain/account-mail.js'
 import { registerAccountPages } from './account-pages.js'
@@ -96,6 +97,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['POST'],
     credentials: false,
   })
+  // Searched words still waiting are written before the database closes.
+  app.addHook('onClose', () => flushSearchLog(options.db))
   const limit = options.rateLimit ?? { max: 3000, windowMs: 60_000 }
   await app.register(rateLimit, {
     max: limit.max,
