@@ -19,6 +19,12 @@ export async function registerClient(app: FastifyInstance, appDist: string): Pro
     )
     return
   }
+  // A cache between us and the phone must keep the brotli, gzip and plain copies apart.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const vary = String(reply.getHeader('vary') ?? '')
+    if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+    return payload
+  })
   await app.register(fastifyStatic, {
     root: appDist,
     prefix: '/',

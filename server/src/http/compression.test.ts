@@ -40,6 +40,7 @@ describe('compressed answers', () => {
     expect(response.headers['content-encoding']).toBe(encoding)
     expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(response.headers['content-type']).toContain('javascript')
+    expect(response.headers.vary).toMatch(/accept-encoding/i)
     expect(decode(response.rawPayload).toString()).toBe(SCRIPT)
   })
 
