@@ -1,14 +1,14 @@
 // Lighthouse's mobile figures of `/` on a fresh demo mall: a first visit, then a repeat visit
 // that keeps what the first one cached. Builds what is stale first, like `npm start`.
 //   npm run lighthouse            (CHROME_PATH picks the browser; /usr/bin/chromium by default)
-import { spawn, spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { buildStale, root } from './build-when-stale.mjs'
 
-const root = resolve(import.meta.dirname, '..')
 const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 18480)
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 const AUDITS = [
@@ -19,13 +19,7 @@ const AUDITS = [
   'speed-index',
 ]
 
-for (const args of [
-  ['run', 'build'],
-  ['run', 'build', '-w', 'server'],
-]) {
-  const built = spawnSync('npm', args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
-  if (built.status !== 0) process.exit(built.status ?? 1)
-}
+buildStale()
 
 const data = mkdtempSync(join(tmpdir(), 'kestrova-lighthouse-'))
 const server = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], {

@@ -33,9 +33,14 @@ export async function registerClient(app: FastifyInstance, appDist: string): Pro
     // The build leaves a brotli and a gzip copy beside every text file.
     preCompressed: true,
     setHeaders(res, path) {
-      // Vite gives built assets hashed names; the page itself must always be fresh.
-      const hashed = /[\\/]assets[\\/]/.test(path)
-      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      // Vite gives built assets hashed names; the client's own pictures change only with a new
+      // build, so an hour is safe; the pages (and the live update list) must always be fresh.
+      const cacheControl = /[\\/]assets[\\/]/.test(path)
+        ? 'public, max-age=31536000, immutable'
+        : /[\\/]img[\\/]/.test(path)
+          ? 'public, max-age=3600'
+          : 'no-cache'
+      res.setHeader('cache-control', cacheControl)
     },
   })
 }
