@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { welcomeWebp } from './scripts/welcome-webp.mjs'
 
 // What the first screen needs goes into one chunk; lazily loaded screens would otherwise
 // split these shared modules into many small chunks that the first screen loads all the same.
@@ -19,7 +20,7 @@ const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, 'packag
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), welcomeWebp()],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(version),

@@ -1,6 +1,8 @@
-// Prints the gzip size of the JavaScript that the browser loads before the first screen:
-// the entry chunk, its static imports, and the dynamic imports the start-up itself awaits
-// (the browser platform). Everything else loads as its own chunk later.
+// Prints the gzip size of the JavaScript that the browser loads before the home's first banner
+// shows: the entry chunk, its static imports, and the dynamic imports the start-up itself awaits
+// (the browser platform). The home is in the entry's chunks; the carousel library and the
+// sanitiser load after the banner shows (its first picture stands still until then), and every
+// other screen loads as its own chunk later.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -27,8 +29,8 @@ for (const entry of ['index.html', 'main.html']) {
   const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0)
   const kb = (bytes / 1024).toFixed(1)
   console.log(
-    `first-screen JavaScript of ${entry}: ${kb} KB gzip in ${files.length} files (budget ${BUDGET / 1024} KB)`,
+    `JavaScript before the home's first banner, ${entry}: ${kb} KB gzip in ${files.length} files (budget ${BUDGET / 1024} KB)`,
   )
   if (entry === 'index.html' && bytes > BUDGET) failed = true
 }
-if (failed) console.log('warning: the first screen is over its JavaScript budget')
+if (failed) console.log("warning: the JavaScript before the home's first banner is over its budget")

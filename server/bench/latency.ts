@@ -20,7 +20,10 @@ export async function timeRequests(url: string, bodies: string[], rounds: number
       const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
       const answer = (await response.json()) as { status?: number }
       times.push(performance.now() - started)
-      if (!response.ok || answer.status !== 200) errors += 1
+      if (!response.ok || answer.status !== 200) {
+        errors += 1
+        if (process.env.BENCH_DEBUG) console.log(JSON.stringify(answer).slice(0, 300))
+      }
     }
   }
   times.sort((a, b) => a - b)

@@ -1,30 +1,39 @@
-// Measures the mall server against a bare node:http server that echoes its JSON body, under
-// the same bounded load on this machine, over the demo mall grown to a big catalogue; then times
-// single search and product-list requests one after another.
-import { fork } from 'node:child_process'
+// Measures the mall server against a bare node:http server that echoes its JSON body, both pinned
+// to the same core and loaded the same way in the same run, over the demo mall grown to a big
+// catalogue; then times single searches, comment photos, and home requests during photo uploads.
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import http from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { Accounts } from '../src/db/accounts.js'
 import { migrateToLatest, openDatabase } from '../src/db/open.js'
-import { buildApp } from '../src/http/app.js'
-import { seedWhenEmpty } from '../src/seed/index.js'
+import { DEMO_ACCOUNTS, seedWhenEmpty } from '../src/seed/index.js'
 import { addBigCatalogue } from './big-catalogue.js'
 import { benchCheckout } from './checkout.js'
-import { timeRequests, type Latency } from './latency.js'
-import type { LoadRequest, LoadResult } from './load.js'
+import { load, PINNED, SERVER_CORES, startServer } from './children.js'
+import { timeRequests } from './latency.js'
+import type { LoadResult } from './load.js'
+import { benchPhotos } from './photo-load.js'
 import { raceForLastUnits } from './race.js'
 
-const LOAD = { concurrency: 32, count: 10_000, maxSeconds: 15 }
-const WARM_UP = { concurrency: 8, count: 500, maxSeconds: 5 }
+const PASSWORD = 'bench'
+const ROUNDS = 3
+const LOAD = { concurrency: 10, count: 1_000_000, maxSeconds: 4 }
+const WARM_UP = { concurrency: 10, count: 2000, maxSeconds: 1 }
 const ENVELOPE = { L: 1, C: 'HKD', D: 'bench-device', O: 'b', N: 'bench-token' }
+const SIGNED_IN = { U: DEMO_ACCOUNTS.activated.email, P: PASSWORD }
 const BIG_CATALOGUE = 100_000
 const LATENCY_ROUNDS = 20
-const TARGETS = { searchP95Ms: 50, pdRatio: 1 / 3, checkoutP95Ms: 30 }
+const TARGETS = {
+  pd: 0.35,
+  home: 0.25,
+  addcart: 0.1,
+  checkout: 0.05,
+  searchP95Ms: 10,
+  photoMedianMs: 100,
+  photoLoadP99Factor: 2,
+  checkoutP95Ms: 30,
+}
 
 /** Words of every kind: English and Chinese, short and long, common and rare, merchant names. */
 const SEARCHES: { L: number; query: string; type: 'product' | 'merchant' }[] = [
@@ -44,123 +53,155 @@ const SEARCHES: { L: number; query: string; type: 'product' | 'merchant' }[] = [
 ]
 
 interface Scenario {
-  name: string
+  name: keyof typeof TARGETS | 'skeys'
   action: string
-  fields?: Record<string, unknown>
+  bodies: Record<string, unknown>[]
 }
 
-const scenarios: Scenario[] = [
-  { name: 'home', action: 'home' },
-  // A small answer from one short query: about what every action costs before its own work.
-  { name: 'skeys', action: 'skeys' },
-  { name: 'pd', action: 'pd', fields: { pid: '3' } },
-]
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED')
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-function load(request: LoadRequest): Promise<LoadResult> {
-  return new Promise((resolve, reject) => {
-    const child = fork(fileURLToPath(new URL('./load.ts', import.meta.url)))
-    child.once('message', (result) => resolve(result as LoadResult))
-    child.once('exit', (code) => (code === 0 ? undefined : reject(new Error(`load generator exited with ${code}`))))
-    child.send(request)
-  })
-}
-
-async function measure(url: string, body: string): Promise<LoadResult> {
-  await load({ url, body, ...WARM_UP })
-  return load({ url, body, ...LOAD })
-}
-
-function listenEcho(): Promise<http.Server> {
-  const server = http.createServer((request, response) => {
-    const chunks: Buffer[] = []
-    request.on('data', (chunk: Buffer) => chunks.push(chunk))
-    request.on('end', () => {
-      const body = Buffer.concat(chunks)
-      response.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length })
-      response.end(body)
-    })
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+async function measure(url: string, bodies: Record<string, unknown>[]): Promise<LoadResult> {
+  const texts = bodies.map((body) => JSON.stringify(body))
+  await load({ url, bodies: texts, ...WARM_UP })
+  return load({ url, bodies: texts, ...LOAD })
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'))
-  const open = openDatabase({ engine: 'sqlite', file: join(dir, 'bench.db') })
-  const echo = await listenEcho()
+  const file = join(dir, 'bench.db')
+  const uploads = join(dir, 'uploads')
+  mkdirSync(uploads)
+  const open = openDatabase({ engine: 'sqlite', file })
   try {
     await migrateToLatest(open)
     const accounts = new Accounts(open.db, { cacheKey: randomBytes(32), loginFailures: { max: 10, windowMs: 60_000 } })
-    await seedWhenEmpty(open, { demoPassword: 'bench', accounts })
+    await seedWhenEmpty(open, { demoPassword: PASSWORD, accounts })
     const generating = performance.now()
-    const big = addBigCatalogue(join(dir, 'bench.db'), BIG_CATALOGUE)
+    const big = addBigCatalogue(file, BIG_CATALOGUE)
     console.log(
       `catalogue: ${big.productIds.length} products more in ${big.categoryIds.length} categories, made in ${((performance.now() - generating) / 1000).toFixed(1)} s`,
     )
-    const app = await buildApp({ db: open.db, accounts, rateLimit: { max: 1_000_000_000, windowMs: 60_000 } })
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const appPort = (app.server.address() as AddressInfo).port
-    const echoPort = (echo.address() as AddressInfo).port
-    console.log(`load: ${LOAD.concurrency} connections, at most ${LOAD.count} requests or ${LOAD.maxSeconds} s each`)
+    const plain = await open.db
+      .selectFrom('stock')
+      .innerJoin('products', 'products.id', 'stock.product_id')
+      .select('stock.product_id')
+      .where('stock.combo', '=', '&&')
+      .where('stock.quantity', '>=', 10)
+      .where('products.active', '=', 1)
+      .where('products.max_order', '>', 0)
+      .orderBy('stock.product_id')
+      .limit(20)
+      .execute()
+    const pids = plain.map((row) => String(row.product_id))
+    if (pids.length === 0) throw new Error('the demo mall has no product in stock to add to the cart')
 
-    const echoBody = JSON.stringify(ENVELOPE)
-    const echoResult = await measure(`http://127.0.0.1:${echoPort}/mapi/echo`, echoBody)
-    const rows = [{ name: 'echo (bare node:http)', ...echoResult }]
-    for (const scenario of scenarios) {
-      const result = await measure(
-        `http://127.0.0.1:${appPort}/mapi/${scenario.action}`,
-        JSON.stringify({ ...ENVELOPE, ...scenario.fields }),
-      )
-      rows.push({ name: scenario.name, ...result })
+    const demo = await open.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', DEMO_ACCOUNTS.activated.email)
+      .executeTakeFirstOrThrow()
+    const seededCart = await open.db.selectFrom('cart_lines').selectAll().where('user_id', '=', demo.id).execute()
+    // Each round checks out the seeded cart, not the one the adds of the round before grew.
+    const restoreCart = async () => {
+      await open.db.deleteFrom('cart_lines').where('user_id', '=', demo.id).execute()
+      await open.db.insertInto('cart_lines').values(seededCart).execute()
     }
-    for (const row of rows) {
-      const ratio = row.requestsPerSecond / echoResult.requestsPerSecond
-      console.log(
-        `${row.name.padEnd(24)} ${row.requestsPerSecond.toFixed(0).padStart(7)} req/s  ${String(row.requests).padStart(6)} requests  ${String(row.errors).padStart(4)} errors  ${String(row.bytesPerAnswer).padStart(6)} B/answer  ratio to echo ${ratio.toFixed(3)}`,
-      )
-    }
-    const pdRatio = (rows.find((r) => r.name === 'pd')?.requestsPerSecond ?? 0) / echoResult.requestsPerSecond
 
-    const mapi = (action: string) => `http://127.0.0.1:${appPort}/mapi/${action}`
-    const searchBodies = SEARCHES.map((s) => JSON.stringify({ ...ENVELOPE, ...s }))
-    const plistBodies = big.categoryIds
-      .filter((_, i) => i % 25 === 0)
-      .map((cid) => JSON.stringify({ ...ENVELOPE, cid: String(cid) }))
-    await timeRequests(mapi('search'), searchBodies, 2)
-    const latencies: [string, Latency][] = [
-      ['search', await timeRequests(mapi('search'), searchBodies, LATENCY_ROUNDS)],
-      ['plist (200 tiles)', await timeRequests(mapi('plist'), plistBodies, LATENCY_ROUNDS / 4)],
-    ]
-    console.log(`one request at a time, ${BIG_CATALOGUE + 150} products:`)
-    for (const [name, latency] of latencies) {
+    const echo = await startServer('./echo.ts')
+    const mall = await startServer('./serve.ts', [file, uploads])
+    try {
       console.log(
-        `${name.padEnd(24)} median ${latency.median.toFixed(1).padStart(6)} ms  p95 ${latency.p95.toFixed(1).padStart(6)} ms  ${String(latency.requests).padStart(5)} requests  ${String(latency.errors).padStart(4)} errors`,
+        PINNED
+          ? `servers pinned to core ${SERVER_CORES}; load: ${LOAD.concurrency} connections, ${LOAD.maxSeconds} s, ${ROUNDS} rounds`
+          : `servers NOT pinned (taskset or cores missing); load: ${LOAD.concurrency} connections, ${LOAD.maxSeconds} s, ${ROUNDS} rounds`,
       )
+      const scenarios: Scenario[] = [
+        { name: 'home', action: 'home', bodies: [ENVELOPE] },
+        { name: 'skeys', action: 'skeys', bodies: [ENVELOPE] },
+        { name: 'pd', action: 'pd', bodies: pids.map((pid) => ({ ...ENVELOPE, pid })) },
+        { name: 'checkout', action: 'checkout', bodies: [{ ...ENVELOPE, ...SIGNED_IN }] },
+        {
+          name: 'addcart',
+          action: 'addcart',
+          bodies: pids.map((pid) => ({ ...ENVELOPE, ...SIGNED_IN, pid, qty: 1, attrs: [] })),
+        },
+      ]
+      const ratios = new Map<string, number[]>()
+      for (let round = 1; round <= ROUNDS; round++) {
+        const echoResult = await measure(`http://127.0.0.1:${echo.port}/mapi/echo`, [ENVELOPE])
+        console.log(`round ${round}: echo ${echoResult.requestsPerSecond.toFixed(0)} req/s`)
+        for (const scenario of scenarios) {
+          const result = await measure(`http://127.0.0.1:${mall.port}/mapi/${scenario.action}`, scenario.bodies)
+          const ratio = result.requestsPerSecond / echoResult.requestsPerSecond
+          ratios.set(scenario.name, [...(ratios.get(scenario.name) ?? []), ratio])
+          if (scenario.name === 'addcart') await restoreCart()
+          console.log(
+            `  ${scenario.name.padEnd(10)} ${result.requestsPerSecond.toFixed(0).padStart(7)} req/s  ${String(result.errors).padStart(4)} errors  ${String(result.bytesPerAnswer).padStart(6)} B/answer  p99 ${result.p99Ms.toFixed(1)} ms  ratio ${ratio.toFixed(3)}`,
+          )
+        }
+      }
+
+      const mapi = (action: string) => `http://127.0.0.1:${mall.port}/mapi/${action}`
+      const searchBodies = SEARCHES.map((s) => JSON.stringify({ ...ENVELOPE, ...s }))
+      const plistBodies = big.categoryIds
+        .filter((_, i) => i % 25 === 0)
+        .map((cid) => JSON.stringify({ ...ENVELOPE, cid: String(cid) }))
+      await timeRequests(mapi('search'), searchBodies, 2)
+      const search = await timeRequests(mapi('search'), searchBodies, LATENCY_ROUNDS)
+      const plist = await timeRequests(mapi('plist'), plistBodies, LATENCY_ROUNDS / 4)
+      const photos = await benchPhotos(open.db, mall.port, ENVELOPE, SIGNED_IN)
+
+      console.log(`\none request at a time, ${BIG_CATALOGUE + 150} products:`)
+      for (const [name, latency] of [
+        ['search', search],
+        ['plist (200 tiles)', plist],
+        [`photo (2048×2048, ${(photos.photoBytes / 1024).toFixed(0)} KB)`, photos.photo],
+      ] as const) {
+        console.log(
+          `${name.padEnd(28)} median ${latency.median.toFixed(1).padStart(6)} ms  p95 ${latency.p95.toFixed(1).padStart(6)} ms  ${String(latency.requests).padStart(5)} requests  ${String(latency.errors).padStart(4)} errors`,
+        )
+      }
+      console.log(
+        `home p99 idle ${photos.idleP99Ms.toFixed(1)} ms, while 8 photos are processed at once ${photos.loadedP99Ms.toFixed(1)} ms (${photos.uploadsDuringLoad} photos done meanwhile)`,
+      )
+
+      console.log('\ntargets (ratios: median of the rounds, each against the echo of its own round):')
+      for (const name of ['pd', 'home', 'addcart', 'checkout'] as const) {
+        const ratio = median(ratios.get(name) ?? [0])
+        console.log(
+          `  ${name.padEnd(10)} at least ${TARGETS[name].toFixed(2)}× the echo: ${ratio.toFixed(3)}×, ${verdict(ratio >= TARGETS[name])}`,
+        )
+      }
+      console.log(
+        `  search p95 at most ${TARGETS.searchP95Ms} ms: ${search.p95.toFixed(1)} ms, ${verdict(search.p95 <= TARGETS.searchP95Ms)}`,
+      )
+      console.log(
+        `  photo at most ${TARGETS.photoMedianMs} ms: ${photos.photo.median.toFixed(1)} ms, ${verdict(photos.photo.median <= TARGETS.photoMedianMs && photos.photo.errors === 0)}`,
+      )
+      const factor = photos.loadedP99Ms / Math.max(photos.idleP99Ms, 0.001)
+      console.log(
+        `  home p99 under photo load at most ${TARGETS.photoLoadP99Factor}× idle: ${factor.toFixed(2)}×, ${verdict(factor <= TARGETS.photoLoadP99Factor)}`,
+      )
+    } finally {
+      await mall.stop()
+      await echo.stop()
     }
-    const searchP95 = latencies[0][1].p95
-    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED')
-    console.log(
-      `target search p95 under ${TARGETS.searchP95Ms} ms: ${searchP95.toFixed(1)} ms, ${verdict(searchP95 < TARGETS.searchP95Ms)}`,
-    )
-    console.log(
-      `target pd at least ${TARGETS.pdRatio.toFixed(3)} of the echo's rate: ${pdRatio.toFixed(3)}, ${verdict(pdRatio >= TARGETS.pdRatio)}`,
-    )
-    await app.close()
-    await benchBuying(verdict)
+    await benchBuying()
   } finally {
-    echo.close()
     await open.close()
     rmSync(dir, { recursive: true, force: true })
   }
 }
 
 /** The checkout check of a big order, and shoppers racing to confirm for the last units. */
-async function benchBuying(verdict: (ok: boolean) => string): Promise<void> {
+async function benchBuying(): Promise<void> {
   const checkout = await benchCheckout()
   console.log(
-    `checkout (5 merchants, 20 lines) median ${checkout.median.toFixed(1)} ms  p95 ${checkout.p95.toFixed(1)} ms  ${checkout.requests} requests  ${checkout.errors} errors`,
+    `\ncheckout (5 merchants, 20 lines) median ${checkout.median.toFixed(1)} ms  p95 ${checkout.p95.toFixed(1)} ms  ${checkout.requests} requests  ${checkout.errors} errors`,
   )
   console.log(
-    `target checkout p95 under ${TARGETS.checkoutP95Ms} ms on SQLite: ${checkout.p95.toFixed(1)} ms, ${verdict(checkout.p95 < TARGETS.checkoutP95Ms)}`,
+    `  target checkout p95 under ${TARGETS.checkoutP95Ms} ms on SQLite: ${checkout.p95.toFixed(1)} ms, ${verdict(checkout.p95 < TARGETS.checkoutP95Ms)}`,
   )
   const engines: [string, string | undefined][] = [['SQLite', undefined]]
   const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL

@@ -158,7 +158,7 @@ export function loadConfig(env: Env = process.env): Config {
       max: integer(env, 'LOGIN_FAILURES_MAX', 10, 1, 1_000_000),
       windowMs: integer(env, 'LOGIN_FAILURES_WINDOW_MS', 15 * 60_000, 1000, 86_400_000),
     },
-    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    logLevel: text(env, 'LOG_LEVEL', 'warn'),
     orderPaymentMinutes: orderPaymentMinutes(env),
     demoOrderProgressSeconds: demoOrderProgressSeconds(env),
     trustProxy: ['1', 'true', 'yes'].includes(text(env, 'TRUST_PROXY', '').toLowerCase()),

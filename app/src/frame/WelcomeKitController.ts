@@ -30,11 +30,11 @@ export class WelcomeKitController {
     private readonly overlay: ModalApi,
   ) {}
 
+  /** The pictures wait for the phone's language, so only that language's set is downloaded. */
   onShow(): Promise<void> {
-    this.useLanguage(1)
     return this.app.platform.device.language().then(
       (phoneLanguage) => this.useLanguage(welcomeLanguage(phoneLanguage)),
-      () => undefined,
+      () => this.useLanguage(1),
     )
   }
 

@@ -16,7 +16,7 @@ export async function receivePhoto(
   if (photo === undefined || photo === '') return { name: null }
   if (kept && photo === ctx.url(photoPath(kept))) return { name: kept }
   if (!photo.startsWith('data:')) return { refusal: ctx.refuse('photo_unknown') }
-  const prepared = preparePhoto(photo)
+  const prepared = await preparePhoto(photo)
   if (!prepared.ok) return { refusal: ctx.refuse(prepared.problem) }
   return { name: await storePhoto(prepared.jpeg) }
 }

@@ -12,7 +12,7 @@ import { pick } from '../domain/language.js'
 import { merchantSections } from '../domain/merchant-sections.js'
 import { pageBanner } from '../domain/page-banner.js'
 import { Identifier } from './catalogue-params.js'
-import { defineAction, type ActionContext } from './registry.js'
+import { SHARED_ANSWER_MS, defineAction, type ActionContext } from './registry.js'
 
 /** Most products on a merchant page; the mall's search finds the rest. */
 export const MERCHANT_PAGE_LIMIT = 100
@@ -23,6 +23,7 @@ export const TRUSTED_MARK = '*'
 export const clist = defineAction({
   name: 'clist',
   access: 'anyone',
+  sharedForMs: SHARED_ANSWER_MS,
   params: Type.Object({}),
   handler: (ctx) => loadCategoryTree(ctx.db, ctx.lang),
 })
@@ -39,6 +40,7 @@ function merchantEntry(ctx: ActionContext, m: MerchantRow) {
 export const mlist = defineAction({
   name: 'mlist',
   access: 'anyone',
+  sharedForMs: SHARED_ANSWER_MS,
   params: Type.Object({}),
   async handler(ctx) {
     const tree = await loadMerchantTree(ctx.db, ctx.lang)
@@ -53,6 +55,7 @@ export const mlist = defineAction({
 export const plist = defineAction({
   name: 'plist',
   access: 'anyone',
+  sharedForMs: SHARED_ANSWER_MS,
   params: Type.Object({ cid: Identifier }),
   async handler(ctx, { cid }) {
     const id = parseId(cid)
@@ -71,6 +74,7 @@ export const plist = defineAction({
 export const minfo = defineAction({
   name: 'minfo',
   access: 'anyone',
+  sharedForMs: SHARED_ANSWER_MS,
   params: Type.Object({ mid: Identifier }),
   async handler(ctx, { mid }) {
     const id = parseId(mid)

@@ -6,7 +6,7 @@ import { parseId } from '../domain/identifiers.js'
 import { ExpiringCache } from '../domain/expiring-cache.js'
 import { buildProductDetails, stockMembers, type ProductDetails } from '../domain/product-details.js'
 import { Identifier } from './catalogue-params.js'
-import { defineAction, type ActionContext } from './registry.js'
+import { SHARED_ANSWER_MS, defineAction, type ActionContext } from './registry.js'
 
 /** Product details but stock and the user's marks stay this long, per database. */
 export const DETAILS_CACHE_MS = 5000
@@ -32,6 +32,7 @@ async function productDetails(ctx: ActionContext, id: number): Promise<ProductDe
 export const pd = defineAction({
   name: 'pd',
   access: 'anyone',
+  sharedForMs: SHARED_ANSWER_MS,
   params: Type.Object({ pid: Identifier }),
   async handler(ctx, { pid }) {
     const id = parseId(pid)

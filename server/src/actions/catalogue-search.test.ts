@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ProductTile } from '../domain/tiles.js'
 import { openTestMall, post, type TestMall } from '../../test/test-app.js'
+import { flushSearchLog } from '../db/search-log.js'
 
 type Rec = Record<string, unknown>
 
@@ -132,6 +133,7 @@ describe('skeys', () => {
       const ask = (query: string, L = 0) => post(fresh.app, 'search', { query, type: 'product', L })
       for (const query of ['Wok', 'wok', 'pillow', 'tea', 'no such thing', '<b>wok</b>']) await ask(query)
       await ask('茉莉花', 1)
+      await flushSearchLog(fresh.open.db)
       const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString()
       await fresh.open.db
         .insertInto('search_log')
@@ -151,6 +153,7 @@ describe('skeys', () => {
         '茉莉花',
       ])
       await ask('pillow')
+      await flushSearchLog(fresh.open.db)
       const kept = await fresh.open.db
         .selectFrom('search_log')
         .select('word')

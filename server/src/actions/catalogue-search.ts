@@ -1,8 +1,9 @@
 import Type from 'typebox'
-import { logSearch, searchMerchants, searchProductIds, suggestedKeywords } from '../db/search.js'
+import { searchMerchants, searchProductIds, suggestedKeywords } from '../db/search.js'
+import { logSearch } from '../db/search-log.js'
 import { loadTiles } from '../db/tiles.js'
 import { pick } from '../domain/language.js'
-import { defineAction } from './registry.js'
+import { SHARED_ANSWER_MS, defineAction } from './registry.js'
 
 export const QUERY_MAX = 100
 /** Searched words kept for the suggestions: short, and nothing that looks like markup. */
@@ -13,6 +14,7 @@ const SEARCHED_SUGGESTIONS = 10
 export const skeys = defineAction({
   name: 'skeys',
   access: 'anyone',
+  sharedForMs: SHARED_ANSWER_MS,
   params: Type.Object({}),
   handler: (ctx) => suggestedKeywords(ctx.db, ctx.lang, new Date(Date.now() - WEEK_MS), SEARCHED_SUGGESTIONS),
 })
@@ -38,8 +40,9 @@ export const search = defineAction({
         : await loadTiles(ctx.db, await searchProductIds(ctx.db, query, ctx.lang), ctx.lang, ctx.currency, ctx.url)
     // Only words that found something become suggestions, so typing noise stays out of them.
     if (items.length > 0 && LOGGABLE.test(query)) {
-      const now = Date.now()
-      await logSearch(ctx.db, query.toLowerCase(), ctx.lang, new Date(now), new Date(now - 2 * WEEK_MS))
+      logSearch(ctx.db, query.toLowerCase(), ctx.lang, new Date(), (error) =>
+        ctx.log.warn({ err: error }, 'could not write the search log'),
+      )
     }
     return { query, type, items }
   },

@@ -5,11 +5,12 @@ import { buildTile, type ProductTile } from '../domain/tiles.js'
 import { clist, minfo, mlist, plist } from './catalogue-browse.js'
 import { fav, pd, setfav } from './catalogue-product.js'
 import { search, skeys } from './catalogue-search.js'
-import { defineAction } from './registry.js'
+import { SHARED_ANSWER_MS, defineAction } from './registry.js'
 
 export const home = defineAction({
   name: 'home',
   access: 'anyone',
+  sharedForMs: SHARED_ANSWER_MS,
   params: Type.Object({}),
   async handler(ctx) {
     const content = await loadHomeContent(ctx.db, ctx.lang)

@@ -51,8 +51,16 @@ export interface ActionDefinition<Params extends TObject = TObject> {
   upload?: boolean
   /** Checks the credentials of the envelope itself: a wrong password is its refusal, not status 401. */
   signIn?: boolean
+  /**
+   * The answer is the same for every anonymous caller of one language and currency (and the
+   * same fields): the server keeps it this many milliseconds and answers from the copy.
+   */
+  sharedForMs?: number
   handler(ctx: ActionContext, params: Static<Params>): Promise<unknown>
 }
+
+/** How long an answer shared by anonymous callers is kept: operator changes show within it. */
+export const SHARED_ANSWER_MS = 3000
 
 export function defineAction<Params extends TObject>(definition: ActionDefinition<Params>): ActionDefinition<Params> {
   return definition

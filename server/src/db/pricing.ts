@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { CodeTerms, PromoUses } from '../domain/codes.js'
 import { pick, type Lang } from '../domain/language.js'
+import { referenceRows } from './reference-tables.js'
 import type { Database } from './schema.js'
 
 export interface Place {
@@ -14,12 +15,12 @@ export interface Station extends Place {
 }
 
 export async function listPostOffices(db: Kysely<Database>, lang: Lang): Promise<Place[]> {
-  const rows = await db.selectFrom('post_offices').selectAll().orderBy('position').execute()
+  const rows = await referenceRows(db, 'post_offices')
   return rows.map((r) => ({ id: r.id, name: pick(r, 'name', lang), addr: pick(r, 'addr', lang) }))
 }
 
 export async function listStations(db: Kysely<Database>, lang: Lang): Promise<Station[]> {
-  const rows = await db.selectFrom('stations').selectAll().orderBy('position').execute()
+  const rows = await referenceRows(db, 'stations')
   return rows.map((r) => ({
     id: r.id,
     name: pick(r, 'name', lang),
@@ -35,7 +36,7 @@ export interface PaymentMethod {
 }
 
 export async function listPaymentMethods(db: Kysely<Database>, lang: Lang): Promise<PaymentMethod[]> {
-  const rows = await db.selectFrom('payment_methods').selectAll().where('active', '=', 1).orderBy('position').execute()
+  const rows = (await referenceRows(db, 'payment_methods')).filter((r) => r.active === 1)
   return rows.map((r) => ({ id: r.id, image: r.image, alt: pick(r, 'alt', lang) }))
 }
 
@@ -63,12 +64,8 @@ export async function postingServices(
 ): Promise<Map<string, PostingService[]>> {
   const byDest = new Map<string, PostingService[]>()
   if (destIds.length === 0) return byDest
-  const rows = await db
-    .selectFrom('posting_services')
-    .selectAll()
-    .where('dest_id', 'in', destIds)
-    .orderBy('position')
-    .execute()
+  const wanted = new Set(destIds)
+  const rows = (await referenceRows(db, 'posting_services')).filter((r) => wanted.has(r.dest_id))
   for (const r of rows) {
     const service = {
       code: r.code,
@@ -84,8 +81,8 @@ export async function postingServices(
 /** Names of destinations and provinces, by id. */
 export async function placeNames(db: Kysely<Database>, lang: Lang): Promise<Map<string, string>> {
   const [destinations, provinces] = await Promise.all([
-    db.selectFrom('destinations').select(['id', 'name_en', 'name_hant', 'name_hans']).execute(),
-    db.selectFrom('provinces').select(['id', 'name_en', 'name_hant', 'name_hans']).execute(),
+    referenceRows(db, 'destinations'),
+    referenceRows(db, 'provinces'),
   ])
   return new Map([...destinations, ...provinces].map((r) => [r.id, pick(r, 'name', lang)]))
 }

@@ -91,20 +91,6 @@ function textHits(db: Kysely<Database>, text: string, suffix: (typeof SUFFIXES)[
     .then((result) => result.rows)
 }
 
-/** Records a searched word and forgets the words searched before `forgetBefore`. */
-export async function logSearch(
-  db: Kysely<Database>,
-  word: string,
-  lang: Lang,
-  at: Date,
-  forgetBefore: Date,
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('search_log').where('searched_at', '<', forgetBefore.toISOString()).execute()
-    await trx.insertInto('search_log').values({ word, lang, searched_at: at.toISOString() }).execute()
-  })
-}
-
 /** The configured keywords, then the words searched most often since `since`. */
 export async function suggestedKeywords(
   db: Kysely<Database>,

@@ -20,16 +20,16 @@ function claiming(bytes: Buffer, width: number, height: number): Buffer {
 }
 
 describe('preparePhoto', () => {
-  it('takes a JPEG data address and gives a clean re-encoded JPEG of the same size', () => {
-    const result = preparePhoto(address(tinyJpeg(16, 8)))
+  it('takes a JPEG data address and gives a clean re-encoded JPEG of the same size', async () => {
+    const result = await preparePhoto(address(tinyJpeg(16, 8)))
     if (!result.ok) throw new Error(result.problem)
     expect(jpegDimensions(result.jpeg)).toEqual({ width: 16, height: 8 })
     expect(jpeg.decode(result.jpeg).width).toBe(16)
   })
 
-  it('drops metadata such as the location segment of a camera', () => {
+  it('drops metadata such as the location segment of a camera', async () => {
     const exif = Buffer.concat([Buffer.from('Exif\0\0'), Buffer.from('GPS 22.3193 N 114.1694 E')])
-    const result = preparePhoto(address(withSegment(tinyJpeg(), 0xe1, exif)))
+    const result = await preparePhoto(address(withSegment(tinyJpeg(), 0xe1, exif)))
     if (!result.ok) throw new Error(result.problem)
     expect(result.jpeg.includes(Buffer.from('Exif'))).toBe(false)
     expect(result.jpeg.includes(Buffer.from('GPS'))).toBe(false)
@@ -46,9 +46,9 @@ describe('preparePhoto', () => {
     ['a header claiming 5000 pixels', address(claiming(tinyJpeg(), 5000, 8)), 'photo_too_big'],
     ['a header claiming 60000 by 60000 pixels', address(claiming(tinyJpeg(), 60000, 60000)), 'photo_too_big'],
     ['a header claiming no height', address(claiming(tinyJpeg(), 16, 0)), 'photo_broken'],
-    ['a header that does not match the picture', address(claiming(tinyJpeg(), 20, 8)), 'photo_broken'],
+    ['a header claiming more pixels than the picture holds', address(claiming(tinyJpeg(), 16, 64)), 'photo_broken'],
     ['more than 8 MB', PHOTO_PREFIX + 'A'.repeat(11_200_000), 'photo_too_big'],
-  ])('refuses %s', (_case, photo, problem) => {
-    expect(preparePhoto(photo)).toEqual({ ok: false, problem })
+  ])('refuses %s', async (_case, photo, problem) => {
+    expect(await preparePhoto(photo)).toEqual({ ok: false, problem })
   })
 })

@@ -1,4 +1,4 @@
-import jpeg from 'jpeg-js'
+import sharp from 'sharp'
 import type { MessageKey } from './messages.js'
 
 export const PHOTO_PREFIX = 'data:image/jpeg;base64,'
@@ -42,9 +42,10 @@ export function jpegDimensions(bytes: Buffer): { width: number; height: number }
 
 /**
  * A photo sent as a JPEG data address, checked and re-encoded; re-encoding keeps only the
- * pixels, so camera metadata such as the location never reaches the store.
+ * pixels, so camera metadata such as the location never reaches the store. The decoding runs
+ * on the image library's own threads, so other requests go on meanwhile.
  */
-export function preparePhoto(address: string): PhotoResult {
+export async function preparePhoto(address: string): Promise<PhotoResult> {
   if (!address.startsWith(PHOTO_PREFIX)) return { ok: false, problem: 'photo_not_jpeg' }
   const text = address.slice(PHOTO_PREFIX.length)
   if (text.length > Math.ceil(PHOTO_MAX_BYTES / 3) * 4) return { ok: false, problem: 'photo_too_big' }
@@ -56,18 +57,16 @@ export function preparePhoto(address: string): PhotoResult {
   if (!size || size.width === 0 || size.height === 0) return { ok: false, problem: 'photo_broken' }
   if (size.width > PHOTO_MAX_SIDE || size.height > PHOTO_MAX_SIDE) return { ok: false, problem: 'photo_too_big' }
   try {
-    const image = jpeg.decode(bytes, {
-      useTArray: true,
-      formatAsRGBA: true,
-      tolerantDecoding: false,
-      maxResolutionInMP: (PHOTO_MAX_SIDE * PHOTO_MAX_SIDE) / 1_000_000 + 0.1,
-      maxMemoryUsageInMB: 128,
+    // Any decoder warning (a truncated or damaged stream) refuses the photo.
+    const { data, info } = await sharp(bytes, {
+      failOn: 'warning',
+      limitInputPixels: PHOTO_MAX_SIDE * PHOTO_MAX_SIDE,
+      sequentialRead: true,
     })
-    if (image.width !== size.width || image.height !== size.height) return { ok: false, problem: 'photo_broken' }
-    return {
-      ok: true,
-      jpeg: jpeg.encode({ width: image.width, height: image.height, data: image.data }, REENCODE_QUALITY).data,
-    }
+      .jpeg({ quality: REENCODE_QUALITY })
+      .toBuffer({ resolveWithObject: true })
+    if (info.width !== size.width || info.height !== size.height) return { ok: false, problem: 'photo_broken' }
+    return { ok: true, jpeg: data }
   } catch {
     return { ok: false, problem: 'photo_broken' }
   }

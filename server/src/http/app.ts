@@ -1,21 +1,29 @@
 import { randomBytes } from 'node:crypto'
+import { constants as zlib } from 'node:zlib'
+import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import type { Kysely } from 'kysely'
 import { allActions } from '../actions/index.js'
 import type { ActionDefinition } from '../actions/registry.js'
 import { loadMailSettings, type MailSettings } from '../config.js'
 import { Accounts } from '../db/accounts.js'
 import { DeviceRecorder } from '../db/devices.js'
+import { flushSearchLog } from '../db/search-log.js'
 import type { Database } from '../db/schema.js'
 import type { Mailer } from '../domain/account-mail.js'
 import { registerAccountPages } from './account-pages.js'
 import { loadAppLinkSettings, registerAppLinks, type AppLinkSettings } from './app-links.js'
 import { registerClient } from './client.js'
 import { installErrorHandlers } from './errors.js'
-import { ActionDispatcher } from './mapi.js'
+import { ActionDispatcher, SharedAnswer } from './mapi.js'
 import { registerMedia } from './media.js'
 import { registerPaymentPages } from './payment-page.js'
 import { registerUploads } from './uploads.js'
@@ -54,6 +62,21 @@ export interface AppOptions {
 /** The origins of the phone shell's web view on iOS and Android. */
 export const PHONE_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
 
+/** Requests slower than this are logged as warnings even when request lines are off. */
+export const SLOW_REQUEST_MS = 1000
+
+function logSlowRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    if (reply.elapsedTime >= SLOW_REQUEST_MS) {
+      request.log.warn(
+        { method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'slow request',
+      )
+    }
+    done()
+  })
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const baseUrl = options.baseUrl ?? ''
   const app = Fastify({
@@ -64,6 +87,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Only JSON bodies are accepted; anything else is answered with 415.
   app.removeContentTypeParser('text/plain')
   installErrorHandlers(app)
+  logSlowRequests(app)
+
+  // Answers over about 1 KB travel compressed to clients that accept it; a quick brotli level
+  // keeps the server's own time small. Built client files are precompressed and skip this.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  })
 
   // The phone app posts from its own web view origin; no credentials travel in cookies.
   await app.register(cors, {
@@ -71,6 +104,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['POST'],
     credentials: false,
   })
+  // Searched words still waiting are written before the database closes.
+  app.addHook('onClose', () => flushSearchLog(options.db))
   const limit = options.rateLimit ?? { max: 3000, windowMs: 60_000 }
   await app.register(rateLimit, {
     max: limit.max,
@@ -91,17 +126,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { db: options.db, accounts, devices: new DeviceRecorder(options.db), baseUrl },
     options.actions ?? allActions,
   )
+  const send = async (action: string, request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('x-content-type-options', 'nosniff')
+    const answer = await dispatcher.answer(action, request.body, request)
+    if (answer instanceof SharedAnswer) return reply.type('application/json; charset=utf-8').send(answer.json)
+    return answer
+  }
   app.post<{ Params: { action: string } }>('/mapi/:action', async (request, reply) => {
     const { action } = request.params
-    reply.header('x-content-type-options', 'nosniff')
-    if (!dispatcher.has(action)) return reply.code(404).send({ Message: `Unknown action: ${action.slice(0, 64)}` })
-    return dispatcher.answer(action, request.body, request)
+    if (!dispatcher.has(action)) {
+      reply.header('x-content-type-options', 'nosniff')
+      return reply.code(404).send({ Message: `Unknown action: ${action.slice(0, 64)}` })
+    }
+    return send(action, request, reply)
   })
   for (const action of dispatcher.uploadActions()) {
-    app.post(`/mapi/${action}`, { bodyLimit: UPLOAD_BODY_LIMIT }, (request, reply) => {
-      reply.header('x-content-type-options', 'nosniff')
-      return dispatcher.answer(action, request.body, request)
-    })
+    app.post(`/mapi/${action}`, { bodyLimit: UPLOAD_BODY_LIMIT }, (request, reply) => send(action, request, reply))
   }
 
   registerAppLinks(app, options.appLinks ?? loadAppLinkSettings())

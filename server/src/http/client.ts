@@ -19,15 +19,28 @@ export async function registerClient(app: FastifyInstance, appDist: string): Pro
     )
     return
   }
+  // A cache between us and the phone must keep the brotli, gzip and plain copies apart.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const vary = String(reply.getHeader('vary') ?? '')
+    if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+    return payload
+  })
   await app.register(fastifyStatic, {
     root: appDist,
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    // The build leaves a brotli and a gzip copy beside every text file.
+    preCompressed: true,
     setHeaders(res, path) {
-      // Vite gives built assets hashed names; the page itself must always be fresh.
-      const hashed = /[\\/]assets[\\/]/.test(path)
-      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      // Vite gives built assets hashed names; the client's own pictures change only with a new
+      // build, so an hour is safe; the pages (and the live update list) must always be fresh.
+      const cacheControl = /[\\/]assets[\\/]/.test(path)
+        ? 'public, max-age=31536000, immutable'
+        : /[\\/]img[\\/]/.test(path)
+          ? 'public, max-age=3600'
+          : 'no-cache'
+      res.setHeader('cache-control', cacheControl)
     },
   })
 }

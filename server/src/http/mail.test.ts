@@ -35,7 +35,7 @@ describe('outbox', () => {
   it('writes a message file with the link and logs where it is, not the link', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'kestrova-mail-'))
     const logged: unknown[] = []
-    const log = { info: (...args: unknown[]) => logged.push(args) } as never
+    const log = { warn: (...args: unknown[]) => logged.push(args) } as never
     try {
       const mail = new AccountMail(
         new OutboxMailer(join(dir, 'outbox'), 'Kestrova <no-reply@kestrova.test>', log),

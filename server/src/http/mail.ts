@@ -43,6 +43,7 @@ export class OutboxMailer implements Mailer {
     ]
     await writeFile(file, `${headers.join('\r\n')}\r\n\r\n${message.text.replace(/\r?\n/g, '\r\n')}`, { mode: 0o600 })
     // The link holds a secret token: the log tells where to find it, not the token itself.
-    this.log.info({ file }, 'mail written to the outbox; open the link in it')
+    // Without a mail server the operator must hear of it at the default log level.
+    this.log.warn({ file }, 'mail written to the outbox; open the link in it')
   }
 }

@@ -31,7 +31,16 @@ export interface ActionServices {
 interface PreparedAction {
   definition: ActionDefinition
   check: Check
+  fields: string[]
 }
+
+/** An answer kept as JSON text for anonymous callers. */
+export class SharedAnswer {
+  constructor(readonly json: string) {}
+}
+
+/** Most anonymous answers kept at once (languages × currencies × pages). */
+const SHARED_ANSWERS_MAX = 2000
 
 const RESERVED_MEMBERS = new Set(['status', 'message', 'itemCount', 'fabLink', '__proto__', 'constructor', 'prototype'])
 
@@ -39,6 +48,7 @@ const RESERVED_MEMBERS = new Set(['status', 'message', 'itemCount', 'fabLink', '
 export class ActionDispatcher {
   private readonly actions = new Map<string, PreparedAction>()
   private readonly currencies = new ExpiringCache<Currency>(5_000, 50)
+  private readonly shared = new Map<string, ExpiringCache<SharedAnswer>>()
 
   constructor(
     private readonly services: ActionServices,
@@ -46,7 +56,16 @@ export class ActionDispatcher {
   ) {
     for (const definition of definitions) {
       if (this.actions.has(definition.name)) throw new Error(`action ${definition.name} is defined twice`)
-      this.actions.set(definition.name, { definition, check: compileCheck(definition.params) })
+      this.actions.set(definition.name, {
+        definition,
+        check: compileCheck(definition.params),
+        fields: Object.keys(definition.params.properties),
+      })
+      if (definition.sharedForMs)
+        this.shared.set(
+          definition.name,
+          new ExpiringCache(definition.sharedForMs, SHARED_ANSWERS_MAX, () => Date.now()),
+        )
     }
   }
 
@@ -58,7 +77,7 @@ export class ActionDispatcher {
     return [...this.actions.values()].filter((a) => a.definition.upload).map((a) => a.definition.name)
   }
 
-  async answer(name: string, body: unknown, request: FastifyRequest): Promise<Answer> {
+  async answer(name: string, body: unknown, request: FastifyRequest): Promise<Answer | SharedAnswer> {
     const action = this.actions.get(name)
     if (!action) throw new Error(`unknown action ${name}`)
     const read = readEnvelope(body)
@@ -85,6 +104,12 @@ export class ActionDispatcher {
       }
     }
     await this.recordDevice(envelope, user, request.log)
+    const shared = envelope.U === undefined ? this.shared.get(name) : undefined
+    const failing = action.check(body)
+    const sharedKey =
+      shared && !failing ? this.sharedKey(action, lang, currency, body as Record<string, unknown>, request) : undefined
+    const kept = sharedKey === undefined ? undefined : shared?.get(sharedKey)
+    if (kept) return kept
     if (action.definition.access === 'user' && !user) {
       return { status: 401, message: credentialsMessage ?? message('login_required', lang), itemCount: 0 }
     }
@@ -98,7 +123,6 @@ export class ActionDispatcher {
     const attached: Record<string, unknown> = {}
     const url = (path: string) => (/^https?:\/\//.test(path) ? path : baseUrl + path)
     const text = (key: MessageKey, ...args: (string | number)[]) => message(key, lang, ...args)
-    const failing = action.check(body)
     if (failing) {
       status = rejected ? 401 : 400
       answerMessage = text('bad_field', failing[0])
@@ -145,7 +169,7 @@ export class ActionDispatcher {
       }
     }
     const itemCount = user ? await cartItemCount(db, user.id) : 0
-    return {
+    const answer: Answer = {
       status,
       ...(answerMessage ? { message: answerMessage } : {}),
       itemCount,
@@ -153,6 +177,28 @@ export class ActionDispatcher {
       ...attached,
       [name]: member ?? null,
     }
+    if (shared && sharedKey !== undefined && status === 200) {
+      const copy = new SharedAnswer(JSON.stringify(answer))
+      shared.set(sharedKey, copy)
+      return copy
+    }
+    return answer
+  }
+
+  /**
+   * Everything an anonymous answer depends on: the action's own fields, the language, the
+   * currency and, without a base address, the address the request came to (shared links).
+   */
+  private sharedKey(
+    action: PreparedAction,
+    lang: Lang,
+    currency: Currency,
+    body: Record<string, unknown>,
+    request: FastifyRequest,
+  ): string {
+    const fields = action.fields.map((field) => body[field])
+    const origin = this.services.baseUrl ? '' : `${request.protocol}://${request.host}`
+    return JSON.stringify([lang, currency.code, origin, fields])
   }
 
   /** The rate table changes seldom; a few seconds' copy spares a query on every request. */

@@ -85,7 +85,7 @@ describe('ImageCarousel', () => {
   })
 
   it('draws each slide as a picture with its name and its caption', async () => {
-    const wrapper = await mountCarousel({ fit: 'contain', height: '150px' })
+    const wrapper = await mountCarousel({ fit: 'contain', height: '150px', loop: true })
     const pictures = wrapper.findAll('img')
     expect(pictures.map((img) => [img.attributes('src'), img.attributes('alt')])).toEqual(
       slides.map((s) => [s.image, s.alt]),
@@ -93,6 +93,20 @@ describe('ImageCarousel', () => {
     expect(pictures[0].classes()).toContain('carousel-contain')
     expect(wrapper.findAll('.caption').map((c) => c.text())).toEqual(['caption 0', 'caption 1', 'caption 2'])
     expect(wrapper.attributes('style')).toContain('height: 150px')
+  })
+
+  it('downloads a picture once its slide is shown or next to the shown one, the shown one first', async () => {
+    const wrapper = await mountCarousel({ slides: slides.map((s) => ({ ...s, webp: s.image.replace('png', 'webp') })) })
+    const shown = () => wrapper.findAll('img').map((img) => img.attributes('src'))
+    expect(shown()).toEqual(['wk01E.png', 'wk02E.png'])
+    expect(wrapper.find('img').attributes('fetchpriority')).toBe('high')
+    expect(wrapper.findAll('source').map((s) => [s.attributes('type'), s.attributes('srcset')])).toEqual([
+      ['image/webp', 'wk01E.webp'],
+      ['image/webp', 'wk02E.webp'],
+    ])
+    engine.instances[0].turnTo(1)
+    await flushPromises()
+    expect(shown()).toEqual(['wk01E.png', 'wk02E.png', 'wk03E.png'])
   })
 
   it('numbers its dots outside the slides and marks the current one', async () => {

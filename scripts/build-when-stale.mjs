@@ -1,0 +1,37 @@
+// Builds the client and the server's JavaScript, each only when older than its sources.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+export const root = resolve(import.meta.dirname, '..')
+const at = (...parts) => join(root, ...parts)
+
+function newest(path) {
+  if (!existsSync(path)) return 0
+  const stat = statSync(path)
+  if (!stat.isDirectory()) return stat.mtimeMs
+  return readdirSync(path).reduce((latest, name) => Math.max(latest, newest(join(path, name))), stat.mtimeMs)
+}
+
+function buildWhenStale(what, output, sources, args) {
+  const built = existsSync(output) ? statSync(output).mtimeMs : 0
+  if (built > 0 && sources.every((source) => newest(source) < built)) return
+  console.log(`building the ${what}…`)
+  const run = spawnSync('npm', args, { cwd: root, stdio: 'inherit' })
+  if (run.status !== 0) process.exit(run.status ?? 1)
+}
+
+export function buildStale() {
+  buildWhenStale(
+    'client',
+    at('app', 'dist', '.vite', 'manifest.json'),
+    ['src', 'public', 'scripts', 'index.html', 'main.html', 'vite.config.ts', 'package.json'].map((p) => at('app', p)),
+    ['run', 'build'],
+  )
+  buildWhenStale(
+    'server',
+    at('server', 'dist', 'main.js'),
+    ['src', 'tsconfig.json', 'tsconfig.build.json', 'package.json'].map((p) => at('server', p)),
+    ['run', 'build', '-w', 'server'],
+  )
+}

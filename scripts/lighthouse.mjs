@@ -1,0 +1,82 @@
+// Lighthouse's mobile figures of `/` on a fresh demo mall: a first visit, then a repeat visit
+// that keeps what the first one cached. Builds what is stale first, like `npm start`.
+//   npm run lighthouse            (CHROME_PATH picks the browser; /usr/bin/chromium by default)
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { buildStale, root } from './build-when-stale.mjs'
+
+const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 18480)
+const CATEGORIES = ['performance', 'accessibility', 'best-practices']
+const AUDITS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+]
+
+buildStale()
+
+const data = mkdtempSync(join(tmpdir(), 'kestrova-lighthouse-'))
+const server = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], {
+  cwd: root,
+  env: {
+    ...process.env,
+    PORT: String(PORT),
+    HOST: '127.0.0.1',
+    DB_FILE: join(data, 'mall.db'),
+    UPLOAD_DIR: join(data, 'uploads'),
+    OUTBOX_DIR: join(data, 'outbox'),
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+})
+await new Promise((ready, fail) => {
+  server.stdout.on('data', (chunk) => String(chunk).includes('Kestrova mall:') && ready())
+  server.once('exit', (code) => fail(new Error(`the server exited with ${code}`)))
+})
+
+const chrome = await chromeLauncher.launch({
+  chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+})
+try {
+  const url = `http://127.0.0.1:${PORT}/`
+  for (const [visit, disableStorageReset] of [
+    ['fresh visit', false],
+    ['repeat visit', true],
+  ]) {
+    const { lhr } = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+      disableStorageReset,
+    })
+    const scores = CATEGORIES.map((c) => `${c} ${Math.round(lhr.categories[c].score * 100)}`).join(', ')
+    const figures = AUDITS.map((a) => `${a} ${lhr.audits[a].displayValue}`).join(', ')
+    console.log(`${visit}: ${scores}`)
+    console.log(`  ${figures}`)
+    if (process.env.LIGHTHOUSE_REPORT) {
+      const { writeFileSync } = await import('node:fs')
+      writeFileSync(
+        `${process.env.LIGHTHOUSE_REPORT}-${disableStorageReset ? 'repeat' : 'fresh'}.json`,
+        JSON.stringify(lhr),
+      )
+    }
+    for (const category of CATEGORIES.slice(1)) {
+      for (const ref of lhr.categories[category].auditRefs) {
+        const audit = lhr.audits[ref.id]
+        if (ref.weight > 0 && audit.score !== null && audit.score < 1)
+          console.log(`  ${category} loses on: ${audit.title}`)
+      }
+    }
+  }
+} finally {
+  await chrome.kill()
+  server.kill()
+  rmSync(data, { recursive: true, force: true })
+}
