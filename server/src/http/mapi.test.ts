@@ -229,6 +229,7 @@ describe('HTTP-level failures', () => {
     const response = await mall.app.inject({ method, url, headers, payload })
     expect(response.statusCode).toBe(status)
     expect(response.json()).toEqual({ Message: message })
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('an upload action takes a body above the ordinary limit', async () => {
@@ -253,6 +254,7 @@ describe('rate limits', () => {
       })
       expect([...statuses, response.statusCode]).toEqual([200, 200, 429, 429])
       expect(response.json()).toEqual({ Message: expect.stringMatching(/^Too many requests/) })
+      expect(response.headers['x-content-type-options']).toBe('nosniff')
     } finally {
       await limited.close()
     }
