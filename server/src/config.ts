@@ -12,6 +12,8 @@ export interface Config {
   database: DatabaseConfig
   /** Public base address without a trailing slash; empty means root-relative addresses. */
   baseUrl: string
+  /** With no base address, the Host names (with any port) that links may be built on. */
+  allowedHosts: string[]
   appDist: string
   /** Password of the seeded demo accounts, which exist for trying the mall out. */
   demoPassword: string
@@ -59,6 +61,13 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 function text(env: Env, name: string, fallback: string): string {
   const raw = env[name]?.trim()
   return raw ? raw : fallback
+}
+
+function list(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
 }
 
 function baseUrl(env: Env): string {
@@ -141,14 +150,11 @@ export function loadConfig(env: Env = process.env): Config {
     host: text(env, 'HOST', '0.0.0.0'),
     database: database(env),
     baseUrl: baseUrl(env),
+    allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
     appDist: isAbsolute(appDist) ? appDist : resolve(repoRoot, appDist),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     homeDiagnostics: env.HOME_DIAGNOSTICS === '1',
-    corsOrigins: env.CORS_ORIGINS?.trim()
-      ? env.CORS_ORIGINS.split(',')
-          .map((o) => o.trim())
-          .filter(Boolean)
-      : undefined,
+    corsOrigins: env.CORS_ORIGINS?.trim() ? list(env, 'CORS_ORIGINS') : undefined,
     credentialCacheKey: cacheKey(env),
     rateLimit: {
       max: integer(env, 'RATE_LIMIT_MAX', 3000, 1, 1_000_000_000),

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     db: open.db,
     accounts,
     baseUrl: config.baseUrl,
+    allowedHosts: config.allowedHosts,
     appDist: config.appDist,
     rateLimit: config.rateLimit,
     trustProxy: config.trustProxy,

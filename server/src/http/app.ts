@@ -27,6 +27,8 @@ export interface AppOptions {
   db: Kysely<Database>
   /** Public base address without a trailing slash; '' keeps addresses root-relative. */
   baseUrl?: string
+  /** With `baseUrl` unset, the Host names that links may be built on (lower case). */
+  allowedHosts?: string[]
   /** Folder of the built client. */
   appDist?: string
   actions?: ActionDefinition[]
@@ -81,7 +83,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       loginFailures: options.loginFailures ?? { max: 10, windowMs: 15 * 60_000 },
     })
   const dispatcher = new ActionDispatcher(
-    { db: options.db, accounts, devices: new DeviceRecorder(options.db), baseUrl },
+    {
+      db: options.db,
+      accounts,
+      devices: new DeviceRecorder(options.db),
+      baseUrl,
+      allowedHosts: options.allowedHosts ?? [],
+    },
     options.actions ?? allActions,
   )
   app.post<{ Params: { action: string } }>('/mapi/:action', async (request, reply) => {

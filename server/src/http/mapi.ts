@@ -11,6 +11,7 @@ import type { Lang } from '../domain/language.js'
 import { message, type MessageKey } from '../domain/messages.js'
 import { convertCents } from '../domain/money.js'
 import { readEnvelope, type Envelope } from './envelope.js'
+import { publicOrigin } from './public-origin.js'
 import { compileCheck, type Check } from './validation.js'
 
 export interface Answer {
@@ -26,6 +27,8 @@ export interface ActionServices {
   accounts: Accounts
   devices: DeviceRecorder
   baseUrl: string
+  /** Host names that absolute links may be built on when `baseUrl` is unset. */
+  allowedHosts: readonly string[]
 }
 
 interface PreparedAction {
@@ -112,7 +115,7 @@ export class ActionDispatcher {
         baseUrl,
         log: request.log,
         url,
-        shareableUrl: (path) => (baseUrl || `${request.protocol}://${request.host}`) + path,
+        shareableUrl: (path) => publicOrigin(request, this.services) + path,
         text,
         money: (cents) => convertCents(cents, currency),
         refuse: (key, ...args) => ({ result: 1, msg: text(key, ...args) }),
