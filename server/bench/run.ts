@@ -89,7 +89,7 @@ async function main(): Promise<void> {
   const echo = await listenEcho()
   try {
     await migrateToLatest(open)
-    const accounts = new Accounts(open.db, { cacheKey: randomBytes(32), loginFailures: { max: 10, windowMs: 60_000 } })
+    const accounts = new Accounts(open.db, { cacheKey: randomBytes(32) })
     await seedWhenEmpty(open, { demoPassword: 'bench', accounts })
     const generating = performance.now()
     const big = addBigCatalogue(join(dir, 'bench.db'), BIG_CATALOGUE)

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { isAbsolute, resolve } from 'node:path'
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './db/accounts.js'
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -21,7 +22,7 @@ export interface Config {
   homeDiagnostics: boolean
   credentialCacheKey: Buffer
   rateLimit: { max: number; windowMs: number }
-  loginFailures: { max: number; windowMs: number }
+  signInLimits: SignInLimits
   logLevel: string
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean
@@ -160,9 +161,11 @@ export function loadConfig(env: Env = process.env): Config {
       max: integer(env, 'RATE_LIMIT_MAX', 3000, 1, 1_000_000_000),
       windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
     },
-    loginFailures: {
-      max: integer(env, 'LOGIN_FAILURES_MAX', 10, 1, 1_000_000),
-      windowMs: integer(env, 'LOGIN_FAILURES_WINDOW_MS', 15 * 60_000, 1000, 86_400_000),
+    signInLimits: {
+      backoffAfter: integer(env, 'LOGIN_BACKOFF_AFTER', DEFAULT_SIGN_IN_LIMITS.backoffAfter, 1, 1000),
+      firstWaitMs: integer(env, 'LOGIN_BACKOFF_FIRST_MS', DEFAULT_SIGN_IN_LIMITS.firstWaitMs, 1, 3_600_000),
+      longestWaitMs: integer(env, 'LOGIN_BACKOFF_LONGEST_MS', DEFAULT_SIGN_IN_LIMITS.longestWaitMs, 1, 86_400_000),
+      checksPerHour: integer(env, 'LOGIN_CHECKS_PER_HOUR', DEFAULT_SIGN_IN_LIMITS.checksPerHour, 2, 1_000_000),
     },
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     orderPaymentMinutes: orderPaymentMinutes(env),

@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   const config = loadConfig()
   const open = openDatabase(config.database)
   await migrateToLatest(open)
-  const accounts = new Accounts(open.db, { cacheKey: config.credentialCacheKey, loginFailures: config.loginFailures })
+  const accounts = new Accounts(open.db, { cacheKey: config.credentialCacheKey, signInLimits: config.signInLimits })
   if (
     await seedWhenEmpty(open, { demoPassword: config.demoPassword, accounts, homeDiagnostics: config.homeDiagnostics })
   ) {

@@ -8,6 +8,7 @@ import { messageMigrations } from './migrations-messages.js'
 import { orderMigrations } from './migrations-orders.js'
 import { progressMigrations } from './migrations-progress.js'
 import { pricingMigrations } from './migrations-pricing.js'
+import { sharedMigrations } from './migrations-shared.js'
 import type { Engine } from './open.js'
 
 /**
@@ -247,5 +248,6 @@ function migrations(engine: Engine): Record<string, Migration> {
     ...progressMigrations(),
     ...afterSalesMigrations(tools),
     ...messageMigrations(tools),
+    ...sharedMigrations(tools),
   }
 }

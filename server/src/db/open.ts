@@ -81,7 +81,7 @@ export async function migrateToLatest(open: OpenDatabase): Promise<void> {
   if (error || failed) {
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
   }
-  if (open.engine === 'sqlite') await numberIdsOnce(open.db)
+  if (open.engine === 'sqlite') await numberIdsOnce(open.db as unknown as Kysely<unknown>)
 }
 
 /** After rows were inserted with explicit ids, PostgreSQL's identity counters must move past them. */

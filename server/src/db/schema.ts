@@ -6,6 +6,7 @@ import type { AfterSalesTables } from './schema-after-sales.js'
 import type { MessageTables } from './schema-messages.js'
 import type { OrderTables } from './schema-orders.js'
 import type { PricingTables } from './schema-pricing.js'
+import type { SharedTables } from './schema-shared.js'
 
 /** A text kept in English, Traditional Chinese and Simplified Chinese; each defaults to empty. */
 export type Trilingual<K extends string> = {
@@ -185,7 +186,15 @@ export type BannerSlidesTable = {
 } & Trilingual<'text'>
 
 export interface Database
-  extends CatalogueTables, AccountTables, CheckoutTables, PricingTables, OrderTables, AfterSalesTables, MessageTables {
+  extends
+    CatalogueTables,
+    AccountTables,
+    CheckoutTables,
+    PricingTables,
+    OrderTables,
+    AfterSalesTables,
+    MessageTables,
+    SharedTables {
   users: UsersTable
   devices: DevicesTable
   merchant_groups: MerchantGroupsTable

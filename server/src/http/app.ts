@@ -7,7 +7,7 @@ import type { Kysely } from 'kysely'
 import { allActions } from '../actions/index.js'
 import type { ActionDefinition } from '../actions/registry.js'
 import { loadMailSettings, type MailSettings } from '../config.js'
-import { Accounts } from '../db/accounts.js'
+import { Accounts, type SignInLimits } from '../db/accounts.js'
 import { DeviceRecorder } from '../db/devices.js'
 import type { Database } from '../db/schema.js'
 import type { Mailer } from '../domain/account-mail.js'
@@ -34,7 +34,7 @@ export interface AppOptions {
   actions?: ActionDefinition[]
   accounts?: Accounts
   credentialCacheKey?: Buffer
-  loginFailures?: { max: number; windowMs: number }
+  signInLimits?: Partial<SignInLimits>
   rateLimit?: { max: number; windowMs: number }
   logger?: FastifyServerOptions['logger']
   trustProxy?: boolean
@@ -80,7 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.accounts ??
     new Accounts(options.db, {
       cacheKey: options.credentialCacheKey ?? randomBytes(32),
-      loginFailures: options.loginFailures ?? { max: 10, windowMs: 15 * 60_000 },
+      signInLimits: options.signInLimits,
     })
   const dispatcher = new ActionDispatcher(
     {

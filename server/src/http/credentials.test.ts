@@ -37,7 +37,7 @@ beforeAll(async () => {
   mall = await openTestMall({
     seed: false,
     actions,
-    accountOptions: { hasher: countingHasher, loginFailures: { max: 3, windowMs: 60_000 } },
+    accountOptions: { hasher: countingHasher, signInLimits: { backoffAfter: 3, firstWaitMs: 60_000 } },
   })
   const { db } = mall.open
   await db.insertInto('currencies').values({ code: 'HKD', position: 1, prefix: 'HK$', rate: 1, decimals: 2 }).execute()
@@ -126,7 +126,7 @@ describe('credentials on a request', () => {
     const { body } = await post(mall.app, 'browse', { L: 0, U, P: PASSWORD })
     expect(body).toEqual({
       status: 401,
-      message: 'Too many failed log-in attempts. Please try again later.',
+      message: 'Too many failed log-in attempts. Please try again in 1 minute.',
       itemCount: 0,
       browse: { user: null },
     })
@@ -137,7 +137,7 @@ describe('credentials on a request', () => {
     const guesser = await openTestMall({
       seed: false,
       actions,
-      accountOptions: { hasher: countingHasher, loginFailures: { max: 2, windowMs: 60_000 } },
+      accountOptions: { hasher: countingHasher, signInLimits: { backoffAfter: 2, firstWaitMs: 30_000 } },
     })
     try {
       await guesser.open.db
@@ -148,7 +148,7 @@ describe('credentials on a request', () => {
       for (let i = 0; i < 21; i++)
         answers.push((await post(guesser.app, 'browse', { L: 0, U: `name${i}@example.test`, P: 'guess' })).body)
       expect(answers.slice(0, 20).every((a) => a.status === 401 && !a.message)).toBe(true)
-      expect(answers[20].message).toBe('Too many failed log-in attempts. Please try again later.')
+      expect(answers[20].message).toBe('Too many failed log-in attempts. Please try again in 30 seconds.')
     } finally {
       await guesser.close()
     }

@@ -8,7 +8,7 @@ import type { DeviceRecorder } from '../db/devices.js'
 import type { Currency, Database, User } from '../db/schema.js'
 import { ExpiringCache } from '../domain/expiring-cache.js'
 import type { Lang } from '../domain/language.js'
-import { message, type MessageKey } from '../domain/messages.js'
+import { message, throttledMessage, type MessageKey } from '../domain/messages.js'
 import { convertCents } from '../domain/money.js'
 import { readEnvelope, type Envelope } from './envelope.js'
 import { publicOrigin } from './public-origin.js'
@@ -80,11 +80,11 @@ export class ActionDispatcher {
     let credentialsRejected = false
     let credentialsMessage: string | undefined
     if (envelope.U !== undefined) {
-      const result = await accounts.authenticate(envelope.U, envelope.P ?? '', request.ip)
+      const result = await accounts.authenticate(envelope.U, envelope.P ?? '', request.ip, envelope.D)
       if (result.ok) user = result.user
       else {
         credentialsRejected = true
-        if (result.reason === 'throttled') credentialsMessage = message('too_many_failures', lang)
+        if (result.reason === 'throttled') credentialsMessage = throttledMessage(result.retryAfterMs, lang)
       }
     }
     await this.recordDevice(envelope, user, request.log)

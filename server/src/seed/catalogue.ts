@@ -5,6 +5,7 @@ import type { AfterSalesTables } from '../db/schema-after-sales.js'
 import type { MessageTables } from '../db/schema-messages.js'
 import type { OrderTables } from '../db/schema-orders.js'
 import type { PricingTables } from '../db/schema-pricing.js'
+import type { SharedTables } from '../db/schema-shared.js'
 import type { Database } from '../db/schema.js'
 import { trilingual } from '../domain/language.js'
 import { hotKeywords } from './keywords.js'
@@ -23,7 +24,12 @@ type Rows<T extends keyof Database> = Insertable<Database[T]>[]
 
 /** Rows of the demo mall; the account area's tables are optional, so that area seeds its own without touching this list. */
 type OptionalTables =
-  keyof AccountTables | keyof PricingTables | keyof OrderTables | keyof AfterSalesTables | keyof MessageTables
+  | keyof AccountTables
+  | keyof PricingTables
+  | keyof OrderTables
+  | keyof AfterSalesTables
+  | keyof MessageTables
+  | keyof SharedTables
 export type SeedRows = { [T in Exclude<keyof Database, OptionalTables>]: Rows<T> } & { [T in OptionalTables]?: Rows<T> }
 
 export const badgeSeeds: readonly { code: string; alt: Tri }[] = [
