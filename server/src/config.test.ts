@@ -18,6 +18,9 @@ describe('loadConfig', () => {
     })
     expect(config.credentialCacheKey).toHaveLength(32)
     expect(loadConfig({}).credentialCacheKey.equals(config.credentialCacheKey)).toBe(false)
+    expect(config.paymentLinkKey).toHaveLength(32)
+    expect(loadConfig({ PAYMENT_LINK_KEY: 'p'.repeat(32) }).paymentLinkKey.toString()).toBe('p'.repeat(32))
+    expect(() => loadConfig({ PAYMENT_LINK_KEY: 'short' })).toThrow(ConfigError)
   })
 
   it('reads every setting from the environment', () => {

@@ -21,6 +21,7 @@ export interface Config {
   /** Seed the home page with the diagnostic listings of labels and icons. */
   homeDiagnostics: boolean
   credentialCacheKey: Buffer
+  paymentLinkKey: Buffer
   rateLimit: { max: number; windowMs: number }
   signInLimits: SignInLimits
   logLevel: string
@@ -98,10 +99,10 @@ function database(env: Env): DatabaseConfig {
   return { engine: 'sqlite', file: file === ':memory:' || isAbsolute(file) ? file : resolve(repoRoot, file) }
 }
 
-function cacheKey(env: Env): Buffer {
-  const raw = env.CREDENTIAL_CACHE_KEY?.trim()
+function secretKey(env: Env, name: string): Buffer {
+  const raw = env[name]?.trim()
   if (!raw) return randomBytes(32)
-  if (raw.length < 32) throw new ConfigError('CREDENTIAL_CACHE_KEY must have at least 32 characters')
+  if (raw.length < 32) throw new ConfigError(`${name} must have at least 32 characters`)
   return Buffer.from(raw, 'utf8')
 }
 
@@ -156,7 +157,8 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     homeDiagnostics: env.HOME_DIAGNOSTICS === '1',
     corsOrigins: env.CORS_ORIGINS?.trim() ? list(env, 'CORS_ORIGINS') : undefined,
-    credentialCacheKey: cacheKey(env),
+    credentialCacheKey: secretKey(env, 'CREDENTIAL_CACHE_KEY'),
+    paymentLinkKey: secretKey(env, 'PAYMENT_LINK_KEY'),
     rateLimit: {
       max: integer(env, 'RATE_LIMIT_MAX', 3000, 1, 1_000_000_000),
       windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),

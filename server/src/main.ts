@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     appDist: config.appDist,
     rateLimit: config.rateLimit,
     trustProxy: config.trustProxy,
+    paymentLinkKey: config.paymentLinkKey,
     corsOrigins: config.corsOrigins,
     logger: { level: config.logLevel },
   })

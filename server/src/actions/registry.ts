@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Static, TObject } from 'typebox'
 import type { Accounts } from '../db/accounts.js'
+import type { PaymentTokens } from '../db/order-tokens.js'
 import type { Currency, Database, User } from '../db/schema.js'
 import type { Lang } from '../domain/language.js'
 import type { MessageKey } from '../domain/messages.js'
@@ -18,6 +19,7 @@ export interface Refusal {
 export interface ActionContext {
   db: Kysely<Database>
   accounts: Accounts
+  paymentTokens: PaymentTokens
   lang: Lang
   currency: Currency
   /** The signed-in user, or null. */

@@ -9,6 +9,7 @@ import type { ActionDefinition } from '../actions/registry.js'
 import { loadMailSettings, type MailSettings } from '../config.js'
 import { Accounts, type SignInLimits } from '../db/accounts.js'
 import { DeviceRecorder } from '../db/devices.js'
+import { PaymentTokens } from '../db/order-tokens.js'
 import type { Database } from '../db/schema.js'
 import type { Mailer } from '../domain/account-mail.js'
 import { registerAccountPages } from './account-pages.js'
@@ -34,6 +35,8 @@ export interface AppOptions {
   actions?: ActionDefinition[]
   accounts?: Accounts
   credentialCacheKey?: Buffer
+  /** HMAC key of payment links; servers sharing a database share it. Unset, random per process. */
+  paymentLinkKey?: Buffer
   signInLimits?: Partial<SignInLimits>
   rateLimit?: { max: number; windowMs: number }
   logger?: FastifyServerOptions['logger']
@@ -82,10 +85,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       cacheKey: options.credentialCacheKey ?? randomBytes(32),
       signInLimits: options.signInLimits,
     })
+  const paymentTokens = new PaymentTokens(options.db, options.paymentLinkKey ?? randomBytes(32))
   const dispatcher = new ActionDispatcher(
     {
       db: options.db,
       accounts,
+      paymentTokens,
       devices: new DeviceRecorder(options.db),
       baseUrl,
       allowedHosts: options.allowedHosts ?? [],
@@ -132,7 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       mail: options.mail ?? loadMailSettings(),
       mailer: options.mailer,
     })
-    await registerPaymentPages(pages, { db: options.db, baseUrl })
+    await registerPaymentPages(pages, { db: options.db, baseUrl, paymentTokens })
     await registerUploads(pages)
     if (options.appDist) await registerClient(pages, options.appDist)
   })

@@ -5,6 +5,7 @@ import type { Accounts } from '../db/accounts.js'
 import { cartItemCount } from '../db/cart.js'
 import { findCurrency } from '../db/currencies.js'
 import type { DeviceRecorder } from '../db/devices.js'
+import type { PaymentTokens } from '../db/order-tokens.js'
 import type { Currency, Database, User } from '../db/schema.js'
 import { ExpiringCache } from '../domain/expiring-cache.js'
 import type { Lang } from '../domain/language.js'
@@ -25,6 +26,7 @@ export interface Answer {
 export interface ActionServices {
   db: Kysely<Database>
   accounts: Accounts
+  paymentTokens: PaymentTokens
   devices: DeviceRecorder
   baseUrl: string
   /** Host names that absolute links may be built on when `baseUrl` is unset. */
@@ -109,6 +111,7 @@ export class ActionDispatcher {
       const ctx: ActionContext = {
         db,
         accounts,
+        paymentTokens: this.services.paymentTokens,
         lang,
         currency,
         user,
