@@ -1,9 +1,9 @@
-import { ConfigError, loadConfig } from './config.js'
+import { ConfigError, loadConfig, uploadDir } from './config.js'
 import { Accounts } from './db/accounts.js'
 import { migrateToLatest, openDatabase } from './db/open.js'
-import { startOrderExpiry } from './db/order-expiry.js'
-import { startOrderProgress } from './db/order-progress.js'
 import { buildApp } from './http/app.js'
+import { JobRunner } from './jobs/job-runner.js'
+import { mallJobs } from './jobs/mall-jobs.js'
 import { DEMO_ACCOUNTS, seedWhenEmpty } from './seed/index.js'
 
 async function main(): Promise<void> {
@@ -30,11 +30,16 @@ async function main(): Promise<void> {
     corsOrigins: config.corsOrigins,
     logger: { level: config.logLevel },
   })
-  const stopExpiry = startOrderExpiry(open.db)
-  const stopProgress = startOrderProgress(open.db)
+  // Every server runs the runner; each job runs on one of them at a time.
+  const jobs = new JobRunner(open.db, open.engine)
+  for (const job of mallJobs(open.db, {
+    demoOrderProgressSeconds: config.demoOrderProgressSeconds,
+    uploadDir: uploadDir(),
+  }))
+    jobs.register(job)
+  jobs.start()
   const close = async () => {
-    stopExpiry()
-    stopProgress()
+    await jobs.stop()
     await app.close()
     await open.close()
     process.exit(0)

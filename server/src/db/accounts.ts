@@ -106,7 +106,9 @@ export class Accounts {
     address: string,
     device: string | null = null,
   ): Promise<Authentication> {
-    if (!name.trim() || !password) return { ok: false, reason: 'rejected' }
+    // No stored name holds a NUL, and PostgreSQL refuses one in any text.
+    if (!name.trim() || !password || name.includes('\0')) return { ok: false, reason: 'rejected' }
+    if (device?.includes('\0')) device = null
     const key = emailKey(name)
     const digest = this.cache.digest(key, password)
     // Concurrent requests with the same credentials share one check.
@@ -148,15 +150,15 @@ export class Accounts {
     const now = this.now()
     // A device that signed in to this account before is judged by its own failures alone.
     const known = user !== undefined && source.device !== null && (await isKnownDevice(this.db, user.id, source.device))
-    const sourceKey = `${key}\0${known ? `device:${source.device}` : `address:${source.address}`}`
-    const addressKey = `\0address:${source.address}`
+    const sourceKey = `${key}\n${known ? `device:${source.device}` : `address:${source.address}`}`
+    const addressKey = `\naddress:${source.address}`
     const waitUntil = await waitingUntil(this.db, known ? [sourceKey] : [sourceKey, addressKey], now)
     if (waitUntil > now) return { ok: false, reason: 'throttled', retryAfterMs: waitUntil - now }
     // A fifth of the hourly checks is kept for devices known to the account, so guessing cannot use them up.
     const allowed = known
       ? this.limits.checksPerHour
       : this.limits.checksPerHour - Math.ceil(this.limits.checksPerHour / 5)
-    const allowance = await takeOne(this.db, `checks\0${key}`, allowed, HOUR_MS, now)
+    const allowance = await takeOne(this.db, `checks\n${key}`, allowed, HOUR_MS, now)
     if (!allowance.taken)
       return { ok: false, reason: 'throttled', retryAfterMs: Math.max(1000, allowance.resetsAt - now) }
     // An unknown name costs a hash too, so timing does not tell which names exist.

@@ -70,6 +70,7 @@ describe('credentials on a request', () => {
     ['an unknown user', 'nobody@example.test', PASSWORD],
     ['an empty password', 'shopper@example.test', ''],
     ['an empty user name', '', PASSWORD],
+    ['a name with a NUL', 'shopper\u0000@example.test', PASSWORD],
   ])('%s gets status 401, yet an action open to anyone still answers as anonymous', async (_name, U, P) => {
     const { body } = await post(mall.app, 'browse', { U, P, D: `device-${U}-${P}` })
     expect(body).toEqual({ status: 401, itemCount: 0, browse: { user: null } })
@@ -172,5 +173,12 @@ describe('devices', () => {
     const rows = await mall.open.db.selectFrom('devices').selectAll().where('id', '=', 'phone-43').execute()
     expect(rows).toHaveLength(1)
     expect(rows[0]).toMatchObject({ platform: 'i', push_token: 'push-2', user_id: null })
+  })
+})
+
+describe('hostile credentials', () => {
+  it('treats a device identifier with a NUL as no device', async () => {
+    const { body } = await post(mall.app, 'browse', { U: 'shopper@example.test', P: 'wrong', D: 'phone\u0000' })
+    expect(body).toEqual({ status: 401, itemCount: 0, browse: { user: null } })
   })
 })
