@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     allowedHosts: config.allowedHosts,
     appDist: config.appDist,
     rateLimit: config.rateLimit,
+    sharedRateLimits: open.engine === 'postgres',
     trustProxy: config.trustProxy,
     paymentLinkKey: config.paymentLinkKey,
     corsOrigins: config.corsOrigins,

@@ -18,6 +18,7 @@ import { installErrorHandlers } from './errors.js'
 import { ActionDispatcher } from './mapi.js'
 import { registerMedia } from './media.js'
 import { registerPaymentPages } from './payment-page.js'
+import { sharedRateLimitStore } from './shared-rate-limit.js'
 import { registerUploads } from './uploads.js'
 
 /** Bodies of ordinary actions stay small; upload actions take photos as data addresses (8 MB decoded). */
@@ -39,6 +40,8 @@ export interface AppOptions {
   paymentLinkKey?: Buffer
   signInLimits?: Partial<SignInLimits>
   rateLimit?: { max: number; windowMs: number }
+  /** Count requests in the database, so that servers sharing it limit each address together. */
+  sharedRateLimits?: boolean
   logger?: FastifyServerOptions['logger']
   trustProxy?: boolean
   /** Origins allowed to call the API from another origin: the phone shell's web view. */
@@ -73,6 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     max: limit.max,
     timeWindow: limit.windowMs,
+    ...(options.sharedRateLimits ? { store: sharedRateLimitStore(options.db), skipOnError: true } : {}),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`Too many requests. Please try again in ${context.after}.`), {
         statusCode: context.statusCode,
