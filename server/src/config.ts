@@ -32,6 +32,8 @@ export interface Config {
   mail: MailSettings
   /** Minutes a placed order waits for its payment before it is cancelled. */
   orderPaymentMinutes: number
+  /** Seconds between the looks for orders whose time to pay is over. */
+  orderExpiryCheckSeconds: number
   /** Demo only: seconds between the steps that move paid orders along by themselves; null leaves them to the operator. */
   demoOrderProgressSeconds: number | null
 }
@@ -171,6 +173,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     orderPaymentMinutes: orderPaymentMinutes(env),
+    orderExpiryCheckSeconds: integer(env, 'ORDER_EXPIRY_CHECK_SECONDS', 60, 1, 3600),
     demoOrderProgressSeconds: demoOrderProgressSeconds(env),
     trustProxy: ['1', 'true', 'yes'].includes(text(env, 'TRUST_PROXY', '').toLowerCase()),
     mail: loadMailSettings(env),

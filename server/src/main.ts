@@ -33,11 +33,12 @@ async function main(): Promise<void> {
   })
   // Every server runs the runner; each job runs on one of them at a time.
   const jobs = new JobRunner(open.db, open.engine)
-  for (const job of mallJobs(open.db, {
+  const jobSettings = {
+    orderExpiryCheckSeconds: config.orderExpiryCheckSeconds,
     demoOrderProgressSeconds: config.demoOrderProgressSeconds,
     uploadDir: uploadDir(),
-  }))
-    jobs.register(job)
+  }
+  for (const job of mallJobs(open.db, jobSettings)) jobs.register(job)
   jobs.start()
   const close = async () => {
     await jobs.stop()

@@ -74,7 +74,9 @@ describe('advancePaidOrders', () => {
 
   it('is a job of the mall only when the demo setting asks for it, at its interval', () => {
     const names = (seconds: number | null) =>
-      mallJobs(mall.open.db, { demoOrderProgressSeconds: seconds, uploadDir: '' }).map((job) => [job.name, job.everyMs])
+      mallJobs(mall.open.db, { orderExpiryCheckSeconds: 60, demoOrderProgressSeconds: seconds, uploadDir: '' }).map(
+        (job) => [job.name, job.everyMs],
+      )
     expect(names(null)).not.toContainEqual(['demo-order-progress', expect.any(Number)])
     expect(names(30)).toContainEqual(['demo-order-progress', 30_000])
   })

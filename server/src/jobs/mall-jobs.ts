@@ -9,6 +9,8 @@ import { sweepPhotos } from '../db/uploads.js'
 import type { Job } from './job-runner.js'
 
 export interface MallJobSettings {
+  /** Seconds between the looks for orders left unpaid too long. */
+  orderExpiryCheckSeconds: number
   /** Seconds between the demo's own order moves; null leaves orders to the operator. */
   demoOrderProgressSeconds: number | null
   uploadDir: string
@@ -17,7 +19,7 @@ export interface MallJobSettings {
 /** The mall's own jobs that must run once however many servers there are. */
 export function mallJobs(db: Kysely<Database>, settings: MallJobSettings): Job[] {
   const jobs: Job[] = [
-    { name: 'unpaid-orders', everyMs: 60_000, run: (now) => expireDueOrders(db, now) },
+    { name: 'unpaid-orders', everyMs: settings.orderExpiryCheckSeconds * 1000, run: (now) => expireDueOrders(db, now) },
     { name: 'photo-sweep', everyMs: 60 * 60_000, run: (now) => sweepPhotos(db, now, settings.uploadDir) },
     {
       name: 'expired-state',
