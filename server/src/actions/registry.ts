@@ -29,7 +29,7 @@ export interface ActionContext {
   log: FastifyBaseLogger
   /** A root-relative path of this server made into the address to hand to the client. */
   url(path: string): string
-  /** A root-relative path made into a whole address people can pass on: on `BASE_URL`, else on the address the request came to. */
+  /** A root-relative path made into a whole address people can pass on: on `BASE_URL`, an allowed host, or the address the request reached. */
   shareableUrl(path: string): string
   text(key: MessageKey, ...args: (string | number)[]): string
   /** HKD cents as an amount of the request's currency. */
