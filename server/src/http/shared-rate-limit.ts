@@ -9,20 +9,27 @@ import type { Database } from '../db/schema.js'
  */
 export function sharedRateLimitStore(db: Kysely<Database>, now: () => number = Date.now): FastifyRateLimitStoreCtor {
   return class SharedRateLimitStore {
+    private readonly scope: string
+
+    /** The plugin passes its options; a route with limits of its own gets a scope, counting apart as in memory. */
+    constructor(scope?: unknown) {
+      this.scope = typeof scope === 'string' ? scope : ''
+    }
+
     incr(
       key: string,
       callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
       windowMs = 60_000,
     ) {
       const at = now()
-      countOne(db, `rate\n${key}`, windowMs, at).then(
+      countOne(db, `rate\n${this.scope}\n${key}`, windowMs, at).then(
         ({ count, resetsAt }) => callback(null, { current: count, ttl: Math.max(0, resetsAt - at) }),
         (error: Error) => callback(error),
       )
     }
 
-    child() {
-      return this
+    child(routeOptions: { path?: string; prefix?: string }) {
+      return new SharedRateLimitStore(`${routeOptions.prefix ?? ''}${routeOptions.path ?? ''}`)
     }
   } as unknown as FastifyRateLimitStoreCtor
 }
