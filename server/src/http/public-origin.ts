@@ -15,16 +15,23 @@ export interface OriginSettings {
 export function publicOrigin(request: FastifyRequest, settings: OriginSettings): string {
   if (settings.baseUrl) return settings.baseUrl
   const host = request.host.toLowerCase()
-  if (settings.allowedHosts.includes(host)) return `${request.protocol}://${host}`
-  return `${request.protocol}://${listeningHost(request)}`
+  const own = listeningHost(request)
+  // "localhost" names the connection's own address when that is a loopback one.
+  const named = settings.allowedHosts.includes(host) || host === own.host || (own.loopback && host === own.localhost)
+  return `${request.protocol}://${named ? host : own.host}`
 }
 
-function listeningHost(request: FastifyRequest): string {
+function listeningHost(request: FastifyRequest): { host: string; loopback: boolean; localhost: string } {
   const { localAddress, localPort } = request.socket
   if (!localAddress || !localPort) {
     const address = request.server.server.address()
-    return typeof address === 'object' && address ? `localhost:${address.port}` : 'localhost'
+    const host = typeof address === 'object' && address ? `localhost:${address.port}` : 'localhost'
+    return { host, loopback: false, localhost: host }
   }
   const bare = localAddress.replace(/^::ffff:/, '')
-  return `${bare.includes(':') ? `[${bare}]` : bare}:${localPort}`
+  return {
+    host: `${bare.includes(':') ? `[${bare}]` : bare}:${localPort}`,
+    loopback: bare === '::1' || bare.startsWith('127.'),
+    localhost: `localhost:${localPort}`,
+  }
 }
