@@ -27,8 +27,15 @@ function freePort(): Promise<number> {
   })
 }
 
-/** Starts the real mall server on a free port with a fresh database of its own, and any further settings. */
-export async function startMall(settings: Record<string, string> = {}): Promise<Mall> {
+export interface MallOptions {
+  /** A PostgreSQL database to use instead of a fresh SQLite file; several servers may share one. */
+  databaseUrl?: string
+  /** Further settings of the server. */
+  settings?: Record<string, string>
+}
+
+/** Starts the real mall server on a free port with a fresh database of its own, or the one given. */
+export async function startMall(options: MallOptions = {}): Promise<Mall> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'))
   // The test runner puts its own BASE_URL and mode flags into the environment; the server
@@ -41,8 +48,8 @@ export async function startMall(settings: Record<string, string> = {}): Promise<
     PORT: String(port),
     HOST: '127.0.0.1',
     DB_FILE: join(dataDir, 'mall.db'),
-    DATABASE_URL: '',
-    ...settings,
+    DATABASE_URL: options.databaseUrl ?? '',
+    ...options.settings,
   }
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,

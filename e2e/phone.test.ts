@@ -12,7 +12,7 @@ let mall: Mall
 let browser: Browser
 
 beforeAll(async () => {
-  ;[mall, browser] = await Promise.all([startMall({ RELEASES_DIR: releasesDir }), launchBrowser()])
+  ;[mall, browser] = await Promise.all([startMall({ settings: { RELEASES_DIR: releasesDir } }), launchBrowser()])
 })
 
 afterAll(async () => {

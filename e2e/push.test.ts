@@ -16,7 +16,9 @@ let dir: string
 beforeAll(async () => {
   provider = await new StandInPushProvider().start()
   dir = mkdtempSync(join(tmpdir(), 'kestrova-push-e2e-'))
-  mall = await startMall({ FCM_CREDENTIALS: provider.writeCredentials(join(dir, 'sa.json')), FCM_URL: provider.url })
+  mall = await startMall({
+    settings: { FCM_CREDENTIALS: provider.writeCredentials(join(dir, 'sa.json')), FCM_URL: provider.url },
+  })
 })
 
 afterAll(async () => {

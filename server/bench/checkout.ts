@@ -23,7 +23,7 @@ export async function benchCheckout(requests = 300): Promise<Latency> {
   const open = openDatabase({ engine: 'sqlite', file: join(dir, 'bench.db') })
   try {
     await migrateToLatest(open)
-    const accounts = new Accounts(open.db, { cacheKey: randomBytes(32), loginFailures: { max: 10, windowMs: 60_000 } })
+    const accounts = new Accounts(open.db, { cacheKey: randomBytes(32) })
     await seedWhenEmpty(open, { demoPassword: PASSWORD, accounts })
     const { db } = open
     const user = await db

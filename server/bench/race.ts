@@ -72,7 +72,6 @@ export async function raceForLastUnits(options: RaceOptions = {}): Promise<RaceR
   const { open, dispose } = await freshDatabase(options.postgresUrl)
   const accounts = new Accounts(open.db, {
     cacheKey: randomBytes(32),
-    loginFailures: { max: 5, windowMs: 60_000 },
     passwordCost: { log2N: 10, r: 8, p: 1 },
   })
   const app = await buildApp({ db: open.db, accounts, rateLimit: { max: 1_000_000, windowMs: 60_000 } })

@@ -75,7 +75,7 @@ async function main(): Promise<void> {
   const open = openDatabase({ engine: 'sqlite', file })
   try {
     await migrateToLatest(open)
-    const accounts = new Accounts(open.db, { cacheKey: randomBytes(32), loginFailures: { max: 10, windowMs: 60_000 } })
+    const accounts = new Accounts(open.db, { cacheKey: randomBytes(32) })
     await seedWhenEmpty(open, { demoPassword: PASSWORD, accounts })
     const generating = performance.now()
     const big = addBigCatalogue(file, BIG_CATALOGUE)

@@ -9,7 +9,7 @@ import { buildApp } from '../src/http/app.js'
 const [file, uploadDir] = process.argv.slice(2)
 process.env.UPLOAD_DIR = uploadDir
 const open = openDatabase({ engine: 'sqlite', file })
-const accounts = new Accounts(open.db, { cacheKey: randomBytes(32), loginFailures: { max: 10, windowMs: 60_000 } })
+const accounts = new Accounts(open.db, { cacheKey: randomBytes(32) })
 const app = await buildApp({
   db: open.db,
   accounts,

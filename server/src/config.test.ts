@@ -14,9 +14,13 @@ describe('loadConfig', () => {
       demoPassword: 'kestrova-demo',
       homeDiagnostics: false,
       trustProxy: false,
+      allowedHosts: [],
     })
     expect(config.credentialCacheKey).toHaveLength(32)
     expect(loadConfig({}).credentialCacheKey.equals(config.credentialCacheKey)).toBe(false)
+    expect(config.paymentLinkKey).toHaveLength(32)
+    expect(loadConfig({ PAYMENT_LINK_KEY: 'p'.repeat(32) }).paymentLinkKey.toString()).toBe('p'.repeat(32))
+    expect(() => loadConfig({ PAYMENT_LINK_KEY: 'short' })).toThrow(ConfigError)
   })
 
   it('reads every setting from the environment', () => {
@@ -30,8 +34,10 @@ describe('loadConfig', () => {
       CREDENTIAL_CACHE_KEY: 'k'.repeat(32),
       RATE_LIMIT_MAX: '50',
       TRUST_PROXY: 'true',
+      ALLOWED_HOSTS: ' Mall.Example.test, mall.example.test:8443 ,',
     })
     expect(config).toMatchObject({
+      allowedHosts: ['mall.example.test', 'mall.example.test:8443'],
       port: 9000,
       host: '127.0.0.1',
       database: { engine: 'postgres', url: 'postgres://u@db/kestrova' },

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { isAbsolute, resolve } from 'node:path'
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './db/accounts.js'
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -12,14 +13,17 @@ export interface Config {
   database: DatabaseConfig
   /** Public base address without a trailing slash; empty means root-relative addresses. */
   baseUrl: string
+  /** With no base address, the Host names (with any port) that links may be built on. */
+  allowedHosts: string[]
   appDist: string
   /** Password of the seeded demo accounts, which exist for trying the mall out. */
   demoPassword: string
   /** Seed the home page with the diagnostic listings of labels and icons. */
   homeDiagnostics: boolean
   credentialCacheKey: Buffer
+  paymentLinkKey: Buffer
   rateLimit: { max: number; windowMs: number }
-  loginFailures: { max: number; windowMs: number }
+  signInLimits: SignInLimits
   logLevel: string
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean
@@ -28,6 +32,8 @@ export interface Config {
   mail: MailSettings
   /** Minutes a placed order waits for its payment before it is cancelled. */
   orderPaymentMinutes: number
+  /** Seconds between the looks for orders whose time to pay is over. */
+  orderExpiryCheckSeconds: number
   /** Demo only: seconds between the steps that move paid orders along by themselves; null leaves them to the operator. */
   demoOrderProgressSeconds: number | null
 }
@@ -61,6 +67,13 @@ function text(env: Env, name: string, fallback: string): string {
   return raw ? raw : fallback
 }
 
+function list(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+}
+
 function baseUrl(env: Env): string {
   const raw = env.BASE_URL?.trim()
   if (!raw) return ''
@@ -88,10 +101,10 @@ function database(env: Env): DatabaseConfig {
   return { engine: 'sqlite', file: file === ':memory:' || isAbsolute(file) ? file : resolve(repoRoot, file) }
 }
 
-function cacheKey(env: Env): Buffer {
-  const raw = env.CREDENTIAL_CACHE_KEY?.trim()
+function secretKey(env: Env, name: string): Buffer {
+  const raw = env[name]?.trim()
   if (!raw) return randomBytes(32)
-  if (raw.length < 32) throw new ConfigError('CREDENTIAL_CACHE_KEY must have at least 32 characters')
+  if (raw.length < 32) throw new ConfigError(`${name} must have at least 32 characters`)
   return Buffer.from(raw, 'utf8')
 }
 
@@ -141,25 +154,26 @@ export function loadConfig(env: Env = process.env): Config {
     host: text(env, 'HOST', '0.0.0.0'),
     database: database(env),
     baseUrl: baseUrl(env),
+    allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
     appDist: isAbsolute(appDist) ? appDist : resolve(repoRoot, appDist),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     homeDiagnostics: env.HOME_DIAGNOSTICS === '1',
-    corsOrigins: env.CORS_ORIGINS?.trim()
-      ? env.CORS_ORIGINS.split(',')
-          .map((o) => o.trim())
-          .filter(Boolean)
-      : undefined,
-    credentialCacheKey: cacheKey(env),
+    corsOrigins: env.CORS_ORIGINS?.trim() ? list(env, 'CORS_ORIGINS') : undefined,
+    credentialCacheKey: secretKey(env, 'CREDENTIAL_CACHE_KEY'),
+    paymentLinkKey: secretKey(env, 'PAYMENT_LINK_KEY'),
     rateLimit: {
       max: integer(env, 'RATE_LIMIT_MAX', 3000, 1, 1_000_000_000),
       windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
     },
-    loginFailures: {
-      max: integer(env, 'LOGIN_FAILURES_MAX', 10, 1, 1_000_000),
-      windowMs: integer(env, 'LOGIN_FAILURES_WINDOW_MS', 15 * 60_000, 1000, 86_400_000),
+    signInLimits: {
+      backoffAfter: integer(env, 'LOGIN_BACKOFF_AFTER', DEFAULT_SIGN_IN_LIMITS.backoffAfter, 1, 1000),
+      firstWaitMs: integer(env, 'LOGIN_BACKOFF_FIRST_MS', DEFAULT_SIGN_IN_LIMITS.firstWaitMs, 1, 3_600_000),
+      longestWaitMs: integer(env, 'LOGIN_BACKOFF_LONGEST_MS', DEFAULT_SIGN_IN_LIMITS.longestWaitMs, 1, 86_400_000),
+      checksPerHour: integer(env, 'LOGIN_CHECKS_PER_HOUR', DEFAULT_SIGN_IN_LIMITS.checksPerHour, 2, 1_000_000),
     },
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
     orderPaymentMinutes: orderPaymentMinutes(env),
+    orderExpiryCheckSeconds: integer(env, 'ORDER_EXPIRY_CHECK_SECONDS', 60, 1, 3600),
     demoOrderProgressSeconds: demoOrderProgressSeconds(env),
     trustProxy: ['1', 'true', 'yes'].includes(text(env, 'TRUST_PROXY', '').toLowerCase()),
     mail: loadMailSettings(env),

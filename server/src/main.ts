@@ -1,9 +1,9 @@
-import { ConfigError, loadConfig } from './config.js'
+import { ConfigError, loadConfig, uploadDir } from './config.js'
 import { Accounts } from './db/accounts.js'
 import { migrateToLatest, openDatabase } from './db/open.js'
-import { startOrderExpiry } from './db/order-expiry.js'
-import { startOrderProgress } from './db/order-progress.js'
 import { buildApp } from './http/app.js'
+import { JobRunner } from './jobs/job-runner.js'
+import { mallJobs } from './jobs/mall-jobs.js'
 import { pushTransport, startPushSending } from './push/sender.js'
 import { loadPushSettings } from './push/settings.js'
 import { DEMO_ACCOUNTS, seedWhenEmpty } from './seed/index.js'
@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   const push = loadPushSettings()
   const open = openDatabase(config.database)
   await migrateToLatest(open)
-  const accounts = new Accounts(open.db, { cacheKey: config.credentialCacheKey, loginFailures: config.loginFailures })
+  const accounts = new Accounts(open.db, { cacheKey: config.credentialCacheKey, signInLimits: config.signInLimits })
   if (
     await seedWhenEmpty(open, { demoPassword: config.demoPassword, accounts, homeDiagnostics: config.homeDiagnostics })
   ) {
@@ -25,22 +25,33 @@ async function main(): Promise<void> {
     db: open.db,
     accounts,
     baseUrl: config.baseUrl,
+    allowedHosts: config.allowedHosts,
     appDist: config.appDist,
     rateLimit: config.rateLimit,
+    sharedRateLimits: open.engine === 'postgres',
     trustProxy: config.trustProxy,
+    paymentLinkKey: config.paymentLinkKey,
     corsOrigins: config.corsOrigins,
     logger: { level: config.logLevel },
   })
-  const stopExpiry = startOrderExpiry(open.db)
-  const stopProgress = startOrderProgress(open.db)
-  const pushes = startPushSending(open.db, pushTransport(push), { log: app.log })
+  // Every server runs the runner; each job runs on one of them at a time.
+  const jobs = new JobRunner(open.db, open.engine)
+  const jobSettings = {
+    orderExpiryCheckSeconds: config.orderExpiryCheckSeconds,
+    demoOrderProgressSeconds: config.demoOrderProgressSeconds,
+    uploadDir: uploadDir(),
+  }
+  for (const job of mallJobs(open.db, jobSettings)) jobs.register(job)
+  // Pushes queued by this server go out at once; the runner's rounds send the rest.
+  const pushes = startPushSending(open.db, pushTransport(push), { log: app.log, intervalMs: 0 })
+  jobs.register({ name: 'push sending', everyMs: 1000, run: () => pushes.runOnce() })
   app.log.info(
     push.kind === 'fcm' ? { pushes: 'fcm', project: push.account.projectId } : { pushes: 'outbox', dir: push.dir },
     'push sending started',
   )
+  jobs.start()
   const close = async () => {
-    stopExpiry()
-    stopProgress()
+    await jobs.stop()
     await pushes.stop()
     await app.close()
     await open.close()

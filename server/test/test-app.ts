@@ -21,7 +21,6 @@ export interface TestMall {
 export function testAccounts(open: OpenDatabase, options: Partial<AccountsOptions> = {}): Accounts {
   return new Accounts(open.db, {
     cacheKey: randomBytes(32),
-    loginFailures: { max: 5, windowMs: 60_000 },
     passwordCost: TEST_PASSWORD_COST,
     ...options,
   })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openTestMall, post, type TestMall } from '../../test/test-app.js'
+import { ENVELOPE, openTestMall, post, type TestMall } from '../../test/test-app.js'
 import { NEWCOMER, openAccountMall, SHOPPER, type AccountMall } from '../../test/account-fixture.js'
 
 let mall: AccountMall
@@ -36,53 +36,81 @@ describe('auth', () => {
 
 describe('repeated failures', () => {
   let guarded: TestMall
+  let clock = Date.parse('2026-03-01T10:00:00Z')
   const U = 'guarded@example.test'
+  const RIGHT = 'right password'
   beforeAll(async () => {
     guarded = await openTestMall({
       seed: false,
-      accountOptions: { loginFailures: { max: 3, windowMs: 60_000 }, slowdown: { after: 2, delayMs: 150 } },
+      accountOptions: {
+        now: () => clock,
+        signInLimits: { backoffAfter: 3, firstWaitMs: 1000, longestWaitMs: 60_000, checksPerHour: 20 },
+      },
     })
     await guarded.open.db
       .insertInto('currencies')
       .values({ code: 'HKD', position: 1, prefix: 'HK$', rate: 1, decimals: 2 })
       .execute()
-    await guarded.accounts.createAccount({ email: U, password: 'right password', activated: true })
+    await guarded.accounts.createAccount({ email: U, password: RIGHT, activated: true })
   })
   afterAll(() => guarded.close())
 
-  it('slows the checks of an account down, then refuses them for a while and says so', async () => {
-    const timed = async (P: string) => {
-      const started = performance.now()
-      const { body } = await post(guarded.app, 'auth', { L: 0, U, P })
-      return { body, ms: performance.now() - started }
-    }
-    const first = [await timed('guess 1'), await timed('guess 2')]
-    const slowed = await timed('guess 3')
-    expect(first.every((a) => a.ms < 150)).toBe(true)
-    expect(slowed.ms).toBeGreaterThanOrEqual(140)
-    const { body } = await timed('right password')
-    const msg = 'Too many failed log-in attempts. Please try again later.'
+  // Past the short memory of right passwords, so that each right one below is checked again.
+  const CREDENTIAL_MEMORY_MS = 6 * 60_000
+  const check = (P: string, address: string, device: string | null = null, name = U) =>
+    guarded.accounts.authenticate(name, P, address, device)
+
+  it('makes a device or address wait after a few failures, longer with each further one, and says how long', async () => {
+    for (let i = 0; i < 3; i++) expect(await check(`guess ${i}`, '10.1.0.2')).toEqual({ ok: false, reason: 'rejected' })
+    expect(await check(RIGHT, '10.1.0.2')).toEqual({ ok: false, reason: 'throttled', retryAfterMs: 1000 })
+    clock += 1000
+    expect((await check('guess 3', '10.1.0.2')).ok).toBe(false)
+    expect(await check(RIGHT, '10.1.0.2')).toEqual({ ok: false, reason: 'throttled', retryAfterMs: 2000 })
+    const { body } = await guarded.app
+      .inject({
+        method: 'POST',
+        url: '/mapi/auth',
+        remoteAddress: '10.1.0.2',
+        payload: { ...ENVELOPE, D: 'shared-tablet', L: 0, U, P: RIGHT },
+      })
+      .then((response) => ({ body: response.json() }))
+    const msg = 'Too many failed log-in attempts. Please try again in 2 seconds.'
     expect(body).toEqual({ status: 200, itemCount: 0, auth: { result: 1, msg } })
+    clock += 2000
+    expect((await check(RIGHT, '10.1.0.2')).ok).toBe(true)
+    expect(await check(RIGHT, '10.1.0.3')).toMatchObject({ ok: true })
   })
 
-  it('checks a slowed-down account one guess at a time, from any address', async () => {
+  it('never refuses a device that signed in before because of failures from its address or others', async () => {
+    const owner = 'owner@example.test'
+    await guarded.accounts.createAccount({ email: owner, password: RIGHT, activated: true })
+    expect((await check(RIGHT, '10.2.0.1', 'owners-phone', owner)).ok).toBe(true)
+    clock += CREDENTIAL_MEMORY_MS
+    for (let i = 0; i < 10; i++) await check(`guess ${i}`, '10.2.0.1', `gateway-device-${i}`, owner)
+    expect(await check(RIGHT, '10.2.0.1', 'strangers-phone', owner)).toMatchObject({ reason: 'throttled' })
+    expect((await check(RIGHT, '10.2.0.1', 'owners-phone', owner)).ok).toBe(true)
+  })
+
+  it('allows a fixed number of checks per account and hour from everywhere, keeping some for known devices', async () => {
     const target = 'target@example.test'
-    await guarded.accounts.createAccount({ email: target, password: 'right password', activated: true })
-    for (const P of ['guess 1', 'guess 2']) await guarded.accounts.authenticate(target, P, '10.0.0.1')
-    const started = performance.now()
-    const guesses = await Promise.all(
-      ['10.0.0.2', '10.0.0.3', '10.0.0.4'].map((client, i) =>
-        guarded.accounts.authenticate(target, `guess ${i + 3}`, client),
-      ),
-    )
-    expect(guesses.every((g) => !g.ok)).toBe(true)
-    expect(performance.now() - started).toBeGreaterThanOrEqual(3 * 140)
-    expect((await guarded.accounts.authenticate(target, 'right password', '10.0.0.5')).ok).toBe(true)
+    await guarded.accounts.createAccount({ email: target, password: RIGHT, activated: true })
+    expect((await check(RIGHT, '10.3.0.1', 'owners-phone', target)).ok).toBe(true)
+    clock += CREDENTIAL_MEMORY_MS
+    const answers = []
+    for (let i = 0; i < 30; i++) answers.push(await check(`guess ${i}`, `10.3.1.${i}`, null, target))
+    // 20 an hour, 4 of them kept for devices that signed in before; one was the owner's.
+    expect(answers.filter((answer) => !answer.ok && answer.reason === 'rejected')).toHaveLength(15)
+    expect(answers.at(-1)).toMatchObject({ reason: 'throttled', retryAfterMs: expect.any(Number) })
+    expect((await check(RIGHT, '10.3.2.1', null, target)).ok).toBe(false)
+    expect((await check(RIGHT, '10.3.0.1', 'owners-phone', target)).ok).toBe(true)
+    clock += 60 * 60_000
+    expect((await check(RIGHT, '10.3.2.1', null, target)).ok).toBe(true)
   })
 
-  it('lets the account go at full speed after a successful log-in', async () => {
-    const started = performance.now()
-    expect((await guarded.accounts.authenticate('target@example.test', 'wrong again', '10.0.0.6')).ok).toBe(false)
-    expect(performance.now() - started).toBeLessThan(140)
+  it('makes one address that fails across many names wait too', async () => {
+    const answers = []
+    for (let i = 0; i < 31; i++) answers.push(await check('guess', '10.4.0.1', null, `name${i}@example.test`))
+    expect(answers.slice(0, 30).every((answer) => !answer.ok && answer.reason === 'rejected')).toBe(true)
+    expect(answers[30]).toMatchObject({ reason: 'throttled' })
   })
 })

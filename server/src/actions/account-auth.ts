@@ -1,4 +1,5 @@
 import Type from 'typebox'
+import { throttledMessage } from '../domain/messages.js'
 import { defineAction, type ActionContext, type Refusal } from './registry.js'
 
 /** Accounts not yet activated may not act as signed in; their requests get this refusal. */
@@ -17,8 +18,9 @@ export const auth = defineAction({
   params: Type.Object({ U: Type.String(), P: Type.String() }),
   async handler(ctx, { U, P }) {
     if (ctx.user) return inactiveRefusal(ctx) ?? { result: 0 }
-    return ctx.accounts.recentRefusal(U, P) === 'throttled'
-      ? ctx.refuse('too_many_failures')
+    const refusal = ctx.accounts.recentRefusal(U, P)
+    return refusal?.reason === 'throttled'
+      ? { result: 1, msg: throttledMessage(refusal.retryAfterMs, ctx.lang) }
       : ctx.refuse('auth_refused')
   },
 })

@@ -40,6 +40,21 @@ describe('comments', () => {
     expect(stored().length).toBe(files - 1)
   })
 
+  it('keeps one photo file for a comment re-submitted many times at once', async () => {
+    const key = await mall.orderFor(mall.shopperId, 'delivered')
+    const before = new Set(stored())
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        mall.asShopper('submit_comment', { ...key, comment: `Take ${i}`, rank: 4, photo: photoAddress() }),
+      ),
+    )
+    expect(answers.every((answer) => (answer.body.submit_comment as { result: number }).result === 0)).toBe(true)
+    const added = stored().filter((name) => !before.has(name))
+    const read = (await mall.asShopper('get_comment', key)).body.get_comment as Record<string, string>
+    expect(added).toHaveLength(1)
+    expect(read.photo).toContain(added[0])
+  })
+
   it('takes photos larger than an ordinary request body', async () => {
     const key = await mall.orderFor(mall.shopperId, 'delivered')
     const filler = Buffer.alloc(60_000, 0x41)

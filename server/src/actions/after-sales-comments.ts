@@ -51,9 +51,13 @@ export const submit_comment = defineAction({
     const stored = await loadComment(ctx.db, userId, item.lineId)
     const photo = await receivePhoto(ctx, params.photo, stored?.photo ?? null)
     if ('refusal' in photo) return photo.refusal
-    await saveComment(ctx.db, userId, item.lineId, { comment: params.comment, rank: params.rank, photo: photo.name })
+    const replaced = await saveComment(ctx.db, userId, item.lineId, {
+      comment: params.comment,
+      rank: params.rank,
+      photo: photo.name,
+    })
     // A replaced or removed photo is not kept.
-    if (stored?.photo && stored.photo !== photo.name) await removePhoto(stored.photo)
+    if (replaced) await removePhoto(replaced)
     return { result: 0, msg: ctx.text('comment_thanks') }
   },
 })

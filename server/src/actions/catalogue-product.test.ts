@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NOTICE_ASKED, NOTICE_OFFERED, SOLD_OUT } from '../domain/availability.js'
 import type { ProductTile } from '../domain/tiles.js'
-import { DEMO_PASSWORD, openTestMall, post, type TestMall } from '../../test/test-app.js'
+import { DEMO_PASSWORD, ENVELOPE, openTestMall, post, type TestMall } from '../../test/test-app.js'
 import { DEMO_ACCOUNTS } from '../seed/index.js'
 
 type Rec = Record<string, unknown>
@@ -69,7 +69,7 @@ describe('pd', () => {
       price: product.price_cents / 100,
       pcode: product.code,
       fav: 0,
-      slink: `http://localhost:80/?pid=${pid}`,
+      slink: `http://localhost/?pid=${pid}`,
       banner: expect.arrayContaining([`/media/product/${pid}/1.svg`]),
       attrs: [],
       mid: String(product.merchant_id),
@@ -164,6 +164,26 @@ describe('pd', () => {
 
   it('passes on a sales quota of 0', async () => {
     expect((await details(await productWhere('no quota'))).maxorder).toBe(0)
+  })
+
+  it('never builds the share link on an unchecked Host, nor serves one host the entry of another', async () => {
+    const ask = (host: string) =>
+      mall.app.inject({ method: 'POST', url: '/mapi/pd', headers: { host }, payload: { ...ENVELOPE, pid: '2' } })
+    const forged = (await ask('evil.example')).json().pd as Rec
+    expect(forged.slink).toBe('http://localhost/?pid=2')
+    expect(((await ask('localhost:80')).json().pd as Rec).slink).toBe('http://localhost/?pid=2')
+    const listed = await openTestMall({ allowedHosts: ['shop.example.test:8443'] })
+    try {
+      const answer = await listed.app.inject({
+        method: 'POST',
+        url: '/mapi/pd',
+        headers: { host: 'Shop.Example.test:8443' },
+        payload: { ...ENVELOPE, pid: '2' },
+      })
+      expect((answer.json().pd as Rec).slink).toBe('http://shop.example.test:8443/?pid=2')
+    } finally {
+      await listed.close()
+    }
   })
 
   it('gives the shareable address under the public base address', async () => {

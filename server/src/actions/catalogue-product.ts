@@ -18,7 +18,8 @@ async function productDetails(ctx: ActionContext, id: number): Promise<ProductDe
     cache = new ExpiringCache(DETAILS_CACHE_MS, 5000)
     detailsCaches.set(ctx.db, cache)
   }
-  const key = `${id} ${ctx.lang} ${ctx.currency.code} ${ctx.baseUrl}`
+  // The share link starts with the origin the request reached, so each origin has its own entries.
+  const key = `${id} ${ctx.lang} ${ctx.currency.code} ${ctx.shareableUrl('')}`
   const cached = cache.get(key)
   if (cached) return cached
   const rows = await loadProductDetails(ctx.db, id)

@@ -28,7 +28,7 @@ describe('confirm_checkout', () => {
     await mall.addLine(mall.shopperId, 6, 1)
     const { body, answer } = await confirm(mall.asShopper, await readyOrder(mall.asShopper))
     expect(answer).toMatchObject({ result: 0, msg: '' })
-    expect(answer.payment_url).toMatch(/^https:\/\/mall\.example\.test\/pay\/[A-Za-z0-9_-]{43}\?L=0$/)
+    expect(answer.payment_url).toMatch(/^https:\/\/mall\.example\.test\/pay\/\d+\.[A-Za-z0-9_-]{43}\?L=0$/)
     expect(body.itemCount).toBe(0)
     // Two units of product 1 earn the one gift 7 in stock.
     expect([await stockOf(1), await stockOf(6), await stockOf(7)]).toEqual([3, 9, 0])
@@ -70,7 +70,8 @@ describe('confirm_checkout', () => {
     expect(second.answer).toMatchObject({ result: 0, payment_url: expect.stringContaining('/pay/') })
     expect(await ordersOf(mall.shopperId)).toHaveLength(1)
     expect(await stockOf(1)).toBe(4)
-    expect(first.answer.payment_url).not.toBe(second.answer.payment_url)
+    // The order's one payment link, reused.
+    expect(first.answer.payment_url).toBe(second.answer.payment_url)
   })
 
   it('places one order for a double tap: two confirmations of one ref at once', async () => {

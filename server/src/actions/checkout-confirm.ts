@@ -2,7 +2,6 @@ import Type from 'typebox'
 import { orderPaymentMinutes } from '../config.js'
 import { lockCart } from '../db/cart.js'
 import { expireDueOrders } from '../db/order-expiry.js'
-import { issuePaymentToken } from '../db/order-tokens.js'
 import { OrderRefusal, placeOrder } from '../db/order-placing.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
 import type { PricedOrder } from '../domain/priced-order.js'
@@ -19,10 +18,10 @@ interface OrderRow {
   expires_at: string
 }
 
-/** The payment address of a pending order, in the app's language: a new link each time, as only hashes of links are kept. */
+/** The payment address of a pending order, in the app's language: the same link while it is valid. */
 export async function paymentUrl(ctx: ActionContext, order: OrderRow): Promise<string> {
   if (order.status !== ORDER_STATUS.pending) return ''
-  return ctx.shareableUrl(`/pay/${await issuePaymentToken(ctx.db, order.id, 'link', order.expires_at)}?L=${ctx.lang}`)
+  return ctx.shareableUrl(`/pay/${await ctx.paymentTokens.linkFor(order.id, order.expires_at)}?L=${ctx.lang}`)
 }
 
 async function answerFor(ctx: ActionContext, order: OrderRow) {

@@ -68,7 +68,7 @@ describe('one_order', () => {
     expect(detail).toMatchObject({
       order_no,
       status: 0,
-      payment_url: expect.stringMatching(/\/pay\/[\w-]+\?L=1$/),
+      payment_url: expect.stringMatching(/\/pay\/[\w.-]+\?L=1$/),
       discount: [],
     })
     expect(detail.list).toHaveLength(1)

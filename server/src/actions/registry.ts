@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Static, TObject } from 'typebox'
 import type { Accounts } from '../db/accounts.js'
+import type { PaymentTokens } from '../db/order-tokens.js'
 import type { Currency, Database, User } from '../db/schema.js'
 import type { Lang } from '../domain/language.js'
 import type { MessageKey } from '../domain/messages.js'
@@ -18,6 +19,7 @@ export interface Refusal {
 export interface ActionContext {
   db: Kysely<Database>
   accounts: Accounts
+  paymentTokens: PaymentTokens
   lang: Lang
   currency: Currency
   /** The signed-in user, or null. */
@@ -27,7 +29,7 @@ export interface ActionContext {
   log: FastifyBaseLogger
   /** A root-relative path of this server made into the address to hand to the client. */
   url(path: string): string
-  /** A root-relative path made into a whole address people can pass on: on `BASE_URL`, else on the address the request came to. */
+  /** A root-relative path made into a whole address people can pass on: on `BASE_URL`, an allowed host, or the address the request reached. */
   shareableUrl(path: string): string
   text(key: MessageKey, ...args: (string | number)[]): string
   /** HKD cents as an amount of the request's currency. */

@@ -1,46 +1,80 @@
-import { setTimeout as sleep } from 'node:timers/promises'
 import type { Kysely } from 'kysely'
 import type { AccountMail } from '../domain/account-mail.js'
 import { CredentialCache } from '../domain/credential-cache.js'
-import { FailureLimiter } from '../domain/failure-limiter.js'
 import { hashPassword, verifyPassword, type PasswordCost } from '../domain/passwords.js'
+import { takeOne } from './counters.js'
 import type { Database, User } from './schema.js'
+import {
+  forgetFailedChecks,
+  isKnownDevice,
+  recordFailedCheck,
+  rememberDevice,
+  waitingUntil,
+  type BackoffRule,
+} from './sign-in-state.js'
 import { emailKey, findUserByEmail, insertUser, setPasswordHash, type NewAccount } from './users.js'
 
-export type Authentication = { ok: true; user: User } | { ok: false; reason: 'rejected' | 'throttled' }
+export type Refusal = 'rejected' | 'throttled'
+
+export type Authentication =
+  | { ok: true; user: User }
+  | { ok: false; reason: 'rejected' }
+  | { ok: false; reason: 'throttled'; retryAfterMs: number }
 
 export interface PasswordHasher {
   hash(password: string): Promise<string>
   verify(password: string, stored: string): Promise<boolean>
 }
 
+/** How password guessing is held back; the README explains the rule. */
+export interface SignInLimits {
+  /** Failed checks of one account from one device or address before each further check waits. */
+  backoffAfter: number
+  /** The first wait; each further failure doubles it. */
+  firstWaitMs: number
+  longestWaitMs: number
+  /** Password checks of one account per hour, from everywhere together. */
+  checksPerHour: number
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  backoffAfter: 3,
+  firstWaitMs: 1000,
+  longestWaitMs: 15 * 60_000,
+  checksPerHour: 100,
+}
+
 export interface AccountsOptions {
   cacheKey: Buffer
-  loginFailures: { max: number; windowMs: number }
+  signInLimits?: Partial<SignInLimits>
   /** Defaults to scrypt at full cost; tests pass a cheaper cost. */
   passwordCost?: PasswordCost
   hasher?: PasswordHasher
-  /** After `after` failures for one account, from anywhere, each further check waits `delayMs`. */
-  slowdown?: { after: number; delayMs: number }
   now?: () => number
 }
 
-export type Refusal = 'rejected' | 'throttled'
+/** Where a password check comes from: the caller's address and, when it sent one, its device. */
+export interface CheckSource {
+  address: string
+  device: string | null
+}
 
+const HOUR_MS = 60 * 60_000
 /** How long the reason of a refused check is kept for the sign-in action that follows it. */
 const REFUSAL_MEMORY_MS = 30_000
 const REFUSAL_MEMORY_MAX = 10_000
 
-/** Accounts and their credentials: every password check and change goes through here. */
+/**
+ * Accounts and their credentials: every password check and change goes through here. The
+ * back-off and the hourly allowance live in the database, so every server counts them together.
+ */
 export class Accounts {
   private readonly cache: CredentialCache
-  /** Failures per address and account, and per address alone: guessing across many names costs hashes too. */
-  private readonly failures: FailureLimiter
-  private readonly addressFailures: FailureLimiter
-  private readonly accountFailures: FailureLimiter
-  private readonly slowdownMs: number
-  private readonly accountTurns = new Map<string, Promise<unknown>>()
-  private readonly refusals = new Map<string, { reason: Refusal; expires: number }>()
+  private readonly limits: SignInLimits
+  private readonly sourceRule: BackoffRule
+  /** One address guessing across many names waits too, though later; devices known to the account do not. */
+  private readonly addressRule: BackoffRule
+  private readonly refusals = new Map<string, { refusal: Authentication & { ok: false }; expires: number }>()
   private readonly now: () => number
   private readonly hasher: PasswordHasher
   private readonly running = new Map<string, Promise<Authentication>>()
@@ -53,19 +87,11 @@ export class Accounts {
     options: AccountsOptions,
   ) {
     this.cache = new CredentialCache({ key: options.cacheKey, now: options.now })
-    this.failures = new FailureLimiter({ ...options.loginFailures, now: options.now })
-    this.addressFailures = new FailureLimiter({
-      ...options.loginFailures,
-      max: options.loginFailures.max * 10,
-      now: options.now,
-    })
-    const slowdown = options.slowdown ?? { after: 3, delayMs: 1000 }
-    this.accountFailures = new FailureLimiter({
-      windowMs: options.loginFailures.windowMs,
-      max: slowdown.after,
-      now: options.now,
-    })
-    this.slowdownMs = slowdown.delayMs
+    this.limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }
+    const { backoffAfter, firstWaitMs, longestWaitMs } = this.limits
+    const memoryMs = Math.max(HOUR_MS, 2 * longestWaitMs)
+    this.sourceRule = { after: backoffAfter, firstWaitMs, longestWaitMs, memoryMs }
+    this.addressRule = { ...this.sourceRule, after: backoffAfter * 10 }
     this.now = options.now ?? Date.now
     this.hasher = options.hasher ?? {
       hash: (password) => hashPassword(password, options.passwordCost),
@@ -73,17 +99,24 @@ export class Accounts {
     }
   }
 
-  /** Checks a name and password; `client` (the caller's address) scopes the failure count. */
-  async authenticate(name: string, password: string, client: string): Promise<Authentication> {
-    if (!name.trim() || !password) return { ok: false, reason: 'rejected' }
+  /** Checks a name and password sent from `source`. */
+  async authenticate(
+    name: string,
+    password: string,
+    address: string,
+    device: string | null = null,
+  ): Promise<Authentication> {
+    // No stored name holds a NUL, and PostgreSQL refuses one in any text.
+    if (!name.trim() || !password || name.includes('\0')) return { ok: false, reason: 'rejected' }
+    if (device?.includes('\0')) device = null
     const key = emailKey(name)
     const digest = this.cache.digest(key, password)
     // Concurrent requests with the same credentials share one check.
     const running = this.running.get(digest)
     if (running) return running
-    const check = this.check(key, password, digest, client)
+    const check = this.check(key, password, digest, { address, device })
       .then((result) => {
-        if (!result.ok) this.rememberRefusal(digest, result.reason)
+        if (!result.ok) this.rememberRefusal(digest, result)
         return result
       })
       .finally(() => this.running.delete(digest))
@@ -92,53 +125,53 @@ export class Accounts {
   }
 
   /** Why the last check of these credentials failed, for a short while after it; null when it did not. */
-  recentRefusal(name: string, password: string): Refusal | null {
+  recentRefusal(name: string, password: string): (Authentication & { ok: false }) | null {
     const digest = this.cache.digest(emailKey(name), password)
-    const refusal = this.refusals.get(digest)
-    if (!refusal || refusal.expires <= this.now()) return null
-    return refusal.reason
+    const remembered = this.refusals.get(digest)
+    if (!remembered || remembered.expires <= this.now()) return null
+    return remembered.refusal
   }
 
-  private rememberRefusal(digest: string, reason: Refusal): void {
+  private rememberRefusal(digest: string, refusal: Authentication & { ok: false }): void {
     const now = this.now()
     if (this.refusals.size >= REFUSAL_MEMORY_MAX) {
-      for (const [key, refusal] of this.refusals)
-        if (refusal.expires <= now || this.refusals.size >= REFUSAL_MEMORY_MAX) this.refusals.delete(key)
+      for (const [key, remembered] of this.refusals)
+        if (remembered.expires <= now || this.refusals.size >= REFUSAL_MEMORY_MAX) this.refusals.delete(key)
     }
-    this.refusals.set(digest, { reason, expires: now + REFUSAL_MEMORY_MS })
+    this.refusals.set(digest, { refusal, expires: now + REFUSAL_MEMORY_MS })
   }
 
-  private async check(key: string, password: string, digest: string, client: string): Promise<Authentication> {
+  private async check(key: string, password: string, digest: string, source: CheckSource): Promise<Authentication> {
     const user = await findUserByEmail(this.db, key)
     const cached = this.cache.get(digest)
     if (user && cached && cached.userId === user.id && cached.passwordHash === user.password_hash) {
       return { ok: true, user }
     }
-    const failureKey = `${client}\0${key}`
-    if (this.failures.isBlocked(failureKey) || this.addressFailures.isBlocked(client))
-      return { ok: false, reason: 'throttled' }
-    // Guessing at one account from many addresses is slowed down rather than blocked, so nobody can lock a user out.
-    if (this.accountFailures.isBlocked(key)) await this.waitTurn(key)
+    const now = this.now()
+    // A device that signed in to this account before is judged by its own failures alone.
+    const known = user !== undefined && source.device !== null && (await isKnownDevice(this.db, user.id, source.device))
+    const sourceKey = `${key}\n${known ? `device:${source.device}` : `address:${source.address}`}`
+    const addressKey = `\naddress:${source.address}`
+    const waitUntil = await waitingUntil(this.db, known ? [sourceKey] : [sourceKey, addressKey], now)
+    if (waitUntil > now) return { ok: false, reason: 'throttled', retryAfterMs: waitUntil - now }
+    // A fifth of the hourly checks is kept for devices known to the account, so guessing cannot use them up.
+    const allowed = known
+      ? this.limits.checksPerHour
+      : this.limits.checksPerHour - Math.ceil(this.limits.checksPerHour / 5)
+    const allowance = await takeOne(this.db, `checks\n${key}`, allowed, HOUR_MS, now)
+    if (!allowance.taken)
+      return { ok: false, reason: 'throttled', retryAfterMs: Math.max(1000, allowance.resetsAt - now) }
     // An unknown name costs a hash too, so timing does not tell which names exist.
     const matches = await this.hasher.verify(password, user?.password_hash ?? (await this.unknownUserHash()))
     if (!user || !matches) {
-      this.failures.recordFailure(failureKey)
-      this.addressFailures.recordFailure(client)
-      this.accountFailures.recordFailure(key)
+      await recordFailedCheck(this.db, sourceKey, this.sourceRule, now)
+      if (!known) await recordFailedCheck(this.db, addressKey, this.addressRule, now)
       return { ok: false, reason: 'rejected' }
     }
-    this.failures.clear(failureKey)
-    this.accountFailures.clear(key)
+    await forgetFailedChecks(this.db, sourceKey)
+    if (source.device !== null) await rememberDevice(this.db, user.id, source.device, now)
     this.cache.remember(digest, { userId: user.id, passwordHash: user.password_hash })
     return { ok: true, user }
-  }
-
-  /** Checks of a slowed-down account run one at a time, each after a pause: parallel guesses gain nothing. */
-  private async waitTurn(key: string): Promise<void> {
-    const turn = (this.accountTurns.get(key) ?? Promise.resolve()).then(() => sleep(this.slowdownMs))
-    this.accountTurns.set(key, turn)
-    await turn
-    if (this.accountTurns.get(key) === turn) this.accountTurns.delete(key)
   }
 
   async createAccount(account: Omit<NewAccount, 'passwordHash'> & { password: string }): Promise<number> {

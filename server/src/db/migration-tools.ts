@@ -5,7 +5,7 @@ export type Table = CreateTableBuilder<string, never>
 
 /** Column helpers shared by every migration, so that one list runs on both engines. */
 export interface MigrationTools {
-  /** An integer primary key that the database numbers. */
+  /** An integer primary key that the database numbers, never handing out a number twice. */
   id(table: Table): Table
   /** Three text columns `<base>_en`, `<base>_hant`, `<base>_hans`. */
   tri(table: Table, base: string): Table
@@ -17,7 +17,7 @@ export function migrationTools(engine: Engine): MigrationTools {
     id: (table) =>
       engine === 'postgres'
         ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
-        : table.addColumn('id', 'integer', (c) => c.primaryKey()),
+        : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement()),
     tri: (table, base) =>
       table
         .addColumn(`${base}_en`, 'text', (c) => c.notNull().defaultTo(''))

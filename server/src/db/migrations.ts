@@ -9,6 +9,7 @@ import { orderMigrations } from './migrations-orders.js'
 import { progressMigrations } from './migrations-progress.js'
 import { pricingMigrations } from './migrations-pricing.js'
 import { pushMigrations } from './migrations-push.js'
+import { sharedMigrations } from './migrations-shared.js'
 import type { Engine } from './open.js'
 
 /**
@@ -249,5 +250,6 @@ function migrations(engine: Engine): Record<string, Migration> {
     ...afterSalesMigrations(tools),
     ...messageMigrations(tools),
     ...pushMigrations(tools),
+    ...sharedMigrations(tools),
   }
 }

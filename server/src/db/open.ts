@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely'
 import pg from 'pg'
 import type { DatabaseConfig } from '../config.js'
 import { migrationProvider } from './migrations.js'
+import { numberIdsOnce } from './sqlite-identifiers.js'
 import type { Database } from './schema.js'
 
 export type Engine = 'sqlite' | 'postgres'
@@ -80,6 +81,7 @@ export async function migrateToLatest(open: OpenDatabase): Promise<void> {
   if (error || failed) {
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
   }
+  if (open.engine === 'sqlite') await numberIdsOnce(open.db as unknown as Kysely<unknown>)
 }
 
 /** After rows were inserted with explicit ids, PostgreSQL's identity counters must move past them. */

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { dropPaymentTokens } from './order-tokens.js'
 import type { Database } from './schema.js'
 import { ORDER_STATUS } from './schema-orders.js'
 
@@ -73,7 +74,7 @@ export async function cancelOrderGivingBack(
         .where('user_id', '=', order.user_id)
         .execute()
     }
-    await trx.deleteFrom('payment_tokens').where('order_id', '=', orderId).where('kind', '=', 'form').execute()
+    await trx.deleteFrom('payment_tokens').where('order_id', '=', orderId).execute()
     return true
   })
 }
@@ -88,6 +89,6 @@ export async function markOrderPaid(db: Kysely<Database>, orderId: number, now: 
     .where('expires_at', '>', now.toISOString())
     .executeTakeFirst()
   if (Number(result.numUpdatedRows) !== 1) return false
-  await db.deleteFrom('payment_tokens').where('order_id', '=', orderId).where('kind', '=', 'form').execute()
+  await dropPaymentTokens(db, orderId)
   return true
 }

@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SHOPPER } from '../../test/account-fixture.js'
 import { appPricedBy, confirm, handMadeOrder } from '../../test/order-fixture.js'
 import { openPricingMall, type PricingMall } from '../../test/pricing-fixture.js'
 import { post } from '../../test/test-app.js'
 import { markOrderPaid } from './order-cancel.js'
-import { expireDueOrders, startOrderExpiry } from './order-expiry.js'
+import { expireDueOrders } from './order-expiry.js'
 
 let mall: PricingMall
 beforeEach(async () => {
   mall = await openPricingMall()
 })
-afterEach(async () => {
-  vi.useRealTimers()
-  await mall.close()
-})
+afterEach(() => mall.close())
 
 const MINUTE = 60_000
 
@@ -98,15 +95,20 @@ describe('order expiry', () => {
     expect(await markOrderPaid(mall.open.db, orderId, new Date(Date.now() + 31 * MINUTE))).toBe(false)
   })
 
-  it('sweeps every minute on the clock it is given, until stopped', async () => {
+  it('cancels a due order once, with one notice, when two sweeps race', async () => {
     const orderId = await placePending()
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    let now = new Date()
-    const stop = startOrderExpiry(mall.open.db, { now: () => now })
-    now = new Date(Date.now() + 31 * MINUTE)
-    await vi.advanceTimersByTimeAsync(MINUTE)
-    await vi.waitFor(async () => expect((await holdings(orderId)).status).toBe(5))
-    stop()
-    expect(vi.getTimerCount()).toBe(0)
+    const later = new Date(Date.now() + 31 * MINUTE)
+    const counts = await Promise.all([expireDueOrders(mall.open.db, later), expireDueOrders(mall.open.db, later)])
+    expect(counts.sort()).toEqual([0, 1])
+    expect((await holdings(orderId)).stock).toBe(5)
+    const notices = await mall.open.db
+      .selectFrom('notices')
+      .select(['type', 'subject_en', 'body_en'])
+      .where('user_id', '=', mall.shopperId)
+      .where('subject_en', 'like', 'Order % has been cancelled')
+      .execute()
+    expect(notices).toEqual([
+      { type: 'order', subject_en: expect.any(String), body_en: expect.stringContaining('was not paid in time') },
+    ])
   })
 })

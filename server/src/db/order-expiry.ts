@@ -1,12 +1,8 @@
 import type { Kysely } from 'kysely'
+import { addNotice, inEveryLanguage } from './notices.js'
 import { cancelOrderGivingBack } from './order-cancel.js'
 import type { Database } from './schema.js'
 import { ORDER_STATUS } from './schema-orders.js'
-
-export interface OrderExpiryOptions {
-  intervalMs?: number
-  now?: () => Date
-}
 
 /** Cancels the pending orders whose time to pay is over, each on its own; of one user or one order when given. */
 export async function expireDueOrders(
@@ -17,24 +13,22 @@ export async function expireDueOrders(
 ): Promise<number> {
   let due = db
     .selectFrom('orders')
-    .select('id')
+    .select(['id', 'user_id', 'order_no'])
     .where('status', '=', ORDER_STATUS.pending)
     .where('expires_at', '<=', now.toISOString())
   if (userId !== undefined) due = due.where('user_id', '=', userId)
   if (orderId !== undefined) due = due.where('id', '=', orderId)
   let cancelled = 0
-  for (const { id } of await due.orderBy('id').execute()) {
-    if (await cancelOrderGivingBack(db, id, now, true)) cancelled++
+  for (const order of await due.orderBy('id').execute()) {
+    // The guarded cancel succeeds once, on whichever server, so the shopper hears of it once.
+    if (!(await cancelOrderGivingBack(db, order.id, now, true))) continue
+    cancelled++
+    await addNotice(db, {
+      userId: order.user_id,
+      type: 'order',
+      subject: inEveryLanguage('notice_unpaid_subject', order.order_no),
+      body: inEveryLanguage('notice_unpaid_body', order.order_no),
+    })
   }
   return cancelled
-}
-
-/** Cancels orders left unpaid too long, at an interval; returns the stop function. */
-export function startOrderExpiry(db: Kysely<Database>, options: OrderExpiryOptions = {}): () => void {
-  const now = options.now ?? (() => new Date())
-  const timer = setInterval(() => {
-    expireDueOrders(db, now()).catch((error: unknown) => console.error(`order expiry failed: ${String(error)}`))
-  }, options.intervalMs ?? 60_000)
-  timer.unref()
-  return () => clearInterval(timer)
 }

@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ConfigError, demoOrderProgressSeconds } from '../config.js'
 import { openMovesMall, type MovesMall } from '../../test/order-moves-fixture.js'
-import { advancePaidOrders, startOrderProgress } from './order-progress.js'
+import { mallJobs } from '../jobs/mall-jobs.js'
+import { advancePaidOrders } from './order-progress.js'
 import { ORDER_STATUS } from './schema-orders.js'
 
 let mall: MovesMall
 beforeEach(async () => {
   mall = await openMovesMall()
 })
-afterEach(async () => {
-  vi.useRealTimers()
-  await mall.close()
-})
+afterEach(() => mall.close())
 
 const NOW = new Date('2026-12-23T06:05:00Z')
 
@@ -74,17 +72,13 @@ describe('advancePaidOrders', () => {
     expect(await stateOf(pending.id)).toEqual({ status: ORDER_STATUS.pending, shipped: 0, delivered: 0, events: [] })
   })
 
-  it('runs on its interval only when the demo setting asks for it', async () => {
-    vi.useFakeTimers()
-    const order = await mall.placeFor(mall.shopperId)
-    const stopOff = startOrderProgress(mall.open.db, { seconds: null })
-    const stop = startOrderProgress(mall.open.db, { seconds: 30, now: () => NOW })
-    await vi.advanceTimersByTimeAsync(29_000)
-    expect((await stateOf(order.id)).shipped).toBe(0)
-    await vi.advanceTimersByTimeAsync(1_000)
-    await vi.waitFor(async () => expect((await stateOf(order.id)).shipped).toBe(1))
-    stop()
-    stopOff()
+  it('is a job of the mall only when the demo setting asks for it, at its interval', () => {
+    const names = (seconds: number | null) =>
+      mallJobs(mall.open.db, { orderExpiryCheckSeconds: 60, demoOrderProgressSeconds: seconds, uploadDir: '' }).map(
+        (job) => [job.name, job.everyMs],
+      )
+    expect(names(null)).not.toContainEqual(['demo-order-progress', expect.any(Number)])
+    expect(names(30)).toContainEqual(['demo-order-progress', 30_000])
   })
 })
 

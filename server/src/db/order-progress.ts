@@ -1,16 +1,9 @@
 import type { Kysely } from 'kysely'
-import { demoOrderProgressSeconds } from '../config.js'
 import { inEveryLanguage } from './notices.js'
 import { completeOrder, deliverSuborder, MoveRefused, shipSuborder } from './order-moves.js'
 import type { Database } from './schema.js'
 import { ORDER_STATUS } from './schema-orders.js'
 import { addTrackingEvent } from './tracking.js'
-
-export interface OrderProgressOptions {
-  /** Seconds between steps; unset, the DEMO_ORDER_PROGRESS_SECONDS setting; null, no steps at all. */
-  seconds?: number | null
-  now?: () => Date
-}
 
 /** Moves one parcel one step: shipped, in transit, delivered. False when it has arrived already. */
 async function stepSuborder(db: Kysely<Database>, suborderId: number, now: Date): Promise<boolean> {
@@ -77,16 +70,4 @@ export async function advancePaidOrders(db: Kysely<Database>, now: Date): Promis
     }
   }
   return moved
-}
-
-/** Moves paid demo orders along by themselves when the demo setting asks for it; returns the stop function. */
-export function startOrderProgress(db: Kysely<Database>, options: OrderProgressOptions = {}): () => void {
-  const seconds = options.seconds === undefined ? demoOrderProgressSeconds() : options.seconds
-  if (seconds === null) return () => {}
-  const now = options.now ?? (() => new Date())
-  const timer = setInterval(() => {
-    advancePaidOrders(db, now()).catch((error: unknown) => console.error(`order progress failed: ${String(error)}`))
-  }, seconds * 1000)
-  timer.unref()
-  return () => clearInterval(timer)
 }

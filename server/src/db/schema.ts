@@ -7,6 +7,7 @@ import type { MessageTables } from './schema-messages.js'
 import type { OrderTables } from './schema-orders.js'
 import type { PricingTables } from './schema-pricing.js'
 import type { PushTables } from './schema-push.js'
+import type { SharedTables } from './schema-shared.js'
 
 /** A text kept in English, Traditional Chinese and Simplified Chinese; each defaults to empty. */
 export type Trilingual<K extends string> = {
@@ -194,7 +195,8 @@ export interface Database
     OrderTables,
     AfterSalesTables,
     MessageTables,
-    PushTables {
+    PushTables,
+    SharedTables {
   users: UsersTable
   devices: DevicesTable
   merchant_groups: MerchantGroupsTable

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { Kysely } from 'kysely'
 import { uploadDir } from '../config.js'
+import type { Database } from './schema.js'
 
 /** Stored photos are named by 32 random hex digits; nothing else is ever read from the folder. */
 export const PHOTO_NAME = /^[0-9a-f]{32}\.jpg$/
@@ -30,4 +32,46 @@ export async function readPhoto(name: string, dir = uploadDir()): Promise<Buffer
 /** Removes a photo that was stored for a request that then failed. */
 export async function removePhoto(name: string, dir = uploadDir()): Promise<void> {
   if (PHOTO_NAME.test(name)) await rm(join(dir, name), { force: true })
+}
+
+/** A stored photo younger than this is left alone by the sweep: its request may still be saving it. */
+export const SWEEP_GRACE_MS = 60 * 60_000
+
+/**
+ * Removes the stored photos that no comment or return names, such as those of a request that
+ * failed half way; gives how many it removed. Only files older than `graceMs` are candidates.
+ */
+export async function sweepPhotos(
+  db: Kysely<Database>,
+  now: Date,
+  dir = uploadDir(),
+  graceMs = SWEEP_GRACE_MS,
+): Promise<number> {
+  let names: string[]
+  try {
+    names = (await readdir(dir)).filter((name) => PHOTO_NAME.test(name))
+  } catch {
+    return 0
+  }
+  const old: string[] = []
+  for (const name of names) {
+    const info = await stat(join(dir, name)).catch(() => null)
+    if (info && info.mtimeMs <= now.getTime() - graceMs) old.push(name)
+  }
+  let removed = 0
+  for (let at = 0; at < old.length; at += 500) {
+    const batch = old.slice(at, at + 500)
+    const named = new Set([
+      ...(await db.selectFrom('comments').select('photo').where('photo', 'in', batch).execute()).map((r) => r.photo),
+      ...(await db.selectFrom('goods_returns').select('photo').where('photo', 'in', batch).execute()).map(
+        (r) => r.photo,
+      ),
+    ])
+    for (const name of batch) {
+      if (named.has(name)) continue
+      await removePhoto(name, dir)
+      removed++
+    }
+  }
+  return removed
 }

@@ -26,6 +26,12 @@ export const inboxMessages = {
     '訂單 {0} 已取消，所使用的積分、優惠券及優惠碼已退回。',
     '订单 {0} 已取消，所使用的积分、优惠券及优惠码已退回。',
   ],
+  notice_unpaid_subject: ['Order {0} has been cancelled', '訂單 {0} 已取消', '订单 {0} 已取消'],
+  notice_unpaid_body: [
+    'Order {0} was not paid in time and has been cancelled. Any points, coupons and codes it used have been given back.',
+    '訂單 {0} 未於限時內付款，已取消，所使用的積分、優惠券及優惠碼已退回。',
+    '订单 {0} 未于限时内付款，已取消，所使用的积分、优惠券及优惠码已退回。',
+  ],
   notice_restock_subject: ['{0} is back in stock', '{0}已有貨', '{0}已到货'],
   notice_restock_body: [
     'The item you asked us about is available again: {0}. Stock is limited.',

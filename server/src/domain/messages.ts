@@ -18,10 +18,14 @@ const baseMessages = {
   unknown_currency: ['The currency "{0}" is not offered.', '不提供貨幣「{0}」。', '不提供货币“{0}”。'],
   login_required: ['Please log in first.', '請先登入。', '请先登录。'],
   too_many_failures: [
-    'Too many failed log-in attempts. Please try again later.',
-    '登入失敗次數過多，請稍後再試。',
-    '登录失败次数过多，请稍后再试。',
+    'Too many failed log-in attempts. Please try again in {0}.',
+    '登入失敗次數過多，請於{0}後再試。',
+    '登录失败次数过多，请于{0}后再试。',
   ],
+  wait_seconds: ['{0} seconds', '{0}秒', '{0}秒'],
+  wait_minutes: ['{0} minutes', '{0}分鐘', '{0}分钟'],
+  wait_second: ['1 second', '1秒', '1秒'],
+  wait_minute: ['1 minute', '1分鐘', '1分钟'],
   server_error: [
     'Something went wrong on the server. Please try again later.',
     '伺服器發生問題，請稍後再試。',
@@ -41,6 +45,21 @@ export const messages = {
 }
 
 export type MessageKey = keyof typeof messages
+
+/** "Too many failed log-in attempts" with the wait, rounded up to whole seconds or, from a minute on, minutes. */
+export function throttledMessage(retryAfterMs: number, lang: Lang): string {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000))
+  const minutes = Math.ceil(seconds / 60)
+  const wait =
+    seconds < 60
+      ? seconds === 1
+        ? message('wait_second', lang)
+        : message('wait_seconds', lang, seconds)
+      : minutes === 1
+        ? message('wait_minute', lang)
+        : message('wait_minutes', lang, minutes)
+  return message('too_many_failures', lang, wait)
+}
 
 export function message(key: MessageKey, lang: Lang, ...args: (string | number)[]): string {
   return messages[key][lang].replace(/\{(\d+)\}/g, (whole, index: string) => {

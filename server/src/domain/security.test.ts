@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CredentialCache } from './credential-cache.js'
-import { FailureLimiter } from './failure-limiter.js'
+import { backoffWait } from '../db/sign-in-state.js'
 import { hashPassword, PASSWORD_COST, verifyPassword } from './passwords.js'
 
 const cheap = { log2N: 10, r: 8, p: 1 }
@@ -73,29 +73,17 @@ describe('CredentialCache', () => {
   })
 })
 
-describe('FailureLimiter', () => {
-  it('blocks a key after the allowed failures until its window ends', () => {
-    let now = 0
-    const limiter = new FailureLimiter({ max: 2, windowMs: 100, now: () => now })
-    limiter.recordFailure('k')
-    expect(limiter.isBlocked('k')).toBe(false)
-    limiter.recordFailure('k')
-    expect(limiter.isBlocked('k')).toBe(true)
-    expect(limiter.isBlocked('other')).toBe(false)
-    now = 100
-    expect(limiter.isBlocked('k')).toBe(false)
-  })
-
-  it('starts again after a success clears the key', () => {
-    const limiter = new FailureLimiter({ max: 1, windowMs: 100 })
-    limiter.recordFailure('k')
-    limiter.clear('k')
-    expect(limiter.isBlocked('k')).toBe(false)
-  })
-
-  it('keeps a bounded number of keys', () => {
-    const limiter = new FailureLimiter({ max: 1, windowMs: 100, maxKeys: 2 })
-    for (const key of ['a', 'b', 'c']) limiter.recordFailure(key)
-    expect(['a', 'b', 'c'].filter((key) => limiter.isBlocked(key))).toEqual(['b', 'c'])
+describe('backoffWait', () => {
+  const rule = { after: 3, firstWaitMs: 1000, longestWaitMs: 60_000, memoryMs: 3_600_000 }
+  it.each([
+    [0, 0],
+    [2, 0],
+    [3, 1000],
+    [4, 2000],
+    [6, 8000],
+    [9, 60_000],
+    [500, 60_000],
+  ])('after %i failures waits %i ms', (failures, wait) => {
+    expect(backoffWait(failures, rule)).toBe(wait)
   })
 })

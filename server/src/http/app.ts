@@ -14,9 +14,10 @@ import type { Kysely } from 'kysely'
 import { allActions } from '../actions/index.js'
 import type { ActionDefinition } from '../actions/registry.js'
 import { loadMailSettings, type MailSettings } from '../config.js'
-import { Accounts } from '../db/accounts.js'
+import { Accounts, type SignInLimits } from '../db/accounts.js'
 import { DeviceRecorder } from '../db/devices.js'
 import { flushSearchLog } from '../db/search-log.js'
+import { PaymentTokens } from '../db/order-tokens.js'
 import type { Database } from '../db/schema.js'
 import type { Mailer } from '../domain/account-mail.js'
 import { registerAccountPages } from './account-pages.js'
@@ -26,6 +27,7 @@ import { installErrorHandlers } from './errors.js'
 import { ActionDispatcher, SharedAnswer } from './mapi.js'
 import { registerMedia } from './media.js'
 import { registerPaymentPages } from './payment-page.js'
+import { sharedRateLimitStore } from './shared-rate-limit.js'
 import { registerUploads } from './uploads.js'
 import { registerReleases } from '../releases/routes.js'
 import { releasesDir } from '../releases/settings.js'
@@ -38,13 +40,19 @@ export interface AppOptions {
   db: Kysely<Database>
   /** Public base address without a trailing slash; '' keeps addresses root-relative. */
   baseUrl?: string
+  /** With `baseUrl` unset, the Host names that links may be built on (lower case). */
+  allowedHosts?: string[]
   /** Folder of the built client. */
   appDist?: string
   actions?: ActionDefinition[]
   accounts?: Accounts
   credentialCacheKey?: Buffer
-  loginFailures?: { max: number; windowMs: number }
+  /** HMAC key of payment links; servers sharing a database share it. Unset, random per process. */
+  paymentLinkKey?: Buffer
+  signInLimits?: Partial<SignInLimits>
   rateLimit?: { max: number; windowMs: number }
+  /** Count requests in the database, so that servers sharing it limit each address together. */
+  sharedRateLimits?: boolean
   logger?: FastifyServerOptions['logger']
   trustProxy?: boolean
   /** Origins allowed to call the API from another origin: the phone shell's web view. */
@@ -110,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     max: limit.max,
     timeWindow: limit.windowMs,
+    ...(options.sharedRateLimits ? { store: sharedRateLimitStore(options.db), skipOnError: true } : {}),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`Too many requests. Please try again in ${context.after}.`), {
         statusCode: context.statusCode,
@@ -120,10 +129,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.accounts ??
     new Accounts(options.db, {
       cacheKey: options.credentialCacheKey ?? randomBytes(32),
-      loginFailures: options.loginFailures ?? { max: 10, windowMs: 15 * 60_000 },
+      signInLimits: options.signInLimits,
     })
+  const paymentTokens = new PaymentTokens(options.db, options.paymentLinkKey ?? randomBytes(32))
   const dispatcher = new ActionDispatcher(
-    { db: options.db, accounts, devices: new DeviceRecorder(options.db), baseUrl },
+    {
+      db: options.db,
+      accounts,
+      paymentTokens,
+      devices: new DeviceRecorder(options.db),
+      baseUrl,
+      allowedHosts: options.allowedHosts ?? [],
+    },
     options.actions ?? allActions,
   )
   const send = async (action: string, request: FastifyRequest, reply: FastifyReply) => {
@@ -174,7 +191,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       mail: options.mail ?? loadMailSettings(),
       mailer: options.mailer,
     })
-    await registerPaymentPages(pages, { db: options.db, baseUrl })
+    await registerPaymentPages(pages, { db: options.db, baseUrl, paymentTokens })
     await registerUploads(pages)
     if (options.appDist) await registerClient(pages, options.appDist)
   })

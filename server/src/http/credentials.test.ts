@@ -37,7 +37,7 @@ beforeAll(async () => {
   mall = await openTestMall({
     seed: false,
     actions,
-    accountOptions: { hasher: countingHasher, loginFailures: { max: 3, windowMs: 60_000 } },
+    accountOptions: { hasher: countingHasher, signInLimits: { backoffAfter: 3, firstWaitMs: 60_000 } },
   })
   const { db } = mall.open
   await db.insertInto('currencies').values({ code: 'HKD', position: 1, prefix: 'HK$', rate: 1, decimals: 2 }).execute()
@@ -70,6 +70,7 @@ describe('credentials on a request', () => {
     ['an unknown user', 'nobody@example.test', PASSWORD],
     ['an empty password', 'shopper@example.test', ''],
     ['an empty user name', '', PASSWORD],
+    ['a name with a NUL', 'shopper\u0000@example.test', PASSWORD],
   ])('%s gets status 401, yet an action open to anyone still answers as anonymous', async (_name, U, P) => {
     const { body } = await post(mall.app, 'browse', { U, P, D: `device-${U}-${P}` })
     expect(body).toEqual({ status: 401, itemCount: 0, browse: { user: null } })
@@ -126,7 +127,7 @@ describe('credentials on a request', () => {
     const { body } = await post(mall.app, 'browse', { L: 0, U, P: PASSWORD })
     expect(body).toEqual({
       status: 401,
-      message: 'Too many failed log-in attempts. Please try again later.',
+      message: 'Too many failed log-in attempts. Please try again in 1 minute.',
       itemCount: 0,
       browse: { user: null },
     })
@@ -137,7 +138,7 @@ describe('credentials on a request', () => {
     const guesser = await openTestMall({
       seed: false,
       actions,
-      accountOptions: { hasher: countingHasher, loginFailures: { max: 2, windowMs: 60_000 } },
+      accountOptions: { hasher: countingHasher, signInLimits: { backoffAfter: 2, firstWaitMs: 30_000 } },
     })
     try {
       await guesser.open.db
@@ -148,7 +149,7 @@ describe('credentials on a request', () => {
       for (let i = 0; i < 21; i++)
         answers.push((await post(guesser.app, 'browse', { L: 0, U: `name${i}@example.test`, P: 'guess' })).body)
       expect(answers.slice(0, 20).every((a) => a.status === 401 && !a.message)).toBe(true)
-      expect(answers[20].message).toBe('Too many failed log-in attempts. Please try again later.')
+      expect(answers[20].message).toBe('Too many failed log-in attempts. Please try again in 30 seconds.')
     } finally {
       await guesser.close()
     }
@@ -172,5 +173,12 @@ describe('devices', () => {
     const rows = await mall.open.db.selectFrom('devices').selectAll().where('id', '=', 'phone-43').execute()
     expect(rows).toHaveLength(1)
     expect(rows[0]).toMatchObject({ platform: 'i', push_token: 'push-2', user_id: null })
+  })
+})
+
+describe('hostile credentials', () => {
+  it('treats a device identifier with a NUL as no device', async () => {
+    const { body } = await post(mall.app, 'browse', { U: 'shopper@example.test', P: 'wrong', D: 'phone\u0000' })
+    expect(body).toEqual({ status: 401, itemCount: 0, browse: { user: null } })
   })
 })

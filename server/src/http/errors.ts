@@ -9,10 +9,12 @@ const httpMessages: Record<string, string> = {
 
 /**
  * Failures outside an action answer with an HTTP error status and a body whose `Message`
- * the client shows; nothing inside (stack, settings) ever reaches the caller.
+ * the client shows; nothing inside (stack, settings) ever reaches the caller. They carry
+ * nosniff like every other answer, as browsers would otherwise guess their type.
  */
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed')
@@ -27,6 +29,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
   })
 
   app.setNotFoundHandler((request, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
     const path = request.url.split('?')[0]
     if (path.startsWith('/mapi/')) {
       if (request.method !== 'POST')

@@ -1,6 +1,7 @@
 import Type from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defineAction } from '../actions/registry.js'
+import { buildApp } from './app.js'
 import { ENVELOPE, openTestMall, post, type TestMall } from '../../test/test-app.js'
 
 const logLines: string[] = []
@@ -229,6 +230,7 @@ describe('HTTP-level failures', () => {
     const response = await mall.app.inject({ method, url, headers, payload })
     expect(response.statusCode).toBe(status)
     expect(response.json()).toEqual({ Message: message })
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('an upload action takes a body above the ordinary limit', async () => {
@@ -253,8 +255,38 @@ describe('rate limits', () => {
       })
       expect([...statuses, response.statusCode]).toEqual([200, 200, 429, 429])
       expect(response.json()).toEqual({ Message: expect.stringMatching(/^Too many requests/) })
+      expect(response.headers['x-content-type-options']).toBe('nosniff')
     } finally {
       await limited.close()
+    }
+  })
+})
+
+describe('rate limits shared through the database', () => {
+  it('counts one address over two servers on one database together', async () => {
+    const first = await openTestMall({
+      seed: false,
+      actions,
+      rateLimit: { max: 3, windowMs: 60_000 },
+      sharedRateLimits: true,
+    })
+    const second = await buildApp({
+      db: first.open.db,
+      accounts: first.accounts,
+      actions,
+      rateLimit: { max: 3, windowMs: 60_000 },
+      sharedRateLimits: true,
+    })
+    try {
+      const statuses = []
+      for (const app of [first.app, second, first.app, second])
+        statuses.push((await app.inject({ method: 'GET', url: '/media/badge/new.svg' })).statusCode)
+      expect(statuses).toEqual([200, 200, 200, 429])
+      const other = await second.inject({ method: 'GET', url: '/media/badge/new.svg', remoteAddress: '10.9.9.9' })
+      expect(other.statusCode).toBe(200)
+    } finally {
+      await second.close()
+      await first.close()
     }
   })
 })

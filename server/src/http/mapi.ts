@@ -5,12 +5,14 @@ import type { Accounts } from '../db/accounts.js'
 import { cartItemCount } from '../db/cart.js'
 import { findCurrency } from '../db/currencies.js'
 import type { DeviceRecorder } from '../db/devices.js'
+import type { PaymentTokens } from '../db/order-tokens.js'
 import type { Currency, Database, User } from '../db/schema.js'
 import { ExpiringCache } from '../domain/expiring-cache.js'
 import type { Lang } from '../domain/language.js'
-import { message, type MessageKey } from '../domain/messages.js'
+import { message, throttledMessage, type MessageKey } from '../domain/messages.js'
 import { convertCents } from '../domain/money.js'
 import { readEnvelope, type Envelope } from './envelope.js'
+import { publicOrigin } from './public-origin.js'
 import { compileCheck, type Check } from './validation.js'
 
 export interface Answer {
@@ -24,8 +26,11 @@ export interface Answer {
 export interface ActionServices {
   db: Kysely<Database>
   accounts: Accounts
+  paymentTokens: PaymentTokens
   devices: DeviceRecorder
   baseUrl: string
+  /** Host names that absolute links may be built on when `baseUrl` is unset. */
+  allowedHosts: readonly string[]
 }
 
 interface PreparedAction {
@@ -96,11 +101,11 @@ export class ActionDispatcher {
     let credentialsRejected = false
     let credentialsMessage: string | undefined
     if (envelope.U !== undefined) {
-      const result = await accounts.authenticate(envelope.U, envelope.P ?? '', request.ip)
+      const result = await accounts.authenticate(envelope.U, envelope.P ?? '', request.ip, envelope.D)
       if (result.ok) user = result.user
       else {
         credentialsRejected = true
-        if (result.reason === 'throttled') credentialsMessage = message('too_many_failures', lang)
+        if (result.reason === 'throttled') credentialsMessage = throttledMessage(result.retryAfterMs, lang)
       }
     }
     await this.recordDevice(envelope, user, request.log)
@@ -130,13 +135,14 @@ export class ActionDispatcher {
       const ctx: ActionContext = {
         db,
         accounts,
+        paymentTokens: this.services.paymentTokens,
         lang,
         currency,
         user,
         baseUrl,
         log: request.log,
         url,
-        shareableUrl: (path) => (baseUrl || `${request.protocol}://${request.host}`) + path,
+        shareableUrl: (path) => publicOrigin(request, this.services) + path,
         text,
         money: (cents) => convertCents(cents, currency),
         refuse: (key, ...args) => ({ result: 1, msg: text(key, ...args) }),

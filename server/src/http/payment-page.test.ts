@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { FORM_TOKEN_MS, FORM_TOKENS_PER_ORDER, PaymentTokens } from '../db/order-tokens.js'
 import { confirm, payPath, readyOrder } from '../../test/order-fixture.js'
 import { openPricingMall, type PricingMall } from '../../test/pricing-fixture.js'
 
@@ -129,5 +131,58 @@ describe('the payment page', () => {
     const page = await open(path)
     expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;')
     expect(page.body).not.toContain('<img src=x')
+  })
+})
+
+describe('payment tokens', () => {
+  const tokenRows = () => mall.open.db.selectFrom('payment_tokens').select(['kind', 'order_id']).execute()
+
+  it('keeps one link per pending order and a few form tokens, however often the order is viewed, and none once paid', async () => {
+    const path = await placed()
+    const links = new Set<string>()
+    for (let i = 0; i < 100; i++) {
+      const { body } = await mall.asShopper('order_history', {})
+      links.add((body.order_history as { payment_url: string }[])[0].payment_url)
+      await open(path)
+    }
+    expect([...links].map(payPath)).toEqual([path])
+    const rows = await tokenRows()
+    expect(rows.filter((row) => row.kind === 'link')).toHaveLength(1)
+    expect(rows.filter((row) => row.kind === 'form')).toHaveLength(FORM_TOKENS_PER_ORDER)
+    const paid = await send(path, { form_token: formToken((await open(path)).body), do: 'pay' })
+    expect(paid.body).toContain('is paid')
+    expect(await tokenRows()).toEqual([])
+    expect((await open(path)).body).toContain('is already paid')
+  })
+
+  it('lets the newest page views pay, and a form token only within its time', async () => {
+    const path = await placed()
+    const oldest = formToken((await open(path)).body)
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    for (let i = 0; i < FORM_TOKENS_PER_ORDER; i++) await open(path)
+    expect((await send(path, { form_token: oldest, do: 'pay' })).statusCode).toBe(410)
+    const { id, expires_at } = await order()
+    const tokens = new PaymentTokens(mall.open.db, randomBytes(32))
+    const issued = new Date()
+    const form = await tokens.issueForm(id, expires_at, issued)
+    expect(await tokens.consumeForm(form, id, new Date(issued.getTime() + FORM_TOKEN_MS))).toBe(false)
+  })
+
+  it('still opens the order by a link that a server with another key replaced, while it is pending', async () => {
+    const path = await placed()
+    const { id, expires_at } = await order()
+    const elsewhere = new PaymentTokens(mall.open.db, randomBytes(32))
+    const replacing = await elsewhere.linkFor(id, expires_at)
+    expect(`/pay/${replacing}`).not.toBe(path)
+    expect(await elsewhere.orderOf(path.slice('/pay/'.length))).toBe(id)
+    expect((await open(`/pay/${replacing}`)).body).toContain('value="pay"')
+    const linkKinds = async () =>
+      (await tokenRows())
+        .map((row) => row.kind)
+        .filter((kind) => kind !== 'form')
+        .sort()
+    expect(await linkKinds()).toEqual(['link', 'replaced'])
+    await new PaymentTokens(mall.open.db, randomBytes(32)).linkFor(id, expires_at)
+    expect(await linkKinds()).toEqual(['link', 'replaced'])
   })
 })

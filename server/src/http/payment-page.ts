@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import { cancelOrderGivingBack, markOrderPaid } from '../db/order-cancel.js'
 import { expireDueOrders } from '../db/order-expiry.js'
-import { consumeFormToken, issuePaymentToken, linkedOrder } from '../db/order-tokens.js'
+import type { PaymentTokens } from '../db/order-tokens.js'
 import type { Database } from '../db/schema.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
 import { pageLang } from '../domain/account-page-texts.js'
@@ -15,6 +15,7 @@ import { paymentText, type PaymentTextKey } from './payment-page-texts.js'
 export interface PaymentPageOptions {
   db: Kysely<Database>
   baseUrl: string
+  paymentTokens: PaymentTokens
 }
 
 const FORM_LIMIT = 4 * 1024
@@ -101,12 +102,12 @@ function paymentForm(token: string, formToken: string, order: PageOrder, lang: L
 
 /** The demo payment page that `confirm_checkout` hands the shopper to. */
 export async function registerPaymentPages(app: FastifyInstance, options: PaymentPageOptions): Promise<void> {
-  const { db } = options
+  const { db, paymentTokens } = options
   const now = () => new Date()
 
   /** The order of a link, with a pending order past its time cancelled first. */
   async function orderOfLink(token: string): Promise<PageOrder | undefined> {
-    const orderId = await linkedOrder(db, token)
+    const orderId = await paymentTokens.orderOf(token)
     if (orderId === null) return undefined
     const order = await pageOrder(db, orderId)
     if (order?.status === ORDER_STATUS.pending && order.expires_at <= now().toISOString()) {
@@ -131,7 +132,7 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
       const settled = settledPage(reply, order, lang)
       if (settled || !order) return settled
       // The buttons carry a token of their own, good for one answer about this order only.
-      const formToken = await issuePaymentToken(db, order.id, 'form', order.expires_at)
+      const formToken = await paymentTokens.issueForm(order.id, order.expires_at, now())
       return send(reply, 200, lang, 'title', paymentForm(request.params.token, formToken, order, lang))
     })
 
@@ -143,7 +144,7 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
       const action = field(request.body, 'do')
       if (
         (action !== 'pay' && action !== 'cancel') ||
-        !(await consumeFormToken(db, field(request.body, 'form_token'), order.id, now()))
+        !(await paymentTokens.consumeForm(field(request.body, 'form_token'), order.id, now()))
       ) {
         return send(reply, 410, lang, 'title', paragraph(paymentText('form_used', lang)))
       }

@@ -136,8 +136,9 @@ export function startPushSending(
     })().finally(() => (running = undefined))
     return running
   }
-  const timer = setInterval(() => void round(), options.intervalMs ?? 1000)
-  timer.unref()
+  // With no interval the rounds come from the job runner, one server at a time.
+  const timer = options.intervalMs === 0 ? undefined : setInterval(() => void round(), options.intervalMs ?? 1000)
+  timer?.unref()
   const stopListening = onPushQueued(() => {
     // The queuing transaction commits right after: the round starts a moment later.
     setTimeout(() => void round(), options.soonMs ?? 20).unref()

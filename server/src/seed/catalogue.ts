@@ -6,6 +6,7 @@ import type { MessageTables } from '../db/schema-messages.js'
 import type { PushTables } from '../db/schema-push.js'
 import type { OrderTables } from '../db/schema-orders.js'
 import type { PricingTables } from '../db/schema-pricing.js'
+import type { SharedTables } from '../db/schema-shared.js'
 import type { Database } from '../db/schema.js'
 import { trilingual } from '../domain/language.js'
 import { hotKeywords } from './keywords.js'
@@ -30,6 +31,7 @@ type OptionalTables =
   | keyof AfterSalesTables
   | keyof MessageTables
   | keyof PushTables
+  | keyof SharedTables
 export type SeedRows = { [T in Exclude<keyof Database, OptionalTables>]: Rows<T> } & { [T in OptionalTables]?: Rows<T> }
 
 export const badgeSeeds: readonly { code: string; alt: Tri }[] = [
