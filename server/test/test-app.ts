@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import { AnyAnswer, answerSchema, isActionName } from '@kestrova/contract'
 import type { FastifyInstance } from 'fastify'
+import { Compile, type Validator } from 'typebox/compile'
 import { Accounts, type AccountsOptions } from '../src/db/accounts.js'
 import type { OpenDatabase } from '../src/db/open.js'
 import { openTestDatabase } from './test-database.js'
@@ -62,8 +64,25 @@ export interface EnvelopeFields {
 
 export const ENVELOPE = { L: 0, C: 'HKD', D: 'device-1', O: 'b', N: 'token-1' } as const
 
+const answerValidators = new Map<string, Validator>()
+
+/** Fails the test that got an answer that breaks the contract, naming the members at fault. */
+export function checkAnswer(action: string, body: unknown): void {
+  let validator = answerValidators.get(action)
+  if (!validator) {
+    validator = Compile(isActionName(action) ? answerSchema(action) : AnyAnswer)
+    answerValidators.set(action, validator)
+  }
+  if (validator.Check(body)) return
+  const faults = [...validator.Errors(body)].map((e) => `${e.instancePath || '/'} ${e.message}`)
+  throw new Error(`The answer of ${action} breaks the contract:\n${faults.join('\n')}`)
+}
+
 /** Posts an action with the usual envelope merged with `fields`, and gives the HTTP status and parsed body. */
 export async function post(app: FastifyInstance, action: string, fields: Record<string, unknown> = {}) {
   const response = await app.inject({ method: 'POST', url: `/mapi/${action}`, payload: { ...ENVELOPE, ...fields } })
-  return { statusCode: response.statusCode, body: response.json() as Record<string, unknown> }
+  const body = response.json() as Record<string, unknown>
+  // Only answers of actions come as 200; the rest (unknown action, bad JSON, too large) have their own shape.
+  if (response.statusCode === 200) checkAnswer(action, body)
+  return { statusCode: response.statusCode, body }
 }

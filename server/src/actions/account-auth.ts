@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { defineAction, type ActionContext, type Refusal } from './registry.js'
 
 /** Accounts not yet activated may not act as signed in; their requests get this refusal. */
@@ -14,7 +14,7 @@ export const auth = defineAction({
   name: 'auth',
   access: 'anyone',
   signIn: true,
-  params: Type.Object({ U: Type.String(), P: Type.String() }),
+  params: contract.auth.request,
   async handler(ctx, { U, P }) {
     if (ctx.user) return inactiveRefusal(ctx) ?? { result: 0 }
     return ctx.accounts.recentRefusal(U, P) === 'throttled'

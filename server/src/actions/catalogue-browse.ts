@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import {
   loadCategoryPage,
   loadCategoryTree,
@@ -11,7 +11,6 @@ import { parseId } from '../domain/identifiers.js'
 import { pick } from '../domain/language.js'
 import { merchantSections } from '../domain/merchant-sections.js'
 import { pageBanner } from '../domain/page-banner.js'
-import { Identifier } from './catalogue-params.js'
 import { defineAction, type ActionContext } from './registry.js'
 
 /** Most products on a merchant page; the mall's search finds the rest. */
@@ -23,7 +22,7 @@ export const TRUSTED_MARK = '*'
 export const clist = defineAction({
   name: 'clist',
   access: 'anyone',
-  params: Type.Object({}),
+  params: contract.clist.request,
   handler: (ctx) => loadCategoryTree(ctx.db, ctx.lang),
 })
 
@@ -39,7 +38,7 @@ function merchantEntry(ctx: ActionContext, m: MerchantRow) {
 export const mlist = defineAction({
   name: 'mlist',
   access: 'anyone',
-  params: Type.Object({}),
+  params: contract.mlist.request,
   async handler(ctx) {
     const tree = await loadMerchantTree(ctx.db, ctx.lang)
     return {
@@ -53,7 +52,7 @@ export const mlist = defineAction({
 export const plist = defineAction({
   name: 'plist',
   access: 'anyone',
-  params: Type.Object({ cid: Identifier }),
+  params: contract.plist.request,
   async handler(ctx, { cid }) {
     const id = parseId(cid)
     const page = id === null ? undefined : await loadCategoryPage(ctx.db, id, ctx.lang)
@@ -71,7 +70,7 @@ export const plist = defineAction({
 export const minfo = defineAction({
   name: 'minfo',
   access: 'anyone',
-  params: Type.Object({ mid: Identifier }),
+  params: contract.minfo.request,
   async handler(ctx, { mid }) {
     const id = parseId(mid)
     const page = id === null ? undefined : await loadMerchantPage(ctx.db, id, ctx.lang, MERCHANT_PAGE_LIMIT)

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import helmet from '@fastify/helmet'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
+import { AnyAnswer, answerSchema, isActionName } from '@kestrova/contract'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Kysely } from 'kysely'
 import { allActions } from '../actions/index.js'
@@ -12,6 +13,7 @@ import { DeviceRecorder } from '../db/devices.js'
 import type { Database } from '../db/schema.js'
 import type { Mailer } from '../domain/account-mail.js'
 import { registerAccountPages } from './account-pages.js'
+import { answerSerializer } from './answer-serializer.js'
 import { registerClient } from './client.js'
 import { installErrorHandlers } from './errors.js'
 import { ActionDispatcher } from './mapi.js'
@@ -57,6 +59,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Only JSON bodies are accepted; anything else is answered with 415.
   app.removeContentTypeParser('text/plain')
   installErrorHandlers(app)
+  app.setSerializerCompiler(answerSerializer)
 
   // The phone app posts from its own web view origin; no credentials travel in cookies.
   await app.register(cors, {
@@ -84,18 +87,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { db: options.db, accounts, devices: new DeviceRecorder(options.db), baseUrl },
     options.actions ?? allActions,
   )
-  app.post<{ Params: { action: string } }>('/mapi/:action', async (request, reply) => {
-    const { action } = request.params
-    reply.header('x-content-type-options', 'nosniff')
-    if (!dispatcher.has(action)) return reply.code(404).send({ Message: `Unknown action: ${action.slice(0, 64)}` })
-    return dispatcher.answer(action, request.body, request)
-  })
-  for (const action of dispatcher.uploadActions()) {
-    app.post(`/mapi/${action}`, { bodyLimit: UPLOAD_BODY_LIMIT }, (request, reply) => {
-      reply.header('x-content-type-options', 'nosniff')
-      return dispatcher.answer(action, request.body, request)
-    })
+  // Each action answers through its answer schema, which keeps members the schema does not list.
+  for (const definition of dispatcher.definitions()) {
+    const { name } = definition
+    const schema = { response: { 200: isActionName(name) ? answerSchema(name) : AnyAnswer } }
+    app.post(
+      `/mapi/${name}`,
+      { schema, ...(definition.upload ? { bodyLimit: UPLOAD_BODY_LIMIT } : {}) },
+      (request, reply) => {
+        reply.header('x-content-type-options', 'nosniff')
+        return dispatcher.answer(name, request.body, request)
+      },
+    )
   }
+  app.post<{ Params: { action: string } }>('/mapi/:action', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+    return reply.code(404).send({ Message: `Unknown action: ${request.params.action.slice(0, 64)}` })
+  })
 
   // Security headers of pages and pictures; the JSON answers of the API need only nosniff,
   // which their route sets, and skipping the rest keeps every API request cheaper.
