@@ -24,6 +24,18 @@ export * from './members.js'
 export * from './messages.js'
 export * from './orders.js'
 
+/** The actions by area, as the server's actions are split. */
+export const areas = {
+  catalogue: catalogueActions,
+  account: accountActions,
+  cart: cartActions,
+  addresses: addressActions,
+  checkout: checkoutActions,
+  orders: orderActions,
+  'after-sales': afterSalesActions,
+  messages: messageActions,
+} satisfies Record<string, Record<string, ActionContract>>
+
 /** Every action of the API by name. */
 export const contract = {
   ...catalogueActions,

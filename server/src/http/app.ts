@@ -13,6 +13,7 @@ import { DeviceRecorder } from '../db/devices.js'
 import type { Database } from '../db/schema.js'
 import type { Mailer } from '../domain/account-mail.js'
 import { registerAccountPages } from './account-pages.js'
+import { registerApiDocs } from './api-docs.js'
 import { answerSerializer } from './answer-serializer.js'
 import { registerClient } from './client.js'
 import { installErrorHandlers } from './errors.js'
@@ -134,6 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     })
     await registerPaymentPages(pages, { db: options.db, baseUrl })
     await registerUploads(pages)
+    await registerApiDocs(pages, dispatcher.definitions())
     if (options.appDist) await registerClient(pages, options.appDist)
   })
   return app
