@@ -76,3 +76,10 @@ export function answerSchema(name: ActionName): TObject {
 
 /** An answer of an action the contract does not hold: the envelope members and anything beside them. */
 export const AnyAnswer = Members(answerEnvelope)
+
+/** The members an action sets beside its own. */
+export type BesideOf<Name extends ActionName> = Static<TObject<Contract[Name]['beside']>>
+
+/** A whole answer of an action: the envelope members, those beside its own, and its member. */
+export type AnswerOf<Name extends ActionName> = Static<typeof AnyAnswer> &
+  BesideOf<Name> & { [Member in Name]?: MemberOf<Name> | null }

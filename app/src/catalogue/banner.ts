@@ -9,6 +9,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** A slide as the carousel takes it: any record, its members read as they are drawn. */
+function isSlide(value: unknown): value is BannerSlide {
+  return isRecord(value)
+}
+
 /** One captionless slide per picture, in order, with no address. */
 export function slidesFromPictures(pictures: unknown[]): BannerSlide[] {
   return pictures.map((image) => ({
@@ -33,7 +38,7 @@ export function prepareBanner<T extends object, K extends string = 'images'>(
   const pictures = target[picturesKey]
   // A null slide would break the carousel; the rest of the list still shows.
   const slides = Array.isArray(sent)
-    ? (sent.filter(isRecord) as unknown as BannerSlide[])
+    ? sent.filter(isSlide)
     : slidesFromPictures(Array.isArray(pictures) ? pictures : [])
   target.bannerIndex = 0
   target.bannerX = slides
