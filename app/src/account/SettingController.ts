@@ -1,3 +1,4 @@
+import type { CurrencyName } from '@kestrova/contract'
 import type { AppService } from '../core/app-service'
 import type { DialogService, PageEvent } from '../platform/ui/types'
 import { ModalState } from '../platform/ui/modal-state'
@@ -5,10 +6,7 @@ import type { LanguageChoice } from '../kit/labels'
 import type { DialogRoot } from './dialog-root'
 import { RECOMMENDED_APP_STORES } from './recommended-app'
 
-export interface CurrencyEntry {
-  key: string
-  name: string
-}
+export type CurrencyEntry = CurrencyName
 
 /** Entries that need a signed-in user, and the page each opens. */
 const ACCOUNT_PAGES: Readonly<Record<string, string>> = {

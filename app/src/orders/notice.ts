@@ -1,14 +1,10 @@
-/** A notice or message: a subject and a body of server markup. */
-export interface Notice {
-  subject?: string
-  body?: string
-}
+import type { Notice as SentNotice, NoticeGroup } from '@kestrova/contract'
 
-/** A group of notices of the notification tab. */
-export interface NotificationType {
-  type?: string
-  msgs?: unknown
-}
+/** A notice or message: a subject and a body of server markup. */
+export type Notice = Partial<SentNotice>
+
+/** A group of notices of the notification tab; `msgs` read defensively, as a list or nothing. */
+export type NotificationType = Partial<Omit<NoticeGroup, 'msgs'>> & { msgs?: unknown }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
