@@ -16,7 +16,7 @@ export const OrderLine = Members({
 })
 
 /** A form value of a delivery method the client keeps between checks, passed back as it was sent. */
-const Kept = Maybe(Type.Union([Type.String(), Type.Number(), Type.Null()]))
+const Kept = Maybe(Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'] }))
 
 /**
  * The delivery of a suborder: the methods its parcel may take (`types`: 0 posting to an address,

@@ -1,5 +1,5 @@
-import Type, { type Static, type TProperties, type TSchema } from 'typebox'
-import { Maybe, Members } from './members.js'
+import Type, { type Static, type TOptional, type TProperties, type TSchema, type TUnsafe } from 'typebox'
+import { Maybe, Members, OrNull } from './members.js'
 
 /** The fields every request carries before the action's own; `U` and `P` travel together. */
 export const Envelope = Type.Object({
@@ -39,14 +39,8 @@ export function answerOf<Name extends string, Answer extends TSchema, Beside ext
   answer: Answer,
   beside: Beside,
 ) {
-  return Members({
-    ...answerEnvelope,
-    ...beside,
-    ...({ [name]: Maybe(Type.Union([answer, Type.Null()])) } as Record<
-      Name,
-      ReturnType<typeof Maybe<ReturnType<typeof Type.Union<[Answer, ReturnType<typeof Type.Null>]>>>>
-    >),
-  })
+  const member = { [name]: Maybe(OrNull(answer)) } as Record<Name, TOptional<TUnsafe<Static<Answer> | null>>>
+  return Members({ ...answerEnvelope, ...beside, ...member })
 }
 
 export type Envelope = Static<typeof Envelope>

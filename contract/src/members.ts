@@ -1,4 +1,4 @@
-import Type, { type Static, type TProperties, type TSchema } from 'typebox'
+import Type, { type Static, type TProperties, type TSchema, type TUnsafe } from 'typebox'
 
 /**
  * An answer record: the members listed here, and any others the server adds travel along too, so a
@@ -12,6 +12,17 @@ export const Fields = <Properties extends TProperties>(properties: Properties) =
 
 /** An answer member the server may leave out. */
 export const Maybe = <Schema extends TSchema>(schema: Schema) => Type.Optional(schema)
+
+/**
+ * A schema that also takes null. A schema of one type gets null into its type list rather than
+ * into a union, so the serialiser picks by the value's type instead of checking the value whole.
+ */
+export function OrNull<Schema extends TSchema>(schema: Schema): TUnsafe<Static<Schema> | null> {
+  const type = (schema as { type?: unknown }).type
+  return Type.Unsafe<Static<Schema> | null>(
+    typeof type === 'string' ? { ...schema, type: [type, 'null'] } : Type.Union([schema, Type.Null()]),
+  )
+}
 
 /** A database id as the client sends it back: a text or a number. */
 export const Identifier = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])

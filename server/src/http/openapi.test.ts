@@ -38,7 +38,8 @@ describe('/openapi.json', () => {
     const answer = post.responses['200'].content['application/json'].schema
     expect(answer.required).toEqual(['status', 'itemCount'])
     expect(Object.keys(answer.properties)).toEqual(['status', 'message', 'itemCount', 'fabLink', 'plist'])
-    expect(answer.properties.plist.anyOf[0].properties.items.items.required).toContain('pid')
+    expect(answer.properties.plist.type).toEqual(['object', 'null'])
+    expect(answer.properties.plist.properties.items.items.required).toContain('pid')
     expect(post.tags).toEqual(['catalogue'])
   })
 
