@@ -70,5 +70,23 @@ export default tseslint.config(
       'vue/one-component-per-file': 'off',
     },
   },
+  {
+    // The client takes only the contract's types: its schemas would bring the validator's runtime along.
+    files: ['app/src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@kestrova/contract',
+              message: 'import only types from the contract (import type)',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...floorRules(),
 )

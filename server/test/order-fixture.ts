@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { allActions } from '../src/actions/index.js'
-import { buildApp } from '../src/http/app.js'
-import { post } from './test-app.js'
+import { buildTestApp, post } from './test-app.js'
 import type { PricingMall } from './pricing-fixture.js'
 import type { PricedOrder } from '../src/domain/priced-order.js'
 import { confirmCheckoutAction, type Pricer } from '../src/actions/checkout-confirm.js'
@@ -32,7 +31,7 @@ export const payPath = (url: string) => new URL(url).pathname
 /** A second app over the mall's database whose confirmation prices with `pricer`. */
 export async function appPricedBy(mall: PricingMall, pricer: Pricer): Promise<FastifyInstance> {
   const actions = [...allActions.filter((a) => a.name !== 'confirm_checkout'), confirmCheckoutAction(pricer)]
-  return buildApp({ db: mall.open.db, accounts: mall.accounts, actions, baseUrl: 'https://mall.example.test' })
+  return buildTestApp({ db: mall.open.db, accounts: mall.accounts, actions, baseUrl: 'https://mall.example.test' })
 }
 
 /** An order of one unit of product 1 (cart line `lineId`) with the given discounts and total. */

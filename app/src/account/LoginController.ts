@@ -59,7 +59,7 @@ export class LoginController {
       this.root.modals.dlgLogin.hide()
       this.app.callAPI('myprofile', null, (profile) => {
         const member = profile.myprofile
-        if (isRecord(member) && Object.hasOwn(member, 'lang')) this.app.setLanguage(member.lang)
+        if (isRecord(member) && 'lang' in member) this.app.setLanguage(member.lang)
       })
       this.app.runPendingCommand()
     })

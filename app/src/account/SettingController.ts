@@ -1,3 +1,4 @@
+import type { CurrencyName } from '@kestrova/contract'
 import type { AppService } from '../core/app-service'
 import type { PageName } from '../core/page-names'
 import type { DialogService, PageEvent } from '../platform/ui/types'
@@ -7,10 +8,7 @@ import type { DialogRoot } from './dialog-root'
 import { RECOMMENDED_APP_STORES } from './recommended-app'
 import type { LabelKey } from '../kit/labels'
 
-export interface CurrencyEntry {
-  key: string
-  name: string
-}
+export type CurrencyEntry = CurrencyName
 
 /** Entries that need a signed-in user, and the page each opens. */
 const ACCOUNT_PAGES: Readonly<Record<string, PageName>> = {

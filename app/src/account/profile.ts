@@ -1,16 +1,8 @@
+import type { Profile as SentProfile } from '@kestrova/contract'
 import type { CurrencyEntry } from './SettingController'
 
 /** The account's profile as `myprofile` gives it; sent back whole, unknown members included. */
-export interface Profile {
-  email?: string
-  fn: string
-  ln: string
-  phone: string
-  lang?: number
-  currency?: string
-  noedm?: boolean
-  [member: string]: unknown
-}
+export type Profile = Partial<SentProfile> & Pick<SentProfile, 'fn' | 'ln' | 'phone'> & { [member: string]: unknown }
 
 const TEXT_FIELDS = ['fn', 'ln', 'phone'] as const
 

@@ -1,11 +1,8 @@
 import type { AppService } from '../core/app-service'
 import type { PageEvent } from '../platform/ui/types'
 import { bannerClick, prepareBanner } from './banner'
+import { isSection } from './home-section'
 import type { BannerSlide, HomeSection } from './types'
-
-function isSection(value: unknown): value is HomeSection {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The home tab: the server's sections, top to bottom, reloaded on every show. */
 export class HomeController {

@@ -16,9 +16,9 @@ export class MyFavouriteController {
     // The sort dialog's own show events must not reload the list under it.
     if (this.app.skipModalEvent(e)) return
     this.app.callAPI('fav', null, (res) => {
-      const favourites: unknown = res.fav
+      const favourites = res.fav
       // An empty list is kept; a null or malformed member keeps what the page shows.
-      if (Array.isArray(favourites)) this.showdata = favourites as ProductTile[]
+      if (Array.isArray(favourites)) this.showdata = favourites
     })
   }
 

@@ -1,70 +1,35 @@
+import type { DetailsBlock, ProductAttribute as SentAttribute, ProductDetails as SentDetails } from '@kestrova/contract'
 import type { AppService } from '../core/app-service'
 import type { PageEvent } from '../platform/ui/types'
 import type { RootController } from '../kit/root-controller'
 import { bannerClick, prepareBanner } from './banner'
 import { availabilityKey, chosenState, entryOf, loadedState, NO_STOCK, quantityLimit } from './product-availability'
 import { isOwnShow } from './product-page-event'
-import type { BannerMembers, BannerSlide, ProductTile } from './types'
+import type { BannerMembers, BannerSlide } from './types'
 import { isRecord } from '../core/is-record'
 
-export interface AttributeChoice {
-  code: string
-  /** The text of a text choice, the picture address of a picture choice. */
-  content: string
-  checked?: boolean
-}
+export type AttributeChoice = SentAttribute['choices'][number] & { checked?: boolean }
 
-export interface ProductAttribute {
-  id: string
-  name: string
-  /** 0: the choices are texts; 1: pictures. */
-  type: number
-  choices: AttributeChoice[]
-}
+export type ProductAttribute = Omit<SentAttribute, 'choices'> & { choices: AttributeChoice[] }
 
-export interface InfoPanel {
-  heading?: string
-  heading_bg?: string
-  heading_tc?: string
-  /** Pieces of server markup. */
-  body?: string[]
-  body_bg?: string
-  body_tc?: string
-  /** 1 open; 0 or absent closed. */
-  toShow?: number
-}
+/** A panel of the details; `toShow` 1 open, 0 or absent closed. */
+export type InfoPanel = DetailsBlock & { toShow?: number }
 
-/** The `pd` payload with the members the client adds. */
-export interface ProductDetails extends Partial<BannerMembers> {
-  pid?: string
-  name?: string
-  desc?: string
-  rating?: number | null
-  currency?: string
-  price?: number
-  dp?: number | string | null
-  price2?: string | null
-  pcode?: string
-  psize?: string | null
-  fav?: number
-  vlink?: string | null
-  vlink2?: string | null
-  slink?: string
-  tags?: string[]
-  tag?: string
-  tags_alt?: string[]
-  banner: string[]
-  buttonbg?: string
-  attrs?: ProductAttribute[]
-  stock?: Record<string, number>
-  notification?: Record<string, number>
-  maxorder?: number
-  blocks?: InfoPanel[]
-  mid?: string | null
-  merchant_logo?: string
-  merchant_name?: string
-  also?: ProductTile[]
-}
+/**
+ * The `pd` member as the page keeps it: the contract's, with the choices and panels carrying the
+ * page's own flags, and the members read defensively also taken in the forms older servers sent.
+ */
+export type ProductDetails = Partial<Omit<SentDetails, 'attrs' | 'blocks' | 'dp' | 'rating' | 'mid'>> &
+  Partial<BannerMembers> & {
+    banner: string[]
+    dp?: number | string | null
+    rating?: number | null
+    mid?: string | null
+    /** One badge, sent alone by older servers. */
+    tag?: string
+    attrs?: ProductAttribute[]
+    blocks?: InfoPanel[]
+  }
 
 /** What a purchase request carries besides its quantity or flag. */
 export interface ChosenAttribute {
@@ -83,7 +48,7 @@ function isText(value: unknown): value is string {
 }
 
 /** The answer made ready to draw: defaults, banner, badges, and every choice and panel cleared. */
-function prepareDetails(pd: Record<string, unknown>): ProductDetails {
+function prepareDetails(pd: SentDetails & Record<string, unknown>): ProductDetails {
   if (typeof pd.currency !== 'string') pd.currency = 'HKD'
   if (pd.tags === undefined && typeof pd.tag === 'string') pd.tags = [pd.tag]
   if (Array.isArray(pd.attrs)) {
@@ -93,7 +58,7 @@ function prepareDetails(pd: Record<string, unknown>): ProductDetails {
     }))
   }
   if (Array.isArray(pd.blocks)) pd.blocks = records<InfoPanel>(pd.blocks).map((panel) => ({ ...panel, toShow: 0 }))
-  return prepareBanner(pd, 'banner') as unknown as ProductDetails
+  return prepareBanner(pd, 'banner')
 }
 
 /** One product: pictures, prices, the attribute choice and the purchase button; reloaded on every show. */
@@ -112,7 +77,7 @@ export class ProductDetailsController {
   onShow(e?: PageEvent): void {
     if (!isOwnShow(this.app, e)) return
     this.app.callAPI('pd', { pid: this.app.topPageData() }, (res) => {
-      const pd: unknown = res.pd
+      const pd = res.pd
       // A malformed member keeps what the screen shows.
       if (!isRecord(pd)) return
       this.showdata = prepareDetails(pd)

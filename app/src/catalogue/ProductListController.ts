@@ -1,20 +1,16 @@
+import type { CategoryPage } from '@kestrova/contract'
 import type { AppService } from '../core/app-service'
 import type { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
 import { bannerClick, prepareBanner } from './banner'
 import { isOwnShow } from './product-page-event'
 import { chooseSortOrder, showSortSelection } from './sort-order'
-import type { BannerMembers, BannerSlide, ProductTile } from './types'
+import type { BannerMembers, BannerSlide } from './types'
 import { isRecord } from '../core/is-record'
 
 /** The `plist` payload with the banner members the client adds. */
-export interface ProductListData extends Partial<BannerMembers> {
-  bg?: string
-  banner: string[]
-  title?: string
-  name?: string
-  items?: ProductTile[]
-}
+/** The `plist` member as the page keeps it, banner members prepared. */
+export type ProductListData = Partial<CategoryPage> & Partial<BannerMembers> & { banner: string[] }
 
 /** The products of one category, in the app-wide sort order; reloaded on every show. */
 export class ProductListController {
@@ -26,10 +22,10 @@ export class ProductListController {
   onShow(e?: PageEvent): void {
     if (!isOwnShow(this.app, e)) return
     this.app.callAPI('plist', { cid: this.app.topPageData() }, (res) => {
-      const list: unknown = res.plist
+      const list = res.plist
       // A malformed member keeps what the screen shows.
       if (!isRecord(list)) return
-      this.showdata = prepareBanner(list, 'banner') as unknown as ProductListData
+      this.showdata = prepareBanner(list, 'banner')
     })
   }
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { makeApp } from '../testing'
 import { provideFor } from '../testing/test-injections'
 import ProductTile from './ProductTile.vue'
-import type { ProductTile as Tile } from './types'
+import type { TileAsRead as Tile } from './types'
 
 const base: Tile = { pid: 'p17', image: 'tea.jpg', name: 'Oolong Tea', currency: 'HK$', price: 1000.5 }
 

@@ -6,6 +6,11 @@ import { isRecord } from '../core/is-record'
 export const DEFAULT_CAPTION_COLOR = 'black'
 export const DEFAULT_CAPTION_BGCOLOR = 'rgba(255,255,255,0.5)'
 
+/** A slide as the carousel takes it: any record, its members read as they are drawn. */
+function isSlide(value: unknown): value is BannerSlide {
+  return isRecord(value)
+}
+
 /** One captionless slide per picture, in order, with no address. */
 export function slidesFromPictures(pictures: unknown[]): BannerSlide[] {
   return pictures.map((image) => ({
@@ -30,7 +35,7 @@ export function prepareBanner<T extends object, K extends string = 'images'>(
   const pictures = target[picturesKey]
   // A null slide would break the carousel; the rest of the list still shows.
   const slides = Array.isArray(sent)
-    ? (sent.filter(isRecord) as unknown as BannerSlide[])
+    ? sent.filter(isSlide)
     : slidesFromPictures(Array.isArray(pictures) ? pictures : [])
   target.bannerIndex = 0
   target.bannerX = slides

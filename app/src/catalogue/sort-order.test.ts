@@ -7,9 +7,9 @@ import {
   showSortSelection,
   type SortSelectionScreen,
 } from './sort-order'
-import type { ProductTile } from './types'
+import type { TileAsRead } from './types'
 
-const tile = (pid: string, fields: Partial<ProductTile>): ProductTile => ({
+const tile = (pid: string, fields: Partial<TileAsRead>): TileAsRead => ({
   pid,
   image: '',
   name: pid,
@@ -18,7 +18,7 @@ const tile = (pid: string, fields: Partial<ProductTile>): ProductTile => ({
   ...fields,
 })
 
-const pids = (tiles: ProductTile[]) => tiles.map((t) => t.pid)
+const pids = (tiles: TileAsRead[]) => tiles.map((t) => t.pid)
 
 describe('sellingPrice', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
-import type { ProductTile } from './types'
+import type { TileAsRead } from './types'
 
 /**
  * The app-wide sort order of tile grids (0 to 3, held by the root controller as `sortOrder`)
@@ -16,13 +16,13 @@ import type { ProductTile } from './types'
 type SortKey = number | string | null | undefined
 
 /** The price a tile sells at: `dp` unless it is absent, null, empty or 0; otherwise `price`. */
-export function sellingPrice(tile: Pick<ProductTile, 'price' | 'dp'>): SortKey {
+export function sellingPrice(tile: Pick<TileAsRead, 'price' | 'dp'>): SortKey {
   const dp = tile.dp
   if (dp === undefined || dp === null || dp === '' || Number(dp) === 0) return tile.price
   return dp
 }
 
-const keyOf: Record<number, (tile: ProductTile) => SortKey> = {
+const keyOf: Record<number, (tile: TileAsRead) => SortKey> = {
   0: (tile) => tile.latest,
   1: sellingPrice,
   2: sellingPrice,
@@ -47,7 +47,7 @@ function compareKeys(a: number | string, b: number | string): number {
  * A new list of the tiles in the given order; the list passed in is left as it is. Equal keys
  * keep the server's order and tiles without a key go last; an unknown order keeps the server's order.
  */
-export function orderProductItems(items: readonly ProductTile[] | null | undefined, order: number): ProductTile[] {
+export function orderProductItems(items: readonly TileAsRead[] | null | undefined, order: number): TileAsRead[] {
   const copy = Array.isArray(items) ? [...items] : []
   const key = keyOf[order]
   if (!key) return copy

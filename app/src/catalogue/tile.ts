@@ -1,7 +1,7 @@
-import type { ProductTile } from './types'
+import type { TileAsRead } from './types'
 
 /** True when the tile carries a discounted price; absent, null, 0 and empty mean none. */
-export function hasDiscount(tile: Pick<ProductTile, 'dp'>): boolean {
+export function hasDiscount(tile: Pick<TileAsRead, 'dp'>): boolean {
   const dp = tile.dp
   if (dp === undefined || dp === null || dp === '') return false
   const amount = Number(dp)
@@ -9,7 +9,7 @@ export function hasDiscount(tile: Pick<ProductTile, 'dp'>): boolean {
 }
 
 /** True when the tile has a rating row at all. */
-export function hasRating(tile: Pick<ProductTile, 'rating'>): boolean {
+export function hasRating(tile: Pick<TileAsRead, 'rating'>): boolean {
   return tile.rating !== undefined && tile.rating !== null
 }
 
@@ -20,14 +20,14 @@ export function ratingStars(rating: unknown): boolean[] {
 }
 
 /** The first two badges and their alternative texts: top right, then top left. */
-export function cornerBadges(tile: Pick<ProductTile, 'tags' | 'tags_alt'>): { image: string; alt: string }[] {
+export function cornerBadges(tile: Pick<TileAsRead, 'tags' | 'tags_alt'>): { image: string; alt: string }[] {
   const tags = Array.isArray(tile.tags) ? tile.tags.slice(0, 2) : []
   const alts = Array.isArray(tile.tags_alt) ? tile.tags_alt : []
   return tags.map((image, i) => ({ image, alt: typeof alts[i] === 'string' ? alts[i] : '' }))
 }
 
 /** The tiles of a list as the server sent it; entries that are no record are left out. */
-export function tilesOf(items: unknown): ProductTile[] {
+export function tilesOf(items: unknown): TileAsRead[] {
   if (!Array.isArray(items)) return []
-  return items.filter((item): item is ProductTile => typeof item === 'object' && item !== null && !Array.isArray(item))
+  return items.filter((item): item is TileAsRead => typeof item === 'object' && item !== null && !Array.isArray(item))
 }

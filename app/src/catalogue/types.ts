@@ -1,32 +1,25 @@
+import type {
+  BannerSlide as ContractSlide,
+  HomeSection as SentSection,
+  ProductTile as ContractTile,
+} from '@kestrova/contract'
+
 /** One product in every list, strip and grid of the catalogue. */
-export interface ProductTile {
-  pid: string
-  image: string
-  name: string
-  promotion?: string | null
-  rating?: number | null
-  /** Written straight before every amount of the tile. */
-  currency: string
-  price: number
-  /** Discounted price; absent, null, 0 or empty for none. */
+export type ProductTile = ContractTile
+
+/**
+ * A tile as the catalogue's readers take it: the contract's, with the members they read
+ * defensively also taken as a text, null or absent, so a tile of another form still draws.
+ */
+export type TileAsRead = Omit<ProductTile, 'dp' | 'rating' | 'latest' | 'sold'> & {
   dp?: number | string | null
-  price2?: string | null
-  /** Corner badges; only the first two are drawn. */
-  tags?: string[] | null
-  tags_alt?: string[] | null
+  rating?: number | null
   latest?: number | string
   sold?: number
 }
 
-/** One picture of a banner carousel. */
-export interface BannerSlide {
-  image: string
-  text: string
-  color: string
-  bgcolor: string
-  /** Opened in the system browser on a tap; anything but a non-empty text does nothing. */
-  url?: string | null
-}
+/** One picture of a banner carousel; a tap opens `url` when it is a non-empty text. */
+export type BannerSlide = ContractSlide
 
 /** The members the client sets on every banner after loading. */
 export interface BannerMembers {
@@ -35,71 +28,31 @@ export interface BannerMembers {
   bannerX: BannerSlide[]
 }
 
-export interface BannerSection extends Partial<BannerMembers> {
-  type: 'banner'
-  /** The slides' pictures, in slide order (rebuilt from `bannerX` after loading). */
-  images?: string[]
-}
+/** A section of one type with the members of the server's section that this type reads. */
+type SectionOf<Type extends string, Member extends keyof SentSection> = { type: Type } & Pick<SentSection, Member>
 
-export interface TitleSection {
-  type: 'title'
-  bg?: string
-  color?: string
-  title?: string
-  desc?: string
-}
+export type BannerSection = SectionOf<'banner', 'images'> & Partial<BannerMembers>
 
-export interface SummarySection {
-  type: 'summary'
-  bg?: string
-  color?: string
-  sum?: string
-}
+export type TitleSection = SectionOf<'title', 'bg' | 'color' | 'title' | 'desc'>
 
-export interface ItemStripSection {
-  type: 'item_h_list'
-  bg?: string
-  items?: ProductTile[]
-}
+export type SummarySection = SectionOf<'summary', 'bg' | 'color' | 'sum'>
 
-export interface TitledStripSection {
-  type: 'titled_h_list'
-  title_color?: string
-  title_bg?: string
-  title?: string
-  bg?: string
-  item_bg?: string
-  sum?: string
-  sum_color?: string
-  items?: ProductTile[]
-}
+export type ItemStripSection = SectionOf<'item_h_list', 'bg' | 'items'>
+
+export type TitledStripSection = SectionOf<
+  'titled_h_list',
+  'title_color' | 'title_bg' | 'title' | 'bg' | 'item_bg' | 'sum' | 'sum_color' | 'items'
+>
 
 /** A tile beside a picture: `item_left` puts the tile on the left, `item_right` on the right. */
-export interface ItemBesidePictureSection {
-  type: 'item_left' | 'item_right'
-  title_color?: string
-  title_bg?: string
-  title?: string
-  desc?: string
-  item_bg?: string
-  sum?: string
-  sum_color?: string
-  item?: ProductTile
-  image?: string
-}
+export type ItemBesidePictureSection = SectionOf<
+  'item_left' | 'item_right',
+  'title_color' | 'title_bg' | 'title' | 'desc' | 'item_bg' | 'sum' | 'sum_color' | 'item' | 'image'
+>
 
-export interface ItemGridSection {
-  type: 'item_list'
-  title_bg?: string
-  title?: string
-  desc?: string
-  item_bg?: string
-  items?: ProductTile[]
-}
+export type ItemGridSection = SectionOf<'item_list', 'title_bg' | 'title' | 'desc' | 'item_bg' | 'items'>
 
-export interface ListingSection {
-  type: 'translation' | 'icons'
-}
+export type ListingSection = SectionOf<'translation' | 'icons', never>
 
 /** A home section as the server sends it; sections of any other type are drawn as nothing. */
 export type HomeSection =

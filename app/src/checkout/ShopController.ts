@@ -1,3 +1,4 @@
+import type { Outcome } from '@kestrova/contract'
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { DialogService, PageEvent } from '../platform/ui/types'
@@ -12,13 +13,10 @@ export type ShopRoot = Pick<RootController, 'label' | 'alert'>
 const MIN_QTY = 1
 const MAX_QTY = 99
 
-interface ChangeOutcome {
-  result?: unknown
-  msg?: unknown
-}
+type ChangeOutcome = Partial<Outcome>
 
-function outcomeOf(member: unknown): ChangeOutcome {
-  return typeof member === 'object' && member !== null ? (member as ChangeOutcome) : {}
+function outcomeOf(member: Outcome | null | undefined): ChangeOutcome {
+  return typeof member === 'object' && member !== null ? member : {}
 }
 
 /** The signed-in user's cart as the server keeps it: change a quantity, remove a line, go to checkout. */

@@ -1,41 +1,20 @@
+import type { CartGroup, CartList as SentList, CartLine as SentLine, LineAttribute } from '@kestrova/contract'
+
 /** The app's own blank picture, drawn where a line has no corner badge. */
 export const NO_BADGE = 'img/none.png'
 export const CART_PICTURE = 'img/cart_icon.png'
 
 /** A chosen attribute of a cart line: `type` 0 shows `content` as text, 1 as a small picture. */
-export interface CartAttribute {
-  id: unknown
-  code: unknown
-  name: string
-  type: number
-  content: string
-}
+export type CartAttribute = LineAttribute
 
-export interface CartLine {
-  pid: unknown
-  name: string
-  image: string
-  attrs?: CartAttribute[]
-  currency: string
-  price: number
-  qty: number
-  isfree: boolean
-  cornerul: string
-  cornerul_alt: string
-  cornerur: string
-  cornerur_alt: string
-}
+type Corner = 'cornerul' | 'cornerul_alt' | 'cornerur' | 'cornerur_alt'
 
-export interface MerchantGroup {
-  mer: string
-  items: CartLine[]
-}
+/** A cart line as the screen draws it: both corners filled, with the app's blank picture where the server sent none. */
+export type CartLine = Omit<SentLine, Corner> & Record<Corner, string>
 
-export interface CartList {
-  cart: MerchantGroup[]
-  currency: string
-  total: number
-}
+export type MerchantGroup = Omit<CartGroup, 'items'> & { items: CartLine[] }
+
+export type CartList = Omit<SentList, 'cart'> & { cart: MerchantGroup[] }
 
 function fillBadge(line: Record<string, unknown>, key: 'cornerul' | 'cornerur'): void {
   const badge = line[key]

@@ -1,5 +1,13 @@
+import type {
+  CheckoutMerchant,
+  CheckoutOrder as SentOrder,
+  CheckoutSuborder,
+  DeliveryBlock as SentBlock,
+  DiscountRow as SentDiscountRow,
+  OrderLine as SentLine,
+  PaymentMethod as SentMethod,
+} from '@kestrova/contract'
 import type { DestinationBook, Identifier } from '../kit/address-record'
-import type { CartLine } from './cart'
 
 /**
  * The checkout order the client and the server pass back and forth. The client writes only
@@ -7,68 +15,49 @@ import type { CartLine } from './cart'
  * shown as it came and sent back unchanged, so every record keeps members it does not name.
  */
 
-/** A line of a suborder: the fields of a cart line. */
-export interface OrderLine extends Omit<CartLine, 'pid'> {
-  pid: Identifier
-  /** Units to move while a split is being prepared. */
-  splitting?: number
-  [member: string]: unknown
-}
+type Corner = 'cornerul' | 'cornerul_alt' | 'cornerur' | 'cornerur_alt'
+
+/** A line of a suborder; its corners filled as in the cart. */
+export type OrderLine = Omit<SentLine, 'pid' | 'attrs' | Corner> &
+  Record<Corner, string> & {
+    pid: Identifier
+    attrs?: SentLine['attrs']
+    /** Units to move while a split is being prepared. */
+    splitting?: number
+    [member: string]: unknown
+  }
 
 /** The delivery choice of a suborder; `types` is the server's, the rest is written by the client. */
-export interface DeliveryBlock {
-  types?: number[]
+export type DeliveryBlock = Partial<Omit<SentBlock, 'type' | 'aid'>> & {
   type?: number | null
+  aid?: Identifier | null
   [member: string]: unknown
 }
 
-export interface DiscountRow {
-  name: string
-  value: unknown
-  color: string
-}
+export type DiscountRow = SentDiscountRow
 
-export interface Suborder {
+export type Suborder = Omit<CheckoutSuborder, 'items' | 'addr'> & {
   items: OrderLine[]
   addr: DeliveryBlock
-  shipping: unknown
-  discount: DiscountRow[]
-  sub_total: unknown
-  product_total: unknown
-  weight: unknown
   [member: string]: unknown
 }
 
-export interface OrderMerchant {
+export type OrderMerchant = Omit<CheckoutMerchant, 'mid' | 'suborder' | 'coupon_id' | 'promotion_code'> & {
   mid: Identifier
-  name: string
   suborder: Suborder[]
-  coupon_count: number
   coupon_id?: Identifier
   promotion_code?: string
   [member: string]: unknown
 }
 
-export interface PaymentMethod {
-  image: string
-  alt: string
-  checked: boolean
-  [member: string]: unknown
-}
+export type PaymentMethod = SentMethod & { [member: string]: unknown }
 
-export interface CheckoutOrder {
+export type CheckoutOrder = Omit<SentOrder, 'list' | 'zindle' | 'coupon_id' | 'promotion_code' | 'payment_methods'> & {
   list: OrderMerchant[]
-  msg?: string
-  coupon_count: number
   coupon_id?: Identifier
   promotion_code?: string
-  product_total: unknown
   zindle: { total: number; use: number | null; [member: string]: unknown }
-  discount: DiscountRow[]
-  shipping_total: unknown
-  total: unknown
   payment_methods: PaymentMethod[]
-  ready: boolean
   [member: string]: unknown
 }
 

@@ -1,3 +1,4 @@
+import type { CouponEntry as SentEntry } from '@kestrova/contract'
 import type { Identifier } from '../kit/address-record'
 import type { CheckoutOrder, OrderMerchant } from './checkout-order'
 
@@ -14,10 +15,7 @@ export interface CodeDialogContext {
 }
 
 /** An e-coupon offered in the dialog; `id` '' stands for using none. */
-export interface CouponEntry {
-  id: Identifier
-  L: string
-}
+export type CouponEntry = SentEntry
 
 /** The holder of the code being edited: the order itself or the merchant. */
 export function codeHolder(order: CheckoutOrder, context: CodeDialogContext): CheckoutOrder | OrderMerchant {

@@ -14,7 +14,6 @@ export interface ApiAnswer {
 }
 
 export type ApiParams = Record<string, unknown>
-export type GoodCallback = (answer: ApiAnswer) => void
 export type BadCallback = (failure: HttpFailure) => void
 
 /** What the API client needs of the rest of the service. */
@@ -62,11 +61,12 @@ export function actionUrl(platform: Platform, action: string): string {
   return platform.device.isPhoneShell ? platform.apiBase + action : '/mapi/' + action
 }
 
-export function callAPI(
+/** Posts an action; `Answer` is what the caller takes the answer to be, as the contract describes it. */
+export function callAPI<Answer extends ApiAnswer = ApiAnswer>(
   ctx: ApiContext,
   action: string,
   params?: ApiParams | null,
-  good?: GoodCallback,
+  good?: (answer: Answer) => void,
   bad?: BadCallback,
 ): void {
   // The language of sending also picks the alert's button text later.
@@ -74,7 +74,7 @@ export function callAPI(
   const body = buildRequest(ctx, L, params)
   ctx.showProgress()
   ctx.platform.http.postJson(actionUrl(ctx.platform, action), body, { 'Content-Type': 'application/json' }).then(
-    (response) => handleAnswer(ctx, action, L, response, good),
+    (response) => handleAnswer<Answer>(ctx, action, L, response, good),
     (failure: unknown) => handleFailure(ctx, L, toFailure(failure), bad),
   )
 }
@@ -85,14 +85,21 @@ function toFailure(failure: unknown): HttpFailure {
   return { status: -1 }
 }
 
-function handleAnswer(ctx: ApiContext, action: string, L: number, response: HttpResponse, good?: GoodCallback): void {
+function handleAnswer<Answer extends ApiAnswer>(
+  ctx: ApiContext,
+  action: string,
+  L: number,
+  response: HttpResponse,
+  good?: (answer: Answer) => void,
+): void {
   ctx.hideProgress()
   const data = response.data
   if (!isRecord(data)) {
     ctx.alert(msgText('missing_json', ctx.prefs.getLanguage()), L, ANSWER_ALERT_MS)
     return
   }
-  const answer = data as ApiAnswer
+  // The one place where the server's JSON becomes the answer its action's contract describes.
+  const answer = data as Answer
   let text = ''
   if (typeof answer.itemCount === 'number') ctx.events.broadcast('item:updated', answer.itemCount)
   ctx.events.broadcast('fab:updated', typeof answer.fabLink === 'string' ? answer.fabLink : undefined)

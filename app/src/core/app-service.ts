@@ -1,3 +1,4 @@
+import type { ActionName, AnswerOf } from '@kestrova/contract'
 import type { HttpFailure, Platform, PushNotification } from '../platform/types'
 import { type ApiAnswer, type ApiContext, type ApiParams, callAPI } from './api'
 import { type GateCommand, quickActionText, runGateCommand } from './auth'
@@ -98,10 +99,17 @@ export class AppService {
     this.frame?.tabBar.select(0)
   }
 
-  callAPI(
+  /** Calls an action of the mall; its answer comes typed as the contract describes it. */
+  callAPI<Name extends ActionName>(
+    action: Name,
+    params?: ApiParams | null,
+    good?: (answer: ApiAnswer & AnswerOf<Name>) => void,
+    bad?: (failure: HttpFailure) => void,
+  ): void
+  callAPI<Answer extends ApiAnswer>(
     action: string,
     params?: ApiParams | null,
-    good?: (answer: ApiAnswer) => void,
+    good?: (answer: Answer) => void,
     bad?: (failure: HttpFailure) => void,
   ): void {
     callAPI(this.api, action, params, good, bad)

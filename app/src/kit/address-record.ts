@@ -1,3 +1,4 @@
+import type { AddressRecord as SentRecord, Destination, Province } from '@kestrova/contract'
 import type { AppService } from '../core/app-service'
 import type { YesNoChoice } from './labels'
 
@@ -19,34 +20,20 @@ import type { YesNoChoice } from './labels'
 /** The server's identifier of a record or list entry; compared only for equality. */
 export type Identifier = string | number
 
-export interface AddressRecord {
+/** A saved address, or one being written: no `aid` until it is saved. */
+export type AddressRecord = Omit<SentRecord, 'aid' | 'dest' | 'prov' | 'default'> & {
   aid?: Identifier
-  ln: string
-  fn: string
-  phone: string
   dest: Identifier
   prov: Identifier
-  city: string
-  address1: string
-  address2: string
-  address3: string
-  address4: string
-  postcode: string
   default?: boolean
   /** Members the client does not show travel back unchanged. */
   [member: string]: unknown
 }
 
-export interface DestinationEntry {
-  id: Identifier
-  name: string
-  pcode?: unknown
-}
+/** A destination as the form takes it: its id compared as text or number, `pcode` absent for none. */
+export type DestinationEntry = Omit<Destination, 'id' | 'pcode'> & { id: Identifier; pcode?: boolean }
 
-export interface ProvinceEntry {
-  id: Identifier
-  text: string
-}
+export type ProvinceEntry = Province
 
 /** The three selector choices of the form. */
 export interface AddressSelections {

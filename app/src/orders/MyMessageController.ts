@@ -1,12 +1,11 @@
+import type { InboxMessage as SentMessage } from '@kestrova/contract'
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
-import { type Notice, noticeList } from './notice'
+import { noticeList } from './notice'
 
 /** A personal message of the inbox. */
-export interface InboxMessage extends Notice {
-  date?: string
-}
+export type InboxMessage = Partial<SentMessage>
 
 /** The inbox, loaded once per opening of the page; reading tells the server nothing. */
 export class MyMessageController {

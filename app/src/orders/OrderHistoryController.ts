@@ -239,7 +239,7 @@ export class OrderHistoryController {
     if (attrs) request.attrs = attrs
     if (form.photo) request.photo = form.photo
     this.app.callAPI('goods_return', request, (answer) => {
-      const outcome = isRecord(answer.goods_return) ? answer.goods_return : {}
+      const outcome: Record<string, unknown> = isRecord(answer.goods_return) ? answer.goods_return : {}
       const shown = hasValue(outcome.msg)
       if (shown) this.root.alert(String(outcome.msg))
       if (!hasValue(outcome.result)) return

@@ -1,12 +1,7 @@
+import type { Coupon as SentCoupon } from '@kestrova/contract'
+
 /** One electronic coupon of `coupon`, with the page's own fold flag. */
-export interface Coupon {
-  image?: string
-  alt?: string
-  merchant?: string
-  name?: string
-  desc?: string
-  expiry?: string
-  tc?: string
+export type Coupon = Partial<SentCoupon> & {
   /** Whether its terms are unfolded; folded at first. */
   showtc: boolean
 }

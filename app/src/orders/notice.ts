@@ -1,16 +1,11 @@
 import { isRecord } from '../core/is-record'
+import type { Notice as SentNotice, NoticeGroup } from '@kestrova/contract'
 
 /** A notice or message: a subject and a body of server markup. */
-export interface Notice {
-  subject?: string
-  body?: string
-}
+export type Notice = Partial<SentNotice>
 
-/** A group of notices of the notification tab. */
-export interface NotificationType {
-  type?: string
-  msgs?: unknown
-}
+/** A group of notices of the notification tab; `msgs` read defensively, as a list or nothing. */
+export type NotificationType = Partial<Omit<NoticeGroup, 'msgs'>> & { msgs?: unknown }
 
 /** The records of a list member; nothing when the member is no list. */
 export function noticeList(value: unknown): Notice[] | undefined {

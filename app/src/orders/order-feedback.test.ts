@@ -27,9 +27,9 @@ const suborder: OrderedSuborder = {
   addr: { type: 0 },
   items: [plainItem, itemWithAttrs],
   tracking_no: [],
-  product_total: 0,
-  shipping: 0,
-  sub_total: 0,
+  product_total: '0',
+  shipping: '0',
+  sub_total: '0',
 }
 const group: OrderedMerchant = { name: 'Kettle House', suborder: [suborder] }
 
@@ -42,9 +42,9 @@ async function openOrder() {
     status: 4,
     payment_url: '',
     list: [group],
-    product_total: 0,
-    shipping_total: 0,
-    total: 0,
+    product_total: '0',
+    shipping_total: '0',
+    total: '0',
   }
   return { ...made, history }
 }

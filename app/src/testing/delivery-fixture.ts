@@ -91,9 +91,9 @@ function suborder(addr: Suborder['addr']): Suborder {
       },
     ],
     addr,
-    shipping: 0,
+    shipping: '0',
     discount: [],
-    sub_total: 100,
+    sub_total: '100',
     product_total: 100,
     weight: 640,
   }
@@ -113,13 +113,14 @@ function order(): CheckoutOrder {
     coupon_count: 0,
   }
   return {
+    ref: 'fixture-order-ref-0000',
     list: [merchant, other],
     coupon_count: 0,
     product_total: 300,
     zindle: { total: 0, use: null },
     discount: [],
-    shipping_total: 0,
-    total: 300,
+    shipping_total: '0',
+    total: '300',
     payment_methods: [],
     ready: false,
   }

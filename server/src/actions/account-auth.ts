@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { throttledMessage } from '../domain/messages.js'
 import { defineAction, type ActionContext, type Refusal } from './registry.js'
 
@@ -15,7 +15,7 @@ export const auth = defineAction({
   name: 'auth',
   access: 'anyone',
   signIn: true,
-  params: Type.Object({ U: Type.String(), P: Type.String() }),
+  params: contract.auth.request,
   async handler(ctx, { U, P }) {
     if (ctx.user) return inactiveRefusal(ctx) ?? { result: 0 }
     const refusal = ctx.accounts.recentRefusal(U, P)

@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { addToCartLine, lockCart, productLines } from '../db/cart.js'
 import { loadPurchaseOptions, stockOf, type PurchaseOptions } from '../db/purchase-options.js'
 import { cancelNotice, recordNotice } from '../db/stock-notices.js'
@@ -7,19 +7,6 @@ import { inactiveRefusal } from './account-auth.js'
 import { defineAction, type ActionContext, type Refusal } from './registry.js'
 
 const MAX_QTY = 99
-
-const ProductId = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])
-const ChosenAttributes = Type.Optional(
-  Type.Array(
-    Type.Object({
-      id: Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]),
-      code: Type.String({ maxLength: 100 }),
-    }),
-    {
-      maxItems: 20,
-    },
-  ),
-)
 
 type Purchase = { options: PurchaseOptions; choice: PurchaseChoice }
 
@@ -41,7 +28,7 @@ async function readPurchase(
 export const addcart = defineAction({
   name: 'addcart',
   access: 'user',
-  params: Type.Object({ pid: ProductId, qty: Type.Number(), attrs: ChosenAttributes }),
+  params: contract.addcart.request,
   async handler(ctx, { pid, qty, attrs }) {
     const userId = ctx.user!.id
     const purchase = await readPurchase(ctx, pid, attrs)
@@ -71,11 +58,7 @@ export const addcart = defineAction({
 export const notify = defineAction({
   name: 'notify',
   access: 'user',
-  params: Type.Object({
-    pid: ProductId,
-    flag: Type.Union([Type.Literal(0), Type.Literal(1)]),
-    attrs: ChosenAttributes,
-  }),
+  params: contract.notify.request,
   async handler(ctx, { pid, flag, attrs }) {
     const purchase = await readPurchase(ctx, pid, attrs)
     if ('result' in purchase) return purchase

@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { eraseAccount } from '../db/account-erasure.js'
 import { verifyPassword } from '../domain/passwords.js'
 import { defineAction } from './registry.js'
@@ -7,7 +7,7 @@ import { defineAction } from './registry.js'
 export const deleteAccount = defineAction({
   name: 'delete_account',
   access: 'user',
-  params: Type.Object({ password: Type.String({ maxLength: 400 }) }),
+  params: contract.delete_account.request,
   async handler(ctx, { password }) {
     const user = ctx.user!
     if (!(await verifyPassword(password, user.password_hash))) return ctx.refuse('pwd_old_wrong')

@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { findCurrency } from '../db/currencies.js'
 import { passwordProblem } from '../domain/account-input.js'
 import { verifyPassword } from '../domain/passwords.js'
@@ -6,22 +6,10 @@ import { profileProblem } from '../domain/profile-input.js'
 import { inactiveRefusal } from './account-auth.js'
 import { defineAction } from './registry.js'
 
-const FIELD_MAX = 200
-
 export const updateprofile = defineAction({
   name: 'updateprofile',
   access: 'user',
-  params: Type.Object({
-    // The whole profile travels back; only these members are taken from it.
-    myprofile: Type.Object({
-      fn: Type.String({ maxLength: FIELD_MAX }),
-      ln: Type.String({ maxLength: FIELD_MAX }),
-      phone: Type.String({ maxLength: FIELD_MAX }),
-      lang: Type.Integer(),
-      currency: Type.String({ maxLength: 10 }),
-      noedm: Type.Boolean(),
-    }),
-  }),
+  params: contract.updateprofile.request,
   async handler(ctx, { myprofile: change }) {
     const inactive = inactiveRefusal(ctx)
     if (inactive) return inactive
@@ -48,7 +36,7 @@ export const updateprofile = defineAction({
 export const changepwd = defineAction({
   name: 'changepwd',
   access: 'user',
-  params: Type.Object({ oldpwd: Type.String({ maxLength: 400 }), newpwd: Type.String({ maxLength: 400 }) }),
+  params: contract.changepwd.request,
   async handler(ctx, { oldpwd, newpwd }) {
     const user = ctx.user!
     if (!(await verifyPassword(oldpwd, user.password_hash))) return ctx.refuse('pwd_old_wrong')

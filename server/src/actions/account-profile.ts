@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { loadCurrencyNames } from '../db/currency-names.js'
 import { loadInfoPage } from '../db/info-pages.js'
 import { loadProfile } from '../db/users.js'
@@ -8,7 +8,7 @@ import { defineAction } from './registry.js'
 export const myprofile = defineAction({
   name: 'myprofile',
   access: 'user',
-  params: Type.Object({}),
+  params: contract.myprofile.request,
   async handler(ctx) {
     const inactive = inactiveRefusal(ctx)
     if (inactive) return inactive
@@ -25,14 +25,14 @@ export const myprofile = defineAction({
 export const currencies = defineAction({
   name: 'currencies',
   access: 'anyone',
-  params: Type.Object({}),
+  params: contract.currencies.request,
   handler: (ctx) => loadCurrencyNames(ctx.db, ctx.lang),
 })
 
 export const info = defineAction({
   name: 'info',
   access: 'anyone',
-  params: Type.Object({ info: Type.String({ maxLength: 40 }) }),
+  params: contract.info.request,
   async handler(ctx, params) {
     const page = await loadInfoPage(ctx.db, params.info, ctx.lang)
     if (page === null) ctx.fail(404, 'info_unknown', params.info)

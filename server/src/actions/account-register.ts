@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { dropTokens, issuedRecently, issueToken } from '../db/account-tokens.js'
 import { deleteUser, findUserByEmail, insertProfile, insertUser } from '../db/users.js'
 import { emailProblem, nameProblem, passwordProblem, phoneProblem } from '../domain/account-input.js'
@@ -32,22 +32,10 @@ async function sendLinkLater(ctx: ActionContext, user: User, kind: AccountMailKi
     .catch((error: unknown) => ctx.log.error({ err: error, kind }, 'could not send an account e-mail'))
 }
 
-const Text = Type.String({ maxLength: 1000 })
-
 export const register = defineAction({
   name: 'register',
   access: 'anyone',
-  params: Type.Object({
-    register: Type.Object({
-      email: Text,
-      password: Type.String({ maxLength: 1024 }),
-      fn: Text,
-      ln: Text,
-      phone: Text,
-      noedm: Type.Optional(Type.Boolean()),
-      lang: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)])),
-    }),
-  }),
+  params: contract.register.request,
   async handler(ctx, { register: form }) {
     const problem =
       emailProblem(form.email) ??
@@ -92,12 +80,10 @@ export const register = defineAction({
   },
 })
 
-const EmailOnly = Type.Object({ email: Text })
-
 export const forgotpwd = defineAction({
   name: 'forgotpwd',
   access: 'anyone',
-  params: EmailOnly,
+  params: contract.forgotpwd.request,
   async handler(ctx, { email }) {
     const problem = emailProblem(email)
     if (problem) return ctx.refuse(...problem)
@@ -110,7 +96,7 @@ export const forgotpwd = defineAction({
 export const reactivate = defineAction({
   name: 'reactivate',
   access: 'anyone',
-  params: EmailOnly,
+  params: contract.reactivate.request,
   async handler(ctx, { email }) {
     const problem = emailProblem(email)
     if (problem) return ctx.refuse(...problem)

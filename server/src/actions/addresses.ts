@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import {
   countAddresses,
   findAddress,
@@ -14,26 +14,6 @@ import { inactiveRefusal } from './account-auth.js'
 import { defineAction, type ActionDefinition } from './registry.js'
 
 export const ADDRESS_BOOK_MAX = 30
-
-const Identifier = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])
-const Text = Type.Optional(Type.String({ maxLength: 500 }))
-
-/** The record as the client sends it back; members it does not know travel along and are ignored. */
-const AddressRecord = Type.Object({
-  aid: Type.Optional(Type.Union([Identifier, Type.Null()])),
-  ln: Text,
-  fn: Text,
-  phone: Text,
-  dest: Type.Optional(Identifier),
-  prov: Type.Optional(Identifier),
-  city: Text,
-  address1: Text,
-  address2: Text,
-  address3: Text,
-  address4: Text,
-  postcode: Text,
-  default: Type.Optional(Type.Boolean()),
-})
 
 /** An address id of the client's, or null when it cannot be one of ours. */
 function addressId(aid: string | number): number | null {
@@ -62,21 +42,21 @@ function record(row: AddressRow) {
 export const destinations = defineAction({
   name: 'destinations',
   access: 'anyone',
-  params: Type.Object({}),
+  params: contract.destinations.request,
   handler: (ctx) => listDestinations(ctx.db, ctx.lang),
 })
 
 export const provinces = defineAction({
   name: 'provinces',
   access: 'anyone',
-  params: Type.Object({ dest: Identifier }),
+  params: contract.provinces.request,
   handler: (ctx, { dest }) => listProvinces(ctx.db, String(dest), ctx.lang),
 })
 
 export const addrbook = defineAction({
   name: 'addrbook',
   access: 'user',
-  params: Type.Object({}),
+  params: contract.addrbook.request,
   async handler(ctx) {
     return (await listAddresses(ctx.db, ctx.user!.id)).map(record)
   },
@@ -85,7 +65,7 @@ export const addrbook = defineAction({
 export const update_addr = defineAction({
   name: 'update_addr',
   access: 'user',
-  params: Type.Object({ update_addr: AddressRecord }),
+  params: contract.update_addr.request,
   async handler(ctx, { update_addr: sent }) {
     const inactive = inactiveRefusal(ctx)
     if (inactive) return inactive
@@ -128,7 +108,7 @@ export const update_addr = defineAction({
 export const delete_addr = defineAction({
   name: 'delete_addr',
   access: 'user',
-  params: Type.Object({ aid: Identifier }),
+  params: contract.delete_addr.request,
   async handler(ctx, { aid }) {
     const inactive = inactiveRefusal(ctx)
     if (inactive) return inactive

@@ -1,12 +1,10 @@
-import Type from 'typebox'
+import { COMMENT_MAX, contract, type ItemKey } from '@kestrova/contract'
 import { loadComment, saveComment } from '../db/comments.js'
 import { photoPath, removePhoto } from '../db/uploads.js'
 import { receivePhoto } from './after-sales-photo.js'
-import { findOrderedItem, itemKeyFields, type ItemKey } from './after-sales-item.js'
+import { findOrderedItem } from './after-sales-item.js'
 import { canComment } from './after-sales-rules.js'
 import { defineAction, type ActionContext } from './registry.js'
-
-export const COMMENT_MAX = 2000
 
 async function commentableItem(ctx: ActionContext, key: ItemKey) {
   // Another user's item and an unknown key get the same answer.
@@ -18,7 +16,7 @@ async function commentableItem(ctx: ActionContext, key: ItemKey) {
 export const get_comment = defineAction({
   name: 'get_comment',
   access: 'user',
-  params: Type.Object(itemKeyFields),
+  params: contract.get_comment.request,
   async handler(ctx, key) {
     const item = await commentableItem(ctx, key)
     const stored = await loadComment(ctx.db, ctx.user!.id, item.lineId)
@@ -35,12 +33,7 @@ export const submit_comment = defineAction({
   name: 'submit_comment',
   access: 'user',
   upload: true,
-  params: Type.Object({
-    ...itemKeyFields,
-    comment: Type.String({ maxLength: COMMENT_MAX * 2 }),
-    rank: Type.Number(),
-    photo: Type.Optional(Type.String()),
-  }),
+  params: contract.submit_comment.request,
   async handler(ctx, params) {
     const item = await commentableItem(ctx, params)
     if (item.isFree) return ctx.refuse('comment_free_gift')

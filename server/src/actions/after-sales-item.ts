@@ -1,26 +1,7 @@
-import Type, { type Static } from 'typebox'
+import type { ItemKey } from '@kestrova/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { pick } from '../domain/language.js'
-
-/** The fields naming one ordered item, sent by the comment and return requests. */
-export const itemKeyFields = {
-  order_no: Type.String({ maxLength: 64 }),
-  suborder_no: Type.String({ maxLength: 64 }),
-  pid: Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]),
-  attrs: Type.Optional(
-    Type.Array(
-      Type.Object({
-        id: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])),
-        code: Type.String({ maxLength: 64 }),
-      }),
-      {
-        maxItems: 10,
-      },
-    ),
-  ),
-}
-export type ItemKey = Static<ReturnType<typeof Type.Object<typeof itemKeyFields>>>
 
 export interface OrderedItem {
   lineId: number

@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { RETURN_MESSAGE_MAX, contract } from '@kestrova/contract'
 import { createReturn, listReturns, type ReturnRow } from '../db/returns.js'
 import { noticeOfReturn } from '../db/returns-notices.js'
 import { loadProductLooks } from '../db/product-looks.js'
@@ -8,23 +8,16 @@ import { orderDate } from '../domain/order-numbers.js'
 import { escapeHtml } from '../domain/escape-html.js'
 import { RETURN_OPTIONS } from './after-sales-options.js'
 import { receivePhoto } from './after-sales-photo.js'
-import { findOrderedItem, itemKeyFields } from './after-sales-item.js'
+import { findOrderedItem } from './after-sales-item.js'
 import { RETURN_DAYS, returnBlock } from './after-sales-rules.js'
 import { lineLooks } from './line-looks.js'
 import { defineAction, type ActionContext } from './registry.js'
-
-export const RETURN_MESSAGE_MAX = 2000
 
 export const goods_return = defineAction({
   name: 'goods_return',
   access: 'user',
   upload: true,
-  params: Type.Object({
-    ...itemKeyFields,
-    option: Type.Union([Type.String({ maxLength: 40 }), Type.Integer()]),
-    msg: Type.Optional(Type.String({ maxLength: RETURN_MESSAGE_MAX * 2 })),
-    photo: Type.Optional(Type.String()),
-  }),
+  params: contract.goods_return.request,
   async handler(ctx, params) {
     const userId = ctx.user!.id
     // Another user's item and an unknown key get the same answer.
@@ -73,7 +66,7 @@ function userMessages(ctx: ActionContext, row: ReturnRow): string[] {
 export const return_orders = defineAction({
   name: 'return_orders',
   access: 'user',
-  params: Type.Object({}),
+  params: contract.return_orders.request,
   async handler(ctx) {
     const rows = await listReturns(ctx.db, ctx.user!.id, ctx.lang)
     const looks = await loadProductLooks(ctx.db, [...new Set(rows.map((r) => r.product_id))], ctx.lang)

@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { lockCart, productLines, productOnSale, setLineQty } from '../db/cart.js'
 import { lineCodes, loadCart, stockKey, type CartContents, type CartRow } from '../db/cart-list.js'
 import { stockOf } from '../db/purchase-options.js'
@@ -8,8 +8,6 @@ import { comboOf } from '../domain/purchase-choice.js'
 import { inactiveRefusal } from './account-auth.js'
 import { lineLooks } from './line-looks.js'
 import { defineAction, type ActionContext, type ActionDefinition } from './registry.js'
-
-const Identifier = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])
 
 function boundsOf(contents: CartContents, row: CartRow): LineBounds {
   const combo = comboOf(row.codes)
@@ -40,7 +38,7 @@ function cartLine(ctx: ActionContext, contents: CartContents, row: CartRow) {
 export const cartlist = defineAction({
   name: 'cartlist',
   access: 'user',
-  params: Type.Object({}),
+  params: contract.cartlist.request,
   async handler(ctx) {
     const contents = await loadCart(ctx.db, ctx.user!.id, ctx.lang)
     const cart: { mid: string; mer: string; items: ReturnType<typeof cartLine>[] }[] = []
@@ -60,13 +58,7 @@ export const cartlist = defineAction({
 export const chgqty = defineAction({
   name: 'chgqty',
   access: 'user',
-  params: Type.Object({
-    pid: Identifier,
-    qty: Type.Number(),
-    attrs: Type.Optional(
-      Type.Array(Type.Object({ id: Identifier, code: Type.String({ maxLength: 100 }) }), { maxItems: 20 }),
-    ),
-  }),
+  params: contract.chgqty.request,
   async handler(ctx, { pid, qty, attrs }) {
     const inactive = inactiveRefusal(ctx)
     if (inactive) return inactive

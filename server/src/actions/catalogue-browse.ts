@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import {
   loadCategoryPage,
   loadCategoryTree,
@@ -11,7 +11,6 @@ import { parseId } from '../domain/identifiers.js'
 import { pick } from '../domain/language.js'
 import { merchantSections } from '../domain/merchant-sections.js'
 import { pageBanner } from '../domain/page-banner.js'
-import { Identifier } from './catalogue-params.js'
 import { SHARED_ANSWER_MS, defineAction, type ActionContext } from './registry.js'
 
 /** Most products on a merchant page; the mall's search finds the rest. */
@@ -24,7 +23,7 @@ export const clist = defineAction({
   name: 'clist',
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: Type.Object({}),
+  params: contract.clist.request,
   handler: (ctx) => loadCategoryTree(ctx.db, ctx.lang),
 })
 
@@ -41,7 +40,7 @@ export const mlist = defineAction({
   name: 'mlist',
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: Type.Object({}),
+  params: contract.mlist.request,
   async handler(ctx) {
     const tree = await loadMerchantTree(ctx.db, ctx.lang)
     return {
@@ -56,7 +55,7 @@ export const plist = defineAction({
   name: 'plist',
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: Type.Object({ cid: Identifier }),
+  params: contract.plist.request,
   async handler(ctx, { cid }) {
     const id = parseId(cid)
     const page = id === null ? undefined : await loadCategoryPage(ctx.db, id, ctx.lang)
@@ -75,7 +74,7 @@ export const minfo = defineAction({
   name: 'minfo',
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: Type.Object({ mid: Identifier }),
+  params: contract.minfo.request,
   async handler(ctx, { mid }) {
     const id = parseId(mid)
     const page = id === null ? undefined : await loadMerchantPage(ctx.db, id, ctx.lang, MERCHANT_PAGE_LIMIT)

@@ -1,11 +1,10 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { favouriteProductIds, isActiveProduct, setFavourite } from '../db/favourites.js'
 import { loadProductDetails, loadProductStock } from '../db/product-details.js'
 import { loadTiles } from '../db/tiles.js'
 import { parseId } from '../domain/identifiers.js'
 import { ExpiringCache } from '../domain/expiring-cache.js'
 import { buildProductDetails, stockMembers, type ProductDetails } from '../domain/product-details.js'
-import { Identifier } from './catalogue-params.js'
 import { SHARED_ANSWER_MS, defineAction, type ActionContext } from './registry.js'
 
 /** Product details but stock and the user's marks stay this long, per database. */
@@ -34,7 +33,7 @@ export const pd = defineAction({
   name: 'pd',
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: Type.Object({ pid: Identifier }),
+  params: contract.pd.request,
   async handler(ctx, { pid }) {
     const id = parseId(pid)
     const details = id === null ? undefined : await productDetails(ctx, id)
@@ -46,7 +45,7 @@ export const pd = defineAction({
 export const setfav = defineAction({
   name: 'setfav',
   access: 'user',
-  params: Type.Object({ pid: Identifier, fav: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
+  params: contract.setfav.request,
   async handler(ctx, { pid, fav }) {
     const id = parseId(pid)
     if (id === null || !(await isActiveProduct(ctx.db, id))) {
@@ -62,7 +61,7 @@ export const setfav = defineAction({
 export const fav = defineAction({
   name: 'fav',
   access: 'user',
-  params: Type.Object({}),
+  params: contract.fav.request,
   async handler(ctx) {
     const ids = await favouriteProductIds(ctx.db, ctx.user!.id)
     return loadTiles(ctx.db, ids, ctx.lang, ctx.currency, ctx.url)

@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { searchMerchants, searchProductIds, suggestedKeywords } from '../db/search.js'
 import { logSearch } from '../db/search-log.js'
 import { loadTiles } from '../db/tiles.js'
@@ -15,17 +15,14 @@ export const skeys = defineAction({
   name: 'skeys',
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: Type.Object({}),
+  params: contract.skeys.request,
   handler: (ctx) => suggestedKeywords(ctx.db, ctx.lang, new Date(Date.now() - WEEK_MS), SEARCHED_SUGGESTIONS),
 })
 
 export const search = defineAction({
   name: 'search',
   access: 'anyone',
-  params: Type.Object({
-    query: Type.String({ maxLength: 1000 }),
-    type: Type.Union([Type.Literal('product'), Type.Literal('merchant')]),
-  }),
+  params: contract.search.request,
   async handler(ctx, { query: raw, type }) {
     const query = raw.trim().replace(/\s+/gu, ' ')
     if (query === '') return ctx.fail(400, 'search_blank')

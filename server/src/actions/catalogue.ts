@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { loadHomeContent, loadTileSources } from '../db/catalogue.js'
 import { buildHomeSection } from '../domain/home.js'
 import { buildTile, type ProductTile } from '../domain/tiles.js'
@@ -11,7 +11,7 @@ export const home = defineAction({
   name: 'home',
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: Type.Object({}),
+  params: contract.home.request,
   async handler(ctx) {
     const content = await loadHomeContent(ctx.db, ctx.lang)
     const sources = await loadTileSources(ctx.db, [...content.products.values()].flat(), ctx.lang)

@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { loadCart } from '../db/cart-list.js'
 import { cartLineFacts } from '../db/checkout-cart.js'
 import { findPromoCodes, unusedCoupons } from '../db/pricing.js'
@@ -8,8 +8,6 @@ import { asId } from './checkout-input.js'
 import { couponRefusal, promoRefusal, usableCoupons } from './checkout-discounts.js'
 import { orderSources } from './checkout-lines.js'
 import { defineAction, type ActionContext } from './registry.js'
-
-const Identifier = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])
 
 /** Where the code is entered: the whole order without `mid`, else that merchant (-1 for one that cannot exist). */
 function placeOf(mid: string | number | undefined): CodePlace {
@@ -26,12 +24,10 @@ async function spendAt(ctx: ActionContext, place: CodePlace): Promise<number> {
     .reduce((sum, s) => sum + s.qty * (effectiveDiscount(s.row.priceCents, s.row.dpCents) ?? s.row.priceCents), 0)
 }
 
-const CodeCheck = { product_total: Type.Optional(Type.Unknown()), mid: Type.Optional(Identifier) }
-
 export const verifyPc = defineAction({
   name: 'verify_pc',
   access: 'user',
-  params: Type.Object({ pc: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])), ...CodeCheck }),
+  params: contract.verify_pc.request,
   async handler(ctx, { pc, mid }) {
     const text = normaliseCode(pc ?? '')
     // An empty code takes the code off, as the order check reads it.
@@ -50,7 +46,7 @@ export const verifyPc = defineAction({
 export const verifyEc = defineAction({
   name: 'verify_ec',
   access: 'user',
-  params: Type.Object({ ec: Identifier, ...CodeCheck }),
+  params: contract.verify_ec.request,
   async handler(ctx, { ec, mid }) {
     if (String(ec).trim() === '') return { result: 0 }
     const place = placeOf(mid)
@@ -81,14 +77,14 @@ async function couponEntries(ctx: ActionContext, place: CodePlace) {
 export const checkoutCoupon = defineAction({
   name: 'checkout_coupon',
   access: 'user',
-  params: Type.Object({}),
+  params: contract.checkout_coupon.request,
   handler: (ctx) => couponEntries(ctx, null),
 })
 
 export const checkoutMerchantCoupon = defineAction({
   name: 'checkout_merchant_coupon',
   access: 'user',
-  params: Type.Object({ mid: Identifier }),
+  params: contract.checkout_merchant_coupon.request,
   handler: (ctx, { mid }) => couponEntries(ctx, asId(mid) ?? -1),
 })
 

@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { orderPaymentMinutes } from '../config.js'
 import { lockCart } from '../db/cart.js'
 import { expireDueOrders } from '../db/order-expiry.js'
@@ -40,7 +40,7 @@ export function confirmCheckoutAction(price: Pricer = priceOrder) {
   return defineAction({
     name: 'confirm_checkout',
     access: 'user',
-    params: Type.Object({ checkout: Type.Unknown() }),
+    params: contract.confirm_checkout.request,
     async handler(ctx, { checkout }) {
       const inactive = inactiveRefusal(ctx)
       if (inactive) return inactive

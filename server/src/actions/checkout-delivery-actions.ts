@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { findAddress } from '../db/addresses.js'
 import { linesWeight, merchantDeliveryTypes } from '../db/checkout-cart.js'
 import { collectionStation, listPostOffices, listStations, postingServices } from '../db/pricing.js'
@@ -7,13 +7,6 @@ import { amountText, COUNTER_TARIFF, feeByWeight, STATION_TARIFF } from '../doma
 import { checkCounter, checkStation, type DeliveryLookups } from './checkout-delivery.js'
 import { asId } from './checkout-input.js'
 import { defineAction, type ActionContext } from './registry.js'
-
-const Identifier = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])
-const Text = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()]))
-/** A suborder's lines as the client holds them; only `pid` and `qty` are read. */
-const Items = Type.Optional(
-  Type.Array(Type.Object({ pid: Type.Optional(Identifier), qty: Type.Optional(Type.Number()) }), { maxItems: 200 }),
-)
 
 type SentItems = { pid?: string | number; qty?: number }[] | undefined
 
@@ -50,7 +43,7 @@ async function placeLookups(ctx: ActionContext): Promise<DeliveryLookups> {
 export const polist = defineAction({
   name: 'polist',
   access: 'user',
-  params: Type.Object({ mid: Identifier, items: Items }),
+  params: contract.polist.request,
   async handler(ctx, { mid, items }) {
     const [{ weightGrams, offered }, postOffices, stations] = await Promise.all([
       parcelOf(ctx, mid, items),
@@ -68,11 +61,7 @@ export const polist = defineAction({
 export const dmlist = defineAction({
   name: 'dmlist',
   access: 'user',
-  params: Type.Object({
-    addr: Type.Object({ aid: Type.Optional(Type.Union([Identifier, Type.Null()])) }),
-    mid: Identifier,
-    items: Items,
-  }),
+  params: contract.dmlist.request,
   async handler(ctx, { addr, mid, items }) {
     const addressId = asId(addr.aid)
     const [address, { offered }] = await Promise.all([
@@ -92,12 +81,7 @@ export const dmlist = defineAction({
 export const counterfee = defineAction({
   name: 'counterfee',
   access: 'user',
-  params: Type.Object({
-    type: Type.Union([Type.Literal('po'), Type.Literal('qrl')]),
-    mid: Identifier,
-    weight: Type.Optional(Type.Unknown()),
-    items: Items,
-  }),
+  params: contract.counterfee.request,
   async handler(ctx, { type, mid, items }) {
     const { weightGrams } = await parcelOf(ctx, mid, items)
     return amountText(feeByWeight(type === 'po' ? COUNTER_TARIFF : STATION_TARIFF, weightGrams), ctx.currency)
@@ -107,11 +91,7 @@ export const counterfee = defineAction({
 export const dmCounterVerify = defineAction({
   name: 'dm_counter_verify',
   access: 'user',
-  params: Type.Object({
-    mid: Identifier,
-    items: Items,
-    addr: Type.Object({ po: Text, po_name: Text, po_email: Text, po_phone: Text }),
-  }),
+  params: contract.dm_counter_verify.request,
   async handler(ctx, { mid, items, addr }) {
     const [{ weightGrams, offered }, lookups] = await Promise.all([parcelOf(ctx, mid, items), placeLookups(ctx)])
     if (!offered.includes(1)) return ctx.refuse('delivery_type_unavailable')
@@ -123,7 +103,7 @@ export const dmCounterVerify = defineAction({
 export const qrlcollnum = defineAction({
   name: 'qrlcollnum',
   access: 'user',
-  params: Type.Object({ mid: Type.Optional(Identifier), collnum: Text }),
+  params: contract.qrlcollnum.request,
   async handler(ctx, { collnum }) {
     const number = (collnum ?? '').trim()
     return (number && (await collectionStation(ctx.db, ctx.user!.id, number))) || ''
@@ -133,17 +113,7 @@ export const qrlcollnum = defineAction({
 export const dmQrlVerify = defineAction({
   name: 'dm_qrl_verify',
   access: 'user',
-  params: Type.Object({
-    mid: Identifier,
-    items: Items,
-    addr: Type.Object({
-      qrl_mode: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 5 }), Type.Null()])),
-      qrl_collnum: Text,
-      qrl_mobile: Text,
-      qrl_name: Text,
-      qrl: Text,
-    }),
-  }),
+  params: contract.dm_qrl_verify.request,
   async handler(ctx, { mid, items, addr }) {
     const [{ weightGrams, offered }, lookups] = await Promise.all([parcelOf(ctx, mid, items), placeLookups(ctx)])
     if (!offered.includes(2)) return ctx.refuse('delivery_type_unavailable')

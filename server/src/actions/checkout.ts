@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { codeActions } from './checkout-code-actions.js'
 import { deliveryActions } from './checkout-delivery-actions.js'
 import { priceOrder } from './checkout-order.js'
@@ -7,7 +7,7 @@ import { defineAction, type ActionDefinition } from './registry.js'
 export const checkout = defineAction({
   name: 'checkout',
   access: 'user',
-  params: Type.Object({ checkout: Type.Optional(Type.Unknown()) }),
+  params: contract.checkout.request,
   async handler(ctx, { checkout: sent }) {
     return (await priceOrder(ctx, sent ?? null)).answer
   },

@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { pick } from '../domain/language.js'
 import { orderDate } from '../domain/order-numbers.js'
 import { amountText } from '../domain/pricing.js'
@@ -17,7 +17,7 @@ function couponDesc(ctx: ActionContext, kind: string, value: number, minSpendCen
 export const coupon = defineAction({
   name: 'coupon',
   access: 'user',
-  params: Type.Object({}),
+  params: contract.coupon.request,
   async handler(ctx) {
     const userId = ctx.user!.id
     const [rows, zindle] = await Promise.all([

@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { listInbox } from '../db/inbox.js'
 import { listNotices, NOTICE_TYPES, type NoticeType } from '../db/notices.js'
 import { pick } from '../domain/language.js'
@@ -16,7 +16,7 @@ const GROUP_NAMES: Record<NoticeType, MessageKey> = {
 export const mymessage = defineAction({
   name: 'mymessage',
   access: 'user',
-  params: Type.Object({}),
+  params: contract.mymessage.request,
   async handler(ctx) {
     const rows = await listInbox(ctx.db, ctx.user!.id)
     return rows.map((row) => ({
@@ -30,7 +30,7 @@ export const mymessage = defineAction({
 export const messages = defineAction({
   name: 'messages',
   access: 'user',
-  params: Type.Object({}),
+  params: contract.messages.request,
   async handler(ctx) {
     const rows = await listNotices(ctx.db, ctx.user!.id)
     return NOTICE_TYPES.map((type) => ({

@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { ownTrackingNumbers, trackingEvents } from '../db/tracking.js'
 import { pick } from '../domain/language.js'
 import { trackingLine } from '../domain/tracking.js'
@@ -7,7 +7,7 @@ import { defineAction } from './registry.js'
 export const ordertracking = defineAction({
   name: 'ordertracking',
   access: 'user',
-  params: Type.Object({ awb: Type.Array(Type.String({ maxLength: 40 }), { maxItems: 20 }) }),
+  params: contract.ordertracking.request,
   async handler(ctx, { awb }) {
     const asked = [...new Set(awb.map((n) => n.trim()).filter(Boolean))]
     // Another shopper's number counts as unknown.

@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { contract } from '@kestrova/contract'
 import { expireDueOrders } from '../db/order-expiry.js'
 import { listOrders, loadOrder, type OrderDetail, type OrderLineView } from '../db/orders-read.js'
 import { listPostOffices, listStations, postingServices, type Place } from '../db/pricing.js'
@@ -98,7 +98,7 @@ const discountRows = (ctx: ActionContext, rows: OrderDetail['discounts']) =>
 export const order_history = defineAction({
   name: 'order_history',
   access: 'user',
-  params: Type.Object({}),
+  params: contract.order_history.request,
   async handler(ctx) {
     const userId = ctx.user!.id
     await expireDueOrders(ctx.db, new Date(), userId)
@@ -119,7 +119,7 @@ export const order_history = defineAction({
 export const one_order = defineAction({
   name: 'one_order',
   access: 'user',
-  params: Type.Object({ order_no: Type.String({ maxLength: 64 }) }),
+  params: contract.one_order.request,
   async handler(ctx, { order_no }) {
     const userId = ctx.user!.id
     await expireDueOrders(ctx.db, new Date(), userId)
@@ -195,7 +195,7 @@ export const one_order = defineAction({
 export const return_options = defineAction({
   name: 'return_options',
   access: 'user',
-  params: Type.Object({}),
+  params: contract.return_options.request,
   async handler(ctx) {
     return Object.entries(RETURN_OPTIONS).map(([value, key]) => ({ value, text: ctx.text(key) }))
   },

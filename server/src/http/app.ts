@@ -4,6 +4,7 @@ import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
+import { AnyAnswer, answerSchema, isActionName } from '@kestrova/contract'
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -22,6 +23,8 @@ import type { Database } from '../db/schema.js'
 import type { Mailer } from '../domain/account-mail.js'
 import { registerAccountPages } from './account-pages.js'
 import { loadAppLinkSettings, registerAppLinks, type AppLinkSettings } from './app-links.js'
+import { registerApiDocs } from './api-docs.js'
+import { answerSerializer } from './answer-serializer.js'
 import { registerClient } from './client.js'
 import { installErrorHandlers } from './errors.js'
 import { ActionDispatcher, SharedAnswer } from './mapi.js'
@@ -105,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },
   })
+  app.setSerializerCompiler(answerSerializer)
 
   // The phone app posts from its own web view origin; no credentials travel in cookies.
   await app.register(cors, {
@@ -143,23 +147,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     options.actions ?? allActions,
   )
-  const send = async (action: string, request: FastifyRequest, reply: FastifyReply) => {
-    reply.header('x-content-type-options', 'nosniff')
-    const answer = await dispatcher.answer(action, request.body, request)
-    if (answer instanceof SharedAnswer) return reply.type('application/json; charset=utf-8').send(answer.json)
-    return answer
+  // Each action answers through its answer schema, which keeps members the schema does not list;
+  // an answer shared by anonymous callers is already JSON and goes out as it is.
+  for (const definition of dispatcher.definitions()) {
+    const { name } = definition
+    const schema = { response: { 200: isActionName(name) ? answerSchema(name) : AnyAnswer } }
+    app.post(
+      `/mapi/${name}`,
+      { schema, ...(definition.upload ? { bodyLimit: UPLOAD_BODY_LIMIT } : {}) },
+      async (request: FastifyRequest, reply: FastifyReply) => {
+        reply.header('x-content-type-options', 'nosniff')
+        const answer = await dispatcher.answer(name, request.body, request)
+        if (answer instanceof SharedAnswer) return reply.type('application/json; charset=utf-8').send(answer.json)
+        return answer
+      },
+    )
   }
   app.post<{ Params: { action: string } }>('/mapi/:action', async (request, reply) => {
-    const { action } = request.params
-    if (!dispatcher.has(action)) {
-      reply.header('x-content-type-options', 'nosniff')
-      return reply.code(404).send({ Message: `Unknown action: ${action.slice(0, 64)}` })
-    }
-    return send(action, request, reply)
+    reply.header('x-content-type-options', 'nosniff')
+    return reply.code(404).send({ Message: `Unknown action: ${request.params.action.slice(0, 64)}` })
   })
-  for (const action of dispatcher.uploadActions()) {
-    app.post(`/mapi/${action}`, { bodyLimit: UPLOAD_BODY_LIMIT }, (request, reply) => send(action, request, reply))
-  }
 
   registerAppLinks(app, options.appLinks ?? loadAppLinkSettings())
   registerReleases(app, { dir: options.releasesDir ?? releasesDir(), baseUrl })
@@ -193,6 +200,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     })
     await registerPaymentPages(pages, { db: options.db, baseUrl, paymentTokens })
     await registerUploads(pages)
+    await registerApiDocs(pages, dispatcher.definitions())
     if (options.appDist) await registerClient(pages, options.appDist)
   })
   return app

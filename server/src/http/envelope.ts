@@ -1,20 +1,9 @@
-import Type, { type Static } from 'typebox'
+import { Envelope } from '@kestrova/contract'
 import { DEFAULT_LANG, type Lang } from '../domain/language.js'
 import { compileCheck } from './validation.js'
 
 const FIELD_ORDER = ['L', 'C', 'D', 'O', 'N', 'U', 'P'] as const
-
-const Envelope = Type.Object({
-  L: Type.Integer({ minimum: 0, maximum: 2 }),
-  C: Type.String({ minLength: 1, maxLength: 10 }),
-  D: Type.Union([Type.String({ maxLength: 200 }), Type.Null()]),
-  O: Type.Union([Type.Literal('i'), Type.Literal('a'), Type.Literal('b')]),
-  N: Type.Union([Type.String({ maxLength: 4096 }), Type.Null()]),
-  U: Type.Optional(Type.String({ maxLength: 254 })),
-  P: Type.Optional(Type.String({ maxLength: 1024 })),
-})
-
-export type Envelope = Static<typeof Envelope>
+export type { Envelope }
 
 const checkEnvelope = compileCheck(Envelope)
 

@@ -74,12 +74,8 @@ export class ActionDispatcher {
     }
   }
 
-  has(name: string): boolean {
-    return this.actions.has(name)
-  }
-
-  uploadActions(): string[] {
-    return [...this.actions.values()].filter((a) => a.definition.upload).map((a) => a.definition.name)
+  definitions(): ActionDefinition[] {
+    return [...this.actions.values()].map((a) => a.definition)
   }
 
   async answer(name: string, body: unknown, request: FastifyRequest): Promise<Answer | SharedAnswer> {

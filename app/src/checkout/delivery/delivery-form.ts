@@ -1,3 +1,4 @@
+import type { Place, PlaceLists as SentLists, PostingService as SentService } from '@kestrova/contract'
 import { type Identifier, entryWithId, hasId } from '../../kit/address-record'
 import type { DeliveryBlock } from '../checkout-order'
 
@@ -8,23 +9,13 @@ export type OpenSection = '0' | '1' | '2' | '9'
 export type StationMode = '0' | '1'
 
 /** A post office or a Quorrel Station the suborder can be collected at. */
-export interface PlaceEntry {
-  id: Identifier
-  name: string
-  addr: string
-}
+export type PlaceEntry = Place
 
 /** The post offices and stations offered for one suborder. */
-export interface PlaceLists {
-  po: PlaceEntry[]
-  qrl: PlaceEntry[]
-}
+export type PlaceLists = SentLists
 
 /** A posting service offered for the selected address. */
-export interface PostingService {
-  value: unknown
-  text: string
-}
+export type PostingService = SentService
 
 /** The dialog's working form, started afresh at each opening; a field the user never typed stays absent. */
 export interface DeliveryForm {

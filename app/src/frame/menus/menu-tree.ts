@@ -1,34 +1,25 @@
 import { isRecord } from '../../core/is-record'
+import type {
+  CategoryGroup as SentCategoryGroup,
+  MerchantEntry as SentMerchantEntry,
+  MerchantTree as SentTree,
+} from '@kestrova/contract'
 
 // The trees of the two menus as the server sends them, read defensively: a damaged entry
 // is dropped rather than breaking the whole menu.
 
-export interface CategoryEntry {
-  cid: string
-  name: string
-}
+export type CategoryGroup = SentCategoryGroup
 
-export interface CategoryGroup {
-  group: string
-  items: CategoryEntry[]
-}
+export type CategoryEntry = CategoryGroup['items'][number]
 
-export interface MerchantEntry {
-  mid: string
-  name: string
-  logo: string
-  tag: string
-}
+export type MerchantEntry = SentMerchantEntry
 
-export interface MerchantGroup {
-  group: string
-  items: MerchantEntry[]
-}
+export type MerchantGroup = SentTree['list'][number]
 
-export interface MerchantTree {
+/** The tree as the menu keeps it: no operator's shop is null, no trusted mark ''. */
+export type MerchantTree = Omit<SentTree, 'tarrow' | 'tag'> & {
   /** The operator's own shop, shown as the menu's header. */
   tarrow: MerchantEntry | null
-  list: MerchantGroup[]
   /** The picture of the trusted-product mark. */
   tag: string
 }

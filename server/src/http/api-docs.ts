@@ -1,0 +1,12 @@
+import swagger from '@fastify/swagger'
+import swaggerUi from '@fastify/swagger-ui'
+import type { FastifyInstance } from 'fastify'
+import type { ActionDefinition } from '../actions/registry.js'
+import { openApiDocument } from './openapi.js'
+
+/** The API's OpenAPI document at `/openapi.json` and a reference page over it at `/api-docs`. */
+export async function registerApiDocs(app: FastifyInstance, definitions: ActionDefinition[]): Promise<void> {
+  await app.register(swagger, { mode: 'static', specification: { document: openApiDocument(definitions) as never } })
+  app.get('/openapi.json', { schema: { hide: true } }, () => app.swagger())
+  await app.register(swaggerUi, { routePrefix: '/api-docs' })
+}

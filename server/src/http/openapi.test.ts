@@ -1,0 +1,61 @@
+import { Validator } from '@seriousme/openapi-schema-validator'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { allActions } from '../actions/index.js'
+import { openTestMall, type TestMall } from '../../test/test-app.js'
+
+let mall: TestMall
+beforeAll(async () => {
+  mall = await openTestMall({ seed: false })
+})
+afterAll(() => mall.close())
+
+async function openApi() {
+  const response = await mall.app.inject({ method: 'GET', url: '/openapi.json' })
+  expect(response.statusCode).toBe(200)
+  return response.json()
+}
+
+describe('/openapi.json', () => {
+  it('is a valid OpenAPI 3.1 document', async () => {
+    const validator = new Validator()
+    const result = await validator.validate(await openApi())
+    expect(result.errors ?? []).toEqual([])
+    expect(result.valid).toBe(true)
+    expect(validator.version).toBe('3.1')
+  })
+
+  it('lists every registered action as a POST of its own', async () => {
+    const { paths } = await openApi()
+    expect(Object.keys(paths).sort()).toEqual(allActions.map((a) => `/mapi/${a.name}`).sort())
+    for (const path of Object.values<Record<string, unknown>>(paths)) expect(Object.keys(path)).toEqual(['post'])
+  })
+
+  it('gives each action its body, envelope and fields, and its answer with the envelope members', async () => {
+    const { post } = (await openApi()).paths['/mapi/plist']
+    const body = post.requestBody.content['application/json'].schema
+    expect(body.required).toEqual(['L', 'C', 'D', 'O', 'N', 'cid'])
+    expect(Object.keys(body.properties)).toEqual(['L', 'C', 'D', 'O', 'N', 'U', 'P', 'cid'])
+    const answer = post.responses['200'].content['application/json'].schema
+    expect(answer.required).toEqual(['status', 'itemCount'])
+    expect(Object.keys(answer.properties)).toEqual(['status', 'message', 'itemCount', 'fabLink', 'plist'])
+    expect(answer.properties.plist.type).toEqual(['object', 'null'])
+    expect(answer.properties.plist.properties.items.items.required).toContain('pid')
+    expect(post.tags).toEqual(['catalogue'])
+  })
+
+  it('names the members an action sets beside its own', async () => {
+    const { post } = (await openApi()).paths['/mapi/myprofile']
+    const answer = post.responses['200'].content['application/json'].schema
+    expect(Object.keys(answer.properties)).toContain('currencies')
+  })
+})
+
+describe('/api-docs', () => {
+  it('shows a reference page over the document', async () => {
+    const page = await mall.app.inject({ method: 'GET', url: '/api-docs/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toContain('text/html')
+    const document = await mall.app.inject({ method: 'GET', url: '/api-docs/json' })
+    expect(document.json()).toEqual(await openApi())
+  })
+})
