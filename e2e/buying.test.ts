@@ -81,7 +81,10 @@ async function addToCart(page: Page, product: Product): Promise<void> {
 }
 
 async function openCart(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '購物', exact: true }).last().click()
+  await page
+    .getByRole('button', { name: /^購物 \d+$/ })
+    .last()
+    .click()
 }
 
 describe('buying', () => {
