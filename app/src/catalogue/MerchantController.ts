@@ -33,6 +33,7 @@ export class MerchantController {
     // The menu pushes `{ mid }`, the other screens the identifier itself: both flatten to it.
     this.app.callAPI('minfo', { mid: this.app.topPageData() }, (res) => {
       const info: unknown = res.minfo
+      this.app.settleAddressPage('merchant', isRecord(info))
       // A null or malformed member keeps what the page shows.
       if (!isRecord(info)) return
       const prepared = prepareBanner(info, 'banner') as MerchantInfo

@@ -120,6 +120,7 @@ export class ProductDetailsController {
     if (!isOwnShow(this.app, e)) return
     this.app.callAPI('pd', { pid: this.app.topPageData() }, (res) => {
       const pd: unknown = res.pd
+      this.app.settleAddressPage('product_details', isRecord(pd))
       // A malformed member keeps what the screen shows.
       if (!isRecord(pd)) return
       this.showdata = prepareDetails(pd)

@@ -34,6 +34,7 @@ export class ProductListController {
     if (!isOwnShow(this.app, e)) return
     this.app.callAPI('plist', { cid: this.app.topPageData() }, (res) => {
       const list: unknown = res.plist
+      this.app.settleAddressPage('product_list', isRecord(list))
       // A malformed member keeps what the screen shows.
       if (!isRecord(list)) return
       this.showdata = prepareBanner(list, 'banner') as unknown as ProductListData

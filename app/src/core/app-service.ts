@@ -5,6 +5,7 @@ import { type AppEventName, type AppEventPayload, AppEvents } from './events'
 import type { FrameBridge } from './frame-bridge'
 import { skipModalEvent } from './modal-event'
 import { type MsgKey, msgText } from './msgs'
+import { pageOfAddress } from './page-address'
 import { type PopPageOptions, PageStack, type PushPageOptions, flattenPageData } from './pages'
 import { Preferences } from './prefs'
 import { systemWeb } from './system-web'
@@ -29,12 +30,14 @@ export class AppService {
   private readonly pages: PageStack
   private readonly api: ApiContext
   private frame: FrameBridge | undefined
+  /** The page opened from the start address until its first answer tells whether its data exists. */
+  private addressPage: string | undefined
   /** Alerts raised before the main frame mounted, shown once it does. */
   private readonly pendingAlerts: PendingAlert[] = []
 
   constructor(readonly platform: Platform) {
     this.prefs = new Preferences(platform.store, platform.credentials, this.events)
-    this.pages = new PageStack(() => this.frame?.navigator)
+    this.pages = new PageStack(() => this.frame?.navigator, platform.history)
     this.api = {
       platform,
       prefs: this.prefs,
@@ -129,6 +132,25 @@ export class AppService {
     const pid: unknown = item?.pid
     // Identifiers travel as texts; a numeric one would flatten to nothing.
     this.myPushPage('product_details', { data: typeof pid === 'number' ? String(pid) : pid })
+  }
+
+  /** Opens the page that an address (reload, bookmark, shared link) names, above home. True when it names one. */
+  openAddressedPage(href: string): boolean {
+    const target = pageOfAddress(href)
+    if (!target) return false
+    this.myPushPage(target.page, { data: target.data })
+    this.addressPage = target.page
+    return true
+  }
+
+  /**
+   * A page reports its first answer: when it was opened from an address and the server knows
+   * nothing of its data, it closes again, leaving home and the server's message.
+   */
+  settleAddressPage(page: string, found: boolean): void {
+    if (this.addressPage !== page) return
+    this.addressPage = undefined
+    if (!found && this.dataStack.length === 1) this.myPopPage()
   }
 
   setSortOrder(order: number): void {

@@ -1,5 +1,6 @@
 import type { AppService, FrameBridge } from '../core/app-service'
 import type { MainModals } from '../core/frame-bridge'
+import { closeTopModal } from '../platform/ui/open-modals'
 import type { DialogService } from '../platform/ui/types'
 import type { DeviceInfo } from '../platform/types'
 import type { BootSequence } from './BootSequence'
@@ -73,6 +74,7 @@ export class AppController implements RootController {
     this.app.on('sortorder:updated', (order) => (this.sortOrder = order))
     this.app.platform.signals.onDeviceReady(() => this.onDeviceReady())
     this.app.platform.signals.onResume(() => this.onResume())
+    this.app.platform.history?.onBack((times) => this.browserBack(times))
   }
 
   label(key: string): string {
@@ -149,6 +151,16 @@ export class AppController implements RootController {
         this.backButtonAsking = false
         if (answer === 1) this.app.platform.signals.exitApp()
       })
+  }
+
+  /**
+   * The browser's Back, `times` entries at once: closes the top overlay or dialog, else pops the
+   * pages gone back over. The bottom page has no entry of its own, so it is never left this way.
+   */
+  browserBack(times: number): void {
+    if (closeTopModal()) return
+    const pushed = this.frame.navigator.pageCount - 1
+    if (pushed > 0) this.app.myPopPage({ times: Math.min(times, pushed) })
   }
 
   private setUpStatusBar(): void {

@@ -5,7 +5,7 @@ const keys = Object.keys(labels)
 
 describe('labels', () => {
   it('keeps all rows', () => {
-    expect(keys).toHaveLength(266)
+    expect(keys).toHaveLength(270)
   })
 
   it.each([

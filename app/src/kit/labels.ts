@@ -309,6 +309,15 @@ export const labels: Readonly<Record<string, Trilingual>> = {
   add: ['add', '加', '加'],
   not_using_coupon: ['Not using coupon', '不使用優惠券', '不使用优惠券'],
   recommended_apps: ['Recommended App', '推薦應用程式', '推荐应用'],
+  // Empty and done states, the offline banner and the page addresses that name nothing known.
+  start_shopping: ['Start Shopping', '開始購物', '开始购物'],
+  order_placed: ['Order placed', '訂單已提交', '订单已提交'],
+  offline: [
+    'You are offline. What you tried is done when the connection returns.',
+    '網絡已中斷，連線恢復後會完成剛才的操作。',
+    '网络已中断，连线恢复后会完成刚才的操作。',
+  ],
+  try_again: ['Try Again', '再試一次', '再试一次'],
 }
 
 /** The text of a label in language `L`; an unknown key shows nothing. */

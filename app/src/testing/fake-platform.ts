@@ -5,6 +5,7 @@ import {
   FakeAppVersion,
   FakeBrowser,
   FakeCamera,
+  FakeHistory,
   FakeLiveUpdate,
   FakeLocation,
   FakePush,
@@ -34,6 +35,7 @@ export class FakePlatform implements Platform {
   share: FakeShare | undefined = new FakeShare()
   camera: FakeCamera | undefined = new FakeCamera()
   liveUpdate: FakeLiveUpdate | undefined = new FakeLiveUpdate()
+  history: FakeHistory | undefined = new FakeHistory()
   pushService: FakePush | undefined = new FakePush()
   textZoomService: FakeTextZoom | undefined = new FakeTextZoom()
   apiBase = 'https://mall.test/mapi/'

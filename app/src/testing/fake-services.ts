@@ -3,6 +3,7 @@ import type {
   CameraService,
   LiveUpdateFetchResult,
   LiveUpdateService,
+  PageHistory,
   PageLocation,
   PhotoRequest,
   PushNotification,
@@ -169,5 +170,28 @@ export class FakeCamera extends CallLog implements CameraService {
 
   async cleanup(): Promise<void> {
     this.record('cleanup')
+  }
+}
+
+/** Browser history: the addresses of the entries above the plain one; `goBack` is the shopper's Back. */
+export class FakeHistory implements PageHistory {
+  entries: string[] = []
+  private handler: (times: number) => void = () => undefined
+
+  push(address: string): void {
+    this.entries.push(address)
+  }
+
+  pop(times: number): void {
+    this.entries.splice(Math.max(0, this.entries.length - times))
+  }
+
+  onBack(handler: (times: number) => void): void {
+    this.handler = handler
+  }
+
+  /** The entries of pages that the client keeps stay, as the browser platform adds them again. */
+  goBack(times = 1): void {
+    this.handler(times)
   }
 }

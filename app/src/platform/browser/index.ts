@@ -5,6 +5,7 @@ import { createBrowserSignals } from './browser-signals'
 import { createBrowserCredentialStore } from './credential-store'
 import { browserDeviceInfo, currentEnvironment } from './device-info'
 import { loadLocalStore } from './local-store'
+import { createPageHistory } from './page-history'
 import { createPhotoPicker, probeCamera } from './photo-picker'
 
 function webShare(): ShareSheet | undefined {
@@ -25,6 +26,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     timers: windowTimers,
     browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
     location: windowLocation,
+    history: createPageHistory(),
     appVersion: { getVersion: () => Promise.resolve(__APP_VERSION__) },
     share: webShare(),
     camera: createPhotoPicker(probeCamera()),
