@@ -102,6 +102,8 @@ function prepareDetails(pd: Record<string, unknown>): ProductDetails {
 /** One product: pictures, prices, the attribute choice and the purchase button; reloaded on every show. */
 export class ProductDetailsController {
   showdata: ProductDetails = { banner: [] }
+  /** False until the first product arrives: the page shows a placeholder, nothing to tap. */
+  loaded = false
   qty = 1
   selected: string[] = ['', '', '']
   stock = NO_STOCK
@@ -124,6 +126,7 @@ export class ProductDetailsController {
       // A malformed member keeps what the screen shows.
       if (!isRecord(pd)) return
       this.showdata = prepareDetails(pd)
+      this.loaded = true
       if (typeof pd.buttonbg === 'string' && pd.buttonbg !== '') this.buttonbg = pd.buttonbg
       this.qty = 1
       this.selected = ['', '', '']

@@ -5,6 +5,7 @@ import { type AppEventName, type AppEventPayload, AppEvents } from './events'
 import type { FrameBridge } from './frame-bridge'
 import { skipModalEvent } from './modal-event'
 import { type MsgKey, msgText } from './msgs'
+import { OfflineQueue } from './offline-queue'
 import { pageOfAddress } from './page-address'
 import { type PopPageOptions, PageStack, type PushPageOptions, flattenPageData } from './pages'
 import { Preferences } from './prefs'
@@ -29,17 +30,22 @@ export class AppService {
   private readonly prefs: Preferences
   private readonly pages: PageStack
   private readonly api: ApiContext
+  private readonly offline: OfflineQueue
   private frame: FrameBridge | undefined
   /** The page opened from the start address until its first answer tells whether its data exists. */
   private addressPage: string | undefined
+  /** The number of the order just placed, until my orders has shown it. */
+  private placedOrder: string | undefined
   /** Alerts raised before the main frame mounted, shown once it does. */
   private readonly pendingAlerts: PendingAlert[] = []
 
   constructor(readonly platform: Platform) {
     this.prefs = new Preferences(platform.store, platform.credentials, this.events)
     this.pages = new PageStack(() => this.frame?.navigator, platform.history)
+    this.offline = new OfflineQueue(platform.connection, (online) => this.broadcast('connection:updated', online))
     this.api = {
       platform,
+      offline: this.offline,
       prefs: this.prefs,
       events: this.events,
       showProgress: () => this.frame?.progress.show(),
@@ -108,6 +114,11 @@ export class AppService {
     callAPI(this.api, action, params, good, bad)
   }
 
+  /** Sends at once the steps waiting for the connection. */
+  retryWaiting(): void {
+    this.offline.sendAll()
+  }
+
   get dataStack(): unknown[] {
     return this.pages.dataStack
   }
@@ -151,6 +162,18 @@ export class AppService {
     if (this.addressPage !== page) return
     this.addressPage = undefined
     if (!found && this.dataStack.length === 1) this.myPopPage()
+  }
+
+  /** Checkout notes the order it placed, for my orders to say so once. */
+  notePlacedOrder(orderNo: string): void {
+    this.placedOrder = orderNo
+  }
+
+  /** The number of the order just placed, once; undefined afterwards. */
+  takePlacedOrder(): string | undefined {
+    const orderNo = this.placedOrder
+    this.placedOrder = undefined
+    return orderNo
   }
 
   setSortOrder(order: number): void {

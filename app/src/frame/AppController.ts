@@ -38,6 +38,8 @@ export class AppController implements RootController {
   postLogin: unknown = undefined
   postLoginItem: unknown = undefined
   backButtonAsking = false
+  /** False while steps wait for the connection to return. */
+  online = true
 
   private backButtonRegistered = false
   private textZoomRetry = false
@@ -72,6 +74,7 @@ export class AppController implements RootController {
     this.app.on('item:updated', (n) => (this.itemCount = n))
     this.app.on('fab:updated', (link) => (this.fabLink = link))
     this.app.on('sortorder:updated', (order) => (this.sortOrder = order))
+    this.app.on('connection:updated', (online) => (this.online = online))
     this.app.platform.signals.onDeviceReady(() => this.onDeviceReady())
     this.app.platform.signals.onResume(() => this.onResume())
     this.app.platform.history?.onBack((times) => this.browserBack(times))

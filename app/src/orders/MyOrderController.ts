@@ -2,10 +2,13 @@ import type { AppService } from '../core/app-service'
 
 /** The entry to the shopper's orders: the order history and the return orders. */
 export class MyOrderController {
-  constructor(private readonly app: Pick<AppService, 'myPushPage'>) {}
+  /** The number of the order just placed, said once when the page opens after "Pay Now". */
+  placedOrder = ''
+
+  constructor(private readonly app: Pick<AppService, 'myPushPage' | 'takePlacedOrder'>) {}
 
   onInit(): void {
-    // Nothing to load: the page is two fixed rows.
+    this.placedOrder = this.app.takePlacedOrder() ?? ''
   }
 
   onShow(): void {
@@ -13,7 +16,8 @@ export class MyOrderController {
   }
 
   onHide(): void {
-    // Nothing to release.
+    // Said once: coming back to the page does not say it again.
+    this.placedOrder = ''
   }
 
   orderHistory(): void {

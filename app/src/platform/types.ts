@@ -144,6 +144,13 @@ export interface PageLocation {
   readonly href: string
 }
 
+/** Whether the device has a network connection, as the web view knows it. */
+export interface ConnectionStatus {
+  online(): boolean
+  /** Called with true when the connection returns, false when it drops. */
+  onChange(handler: (online: boolean) => void): void
+}
+
 /** The browser's session history, kept in step with the pages pushed above the bottom page. */
 export interface PageHistory {
   /** Adds an entry for a page pushed on top; `address` is its query part (`?pid=12`), '' for the plain address. */
@@ -176,6 +183,7 @@ export interface Platform {
   share?: ShareSheet
   camera?: CameraService
   liveUpdate?: LiveUpdateService
+  connection?: ConnectionStatus
   /** Browser mode only: the phone shell has a back button instead. */
   history?: PageHistory
   push(): PushService | undefined

@@ -5,6 +5,7 @@ import {
   FakeAppVersion,
   FakeBrowser,
   FakeCamera,
+  FakeConnection,
   FakeHistory,
   FakeLiveUpdate,
   FakeLocation,
@@ -36,6 +37,7 @@ export class FakePlatform implements Platform {
   camera: FakeCamera | undefined = new FakeCamera()
   liveUpdate: FakeLiveUpdate | undefined = new FakeLiveUpdate()
   history: FakeHistory | undefined = new FakeHistory()
+  connection: FakeConnection | undefined = new FakeConnection()
   pushService: FakePush | undefined = new FakePush()
   textZoomService: FakeTextZoom | undefined = new FakeTextZoom()
   apiBase = 'https://mall.test/mapi/'

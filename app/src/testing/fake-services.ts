@@ -1,6 +1,7 @@
 import type {
   AppVersionService,
   CameraService,
+  ConnectionStatus,
   LiveUpdateFetchResult,
   LiveUpdateService,
   PageHistory,
@@ -193,5 +194,32 @@ export class FakeHistory implements PageHistory {
   /** The entries of pages that the client keeps stay, as the browser platform adds them again. */
   goBack(times = 1): void {
     this.handler(times)
+  }
+}
+
+/** The device's connection: online until `drop`, back with `restore`. */
+export class FakeConnection implements ConnectionStatus {
+  private isOnline = true
+  private handlers: ((online: boolean) => void)[] = []
+
+  online(): boolean {
+    return this.isOnline
+  }
+
+  onChange(handler: (online: boolean) => void): void {
+    this.handlers.push(handler)
+  }
+
+  drop(): void {
+    this.set(false)
+  }
+
+  restore(): void {
+    this.set(true)
+  }
+
+  private set(online: boolean): void {
+    this.isOnline = online
+    for (const handler of this.handlers) handler(online)
   }
 }

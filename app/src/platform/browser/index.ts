@@ -1,6 +1,6 @@
 import { createFetchHttp } from '../http'
 import type { Platform, ShareSheet } from '../types'
-import { windowLocation, windowTimers } from '../window-services'
+import { windowConnection, windowLocation, windowTimers } from '../window-services'
 import { createBrowserSignals } from './browser-signals'
 import { createBrowserCredentialStore } from './credential-store'
 import { browserDeviceInfo, currentEnvironment } from './device-info'
@@ -27,6 +27,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
     location: windowLocation,
     history: createPageHistory(),
+    connection: windowConnection,
     appVersion: { getVersion: () => Promise.resolve(__APP_VERSION__) },
     share: webShare(),
     camera: createPhotoPicker(probeCamera()),

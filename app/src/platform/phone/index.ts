@@ -12,7 +12,7 @@ import { TextZoom } from '@capacitor/text-zoom'
 import { phoneApiBase } from '../api-base'
 import { createFetchHttp } from '../http'
 import type { Platform } from '../types'
-import { windowLocation, windowTimers } from '../window-services'
+import { windowConnection, windowLocation, windowTimers } from '../window-services'
 import { phoneCamera } from './camera'
 import { phoneDeviceInfo } from './device-info'
 import { createLiveUpdate, type LiveUpdatePlugin } from './live-update'
@@ -44,6 +44,7 @@ export async function createPhonePlatform(): Promise<Platform> {
     timers: windowTimers,
     browser: phoneBrowser(Browser),
     location: windowLocation,
+    connection: windowConnection,
     appVersion: { getVersion: () => App.getInfo().then((info) => info.version) },
     statusBar: phoneStatusBar(StatusBar),
     share: phoneShare(Share),
