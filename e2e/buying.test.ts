@@ -260,6 +260,7 @@ describe('buying', () => {
     // The app has moved on to my orders; the order is there, paid, with its three suborders.
     const myOrder = page.locator('[data-page="my_order"]').last()
     await eventually(() => myOrder.getByRole('heading', { name: '我的訂單' }).isVisible()).toBe(true)
+    expect(await myOrder.getByRole('status').textContent()).toBe(`訂單已提交: ${orderNo}`)
     await myOrder.getByRole('button', { name: '我的訂單', exact: true }).click()
     const history = page.locator('[data-page="order_history"]').last()
     const block = history.locator('section').filter({ hasText: orderNo })
