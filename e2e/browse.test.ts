@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, type Mall, phoneContext, skipWelcome, startMall } from './harness'
+import { launchBrowser, type Mall, phoneContext, skipWelcome, startMall, tileNamed } from './harness'
 
 let mall: Mall
 let browser: Browser
@@ -120,11 +120,7 @@ describe('browsing products in a browser', () => {
     expect(found).toBeDefined()
     const { tile, codes } = found!
 
-    await list
-      .locator('.product-tile')
-      .filter({ has: page.locator('.tile-name', { hasText: tile.name }) })
-      .first()
-      .click()
+    await tileNamed(list, tile.name).first().click()
     const details = page.locator('[data-page="product_details"]').last()
     const addToCart = details.getByRole('button', { name: '加入購物車', exact: true })
     await expect.poll(() => addToCart.isVisible(), { timeout: 15_000 }).toBe(true)

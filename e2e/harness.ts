@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect } from 'vitest'
 
 const repoRoot = resolve(import.meta.dirname, '..')
@@ -118,4 +118,10 @@ export async function logInAsDemo(page: Page): Promise<void> {
   await dialog.getByPlaceholder('密碼').fill('kestrova-demo')
   await dialog.getByRole('button', { name: '登入', exact: true }).click()
   await eventually(() => dialog.isVisible()).toBe(false)
+}
+
+/** The product tile in `scope` whose name reads exactly `name`; a tile's accessible name also holds its prices. */
+export function tileNamed(scope: Locator, name: string): Locator {
+  const exactly = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
+  return scope.locator('.product-tile').filter({ has: scope.page().locator('.tile-name', { hasText: exactly }) })
 }

@@ -6,7 +6,6 @@ import type { FrameBridge } from './frame-bridge'
 import { skipModalEvent } from './modal-event'
 import { type MsgKey, msgText } from './msgs'
 import { OfflineQueue } from './offline-queue'
-import { pageOfAddress } from './page-address'
 import { type PopPageOptions, PageStack, type PushPageOptions, flattenPageData } from './pages'
 import { Preferences } from './prefs'
 import { systemWeb } from './system-web'
@@ -145,8 +144,11 @@ export class AppService {
     this.myPushPage('product_details', { data: typeof pid === 'number' ? String(pid) : pid })
   }
 
-  /** Opens the page that an address (reload, bookmark, shared link) names, above home. True when it names one. */
-  openAddressedPage(href: string): boolean {
+  /** Opens the page that an address (reload, bookmark, shared link) names, above home; resolves true when it names one. */
+  async openAddressedPage(href: string): Promise<boolean> {
+    // A plain address names nothing: no need to load the reader.
+    if (!href.includes('?')) return false
+    const { pageOfAddress } = await import('./address-page')
     const target = pageOfAddress(href)
     if (!target) return false
     this.myPushPage(target.page, { data: target.data })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeApp } from '../testing'
-import { addressOfPage, pageOfAddress, UNKNOWN_ID } from './page-address'
+import { pageOfAddress } from './address-page'
+import { addressOfPage, UNKNOWN_ID } from './page-address'
 
 describe('pageOfAddress', () => {
   it.each([
@@ -52,7 +53,7 @@ describe('addressOfPage', () => {
 describe('a page opened from an address', () => {
   it('opens above home and stays when its first answer finds its data', async () => {
     const { app, frame } = await makeApp()
-    expect(app.openAddressedPage('https://mall.test/?mid=3')).toBe(true)
+    expect(await app.openAddressedPage('https://mall.test/?mid=3')).toBe(true)
     expect(frame.navigator.top).toBe('merchant')
     expect(app.topPageData()).toBe('3')
     app.settleAddressPage('merchant', true)
@@ -64,7 +65,7 @@ describe('a page opened from an address', () => {
     '%s closes again when the server knows nothing of it',
     async (href) => {
       const { app, frame } = await makeApp()
-      app.openAddressedPage(href)
+      await app.openAddressedPage(href)
       app.settleAddressPage('merchant', false)
       expect(frame.navigator.pageCount).toBe(2)
       app.settleAddressPage('product_details', false)
@@ -74,7 +75,7 @@ describe('a page opened from an address', () => {
 
   it('a page opened by the shopper never closes for its answer', async () => {
     const { app, frame } = await makeApp()
-    expect(app.openAddressedPage('https://mall.test/')).toBe(false)
+    expect(await app.openAddressedPage('https://mall.test/')).toBe(false)
     app.pDetails({ pid: '999' })
     app.settleAddressPage('product_details', false)
     expect(frame.navigator.pageCount).toBe(2)

@@ -7,13 +7,12 @@ export interface AddressedPage {
 }
 
 /** The identifiers an address may carry; anything else names nothing. */
-const SANE_ID = /^[A-Za-z0-9_-]{1,20}$/
+export const SANE_ID = /^[A-Za-z0-9_-]{1,20}$/
 /** Stands in for an identifier of no sane form: no record has it, so the page says "not found" as usual. */
 export const UNKNOWN_ID = '0'
-const MAX_QUERY = 200
 
 /** The pages whose data is one identifier, by the name of their address parameter. */
-const ID_PAGES = [
+export const ID_PAGES = [
   ['pid', 'product_details'],
   ['mid', 'merchant'],
   ['cid', 'product_list'],
@@ -35,21 +34,4 @@ export function addressOfPage(page: string, data: unknown): string | undefined {
   if (!entry) return undefined
   const id = flattenPageData(typeof data === 'number' ? String(data) : data)
   return SANE_ID.test(id) ? `?${entry[0]}=${encodeURIComponent(id)}` : undefined
-}
-
-/** The page an address names, such as `https://mall.test/?pid=12`; undefined when it names none. */
-export function pageOfAddress(href: string): AddressedPage | undefined {
-  let params: URLSearchParams
-  try {
-    params = new URL(href, 'http://localhost/').searchParams
-  } catch {
-    return undefined
-  }
-  for (const [name, page] of ID_PAGES) {
-    const id = params.get(name)
-    if (id !== null) return { page, data: SANE_ID.test(id) ? id : UNKNOWN_ID }
-  }
-  const query = params.get('q')?.trim().slice(0, MAX_QUERY)
-  if (!query) return undefined
-  return { page: 'search_result', data: { query, type: params.get('type') === 'merchant' ? 'merchant' : 'product' } }
 }
