@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { AVOIDED_MERCHANTS } from './catalogue'
 import { eventually, launchBrowser, logInAsDemo, type Mall, phoneContext, skipWelcome, startMall } from './harness'
 
 let mall: Mall
@@ -19,9 +20,6 @@ interface Product {
   name: string
   mid: string
 }
-
-// Merchants that offer fewer delivery methods, and the one whose tea brings a free gift.
-const AVOIDED_MERCHANTS = new Set(['Golden Bakery', 'Kowloon Gadgets', 'Peak Tea House'])
 
 /** Products without choices, well in stock, from two merchants that offer every delivery method. */
 async function twoMerchantsProducts(page: Page, envelope: Record<string, unknown>): Promise<[Product, Product]> {

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { plainProduct } from './catalogue'
 import { eventually, launchBrowser, logInAsDemo, type Mall, phoneContext, skipWelcome, startMall } from './harness'
 
 let mall: Mall
@@ -22,25 +23,6 @@ async function openMall(path = '/'): Promise<Page> {
 }
 
 const shopTab = (page: Page) => page.getByRole('button', { name: /^購物 \d+$/ }).first()
-
-/** A product without choices and well in stock. */
-async function plainProduct(page: Page): Promise<string> {
-  const pid = await page.evaluate(async () => {
-    for (let pid = 1; pid <= 60; pid++) {
-      const res = await fetch('/mapi/pd', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ L: 1, C: 'HKD', D: 'e2e', O: 'b', N: 'e2e', pid: String(pid) }),
-      })
-      if (!res.ok) continue
-      const pd = ((await res.json()) as { pd?: { attrs?: unknown[]; stock?: Record<string, number> } }).pd
-      if ((pd?.attrs?.length ?? 0) === 0 && (pd?.stock?.['&&'] ?? 0) >= 5) return String(pid)
-    }
-    return ''
-  })
-  expect(pid).not.toBe('')
-  return pid
-}
 
 async function signInFromCart(page: Page): Promise<void> {
   await shopTab(page).click()
