@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seriousFindings } from './axe'
-import { eventually, launchBrowser, logInAsDemo, type Mall, phoneContext, skipWelcome, startMall } from './harness'
+import { eventually, launchBrowser, logInAsDemo, type Mall, openPhonePage, startMall } from './harness'
 
 let mall: Mall
 let browser: Browser
@@ -15,12 +15,7 @@ afterAll(async () => {
   await mall?.stop()
 })
 
-async function openMall(path = '/'): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage()
-  await page.goto(mall.url + path)
-  await skipWelcome(page)
-  return page
-}
+const openMall = (path = '/') => openPhonePage(browser, mall.url + path)
 
 describe('axe-core finds nothing serious', () => {
   it('on home', async () => {

@@ -102,6 +102,18 @@ export function phoneContext(browser: Browser, options: { locale?: string } = {}
   })
 }
 
+/** A new phone-sized page on `address`, the welcome kit closed unless it is to stay. */
+export async function openPhonePage(
+  browser: Browser,
+  address: string,
+  options: { keepWelcome?: boolean } = {},
+): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage()
+  await page.goto(address)
+  if (!options.keepWelcome) await skipWelcome(page)
+  return page
+}
+
 /** Closes the welcome kit, which the browser shows at every page load until it is ticked off. */
 export async function skipWelcome(page: Page, label = '略過'): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click()

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { eventually, launchBrowser, type Mall, phoneContext, skipWelcome, startMall } from './harness'
+import { eventually, launchBrowser, type Mall, openPhonePage, skipWelcome, startMall } from './harness'
 
 let mall: Mall
 let browser: Browser
@@ -14,12 +14,7 @@ afterAll(async () => {
   await mall?.stop()
 })
 
-async function openMall(path = '/', welcome = true): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage()
-  await page.goto(mall.url + path)
-  if (welcome) await skipWelcome(page)
-  return page
-}
+const openMall = (path = '/', keepWelcome = false) => openPhonePage(browser, mall.url + path, { keepWelcome })
 
 const topPage = (page: Page) => page.locator('[data-page]:not([inert])').last()
 const pushedPages = (page: Page) => page.locator('.page-pushed')
@@ -109,7 +104,7 @@ describe('browser history', () => {
     ['/?mid=88888', '此商戶不存在。'],
     ['/?cid=x%20y', '此類別不存在。'],
   ])('opens home with the usual message for %s', async (path, message) => {
-    const page = await openMall(path, false)
+    const page = await openMall(path, true)
     await dismissAlert(page, message)
     await skipWelcome(page)
     await eventually(() => pushedPages(page).count()).toBe(0)

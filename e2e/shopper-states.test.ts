@@ -1,7 +1,16 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { plainProduct } from './catalogue'
-import { eventually, launchBrowser, logInAsDemo, type Mall, phoneContext, skipWelcome, startMall } from './harness'
+import {
+  eventually,
+  launchBrowser,
+  logInAsDemo,
+  type Mall,
+  openPhonePage,
+  phoneContext,
+  skipWelcome,
+  startMall,
+} from './harness'
 
 let mall: Mall
 let browser: Browser
@@ -15,12 +24,7 @@ afterAll(async () => {
   await mall?.stop()
 })
 
-async function openMall(path = '/'): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage()
-  await page.goto(mall.url + path)
-  await skipWelcome(page)
-  return page
-}
+const openMall = (path = '/') => openPhonePage(browser, mall.url + path)
 
 const shopTab = (page: Page) => page.getByRole('button', { name: /^購物 \d+$/ }).first()
 
