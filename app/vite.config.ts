@@ -8,11 +8,11 @@ import { welcomeWebp } from './scripts/welcome-webp.mjs'
 // split these shared modules into many small chunks that the first screen loads all the same.
 const FIRST_SCREEN = [
   /node_modules\/(@vue|vue)\//,
-  /\/src\/core\//,
+  /\/src\/core\/(?!address-page)/,
   /\/src\/platform\/(?!phone\/)/,
-  /\/src\/frame\/(?!menus\/)/,
+  /\/src\/frame\/(?!menus\/|OfflineBanner)/,
   /\/src\/kit\/(?!Address|address-record|ChoiceDialog|DialogHeader|FormField|outcome|LinePicture|OverlayTitleBar)/,
-  /\/src\/catalogue\/(HomePage|HomeController|ProductTile|ProductGrid|ProductStrip|BannerView|ItemBesidePicture|TitleLine|TranslationListing|banner|tile|types|title-line|shared-link)/,
+  /\/src\/catalogue\/(HomePage|HomeController|ProductTile|ProductGrid|ProductStrip|BannerView|ItemBesidePicture|TitleLine|TranslationListing|banner|tile|types|title-line)/,
 ]
 
 const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as {

@@ -112,6 +112,9 @@ describe('registration', () => {
     await form.getByRole('textbox', { name: '名', exact: true }).fill('Amy')
     await form.getByRole('textbox', { name: '姓', exact: true }).fill('Chan')
     await form.getByRole('textbox', { name: '電話', exact: true }).fill('91234567')
+    // The account's language starts at the interface language; this shopper wants English.
+    expect(await form.getByRole('combobox').inputValue()).toBe('1')
+    await form.getByRole('combobox').selectOption('0')
     await form.getByRole('button', { name: '註冊', exact: true }).click()
     await dismissAlert(page, '請先閱讀及接受條款及細則方能登記', '確認')
 

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, type Mall, phoneContext, skipWelcome, startMall } from './harness'
+import { launchBrowser, type Mall, phoneContext, skipWelcome, startMall, tileNamed } from './harness'
 
 let mall: Mall
 let browser: Browser
@@ -62,7 +62,7 @@ async function openProductList(): Promise<{
 async function shownKeys(list: Locator, items: Tile[], key: (t: Tile) => number): Promise<number[]> {
   const names = await list
     .locator('.product-tile')
-    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label') ?? ''))
+    .evaluateAll((tiles) => tiles.map((t) => t.querySelector('.tile-name')?.textContent ?? ''))
   const left = [...items]
   return names.map((name) => {
     const i = left.findIndex((t) => t.name === name)
@@ -120,7 +120,7 @@ describe('browsing products in a browser', () => {
     expect(found).toBeDefined()
     const { tile, codes } = found!
 
-    await list.getByRole('button', { name: tile.name, exact: true }).first().click()
+    await tileNamed(list, tile.name).first().click()
     const details = page.locator('[data-page="product_details"]').last()
     const addToCart = details.getByRole('button', { name: '加入購物車', exact: true })
     await expect.poll(() => addToCart.isVisible(), { timeout: 15_000 }).toBe(true)

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { AVOIDED_MERCHANTS } from './catalogue'
 import { eventually, launchBrowser, logInAsDemo, type Mall, phoneContext, skipWelcome, startMall } from './harness'
 
 let mall: Mall
@@ -19,9 +20,6 @@ interface Product {
   name: string
   mid: string
 }
-
-// Merchants that offer fewer delivery methods, and the one whose tea brings a free gift.
-const AVOIDED_MERCHANTS = new Set(['Golden Bakery', 'Kowloon Gadgets', 'Peak Tea House'])
 
 /** Products without choices, well in stock, from two merchants that offer every delivery method. */
 async function twoMerchantsProducts(page: Page, envelope: Record<string, unknown>): Promise<[Product, Product]> {
@@ -81,7 +79,10 @@ async function addToCart(page: Page, product: Product): Promise<void> {
 }
 
 async function openCart(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '購物', exact: true }).last().click()
+  await page
+    .getByRole('button', { name: /^購物 \d+$/ })
+    .last()
+    .click()
 }
 
 describe('buying', () => {
@@ -257,6 +258,7 @@ describe('buying', () => {
     // The app has moved on to my orders; the order is there, paid, with its three suborders.
     const myOrder = page.locator('[data-page="my_order"]').last()
     await eventually(() => myOrder.getByRole('heading', { name: '我的訂單' }).isVisible()).toBe(true)
+    expect(await myOrder.getByRole('status').textContent()).toBe(`訂單已提交: ${orderNo}`)
     await myOrder.getByRole('button', { name: '我的訂單', exact: true }).click()
     const history = page.locator('[data-page="order_history"]').last()
     const block = history.locator('section').filter({ hasText: orderNo })

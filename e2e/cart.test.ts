@@ -19,7 +19,7 @@ describe('the cart tab', () => {
     const page = await (await phoneContext(browser)).newPage()
     await page.goto(mall.url + '/')
     await skipWelcome(page)
-    await page.getByRole('button', { name: '購物', exact: true }).click()
+    await page.getByRole('button', { name: /^購物 \d+$/ }).click()
     const cart = page.locator('.cart-page')
     await eventually(() => cart.locator('.auth-message').textContent()).toBe('要求登錄')
     await cart.getByRole('button', { name: '登入', exact: true }).click()

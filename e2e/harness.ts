@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect } from 'vitest'
 
 const repoRoot = resolve(import.meta.dirname, '..')
@@ -120,6 +120,18 @@ export function phoneContext(browser: Browser, options: { locale?: string } = {}
   })
 }
 
+/** A new phone-sized page on `address`, the welcome kit closed unless it is to stay. */
+export async function openPhonePage(
+  browser: Browser,
+  address: string,
+  options: { keepWelcome?: boolean } = {},
+): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage()
+  await page.goto(address)
+  if (!options.keepWelcome) await skipWelcome(page)
+  return page
+}
+
 /** Closes the welcome kit, which the browser shows at every page load until it is ticked off. */
 export async function skipWelcome(page: Page, label = '略過'): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click()
@@ -136,4 +148,10 @@ export async function logInAsDemo(page: Page): Promise<void> {
   await dialog.getByPlaceholder('密碼').fill('kestrova-demo')
   await dialog.getByRole('button', { name: '登入', exact: true }).click()
   await eventually(() => dialog.isVisible()).toBe(false)
+}
+
+/** The product tile in `scope` whose name reads exactly `name`; a tile's accessible name also holds its prices. */
+export function tileNamed(scope: Locator, name: string): Locator {
+  const exactly = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
+  return scope.locator('.product-tile').filter({ has: scope.page().locator('.tile-name', { hasText: exactly }) })
 }

@@ -28,7 +28,7 @@ describe('the main frame in a browser', () => {
   it('opens in Traditional Chinese with five tabs, the cart badge and the seeded home sections', async () => {
     const { page } = await openMall()
     await skipWelcome(page)
-    for (const name of ['主頁', '購物', '通知', '搜尋', '設定']) {
+    for (const name of ['主頁', '購物 0', '通知', '搜尋', '設定']) {
       await expect.poll(() => page.getByRole('button', { name, exact: true }).count()).toBe(1)
     }
     await expect.poll(() => page.locator('.tab-badge').first().textContent()).toBe('0')
@@ -86,7 +86,7 @@ describe('the main frame in a browser', () => {
         body: JSON.stringify({ Message: 'Down for maintenance' }),
       }),
     )
-    await page.getByRole('button', { name: '購物', exact: true }).click()
+    await page.getByRole('button', { name: /^購物 \d+$/ }).click()
     await page.getByRole('button', { name: '主頁', exact: true }).click()
     const alert = page.getByRole('alertdialog').filter({ hasText: 'HTTP/503 : Down for maintenance' })
     await expect.poll(() => alert.isVisible(), { timeout: 10_000 }).toBe(true)
@@ -99,7 +99,7 @@ describe('the main frame in a browser', () => {
     const { page } = await openMall()
     await skipWelcome(page)
     await page.route('**/mapi/home', (route) => route.abort('internetdisconnected'))
-    await page.getByRole('button', { name: '購物', exact: true }).click()
+    await page.getByRole('button', { name: /^購物 \d+$/ }).click()
     await page.getByRole('button', { name: '主頁', exact: true }).click()
     const alert = page.getByRole('alertdialog').filter({ hasText: '伺服器發生錯誤' })
     await expect.poll(() => alert.isVisible(), { timeout: 10_000 }).toBe(true)
@@ -113,7 +113,7 @@ describe('the main frame in a browser', () => {
     await page.route('**/mapi/home', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 500 }) }),
     )
-    await page.getByRole('button', { name: '購物', exact: true }).click()
+    await page.getByRole('button', { name: /^購物 \d+$/ }).click()
     await page.getByRole('button', { name: '主頁', exact: true }).click()
     const alert = page.getByRole('alertdialog').filter({ hasText: 'return code 500 回覆內容欠缺: home' })
     await expect.poll(() => alert.isVisible(), { timeout: 10_000 }).toBe(true)

@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { eventually, launchBrowser, logInAsDemo, type Mall, phoneContext, skipWelcome, startMall } from './harness'
+import {
+  eventually,
+  launchBrowser,
+  logInAsDemo,
+  type Mall,
+  phoneContext,
+  skipWelcome,
+  startMall,
+  tileNamed,
+} from './harness'
 
 let mall: Mall
 let browser: Browser
@@ -68,9 +77,9 @@ describe('the sign-in gate', () => {
       return page.locator('[data-page="my_favourite"]').last()
     }
     let wishlist = await openWishlist()
-    await eventually(() => wishlist.getByRole('button', { name, exact: true }).count()).toBe(1)
+    await eventually(() => tileNamed(wishlist, name).count()).toBe(1)
 
-    await wishlist.getByRole('button', { name, exact: true }).click()
+    await tileNamed(wishlist, name).click()
     const again = page.locator('[data-page="product_details"]').last()
     await again.getByRole('button', { name: '喜愛', exact: true }).click()
     await eventually(() => again.getByRole('button', { name: '喜愛', exact: true }).getAttribute('aria-pressed')).toBe(
@@ -78,7 +87,7 @@ describe('the sign-in gate', () => {
     )
     await page.getByRole('button', { name: '返回', exact: true }).last().click()
     wishlist = page.locator('[data-page="my_favourite"]').last()
-    await eventually(() => wishlist.getByRole('button', { name, exact: true }).count()).toBe(0)
+    await eventually(() => tileNamed(wishlist, name).count()).toBe(0)
     await page.context().close()
   })
 

@@ -22,7 +22,11 @@ export async function readyOrder(as: Poster): Promise<Order> {
 
 export async function confirm(as: Poster, order: unknown) {
   const { statusCode, body } = await as('confirm_checkout', { checkout: order })
-  return { statusCode, body, answer: body.confirm_checkout as { result: number; msg: string; payment_url?: string } }
+  return {
+    statusCode,
+    body,
+    answer: body.confirm_checkout as { result: number; msg: string; payment_url?: string; order_no?: string },
+  }
 }
 
 /** The path of a payment address, for `inject`. */

@@ -102,11 +102,11 @@ describe('sending the registration', () => {
 })
 
 describe('opening and leaving the dialog', () => {
-  it('empties the form at every opening: language English, both boxes clear', async () => {
-    const { register } = await openRegister({ lang: '1' })
+  it.each([0, 1, 2])('empties the form at every opening: language %i as the interface, both boxes clear', async (L) => {
+    const { register } = await openRegister({ lang: String(L) })
     fill(register, complete, complete.password, true)
     register.onShow()
-    expect(register.register).toEqual({ email: '', password: '', ln: '', fn: '', phone: '', noedm: false, lang: 0 })
+    expect(register.register).toEqual({ email: '', password: '', ln: '', fn: '', phone: '', noedm: false, lang: L })
     expect([register.confirmation, register.t_and_c]).toEqual(['', false])
   })
 

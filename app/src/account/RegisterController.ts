@@ -11,7 +11,7 @@ export interface RegistrationRequest {
   phone: string
   /** True when the user objects to direct marketing. */
   noedm: boolean
-  /** The account's language, whatever the interface language is. */
+  /** The account's language; starts at the interface language. */
   lang: number
 }
 
@@ -32,13 +32,14 @@ export const registerMessages = {
 
 type RegisterMessageKey = keyof typeof registerMessages
 
-function emptyRequest(): RegistrationRequest {
-  return { email: '', password: '', ln: '', fn: '', phone: '', noedm: false, lang: 0 }
+// Starting at English would switch a shopper who never touches the choice to English at the first log-in.
+function emptyRequest(lang: number): RegistrationRequest {
+  return { email: '', password: '', ln: '', fn: '', phone: '', noedm: false, lang }
 }
 
 /** The registration dialog: an empty form at every opening, checked in a fixed order before it goes. */
 export class RegisterController {
-  register: RegistrationRequest = emptyRequest()
+  register: RegistrationRequest
   /** Held by the dialog only; neither is sent. */
   confirmation = ''
   t_and_c = false
@@ -46,10 +47,12 @@ export class RegisterController {
   constructor(
     private readonly app: AppService,
     private readonly root: DialogRoot,
-  ) {}
+  ) {
+    this.register = emptyRequest(root.L)
+  }
 
   onShow(): void {
-    this.register = emptyRequest()
+    this.register = emptyRequest(this.root.L)
     this.confirmation = ''
     this.t_and_c = false
   }

@@ -25,6 +25,7 @@ export class MerchantController {
     // The menu pushes `{ mid }`, the other screens the identifier itself: both flatten to it.
     this.app.callAPI('minfo', { mid: this.app.topPageData() }, (res) => {
       const info = res.minfo
+      this.app.settleAddressPage('merchant', isRecord(info))
       // A null or malformed member keeps what the page shows.
       if (!isRecord(info)) return
       const { items, ...page } = info

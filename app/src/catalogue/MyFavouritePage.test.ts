@@ -39,7 +39,7 @@ async function showWishlist(fav: unknown[]) {
 }
 
 const names = (wrapper: Awaited<ReturnType<typeof showWishlist>>['wrapper']) =>
-  wrapper.findAll('.product-tile').map((t) => t.attributes('aria-label'))
+  wrapper.findAll('.product-tile').map((t) => t.get('.tile-name').text())
 
 describe('MyFavouritePage', () => {
   afterEach(() => {

@@ -64,6 +64,8 @@ function prepareDetails(pd: SentDetails & Record<string, unknown>): ProductDetai
 /** One product: pictures, prices, the attribute choice and the purchase button; reloaded on every show. */
 export class ProductDetailsController {
   showdata: ProductDetails = { banner: [] }
+  /** False until the first product arrives: the page shows a placeholder, nothing to tap. */
+  loaded = false
   qty = 1
   selected: string[] = ['', '', '']
   stock = NO_STOCK
@@ -78,9 +80,11 @@ export class ProductDetailsController {
     if (!isOwnShow(this.app, e)) return
     this.app.callAPI('pd', { pid: this.app.topPageData() }, (res) => {
       const pd = res.pd
+      this.app.settleAddressPage('product_details', isRecord(pd))
       // A malformed member keeps what the screen shows.
       if (!isRecord(pd)) return
       this.showdata = prepareDetails(pd)
+      this.loaded = true
       if (typeof pd.buttonbg === 'string' && pd.buttonbg !== '') this.buttonbg = pd.buttonbg
       this.qty = 1
       this.selected = ['', '', '']

@@ -35,7 +35,7 @@ const twoAttributes = {
   notification: { 'B&S&': 0 },
 }
 
-async function showProduct(pd: Record<string, unknown>, options: MakeAppOptions = {}) {
+async function openProduct(options: MakeAppOptions = {}) {
   await loadSanitizer()
   const made = await makeApp(options)
   made.app.myPushPage('product_details', { data: 'p9' })
@@ -46,6 +46,12 @@ async function showProduct(pd: Record<string, unknown>, options: MakeAppOptions 
   wrapper
     .get('.product-details')
     .element.dispatchEvent(new CustomEvent('show', { detail: { page: 'product_details' } }))
+  return { ...made, wrapper }
+}
+
+async function showProduct(pd: Record<string, unknown>, options: MakeAppOptions = {}) {
+  const made = await openProduct(options)
+  const { wrapper } = made
   await made.platform.http.respond({
     status: 200,
     pd: { pid: 'p9', name: 'Tea', desc: 'Green', currency: 'HK$', price: 1200, pcode: 'T-1', ...pd },
@@ -60,6 +66,28 @@ const purchase = (wrapper: Wrapper) => wrapper.get<HTMLButtonElement>('.purchase
 describe('ProductDetailsPage', () => {
   afterEach(() => {
     document.body.innerHTML = ''
+  })
+
+  it('shows a busy placeholder until the first answer, then the product', async () => {
+    const { wrapper, platform } = await openProduct()
+    await flushPromises()
+    const page = wrapper.get('.product-details')
+    expect(page.classes()).toContain('details-loading')
+    expect(page.attributes('aria-busy')).toBe('true')
+    expect(wrapper.find('.details-placeholder').exists()).toBe(true)
+    await platform.http.respond({ status: 200, pd: { pid: 'p9', name: 'Tea', price: 1 } })
+    await flushPromises()
+    expect(page.classes()).not.toContain('details-loading')
+    expect(page.attributes('aria-busy')).toBe('false')
+    expect(wrapper.find('.details-placeholder').exists()).toBe(false)
+    expect(wrapper.get('.product-name').text()).toBe('Tea')
+  })
+
+  it('keeps the placeholder when the product is unknown', async () => {
+    const { wrapper, platform } = await openProduct()
+    await platform.http.respond({ status: 404, message: 'This product is not available.', pd: null })
+    await flushPromises()
+    expect(wrapper.find('.details-placeholder').exists()).toBe(true)
   })
 
   it.each([

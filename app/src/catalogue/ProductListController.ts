@@ -23,6 +23,7 @@ export class ProductListController {
     if (!isOwnShow(this.app, e)) return
     this.app.callAPI('plist', { cid: this.app.topPageData() }, (res) => {
       const list = res.plist
+      this.app.settleAddressPage('product_list', isRecord(list))
       // A malformed member keeps what the screen shows.
       if (!isRecord(list)) return
       this.showdata = prepareBanner(list, 'banner')

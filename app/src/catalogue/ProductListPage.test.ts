@@ -46,7 +46,7 @@ async function showList() {
 }
 
 const order = (wrapper: Awaited<ReturnType<typeof showList>>['wrapper']) =>
-  wrapper.findAll('.product-tile').map((t) => t.attributes('aria-label'))
+  wrapper.findAll('.product-tile').map((t) => t.get('.tile-name').text())
 
 describe('ProductListPage', () => {
   afterEach(() => {

@@ -17,16 +17,25 @@ async function mountTile(tile: Partial<Tile> & Record<string, unknown>, props: R
 }
 
 describe('ProductTile', () => {
-  it('is one button named after the product that opens its details', async () => {
+  it('is one button named by what it shows that opens its details', async () => {
     const { wrapper, app, frame } = await mountTile({})
     const button = wrapper.get('button')
     expect(wrapper.element).toBe(button.element)
     expect(button.attributes('type')).toBe('button')
-    expect(button.attributes('aria-label')).toBe('Oolong Tea')
+    expect(button.attributes('aria-label')).toBe('Oolong Tea HK$1,000.50')
     expect(wrapper.get('img.tile-picture').attributes('alt')).toBe('Oolong Tea')
     await button.trigger('click')
     expect(frame.navigator.top).toBe('product_details')
     expect(app.topPageData()).toBe('p17')
+  })
+
+  it.each([
+    ['a discount shows both prices', { dp: 800 }, 'Oolong Tea HK$1,000.50 HK$800.00'],
+    ['a promotion comes last', { promotion: 'Buy 2 get 1 free' }, 'Oolong Tea HK$1,000.50 Buy 2 get 1 free'],
+    ['a second price line', { price2: '≈ USD 128.00', promotion: '' }, 'Oolong Tea HK$1,000.50 ≈ USD 128.00'],
+  ])('%s in the accessible name, in the order the texts read', async (_, tile, name) => {
+    const { wrapper } = await mountTile(tile)
+    expect(wrapper.get('button').attributes('aria-label')).toBe(name)
   })
 
   it.each([

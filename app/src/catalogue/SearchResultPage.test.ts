@@ -41,7 +41,7 @@ async function showResults(
 }
 
 const names = (wrapper: Awaited<ReturnType<typeof showResults>>['wrapper']) =>
-  wrapper.findAll('.product-tile').map((t) => t.attributes('aria-label'))
+  wrapper.findAll('.product-tile').map((t) => t.get('.tile-name').text())
 
 describe('SearchResultPage', () => {
   afterEach(() => {

@@ -1,3 +1,4 @@
+import { formatAmount } from '../kit/money'
 import type { TileAsRead } from './types'
 
 /** True when the tile carries a discounted price; absent, null, 0 and empty mean none. */
@@ -30,4 +31,18 @@ export function cornerBadges(tile: Pick<TileAsRead, 'tags' | 'tags_alt'>): { ima
 export function tilesOf(items: unknown): TileAsRead[] {
   if (!Array.isArray(items)) return []
   return items.filter((item): item is TileAsRead => typeof item === 'object' && item !== null && !Array.isArray(item))
+}
+
+/** The prices a tile shows, in order: the struck-through one first when discounted. */
+export function shownPrices(tile: Pick<TileAsRead, 'currency' | 'price' | 'dp'>): string[] {
+  const currency = tile.currency ?? ''
+  const price = `${currency}${formatAmount(tile.price)}`
+  return hasDiscount(tile) ? [price, `${currency}${formatAmount(tile.dp)}`] : [price]
+}
+
+/** A tile's accessible name: its texts in the order they read, name, prices as shown, promotion. */
+export function tileName(tile: TileAsRead): string {
+  const promotion = typeof tile.promotion === 'string' ? tile.promotion : ''
+  const price2 = typeof tile.price2 === 'string' ? tile.price2 : ''
+  return [tile.name, ...shownPrices(tile), price2, promotion].filter((text) => text !== '').join(' ')
 }

@@ -58,11 +58,21 @@ describe('CartPage', () => {
   it.each([
     ['an empty cart', { cart: [], total: 0 }],
     ['a cart that is no list', { cart: null, total: 0 }],
-  ])('%s lists nothing and disables checkout', async (_, cartlist) => {
-    const { wrapper } = await mountCart(signedIn, cartlist)
+  ])('%s says so, offers the home tab and disables checkout', async (_, cartlist) => {
+    const { wrapper, frame } = await mountCart(signedIn, cartlist)
     expect(wrapper.get('.cart-title').text()).toBe('Shopping Cart')
     expect(wrapper.findAll('.cart-line')).toHaveLength(0)
+    expect(wrapper.get('.empty-message').text()).toBe('Your shopping cart is empty')
     expect(wrapper.get('.checkout-button').attributes('disabled')).toBeDefined()
+    frame.tabBar.select(1)
+    await wrapper.get('.empty-cart button').trigger('click')
+    expect(wrapper.get('.empty-cart button').text()).toBe('Start Shopping')
+    expect(frame.tabBar.activeIndex).toBe(0)
+  })
+
+  it('says nothing of an empty cart while the list is on its way', async () => {
+    const { wrapper } = await mountCart(signedIn)
+    expect(wrapper.find('.empty-cart').exists()).toBe(false)
   })
 
   it('draws the lines by merchant, the badges, the attributes and the total in HKD when none is given', async () => {

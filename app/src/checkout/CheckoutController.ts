@@ -287,6 +287,7 @@ export class CheckoutController implements CheckoutHost {
         this.dlgFinalConfirm.hide()
       } else if (typeof url === 'string' && url !== '') {
         this.paymentUrl = url
+        if (typeof outcome.order_no === 'string' && outcome.order_no !== '') this.app.notePlacedOrder(outcome.order_no)
         this.dlgFinalConfirm.hide()
       }
     })

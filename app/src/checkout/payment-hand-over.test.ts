@@ -15,12 +15,16 @@ async function payNow() {
 
 describe('confirmOrder', () => {
   it('sends the order; a payment address closes the overlay and is kept for the hand-over', async () => {
-    const { co, http } = await payNow()
+    const { co, http, app } = await payNow()
     expect(http.last?.action).toBe('confirm_checkout')
     expect(http.last?.body.checkout).toMatchObject({ total: '165.00' })
-    await http.respond({ status: 200, confirm_checkout: { result: 0, payment_url: 'https://mall.test/pay/9' } })
+    await http.respond({
+      status: 200,
+      confirm_checkout: { result: 0, payment_url: 'https://mall.test/pay/9', order_no: 'K1-2' },
+    })
     expect(co.paymentUrl).toBe('https://mall.test/pay/9')
     expect(co.dlgFinalConfirm.visible).toBe(false)
+    expect(app.takePlacedOrder()).toBe('K1-2')
   })
 
   it('a result above 0 shows the message, closes the overlay and marks no payment', async () => {

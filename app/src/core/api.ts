@@ -1,6 +1,7 @@
 import type { HttpFailure, HttpResponse, Platform } from '../platform/types'
 import type { AppEvents } from './events'
 import { msgText } from './msgs'
+import type { OfflineQueue } from './offline-queue'
 import type { Preferences } from './prefs'
 import { isRecord } from './is-record'
 
@@ -21,6 +22,8 @@ export interface ApiContext {
   platform: Platform
   prefs: Preferences
   events: AppEvents
+  /** Where requests wait while the device has no connection. */
+  offline?: OfflineQueue
   showProgress(): void
   hideProgress(): void
   alert(message: string, L: number, timeout: number): void
@@ -69,13 +72,28 @@ export function callAPI<Answer extends ApiAnswer = ApiAnswer>(
   good?: (answer: Answer) => void,
   bad?: BadCallback,
 ): void {
+  const waitForConnection = () =>
+    ctx.offline?.keep({ action, params, send: () => callAPI(ctx, action, params, good, bad) })
+  if (ctx.offline?.offline()) {
+    waitForConnection()
+    return
+  }
   // The language of sending also picks the alert's button text later.
   const L = ctx.prefs.getLanguage()
   const body = buildRequest(ctx, L, params)
   ctx.showProgress()
   ctx.platform.http.postJson(actionUrl(ctx.platform, action), body, { 'Content-Type': 'application/json' }).then(
     (response) => handleAnswer<Answer>(ctx, action, L, response, good),
-    (failure: unknown) => handleFailure(ctx, L, toFailure(failure), bad),
+    (failure: unknown) => {
+      const reason = toFailure(failure)
+      if (reason.status < 0 && ctx.offline?.offline()) {
+        // The connection dropped on the way: the step waits for it instead of failing.
+        ctx.hideProgress()
+        waitForConnection()
+      } else {
+        handleFailure(ctx, L, reason, bad)
+      }
+    },
   )
 }
 

@@ -7,6 +7,7 @@ import type { FrameBridge } from './frame-bridge'
 import { skipModalEvent } from './modal-event'
 import { type MsgKey, msgText } from './msgs'
 import type { PageData, PageName } from './page-names'
+import { OfflineQueue } from './offline-queue'
 import { type PopPageOptions, PageStack, type PushPageOptions, flattenPageData } from './pages'
 import { Preferences } from './prefs'
 import { systemWeb } from './system-web'
@@ -31,15 +32,22 @@ export class AppService {
   private readonly prefs: Preferences
   private readonly pages: PageStack
   private readonly api: ApiContext
+  private readonly offline: OfflineQueue
   private frame: FrameBridge | undefined
+  /** The page opened from the start address until its first answer tells whether its data exists. */
+  private addressPage: string | undefined
+  /** The number of the order just placed, until my orders has shown it. */
+  private placedOrder: string | undefined
   /** Alerts raised before the main frame mounted, shown once it does. */
   private readonly pendingAlerts: PendingAlert[] = []
 
   constructor(readonly platform: Platform) {
     this.prefs = new Preferences(platform.store, platform.credentials, this.events)
-    this.pages = new PageStack(() => this.frame?.navigator)
+    this.pages = new PageStack(() => this.frame?.navigator, platform.history)
+    this.offline = new OfflineQueue(platform.connection, (online) => this.broadcast('connection:updated', online))
     this.api = {
       platform,
+      offline: this.offline,
       prefs: this.prefs,
       events: this.events,
       showProgress: () => this.frame?.progress.show(),
@@ -115,6 +123,11 @@ export class AppService {
     callAPI(this.api, action, params, good, bad)
   }
 
+  /** Sends at once the steps waiting for the connection. */
+  retryWaiting(): void {
+    this.offline.sendAll()
+  }
+
   get dataStack(): unknown[] {
     return this.pages.dataStack
   }
@@ -141,6 +154,40 @@ export class AppService {
     this.myPushPage('product_details', {
       data: typeof pid === 'number' ? String(pid) : typeof pid === 'string' ? pid : undefined,
     })
+  }
+
+  /** Opens the page that an address (reload, bookmark, shared link) names, above home; resolves true when it names one. */
+  async openAddressedPage(href: string): Promise<boolean> {
+    // A plain address names nothing: no need to load the reader.
+    if (!href.includes('?')) return false
+    const { pageOfAddress } = await import('./address-page')
+    const target = pageOfAddress(href)
+    if (!target) return false
+    this.pages.push(target.page, { data: target.data })
+    this.addressPage = target.page
+    return true
+  }
+
+  /**
+   * A page reports its first answer: when it was opened from an address and the server knows
+   * nothing of its data, it closes again, leaving home and the server's message.
+   */
+  settleAddressPage(page: string, found: boolean): void {
+    if (this.addressPage !== page) return
+    this.addressPage = undefined
+    if (!found && this.dataStack.length === 1) this.myPopPage()
+  }
+
+  /** Checkout notes the order it placed, for my orders to say so once. */
+  notePlacedOrder(orderNo: string): void {
+    this.placedOrder = orderNo
+  }
+
+  /** The number of the order just placed, once; undefined afterwards. */
+  takePlacedOrder(): string | undefined {
+    const orderNo = this.placedOrder
+    this.placedOrder = undefined
+    return orderNo
   }
 
   setSortOrder(order: number): void {

@@ -6,6 +6,8 @@ export interface AppEventPayload {
   /** The information link, or undefined to hide the information button. */
   'fab:updated': string | undefined
   'sortorder:updated': number
+  /** False while requests wait for the connection to return. */
+  'connection:updated': boolean
 }
 
 export type AppEventName = keyof AppEventPayload

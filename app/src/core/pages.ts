@@ -1,4 +1,8 @@
+import type { PageHistory } from '../platform/types'
 import type { NavigatorApi, PopOptions, PushOptions } from '../platform/ui/types'
+import { addressOfPage } from './page-address'
+
+export { flattenPageData } from './page-data'
 
 export interface PushPageOptions<Data = unknown> {
   data?: Data
@@ -10,28 +14,21 @@ export interface PopPageOptions {
   [navigatorOption: string]: unknown
 }
 
-function valueText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-/** Page data as one text: lists and records join their values; numbers and the like give ''. */
-export function flattenPageData(entry: unknown): string {
-  if (typeof entry === 'string') return entry
-  if (Array.isArray(entry)) return entry.map(valueText).join('')
-  if (typeof entry === 'object' && entry !== null) return Object.values(entry).map(valueText).join('')
-  return ''
-}
-
 function popCount(times: unknown): number {
   if (typeof times !== 'number' || !Number.isFinite(times)) return 1
   return Math.max(0, Math.floor(times))
 }
 
-/** The page data of each pushed page, kept in step with the navigator. */
+/** The page data of each pushed page, kept in step with the navigator and the browser history. */
 export class PageStack {
   readonly dataStack: unknown[] = []
+  /** The browser address of each pushed page: its own, or that of the page below. */
+  private readonly addresses: string[] = []
 
-  constructor(private readonly navigator: () => NavigatorApi | undefined) {}
+  constructor(
+    private readonly navigator: () => NavigatorApi | undefined,
+    private readonly history?: PageHistory,
+  ) {}
 
   push(page: string, options?: PushPageOptions): void {
     this.dataStack.push(options?.data)
@@ -39,6 +36,9 @@ export class PageStack {
     if (!navigator) return
     if (options) navigator.push(page, options as PushOptions)
     else navigator.push(page)
+    const address = addressOfPage(page, options?.data) ?? this.addresses[this.addresses.length - 1] ?? ''
+    this.addresses.push(address)
+    this.history?.push(address)
   }
 
   pop(options?: PopPageOptions): void {
@@ -46,6 +46,9 @@ export class PageStack {
     this.dataStack.splice(this.dataStack.length - Math.min(times, this.dataStack.length))
     const navigator = this.navigator()
     if (!navigator) return
+    const popped = Math.min(times, this.addresses.length)
+    this.addresses.splice(this.addresses.length - popped)
+    this.history?.pop(popped)
     // The navigator gets the count the stack used, so the two cannot drift apart.
     if (options) navigator.pop({ ...options, times } as PopOptions)
     else navigator.pop()

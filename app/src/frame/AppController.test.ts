@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { type FakeDeviceSettings, flushPromises, makeApp } from '../testing'
+import { trackOpenModal } from '../platform/ui/open-modals'
 import { AppController, chooseToolbarClass } from './AppController'
 import { BootSequence } from './BootSequence'
 
@@ -125,6 +126,56 @@ describe('the back button', () => {
     await frame.dialogs.answerOldest('confirm', 1)
     await flushPromises()
     expect(platform.signals.exited).toBe(true)
+  })
+})
+
+describe("the browser's Back", () => {
+  it('gives each pushed page an entry, its own address where its data names it', async () => {
+    const { app, platform } = await makeRoot()
+    app.myPushPage('merchant', { data: { mid: '4' } })
+    app.myPushPage('checkout')
+    app.pDetails({ pid: '9' })
+    expect(platform.history!.entries).toEqual(['?mid=4', '?mid=4', '?pid=9'])
+    app.myPopPage({ times: 2 })
+    expect(platform.history!.entries).toEqual(['?mid=4'])
+  })
+
+  it.each([
+    [1, 2, 'm1'],
+    [2, 1, undefined],
+    [5, 1, undefined],
+  ])('going back %i entries pops to %i pages and their data', async (times, count, data) => {
+    const { app, platform, frame } = await makeRoot()
+    app.myPushPage('merchant', { data: 'm1' })
+    app.myPushPage('product_list', { data: 'c1' })
+    platform.history!.goBack(times)
+    expect(frame.navigator.pageCount).toBe(count)
+    expect(app.topPageDataObj()).toBe(data)
+    expect(platform.history!.entries).toHaveLength(count - 1)
+    expect(frame.dialogs.confirms).toHaveLength(0)
+  })
+
+  it('closes the overlay opened last and keeps the page and its entry', async () => {
+    const { app, platform, frame } = await makeRoot()
+    app.myPushPage('merchant', { data: 'm1' })
+    const closed: string[] = []
+    const untrackMenu = trackOpenModal(() => closed.push('menu'))
+    const untrackDialog = trackOpenModal(() => {
+      closed.push('dialog')
+      untrackDialog()
+    })
+    platform.history!.goBack()
+    expect(closed).toEqual(['dialog'])
+    expect(frame.navigator.pageCount).toBe(2)
+    expect(platform.history!.entries).toEqual(['?mid=m1'])
+    untrackMenu()
+  })
+
+  it('on the bottom page does nothing and asks nothing', async () => {
+    const { platform, frame } = await makeRoot()
+    platform.history!.goBack()
+    expect(frame.navigator.pageCount).toBe(1)
+    expect(frame.dialogs.confirms).toHaveLength(0)
   })
 })
 

@@ -1,5 +1,6 @@
 import type { AppService, FrameBridge } from '../core/app-service'
 import type { MainModals } from '../core/frame-bridge'
+import { closeTopModal } from '../platform/ui/open-modals'
 import type { DialogService } from '../platform/ui/types'
 import type { DeviceInfo } from '../platform/types'
 import type { BootSequence } from './BootSequence'
@@ -47,6 +48,8 @@ export class AppController implements RootController {
   postLogin: unknown = undefined
   postLoginItem: unknown = undefined
   backButtonAsking = false
+  /** False while steps wait for the connection to return. */
+  online = true
 
   private backButtonRegistered = false
   private textZoomRetry = false
@@ -81,8 +84,10 @@ export class AppController implements RootController {
     this.app.on('item:updated', (n) => (this.itemCount = n))
     this.app.on('fab:updated', (link) => (this.fabLink = link))
     this.app.on('sortorder:updated', (order) => (this.sortOrder = order))
+    this.app.on('connection:updated', (online) => (this.online = online))
     this.app.platform.signals.onDeviceReady(() => this.onDeviceReady())
     this.app.platform.signals.onResume(() => this.onResume())
+    this.app.platform.history?.onBack((times) => this.browserBack(times))
   }
 
   label(key: LabelKey): string {
@@ -159,6 +164,16 @@ export class AppController implements RootController {
         this.backButtonAsking = false
         if (answer === 1) this.app.platform.signals.exitApp()
       })
+  }
+
+  /**
+   * The browser's Back, `times` entries at once: closes the top overlay or dialog, else pops the
+   * pages gone back over. The bottom page has no entry of its own, so it is never left this way.
+   */
+  browserBack(times: number): void {
+    if (closeTopModal()) return
+    const pushed = this.frame.navigator.pageCount - 1
+    if (pushed > 0) this.app.myPopPage({ times: Math.min(times, pushed) })
   }
 
   private setUpStatusBar(): void {

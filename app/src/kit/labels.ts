@@ -313,7 +313,6 @@ export const labels = {
   not_using_coupon: ['Not using coupon', '不使用優惠券', '不使用优惠券'],
   recommended_apps: ['Recommended App', '推薦應用程式', '推荐应用'],
 } as const satisfies Record<string, Trilingual>
-
 /** Texts of single screens, looked up like the rows above but left out of the listing of the table. */
 export const screenLabels = {
   information: ['Information', '資訊', '资讯'],
@@ -323,6 +322,15 @@ export const screenLabels = {
   fp_bad: ['Cannot reset password', '未能重設密碼', '无法重置密码'],
   ra_good: ['The activation email has been sent again', '已重新發送啟動電郵', '激活邮件已重新发送'],
   ra_bad: ['Cannot send the activation email', '未能發送啟動電郵', '无法发送激活邮件'],
+  // Empty and done states and the offline banner.
+  start_shopping: ['Start Shopping', '開始購物', '开始购物'],
+  order_placed: ['Order placed', '訂單已提交', '订单已提交'],
+  offline: [
+    'You are offline. What you tried is done when the connection returns.',
+    '網絡已中斷，連線恢復後會完成剛才的操作。',
+    '网络已中断，连线恢复后会完成刚才的操作。',
+  ],
+  try_again: ['Try Again', '再試一次', '再试一次'],
 } as const satisfies Record<string, Trilingual>
 
 export type LabelKey = keyof typeof labels | keyof typeof screenLabels

@@ -146,6 +146,26 @@ export interface PageLocation {
   readonly href: string
 }
 
+/** Whether the device has a network connection, as the web view knows it. */
+export interface ConnectionStatus {
+  online(): boolean
+  /** Called with true when the connection returns, false when it drops. */
+  onChange(handler: (online: boolean) => void): void
+}
+
+/** The browser's session history, kept in step with the pages pushed above the bottom page. */
+export interface PageHistory {
+  /** Adds an entry for a page pushed on top; `address` is its query part (`?pid=12`), '' for the plain address. */
+  push(address: string): void
+  /** Takes back the entries of pages the client popped itself. */
+  pop(times: number): void
+  /**
+   * The shopper went back `times` entries with the browser. The handler pops as many pages or
+   * keeps them; the entries of pages kept are added again.
+   */
+  onBack(handler: (times: number) => void): void
+}
+
 /**
  * Everything the client needs of its platform. A service that the platform lacks is
  * undefined; services that may arrive late (push messaging, text zoom) are asked for
@@ -165,6 +185,9 @@ export interface Platform {
   share?: ShareSheet
   camera?: CameraService
   liveUpdate?: LiveUpdateService
+  connection?: ConnectionStatus
+  /** Browser mode only: the phone shell has a back button instead. */
+  history?: PageHistory
   push(): PushService | undefined
   textZoom(): TextZoomService | undefined
   /** The server base address of the phone app, ending in /mapi/. */

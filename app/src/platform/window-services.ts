@@ -1,4 +1,4 @@
-import type { PageLocation, Timers } from './types'
+import type { ConnectionStatus, PageLocation, Timers } from './types'
 
 export const windowTimers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -10,5 +10,13 @@ export const windowLocation: PageLocation = {
   loadMainPage: () => window.location.replace('main.html'),
   get href() {
     return window.location.href
+  },
+}
+
+export const windowConnection: ConnectionStatus = {
+  online: () => navigator.onLine,
+  onChange(handler) {
+    window.addEventListener('online', () => handler(true))
+    window.addEventListener('offline', () => handler(false))
   },
 }

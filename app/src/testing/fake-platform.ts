@@ -5,6 +5,8 @@ import {
   FakeAppVersion,
   FakeBrowser,
   FakeCamera,
+  FakeConnection,
+  FakeHistory,
   FakeLiveUpdate,
   FakeLocation,
   FakePush,
@@ -34,6 +36,8 @@ export class FakePlatform implements Platform {
   share: FakeShare | undefined = new FakeShare()
   camera: FakeCamera | undefined = new FakeCamera()
   liveUpdate: FakeLiveUpdate | undefined = new FakeLiveUpdate()
+  history: FakeHistory | undefined = new FakeHistory()
+  connection: FakeConnection | undefined = new FakeConnection()
   pushService: FakePush | undefined = new FakePush()
   textZoomService: FakeTextZoom | undefined = new FakeTextZoom()
   apiBase = 'https://mall.test/mapi/'

@@ -1,8 +1,10 @@
 import type {
   AppVersionService,
   CameraService,
+  ConnectionStatus,
   LiveUpdateFetchResult,
   LiveUpdateService,
+  PageHistory,
   PageLocation,
   PhotoRequest,
   PushNotification,
@@ -169,5 +171,55 @@ export class FakeCamera extends CallLog implements CameraService {
 
   async cleanup(): Promise<void> {
     this.record('cleanup')
+  }
+}
+
+/** Browser history: the addresses of the entries above the plain one; `goBack` is the shopper's Back. */
+export class FakeHistory implements PageHistory {
+  entries: string[] = []
+  private handler: (times: number) => void = () => undefined
+
+  push(address: string): void {
+    this.entries.push(address)
+  }
+
+  pop(times: number): void {
+    this.entries.splice(Math.max(0, this.entries.length - times))
+  }
+
+  onBack(handler: (times: number) => void): void {
+    this.handler = handler
+  }
+
+  /** The entries of pages that the client keeps stay, as the browser platform adds them again. */
+  goBack(times = 1): void {
+    this.handler(times)
+  }
+}
+
+/** The device's connection: online until `drop`, back with `restore`. */
+export class FakeConnection implements ConnectionStatus {
+  private isOnline = true
+  private handlers: ((online: boolean) => void)[] = []
+
+  online(): boolean {
+    return this.isOnline
+  }
+
+  onChange(handler: (online: boolean) => void): void {
+    this.handlers.push(handler)
+  }
+
+  drop(): void {
+    this.set(false)
+  }
+
+  restore(): void {
+    this.set(true)
+  }
+
+  private set(online: boolean): void {
+    this.isOnline = online
+    for (const handler of this.handlers) handler(online)
   }
 }

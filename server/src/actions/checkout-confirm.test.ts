@@ -41,6 +41,7 @@ describe('confirm_checkout', () => {
       order_no: expect.stringMatching(/^K\d{8}-\d{6}$/),
     })
     expect(order.total_cents).toBe(order.product_cents + order.shipping_cents)
+    expect(answer.order_no).toBe(order.order_no)
     const lines = await mall.open.db
       .selectFrom('order_lines')
       .select(['product_id', 'qty', 'unit_cents', 'is_free'])
@@ -68,6 +69,7 @@ describe('confirm_checkout', () => {
     const first = await confirm(mall.asShopper, order)
     const second = await confirm(mall.asShopper, order)
     expect(second.answer).toMatchObject({ result: 0, payment_url: expect.stringContaining('/pay/') })
+    expect(second.answer.order_no).toBe(first.answer.order_no)
     expect(await ordersOf(mall.shopperId)).toHaveLength(1)
     expect(await stockOf(1)).toBe(4)
     // The order's one payment link, reused.

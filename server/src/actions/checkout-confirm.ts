@@ -25,7 +25,8 @@ export async function paymentUrl(ctx: ActionContext, order: OrderRow): Promise<s
 }
 
 async function answerFor(ctx: ActionContext, order: OrderRow) {
-  if (order.status === ORDER_STATUS.pending) return { result: 0, msg: '', payment_url: await paymentUrl(ctx, order) }
+  if (order.status === ORDER_STATUS.pending)
+    return { result: 0, msg: '', payment_url: await paymentUrl(ctx, order), order_no: order.order_no }
   if (order.status === ORDER_STATUS.cancelled)
     return { result: 1, msg: ctx.text('order_no_longer_pending', order.order_no) }
   return { result: 2, msg: ctx.text('order_already_paid', order.order_no) }

@@ -1,10 +1,11 @@
 import { createFetchHttp } from '../http'
 import type { Platform, ShareSheet } from '../types'
-import { windowLocation, windowTimers } from '../window-services'
+import { windowConnection, windowLocation, windowTimers } from '../window-services'
 import { createBrowserSignals } from './browser-signals'
 import { createBrowserCredentialStore } from './credential-store'
 import { browserDeviceInfo, currentEnvironment } from './device-info'
 import { loadLocalStore } from './local-store'
+import { createPageHistory } from './page-history'
 import { createPhotoPicker, probeCamera } from './photo-picker'
 
 function webShare(): ShareSheet | undefined {
@@ -25,6 +26,8 @@ export async function createBrowserPlatform(): Promise<Platform> {
     timers: windowTimers,
     browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
     location: windowLocation,
+    history: createPageHistory(),
+    connection: windowConnection,
     appVersion: { getVersion: () => Promise.resolve(__APP_VERSION__) },
     share: webShare(),
     camera: createPhotoPicker(probeCamera()),

@@ -13,7 +13,7 @@ import { CapacitorUpdater } from '@capgo/capacitor-updater'
 import { phoneApiBase } from '../api-base'
 import { createFetchHttp } from '../http'
 import type { Platform } from '../types'
-import { windowLocation, windowTimers } from '../window-services'
+import { windowConnection, windowLocation, windowTimers } from '../window-services'
 import { phoneCamera } from './camera'
 import { phoneDeviceInfo } from './device-info'
 import { createLiveUpdate } from './live-update'
@@ -59,6 +59,7 @@ export async function createPhonePlatform(): Promise<Platform> {
     timers: windowTimers,
     browser,
     location: windowLocation,
+    connection: windowConnection,
     appVersion: { getVersion: () => App.getInfo().then((info) => info.version) },
     statusBar: phoneStatusBar(StatusBar),
     share: phoneShare(Share),

@@ -67,16 +67,14 @@ describe('TabBar', () => {
     expect(log).toEqual(['init:home', 'show:home'])
   })
 
-  it('labels the buttons exactly by their labels and marks the current one', async () => {
+  it('names the buttons by their labels and badges and marks the current one', async () => {
     const { wrapper, state } = mountTabs()
     state.select(2)
     await settle()
     const buttons = wrapper.findAll('button')
-    expect(
-      buttons.map((b) => [b.attributes('type'), b.attributes('aria-label'), b.attributes('aria-current')]),
-    ).toEqual([
+    expect(buttons.map((b) => [b.attributes('type'), b.text(), b.attributes('aria-current')])).toEqual([
       ['button', 'Home', undefined],
-      ['button', 'Shop', undefined],
+      ['button', 'Shop 3', undefined],
       ['button', 'Search', 'page'],
     ])
     expect(buttons.every((b) => b.attributes('role') === undefined)).toBe(true)
@@ -87,15 +85,15 @@ describe('TabButtons', () => {
   it.each([
     [0, '0'],
     ['12', '12'],
-  ])('shows badge %j apart from the name, described for screen readers', (badge, text) => {
+  ])('names the button by its label and badge %j, the count once', (badge, text) => {
     const wrapper = mount(TabButtons, { props: { labels: ['Home', 'Shop'], badges: [undefined, badge] } })
     const [home, shop] = wrapper.findAll('button')
     expect(home.find('.tab-badge').exists()).toBe(false)
+    expect(home.text()).toBe('Home')
     expect(shop.get('.tab-badge').text()).toBe(text)
-    expect(shop.get('.tab-badge').attributes('aria-hidden')).toBe('true')
-    const description = wrapper.get(`#${shop.attributes('aria-describedby')}`)
-    expect(description.text()).toBe(text)
-    expect(shop.attributes('aria-label')).toBe('Shop')
+    expect(shop.text()).toBe(`Shop ${text}`)
+    expect(shop.attributes('aria-label')).toBeUndefined()
+    expect(shop.attributes('aria-describedby')).toBeUndefined()
   })
 
   it('emits the index of the button pressed', async () => {

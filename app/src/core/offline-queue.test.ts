@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, makeApp } from '../testing'
+
+async function offlineApp() {
+  const made = await makeApp({ prefs: { lang: '0' } })
+  const states: boolean[] = []
+  made.app.on('connection:updated', (online) => states.push(online))
+  return { ...made, connection: made.platform.connection!, states }
+}
+
+describe('steps tried without a connection', () => {
+  it('wait unsent, silently, and go out once with their callbacks when the connection returns', async () => {
+    const { app, platform, connection, states, frame } = await offlineApp()
+    connection.drop()
+    const good = vi.fn()
+    const bad = vi.fn()
+    app.callAPI('pd', { pid: '7' }, good, bad)
+    expect(platform.http.requests).toHaveLength(0)
+    expect(frame.progress.visible).toBe(false)
+    connection.restore()
+    expect(platform.http.sent('pd')).toHaveLength(1)
+    await platform.http.respond({ status: 200, pd: { name: 'Tea' } })
+    expect(good).toHaveBeenCalledOnce()
+    expect([bad.mock.calls.length, frame.dialogs.alerts.length]).toEqual([0, 0])
+    expect([states[0], states.at(-1)]).toEqual([false, true])
+  })
+
+  it('asked twice are sent once, in the order first tried', async () => {
+    const { app, platform, connection } = await offlineApp()
+    connection.drop()
+    const first = vi.fn()
+    const last = vi.fn()
+    app.callAPI('addcart', { pid: '7', qty: 1 }, first)
+    app.callAPI('cartlist', null)
+    app.callAPI('addcart', { pid: '7', qty: 1 }, last)
+    connection.restore()
+    expect(platform.http.requests.map((r) => r.action)).toEqual(['cartlist', 'addcart'])
+    await platform.http.respond({ status: 200, cartlist: {} })
+    await platform.http.respond({ status: 200, addcart: { result: 0 } })
+    expect([first.mock.calls.length, last.mock.calls.length]).toEqual([0, 1])
+  })
+
+  it('keep a request whose connection dropped on the way, and send it again on Try Again', async () => {
+    const { app, platform, connection, frame } = await offlineApp()
+    const bad = vi.fn()
+    app.callAPI('confirm_checkout', { checkout: { ref: 'r-1' } }, undefined, bad)
+    connection.drop()
+    await platform.http.fail(-1)
+    await flushPromises()
+    expect([bad.mock.calls.length, frame.dialogs.alerts.length, frame.progress.visible]).toEqual([0, 0, false])
+    // Still offline: trying again keeps it waiting without sending.
+    app.retryWaiting()
+    expect(platform.http.requests).toHaveLength(1)
+    connection.restore()
+    expect(platform.http.sent('confirm_checkout').map((r) => r.body.checkout)).toEqual([{ ref: 'r-1' }, { ref: 'r-1' }])
+  })
+
+  it('while the device says it is online, no answer is the usual "Server Error"', async () => {
+    const { app, platform, frame } = await offlineApp()
+    const bad = vi.fn()
+    app.callAPI('home', null, undefined, bad)
+    await platform.http.fail(-1)
+    await flushPromises()
+    expect(frame.dialogs.lastAlert?.options.message).toBe('Server Error')
+    expect(bad).toHaveBeenCalledOnce()
+  })
+})
