@@ -34,14 +34,15 @@ beforeEach(async () => {
   provider.answers.length = 0
   provider.issued.clear()
   provider.exchanges = 0
-  // The sender's clock runs a little ahead, so that what the test queues is due at once.
-  clock = Date.now() + 1000
   mall = await openAccountMall()
   // The shopper reads Traditional Chinese on two phones; another device is signed out.
   await mall.open.db.updateTable('users').set({ language: 1 }).where('id', '=', mall.shopperId).execute()
   await mall.asShopper('myprofile', { D: 'phone', O: 'a', N: PHONE_TOKEN })
   await mall.asShopper('myprofile', { D: 'tablet', O: 'i', N: TABLET_TOKEN })
   await mall.asShopper('myprofile', { D: 'browser', O: 'b', N: '0f8fad5b-d9cb-469f-a165-70867728950e' })
+  // The sender's clock runs a little ahead, so that what the test queues is due at once
+  // however long opening the mall took.
+  clock = Date.now() + 5000
 })
 afterEach(() => mall.close())
 
