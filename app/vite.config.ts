@@ -1,11 +1,14 @@
 import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { createRequire } from 'node:module'
+import { dirname, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { welcomeWebp } from './scripts/welcome-webp.mjs'
 
 // What the first screen needs goes into one chunk; lazily loaded screens would otherwise
 // split these shared modules into many small chunks that the first screen loads all the same.
+const ICON_FILES = resolve(dirname(createRequire(import.meta.url).resolve('ionicons/icons')), '../dist/svg')
+
 const FIRST_SCREEN = [
   /node_modules\/(@vue|vue)\//,
   /\/src\/core\/(?!address-page)/,
@@ -21,6 +24,8 @@ const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, 'packag
 
 export default defineConfig({
   plugins: [vue(), welcomeWebp()],
+  // The icon set's own files, one per icon, which its package does not export by name.
+  resolve: { alias: { 'ionicon-files': ICON_FILES } },
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(version),
