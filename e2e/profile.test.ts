@@ -94,7 +94,7 @@ describe('the profile', () => {
     await eventually(() => profile.getByText('demo@kestrova.test').isVisible()).toBe(true)
     // The page opens on the app's language, whatever the account stored.
     const language = profile.getByRole('combobox', { name: '語言' })
-    await eventually(() => language.locator('option:checked').textContent()).toBe('䌓體中文')
+    await eventually(() => language.locator('option:checked').textContent()).toBe('繁體中文')
 
     await profile.getByRole('textbox', { name: '名', exact: true }).fill('Mei Ling')
     await profile.getByRole('textbox', { name: '姓', exact: true }).fill('Wong')

@@ -3,6 +3,7 @@ import { Accounts } from './db/accounts.js'
 import { migrateToLatest, openDatabase } from './db/open.js'
 import { startOrderExpiry } from './db/order-expiry.js'
 import { startOrderProgress } from './db/order-progress.js'
+import { compactSearchIndex } from './db/search.js'
 import { buildApp } from './http/app.js'
 import { DEMO_ACCOUNTS, seedWhenEmpty } from './seed/index.js'
 
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
       `Seeded the demo mall. Demo accounts: ${DEMO_ACCOUNTS.activated.email} and ${DEMO_ACCOUNTS.notActivated.email} (not activated), with the DEMO_PASSWORD setting as password.`,
     )
   }
+  await compactSearchIndex(open.db)
   const app = await buildApp({
     db: open.db,
     accounts,

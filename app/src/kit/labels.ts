@@ -274,7 +274,7 @@ export const labels: Readonly<Record<string, Trilingual>> = {
   mpc_pwdmm: ['Password mismatch', '密碼不乎', '密码不乎'],
   logout: ['Logout', '登出', '登出'],
   remove: ['Remove {0}?', '從購物車中刪除{0}?', '从购物车中删除{0}?'],
-  languages: ['English', '䌓體中文', '简体中文'],
+  languages: ['English', '繁體中文', '简体中文'],
   missing_username: ['Please input login name', '請輸入登入名稱', '请输入登入名称'],
   missing_password: ['Please input password', '請輸入密碼', '请输入密码'],
   auth_failed: ['Authentication Failed', '登入失敗', '登入失败'],
@@ -398,6 +398,6 @@ export interface LanguageChoice {
 /** The language picker; each name is shown in its own language whatever `L` is. */
 export const languages: readonly LanguageChoice[] = [
   { value: 0, text: 'English' },
-  { value: 1, text: '䌓體中文' },
+  { value: 1, text: '繁體中文' },
   { value: 2, text: '简体中文' },
 ]

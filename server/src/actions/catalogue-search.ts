@@ -1,5 +1,5 @@
 import Type from 'typebox'
-import { logSearch, searchMerchants, searchProductIds, suggestedKeywords } from '../db/search.js'
+import { logSearch, searchMerchants, searchProductIds, searchTerms, suggestedKeywords } from '../db/search.js'
 import { loadTiles } from '../db/tiles.js'
 import { pick } from '../domain/language.js'
 import { defineAction } from './registry.js'
@@ -28,14 +28,15 @@ export const search = defineAction({
     const query = raw.trim().replace(/\s+/gu, ' ')
     if (query === '') return ctx.fail(400, 'search_blank')
     if ([...query].length > QUERY_MAX) return ctx.fail(400, 'search_too_long', QUERY_MAX)
+    const terms = await searchTerms(ctx.db, query)
     const items =
       type === 'merchant'
-        ? (await searchMerchants(ctx.db, query, ctx.lang)).map((m) => ({
+        ? (await searchMerchants(ctx.db, terms)).map((m) => ({
             mid: String(m.id),
             logo: ctx.url(m.logo),
             name: pick(m, 'name', ctx.lang),
           }))
-        : await loadTiles(ctx.db, await searchProductIds(ctx.db, query, ctx.lang), ctx.lang, ctx.currency, ctx.url)
+        : await loadTiles(ctx.db, await searchProductIds(ctx.db, terms), ctx.lang, ctx.currency, ctx.url)
     // Only words that found something become suggestions, so typing noise stays out of them.
     if (items.length > 0 && LOGGABLE.test(query)) {
       const now = Date.now()
