@@ -48,7 +48,7 @@ async function showProduct(pd: Record<string, unknown>, options: MakeAppOptions 
     .element.dispatchEvent(new CustomEvent('show', { detail: { page: 'product_details' } }))
   await made.platform.http.respond({
     status: 200,
-    pd: { pid: 'p9', name: 'Tea', desc: 'Green', currency: 'HK$', price: 1200, pcode: 'T-1', ...pd },
+    pd: { pid: 'p9', name: 'Tea', desc: 'Green', currency: 'HKD', price: 1200, pcode: 'T-1', ...pd },
   })
   await flushPromises()
   return { ...made, wrapper }
@@ -113,9 +113,9 @@ describe('ProductDetailsPage', () => {
   })
 
   it.each([
-    [{ price: 1200 }, 'HK$1,200.00', false],
-    [{ price: 1200, dp: 999.5 }, 'HK$1,200.00 HK$999.50', true],
-    [{ price: 1200, dp: 0, price2: 'or 2 for 2,000' }, 'HK$1,200.00or 2 for 2,000', false],
+    [{ price: 1200 }, 'HKD 1,200.00', false],
+    [{ price: 1200, dp: 999.5 }, 'HKD 1,200.00 HKD 999.50', true],
+    [{ price: 1200, dp: 0, price2: 'or 2 for 2,000' }, 'HKD 1,200.00or 2 for 2,000', false],
   ])('prices of %j read %s (struck through %s)', async (pd, text, struck) => {
     const { wrapper } = await showProduct(pd)
     expect(wrapper.get('.prices').text()).toBe(text)
@@ -179,7 +179,7 @@ describe('ProductDetailsPage', () => {
   })
 
   it('lists related products with their count, and opens one on top', async () => {
-    const tile = (pid: string) => ({ pid, image: `${pid}.jpg`, name: pid, currency: 'HK$', price: 1, tags: ['b.png'] })
+    const tile = (pid: string) => ({ pid, image: `${pid}.jpg`, name: pid, currency: 'HKD', price: 1, tags: ['b.png'] })
     const { wrapper, frame } = await showProduct({ also: [tile('q1'), tile('q2')] })
     expect(wrapper.get('.related-head').text()).toBe('Related Product2 items')
     expect(wrapper.findAll('.product-strip .badge')).toHaveLength(0)

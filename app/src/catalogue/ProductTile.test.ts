@@ -5,7 +5,7 @@ import { provideFor } from '../testing/test-injections'
 import ProductTile from './ProductTile.vue'
 import type { ProductTile as Tile } from './types'
 
-const base: Tile = { pid: 'p17', image: 'tea.jpg', name: 'Oolong Tea', currency: 'HK$', price: 1000.5 }
+const base: Tile = { pid: 'p17', image: 'tea.jpg', name: 'Oolong Tea', currency: 'HKD', price: 1000.5 }
 
 async function mountTile(tile: Partial<Tile> & Record<string, unknown>, props: Record<string, unknown> = {}) {
   const made = await makeApp()
@@ -62,14 +62,14 @@ describe('ProductTile', () => {
   ])('with dp %s only the plain price shows', async (_, tile) => {
     const { wrapper } = await mountTile(tile)
     expect(wrapper.find('s').exists()).toBe(false)
-    expect(wrapper.get('.price-row').text()).toBe('HK$1,000.50')
+    expect(wrapper.get('.price-row').text()).toBe('HKD 1,000.50')
   })
 
   it('with dp set strikes the price through before the discounted one', async () => {
     const { wrapper } = await mountTile({ dp: 800 })
-    expect(wrapper.get('s.was-price').text()).toBe('HK$1,000.50')
-    expect(wrapper.get('.price-row .selling-price').text()).toBe('HK$800.00')
-    expect(wrapper.get('.price-row').text()).toBe('HK$1,000.50 HK$800.00')
+    expect(wrapper.get('s.was-price').text()).toBe('HKD 1,000.50')
+    expect(wrapper.get('.price-row .selling-price').text()).toBe('HKD 800.00')
+    expect(wrapper.get('.price-row').text()).toBe('HKD 1,000.50 HKD 800.00')
   })
 
   it.each([

@@ -116,7 +116,7 @@ describe('search for products', () => {
     expect(member).toMatchObject({ query: 'Jasmine Tea', type: 'product' })
     expect(member.items[0]).toMatchObject({
       pid: expect.any(String),
-      currency: 'US$',
+      currency: 'USD',
       price: expect.any(Number),
       latest: expect.any(Number),
       sold: expect.any(Number),
