@@ -309,6 +309,8 @@ export const labels: Readonly<Record<string, Trilingual>> = {
   add: ['add', '加', '加'],
   not_using_coupon: ['Not using coupon', '不使用優惠券', '不使用优惠券'],
   recommended_apps: ['Recommended App', '推薦應用程式', '推荐应用'],
+  // Search that finds, tracking, buying again and reviews
+  no_result: ['No matching products or merchants', '找不到相符的商品或商戶', '找不到相符的商品或商户'],
 }
 
 /** The text of a label in language `L`; an unknown key shows nothing. */

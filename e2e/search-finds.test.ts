@@ -1,0 +1,80 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { eventually, launchBrowser, type Mall, phoneContext, skipWelcome, startMall } from './harness'
+import { screenshot } from './shots'
+
+let mall: Mall
+let browser: Browser
+
+beforeAll(async () => {
+  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await mall?.stop()
+})
+
+async function openMall(): Promise<Page> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await page.goto(mall.url + '/')
+  await skipWelcome(page)
+  return page
+}
+
+async function switchToEnglish(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '設定', exact: true }).click()
+  await page.getByRole('button', { name: /^語言/ }).click()
+  await page.getByRole('dialog', { name: '語言' }).getByRole('button', { name: 'English', exact: true }).click()
+  await eventually(() => page.getByRole('heading', { name: 'Setting' }).isVisible()).toBe(true)
+}
+
+const topResults = (page: Page) => page.locator('[data-page="search_result"]').last()
+
+/** Searches from the search tab and gives the names on the tiles of the results. */
+async function searchFor(page: Page, tab: string, hint: string, word: string): Promise<string[]> {
+  await page.getByRole('button', { name: tab, exact: true }).click()
+  const field = page.locator('[data-page="main"]').getByPlaceholder(hint)
+  await field.fill(word)
+  const answered = page.waitForResponse((r) => r.url().endsWith('/mapi/search'))
+  await field.press('Enter')
+  await answered
+  const results = topResults(page)
+  await eventually(() => results.getByPlaceholder(word).count()).toBe(1)
+  return results.locator('.product-tile .tile-name').allTextContents()
+}
+
+describe('search that finds', () => {
+  it('finds a teapot typed with two letters swapped, as the word typed right finds it', async () => {
+    const page = await openMall()
+    const right = await searchFor(page, '搜尋', '搜尋商戶或商品', 'teapot')
+    expect(right.length).toBeGreaterThan(0)
+    expect(right.every((name) => name.includes('茶壺'))).toBe(true)
+    await page.getByRole('button', { name: '返回', exact: true }).last().click()
+    expect(await searchFor(page, '搜尋', '搜尋商戶或商品', 'teapto')).toEqual(right)
+    await page.context().close()
+  })
+
+  it('finds Chinese names while the interface is English, and says so when nothing matches', async () => {
+    const page = await openMall()
+    await switchToEnglish(page)
+    const names = await searchFor(page, 'Search', 'Search by Merchant or Product', '茶壺')
+    expect(names.length).toBeGreaterThan(0)
+    expect(names.every((name) => /teapot/i.test(name))).toBe(true)
+
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click()
+    expect(await searchFor(page, 'Search', 'Search by Merchant or Product', 'qqqzzzx')).toEqual([])
+    const results = topResults(page)
+    await eventually(() => results.getByText('No matching products or merchants', { exact: true }).isVisible()).toBe(
+      true,
+    )
+    const keyword = results.getByRole('button', { name: 'tea', exact: true })
+    await eventually(() => keyword.isVisible()).toBe(true)
+    await screenshot(page, 'search-no-result')
+    await keyword.click()
+    await eventually(() => page.locator('[data-page="search_result"]').count()).toBe(2)
+    await eventually(() => topResults(page).locator('.product-tile').count()).toBeGreaterThan(0)
+    await page.context().close()
+  })
+})
