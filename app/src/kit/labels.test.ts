@@ -5,7 +5,7 @@ const keys = Object.keys(labels)
 
 describe('labels', () => {
   it('keeps all rows', () => {
-    expect(keys).toHaveLength(267)
+    expect(keys).toHaveLength(271)
   })
 
   it.each([

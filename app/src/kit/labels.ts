@@ -311,6 +311,10 @@ export const labels: Readonly<Record<string, Trilingual>> = {
   recommended_apps: ['Recommended App', '推薦應用程式', '推荐应用'],
   // Search that finds, tracking, buying again and reviews
   no_result: ['No matching products or merchants', '找不到相符的商品或商戶', '找不到相符的商品或商户'],
+  current_state: ['Current status', '目前狀態', '目前状态'],
+  collect_at: ['Collect at', '領取地點', '领取地点'],
+  pickup_code: ['Collection code', '領取編號', '领取编号'],
+  collect_by: ['Last day to collect', '最後領取日期', '最后领取日期'],
 }
 
 /** The text of a label in language `L`; an unknown key shows nothing. */
