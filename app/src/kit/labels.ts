@@ -315,6 +315,7 @@ export const labels: Readonly<Record<string, Trilingual>> = {
   collect_at: ['Collect at', '領取地點', '领取地点'],
   pickup_code: ['Collection code', '領取編號', '领取编号'],
   collect_by: ['Last day to collect', '最後領取日期', '最后领取日期'],
+  buy_again: ['Buy Again', '再次購買', '再次购买'],
 }
 
 /** The text of a label in language `L`; an unknown key shows nothing. */

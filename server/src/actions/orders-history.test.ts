@@ -163,7 +163,7 @@ describe('the demo shopper', () => {
         .one_order as Answer
       expect(waiting.list[0].suborder[0].addr.type).toBe(2)
       const tracked = (await as('ordertracking', { L: 1, awb: waiting.list[0].suborder[0].tracking_no })).body
-        .ordertracking
+        .ordertracking as Answer
       expect(tracked.parcels[0].events.map((e: { text: string }) => e.text)).toEqual([
         '已到達，可供領取',
         '運送中',
