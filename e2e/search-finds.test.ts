@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { eventually, launchBrowser, type Mall, phoneContext, skipWelcome, startMall } from './harness'
 import { screenshot } from './shots'
@@ -32,39 +32,46 @@ async function switchToEnglish(page: Page): Promise<void> {
 
 const topResults = (page: Page) => page.locator('[data-page="search_result"]').last()
 
-/** Searches from the search tab and gives the names on the tiles of the results. */
-async function searchFor(page: Page, tab: string, hint: string, word: string): Promise<string[]> {
-  await page.getByRole('button', { name: tab, exact: true }).click()
-  const field = page.locator('[data-page="main"]').getByPlaceholder(hint)
+/** Submits a word in a search field and gives the names on the tiles of the results page it opens. */
+async function submit(page: Page, field: Locator, word: string): Promise<string[]> {
+  const pages = await page.locator('[data-page="search_result"]').count()
   await field.fill(word)
   const answered = page.waitForResponse((r) => r.url().endsWith('/mapi/search'))
   await field.press('Enter')
   await answered
+  await eventually(() => page.locator('[data-page="search_result"]').count()).toBe(pages + 1)
   const results = topResults(page)
   await eventually(() => results.getByPlaceholder(word).count()).toBe(1)
   return results.locator('.product-tile .tile-name').allTextContents()
 }
 
+/** The search tab's field, the tab opened. */
+async function searchTab(page: Page, tab: string, hint: string): Promise<Locator> {
+  await page.getByRole('button', { name: tab, exact: true }).click()
+  return page.locator('[data-page="main"]').getByPlaceholder(hint)
+}
+
+/** The field of the results page on top, which shows the last query as its hint. */
+const resultField = (page: Page, hint: string) => topResults(page).getByPlaceholder(hint)
+
 describe('search that finds', () => {
   it('finds a teapot typed with two letters swapped, as the word typed right finds it', async () => {
     const page = await openMall()
-    const right = await searchFor(page, '搜尋', '搜尋商戶或商品', 'teapot')
+    const right = await submit(page, await searchTab(page, '搜尋', '搜尋商戶或商品'), 'teapot')
     expect(right.length).toBeGreaterThan(0)
     expect(right.every((name) => name.includes('茶壺'))).toBe(true)
-    await page.getByRole('button', { name: '返回', exact: true }).last().click()
-    expect(await searchFor(page, '搜尋', '搜尋商戶或商品', 'teapto')).toEqual(right)
+    expect(await submit(page, resultField(page, 'teapot'), 'teapto')).toEqual(right)
     await page.context().close()
   })
 
   it('finds Chinese names while the interface is English, and says so when nothing matches', async () => {
     const page = await openMall()
     await switchToEnglish(page)
-    const names = await searchFor(page, 'Search', 'Search by Merchant or Product', '茶壺')
+    const names = await submit(page, await searchTab(page, 'Search', 'Search by Merchant or Product'), '茶壺')
     expect(names.length).toBeGreaterThan(0)
     expect(names.every((name) => /teapot/i.test(name))).toBe(true)
 
-    await page.getByRole('button', { name: 'Back', exact: true }).last().click()
-    expect(await searchFor(page, 'Search', 'Search by Merchant or Product', 'qqqzzzx')).toEqual([])
+    expect(await submit(page, resultField(page, '茶壺'), 'qqqzzzx')).toEqual([])
     const results = topResults(page)
     await eventually(() => results.getByText('No matching products or merchants', { exact: true }).isVisible()).toBe(
       true,
@@ -73,7 +80,7 @@ describe('search that finds', () => {
     await eventually(() => keyword.isVisible()).toBe(true)
     await screenshot(page, 'search-no-result')
     await keyword.click()
-    await eventually(() => page.locator('[data-page="search_result"]').count()).toBe(2)
+    await eventually(() => page.locator('[data-page="search_result"]').count()).toBe(3)
     await eventually(() => topResults(page).locator('.product-tile').count()).toBeGreaterThan(0)
     await page.context().close()
   })

@@ -51,7 +51,19 @@ async function showProduct(pd: Record<string, unknown>, options: MakeAppOptions 
     pd: { pid: 'p9', name: 'Tea', desc: 'Green', currency: 'HKD', price: 1200, pcode: 'T-1', ...pd },
   })
   await flushPromises()
+  // The reviews below the details follow each answer.
+  await made.platform.http.respond({ status: 200, reviews: review })
+  await flushPromises()
   return { ...made, wrapper }
+}
+
+const review = {
+  pid: 'p9',
+  count: 6,
+  average: 4.5,
+  page: 1,
+  pages: 2,
+  items: [{ name: 'Amy C.', rank: 4, comment: 'Fresh leaves', photo: '/uploads/a.jpg', date: '2026-12-20' }],
 }
 
 type Wrapper = Awaited<ReturnType<typeof showProduct>>['wrapper']
@@ -147,6 +159,21 @@ describe('ProductDetailsPage', () => {
     await platform.http.respond({ status: 200, setfav: { result: 0 } })
     await flushPromises()
     expect(wrapper.get('[aria-label="Favourite"]').attributes('aria-pressed')).toBe('true')
+  })
+
+  it('shows the rating count, the newest comments with stars and photos, and more on request', async () => {
+    const { wrapper, platform } = await showProduct({})
+    const reviews = wrapper.get('section.reviews')
+    expect(reviews.attributes('aria-label')).toBe('Reviews')
+    expect(reviews.get('.reviews-count').text()).toBe('6 ratings')
+    expect(reviews.get('.reviews-average').text()).toBe('4.5 / 5')
+    const first = reviews.get('article.review')
+    expect(first.get('.review-text').text()).toBe('Fresh leaves')
+    expect(first.get('.review-stars').attributes('aria-label')).toBe('Rating 4 / 5')
+    expect(first.findAll('.star-filled')).toHaveLength(4)
+    expect(first.get('img').attributes()).toMatchObject({ src: '/uploads/a.jpg', alt: 'Photo by Amy C.' })
+    await reviews.get('.more-reviews').trigger('click')
+    expect(platform.http.last!.body).toMatchObject({ pid: 'p9', page: 2 })
   })
 
   it('opens a panel to its cleaned markup', async () => {

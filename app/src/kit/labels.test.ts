@@ -5,7 +5,7 @@ const keys = Object.keys(labels)
 
 describe('labels', () => {
   it('keeps all rows', () => {
-    expect(keys).toHaveLength(272)
+    expect(keys).toHaveLength(277)
   })
 
   it.each([

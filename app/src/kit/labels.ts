@@ -316,6 +316,11 @@ export const labels: Readonly<Record<string, Trilingual>> = {
   pickup_code: ['Collection code', '領取編號', '领取编号'],
   collect_by: ['Last day to collect', '最後領取日期', '最后领取日期'],
   buy_again: ['Buy Again', '再次購買', '再次购买'],
+  reviews: ['Reviews', '顧客評價', '顾客评价'],
+  ratings: ['ratings', '個評分', '个评分'],
+  no_reviews: ['No reviews yet', '暫時未有評價', '暂时未有评价'],
+  more_reviews: ['More Reviews', '更多評價', '更多评价'],
+  review_photo: ['Photo by', '相片：', '照片：'],
 }
 
 /** The text of a label in language `L`; an unknown key shows nothing. */

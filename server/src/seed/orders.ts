@@ -188,6 +188,6 @@ async function waitingAtStation(db: Kysely<Database>, orderId: number, placedAt:
     .executeTakeFirstOrThrow()
   const hours = (n: number) => new Date(placedAt.getTime() + n * 3600_000)
   const number = await shipSuborder(db, suborder.id, hours(3))
-  await addTrackingEvent(db, { number, at: hours(20), text: inEveryLanguage('tracking_in_transit') })
-  await deliverSuborder(db, suborder.id, hours(40))
+  await addTrackingEvent(db, { number, at: hours(10), text: inEveryLanguage('tracking_in_transit') })
+  await deliverSuborder(db, suborder.id, hours(20))
 }
