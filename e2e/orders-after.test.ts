@@ -80,4 +80,43 @@ describe('after an order is placed', () => {
     await eventually(async () => Number((await badge.textContent()) || 0)).toBeGreaterThan(before)
     await page.context().close()
   })
+
+  it('shows a comment the shopper just made on the product page, with its stars', async () => {
+    const { page, history } = await openOrderHistory()
+    // The oldest order was completed long ago: its item may be commented on.
+    const detail = await openDetail(page, history.locator('.order-block').last())
+    const item = detail.getByRole('article').filter({ has: page.getByRole('button', { name: '評價', exact: true }) })
+    const itemName = (await item.first().locator('.item-name').textContent())!.trim()
+    await item.first().getByRole('button', { name: '評價', exact: true }).click()
+    const comment = page.getByRole('dialog', { name: '評價', exact: true })
+    await eventually(() => comment.isVisible()).toBe(true)
+    const words = `鍋身厚實，受熱均勻 ${Date.now()}`
+    await comment.getByRole('textbox').fill(words)
+    await comment.getByRole('group', { name: 'Ranking' }).getByRole('button', { name: '5', exact: true }).click()
+    await comment.getByRole('button', { name: '提交', exact: true }).click()
+    const alert = page.getByRole('alertdialog')
+    await eventually(() => alert.isVisible()).toBe(true)
+    await alert.getByRole('button', { name: '確認', exact: true }).click()
+    await detail.getByRole('button', { name: '關閉', exact: true }).click()
+
+    // Back to the main frame, then to the search tab.
+    for (const pushed of ['order_history', 'my_order']) {
+      await page.locator(`[data-page="${pushed}"]`).getByRole('button', { name: '返回', exact: true }).click()
+      await eventually(() => page.locator(`[data-page="${pushed}"]`).count()).toBe(0)
+    }
+    await page.getByRole('button', { name: '搜尋', exact: true }).click()
+    const field = page.locator('[data-page="main"]').getByPlaceholder('搜尋商戶或商品')
+    await field.fill(itemName)
+    await field.press('Enter')
+    const results = page.locator('[data-page="search_result"]').last()
+    await results
+      .getByRole('button', { name: new RegExp(`^${itemName}`) })
+      .first()
+      .click()
+    const reviews = page.locator('[data-page="product_details"]').last().getByRole('region', { name: '顧客評價' })
+    await eventually(() => reviews.getByRole('article').first().textContent()).toContain(words)
+    expect(await reviews.getByRole('article').first().getByRole('img', { name: '評分 5 / 5' }).count()).toBe(1)
+    expect(await reviews.locator('.reviews-count').textContent()).toMatch(/^\d+ 個評分$/)
+    await page.context().close()
+  })
 })
