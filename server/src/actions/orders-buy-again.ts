@@ -67,7 +67,7 @@ export const buy_again = defineAction({
     const anything = added.length + short.length > 0
     return {
       result: anything ? 0 : 1,
-      msg: said.length > 0 ? said.join(ctx.text('sentence_joiner')) : ctx.text('buy_again_nothing'),
+      msg: said.length > 0 ? said.join(ctx.lang === 0 ? ' ' : '') : ctx.text('buy_again_nothing'),
     }
   },
 })

@@ -14,7 +14,6 @@ export const orderMessages = {
     '此订单没有可再次购买的商品。',
   ],
   list_joiner: [', ', '、', '、'],
-  sentence_joiner: [' ', '', ''],
   order_not_ready: [
     'Please choose a delivery method for every suborder and a payment method before paying.',
     '請先為每張分單選擇送貨方式，並選擇付款方式，然後再付款。',
