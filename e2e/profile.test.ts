@@ -74,7 +74,7 @@ describe('what the server keeps for the shopper', () => {
       .getByRole('dialog', { name: '通知' })
       .filter({ has: page.getByRole('heading', { name: '訂單更新' }) })
       .first()
-    const delivered = type.getByRole('button', { name: /包裹已送達/ })
+    const delivered = type.getByRole('button', { name: /包裹已送達/ }).first()
     await eventually(() => delivered.isVisible()).toBe(true)
     await delivered.click()
     const notice = page.locator('dialog[open]').filter({ has: page.locator('.notice-subject') })

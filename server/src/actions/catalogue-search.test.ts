@@ -202,7 +202,7 @@ describe('skeys', () => {
     const fresh = await openTestMall()
     try {
       const ask = (query: string, L = 0) => post(fresh.app, 'search', { query, type: 'product', L })
-      for (const query of ['Wok', 'wok', 'pillow', 'tea', 'no such thing', '<b>wok</b>']) await ask(query)
+      for (const query of ['Wok', 'wok', 'pillow', 'tea', 'no such thing', '<b>wok</b>', 'teapto']) await ask(query)
       await ask('茉莉花', 1)
       const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString()
       await fresh.open.db

@@ -37,8 +37,8 @@ export const search = defineAction({
             name: pick(m, 'name', ctx.lang),
           }))
         : await loadTiles(ctx.db, await searchProductIds(ctx.db, terms), ctx.lang, ctx.currency, ctx.url)
-    // Only words that found something become suggestions, so typing noise stays out of them.
-    if (items.length > 0 && LOGGABLE.test(query)) {
+    // Only words that found something as typed become suggestions, so typing noise and typos stay out of them.
+    if (items.length > 0 && terms.mended === null && LOGGABLE.test(query)) {
       const now = Date.now()
       await logSearch(ctx.db, query.toLowerCase(), ctx.lang, new Date(now), new Date(now - 2 * WEEK_MS))
     }
