@@ -111,6 +111,7 @@ describe('after the order has arrived', () => {
     // Back and in again, so the list shows the order as completed.
     const history = page.locator('[data-page="order_history"]')
     await history.getByRole('button', { name: '返回', exact: true }).click()
+    await eventually(() => history.count()).toBe(0)
     await myOrder.getByRole('button', { name: '我的訂單', exact: true }).click()
     const block = history.locator('.order-block').filter({ hasText: orderNo })
     await eventually(() => block.textContent()).toContain('訂單完成')
