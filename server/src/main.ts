@@ -4,6 +4,7 @@ import { migrateToLatest, openDatabase } from './db/open.js'
 import { startOrderExpiry } from './db/order-expiry.js'
 import { startOrderProgress } from './db/order-progress.js'
 import { compactSearchIndex } from './db/search.js'
+import { searchVocabulary } from './db/search-vocabulary.js'
 import { buildApp } from './http/app.js'
 import { DEMO_ACCOUNTS, seedWhenEmpty } from './seed/index.js'
 
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
     )
   }
   await compactSearchIndex(open.db)
+  // Built now, so the first search does not wait for the catalogue's words.
+  await searchVocabulary(open.db)
   const app = await buildApp({
     db: open.db,
     accounts,
