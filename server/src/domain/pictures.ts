@@ -67,10 +67,11 @@ export function bannerPicture(name: string): string {
   return svg(750, 300, `${gradient('b', hue)}<rect width="750" height="300" fill="url(#b)"/>${rings}`)
 }
 
-/** A merchant's logo: a seal with the first character of its Chinese name, as shop signs here carry. */
+/** A merchant's logo: a seal with the first Chinese character of its Chinese name, as shop signs here carry. */
 export function logoPicture(merchantId: number, chineseName: string): string {
   const hue = hash(`merchant:${merchantId}`) % 360
-  const mark = [...chineseName.trim()][0] ?? ''
+  const name = chineseName.trim()
+  const mark = name.match(/\p{Script=Han}/u)?.[0] ?? [...name][0] ?? ''
   return svg(
     200,
     200,

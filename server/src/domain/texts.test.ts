@@ -39,8 +39,12 @@ describe('pictures', () => {
     expect(svg.replace(/<[^>]*>/g, '')).toMatch(/^[%\s]*$/)
   })
 
-  it('marks a merchant with the first character of its Chinese name', () => {
-    expect(logoPicture(1, '山頂茶莊').replace(/<[^>]*>/g, '')).toBe('山')
+  it.each([
+    ['山頂茶莊', '山'],
+    ['Tarrowmail 郵政商店', '郵'],
+    ['Kestrova', 'K'],
+  ])('marks the merchant %s with %s', (name, mark) => {
+    expect(logoPicture(1, name).replace(/<[^>]*>/g, '')).toBe(mark)
   })
 
   it.each([
