@@ -118,7 +118,7 @@ describe('after the order has arrived', () => {
     // The parcel's tracking, then back to the order.
     await itemRow.getByRole('button', { name: '追蹤訂單', exact: true }).click()
     const tracking = page.locator('[data-page="order_tracking"]')
-    await eventually(() => tracking.locator('.tracking-block').count()).toBeGreaterThan(0)
+    await eventually(() => tracking.locator('.parcel').count()).toBeGreaterThan(0)
     await tracking.getByRole('button', { name: '返回', exact: true }).click()
     await eventually(() => detail.isVisible()).toBe(true)
     await detail.getByRole('button', { name: '關閉', exact: true }).click()

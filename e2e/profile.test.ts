@@ -74,7 +74,7 @@ describe('what the server keeps for the shopper', () => {
       .getByRole('dialog', { name: '通知' })
       .filter({ has: page.getByRole('heading', { name: '訂單更新' }) })
       .first()
-    const delivered = type.getByRole('button', { name: /包裹已送達/ })
+    const delivered = type.getByRole('button', { name: /包裹已送達/ }).first()
     await eventually(() => delivered.isVisible()).toBe(true)
     await delivered.click()
     const notice = page.locator('dialog[open]').filter({ has: page.locator('.notice-subject') })
@@ -94,7 +94,7 @@ describe('the profile', () => {
     await eventually(() => profile.getByText('demo@kestrova.test').isVisible()).toBe(true)
     // The page opens on the app's language, whatever the account stored.
     const language = profile.getByRole('combobox', { name: '語言' })
-    await eventually(() => language.locator('option:checked').textContent()).toBe('䌓體中文')
+    await eventually(() => language.locator('option:checked').textContent()).toBe('繁體中文')
 
     await profile.getByRole('textbox', { name: '名', exact: true }).fill('Mei Ling')
     await profile.getByRole('textbox', { name: '姓', exact: true }).fill('Wong')

@@ -159,6 +159,25 @@ export const SearchResult = Members({
   items: Type.Array(Type.Union([ProductTile, MerchantFound])),
 })
 
+export const Review = Members({
+  /** The first name and the initial of the last. */
+  name: Type.String(),
+  rank: Type.Integer(),
+  comment: Type.String(),
+  /** The photo's address; empty without one. */
+  photo: Type.String(),
+  date: Type.String(),
+})
+
+export const ReviewPage = Members({
+  pid: Type.String(),
+  count: Type.Integer(),
+  average: Type.Number(),
+  page: Type.Integer(),
+  pages: Type.Integer(),
+  items: Type.Array(Review),
+})
+
 export const catalogueActions = {
   home: action(Fields({}), Type.Array(HomeSection)),
   clist: action(Fields({}), Type.Array(CategoryGroup)),
@@ -176,6 +195,11 @@ export const catalogueActions = {
     }),
     SearchResult,
   ),
+  /** A product's rating count and average, and one page of its comments, newest first. */
+  reviews: action(
+    Fields({ pid: CatalogueId, page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })) }),
+    ReviewPage,
+  ),
 }
 
 export type ProductTile = Static<typeof ProductTile>
@@ -191,3 +215,5 @@ export type DetailsBlock = Static<typeof DetailsBlock>
 export type ProductDetails = Static<typeof ProductDetails>
 export type MerchantFound = Static<typeof MerchantFound>
 export type SearchResult = Static<typeof SearchResult>
+export type Review = Static<typeof Review>
+export type ReviewPage = Static<typeof ReviewPage>

@@ -1,6 +1,6 @@
 import Type, { type Static } from 'typebox'
 import { action } from './action.js'
-import { Fields, Maybe, Members } from './members.js'
+import { Fields, Maybe, Members, OrNull } from './members.js'
 
 export const Coupon = Members({
   image: Type.String(),
@@ -19,11 +19,31 @@ export const Notice = Members({ subject: Type.String(), body: Type.String() })
 
 export const NoticeGroup = Members({ type: Type.String(), msgs: Type.Array(Notice) })
 
+export const PickupPlace = Members({
+  /** 1 a post-office counter, 2 a station. */
+  type: Type.Integer(),
+  name: Type.String(),
+  addr: Type.String(),
+  /** The collection code; empty until the parcel has arrived. */
+  code: Type.String(),
+  /** The last day to collect; empty until the parcel has arrived. */
+  until: Type.String(),
+})
+
+export const TrackedParcel = Members({
+  awb: Type.String(),
+  /** Newest first: the first is the current state. */
+  events: Type.Array(Members({ time: Type.String(), text: Type.String() })),
+  /** Where a parcel for counter collection or station pick-up waits; null for posting. */
+  pickup: OrNull(PickupPlace),
+})
+
 export const TrackingEvents = Members({
   /** 0 with events, 1 for none. */
   result: Type.Integer(),
   /** One line of markup an event, newest first. */
   msg: Type.Array(Type.String()),
+  parcels: Type.Array(TrackedParcel),
 })
 
 export const messageActions = {
@@ -38,4 +58,6 @@ export type Coupon = Static<typeof Coupon>
 export type InboxMessage = Static<typeof InboxMessage>
 export type Notice = Static<typeof Notice>
 export type NoticeGroup = Static<typeof NoticeGroup>
+export type PickupPlace = Static<typeof PickupPlace>
+export type TrackedParcel = Static<typeof TrackedParcel>
 export type TrackingEvents = Static<typeof TrackingEvents>

@@ -1,7 +1,7 @@
 import Type, { type Static } from 'typebox'
 import { action } from './action.js'
 import { lineLooks } from './looks.js'
-import { AmountText, DiscountRow, Fields, Members } from './members.js'
+import { AmountText, DiscountRow, Fields, Members, Outcome } from './members.js'
 
 export const OrderSummary = Members({
   order_no: Type.String(),
@@ -70,6 +70,8 @@ export const orderActions = {
   order_history: action(Fields({}), Type.Array(OrderSummary)),
   one_order: action(Fields({ order_no: Type.String({ maxLength: 64 }) }), OrderDetail),
   return_options: action(Fields({}), Type.Array(ReturnOption)),
+  /** Puts the order's lines still on sale back into the cart; `msg` says what went in and what did not. */
+  buy_again: action(Fields({ order_no: Type.String({ maxLength: 64 }) }), Outcome),
 }
 
 export type OrderSummary = Static<typeof OrderSummary>

@@ -91,6 +91,7 @@ export function addBigCatalogue(file: string, count: number): BigCatalogue {
         productIds.push(id)
       }
     })()
+    database.exec(`insert into product_search(product_search) values ('optimize')`)
     database.pragma('optimize')
     database.pragma('wal_checkpoint(TRUNCATE)')
     return { categoryIds, productIds }

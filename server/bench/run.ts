@@ -35,7 +35,7 @@ const TARGETS = {
   checkoutP95Ms: 30,
 }
 
-/** Words of every kind: English and Chinese, short and long, common and rare, merchant names. */
+/** Words of every kind: English and Chinese, short and long, common and rare, merchant names, typos. */
 const SEARCHES: { L: number; query: string; type: 'product' | 'merchant' }[] = [
   { L: 0, query: 'teapot', type: 'product' },
   { L: 0, query: 'Deluxe Wok', type: 'product' },
@@ -50,6 +50,9 @@ const SEARCHES: { L: number; query: string; type: 'product' | 'merchant' }[] = [
   { L: 1, query: '茉莉花茶禮盒裝', type: 'product' },
   { L: 2, query: '型号 777', type: 'product' },
   { L: 2, query: '茶庄', type: 'merchant' },
+  // One typo away: mended to the catalogue's word.
+  { L: 0, query: 'teapto', type: 'product' },
+  { L: 1, query: 'Knfie', type: 'product' },
 ]
 
 interface Scenario {

@@ -1,6 +1,8 @@
 import { ConfigError, loadConfig, uploadDir } from './config.js'
 import { Accounts } from './db/accounts.js'
 import { migrateToLatest, openDatabase } from './db/open.js'
+import { compactSearchIndex } from './db/search.js'
+import { searchVocabulary } from './db/search-vocabulary.js'
 import { buildApp } from './http/app.js'
 import { JobRunner } from './jobs/job-runner.js'
 import { mallJobs } from './jobs/mall-jobs.js'
@@ -21,6 +23,9 @@ async function main(): Promise<void> {
       `Seeded the demo mall. Demo accounts: ${DEMO_ACCOUNTS.activated.email} and ${DEMO_ACCOUNTS.notActivated.email} (not activated), with the DEMO_PASSWORD setting as password.`,
     )
   }
+  await compactSearchIndex(open.db)
+  // Built now, so the first search does not wait for the catalogue's words.
+  await searchVocabulary(open.db)
   const app = await buildApp({
     db: open.db,
     accounts,

@@ -32,7 +32,7 @@ describe('showing the profile', () => {
   it('replaces the stored language and currency by the app’s', async () => {
     const { profile } = await openProfile()
     expect(profile.showdata).toMatchObject({ fn: 'Amy', lang: 1, currency: 'HKD' })
-    expect(profile.olang?.text).toBe('䌓體中文')
+    expect(profile.olang?.text).toBe('繁體中文')
     expect(profile.ocurr).toEqual({ key: 'HKD', name: '港幣' })
   })
 

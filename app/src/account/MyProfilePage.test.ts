@@ -43,7 +43,7 @@ describe('MyProfilePage', () => {
   it('opens on the app’s language and currency whatever the account stored', async () => {
     const { wrapper } = await mountProfile()
     expect(wrapper.text()).toContain('amy@mall.test')
-    expect(selectedText(wrapper, '.language-select')).toBe('䌓體中文')
+    expect(selectedText(wrapper, '.language-select')).toBe('繁體中文')
     expect(selectedText(wrapper, '.currency-select')).toBe('港幣')
     expect((wrapper.get('input[type="checkbox"]').element as HTMLInputElement).checked).toBe(true)
   })

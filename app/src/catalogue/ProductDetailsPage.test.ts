@@ -54,10 +54,22 @@ async function showProduct(pd: Record<string, unknown>, options: MakeAppOptions 
   const { wrapper } = made
   await made.platform.http.respond({
     status: 200,
-    pd: { pid: 'p9', name: 'Tea', desc: 'Green', currency: 'HK$', price: 1200, pcode: 'T-1', ...pd },
+    pd: { pid: 'p9', name: 'Tea', desc: 'Green', currency: 'HKD', price: 1200, pcode: 'T-1', ...pd },
   })
   await flushPromises()
+  // The reviews below the details follow each answer.
+  await made.platform.http.respond({ status: 200, reviews: review })
+  await flushPromises()
   return { ...made, wrapper }
+}
+
+const review = {
+  pid: 'p9',
+  count: 6,
+  average: 4.5,
+  page: 1,
+  pages: 2,
+  items: [{ name: 'Amy C.', rank: 4, comment: 'Fresh leaves', photo: '/uploads/a.jpg', date: '2026-12-20' }],
 }
 
 type Wrapper = Awaited<ReturnType<typeof showProduct>>['wrapper']
@@ -141,9 +153,9 @@ describe('ProductDetailsPage', () => {
   })
 
   it.each([
-    [{ price: 1200 }, 'HK$1,200.00', false],
-    [{ price: 1200, dp: 999.5 }, 'HK$1,200.00 HK$999.50', true],
-    [{ price: 1200, dp: 0, price2: 'or 2 for 2,000' }, 'HK$1,200.00or 2 for 2,000', false],
+    [{ price: 1200 }, 'HKD 1,200.00', false],
+    [{ price: 1200, dp: 999.5 }, 'HKD 1,200.00 HKD 999.50', true],
+    [{ price: 1200, dp: 0, price2: 'or 2 for 2,000' }, 'HKD 1,200.00or 2 for 2,000', false],
   ])('prices of %j read %s (struck through %s)', async (pd, text, struck) => {
     const { wrapper } = await showProduct(pd)
     expect(wrapper.get('.prices').text()).toBe(text)
@@ -177,6 +189,21 @@ describe('ProductDetailsPage', () => {
     expect(wrapper.get('[aria-label="Favourite"]').attributes('aria-pressed')).toBe('true')
   })
 
+  it('shows the rating count, the newest comments with stars and photos, and more on request', async () => {
+    const { wrapper, platform } = await showProduct({})
+    const reviews = wrapper.get('section.reviews')
+    expect(reviews.attributes('aria-label')).toBe('Reviews')
+    expect(reviews.get('.reviews-count').text()).toBe('6 ratings')
+    expect(reviews.get('.reviews-average').text()).toBe('4.5 / 5')
+    const first = reviews.get('article.review')
+    expect(first.get('.review-text').text()).toBe('Fresh leaves')
+    expect(first.get('.review-stars').attributes('aria-label')).toBe('Rating 4 / 5')
+    expect(first.findAll('.star-filled')).toHaveLength(4)
+    expect(first.get('img').attributes()).toMatchObject({ src: '/uploads/a.jpg', alt: 'Photo by Amy C.' })
+    await reviews.get('.more-reviews').trigger('click')
+    expect(platform.http.last!.body).toMatchObject({ pid: 'p9', page: 2 })
+  })
+
   it('opens a panel to its cleaned markup', async () => {
     const { wrapper } = await showProduct({
       blocks: [
@@ -207,7 +234,7 @@ describe('ProductDetailsPage', () => {
   })
 
   it('lists related products with their count, and opens one on top', async () => {
-    const tile = (pid: string) => ({ pid, image: `${pid}.jpg`, name: pid, currency: 'HK$', price: 1, tags: ['b.png'] })
+    const tile = (pid: string) => ({ pid, image: `${pid}.jpg`, name: pid, currency: 'HKD', price: 1, tags: ['b.png'] })
     const { wrapper, frame } = await showProduct({ also: [tile('q1'), tile('q2')] })
     expect(wrapper.get('.related-head').text()).toBe('Related Product2 items')
     expect(wrapper.findAll('.product-strip .badge')).toHaveLength(0)

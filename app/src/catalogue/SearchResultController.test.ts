@@ -65,6 +65,30 @@ describe('SearchResultController', () => {
     expect(platform.http.sent('search')).toHaveLength(1)
   })
 
+  it.each([
+    ['product', []],
+    ['merchant', []],
+    ['product', undefined],
+  ])('says a %s search found nothing and offers the hot keywords, which search at once', async (type, items) => {
+    const { results, platform, app } = await setUp({ query: 'qqq', type })
+    results.onInit()
+    await platform.http.respond({ status: 200, search: { query: 'qqq', type, items } })
+    expect(results.noResult).toBe(true)
+    expect(platform.http.last!.action).toBe('skeys')
+    await platform.http.respond({ status: 200, skeys: ['tea', 7, 'wok'] })
+    expect(results.keywords).toEqual(['tea', 'wok'])
+    results.setSearchWord('wok')
+    expect(app.topPageDataObj()).toEqual({ query: 'wok', type })
+  })
+
+  it('asks for no keywords when the search found something', async () => {
+    const { results, platform } = await setUp()
+    results.onInit()
+    await platform.http.respond({ status: 200, search: { query: 'tea', type: 'product', items: [tile] } })
+    expect(results.noResult).toBe(false)
+    expect(platform.http.sent('skeys')).toHaveLength(0)
+  })
+
   it('opens nothing for its empty field', async () => {
     const { results, frame } = await setUp()
     results.doSearch()

@@ -33,6 +33,9 @@ export class SearchResultController {
   stype = ''
   searchTerm = ''
   dlgSortSelection?: ModalState
+  /** True once an answer found nothing; the hot keywords are offered then. */
+  noResult = false
+  keywords: string[] = []
 
   constructor(private readonly app: AppService) {}
 
@@ -47,7 +50,21 @@ export class SearchResultController {
       if (!isRecord(answer)) return
       this.showdata = answer
       if (typeof answer.type === 'string' && answer.type !== '') this.stype = answer.type
+      this.noResult = !Array.isArray(answer.items) || answer.items.length === 0
+      if (this.noResult) this.loadKeywords()
     })
+  }
+
+  private loadKeywords(): void {
+    this.app.callAPI('skeys', null, (res) => {
+      const keywords: unknown = res.skeys
+      if (Array.isArray(keywords)) this.keywords = keywords.filter((k): k is string => typeof k === 'string')
+    })
+  }
+
+  setSearchWord(word: string): void {
+    this.searchTerm = word
+    this.doSearch()
   }
 
   doSearch(): void {

@@ -1,4 +1,4 @@
-import { formatAmount } from '../kit/money'
+import { formatMoney } from '../kit/money'
 import type { TileAsRead } from './types'
 
 /** True when the tile carries a discounted price; absent, null, 0 and empty mean none. */
@@ -35,9 +35,8 @@ export function tilesOf(items: unknown): TileAsRead[] {
 
 /** The prices a tile shows, in order: the struck-through one first when discounted. */
 export function shownPrices(tile: Pick<TileAsRead, 'currency' | 'price' | 'dp'>): string[] {
-  const currency = tile.currency ?? ''
-  const price = `${currency}${formatAmount(tile.price)}`
-  return hasDiscount(tile) ? [price, `${currency}${formatAmount(tile.dp)}`] : [price]
+  const price = formatMoney(tile.currency, tile.price)
+  return hasDiscount(tile) ? [price, formatMoney(tile.currency, tile.dp)] : [price]
 }
 
 /** A tile's accessible name: its texts in the order they read, name, prices as shown, promotion. */

@@ -41,7 +41,7 @@ describe('labels', () => {
     ['message_space', 2, '信息 '],
     ['iacct', 0, 'I accept the '],
     ['i_accept', 0, 'I accept the'],
-    ['languages', 1, '\u4313體中文'],
+    ['languages', 1, '繁體中文'],
     ['abc_ln', 0, 'Last Name* (As shown on Identification Document'],
     ['cc_fn', 0, 'First Name* (As shown on Identification Document'],
     ['remove', 0, 'Remove {0}?'],
@@ -123,7 +123,7 @@ describe('small tables', () => {
   it('offers the three languages by their own names', () => {
     expect(languages).toEqual([
       { value: 0, text: 'English' },
-      { value: 1, text: '\u4313體中文' },
+      { value: 1, text: '繁體中文' },
       { value: 2, text: '简体中文' },
     ])
   })

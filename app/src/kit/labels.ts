@@ -277,7 +277,7 @@ export const labels = {
   mpc_pwdmm: ['Password mismatch', '密碼不乎', '密码不乎'],
   logout: ['Logout', '登出', '登出'],
   remove: ['Remove {0}?', '從購物車中刪除{0}?', '从购物车中删除{0}?'],
-  languages: ['English', '䌓體中文', '简体中文'],
+  languages: ['English', '繁體中文', '简体中文'],
   missing_username: ['Please input login name', '請輸入登入名稱', '请输入登入名称'],
   missing_password: ['Please input password', '請輸入密碼', '请输入密码'],
   auth_failed: ['Authentication Failed', '登入失敗', '登入失败'],
@@ -313,6 +313,7 @@ export const labels = {
   not_using_coupon: ['Not using coupon', '不使用優惠券', '不使用优惠券'],
   recommended_apps: ['Recommended App', '推薦應用程式', '推荐应用'],
 } as const satisfies Record<string, Trilingual>
+
 /** Texts of single screens, looked up like the rows above but left out of the listing of the table. */
 export const screenLabels = {
   information: ['Information', '資訊', '资讯'],
@@ -331,6 +332,18 @@ export const screenLabels = {
     '网络已中断，连线恢复后会完成刚才的操作。',
   ],
   try_again: ['Try Again', '再試一次', '再试一次'],
+  // Search that finds, tracking, buying again and reviews.
+  no_result: ['No matching products or merchants', '找不到相符的商品或商戶', '找不到相符的商品或商户'],
+  current_state: ['Current status', '目前狀態', '目前状态'],
+  collect_at: ['Collect at', '領取地點', '领取地点'],
+  pickup_code: ['Collection code', '領取編號', '领取编号'],
+  collect_by: ['Last day to collect', '最後領取日期', '最后领取日期'],
+  buy_again: ['Buy Again', '再次購買', '再次购买'],
+  reviews: ['Reviews', '顧客評價', '顾客评价'],
+  ratings: ['ratings', '個評分', '个评分'],
+  no_reviews: ['No reviews yet', '暫時未有評價', '暂时未有评价'],
+  more_reviews: ['More Reviews', '更多評價', '更多评价'],
+  review_photo: ['Photo by', '相片：', '照片：'],
 } as const satisfies Record<string, Trilingual>
 
 export type LabelKey = keyof typeof labels | keyof typeof screenLabels
@@ -423,6 +436,6 @@ export interface LanguageChoice {
 /** The language picker; each name is shown in its own language whatever `L` is. */
 export const languages: readonly LanguageChoice[] = [
   { value: 0, text: 'English' },
-  { value: 1, text: '䌓體中文' },
+  { value: 1, text: '繁體中文' },
   { value: 2, text: '简体中文' },
 ]

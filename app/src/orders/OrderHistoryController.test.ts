@@ -141,6 +141,21 @@ describe('paying and tracking', () => {
     expect(platform.browser.opened).toEqual(opened)
   })
 
+  it('buys an order again and shows what the server says went in and what could not', async () => {
+    const { history, http, dialogs } = await openHistory()
+    history.buyAgain({ order_no: 'K2' })
+    expect(http.last!.action).toBe('buy_again')
+    expect(http.last!.body.order_no).toBe('K2')
+    await http.respond({ status: 200, itemCount: 4, buy_again: { result: 0, msg: 'Added to the cart: Tea.' } })
+    expect(dialogs.alertMessages).toEqual(['Added to the cart: Tea.'])
+  })
+
+  it.each([[{}], [{ order_no: '' }], [null]])('sends nothing for an order without a number %j', async (order) => {
+    const { history, http } = await openHistory()
+    history.buyAgain(order as { order_no?: unknown })
+    expect(http.sent('buy_again')).toHaveLength(0)
+  })
+
   it('pushes the tracking page with the numbers as one text', async () => {
     const { history, frame, app } = await openHistory()
     history.trackThis(['TM1', 'TM2'])

@@ -136,6 +136,15 @@ export class OrderHistoryController {
     this.app.systemWeb(order?.payment_url)
   }
 
+  /** Puts the order's lines still on sale back into the cart and says what went in and what could not. */
+  buyAgain(order: { order_no?: unknown }): void {
+    if (typeof order?.order_no !== 'string' || order.order_no === '') return
+    this.app.callAPI('buy_again', { order_no: order.order_no }, (answer) => {
+      const outcome = answer.buy_again
+      if (isRecord(outcome) && typeof outcome.msg === 'string' && outcome.msg !== '') this.root.alert(outcome.msg)
+    })
+  }
+
   trackThis(trackingNumbers: readonly string[]): void {
     // An open modal overlay would keep the pushed page from taking any input.
     if (this.dlgOrderHistoryDetail.visible) {

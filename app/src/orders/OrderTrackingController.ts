@@ -1,6 +1,7 @@
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
+import { trackedParcels, type TrackedParcel } from './tracked-parcel'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -23,6 +24,8 @@ export class OrderTrackingController {
   trackingNumbers: string[] = []
   /** The tracking texts shown, each a piece of markup. */
   msg: string[] = []
+  /** The same journeys as timelines, one per parcel, when the server gives them. */
+  parcels: TrackedParcel[] = []
   readonly dlgNoOrderTracking = new ModalState()
 
   constructor(private readonly app: AppService) {}
@@ -39,11 +42,13 @@ export class OrderTrackingController {
 
   doSearch(): void {
     this.msg = []
+    this.parcels = []
     if (!this.awb) return
     this.app.callAPI('ordertracking', { awb: this.trackingNumbers }, (answer) => {
       const found = answer.ordertracking
       if (isRecord(found) && found.result === 0) {
         this.msg = Array.isArray(found.msg) ? found.msg.filter((m): m is string => typeof m === 'string') : []
+        this.parcels = trackedParcels(found.parcels)
       } else {
         this.dlgNoOrderTracking.show()
       }

@@ -37,6 +37,39 @@ describe('the tracking page', () => {
     expect(blocks[1].get('img').attributes('onerror')).toBeUndefined()
   })
 
+  it('draws each parcel as a timeline, current state on top, with where and how to collect it', async () => {
+    const { wrapper } = await showTracking({
+      result: 0,
+      msg: ['<b>TM1</b> 2026-12-24 10:00 Ready', '<b>TM1</b> 2026-12-23 14:05 Accepted', '<b>TM2</b> x'],
+      parcels: [
+        {
+          awb: 'TM1',
+          events: [
+            { time: '2026-12-24 10:00', text: 'Ready for collection' },
+            { time: '2026-12-23 14:05', text: 'Accepted' },
+          ],
+          pickup: { type: 2, name: 'Harbour Station', addr: '1 Pier Road', code: '042917', until: '2026-12-27' },
+        },
+        { awb: 'TM2', events: [{ time: '2026-12-23 09:00', text: 'Posted' }], pickup: null },
+        { awb: 'TM3', events: [], pickup: null },
+      ],
+    })
+    const parcels = wrapper.findAll('.parcel')
+    expect(parcels.map((p) => p.get('h2').text())).toEqual(['Tracking Number: TM1', 'Tracking Number: TM2'])
+    expect(wrapper.findAll('.tracking-block')).toHaveLength(0)
+    const [first, second] = parcels
+    expect(first.findAll('.step').map((s) => s.text())).toEqual([
+      'Current statusReady for collection2026-12-24 10:00',
+      'Accepted2026-12-23 14:05',
+    ])
+    expect(first.findAll('.pickup-row').map((r) => r.text())).toEqual([
+      'Collect atHarbour Station1 Pier Road',
+      'Collection code042917',
+      'Last day to collect2026-12-27',
+    ])
+    expect(second.find('.pickup').exists()).toBe(false)
+  })
+
   it('nothing found opens "No Order" with its picture and closes on "Close"', async () => {
     const { wrapper } = await showTracking({ result: 1 })
     const dialog = wrapper.get('.no-order')

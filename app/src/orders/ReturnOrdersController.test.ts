@@ -67,7 +67,7 @@ describe('the return orders', () => {
   })
 
   it.each([
-    [1, 'Waitting Approve'],
+    [1, 'Awaiting Approval'],
     [4, 'Delivery'],
     [0, ''],
   ])('status %j reads %j', async (status, text) => {

@@ -91,7 +91,7 @@ describe('the return orders page', () => {
     await buttonNamed(made.wrapper, 'Filter')[0].trigger('click')
     await flushPromises()
     const choices = made.wrapper.get('.choice-dialog').findAll('.choice')
-    expect(choices.map((c) => c.text())).toEqual(['All', 'Waitting Approve', 'Pass', 'Reject', 'Delivery'])
+    expect(choices.map((c) => c.text())).toEqual(['All', 'Awaiting Approval', 'Pass', 'Reject', 'Delivery'])
     await choices[3].trigger('click')
     expect(made.wrapper.findAll('.return-block').map((b) => b.text())).toEqual([expect.stringContaining('R2')])
   })

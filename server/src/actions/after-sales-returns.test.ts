@@ -28,7 +28,7 @@ describe('goods_return', () => {
     const [notice] = await listNotices(mall.open.db, mall.shopperId)
     expect(notice).toMatchObject({
       type: 'return',
-      subject_en: `Return R${key.order_no}-1: Waitting Approve`,
+      subject_en: `Return R${key.order_no}-1: Awaiting Approval`,
       subject_hant: `退貨 R${key.order_no}-1：待處理`,
     })
     expect((await ask(key)).body.goods_return).toEqual({

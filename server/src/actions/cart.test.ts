@@ -86,7 +86,7 @@ describe('cartlist', () => {
     const { body } = await mall.asShopper('cartlist')
     expect(body.itemCount).toBe(4)
     expect(body.cartlist).toEqual({
-      currency: 'HK$',
+      currency: 'HKD',
       total: 2020.5,
       cart: [
         {
@@ -97,7 +97,7 @@ describe('cartlist', () => {
               pid: '2',
               name: '',
               image: '',
-              currency: 'HK$',
+              currency: 'HKD',
               price: 10,
               qty: 1,
               isfree: false,
@@ -107,7 +107,7 @@ describe('cartlist', () => {
                 { id: 11, code: 'S', name: 'Size', type: 0, content: 'S' },
               ],
             },
-            { pid: '1', name: '', image: '', attrs: [], currency: 'HK$', price: 10, qty: 1, isfree: false, maxqty: 5 },
+            { pid: '1', name: '', image: '', attrs: [], currency: 'HKD', price: 10, qty: 1, isfree: false, maxqty: 5 },
           ],
         },
         {
@@ -119,7 +119,7 @@ describe('cartlist', () => {
               name: 'Kettle',
               image: 'https://mall.example.test/media/product/6-1.svg',
               attrs: [],
-              currency: 'HK$',
+              currency: 'HKD',
               price: 1000.25,
               qty: 2,
               isfree: false,
@@ -138,7 +138,7 @@ describe('cartlist', () => {
   it('prices in the request currency and totals the prices shown', async () => {
     await fill([[6, '&&', 3]])
     const { body } = await mall.asShopper('cartlist', { C: 'USD' })
-    expect(body.cartlist).toMatchObject({ currency: 'US$', total: 384.09, cart: [{ items: [{ price: 128.03 }] }] })
+    expect(body.cartlist).toMatchObject({ currency: 'USD', total: 384.09, cart: [{ items: [{ price: 128.03 }] }] })
   })
 
   it.each([
@@ -153,7 +153,7 @@ describe('cartlist', () => {
 
   it('lists an empty cart, and nobody else’s lines', async () => {
     await fill([[1, '&&', 2]], mall.otherId)
-    expect((await mall.asShopper('cartlist')).body.cartlist).toEqual({ cart: [], currency: 'HK$', total: 0 })
+    expect((await mall.asShopper('cartlist')).body.cartlist).toEqual({ cart: [], currency: 'HKD', total: 0 })
   })
 
   it('asks for a log-in', async () => {

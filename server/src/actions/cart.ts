@@ -25,7 +25,7 @@ function cartLine(ctx: ActionContext, contents: CartContents, row: CartRow) {
     pid: String(row.productId),
     name: row.name,
     image: row.image ? ctx.url(row.image) : '',
-    currency: ctx.currency.prefix,
+    currency: ctx.currency.code,
     price: ctx.money(effectiveDiscount(row.priceCents, row.dpCents) ?? row.priceCents),
     qty: row.qty,
     isfree: false,
@@ -51,7 +51,7 @@ export const cartlist = defineAction({
     // Summed in the currency's minor units, so the total is the sum of the prices shown.
     const scale = 10 ** Math.min(Math.max(ctx.currency.decimals, 0), 2)
     const minor = cart.flatMap((g) => g.items).reduce((sum, line) => sum + Math.round(line.price * scale) * line.qty, 0)
-    return { cart, currency: ctx.currency.prefix, total: minor / scale }
+    return { cart, currency: ctx.currency.code, total: minor / scale }
   },
 })
 

@@ -71,7 +71,7 @@ describe('plist', () => {
     const [hkd, usd] = await Promise.all([member('plist', { cid: '1' }), member('plist', { cid: '1', C: 'USD' })])
     const first = (hkd.items as ProductTile[])[0]
     expect((usd.items as ProductTile[])[0]).toMatchObject({
-      currency: 'US$',
+      currency: 'USD',
       price: Math.round(first.price * 12.8) / 100,
     })
   })

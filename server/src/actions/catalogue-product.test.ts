@@ -65,7 +65,7 @@ describe('pd', () => {
       pid: String(pid),
       name: product.name_en,
       desc: product.desc_en,
-      currency: 'HK$',
+      currency: 'HKD',
       price: product.price_cents / 100,
       pcode: product.code,
       fav: 0,

@@ -22,41 +22,93 @@ async function found(query: string, L = 0): Promise<string[]> {
   return ((body.search as Rec).items as ProductTile[]).map((t) => t.pid)
 }
 
-/** Products whose texts in one language hold the word, by the database's own reading. */
-async function expected(word: string, suffix: 'en' | 'hant' | 'hans'): Promise<string[]> {
+const LANGS = ['en', 'hant', 'hans'] as const
+
+/**
+ * Products found by the word, by the database's own reading: names in any language holding it,
+ * then descriptions, then the products of merchants whose name or description holds it; newest first in each.
+ */
+async function expected(word: string): Promise<string[]> {
   const rows = await mall.open.db
     .selectFrom('products')
     .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
-    .select([
-      'products.id',
-      `products.name_${suffix} as name`,
-      `products.desc_${suffix} as desc`,
-      `merchants.name_${suffix} as merchant`,
-    ])
+    .selectAll('products')
+    .select(LANGS.flatMap((l) => [`merchants.name_${l} as m_name_${l}`, `merchants.desc_${l} as m_desc_${l}`] as const))
     .where('products.active', '=', 1)
     .orderBy('products.arrival', 'desc')
     .execute()
   const lower = word.toLowerCase()
-  return rows
-    .filter((r) => [r.name, r.desc, r.merchant].some((t) => t.toLowerCase().includes(lower)))
-    .map((r) => String(r.id))
+  const holds = (row: Rec, prefix: string) =>
+    LANGS.some((l) => String(row[`${prefix}_${l}`]).toLowerCase().includes(lower))
+  const ranked = [
+    ...rows.filter((r) => holds(r, 'name')),
+    ...rows.filter((r) => holds(r, 'desc')),
+    ...rows.filter((r) => holds(r, 'm_name') || holds(r, 'm_desc')),
+  ]
+  return [...new Set(ranked.map((r) => String(r.id)))].slice(0, 100)
 }
 
 describe('search for products', () => {
   it.each([
-    ['jasmine', 0, 'en'],
-    ['JASMINE', 0, 'en'],
-    ['Peak Tea', 0, 'en'],
-    ['ok', 0, 'en'],
-    ['茉莉花茶', 1, 'hant'],
-    ['茶', 1, 'hant'],
-    ['茶壺', 1, 'hant'],
-    ['茉莉花茶', 2, 'hans'],
-    ['适合日常', 2, 'hans'],
-  ] as const)('finds %s in language %i by name, description and merchant', async (word, L, suffix) => {
-    const want = await expected(word, suffix)
+    ['jasmine', 0],
+    ['JASMINE', 0],
+    ['Peak Tea', 0],
+    ['ok', 0],
+    ['茉莉花茶', 1],
+    ['茶', 1],
+    ['茶壺', 1],
+    ['茉莉花茶', 2],
+    ['适合日常', 2],
+  ] as const)('finds %s in language %i by name, then description, then merchant', async (word, L) => {
+    const want = await expected(word)
     expect(want.length).toBeGreaterThan(0)
-    expect(await found(word, L)).toEqual(want.slice(0, 100))
+    expect(await found(word, L)).toEqual(want)
+  })
+
+  it.each([
+    ['茶壺', 0],
+    ['茶壶', 1],
+    ['Teapot', 1],
+    ['teapot', 2],
+  ] as const)('finds %s whatever the language of the request (%i)', async (word, L) => {
+    const want = await expected(word)
+    expect(want.length).toBeGreaterThan(0)
+    expect(await found(word, L)).toEqual(want)
+  })
+
+  /** Products whose name or description in any language holds the word, newest first. */
+  async function holding(word: string): Promise<string[]> {
+    const rows = await mall.open.db
+      .selectFrom('products')
+      .selectAll()
+      .where('active', '=', 1)
+      .orderBy('arrival', 'desc')
+      .execute()
+    return rows
+      .filter((r) => LANGS.some((l) => `${r[`name_${l}`]} ${r[`desc_${l}`]}`.toLowerCase().includes(word)))
+      .map((r) => String(r.id))
+      .slice(0, 100)
+  }
+
+  it.each([
+    ['teapto', 'teapot'],
+    ['taepot', 'teapot'],
+    ['teapt', 'teapot'],
+    ['teappot', 'teapot'],
+    ['teapit', 'teapot'],
+    ['Knfie', 'knife'],
+  ])('finds %s, one typo away, as %s', async (typed, meant) => {
+    const want = await holding(meant)
+    expect(want.length).toBeGreaterThan(0)
+    expect(await found(typed)).toEqual(want)
+  })
+
+  it('mends each word of a query on its own', async () => {
+    expect(await found('eco teapto')).toEqual(['7'])
+  })
+
+  it.each(['qqqqzz', 'tpeaot', 'tea pto'])('finds nothing for %s', async (typed) => {
+    expect(await found(typed)).toEqual([])
   })
 
   it('answers with the query and complete tiles', async () => {
@@ -65,7 +117,7 @@ describe('search for products', () => {
     expect(member).toMatchObject({ query: 'Jasmine Tea', type: 'product' })
     expect(member.items[0]).toMatchObject({
       pid: expect.any(String),
-      currency: 'US$',
+      currency: 'USD',
       price: expect.any(Number),
       latest: expect.any(Number),
       sold: expect.any(Number),
@@ -75,9 +127,26 @@ describe('search for products', () => {
   it.each(['%', '_', '%%%', '\\', '"', 'a" OR "b', 'NEAR(tea wok)', '*', 'tea*', '{name_en}: tea', '<script>'])(
     'takes %s literally',
     async (word) => {
-      expect(await found(word)).toEqual(await expected(word, 'en'))
+      expect(await found(word)).toEqual(await expected(word))
     },
   )
+
+  it('puts what holds the query as typed before what a mended word finds', async () => {
+    const fresh = await openTestMall()
+    try {
+      const db = fresh.open.db
+      await db.updateTable('products').set({ name_en: 'Bristles brush', arrival: 20_000 }).where('id', '=', 8).execute()
+      await db.updateTable('products').set({ name_en: 'Brittle toffee', arrival: 20_001 }).where('id', '=', 9).execute()
+      const pids = async (query: string) =>
+        (((await post(fresh.app, 'search', { query, type: 'product' })).body.search as Rec).items as ProductTile[]).map(
+          (t) => t.pid,
+        )
+      expect(await pids('bristle')).toEqual(['8', '9'])
+      expect(await pids('brittle')).toEqual(['9'])
+    } finally {
+      await fresh.close()
+    }
+  })
 
   it('follows changes of names and leaves inactive products out', async () => {
     const db = mall.open.db
@@ -100,6 +169,9 @@ describe('search for merchants', () => {
     ['kitchen', 0, [{ mid: '3', logo: '/media/merchant/3.svg', name: 'Jade Kitchen' }]],
     ['廚房', 1, [{ mid: '3', logo: '/media/merchant/3.svg', name: '翠玉廚房' }]],
     ['TARROW', 0, [{ mid: '1', logo: '/media/merchant/1.svg', name: 'Tarrowmail Shop' }]],
+    ['Kitchen', 1, [{ mid: '3', logo: '/media/merchant/3.svg', name: '翠玉廚房' }]],
+    ['翠玉厨房', 0, [{ mid: '3', logo: '/media/merchant/3.svg', name: 'Jade Kitchen' }]],
+    ['kitchn', 0, [{ mid: '3', logo: '/media/merchant/3.svg', name: 'Jade Kitchen' }]],
     ['nothing like it', 0, []],
   ])('finds %s', async (word, L, items) => {
     expect((await search(word, 'merchant', { L })).search).toEqual({ query: word, type: 'merchant', items })
@@ -131,7 +203,7 @@ describe('skeys', () => {
     const fresh = await openTestMall()
     try {
       const ask = (query: string, L = 0) => post(fresh.app, 'search', { query, type: 'product', L })
-      for (const query of ['Wok', 'wok', 'pillow', 'tea', 'no such thing', '<b>wok</b>']) await ask(query)
+      for (const query of ['Wok', 'wok', 'pillow', 'tea', 'no such thing', '<b>wok</b>', 'teapto']) await ask(query)
       await ask('茉莉花', 1)
       await flushSearchLog(fresh.open.db)
       const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString()

@@ -1,5 +1,5 @@
 import { contract } from '@kestrova/contract'
-import { searchMerchants, searchProductIds, suggestedKeywords } from '../db/search.js'
+import { searchMerchants, searchProductIds, searchTerms, suggestedKeywords } from '../db/search.js'
 import { logSearch } from '../db/search-log.js'
 import { loadTiles } from '../db/tiles.js'
 import { pick } from '../domain/language.js'
@@ -27,16 +27,17 @@ export const search = defineAction({
     const query = raw.trim().replace(/\s+/gu, ' ')
     if (query === '') return ctx.fail(400, 'search_blank')
     if ([...query].length > QUERY_MAX) return ctx.fail(400, 'search_too_long', QUERY_MAX)
+    const terms = await searchTerms(ctx.db, query)
     const items =
       type === 'merchant'
-        ? (await searchMerchants(ctx.db, query, ctx.lang)).map((m) => ({
+        ? (await searchMerchants(ctx.db, terms)).map((m) => ({
             mid: String(m.id),
             logo: ctx.url(m.logo),
             name: pick(m, 'name', ctx.lang),
           }))
-        : await loadTiles(ctx.db, await searchProductIds(ctx.db, query, ctx.lang), ctx.lang, ctx.currency, ctx.url)
-    // Only words that found something become suggestions, so typing noise stays out of them.
-    if (items.length > 0 && LOGGABLE.test(query)) {
+        : await loadTiles(ctx.db, await searchProductIds(ctx.db, terms), ctx.lang, ctx.currency, ctx.url)
+    // Only words that found something as typed become suggestions, so typing noise and typos stay out of them.
+    if (items.length > 0 && terms.mended === null && LOGGABLE.test(query)) {
       logSearch(ctx.db, query.toLowerCase(), ctx.lang, new Date(), (error) =>
         ctx.log.warn({ err: error }, 'could not write the search log'),
       )

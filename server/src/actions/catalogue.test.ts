@@ -98,7 +98,7 @@ describe('home', () => {
         pid: expect.stringMatching(/^\d+$/),
         image: expect.stringMatching(/^\/media\/product\/\d+\/1\.svg$/),
         name: expect.any(String),
-        currency: 'HK$',
+        currency: 'HKD',
         price: expect.any(Number),
         latest: expect.any(Number),
         sold: expect.any(Number),
@@ -113,13 +113,13 @@ describe('home', () => {
   })
 
   it.each([
-    ['USD', 'US$', 0.128, 2],
-    ['JPY', 'JP¥', 19.2, 0],
-  ])('converts every amount into %s', async (code, prefix, rate, digits) => {
+    ['USD', 0.128, 2],
+    ['JPY', 19.2, 0],
+  ])('converts every amount into %s', async (code, rate, digits) => {
     const hkd = tilesOf((await home()).sections)
     const converted = tilesOf((await home({ C: code })).sections)
     converted.forEach((tile, i) => {
-      expect(tile.currency).toBe(prefix)
+      expect(tile.currency).toBe(code)
       const scale = 10 ** digits
       expect(Math.abs(tile.price - hkd[i].price * rate)).toBeLessThanOrEqual(0.5 / scale + 1e-9)
       expect(Math.round(tile.price * scale) / scale).toBe(tile.price)

@@ -4,6 +4,7 @@ import { buildHomeSection } from '../domain/home.js'
 import { buildTile, type ProductTile } from '../domain/tiles.js'
 import { clist, minfo, mlist, plist } from './catalogue-browse.js'
 import { fav, pd, setfav } from './catalogue-product.js'
+import { reviews } from './catalogue-reviews.js'
 import { search, skeys } from './catalogue-search.js'
 import { SHARED_ANSWER_MS, defineAction } from './registry.js'
 
@@ -24,4 +25,4 @@ export const home = defineAction({
   },
 })
 
-export const catalogueActions = [home, clist, mlist, plist, minfo, pd, setfav, fav, skeys, search]
+export const catalogueActions = [home, clist, mlist, plist, minfo, pd, setfav, fav, skeys, search, reviews]

@@ -141,7 +141,7 @@ describe('return_options', () => {
 })
 
 describe('the demo shopper', () => {
-  it('has a cancelled, a paid and a completed past order, with nothing to pay and the cart untouched', async () => {
+  it('has a parcel waiting at a station, a cancelled, a paid and a completed past order, with nothing to pay and the cart untouched', async () => {
     const { openTestMall, post, DEMO_PASSWORD } = await import('../../test/test-app.js')
     const demo = await openTestMall()
     try {
@@ -149,15 +149,27 @@ describe('the demo shopper', () => {
         post(demo.app, action, { U: 'demo@kestrova.test', P: DEMO_PASSWORD, ...fields })
       const { body } = await as('order_history')
       expect((body.order_history as Answer[]).map((o) => [o.status, o.payment_url])).toEqual([
+        [2, ''],
         [5, ''],
         [2, ''],
         [4, ''],
       ])
       expect(body.itemCount).toBe(3)
-      const detail = (await as('one_order', { order_no: (body.order_history as Answer[])[1].order_no })).body
+      const detail = (await as('one_order', { order_no: (body.order_history as Answer[])[2].order_no })).body
         .one_order as Answer
       expect(detail.list[0].suborder[0].addr.type).toBe(0)
       expect(detail.list[0].suborder[0].items).toHaveLength(1)
+      const waiting = (await as('one_order', { order_no: (body.order_history as Answer[])[0].order_no })).body
+        .one_order as Answer
+      expect(waiting.list[0].suborder[0].addr.type).toBe(2)
+      const tracked = (await as('ordertracking', { L: 1, awb: waiting.list[0].suborder[0].tracking_no })).body
+        .ordertracking as Answer
+      expect(tracked.parcels[0].events.map((e: { text: string }) => e.text)).toEqual([
+        '已到達，可供領取',
+        '運送中',
+        expect.stringMatching(/已收件$/),
+      ])
+      expect(tracked.parcels[0].pickup).toMatchObject({ type: 2, code: expect.stringMatching(/^\d{6}$/) })
     } finally {
       await demo.close()
     }

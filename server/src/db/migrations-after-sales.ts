@@ -1,7 +1,7 @@
 import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** Migrations of comments, goods returns and uploaded photos (numbered 0008_…). */
+/** Migrations of comments, goods returns and uploaded photos (numbered 0008_… and 0012_…). */
 export function afterSalesMigrations({ create, id }: MigrationTools): Record<string, Migration> {
   return {
     '0008_after_sales': {
@@ -38,6 +38,12 @@ export function afterSalesMigrations({ create, id }: MigrationTools): Record<str
           .on('goods_returns')
           .columns(['user_id', 'created_at'])
           .execute()
+      },
+    },
+    '0012_reviews': {
+      async up(db) {
+        // The product page lists the comments on a product.
+        await db.schema.createIndex('order_lines_product').on('order_lines').column('product_id').execute()
       },
     },
   }

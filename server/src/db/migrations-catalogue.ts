@@ -55,6 +55,11 @@ export function catalogueMigrations({ id, tri, create }: MigrationTools): Record
         await (isSqlite(db) ? createProductSearchIndex(db) : createTrigramIndexes(db))
       },
     },
+    '0010_search_every_language': {
+      async up(db) {
+        if (isSqlite(db)) await searchEveryLanguage(db)
+      },
+    },
   }
 }
 
@@ -104,4 +109,39 @@ async function createTrigramIndexes(db: Kysely<unknown>): Promise<void> {
   exception when others then
     raise notice 'pg_trgm is not available: search scans the products';
   end $$`.execute(db)
+}
+
+/**
+ * The rowid of a product's search entry: the arrival and the id, negated so that newest first is
+ * the index's own rising order, in which a search stops at its first hits.
+ */
+const searchKey = (row: 'new' | 'old' | 'products') => sql.raw(`(-((${row}.arrival << 24) | ${row}.id))`)
+const joined = (row: 'new' | 'products', base: 'name' | 'desc') =>
+  // Each text ends in two line breaks, so one or two characters at its end still start a trigram.
+  sql.raw(LANGUAGE_SUFFIXES.map((l) => `${row}.${base}_${l} || char(10, 10)`).join(' || '))
+
+/**
+ * One trigram index over the names and descriptions in all three languages of the products on
+ * sale, keyed in arrival order; its term list answers queries of one or two characters.
+ */
+async function searchEveryLanguage(db: Kysely<unknown>): Promise<void> {
+  for (const trigger of ['insert', 'delete', 'update']) {
+    await sql`drop trigger if exists ${sql.raw(`product_search_${trigger}`)}`.execute(db)
+  }
+  await sql`drop table if exists product_search`.execute(db)
+  await sql`drop table if exists product_texts`.execute(db)
+  await sql`create virtual table product_search using fts5(names, descs, content='', contentless_delete=1, tokenize='trigram')`.execute(
+    db,
+  )
+  await sql`create virtual table product_search_terms using fts5vocab(product_search, 'row')`.execute(db)
+  const add = (row: 'new' | 'products') =>
+    sql`insert into product_search(rowid, names, descs) select ${searchKey(row)}, ${joined(row, 'name')}, ${joined(row, 'desc')}`
+  const remove = sql`delete from product_search where rowid = ${searchKey('old')};`
+  await sql`create trigger product_search_insert after insert on products begin ${add('new')} where new.active = 1; end`.execute(
+    db,
+  )
+  await sql`create trigger product_search_delete after delete on products begin ${remove} end`.execute(db)
+  await sql`create trigger product_search_update after update of active, arrival, ${sql.raw(SEARCHED_COLUMNS.join(', '))} on products
+    begin ${remove} ${add('new')} where new.active = 1; end`.execute(db)
+  await sql`${add('products')} from products where products.active = 1`.execute(db)
 }

@@ -45,7 +45,7 @@ describe('the moves of a paid order', () => {
     expect(parcel).toMatchObject({ shipped_at: NOW.toISOString(), delivered_at: later(60).toISOString() })
     expect(await events(number)).toEqual([
       { text_en: 'Accepted at First Shop', text_hant: '第一店已收件', happened_at: NOW.toISOString() },
-      { text_en: 'Delivered', text_hant: '已送達', happened_at: later(60).toISOString() },
+      { text_en: 'Ready for collection', text_hant: '已到達，可供領取', happened_at: later(60).toISOString() },
     ])
     expect(await subjects(mall.shopperId)).toEqual([
       ['order', `Order ${order.orderNo} is complete`],

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import { pick } from '../domain/language.js'
-import { newTrackingNumber } from '../domain/tracking.js'
+import type { DeliveryChoice } from '../domain/priced-order.js'
+import { collectBy, newPickupCode, newTrackingNumber } from '../domain/tracking.js'
 import { addNotice, aroundNames, inEveryLanguage, type Texts } from './notices.js'
 import { cancelOrderGivingBack } from './order-cancel.js'
 import type { Database } from './schema.js'
@@ -106,9 +107,16 @@ export async function deliverSuborder(db: Db, suborderId: number, now: Date): Pr
     if (!suborder.shipped_at) throw new MoveRefused(`suborder ${suborder.suborder_no} has not been shipped`)
     if (suborder.delivered_at) throw new MoveRefused(`suborder ${suborder.suborder_no} was delivered already`)
     const order = await orderById(trx, suborder.order_id)
+    const { delivery } = await trx
+      .selectFrom('suborders')
+      .select('delivery')
+      .where('id', '=', suborderId)
+      .executeTakeFirstOrThrow()
+    const type = (JSON.parse(delivery) as DeliveryChoice | null)?.type
+    const pickup = type === 1 || type === 2 ? { pickup_code: newPickupCode(), collect_by: collectBy(now, type) } : {}
     const delivered = await trx
       .updateTable('suborders')
-      .set({ delivered_at: now.toISOString() })
+      .set({ delivered_at: now.toISOString(), ...pickup })
       .where('id', '=', suborderId)
       .where('delivered_at', 'is', null)
       .executeTakeFirst()
@@ -121,7 +129,11 @@ export async function deliverSuborder(db: Db, suborderId: number, now: Date): Pr
       .orderBy('position')
       .execute()
     for (const { number } of numbers)
-      await addTrackingEvent(trx, { number, at: now, text: inEveryLanguage('tracking_delivered') })
+      await addTrackingEvent(trx, {
+        number,
+        at: now,
+        text: inEveryLanguage(type === 1 || type === 2 ? 'tracking_ready' : 'tracking_delivered'),
+      })
     await orderNotice(
       trx,
       order.user_id,

@@ -54,19 +54,19 @@ describe('advancePaidOrders', () => {
         status: ORDER_STATUS.paid,
         shipped: 2,
         delivered: 2,
-        events: [accepted, accepted, 'In transit', 'In transit', 'Delivered', 'Delivered'],
+        events: [accepted, accepted, 'In transit', 'In transit', 'Ready for collection', 'Ready for collection'],
       },
       {
         status: ORDER_STATUS.completed,
         shipped: 2,
         delivered: 2,
-        events: [accepted, accepted, 'In transit', 'In transit', 'Delivered', 'Delivered'],
+        events: [accepted, accepted, 'In transit', 'In transit', 'Ready for collection', 'Ready for collection'],
       },
       {
         status: ORDER_STATUS.completed,
         shipped: 2,
         delivered: 2,
-        events: [accepted, accepted, 'In transit', 'In transit', 'Delivered', 'Delivered'],
+        events: [accepted, accepted, 'In transit', 'In transit', 'Ready for collection', 'Ready for collection'],
       },
     ])
     expect(await stateOf(pending.id)).toEqual({ status: ORDER_STATUS.pending, shipped: 0, delivered: 0, events: [] })

@@ -46,6 +46,9 @@ export interface SubordersTable {
   /** When its parcel left the merchant, and when it reached the shopper. */
   shipped_at: string | null
   delivered_at: string | null
+  /** For counter collection and station pick-up, once the parcel is there: the code to show, and the last day (YYYY-MM-DD, mall time). */
+  pickup_code: Generated<string | null>
+  collect_by: Generated<string | null>
 }
 
 export interface OrderLinesTable {

@@ -54,3 +54,13 @@ export function trackingEvents(db: Kysely<Database>, numbers: string[]) {
     .orderBy('id', 'desc')
     .execute()
 }
+
+/** The delivery choice and the pick-up details of the order parcels among `numbers`. */
+export function parcelDeliveries(db: Kysely<Database>, numbers: string[]) {
+  return db
+    .selectFrom('tracking_numbers')
+    .innerJoin('suborders', 'suborders.id', 'tracking_numbers.suborder_id')
+    .select(['tracking_numbers.number', 'suborders.delivery', 'suborders.pickup_code', 'suborders.collect_by'])
+    .where('tracking_numbers.number', 'in', numbers)
+    .execute()
+}

@@ -60,7 +60,7 @@ export const afterSalesMessages = {
     '此商品已提交退货申请。',
   ],
   return_accepted: ['Goods Return request submitted successfully', '退貨申請已成功提交', '退货申请已成功提交'],
-  return_status_1: ['Waitting Approve', '待處理', '待处理'],
+  return_status_1: ['Awaiting Approval', '待處理', '待处理'],
   return_status_2: ['Pass', '通過', '通过'],
   return_status_3: ['Reject', '拒絕', '拒绝'],
   return_status_4: ['Delivery', '已付運', '已付运'],

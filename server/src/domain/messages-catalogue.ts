@@ -1,5 +1,6 @@
 /** Texts of the catalogue's actions: English, Traditional Chinese, Simplified Chinese. */
 export const catalogueMessages = {
+  review_anonymous: ['A shopper', '一位顧客', '一位顾客'],
   no_product: ['This product is not available.', '此商品不存在。', '此商品不存在。'],
   no_category: ['This category is not available.', '此類別不存在。', '此类别不存在。'],
   no_merchant: ['This merchant is not available.', '此商戶不存在。', '此商户不存在。'],

@@ -6,6 +6,7 @@ export const inboxMessages = {
   tracking_accepted: ['Accepted at {0}', '{0}已收件', '{0}已收件'],
   tracking_in_transit: ['In transit', '運送中', '运送中'],
   tracking_delivered: ['Delivered', '已送達', '已送达'],
+  tracking_ready: ['Ready for collection', '已到達，可供領取', '已到达，可供领取'],
   notice_shipped_subject: ['Order {0} has been shipped', '訂單 {0} 已發貨', '订单 {0} 已发货'],
   notice_shipped_body: [
     'Parcel {1} is on its way. Tracking number: {2}.',

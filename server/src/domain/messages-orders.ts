@@ -1,5 +1,19 @@
 /** Texts of placed orders and their payment: English, Traditional Chinese, Simplified Chinese. */
 export const orderMessages = {
+  buy_again_added: ['Added to the cart: {0}.', '已加入購物車：{0}。', '已加入购物车：{0}。'],
+  buy_again_fewer: [
+    'Only {1} of {2} of {0} could be added, as many as the stock and the sales quota allow.',
+    '{0} 只能加入 {1} 件（原訂 {2} 件），已達存貨或限購數量。',
+    '{0} 只能加入 {1} 件（原订 {2} 件），已达库存或限购数量。',
+  ],
+  buy_again_sold_out: ['Sold out, not added: {0}.', '已售罄，未能加入：{0}。', '已售罄，未能加入：{0}。'],
+  buy_again_gone: ['No longer sold, not added: {0}.', '已停售，未能加入：{0}。', '已停售，未能加入：{0}。'],
+  buy_again_nothing: [
+    'This order has nothing to buy again.',
+    '此訂單沒有可再次購買的商品。',
+    '此订单没有可再次购买的商品。',
+  ],
+  list_joiner: [', ', '、', '、'],
   order_not_ready: [
     'Please choose a delivery method for every suborder and a payment method before paying.',
     '請先為每張分單選擇送貨方式，並選擇付款方式，然後再付款。',

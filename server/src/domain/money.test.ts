@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { convertCents, effectiveDiscount } from './money.js'
 
-const HKD = { prefix: 'HK$', rate: 1, decimals: 2 }
-const USD = { prefix: 'US$', rate: 0.128, decimals: 2 }
-const JPY = { prefix: 'JP¥', rate: 19.2, decimals: 0 }
+const HKD = { code: 'HKD', rate: 1, decimals: 2 }
+const USD = { code: 'USD', rate: 0.128, decimals: 2 }
+const JPY = { code: 'JPY', rate: 19.2, decimals: 0 }
 
 describe('convertCents', () => {
   it.each([
@@ -15,8 +15,8 @@ describe('convertCents', () => {
     [4, USD, 0.01],
     [12345, JPY, 2370],
     [26, JPY, 5],
-    [100, { prefix: 'X', rate: 1.005, decimals: 2 }, 1.01],
-    [100, { prefix: 'X', rate: 3, decimals: 4 }, 3],
+    [100, { code: 'X', rate: 1.005, decimals: 2 }, 1.01],
+    [100, { code: 'X', rate: 3, decimals: 4 }, 3],
   ])('%i cents in %o is %d', (cents, currency, amount) => {
     expect(convertCents(cents, currency)).toBe(amount)
   })

@@ -1,6 +1,7 @@
 /** How amounts are shown in one display currency. Money itself is integer cents of HKD. */
 export interface DisplayCurrency {
-  prefix: string
+  /** The currency code, which every amount the server writes or hands over is shown with. */
+  code: string
   /** Units of the display currency for one HKD. */
   rate: number
   /** Minor digits of the display currency (0 for JPY). */

@@ -24,26 +24,6 @@ function gradient(id: string, hue: number): string {
   return `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,88%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,62%)"/></linearGradient></defs>`
 }
 
-/** Breaks a text into at most `maxLines` lines of about `width` characters. */
-export function wrapText(text: string, width: number, maxLines: number): string[] {
-  const lines: string[] = []
-  let line = ''
-  for (const word of text.split(/\s+/).filter(Boolean)) {
-    if (line && line.length + 1 + word.length > width) {
-      lines.push(line)
-      line = word
-    } else {
-      line = line ? `${line} ${word}` : word
-    }
-  }
-  if (line) lines.push(line)
-  if (lines.length > maxLines) {
-    lines.length = maxLines
-    lines[maxLines - 1] = `${lines[maxLines - 1].slice(0, width - 1)}…`
-  }
-  return lines
-}
-
 function textLines(lines: string[], x: number, y: number, size: number, fill: string): string {
   return lines
     .map(
@@ -53,14 +33,18 @@ function textLines(lines: string[], x: number, y: number, size: number, fill: st
     .join('')
 }
 
-export function productPicture(productId: number, n: number, name: string): string {
+/**
+ * A product's picture: shapes and colours of its own, no words, so it reads the same in every
+ * language (the name stands beside it in the shopper's own).
+ */
+export function productPicture(productId: number, n: number): string {
   const h = hash(`product:${productId}:${n}`)
   const hue = h % 360
   const shapes = [0, 1, 2]
     .map((i) => {
       const v = hash(`${h}:${i}`)
       const x = 60 + (v % 280)
-      const y = 50 + ((v >>> 9) % 200)
+      const y = 60 + ((v >>> 9) % 280)
       const r = 30 + ((v >>> 17) % 70)
       const shapeHue = (hue + 120 + i * 50) % 360
       return n % 2 === 0
@@ -68,53 +52,55 @@ export function productPicture(productId: number, n: number, name: string): stri
         : `<circle cx="${x}" cy="${y}" r="${r}" fill="hsl(${shapeHue},55%,55%)" opacity="0.55"/>`
     })
     .join('')
-  return svg(
-    400,
-    400,
-    `${gradient('g', hue)}<rect width="400" height="400" fill="url(#g)"/>${shapes}<rect x="0" y="300" width="400" height="100" fill="white" opacity="0.7"/>${textLines(wrapText(name, 22, 2), 200, 340, 26, '#333')}`,
-  )
+  return svg(400, 400, `${gradient('g', hue)}<rect width="400" height="400" fill="url(#g)"/>${shapes}`)
 }
 
+/** A banner picture without words: the slide's caption says what it is, in the shopper's language. */
 export function bannerPicture(name: string): string {
   const hue = hash(`banner:${name}`) % 360
-  const title = name
-    .split('-')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
-    .join(' ')
   const rings = [0, 1, 2, 3]
     .map(
       (i) =>
         `<circle cx="${120 + i * 170}" cy="${60 + (i % 2) * 180}" r="${70 + i * 15}" fill="none" stroke="white" stroke-width="14" opacity="0.35"/>`,
     )
     .join('')
-  return svg(
-    750,
-    300,
-    `${gradient('b', hue)}<rect width="750" height="300" fill="url(#b)"/>${rings}${textLines([title], 375, 140, 56, '#fff')}`,
-  )
+  return svg(750, 300, `${gradient('b', hue)}<rect width="750" height="300" fill="url(#b)"/>${rings}`)
 }
 
-export function logoPicture(merchantId: number, name: string): string {
+/** A merchant's logo: a seal with the first Chinese character of its Chinese name, as shop signs here carry. */
+export function logoPicture(merchantId: number, chineseName: string): string {
   const hue = hash(`merchant:${merchantId}`) % 360
-  const initials = name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((word) => word.charAt(0).toUpperCase())
-    .join('')
+  const name = chineseName.trim()
+  const mark = name.match(/\p{Script=Han}/u)?.[0] ?? [...name][0] ?? ''
   return svg(
     200,
     200,
-    `<rect width="200" height="200" rx="24" fill="hsl(${hue},45%,45%)"/><circle cx="100" cy="100" r="72" fill="white" opacity="0.2"/>${textLines([initials], 100, 122, 64, '#fff')}`,
+    `<rect width="200" height="200" rx="24" fill="hsl(${hue},45%,45%)"/><circle cx="100" cy="100" r="72" fill="white" opacity="0.2"/>${textLines([mark], 100, 124, 72, '#fff')}`,
   )
 }
 
-export const badgeStyles: Record<string, { label: string; color: string }> = {
-  new: { label: 'NEW', color: '#d93025' },
-  hot: { label: 'HOT', color: '#f57c00' },
-  sale: { label: 'SALE', color: '#c2185b' },
-  trusted: { label: 'Q✓', color: '#1e7d32' },
-  eco: { label: 'ECO', color: '#2e7d32' },
+/** Badges drawn as signs rather than words: a star for new, a flame for hot, a per cent sign for sale, a tick for trusted, a leaf for eco. */
+export const badgeStyles: Record<string, { sign: string; color: string }> = {
+  new: {
+    sign: '<path d="M44 18l7.6 16.4 17.9 2.1-13.2 12.2 3.5 17.7L44 57.5l-15.8 8.9 3.5-17.7-13.2-12.2 17.9-2.1z" fill="#fff"/>',
+    color: '#d93025',
+  },
+  hot: {
+    sign: '<path d="M44 16c4 10 16 16 16 32a16 16 0 0 1-32 0c0-8 4-12 8-16 0 6 2 10 6 10-2-10 0-18 2-26z" fill="#fff"/>',
+    color: '#f57c00',
+  },
+  sale: {
+    sign: '<text x="44" y="56" text-anchor="middle" font-family="sans-serif" font-size="34" font-weight="bold" fill="#fff">%</text>',
+    color: '#c2185b',
+  },
+  trusted: {
+    sign: '<path d="M27 45l11 11 23-25" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>',
+    color: '#1e7d32',
+  },
+  eco: {
+    sign: '<path d="M24 62C24 36 42 22 66 22c0 26-14 42-38 42m0 0c6-12 14-20 26-28" fill="#fff" stroke="#fff" stroke-width="3" stroke-linecap="round"/>',
+    color: '#2e7d32',
+  },
 }
 
 export function badgePicture(code: string): string | null {
@@ -123,7 +109,7 @@ export function badgePicture(code: string): string | null {
   return svg(
     88,
     88,
-    `<circle cx="44" cy="44" r="42" fill="${style.color}"/><circle cx="44" cy="44" r="35" fill="none" stroke="white" stroke-width="2"/>${textLines([style.label], 44, 52, 22, '#fff')}`,
+    `<circle cx="44" cy="44" r="42" fill="${style.color}"/><circle cx="44" cy="44" r="35" fill="none" stroke="white" stroke-width="2"/>${style.sign}`,
   )
 }
 

@@ -29,13 +29,13 @@ export function grantPoints(requestedCents: number, balanceCents: number, dueCen
 }
 
 /** A display currency by its code, as the amount texts name it. */
-export type CodedCurrency = Pick<DisplayCurrency, 'rate' | 'decimals'> & { code: string }
+export type CodedCurrency = DisplayCurrency
 
 /** An amount as shown beside a fee or discount: "HKD 1,234.50". */
 export function amountText(cents: number, currency: CodedCurrency): string {
   const digits = Math.min(Math.max(currency.decimals, 0), 2)
   const number = new Intl.NumberFormat('en', { minimumFractionDigits: digits, maximumFractionDigits: digits })
-  return `${currency.code} ${number.format(convertCents(cents, { ...currency, prefix: '' }))}`
+  return `${currency.code} ${number.format(convertCents(cents, currency))}`
 }
 
 export function discountText(cents: number, currency: CodedCurrency): string {

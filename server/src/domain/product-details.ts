@@ -32,7 +32,7 @@ export function buildProductDetails(
     pid: String(product.id),
     name: pick(product, 'name', lang),
     desc: pick(product, 'desc', lang),
-    currency: ctx.currency.prefix,
+    currency: ctx.currency.code,
     price: convertCents(product.price_cents, ctx.currency),
     pcode: product.code,
     slink,

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pick, trilingual } from './language.js'
 import { message, messages } from './messages.js'
-import {
-  badgePicture,
-  bannerPicture,
-  escapeXml,
-  logoPicture,
-  productPicture,
-  swatchPicture,
-  wrapText,
-} from './pictures.js'
+import { badgePicture, bannerPicture, escapeXml, logoPicture, productPicture, swatchPicture } from './pictures.js'
 
 describe('messages', () => {
   it.each(Object.keys(messages) as (keyof typeof messages)[])('%s has a text in each language', (key) => {
@@ -35,12 +27,27 @@ describe('pick', () => {
 
 describe('pictures', () => {
   it('draws the same product picture every time, different per picture number', () => {
-    expect(productPicture(3, 1, 'Wok')).toBe(productPicture(3, 1, 'Wok'))
-    expect(productPicture(3, 1, 'Wok')).not.toBe(productPicture(3, 2, 'Wok'))
+    expect(productPicture(3, 1)).toBe(productPicture(3, 1))
+    expect(productPicture(3, 1)).not.toBe(productPicture(3, 2))
   })
 
   it.each([
-    ['a product name', productPicture(1, 1, '<script>alert(1)</script> & "x"')],
+    ['a product', productPicture(1, 1)],
+    ['a banner', bannerPicture('tea-season')],
+    ['a badge', badgePicture('new')!],
+  ])('draws %s without a word in any language', (_name, svg) => {
+    expect(svg.replace(/<[^>]*>/g, '')).toMatch(/^[%\s]*$/)
+  })
+
+  it.each([
+    ['山頂茶莊', '山'],
+    ['Tarrowmail 郵政商店', '郵'],
+    ['Kestrova', 'K'],
+  ])('marks the merchant %s with %s', (name, mark) => {
+    expect(logoPicture(1, name).replace(/<[^>]*>/g, '')).toBe(mark)
+  })
+
+  it.each([
     ['a merchant name', logoPicture(1, '<b>Bad</b> Shop')],
     ['a banner name', bannerPicture('x-y')],
   ])('escapes %s inside the markup', (_name, svg) => {
@@ -55,13 +62,5 @@ describe('pictures', () => {
 
   it('escapes the five markup characters', () => {
     expect(escapeXml(`<a href="x">'&'</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;&apos;&amp;&apos;&lt;/a&gt;')
-  })
-
-  it.each([
-    ['Classic Wok', 10, 2, ['Classic', 'Wok']],
-    ['One two three four five six', 9, 2, ['One two', 'three…']],
-    ['', 10, 2, []],
-  ])('wraps %j', (text, width, lines, expected) => {
-    expect(wrapText(text, width, lines)).toEqual(expected)
   })
 })

@@ -14,7 +14,7 @@ const source: TileSource = {
   image: '/media/product/42/1.svg',
   badges: [],
 }
-const HKD = { prefix: 'HK$', rate: 1, decimals: 2 }
+const HKD = { code: 'HKD', rate: 1, decimals: 2 }
 const root = (path: string) => path
 
 describe('buildTile', () => {
@@ -23,7 +23,7 @@ describe('buildTile', () => {
       pid: '42',
       image: '/media/product/42/1.svg',
       name: 'Classic Wok',
-      currency: 'HK$',
+      currency: 'HKD',
       price: 199.9,
       latest: 7,
       sold: 120,
@@ -56,13 +56,13 @@ describe('buildTile', () => {
   it('builds addresses with the given base and converts into the display currency', () => {
     const tile = buildTile(
       { ...source, dpCents: 10000, badges: [{ image: '/media/badge/new.svg', alt: 'New' }] },
-      { prefix: 'US$', rate: 0.128, decimals: 2 },
+      { code: 'USD', rate: 0.128, decimals: 2 },
       (p) => `https://mall.test${p}`,
     )
     expect(tile).toMatchObject({
       image: 'https://mall.test/media/product/42/1.svg',
       tags: ['https://mall.test/media/badge/new.svg'],
-      currency: 'US$',
+      currency: 'USD',
       price: 25.59,
       dp: 12.8,
     })

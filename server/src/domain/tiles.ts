@@ -37,7 +37,7 @@ export function buildTile(source: TileSource, currency: DisplayCurrency, url: (p
     pid: String(source.id),
     image: url(source.image),
     name: source.name,
-    currency: currency.prefix,
+    currency: currency.code,
     price: convertCents(source.priceCents, currency),
     latest: source.arrival,
     sold: source.sold,

@@ -34,14 +34,18 @@ export function registerMedia(app: FastifyInstance, db: Kysely<Database>): void 
     const id = /^[1-9]\d{0,8}$/.test(request.params.id) ? Number(request.params.id) : null
     const n = Number(svgName(request.params.file, /^([1-9])\.svg$/))
     if (!id || !n) return sendSvg(reply, null)
-    const product = await db.selectFrom('products').select('name_en').where('id', '=', id).executeTakeFirst()
-    return sendSvg(reply, product ? productPicture(id, n, product.name_en) : null)
+    const product = await db.selectFrom('products').select('id').where('id', '=', id).executeTakeFirst()
+    return sendSvg(reply, product ? productPicture(id, n) : null)
   })
   app.get<{ Params: { file: string } }>('/media/merchant/:file', async (request, reply) => {
     const id = svgName(request.params.file, /^([1-9]\d{0,8})\.svg$/)
     if (!id) return sendSvg(reply, null)
-    const merchant = await db.selectFrom('merchants').select('name_en').where('id', '=', Number(id)).executeTakeFirst()
-    return sendSvg(reply, merchant ? logoPicture(Number(id), merchant.name_en) : null)
+    const merchant = await db
+      .selectFrom('merchants')
+      .select(['name_en', 'name_hant'])
+      .where('id', '=', Number(id))
+      .executeTakeFirst()
+    return sendSvg(reply, merchant ? logoPicture(Number(id), merchant.name_hant || merchant.name_en) : null)
   })
   app.get<{ Params: { file: string } }>('/media/banner/:file', async (request, reply) => {
     const name = svgName(request.params.file, /^([a-z0-9]+(?:-[a-z0-9]+)*)\.svg$/)

@@ -19,7 +19,7 @@ export interface PaymentPageOptions {
 }
 
 const FORM_LIMIT = 4 * 1024
-const HKD = { code: 'HKD', prefix: 'HK$', rate: 1, decimals: 2 }
+const HKD = { code: 'HKD', rate: 1, decimals: 2 }
 
 type PageOrder = NonNullable<Awaited<ReturnType<typeof pageOrder>>>
 

@@ -44,7 +44,7 @@ describe('the order commands', () => {
       .where('number', '=', 'TN-0001')
       .orderBy('id')
       .execute()
-    expect(events.map((e) => e.text_hans)).toEqual(['First Shop已收件', 'Left the hub', '已送达'])
+    expect(events.map((e) => e.text_hans)).toEqual(['First Shop已收件', 'Left the hub', '已到达，可供领取'])
   })
 
   it('cancels a paid order', async () => {

@@ -71,7 +71,7 @@ describe('return commands', () => {
     [
       'shipping a waiting return',
       async () => run('return-ship', await requested(), 'RR1234HK'),
-      'is "Waitting Approve", not "Pass"',
+      'is "Awaiting Approval", not "Pass"',
     ],
     [
       'deciding twice',
@@ -80,7 +80,7 @@ describe('return commands', () => {
         await run('return-reject', n)
         return run('return-approve', n)
       },
-      'is "Reject", not "Waitting Approve"',
+      'is "Reject", not "Awaiting Approval"',
     ],
     [
       'a bad tracking number',

@@ -131,7 +131,7 @@ export function addHomeSections(rows: SeedRows, diagnostics = false): void {
     },
     {
       title: ['Play day', '玩樂日', '玩乐日'],
-      desc: ['T', 'T', 'T'],
+      desc: ['From Starfruit Toys', '楊桃玩具出品', '杨桃玩具出品'],
       sum: ['Toys that grow with your children.', '陪伴孩子成長的玩具。', '陪伴孩子成长的玩具。'],
     },
     top(

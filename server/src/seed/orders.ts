@@ -1,5 +1,8 @@
 import type { Kysely } from 'kysely'
+import { inEveryLanguage } from '../db/notices.js'
+import { deliverSuborder, shipSuborder } from '../db/order-moves.js'
 import { storeOrder } from '../db/order-placing.js'
+import { addTrackingEvent } from '../db/tracking.js'
 import type { Database } from '../db/schema.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
 import type { DeliveryChoice, PricedOrder } from '../domain/priced-order.js'
@@ -66,7 +69,7 @@ function pastOrder(
   }
 }
 
-/** Past orders of the demo shopper, so the order history has something to show: completed, paid and cancelled. */
+/** Past orders of the demo shopper, so the order history has something to show: completed, paid, cancelled, and one waiting at a station. */
 export async function seedShopperOrders(db: Kysely<Database>, userId: number): Promise<void> {
   const products = await db
     .selectFrom('products')
@@ -153,11 +156,16 @@ export async function seedShopperOrders(db: Kysely<Database>, userId: number): P
       ORDER_STATUS.cancelled,
       2,
     ],
+    [
+      pastOrder('demo-at-station', third, 1, pickUp, feeByWeight(STATION_TARIFF, third.weight_grams)),
+      ORDER_STATUS.paid,
+      1,
+    ],
   ]
   for (const [priced, status, daysAgo] of orders) {
     const createdAt = new Date(now - daysAgo * DAY_MS)
     const later = new Date(createdAt.getTime() + 10 * 60_000)
-    await storeOrder(db, {
+    const { id } = await storeOrder(db, {
       userId,
       lang: 1,
       priced,
@@ -167,5 +175,19 @@ export async function seedShopperOrders(db: Kysely<Database>, userId: number): P
       cancelledAt: status === ORDER_STATUS.cancelled ? later : null,
       expiresAt: new Date(createdAt.getTime() + 30 * 60_000).toISOString(),
     })
+    if (priced.ref === 'demo-at-station') await waitingAtStation(db, id, createdAt)
   }
+}
+
+/** The parcel of a paid order shipped the day it was placed and now waiting at its station, so tracking has a story. */
+async function waitingAtStation(db: Kysely<Database>, orderId: number, placedAt: Date): Promise<void> {
+  const suborder = await db
+    .selectFrom('suborders')
+    .select('id')
+    .where('order_id', '=', orderId)
+    .executeTakeFirstOrThrow()
+  const hours = (n: number) => new Date(placedAt.getTime() + n * 3600_000)
+  const number = await shipSuborder(db, suborder.id, hours(3))
+  await addTrackingEvent(db, { number, at: hours(10), text: inEveryLanguage('tracking_in_transit') })
+  await deliverSuborder(db, suborder.id, hours(20))
 }

@@ -7,19 +7,25 @@ import type { Tri } from './words.js'
 const LONG_AGO = '2025-01-01T00:00:00.000Z'
 const FAR_AHEAD = '2099-12-31T00:00:00.000Z'
 
-/** A small logo of our own for a payment method, as a data address. */
-function methodPicture(label: string, colour: string): string {
+/** A small logo of our own for a payment method, as a data address: a sign, no words, so it reads in every language. */
+function methodPicture(sign: string, colour: string): string {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40" viewBox="0 0 120 40">` +
-    `<rect width="120" height="40" rx="6" fill="${colour}"/>` +
-    `<text x="60" y="25" font-family="sans-serif" font-size="14" fill="#fff" text-anchor="middle">${label}</text></svg>`
+    `<rect width="120" height="40" rx="6" fill="${colour}"/>${sign}</svg>`
   return `data:image/svg+xml,${encodeURIComponent(svg)}`
 }
 
+const signs = {
+  card: '<rect x="42" y="8" width="36" height="24" rx="3" fill="none" stroke="#fff" stroke-width="2.5"/><rect x="42" y="14" width="36" height="4" fill="#fff"/><rect x="47" y="24" width="10" height="3" fill="#fff"/>',
+  wallet:
+    '<path d="M42 12h32a3 3 0 0 1 3 3v14a3 3 0 0 1-3 3H42a3 3 0 0 1-3-3V15a3 3 0 0 1 3-3z" fill="none" stroke="#fff" stroke-width="2.5"/><path d="M64 18h13v8H64a4 4 0 0 1 0-8z" fill="#fff"/>',
+  bank: '<path d="M60 6l20 9H40z" fill="#fff"/><path d="M44 17v12M52 17v12M60 17v12M68 17v12M76 17v12" stroke="#fff" stroke-width="3"/><rect x="40" y="30" width="40" height="4" fill="#fff"/>',
+}
+
 const paymentMethods: [string, string, string, Tri][] = [
-  ['card', 'CARD', '#1e5aa8', ['Credit or debit card', '信用卡或扣賬卡', '信用卡或借记卡']],
-  ['wallet', 'WALLET', '#2e7d32', ['Digital wallet', '電子錢包', '电子钱包']],
-  ['bank', 'BANK', '#6a1b9a', ['Bank transfer', '銀行轉賬', '银行转账']],
+  ['card', signs.card, '#1e5aa8', ['Credit or debit card', '信用卡或扣賬卡', '信用卡或借记卡']],
+  ['wallet', signs.wallet, '#2e7d32', ['Digital wallet', '電子錢包', '电子钱包']],
+  ['bank', signs.bank, '#6a1b9a', ['Bank transfer', '銀行轉賬', '银行转账']],
 ]
 
 const postOffices: [string, Tri, Tri][] = [
@@ -101,10 +107,10 @@ export function addPricing(rows: SeedRows): void {
     product.weight_grams = id % 25 === 0 ? 8000 : 200 + ((id * 137) % 2801)
   }
   for (const merchant of rows.merchants) merchant.delivery_types = DELIVERY_TYPES[merchant.name_en ?? ''] ?? '0,1,2'
-  rows.payment_methods = paymentMethods.map(([id, label, colour, alt], i) => ({
+  rows.payment_methods = paymentMethods.map(([id, sign, colour, alt], i) => ({
     id,
     position: i + 1,
-    image: methodPicture(label, colour),
+    image: methodPicture(sign, colour),
     active: 1,
     ...trilingual('alt', alt),
   }))
