@@ -13,6 +13,7 @@ export interface Config {
   /** Public base address without a trailing slash; empty means root-relative addresses. */
   baseUrl: string
   appDist: string
+  consoleDist: string
   /** Password of the seeded demo accounts, which exist for trying the mall out. */
   demoPassword: string
   /** Seed the home page with the diagnostic listings of labels and icons. */
@@ -136,12 +137,14 @@ export function demoOrderProgressSeconds(env: Env = process.env): number | null 
 
 export function loadConfig(env: Env = process.env): Config {
   const appDist = text(env, 'APP_DIST', 'app/dist')
+  const consoleDist = text(env, 'CONSOLE_DIST', 'console/dist')
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '0.0.0.0'),
     database: database(env),
     baseUrl: baseUrl(env),
     appDist: isAbsolute(appDist) ? appDist : resolve(repoRoot, appDist),
+    consoleDist: isAbsolute(consoleDist) ? consoleDist : resolve(repoRoot, consoleDist),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     homeDiagnostics: env.HOME_DIAGNOSTICS === '1',
     corsOrigins: env.CORS_ORIGINS?.trim()

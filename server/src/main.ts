@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     accounts,
     baseUrl: config.baseUrl,
     appDist: config.appDist,
+    console: { dist: config.consoleDist },
     rateLimit: config.rateLimit,
     trustProxy: config.trustProxy,
     corsOrigins: config.corsOrigins,

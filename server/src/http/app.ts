@@ -13,6 +13,7 @@ import type { Database } from '../db/schema.js'
 import type { Mailer } from '../domain/account-mail.js'
 import { registerAccountPages } from './account-pages.js'
 import { registerClient } from './client.js'
+import { registerConsole, type ConsoleOptions } from '../console/plugin.js'
 import { installErrorHandlers } from './errors.js'
 import { ActionDispatcher } from './mapi.js'
 import { registerMedia } from './media.js'
@@ -42,6 +43,8 @@ export interface AppOptions {
   mail?: MailSettings
   /** Replaces the mail transport (tests). */
   mailer?: Mailer
+  /** The operator's console; its folder of built pages, session times and sign-in throttle. */
+  console?: Omit<ConsoleOptions, 'db'>
 }
 
 /** The origins of the phone shell's web view on iOS and Android. */
@@ -126,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     })
     await registerPaymentPages(pages, { db: options.db, baseUrl })
     await registerUploads(pages)
+    await registerConsole(pages, { ...options.console, db: options.db })
     if (options.appDist) await registerClient(pages, options.appDist)
   })
   return app

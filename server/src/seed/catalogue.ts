@@ -3,6 +3,7 @@ import { productPicturePath } from '../db/catalogue.js'
 import type { AccountTables } from '../db/schema-accounts.js'
 import type { AfterSalesTables } from '../db/schema-after-sales.js'
 import type { MessageTables } from '../db/schema-messages.js'
+import type { ConsoleTables } from '../db/schema-console.js'
 import type { OrderTables } from '../db/schema-orders.js'
 import type { PricingTables } from '../db/schema-pricing.js'
 import type { Database } from '../db/schema.js'
@@ -23,7 +24,12 @@ type Rows<T extends keyof Database> = Insertable<Database[T]>[]
 
 /** Rows of the demo mall; the account area's tables are optional, so that area seeds its own without touching this list. */
 type OptionalTables =
-  keyof AccountTables | keyof PricingTables | keyof OrderTables | keyof AfterSalesTables | keyof MessageTables
+  | keyof AccountTables
+  | keyof PricingTables
+  | keyof OrderTables
+  | keyof AfterSalesTables
+  | keyof MessageTables
+  | keyof ConsoleTables
 export type SeedRows = { [T in Exclude<keyof Database, OptionalTables>]: Rows<T> } & { [T in OptionalTables]?: Rows<T> }
 
 export const badgeSeeds: readonly { code: string; alt: Tri }[] = [
