@@ -10,6 +10,8 @@ const repoRoot = resolve(import.meta.dirname, '..')
 
 export interface Mall {
   url: string
+  /** The server's database file, for running operator commands against it. */
+  dbFile: string
   stop(): Promise<void>
 }
 
@@ -29,6 +31,7 @@ function freePort(): Promise<number> {
 export async function startMall(): Promise<Mall> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'))
+  const dbFile = join(dataDir, 'mall.db')
   // The test runner puts its own BASE_URL and mode flags into the environment; the server
   // must not take them for its settings.
   const env = Object.fromEntries(
@@ -36,7 +39,7 @@ export async function startMall(): Promise<Mall> {
   )
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dataDir, 'mall.db'), DATABASE_URL: '' },
+    env: { ...env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, DATABASE_URL: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -57,6 +60,7 @@ export async function startMall(): Promise<Mall> {
   }
   return {
     url,
+    dbFile,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r))
