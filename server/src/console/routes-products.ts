@@ -5,11 +5,14 @@ import { idParam, languageOf, staffOf, type ConsoleContext } from './context.js'
 import { readProductForm } from './product-form.js'
 import { createProduct, listProducts, loadProductForm, StaleProduct, updateProduct } from './products-db.js'
 import { storeProductPicture } from './pictures.js'
+import { exportProductsCsv, importProductsCsv } from './products-csv.js'
 import type { StaffMember } from './staff.js'
 import { ConsoleRefusal, FieldErrors, text } from './texts.js'
 
 /** 8 MB of JPEG as a data address, with room for the rest of the body. */
 const PICTURE_BODY_LIMIT = 12 * 1024 * 1024
+/** Room for a CSV of 20,000 products with long descriptions. */
+const CSV_BODY_LIMIT = 32 * 1024 * 1024
 
 /** A merchant's staff member saves for their own merchant whatever the form says. */
 function formFor(staff: StaffMember, body: unknown) {
@@ -90,5 +93,36 @@ export function registerProductRoutes(api: FastifyInstance, context: ConsoleCont
     if (!image) throw new FieldErrors({ picture: { key: 'bad_picture' } })
     await audit(db, { staffId: staff.id, action: 'picture-upload', subject: image }, context.now())
     return { image }
+  })
+
+  api.get('/products.csv', async (request, reply) => {
+    const staff = staffOf(request)
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', 'attachment; filename="products.csv"')
+      .send(await exportProductsCsv(db, staff.merchantId))
+  })
+
+  api.post('/products/import', { bodyLimit: CSV_BODY_LIMIT }, async (request) => {
+    const staff = staffOf(request)
+    const body = (request.body ?? {}) as { csv?: unknown; write?: unknown }
+    if (typeof body.csv !== 'string') throw new FieldErrors({ csv: { key: 'required' } })
+    const report = await importProductsCsv(db, body.csv, {
+      merchantId: staff.merchantId,
+      write: body.write === true,
+      lang: languageOf(request),
+    })
+    if (report.written)
+      await audit(
+        db,
+        {
+          staffId: staff.id,
+          action: 'product-import',
+          subject: `${report.rows} products`,
+          after: { added: report.added, changed: report.changed },
+        },
+        context.now(),
+      )
+    return report
   })
 }
