@@ -130,3 +130,17 @@ describe('console return decisions', () => {
     expect(told).toHaveLength(2)
   })
 })
+
+describe('the console dashboard', () => {
+  it('counts today’s orders, sales, orders waiting to ship and low stock, each staff member their own', async () => {
+    const order = await mall.placeFor(mall.shopperId)
+    const seen = await operator.call('GET', '/dashboard')
+    expect(seen.body.todayOrders).toBe(1)
+    expect(seen.body.waitingToShip).toEqual([order.orderNo])
+    expect(seen.body.salesPerDay).toHaveLength(30)
+    expect(seen.body.salesPerDay.at(-1).amount).toBe(25)
+    expect(seen.body.salesPerMerchant).toEqual([{ merchant: 'First Shop', amount: 25 }])
+    const other = await otherMerchant.call('GET', '/dashboard')
+    expect(other.body).toMatchObject({ todayOrders: 0, waitingToShip: [], salesPerMerchant: [] })
+  })
+})

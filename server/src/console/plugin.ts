@@ -6,12 +6,14 @@ import { FailureLimiter } from '../domain/failure-limiter.js'
 import type { PasswordCost } from '../domain/passwords.js'
 import { languageOf, SESSION_COOKIE, type ConsoleContext } from './context.js'
 import { registerAuditRoutes } from './routes-audit.js'
+import { registerContentRoutes } from './routes-content.js'
 import { registerDashboardRoutes } from './routes-dashboard.js'
 import { registerHomeRoutes } from './routes-home.js'
 import { registerOrderRoutes } from './routes-orders.js'
 import { registerProductRoutes } from './routes-products.js'
 import { registerReturnRoutes } from './routes-returns.js'
 import { registerSessionRoutes } from './routes-session.js'
+import { registerShopperRoutes } from './routes-shoppers.js'
 import { findSession, sameToken, SESSION_TIMES, type SessionTimes } from './sessions.js'
 import { registerConsolePages } from './pages.js'
 import { ConsoleRefusal, FieldErrors, text } from './texts.js'
@@ -90,6 +92,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       registerReturnRoutes(api, context)
       registerDashboardRoutes(api, context)
       registerAuditRoutes(api, context)
+      registerShopperRoutes(api, context)
+      registerContentRoutes(api, context)
       api.all('/*', async () => {
         throw new ConsoleRefusal(404, 'not_found')
       })
