@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addTestStaff, signIn, type ConsoleClient } from '../../test/console-fixture.js'
-import { openTestMall, post, type TestMall } from '../../test/test-app.js'
+import { DEMO_PASSWORD, openTestMall, post, type TestMall } from '../../test/test-app.js'
 
 let mall: TestMall
 let operator: ConsoleClient
@@ -74,5 +74,143 @@ describe('hot keywords and information pages', () => {
     expect(saved.body.page.content_hant).toBe(
       '<p><a href="https://example.com" rel="noopener noreferrer">營業時間</a></p><img src="x" />',
     )
+  })
+})
+
+describe('promotion codes and e-coupons', () => {
+  const promotion = (overrides: Record<string, unknown> = {}) => ({
+    code: 'xmas25',
+    kind: 'percent',
+    value: '25',
+    min_spend: '50',
+    starts: '2026-12-01',
+    ends: '2026-12-31',
+    uses_per_user: '1',
+    uses_total: '100',
+    name_en: 'Christmas 25% off',
+    name_hant: '聖誕七五折',
+    name_hans: '圣诞七五折',
+    ...overrides,
+  })
+
+  it('adds and edits a code, upper-cased, valid through the Hong Kong days given', async () => {
+    const added = await operator.call('POST', '/promotions', promotion())
+    const code = added.body.promotions.find((p: any) => p.code === 'XMAS25')
+    expect(code).toMatchObject({
+      kind: 'percent',
+      value: '25',
+      min_spend: '50.00',
+      starts: '2026-12-01',
+      ends: '2026-12-31',
+      used: 0,
+    })
+    const stored = await mall.open.db
+      .selectFrom('promo_codes')
+      .selectAll()
+      .where('code', '=', 'XMAS25')
+      .executeTakeFirstOrThrow()
+    expect([stored.starts_at, stored.ends_at]).toEqual(['2026-11-30T16:00:00.000Z', '2026-12-31T15:59:59.999Z'])
+    const edited = await operator.call('PUT', `/promotions/${code.id}`, promotion({ kind: 'amount', value: '30.50' }))
+    expect(edited.body.promotions.find((p: any) => p.id === code.id)).toMatchObject({ kind: 'amount', value: '30.50' })
+  })
+
+  it('names each bad field of a code', async () => {
+    const answer = await operator.call(
+      'POST',
+      '/promotions',
+      promotion({ code: 'WELCOME10', value: '250', starts: '2026-12-31', ends: '2026-12-01', merchant_id: '99999' }),
+    )
+    expect(answer.body.errors).toEqual({
+      code: 'Another promotion has this code.',
+      value: 'Give a whole number from 1 to 100.',
+      ends: 'The end must not be before the start.',
+      merchant_id: 'Not one of the choices.',
+    })
+  })
+
+  it('issues an e-coupon that the shopper then holds', async () => {
+    const unknown = await operator.call('POST', '/coupons', {
+      email: 'nobody@example.test',
+      kind: 'amount',
+      value: '5',
+      ends: '2027-01-31',
+      name_en: 'a',
+      name_hant: 'b',
+      name_hans: 'c',
+    })
+    expect(unknown.body.errors).toEqual({ email: 'No shopper has this e-mail address.' })
+    const issued = await operator.call('POST', '/coupons', {
+      email: 'demo@kestrova.test',
+      kind: 'amount',
+      value: '15.00',
+      ends: '2099-01-31',
+      name_en: 'Console HKD 15',
+      name_hant: '後台 HKD 15',
+      name_hans: '后台 HKD 15',
+    })
+    expect(issued.statusCode).toBe(200)
+    const { body } = await post(mall.app, 'coupon', { U: 'demo@kestrova.test', P: DEMO_PASSWORD })
+    expect(JSON.stringify(body)).toContain('Console HKD 15')
+  })
+})
+
+describe('merchants and categories', () => {
+  const merchantForm = (overrides: Record<string, unknown> = {}) => ({
+    name_en: 'Harbour Books',
+    name_hant: '海港書店',
+    name_hans: '海港书店',
+    desc_en: 'Books <b>and</b> maps.\n\nOpen daily.',
+    delivery_types: ['0', '2'],
+    position: '9',
+    ...overrides,
+  })
+
+  it('adds a merchant whose description the shop shows as the text typed', async () => {
+    const added = await operator.call('POST', '/merchants', merchantForm())
+    const merchant = added.body.merchants.find((m: any) => m.name_en === 'Harbour Books')
+    expect(merchant).toMatchObject({ delivery_types: ['0', '2'], desc_en: 'Books <b>and</b> maps.\n\nOpen daily.' })
+    expect(merchant.logo).toBe(`/media/merchant/${merchant.id}.svg`)
+    const stored = await mall.open.db
+      .selectFrom('merchants')
+      .select('desc_en')
+      .where('id', '=', merchant.id)
+      .executeTakeFirstOrThrow()
+    expect(stored.desc_en).toBe('<p>Books &lt;b&gt;and&lt;/b&gt; maps.</p><p>Open daily.</p>')
+    const edited = await operator.call(
+      'PUT',
+      `/merchants/${merchant.id}`,
+      merchantForm({ delivery_types: ['1'], name_en: 'Harbour Books & Maps' }),
+    )
+    expect(edited.body.merchants.find((m: any) => m.id === merchant.id)).toMatchObject({
+      name_en: 'Harbour Books & Maps',
+      delivery_types: ['1'],
+    })
+  })
+
+  it('refuses a merchant without delivery methods or names, and another merchant’s staff', async () => {
+    const bad = await operator.call('POST', '/merchants', merchantForm({ delivery_types: ['7'], name_hant: '' }))
+    expect(bad.body.errors).toEqual({ name_hant: 'Required.', delivery_types: 'Not one of the choices.' })
+    expect((await merchant.call('GET', '/merchants')).statusCode).toBe(403)
+  })
+
+  it('adds and edits a category in its group', async () => {
+    const { body } = await operator.call('GET', '/categories')
+    const group = body.groups[0]
+    const added = await operator.call('POST', '/categories', {
+      group_id: group.id,
+      position: '0',
+      name_en: 'Maps',
+      name_hant: '地圖',
+      name_hans: '地图',
+    })
+    const category = added.body.groups[0].categories.find((c: any) => c.name_en === 'Maps')
+    expect(category.position).toBe(0)
+    const moved = await operator.call('PUT', `/categories/${category.id}`, {
+      group_id: 99999,
+      name_en: 'Maps',
+      name_hant: '地圖',
+      name_hans: '地图',
+    })
+    expect(moved.body.errors).toEqual({ group_id: 'Not one of the choices.' })
   })
 })

@@ -6,11 +6,13 @@ import { FailureLimiter } from '../domain/failure-limiter.js'
 import type { PasswordCost } from '../domain/passwords.js'
 import { languageOf, SESSION_COOKIE, type ConsoleContext } from './context.js'
 import { registerAuditRoutes } from './routes-audit.js'
+import { registerCatalogueRoutes } from './routes-catalogue.js'
 import { registerContentRoutes } from './routes-content.js'
 import { registerDashboardRoutes } from './routes-dashboard.js'
 import { registerHomeRoutes } from './routes-home.js'
 import { registerOrderRoutes } from './routes-orders.js'
 import { registerProductRoutes } from './routes-products.js'
+import { registerPromotionRoutes } from './routes-promotions.js'
 import { registerReturnRoutes } from './routes-returns.js'
 import { registerSessionRoutes } from './routes-session.js'
 import { registerShopperRoutes } from './routes-shoppers.js'
@@ -94,6 +96,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       registerAuditRoutes(api, context)
       registerShopperRoutes(api, context)
       registerContentRoutes(api, context)
+      registerPromotionRoutes(api, context)
+      registerCatalogueRoutes(api, context)
       api.all('/*', async () => {
         throw new ConsoleRefusal(404, 'not_found')
       })

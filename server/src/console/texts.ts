@@ -54,6 +54,14 @@ const TEXTS = {
     '4 至 40 個字母、數字或連字號。',
     '4 至 40 个字母、数字或连字号。',
   ],
+  promo_taken: ['Another promotion has this code.', '另一個推廣已使用此優惠碼。', '另一个推广已使用此优惠码。'],
+  bad_date: ['Give a date such as 2026-12-31.', '請輸入日期，例如 2026-12-31。', '请输入日期，例如 2026-12-31。'],
+  ends_before_start: [
+    'The end must not be before the start.',
+    '結束日期不可早於開始日期。',
+    '结束日期不可早于开始日期。',
+  ],
+  no_shopper: ['No shopper has this e-mail address.', '沒有顧客使用此電郵地址。', '没有顾客使用此电邮地址。'],
   refused: ['Not done: {0}', '未能完成：{0}', '未能完成：{0}'],
 } as const satisfies Record<string, readonly [string, string, string]>
 
