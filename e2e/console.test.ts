@@ -308,4 +308,33 @@ describe('the operator’s console', () => {
 
     await Promise.all([operatorContext.close(), shopContext.close(), clerkContext.close()])
   }, 240_000)
+
+  it('opens every page without a script error, and speaks English when asked', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-HK' })
+    const errors: string[] = []
+    const page = await signInToConsole(context, 'pages@kestrova.test', addStaff('pages@kestrova.test', 'operator'))
+    page.on('pageerror', (error) => errors.push(error.message))
+    const pages = page.getByRole('navigation').getByRole('button')
+    const names = await pages.allTextContents()
+    expect(names.map((n) => n.trim())).toEqual([
+      '概覽',
+      '商品',
+      '商戶及類別',
+      '首頁',
+      '推廣',
+      '訂單',
+      '退貨',
+      '顧客',
+      '關鍵字及資訊頁',
+      '操作紀錄',
+    ])
+    for (const name of names) {
+      await pages.filter({ hasText: name.trim() }).click()
+      await eventually(() => page.locator('main.page h2').first().isVisible()).toBe(true)
+    }
+    await page.getByRole('combobox', { name: '語言' }).selectOption('English')
+    await eventually(() => page.getByRole('button', { name: 'Products', exact: true }).isVisible()).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
