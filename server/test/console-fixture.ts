@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely'
 import { addStaff } from '../src/console/staff.js'
 import type { Database } from '../src/db/schema.js'
 import { hashPassword } from '../src/domain/passwords.js'
-import { TEST_PASSWORD_COST } from './test-app.js'
+import { openTestMall, TEST_PASSWORD_COST, type TestMall } from './test-app.js'
 
 export const STAFF_PASSWORD = 'staff-password-1'
 
@@ -50,4 +50,24 @@ export async function signIn(app: FastifyInstance, email: string, password = STA
       return { statusCode: answer.statusCode, body: answer.body ? answer.json() : null }
     },
   }
+}
+
+export interface StaffMall {
+  mall: TestMall
+  /** Signed in as the operator's staff. */
+  operator: ConsoleClient
+  /** Signed in as a staff member of merchant 2. */
+  merchant: ConsoleClient
+}
+
+/** The demo mall with an operator's and a merchant's staff member signed in to the console. */
+export async function openStaffMall(): Promise<StaffMall> {
+  const mall = await openTestMall()
+  await addTestStaff(mall.open.db, 'boss@example.test', 'operator')
+  await addTestStaff(mall.open.db, 'shop2@example.test', 'merchant', 2)
+  const [operator, merchant] = await Promise.all([
+    signIn(mall.app, 'boss@example.test'),
+    signIn(mall.app, 'shop2@example.test'),
+  ])
+  return { mall, operator, merchant }
 }

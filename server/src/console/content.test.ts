@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addTestStaff, signIn, type ConsoleClient } from '../../test/console-fixture.js'
-import { DEMO_PASSWORD, openTestMall, post, type TestMall } from '../../test/test-app.js'
+import { openStaffMall, type ConsoleClient } from '../../test/console-fixture.js'
+import { DEMO_PASSWORD, post, type TestMall } from '../../test/test-app.js'
 
 let mall: TestMall
 let operator: ConsoleClient
 let merchant: ConsoleClient
 
 beforeAll(async () => {
-  mall = await openTestMall()
-  await addTestStaff(mall.open.db, 'boss@example.test', 'operator')
-  await addTestStaff(mall.open.db, 'shop2@example.test', 'merchant', 2)
-  operator = await signIn(mall.app, 'boss@example.test')
-  merchant = await signIn(mall.app, 'shop2@example.test')
+  ;({ mall, operator, merchant } = await openStaffMall())
 })
 afterAll(() => mall.close())
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addTestStaff, signIn, type ConsoleClient } from '../../test/console-fixture.js'
-import { openTestMall, type TestMall } from '../../test/test-app.js'
+import { openStaffMall, type ConsoleClient } from '../../test/console-fixture.js'
+import type { TestMall } from '../../test/test-app.js'
 import { CSV_COLUMNS } from './products-csv.js'
 
 let mall: TestMall
@@ -8,11 +8,7 @@ let operator: ConsoleClient
 let merchant: ConsoleClient
 
 beforeAll(async () => {
-  mall = await openTestMall()
-  await addTestStaff(mall.open.db, 'boss@example.test', 'operator')
-  await addTestStaff(mall.open.db, 'shop2@example.test', 'merchant', 2)
-  operator = await signIn(mall.app, 'boss@example.test')
-  merchant = await signIn(mall.app, 'shop2@example.test')
+  ;({ mall, operator, merchant } = await openStaffMall())
 })
 afterAll(() => mall.close())
 

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import jpeg from 'jpeg-js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addTestStaff, signIn, type ConsoleClient } from '../../test/console-fixture.js'
-import { openTestMall, type TestMall } from '../../test/test-app.js'
+import { openStaffMall, type ConsoleClient } from '../../test/console-fixture.js'
+import type { TestMall } from '../../test/test-app.js'
 import { shrink } from './pictures.js'
 
 let mall: TestMall
@@ -13,11 +13,7 @@ let merchant: ConsoleClient
 
 beforeAll(async () => {
   process.env.UPLOAD_DIR = mkdtempSync(join(tmpdir(), 'kestrova-console-'))
-  mall = await openTestMall()
-  await addTestStaff(mall.open.db, 'boss@example.test', 'operator')
-  await addTestStaff(mall.open.db, 'shop2@example.test', 'merchant', 2)
-  operator = await signIn(mall.app, 'boss@example.test')
-  merchant = await signIn(mall.app, 'shop2@example.test')
+  ;({ mall, operator, merchant } = await openStaffMall())
 })
 afterAll(async () => {
   await mall.close()
