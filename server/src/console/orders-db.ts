@@ -145,16 +145,18 @@ export async function orderDetail(db: Db, orderNo: string, ownMerchant: number |
           db,
           numbers.map((n) => n.number),
         )
+  const wholeOrder = ownMerchant === null || allSuborders.every((s) => s.merchant_id === ownMerchant)
   return {
     orderNo: order.order_no,
     status: order.status,
     statusName: statusName(order.status),
     createdAt: order.created_at,
     paidAt: order.paid_at,
-    total: money(order.total_cents),
+    // The total of an order shared with other merchants is theirs too: each sees its own suborders'.
+    total: wholeOrder ? money(order.total_cents) : null,
     shopper: { email: order.email, name: `${order.first_name} ${order.last_name}`.trim() },
     /** Whole-order moves are for staff who may move every one of its parcels. */
-    wholeOrder: ownMerchant === null || allSuborders.every((s) => s.merchant_id === ownMerchant),
+    wholeOrder,
     suborders: suborders.map((s) => ({
       suborderNo: s.suborder_no,
       merchant: pick(s, 'name', lang),

@@ -96,6 +96,22 @@ describe('console order moves', () => {
   })
 })
 
+describe('an order shared by two merchants', () => {
+  it('shows each merchant’s staff their own suborders, and leaves completing and cancelling to the operator', async () => {
+    const order = await mall.placeFor(mall.shopperId, { suborders: 2 })
+    await mall.open.db.updateTable('suborders').set({ merchant_id: 2 }).where('id', '=', order.suborderIds[1]).execute()
+    const seen = await otherMerchant.call('GET', `/orders/${order.orderNo}`)
+    expect(seen.body.order).toMatchObject({ total: null, wholeOrder: false })
+    expect(seen.body.order.suborders.map((s: any) => s.suborderNo)).toEqual([`${order.orderNo}-2`])
+    expect((await otherMerchant.call('POST', `/orders/${order.orderNo}/cancel`)).statusCode).toBe(403)
+    const shipped = await otherMerchant.call('POST', `/orders/${order.orderNo}/ship`, {
+      suborder_no: `${order.orderNo}-1`,
+    })
+    expect(shipped.body.errors).toEqual({ suborder_no: 'Not one of the choices.' })
+    expect((await operator.call('GET', `/orders/${order.orderNo}`)).body.order.total).toBe('50.00')
+  })
+})
+
 describe('console return decisions', () => {
   async function returnOfPaidOrder() {
     const order = await mall.placeFor(mall.shopperId)
