@@ -35,6 +35,7 @@ export interface ProductForm {
   attributes: AttributeForm[]
   stock: Record<string, number>
   pictures: string[]
+  badges: string[]
 }
 
 export const MAX_ATTRIBUTES = 3
@@ -58,6 +59,7 @@ export function emptyProduct(merchantId: number | null): ProductForm {
     attributes: [],
     stock: { '&&': 0 },
     pictures: [],
+    badges: [],
   }
 }
 

@@ -59,6 +59,7 @@ const LABELS = {
   stock_of: ['Stock of {0}', '{0} 的庫存', '{0} 的库存'],
   no_attributes: ['Without attributes', '沒有屬性', '没有属性'],
   pictures: ['Pictures', '圖片', '图片'],
+  badges: ['Badges (up to three)', '標章（最多三個）', '标章（最多三个）'],
   upload_picture: ['Upload a picture (JPEG)', '上載圖片（JPEG）', '上载图片（JPEG）'],
   remove_picture: ['Remove picture', '刪除圖片', '删除图片'],
   picture_of: ['Picture {0} of the product', '商品圖片 {0}', '商品图片 {0}'],

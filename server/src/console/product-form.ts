@@ -6,6 +6,8 @@ const DESC_MAX = 5000
 export const MAX_ATTRIBUTES = 3
 const MAX_CHOICES = 30
 const MAX_PICTURES = 9
+const MAX_BADGES = 3
+const BADGE_CODE = /^[a-z]{1,20}$/
 const CHOICE_CODE = /^[A-Za-z0-9-]{1,40}$/
 export const PRODUCT_CODE = /^[A-Za-z0-9-]{1,40}$/
 const PICTURE_PATH = /^\/(uploads\/[0-9a-f]{32}\.jpg|media\/product\/[1-9]\d{0,8}\/[1-9]\.svg)$/
@@ -37,6 +39,8 @@ export interface ProductInput {
   /** Quantity per availability key. */
   stock: Map<string, number>
   pictures: string[]
+  /** Badge codes, in the order shown. */
+  badges: string[]
 }
 
 /** Every combination of the first three attributes' choice codes, as availability keys ("&&" for none). */
@@ -100,6 +104,10 @@ export function readProductForm(body: unknown): ProductInput {
   }
   for (const [field, problem] of Object.entries(stockForm.problems)) form.fail(`stock.${field}`, problem)
 
+  const badges = list(form.raw('badges')).filter((b): b is string => typeof b === 'string')
+  if (badges.length > MAX_BADGES || new Set(badges).size !== badges.length || badges.some((b) => !BADGE_CODE.test(b)))
+    form.fail('badges', { key: 'unknown_choice' })
+
   const pictures = list(form.raw('pictures')).filter((p): p is string => typeof p === 'string')
   if (pictures.length > MAX_PICTURES) form.fail('pictures', { key: 'too_long', args: [MAX_PICTURES] })
   if (pictures.some((p) => !PICTURE_PATH.test(p))) form.fail('pictures', { key: 'bad_picture' })
@@ -118,5 +126,6 @@ export function readProductForm(body: unknown): ProductInput {
     attributes,
     stock,
     pictures,
+    badges,
   }
 }

@@ -53,6 +53,7 @@ const newProduct = (overrides: Record<string, unknown> = {}) => ({
   ],
   stock: { 'RED&S&': 3, 'RED&L&': 0, 'BLUE&S&': 5, 'BLUE&L&': 1 },
   pictures: [],
+  badges: ['new', 'sale'],
   ...overrides,
 })
 
@@ -63,6 +64,7 @@ describe('console products', () => {
     const product = added.body.product
     expect(product).toMatchObject({ version: 1, price: '120.00', dp: '99.50', name_en: 'Teapot <b>bold</b>' })
     expect(product.stock).toEqual({ 'RED&S&': 3, 'RED&L&': 0, 'BLUE&S&': 5, 'BLUE&L&': 1 })
+    expect(product.badges).toEqual(['new', 'sale'])
     const shop = await mall.app.inject({
       method: 'POST',
       url: '/mapi/pd',

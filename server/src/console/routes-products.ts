@@ -37,13 +37,15 @@ export function registerProductRoutes(api: FastifyInstance, context: ConsoleCont
     const lang = languageOf(request)
     let merchants = db.selectFrom('merchants').selectAll().orderBy('position').orderBy('id')
     if (staff.merchantId !== null) merchants = merchants.where('id', '=', staff.merchantId)
-    const [merchantRows, categoryRows] = await Promise.all([
+    const [merchantRows, categoryRows, badgeRows] = await Promise.all([
       merchants.execute(),
       db.selectFrom('categories').selectAll().orderBy('group_id').orderBy('position').execute(),
+      db.selectFrom('badges').selectAll().orderBy('id').execute(),
     ])
     return {
       merchants: merchantRows.map((m) => ({ id: m.id, name: pick(m, 'name', lang) })),
       categories: categoryRows.map((c) => ({ id: c.id, name: pick(c, 'name', lang) })),
+      badges: badgeRows.map((b) => ({ code: b.code, name: pick(b, 'alt', lang) })),
     }
   })
 

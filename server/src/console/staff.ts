@@ -58,7 +58,6 @@ export async function addStaff(
       role,
       merchant_id: merchantId,
       must_change_password: 1,
-      language: 1,
       created_at: new Date().toISOString(),
     })
     .execute()

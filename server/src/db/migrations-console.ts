@@ -14,7 +14,6 @@ export function consoleMigrations({ create, id }: MigrationTools): Record<string
             .addColumn('role', 'text', (c) => c.notNull())
             .addColumn('merchant_id', 'integer', (c) => c.references('merchants.id'))
             .addColumn('must_change_password', 'integer', (c) => c.notNull().defaultTo(1))
-            .addColumn('language', 'integer', (c) => c.notNull().defaultTo(1))
             .addColumn('created_at', 'text', (c) => c.notNull()),
         )
         await create(db, 'staff_sessions', (t) =>

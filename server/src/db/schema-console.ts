@@ -15,7 +15,6 @@ export interface StaffTable {
   merchant_id: number | null
   /** 1 until the one-time password has been replaced. */
   must_change_password: number
-  language: number
   created_at: string
 }
 
