@@ -332,6 +332,15 @@ describe('the operator’s console', () => {
       await pages.filter({ hasText: name.trim() }).click()
       await eventually(() => page.locator('main.page h2').first().isVisible()).toBe(true)
     }
+    // A merchant's dialog shows its banners, as pictures with their texts.
+    await pages.filter({ hasText: '商戶及類別' }).click()
+    await page
+      .getByRole('button', { name: /^編輯 / })
+      .first()
+      .click()
+    const banners = page.getByRole('group', { name: '橫幅' })
+    await eventually(() => banners.getByRole('img').count()).toBeGreaterThan(0)
+    await page.keyboard.press('Escape')
     await page.getByRole('combobox', { name: '語言' }).selectOption('English')
     await eventually(() => page.getByRole('button', { name: 'Products', exact: true }).isVisible()).toBe(true)
     expect(errors).toEqual([])

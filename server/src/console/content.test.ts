@@ -189,6 +189,23 @@ describe('merchants and categories', () => {
     expect((await merchant.call('GET', '/merchants')).statusCode).toBe(403)
   })
 
+  it('adds, orders and removes a merchant’s banners', async () => {
+    const first = await operator.call('GET', '/merchants/1/banners')
+    const seeded = first.body.banners.map((b: any) => b.id)
+    const bad = await operator.call('POST', '/merchants/1/banners', { image: 'https://elsewhere.example/x.jpg' })
+    expect(bad.body.errors).toEqual({ image: expect.stringMatching(/JPEG/) })
+    const added = await operator.call('POST', '/merchants/1/banners', {
+      image: '/media/banner/merchant-1.svg',
+      text_en: 'New season',
+    })
+    const ids = added.body.banners.map((b: any) => b.id)
+    expect(ids).toHaveLength(seeded.length + 1)
+    const newest = ids.at(-1)
+    const ordered = await operator.call('PUT', '/merchants/1/banners', { banners: [newest] })
+    expect(ordered.body.banners.map((b: any) => b.id)).toEqual([newest])
+    expect((await operator.call('PUT', '/merchants/1/banners', { banners: [99999] })).statusCode).toBe(400)
+  })
+
   it('adds and edits a category in its group', async () => {
     const { body } = await operator.call('GET', '/categories')
     const group = body.groups[0]

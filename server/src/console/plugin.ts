@@ -6,6 +6,7 @@ import { FailureLimiter } from '../domain/failure-limiter.js'
 import type { PasswordCost } from '../domain/passwords.js'
 import { languageOf, SESSION_COOKIE, type ConsoleContext } from './context.js'
 import { registerAuditRoutes } from './routes-audit.js'
+import { registerBannerRoutes } from './routes-banners.js'
 import { registerCatalogueRoutes } from './routes-catalogue.js'
 import { registerContentRoutes } from './routes-content.js'
 import { registerDashboardRoutes } from './routes-dashboard.js'
@@ -98,6 +99,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       registerContentRoutes(api, context)
       registerPromotionRoutes(api, context)
       registerCatalogueRoutes(api, context)
+      registerBannerRoutes(api, context)
       api.all('/*', async () => {
         throw new ConsoleRefusal(404, 'not_found')
       })
