@@ -23,13 +23,14 @@ function formFor(staff: StaffMember, body: unknown) {
 export function registerProductRoutes(api: FastifyInstance, context: ConsoleContext): void {
   const { db } = context
 
-  api.get<{ Querystring: { q?: string; page?: string } }>('/products', async (request) => {
+  api.get<{ Querystring: { q?: string; page?: string; merchant?: string } }>('/products', async (request) => {
     const staff = staffOf(request)
     const page = /^\d{1,4}$/.test(request.query.page ?? '') ? Number(request.query.page) : 0
+    const chosen = /^[1-9]\d{0,8}$/.test(request.query.merchant ?? '') ? Number(request.query.merchant) : null
     const q = String(request.query.q ?? '')
       .trim()
       .slice(0, 100)
-    return listProducts(db, { merchantId: staff.merchantId, q, page }, languageOf(request))
+    return listProducts(db, { merchantId: staff.merchantId ?? chosen, q, page }, languageOf(request))
   })
 
   api.get('/options', async (request) => {
