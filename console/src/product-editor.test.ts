@@ -33,6 +33,14 @@ describe('the product editor', () => {
     expect(editor.form.stock).toEqual({ 'RED&&': 0 })
   })
 
+  it('reads the related products’ ids however they are parted', () => {
+    const { api } = fakeApi([])
+    const editor = new ProductEditor(api, emptyProduct(null))
+    editor.relatedText = '12, 7，9 3'
+    expect(editor.form.related).toEqual([12, 7, 9, 3])
+    expect(editor.relatedText).toBe('12, 7, 9, 3')
+  })
+
   it.each([
     [[], ['&&']],
     [[['A', 'B']], ['A&&', 'B&&']],

@@ -36,6 +36,7 @@ export interface ProductForm {
   stock: Record<string, number>
   pictures: string[]
   badges: string[]
+  related: number[]
 }
 
 export const MAX_ATTRIBUTES = 3
@@ -60,6 +61,7 @@ export function emptyProduct(merchantId: number | null): ProductForm {
     stock: { '&&': 0 },
     pictures: [],
     badges: [],
+    related: [],
   }
 }
 
@@ -93,6 +95,18 @@ export class ProductEditor {
     form: ProductForm,
   ) {
     this.form = form
+  }
+
+  /** The related products' ids as typed: numbers parted by commas or spaces. */
+  get relatedText(): string {
+    return this.form.related.join(', ')
+  }
+
+  set relatedText(text: string) {
+    this.form.related = text
+      .split(/[\s,，、]+/)
+      .filter(Boolean)
+      .map(Number)
   }
 
   get combinations(): Combination[] {

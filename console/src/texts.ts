@@ -59,6 +59,8 @@ const LABELS = {
   stock_of: ['Stock of {0}', '{0} 的庫存', '{0} 的库存'],
   no_attributes: ['Without attributes', '沒有屬性', '没有属性'],
   pictures: ['Pictures', '圖片', '图片'],
+  related: ['Related products', '相關商品', '相关商品'],
+  related_hint: ['Product ids, e.g. 12, 40', '商品 ID，例如 12, 40', '商品 ID，例如 12, 40'],
   badges: ['Badges (up to three)', '標章（最多三個）', '标章（最多三个）'],
   upload_picture: ['Upload a picture (JPEG)', '上載圖片（JPEG）', '上载图片（JPEG）'],
   remove_picture: ['Remove picture', '刪除圖片', '删除图片'],

@@ -7,6 +7,7 @@ export const MAX_ATTRIBUTES = 3
 const MAX_CHOICES = 30
 const MAX_PICTURES = 9
 const MAX_BADGES = 3
+const MAX_RELATED = 10
 const BADGE_CODE = /^[a-z]{1,20}$/
 const CHOICE_CODE = /^[A-Za-z0-9-]{1,40}$/
 export const PRODUCT_CODE = /^[A-Za-z0-9-]{1,40}$/
@@ -41,6 +42,8 @@ export interface ProductInput {
   pictures: string[]
   /** Badge codes, in the order shown. */
   badges: string[]
+  /** Ids of the related products, in the order shown. */
+  related: number[]
 }
 
 /** Every combination of the first three attributes' choice codes, as availability keys ("&&" for none). */
@@ -108,6 +111,14 @@ export function readProductForm(body: unknown): ProductInput {
   if (badges.length > MAX_BADGES || new Set(badges).size !== badges.length || badges.some((b) => !BADGE_CODE.test(b)))
     form.fail('badges', { key: 'unknown_choice' })
 
+  const related = list(form.raw('related')).map(Number)
+  if (
+    related.length > MAX_RELATED ||
+    related.some((r) => !Number.isInteger(r) || r <= 0) ||
+    new Set(related).size !== related.length
+  )
+    form.fail('related', { key: 'unknown_choice' })
+
   const pictures = list(form.raw('pictures')).filter((p): p is string => typeof p === 'string')
   if (pictures.length > MAX_PICTURES) form.fail('pictures', { key: 'too_long', args: [MAX_PICTURES] })
   if (pictures.some((p) => !PICTURE_PATH.test(p))) form.fail('pictures', { key: 'bad_picture' })
@@ -127,5 +138,6 @@ export function readProductForm(body: unknown): ProductInput {
     stock,
     pictures,
     badges,
+    related,
   }
 }

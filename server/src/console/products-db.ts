@@ -74,7 +74,7 @@ export async function loadProductForm(db: Db, id: number, merchantId: number | n
   if (merchantId !== null) query = query.where('merchant_id', '=', merchantId)
   const product = await query.executeTakeFirst()
   if (!product) return undefined
-  const [attributes, stock, pictures, version, badges] = await Promise.all([
+  const [attributes, stock, pictures, version, badges, related] = await Promise.all([
     db.selectFrom('attributes').selectAll().where('product_id', '=', id).orderBy('position').execute(),
     db.selectFrom('stock').select(['combo', 'quantity']).where('product_id', '=', id).execute(),
     db.selectFrom('product_pictures').select('image').where('product_id', '=', id).orderBy('position').execute(),
@@ -86,6 +86,7 @@ export async function loadProductForm(db: Db, id: number, merchantId: number | n
       .where('product_badges.product_id', '=', id)
       .orderBy('product_badges.position')
       .execute(),
+    db.selectFrom('related_products').select('related_id').where('product_id', '=', id).orderBy('position').execute(),
   ])
   const choices =
     attributes.length === 0
@@ -134,25 +135,31 @@ export async function loadProductForm(db: Db, id: number, merchantId: number | n
     stock: Object.fromEntries(stock.map((s) => [s.combo, s.quantity])),
     pictures: pictures.map((p) => p.image),
     badges: badges.map((b) => b.code),
+    related: related.map((r) => r.related_id),
   }
 }
 
 export type ProductForm = NonNullable<Awaited<ReturnType<typeof loadProductForm>>>
 
 async function checkReferences(db: Db, input: ProductInput, id: number | null): Promise<void> {
-  const [merchant, category, sameCode, badges] = await Promise.all([
+  const [merchant, category, sameCode, badges, related] = await Promise.all([
     db.selectFrom('merchants').select('id').where('id', '=', input.merchantId).executeTakeFirst(),
     db.selectFrom('categories').select('id').where('id', '=', input.categoryId).executeTakeFirst(),
     db.selectFrom('products').select('id').where('code', '=', input.code).executeTakeFirst(),
     input.badges.length === 0
       ? Promise.resolve([])
       : db.selectFrom('badges').select('code').where('code', 'in', input.badges).execute(),
+    input.related.length === 0
+      ? Promise.resolve([])
+      : db.selectFrom('products').select('id').where('id', 'in', input.related).execute(),
   ])
   const problems: ConstructorParameters<typeof FieldErrors>[0] = {}
   if (!merchant) problems.merchant_id = { key: 'unknown_choice' }
   if (!category) problems.category_id = { key: 'unknown_choice' }
   if (sameCode && sameCode.id !== id) problems.code = { key: 'code_taken' }
   if (badges.length !== input.badges.length) problems.badges = { key: 'unknown_choice' }
+  if (related.length !== input.related.length || (id !== null && input.related.includes(id)))
+    problems.related = { key: 'unknown_choice' }
   if (Object.keys(problems).length > 0) throw new FieldErrors(problems)
 }
 
@@ -214,6 +221,12 @@ async function writeParts(trx: Db, id: number, input: ProductInput): Promise<voi
         position: b + 1,
         badge_id: eb.selectFrom('badges').select('id').where('code', '=', code),
       }))
+      .execute()
+  await trx.deleteFrom('related_products').where('product_id', '=', id).execute()
+  if (input.related.length > 0)
+    await trx
+      .insertInto('related_products')
+      .values(input.related.map((related_id, r) => ({ product_id: id, position: r + 1, related_id })))
       .execute()
   await trx.deleteFrom('product_pictures').where('product_id', '=', id).execute()
   if (input.pictures.length > 0)

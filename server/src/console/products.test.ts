@@ -119,6 +119,34 @@ describe('console products', () => {
     expect(second.body.current).toMatchObject({ price: '130.00', version: 2 })
   })
 
+  it('shows the related products chosen, and the same category’s otherwise', async () => {
+    const [a, b] = await mall.open.db
+      .selectFrom('products')
+      .select('id')
+      .where('active', '=', 1)
+      .orderBy('id')
+      .limit(2)
+      .execute()
+    const { body } = await operator.call('POST', '/products', newProduct({ code: 'REL-1', related: [b.id, a.id] }))
+    expect(body.product.related).toEqual([b.id, a.id])
+    const alsoOf = async (id: number) => {
+      const shop = await mall.app.inject({
+        method: 'POST',
+        url: '/mapi/pd',
+        payload: { L: 0, C: 'HKD', D: 'd', O: 'b', N: 'n', pid: String(id) },
+      })
+      return (shop.json().pd.also as { pid: string }[]).map((tile) => Number(tile.pid))
+    }
+    expect(await alsoOf(body.product.id)).toEqual([b.id, a.id])
+    const self = await operator.call('PUT', `/products/${body.product.id}`, {
+      ...body.product,
+      related: [body.product.id],
+    })
+    expect(self.body.errors).toEqual({ related: 'Not one of the choices.' })
+    await operator.call('PUT', `/products/${body.product.id}`, { ...body.product, related: [] })
+    expect((await alsoOf(body.product.id)).length).toBeGreaterThan(0)
+  })
+
   it('answers back-in-stock requests when a save raises the stock', async () => {
     const { body } = await operator.call(
       'POST',

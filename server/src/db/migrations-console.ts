@@ -1,7 +1,7 @@
 import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** Staff accounts, sessions, the audit log and product versions of the console (0050_…). */
+/** Staff accounts, sessions, the audit log, product versions and chosen related products of the console (0050_…). */
 export function consoleMigrations({ create, id }: MigrationTools): Record<string, Migration> {
   return {
     '0050_console': {
@@ -38,6 +38,13 @@ export function consoleMigrations({ create, id }: MigrationTools): Record<string
           t
             .addColumn('product_id', 'integer', (c) => c.primaryKey().references('products.id').onDelete('cascade'))
             .addColumn('version', 'integer', (c) => c.notNull()),
+        )
+        await create(db, 'related_products', (t) =>
+          t
+            .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+            .addColumn('position', 'integer', (c) => c.notNull())
+            .addColumn('related_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+            .addPrimaryKeyConstraint('related_products_pk', ['product_id', 'position']),
         )
       },
     },

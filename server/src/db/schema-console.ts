@@ -44,9 +44,17 @@ export interface ProductVersionsTable {
   version: number
 }
 
+/** The related products a product shows, in order, as the staff chose them. */
+export interface RelatedProductsTable {
+  product_id: number
+  position: number
+  related_id: number
+}
+
 export interface ConsoleTables {
   staff: StaffTable
   staff_sessions: StaffSessionsTable
   audit_log: AuditLogTable
   product_versions: ProductVersionsTable
+  related_products: RelatedProductsTable
 }
