@@ -182,6 +182,7 @@ const LABELS = {
   shopper_email: ["Shopper's e-mail address", '顧客電郵地址', '顾客电邮地址'],
   add_merchant: ['Add merchant', '新增商戶', '新增商户'],
   add_category: ['Add category', '新增類別', '新增类别'],
+  add_group: ['Add category group', '新增類別組別', '新增类别组别'],
   delivery_methods: ['Delivery methods offered', '提供的付運方式', '提供的付运方式'],
   delivery_0: ['Posting', '郵遞', '邮递'],
   delivery_1: ['Post-office counter', '郵局櫃位', '邮局柜位'],

@@ -225,5 +225,19 @@ describe('merchants and categories', () => {
       name_hans: '地图',
     })
     expect(moved.body.errors).toEqual({ group_id: 'Not one of the choices.' })
+    const grouped = await operator.call('POST', '/category-groups', {
+      position: '99',
+      name_en: 'Paper',
+      name_hant: '紙品',
+      name_hans: '纸品',
+    })
+    const paper = grouped.body.groups.at(-1)
+    expect(paper).toMatchObject({ name_hant: '紙品', position: 99, categories: [] })
+    const renamed = await operator.call('PUT', `/category-groups/${paper.id}`, {
+      name_en: 'Paper goods',
+      name_hant: '紙品',
+      name_hans: '',
+    })
+    expect(renamed.body.errors).toEqual({ name_hans: 'Required.' })
   })
 })

@@ -107,6 +107,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ConsoleCo
     ])
     return groups.map((g) => ({
       id: g.id,
+      position: g.position,
       ...columns('name', [g.name_en, g.name_hant, g.name_hans]),
       categories: rows
         .filter((c) => c.group_id === g.id)
@@ -131,6 +132,41 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ConsoleCo
     form.done()
     return { group_id: groupId ?? 0, position, ...columns('name', names) }
   }
+
+  function readGroup(body: unknown) {
+    const form = new FormReader(body)
+    const names = tri(form, 'name', { required: true, max: 100 })
+    const position = form.whole('position', 0, 1_000_000, false) ?? 0
+    form.done()
+    return { position, ...columns('name', names) }
+  }
+
+  api.post('/category-groups', async (request) => {
+    const staff = operatorOf(request)
+    const values = readGroup(request.body)
+    await db.insertInto('category_groups').values(values).execute()
+    await audit(
+      db,
+      { staffId: staff.id, action: 'category-group-add', subject: values.name_en, after: values },
+      context.now(),
+    )
+    return { groups: await categories() }
+  })
+
+  api.put<{ Params: { id: string } }>('/category-groups/:id', async (request) => {
+    const staff = operatorOf(request)
+    const id = idParam(request.params.id)
+    const before = await db.selectFrom('category_groups').selectAll().where('id', '=', id).executeTakeFirst()
+    if (!before) throw new ConsoleRefusal(404, 'not_found')
+    const values = readGroup(request.body)
+    await db.updateTable('category_groups').set(values).where('id', '=', id).execute()
+    await audit(
+      db,
+      { staffId: staff.id, action: 'category-group-edit', subject: `group ${id}`, before, after: values },
+      context.now(),
+    )
+    return { groups: await categories() }
+  })
 
   api.get('/categories', async (request) => {
     operatorOf(request)
