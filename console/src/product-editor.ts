@@ -1,4 +1,5 @@
 import type { ConsoleApi } from './api.js'
+import { uploadPicture } from './pictures.js'
 
 export interface ChoiceForm {
   code: string
@@ -142,12 +143,12 @@ export class ProductEditor {
   }
 
   async uploadPicture(dataAddress: string): Promise<void> {
-    const answer = await this.api.call('POST', '/pictures', { picture: dataAddress })
-    if (answer.status === 200) {
-      this.form.pictures.push(answer.body.image)
+    const uploaded = await uploadPicture(this.api, dataAddress)
+    if ('image' in uploaded) {
+      this.form.pictures.push(uploaded.image)
       delete this.errors.pictures
     } else {
-      this.errors = { ...this.errors, pictures: answer.body.errors?.picture ?? answer.body.message ?? '' }
+      this.errors = { ...this.errors, pictures: uploaded.problem }
     }
   }
 
