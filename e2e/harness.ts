@@ -12,6 +12,8 @@ export interface Mall {
   url: string
   /** The server's environment, for operator commands on its database. */
   env: Record<string, string | undefined>
+  /** The server's database file, for running operator commands against it. */
+  dbFile: string
   stop(): Promise<void>
 }
 
@@ -38,6 +40,7 @@ export interface MallOptions {
 export async function startMall(options: MallOptions = {}): Promise<Mall> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'))
+  const dbFile = join(dataDir, 'mall.db')
   // The test runner puts its own BASE_URL and mode flags into the environment; the server
   // must not take them for its settings.
   const env = Object.fromEntries(
@@ -47,15 +50,19 @@ export async function startMall(options: MallOptions = {}): Promise<Mall> {
     ...env,
     PORT: String(port),
     HOST: '127.0.0.1',
-    DB_FILE: join(dataDir, 'mall.db'),
+    DB_FILE: dbFile,
     DATABASE_URL: options.databaseUrl ?? '',
     ...options.settings,
   }
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: serverEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--conditions=development', '--import', 'tsx', 'server/src/main.ts'],
+    {
+      cwd: repoRoot,
+      env: serverEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  )
   let output = ''
   child.stdout?.on('data', (chunk) => (output += chunk))
   child.stderr?.on('data', (chunk) => (output += chunk))
@@ -75,6 +82,7 @@ export async function startMall(options: MallOptions = {}): Promise<Mall> {
   return {
     url,
     env: serverEnv,
+    dbFile,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r))

@@ -31,11 +31,15 @@ async function dismissAlert(page: Page, text: string): Promise<void> {
 describe('a published release', () => {
   it('is offered by the update check to the shipped content and served whole', async () => {
     // The publishing step of the release command, on the client the suite was built with.
-    const published = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/releases/publish-main.ts'], {
-      cwd: resolve(import.meta.dirname, '..'),
-      env: mall.env,
-      encoding: 'utf8',
-    })
+    const published = spawnSync(
+      process.execPath,
+      ['--conditions=development', '--import', 'tsx', 'server/src/releases/publish-main.ts'],
+      {
+        cwd: resolve(import.meta.dirname, '..'),
+        env: mall.env,
+        encoding: 'utf8',
+      },
+    )
     expect(published.status, published.stderr).toBe(0)
     const stamp = published.stdout.trim().split('\n').at(-1)!
     expect(stamp).toMatch(/^\d{4}\.\d{2}\.\d{2}-\d{2}\.\d{2}\.\d{2}$/)

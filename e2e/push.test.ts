@@ -29,11 +29,15 @@ afterAll(async () => {
 
 function ops(...args: string[]): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/ops/main.ts', ...args], {
-      cwd: repoRoot,
-      env: mall.env,
-      stdio: ['ignore', 'ignore', 'pipe'],
-    })
+    const child = spawn(
+      process.execPath,
+      ['--conditions=development', '--import', 'tsx', 'server/src/ops/main.ts', ...args],
+      {
+        cwd: repoRoot,
+        env: mall.env,
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    )
     let errors = ''
     child.stderr?.on('data', (chunk) => (errors += chunk))
     child.once('exit', (code) => (code === 0 ? done() : fail(new Error(`ops ${args[0]} failed: ${errors}`))))

@@ -1,4 +1,4 @@
-// Builds the client and the server's JavaScript, each only when older than its sources.
+// Builds the client, the console and the server's JavaScript, each only when older than its sources.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -26,12 +26,21 @@ export function buildStale() {
     'client',
     at('app', 'dist', '.vite', 'manifest.json'),
     ['src', 'public', 'scripts', 'index.html', 'main.html', 'vite.config.ts', 'package.json'].map((p) => at('app', p)),
-    ['run', 'build'],
+    ['run', 'build', '-w', 'app'],
+  )
+  buildWhenStale(
+    'console',
+    at('console', 'dist', 'index.html'),
+    ['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => at('console', p)),
+    ['run', 'build', '-w', 'console'],
   )
   buildWhenStale(
     'server',
     at('server', 'dist', 'main.js'),
-    ['src', 'tsconfig.json', 'tsconfig.build.json', 'package.json'].map((p) => at('server', p)),
+    [
+      ...['src', 'tsconfig.json', 'tsconfig.build.json', 'package.json'].map((p) => at('server', p)),
+      at('contract', 'src'),
+    ],
     ['run', 'build', '-w', 'server'],
   )
 }

@@ -33,6 +33,7 @@ const checks = [
 
 const suites = []
 suites.push(vitest('app', join(root, 'app')))
+suites.push(vitest('console', join(root, 'console')))
 suites.push(vitest('server', join(root, 'server'), [], { TEST_DATABASE_URL: '' }))
 if (process.env.TEST_DATABASE_URL) suites.push(vitest('server-pg', join(root, 'server')))
 

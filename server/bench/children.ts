@@ -13,7 +13,14 @@ export const SERVER_CORES = '1'
 const LOAD_CORES = `2-${Math.min(cores - 1, 5)}`
 
 function start(script: string, args: string[], pinTo: string): ChildProcess {
-  const node = [process.execPath, '--import', 'tsx', fileURLToPath(new URL(script, import.meta.url)), ...args]
+  const node = [
+    process.execPath,
+    '--conditions=development',
+    '--import',
+    'tsx',
+    fileURLToPath(new URL(script, import.meta.url)),
+    ...args,
+  ]
   const [command, ...rest] = PINNED ? [TASKSET, '-c', pinTo, ...node] : node
   return spawn(command, rest, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
 }

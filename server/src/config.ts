@@ -16,6 +16,7 @@ export interface Config {
   /** With no base address, the Host names (with any port) that links may be built on. */
   allowedHosts: string[]
   appDist: string
+  consoleDist: string
   /** Password of the seeded demo accounts, which exist for trying the mall out. */
   demoPassword: string
   /** Seed the home page with the diagnostic listings of labels and icons. */
@@ -149,6 +150,7 @@ export function demoOrderProgressSeconds(env: Env = process.env): number | null 
 
 export function loadConfig(env: Env = process.env): Config {
   const appDist = text(env, 'APP_DIST', 'app/dist')
+  const consoleDist = text(env, 'CONSOLE_DIST', 'console/dist')
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '0.0.0.0'),
@@ -156,6 +158,7 @@ export function loadConfig(env: Env = process.env): Config {
     baseUrl: baseUrl(env),
     allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
     appDist: isAbsolute(appDist) ? appDist : resolve(repoRoot, appDist),
+    consoleDist: isAbsolute(consoleDist) ? consoleDist : resolve(repoRoot, consoleDist),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     homeDiagnostics: env.HOME_DIAGNOSTICS === '1',
     corsOrigins: env.CORS_ORIGINS?.trim() ? list(env, 'CORS_ORIGINS') : undefined,

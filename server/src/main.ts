@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     baseUrl: config.baseUrl,
     allowedHosts: config.allowedHosts,
     appDist: config.appDist,
+    console: { dist: config.consoleDist },
     rateLimit: config.rateLimit,
     sharedRateLimits: open.engine === 'postgres',
     trustProxy: config.trustProxy,

@@ -3,6 +3,7 @@ import { migrationTools } from './migration-tools.js'
 import { accountMigrations } from './migrations-accounts.js'
 import { catalogueMigrations } from './migrations-catalogue.js'
 import { checkoutMigrations } from './migrations-checkout.js'
+import { consoleMigrations } from './migrations-console.js'
 import { afterSalesMigrations } from './migrations-after-sales.js'
 import { messageMigrations } from './migrations-messages.js'
 import { orderMigrations } from './migrations-orders.js'
@@ -251,5 +252,6 @@ function migrations(engine: Engine): Record<string, Migration> {
     ...messageMigrations(tools),
     ...pushMigrations(tools),
     ...sharedMigrations(tools),
+    ...consoleMigrations(tools),
   }
 }

@@ -45,7 +45,7 @@ export async function loadProductDetails(db: Kysely<Database>, id: number): Prom
     .where('product_id', '=', id)
     .orderBy('position')
     .execute()
-  const [merchant, pictures, badges, choices, blocks, related] = await Promise.all([
+  const [merchant, pictures, badges, choices, blocks, related, chosen] = await Promise.all([
     db.selectFrom('merchants').selectAll().where('id', '=', product.merchant_id).executeTakeFirst(),
     db.selectFrom('product_pictures').select('image').where('product_id', '=', id).orderBy('position').execute(),
     db
@@ -77,6 +77,15 @@ export async function loadProductDetails(db: Kysely<Database>, id: number): Prom
       .orderBy('arrival', 'desc')
       .limit(RELATED_LIMIT)
       .execute(),
+    db
+      .selectFrom('related_products')
+      .innerJoin('products', 'products.id', 'related_products.related_id')
+      .select('products.id')
+      .where('related_products.product_id', '=', id)
+      .where('products.active', '=', 1)
+      .orderBy('related_products.position')
+      .limit(RELATED_LIMIT)
+      .execute(),
   ])
   return {
     product,
@@ -86,7 +95,8 @@ export async function loadProductDetails(db: Kysely<Database>, id: number): Prom
     attributes,
     choices,
     blocks,
-    related: related.map((r) => r.id),
+    // The products the staff chose, else the newest of the same category.
+    related: (chosen.length > 0 ? chosen : related).map((r) => r.id),
   }
 }
 

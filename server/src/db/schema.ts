@@ -2,6 +2,7 @@ import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { AccountTables } from './schema-accounts.js'
 import type { CatalogueTables } from './schema-catalogue.js'
 import type { CheckoutTables } from './schema-checkout.js'
+import type { ConsoleTables } from './schema-console.js'
 import type { AfterSalesTables } from './schema-after-sales.js'
 import type { MessageTables } from './schema-messages.js'
 import type { OrderTables } from './schema-orders.js'
@@ -196,7 +197,8 @@ export interface Database
     AfterSalesTables,
     MessageTables,
     PushTables,
-    SharedTables {
+    SharedTables,
+    ConsoleTables {
   users: UsersTable
   devices: DevicesTable
   merchant_groups: MerchantGroupsTable

@@ -26,6 +26,7 @@ import { loadAppLinkSettings, registerAppLinks, type AppLinkSettings } from './a
 import { registerApiDocs } from './api-docs.js'
 import { answerSerializer } from './answer-serializer.js'
 import { registerClient } from './client.js'
+import { registerConsole, type ConsoleOptions } from '../console/plugin.js'
 import { installErrorHandlers } from './errors.js'
 import { ActionDispatcher, SharedAnswer } from './mapi.js'
 import { registerMedia } from './media.js'
@@ -68,6 +69,8 @@ export interface AppOptions {
   releasesDir?: string
   /** The apps that open the shop's links; unset, read from the environment. */
   appLinks?: AppLinkSettings
+  /** The operator's console; its folder of built pages, session times and sign-in throttle. */
+  console?: Omit<ConsoleOptions, 'db'>
 }
 
 /** The origins of the phone shell's web view on iOS and Android. */
@@ -201,6 +204,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await registerPaymentPages(pages, { db: options.db, baseUrl, paymentTokens })
     await registerUploads(pages)
     await registerApiDocs(pages, dispatcher.definitions())
+    await registerConsole(pages, { ...options.console, db: options.db })
     if (options.appDist) await registerClient(pages, options.appDist)
   })
   return app

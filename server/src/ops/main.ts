@@ -3,8 +3,9 @@ import { migrateToLatest, openDatabase } from '../db/open.js'
 import { OpsError, type OpsCommand } from './command.js'
 import { orderCommands } from './commands-orders.js'
 import { returnCommands } from './commands-returns.js'
+import { staffCommand } from './commands-staff.js'
 
-const commands: OpsCommand[] = [...orderCommands, ...returnCommands]
+const commands: OpsCommand[] = [...orderCommands, ...returnCommands, staffCommand()]
 
 function usage(): string {
   const lines = commands.map((c) => `  ${`${c.name} ${c.usage}`.padEnd(48)} ${c.summary}`)

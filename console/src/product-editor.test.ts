@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import { ConsoleApi, type Transport } from './api.js'
+import { combinations, emptyProduct, ProductEditor } from './product-editor.js'
+
+function fakeApi(answers: { status: number; body: unknown }[]) {
+  const sent: { url: string; init: RequestInit }[] = []
+  const transport: Transport = async (url, init) => {
+    sent.push({ url, init })
+    const answer = answers.shift() ?? { status: 500, body: {} }
+    return { status: answer.status, text: async () => JSON.stringify(answer.body) }
+  }
+  const api = new ConsoleApi(transport)
+  api.csrfToken = 'token-1'
+  return { api, sent }
+}
+
+describe('the product editor', () => {
+  it('keeps one stock quantity per combination of choices', () => {
+    const { api } = fakeApi([])
+    const editor = new ProductEditor(api, emptyProduct(null))
+    expect(Object.keys(editor.form.stock)).toEqual(['&&'])
+    editor.addAttribute()
+    editor.form.attributes[0].choices[0].code = 'RED'
+    editor.addChoice(0)
+    editor.form.attributes[0].choices[1].code = 'BLUE'
+    editor.addAttribute()
+    editor.form.attributes[1].choices[0].code = 'L'
+    editor.syncStock()
+    editor.form.stock['RED&L&'] = 4
+    editor.removeChoice(0, 1)
+    expect(editor.form.stock).toEqual({ 'RED&L&': 4 })
+    editor.removeAttribute(1)
+    expect(editor.form.stock).toEqual({ 'RED&&': 0 })
+  })
+
+  it('reads the related products’ ids however they are parted', () => {
+    const { api } = fakeApi([])
+    const editor = new ProductEditor(api, emptyProduct(null))
+    editor.relatedText = '12, 7，9 3'
+    expect(editor.form.related).toEqual([12, 7, 9, 3])
+    expect(editor.relatedText).toBe('12, 7, 9, 3')
+  })
+
+  it.each([
+    [[], ['&&']],
+    [[['A', 'B']], ['A&&', 'B&&']],
+    [
+      [['A'], ['X', 'Y'], ['1']],
+      ['A&X&1', 'A&Y&1'],
+    ],
+  ])('lists the combinations of %j', (codes, keys) => {
+    const attributes = codes.map((choices) => ({
+      type: 0,
+      name_en: '',
+      name_hant: '',
+      name_hans: '',
+      choices: choices.map((code) => ({ code, content_en: '', content_hant: '', content_hans: '' })),
+    }))
+    expect(combinations(attributes).map((c) => c.key)).toEqual(keys)
+  })
+
+  it('sends the CSRF token and language, and shows the field errors of a refused save', async () => {
+    const { api, sent } = fakeApi([{ status: 400, body: { errors: { price: 'Give an amount such as 12.50.' } } }])
+    api.lang = 0
+    const editor = new ProductEditor(api, emptyProduct(null))
+    expect(await editor.save()).toBe(false)
+    expect(editor.errors).toEqual({ price: 'Give an amount such as 12.50.' })
+    expect(sent[0].url).toBe('/console/api/products')
+    expect(sent[0].init.headers).toMatchObject({ 'x-csrf-token': 'token-1', 'x-console-language': '0' })
+  })
+
+  it('keeps the typed form when a save is refused as stale, and offers the current values', async () => {
+    const current = { ...emptyProduct(1), id: 5, version: 3, price: '130.00' }
+    const { api } = fakeApi([{ status: 409, body: { message: 'Someone else saved it', current } }])
+    const editor = new ProductEditor(api, { ...emptyProduct(1), id: 5, version: 2, price: '140.00' })
+    expect(await editor.save()).toBe(false)
+    expect(editor.form.price).toBe('140.00')
+    expect(editor.message).toBe('Someone else saved it')
+    editor.takeCurrent()
+    expect(editor.form).toMatchObject({ price: '130.00', version: 3 })
+  })
+
+  it('adds an uploaded picture, or tells why it was refused', async () => {
+    const { api } = fakeApi([
+      { status: 200, body: { image: '/uploads/a.jpg' } },
+      { status: 400, body: { errors: { picture: 'JPEG only' } } },
+    ])
+    const editor = new ProductEditor(api, emptyProduct(null))
+    await editor.uploadPicture('data:image/jpeg;base64,AAAA')
+    await editor.uploadPicture('data:image/png;base64,AAAA')
+    expect(editor.form.pictures).toEqual(['/uploads/a.jpg'])
+    expect(editor.errors.pictures).toBe('JPEG only')
+  })
+})

@@ -1,0 +1,182 @@
+import type { ConsoleApi } from './api.js'
+import { uploadPicture } from './pictures.js'
+
+export interface ChoiceForm {
+  code: string
+  content_en: string
+  content_hant: string
+  content_hans: string
+}
+
+export interface AttributeForm {
+  type: number
+  name_en: string
+  name_hant: string
+  name_hans: string
+  choices: ChoiceForm[]
+}
+
+export interface ProductForm {
+  id?: number
+  version?: number
+  merchant_id: number | null
+  category_id: number | null
+  code: string
+  name_en: string
+  name_hant: string
+  name_hans: string
+  desc_en: string
+  desc_hant: string
+  desc_hans: string
+  price: string
+  dp: string
+  max_order: string
+  weight_grams: string
+  active: boolean
+  attributes: AttributeForm[]
+  stock: Record<string, number>
+  pictures: string[]
+  badges: string[]
+  related: number[]
+}
+
+export const MAX_ATTRIBUTES = 3
+
+export function emptyProduct(merchantId: number | null): ProductForm {
+  return {
+    merchant_id: merchantId,
+    category_id: null,
+    code: '',
+    name_en: '',
+    name_hant: '',
+    name_hans: '',
+    desc_en: '',
+    desc_hant: '',
+    desc_hans: '',
+    price: '',
+    dp: '',
+    max_order: '',
+    weight_grams: '',
+    active: true,
+    attributes: [],
+    stock: { '&&': 0 },
+    pictures: [],
+    badges: [],
+    related: [],
+  }
+}
+
+const emptyChoice = (): ChoiceForm => ({ code: '', content_en: '', content_hant: '', content_hans: '' })
+
+/** A combination of choices: its availability key and its choices' codes for showing. */
+export interface Combination {
+  key: string
+  codes: string[]
+}
+
+/** Every combination of the attributes' choices, keyed as the stock is ("&&" for none). */
+export function combinations(attributes: AttributeForm[]): Combination[] {
+  let combos: string[][] = [[]]
+  for (const attribute of attributes.slice(0, MAX_ATTRIBUTES))
+    combos = combos.flatMap((combo) => attribute.choices.map((choice) => [...combo, choice.code]))
+  return combos.map((codes) => ({ key: [0, 1, 2].map((i) => codes[i] ?? '').join('&'), codes }))
+}
+
+/** The product form: attributes, stock per combination, pictures, and a save that may be refused. */
+export class ProductEditor {
+  form: ProductForm
+  errors: Record<string, string> = {}
+  message = ''
+  /** The values someone else saved meanwhile, when a save was refused. */
+  current: ProductForm | null = null
+  saving = false
+
+  constructor(
+    private readonly api: ConsoleApi,
+    form: ProductForm,
+  ) {
+    this.form = form
+  }
+
+  /** The related products' ids as typed: numbers parted by commas or spaces. */
+  get relatedText(): string {
+    return this.form.related.join(', ')
+  }
+
+  set relatedText(text: string) {
+    this.form.related = text
+      .split(/[\s,，、]+/)
+      .filter(Boolean)
+      .map(Number)
+  }
+
+  get combinations(): Combination[] {
+    return combinations(this.form.attributes)
+  }
+
+  /** Keeps a quantity for every combination, 0 for new ones. */
+  syncStock(): void {
+    const stock: Record<string, number> = {}
+    for (const { key } of this.combinations) stock[key] = this.form.stock[key] ?? 0
+    this.form.stock = stock
+  }
+
+  addAttribute(): void {
+    if (this.form.attributes.length >= MAX_ATTRIBUTES) return
+    this.form.attributes.push({ type: 0, name_en: '', name_hant: '', name_hans: '', choices: [emptyChoice()] })
+    this.syncStock()
+  }
+
+  removeAttribute(index: number): void {
+    this.form.attributes.splice(index, 1)
+    this.syncStock()
+  }
+
+  addChoice(attribute: number): void {
+    this.form.attributes[attribute].choices.push(emptyChoice())
+    this.syncStock()
+  }
+
+  removeChoice(attribute: number, choice: number): void {
+    this.form.attributes[attribute].choices.splice(choice, 1)
+    this.syncStock()
+  }
+
+  async uploadPicture(dataAddress: string): Promise<void> {
+    const uploaded = await uploadPicture(this.api, dataAddress)
+    if ('image' in uploaded) {
+      this.form.pictures.push(uploaded.image)
+      delete this.errors.pictures
+    } else {
+      this.errors = { ...this.errors, pictures: uploaded.problem }
+    }
+  }
+
+  removePicture(index: number): void {
+    this.form.pictures.splice(index, 1)
+  }
+
+  /** Saves; true when saved. A refused save keeps the form as typed and shows why. */
+  async save(): Promise<boolean> {
+    this.saving = true
+    this.syncStock()
+    const answer = this.form.id
+      ? await this.api.call('PUT', `/products/${this.form.id}`, this.form)
+      : await this.api.call('POST', '/products', this.form)
+    this.saving = false
+    this.errors = answer.body.errors ?? {}
+    this.message = answer.status === 200 || answer.body.errors ? '' : (answer.body.message ?? '')
+    this.current = answer.status === 409 ? (answer.body.current ?? null) : null
+    if (answer.status !== 200) return false
+    this.form = answer.body.product
+    return true
+  }
+
+  /** Takes the values saved meanwhile, to make the change again on top of them. */
+  takeCurrent(): void {
+    if (!this.current) return
+    this.form = this.current
+    this.current = null
+    this.message = ''
+  }
+}

@@ -1,0 +1,243 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openStaffMall, type ConsoleClient } from '../../test/console-fixture.js'
+import { DEMO_PASSWORD, post, type TestMall } from '../../test/test-app.js'
+
+let mall: TestMall
+let operator: ConsoleClient
+let merchant: ConsoleClient
+
+beforeAll(async () => {
+  ;({ mall, operator, merchant } = await openStaffMall())
+})
+afterAll(() => mall.close())
+
+describe('shoppers and messages', () => {
+  it('finds a shopper by e-mail and sends an inbox message and a notice as plain text', async () => {
+    const found = await operator.call('GET', '/shoppers?q=DEMO@')
+    expect(found.body.shoppers.map((s: any) => s.email)).toEqual(['demo@kestrova.test'])
+    const id = found.body.shoppers[0].id
+    expect((await operator.call('GET', `/shoppers/${id}/orders`)).statusCode).toBe(200)
+    const bad = await operator.call('POST', `/shoppers/${id}/messages`, { kind: 'spam', subject: '', body: 'x' })
+    expect(bad.body.errors).toEqual({ kind: 'Not one of the choices.', subject: 'Required.' })
+    await operator.call('POST', `/shoppers/${id}/messages`, { kind: 'inbox', subject: 'Hello', body: '<b>Welcome</b>' })
+    await operator.call('POST', `/shoppers/${id}/messages`, {
+      kind: 'order',
+      subject: 'About your order',
+      body: 'Soon',
+    })
+    const inbox = await mall.open.db
+      .selectFrom('inbox_messages')
+      .select('body_hant')
+      .where('user_id', '=', id)
+      .execute()
+    expect(inbox.map((m) => m.body_hant)).toContain('<b>Welcome</b>')
+    const notices = await mall.open.db.selectFrom('notices').select('subject_en').where('user_id', '=', id).execute()
+    expect(notices.map((n) => n.subject_en)).toContain('About your order')
+  })
+
+  it('is for the operator’s staff only', async () => {
+    expect((await merchant.call('GET', '/shoppers?q=demo')).statusCode).toBe(403)
+    expect((await merchant.call('PUT', '/keywords', { keywords: [] })).statusCode).toBe(403)
+  })
+})
+
+describe('hot keywords and information pages', () => {
+  it('replaces the hot keywords in order, which the shop then suggests', async () => {
+    const bad = await operator.call('PUT', '/keywords', {
+      keywords: [{ word_en: 'tea', word_hant: '', word_hans: '茶' }],
+    })
+    expect(bad.body.errors).toEqual({ 'keywords.0.word_hant': 'Required.' })
+    await operator.call('PUT', '/keywords', {
+      keywords: [
+        { word_en: 'kettle', word_hant: '水壺', word_hans: '水壶' },
+        { word_en: 'tea', word_hant: '茶', word_hans: '茶' },
+      ],
+    })
+    const { body } = await post(mall.app, 'skeys', { L: 1 })
+    expect(JSON.stringify(body)).toMatch(/水壺.*茶/)
+  })
+
+  it('keeps an information page’s safe markup and drops scripts, handlers and unsafe links', async () => {
+    const { body } = await operator.call('GET', '/pages')
+    const key = body.pages[0].key
+    const saved = await operator.call('PUT', `/pages/${key}`, {
+      content_en:
+        '<h2>Hours</h2><p onclick="steal()">Open <a href="javascript:alert(1)">daily</a></p><script>alert(1)</script>',
+      content_hant: '<p><a href="https://example.com">營業時間</a></p><img src="x" onerror="alert(1)">',
+      content_hans: '',
+    })
+    expect(saved.body.page.content_en).toBe('<h2>Hours</h2><p>Open <a rel="noopener noreferrer">daily</a></p>')
+    expect(saved.body.page.content_hant).toBe(
+      '<p><a href="https://example.com" rel="noopener noreferrer">營業時間</a></p><img src="x" />',
+    )
+  })
+})
+
+describe('promotion codes and e-coupons', () => {
+  const promotion = (overrides: Record<string, unknown> = {}) => ({
+    code: 'xmas25',
+    kind: 'percent',
+    value: '25',
+    min_spend: '50',
+    starts: '2026-12-01',
+    ends: '2026-12-31',
+    uses_per_user: '1',
+    uses_total: '100',
+    name_en: 'Christmas 25% off',
+    name_hant: '聖誕七五折',
+    name_hans: '圣诞七五折',
+    ...overrides,
+  })
+
+  it('adds and edits a code, upper-cased, valid through the Hong Kong days given', async () => {
+    const added = await operator.call('POST', '/promotions', promotion())
+    const code = added.body.promotions.find((p: any) => p.code === 'XMAS25')
+    expect(code).toMatchObject({
+      kind: 'percent',
+      value: '25',
+      min_spend: '50.00',
+      starts: '2026-12-01',
+      ends: '2026-12-31',
+      used: 0,
+    })
+    const stored = await mall.open.db
+      .selectFrom('promo_codes')
+      .selectAll()
+      .where('code', '=', 'XMAS25')
+      .executeTakeFirstOrThrow()
+    expect([stored.starts_at, stored.ends_at]).toEqual(['2026-11-30T16:00:00.000Z', '2026-12-31T15:59:59.999Z'])
+    const edited = await operator.call('PUT', `/promotions/${code.id}`, promotion({ kind: 'amount', value: '30.50' }))
+    expect(edited.body.promotions.find((p: any) => p.id === code.id)).toMatchObject({ kind: 'amount', value: '30.50' })
+  })
+
+  it('names each bad field of a code', async () => {
+    const answer = await operator.call(
+      'POST',
+      '/promotions',
+      promotion({ code: 'WELCOME10', value: '250', starts: '2026-12-31', ends: '2026-12-01', merchant_id: '99999' }),
+    )
+    expect(answer.body.errors).toEqual({
+      code: 'Another promotion has this code.',
+      value: 'Give a whole number from 1 to 100.',
+      ends: 'The end must not be before the start.',
+      merchant_id: 'Not one of the choices.',
+    })
+  })
+
+  it('issues an e-coupon that the shopper then holds', async () => {
+    const unknown = await operator.call('POST', '/coupons', {
+      email: 'nobody@example.test',
+      kind: 'amount',
+      value: '5',
+      ends: '2027-01-31',
+      name_en: 'a',
+      name_hant: 'b',
+      name_hans: 'c',
+    })
+    expect(unknown.body.errors).toEqual({ email: 'No shopper has this e-mail address.' })
+    const issued = await operator.call('POST', '/coupons', {
+      email: 'demo@kestrova.test',
+      kind: 'amount',
+      value: '15.00',
+      ends: '2099-01-31',
+      name_en: 'Console HKD 15',
+      name_hant: '後台 HKD 15',
+      name_hans: '后台 HKD 15',
+    })
+    expect(issued.statusCode).toBe(200)
+    const { body } = await post(mall.app, 'coupon', { U: 'demo@kestrova.test', P: DEMO_PASSWORD })
+    expect(JSON.stringify(body)).toContain('Console HKD 15')
+  })
+})
+
+describe('merchants and categories', () => {
+  const merchantForm = (overrides: Record<string, unknown> = {}) => ({
+    name_en: 'Harbour Books',
+    name_hant: '海港書店',
+    name_hans: '海港书店',
+    desc_en: 'Books <b>and</b> maps.\n\nOpen daily.',
+    delivery_types: ['0', '2'],
+    position: '9',
+    ...overrides,
+  })
+
+  it('adds a merchant whose description the shop shows as the text typed', async () => {
+    const added = await operator.call('POST', '/merchants', merchantForm())
+    const merchant = added.body.merchants.find((m: any) => m.name_en === 'Harbour Books')
+    expect(merchant).toMatchObject({ delivery_types: ['0', '2'], desc_en: 'Books <b>and</b> maps.\n\nOpen daily.' })
+    expect(merchant.logo).toBe(`/media/merchant/${merchant.id}.svg`)
+    const stored = await mall.open.db
+      .selectFrom('merchants')
+      .select('desc_en')
+      .where('id', '=', merchant.id)
+      .executeTakeFirstOrThrow()
+    expect(stored.desc_en).toBe('<p>Books &lt;b&gt;and&lt;/b&gt; maps.</p><p>Open daily.</p>')
+    const edited = await operator.call(
+      'PUT',
+      `/merchants/${merchant.id}`,
+      merchantForm({ delivery_types: ['1'], name_en: 'Harbour Books & Maps' }),
+    )
+    expect(edited.body.merchants.find((m: any) => m.id === merchant.id)).toMatchObject({
+      name_en: 'Harbour Books & Maps',
+      delivery_types: ['1'],
+    })
+  })
+
+  it('refuses a merchant without delivery methods or names, and another merchant’s staff', async () => {
+    const bad = await operator.call('POST', '/merchants', merchantForm({ delivery_types: ['7'], name_hant: '' }))
+    expect(bad.body.errors).toEqual({ name_hant: 'Required.', delivery_types: 'Not one of the choices.' })
+    expect((await merchant.call('GET', '/merchants')).statusCode).toBe(403)
+  })
+
+  it('adds, orders and removes a merchant’s banners', async () => {
+    const first = await operator.call('GET', '/merchants/1/banners')
+    const seeded = first.body.banners.map((b: any) => b.id)
+    const bad = await operator.call('POST', '/merchants/1/banners', { image: 'https://elsewhere.example/x.jpg' })
+    expect(bad.body.errors).toEqual({ image: expect.stringMatching(/JPEG/) })
+    const added = await operator.call('POST', '/merchants/1/banners', {
+      image: '/media/banner/merchant-1.svg',
+      text_en: 'New season',
+    })
+    const ids = added.body.banners.map((b: any) => b.id)
+    expect(ids).toHaveLength(seeded.length + 1)
+    const newest = ids.at(-1)
+    const ordered = await operator.call('PUT', '/merchants/1/banners', { banners: [newest] })
+    expect(ordered.body.banners.map((b: any) => b.id)).toEqual([newest])
+    expect((await operator.call('PUT', '/merchants/1/banners', { banners: [99999] })).statusCode).toBe(400)
+  })
+
+  it('adds and edits a category in its group', async () => {
+    const { body } = await operator.call('GET', '/categories')
+    const group = body.groups[0]
+    const added = await operator.call('POST', '/categories', {
+      group_id: group.id,
+      position: '0',
+      name_en: 'Maps',
+      name_hant: '地圖',
+      name_hans: '地图',
+    })
+    const category = added.body.groups[0].categories.find((c: any) => c.name_en === 'Maps')
+    expect(category.position).toBe(0)
+    const moved = await operator.call('PUT', `/categories/${category.id}`, {
+      group_id: 99999,
+      name_en: 'Maps',
+      name_hant: '地圖',
+      name_hans: '地图',
+    })
+    expect(moved.body.errors).toEqual({ group_id: 'Not one of the choices.' })
+    const grouped = await operator.call('POST', '/category-groups', {
+      position: '99',
+      name_en: 'Paper',
+      name_hant: '紙品',
+      name_hans: '纸品',
+    })
+    const paper = grouped.body.groups.at(-1)
+    expect(paper).toMatchObject({ name_hant: '紙品', position: 99, categories: [] })
+    const renamed = await operator.call('PUT', `/category-groups/${paper.id}`, {
+      name_en: 'Paper goods',
+      name_hant: '紙品',
+      name_hans: '',
+    })
+    expect(renamed.body.errors).toEqual({ name_hans: 'Required.' })
+  })
+})

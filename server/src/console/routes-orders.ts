@@ -1,0 +1,147 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import {
+  addTracking,
+  cancelOrder,
+  completeOrder,
+  deliverSuborder,
+  MoveRefused,
+  shipSuborder,
+} from '../db/order-moves.js'
+import { TRACKING_NUMBER } from '../domain/tracking.js'
+import { audit } from './audit.js'
+import { languageOf, staffOf, type ConsoleContext } from './context.js'
+import { FormReader } from './fields.js'
+import { listOrders, movableParts, orderDetail } from './orders-db.js'
+import { ConsoleRefusal } from './texts.js'
+
+const EVENT_MAX = 200
+const ORDER_NUMBER = /^[A-Za-z0-9-]{1,40}$/
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+type OrderRequest = FastifyRequest<{ Params: { no: string } }>
+
+/** A move refused by the order's state, told to the staff member in their language. */
+export async function refusedAs409<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work()
+  } catch (error) {
+    if (error instanceof MoveRefused) throw new ConsoleRefusal(409, 'refused', [error.message])
+    throw error
+  }
+}
+
+export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContext): void {
+  const { db } = context
+
+  /** The parts of the named order the staff member may move; another merchant's order is not found. */
+  async function partsOf(request: OrderRequest) {
+    const staff = staffOf(request)
+    const orderNo = request.params.no
+    const parts = ORDER_NUMBER.test(orderNo) ? await movableParts(db, orderNo, staff.merchantId) : undefined
+    if (!parts) throw new ConsoleRefusal(404, 'not_found')
+    return { staff, parts }
+  }
+
+  function suborderOf(parts: NonNullable<Awaited<ReturnType<typeof movableParts>>>, form: FormReader) {
+    const number = form.text('suborder_no', { required: true, max: 40 })
+    const suborder = parts.suborders.find((s) => s.suborder_no === number)
+    if (!suborder) form.fail('suborder_no', { key: 'unknown_choice' })
+    form.done()
+    return suborder as (typeof parts.suborders)[number]
+  }
+
+  async function record(request: OrderRequest, action: string, after: unknown) {
+    await audit(
+      db,
+      { staffId: staffOf(request).id, action, subject: `order ${request.params.no}`, after },
+      context.now(),
+    )
+    return { order: await orderDetail(db, request.params.no, staffOf(request).merchantId, languageOf(request)) }
+  }
+
+  api.get<{
+    Querystring: { status?: string; merchant?: string; from?: string; to?: string; shopper?: string; page?: string }
+  }>('/orders', async (request) => {
+    const staff = staffOf(request)
+    const q = request.query
+    const day = (value: string | undefined, plus: number) => {
+      if (!value || !DAY.test(value) || Number.isNaN(Date.parse(value))) return null
+      return new Date(Date.parse(value) + plus * 86_400_000).toISOString()
+    }
+    return listOrders(db, {
+      ownMerchant: staff.merchantId,
+      status: /^\d$/.test(q.status ?? '') ? Number(q.status) : null,
+      merchant: /^[1-9]\d{0,8}$/.test(q.merchant ?? '') ? Number(q.merchant) : null,
+      from: day(q.from, 0),
+      to: day(q.to, 1),
+      shopper: String(q.shopper ?? '')
+        .trim()
+        .slice(0, 100),
+      page: /^\d{1,4}$/.test(q.page ?? '') ? Number(q.page) : 0,
+    })
+  })
+
+  api.get<{ Params: { no: string } }>('/orders/:no', async (request) => {
+    const staff = staffOf(request)
+    const order = ORDER_NUMBER.test(request.params.no)
+      ? await orderDetail(db, request.params.no, staff.merchantId, languageOf(request))
+      : undefined
+    if (!order) throw new ConsoleRefusal(404, 'not_found')
+    return { order }
+  })
+
+  api.post<{ Params: { no: string } }>('/orders/:no/ship', async (request) => {
+    const { parts } = await partsOf(request)
+    const form = new FormReader(request.body)
+    const trackingNo = form.text('tracking_no', { max: 40, pattern: TRACKING_NUMBER, patternKey: 'bad_tracking' })
+    const suborder = suborderOf(parts, form)
+    const number = await refusedAs409(() =>
+      shipSuborder(db, suborder.id, context.now(), trackingNo === '' ? undefined : trackingNo),
+    )
+    return record(request, 'order-ship', { suborder: suborder.suborder_no, trackingNo: number })
+  })
+
+  api.post<{ Params: { no: string } }>('/orders/:no/track', async (request) => {
+    const { parts } = await partsOf(request)
+    const form = new FormReader(request.body)
+    const trackingNo = form.text('tracking_no', { required: true, max: 40 })
+    const eventText = form.text('text', { required: true, max: EVENT_MAX })
+    form.done()
+    const own = await db
+      .selectFrom('tracking_numbers')
+      .select('number')
+      .where('number', '=', trackingNo)
+      .where(
+        'suborder_id',
+        'in',
+        parts.suborders.map((s) => s.id),
+      )
+      .executeTakeFirst()
+    if (!own) {
+      form.fail('tracking_no', { key: 'unknown_choice' })
+      form.done()
+    }
+    await refusedAs409(() => addTracking(db, trackingNo, eventText, context.now()))
+    return record(request, 'order-track', { trackingNo, text: eventText })
+  })
+
+  api.post<{ Params: { no: string } }>('/orders/:no/deliver', async (request) => {
+    const { parts } = await partsOf(request)
+    const suborder = suborderOf(parts, new FormReader(request.body))
+    await refusedAs409(() => deliverSuborder(db, suborder.id, context.now()))
+    return record(request, 'order-deliver', { suborder: suborder.suborder_no })
+  })
+
+  for (const [name, move] of [
+    ['complete', completeOrder],
+    ['cancel', cancelOrder],
+  ] as const) {
+    api.post<{ Params: { no: string } }>(`/orders/:no/${name}`, async (request) => {
+      const { parts } = await partsOf(request)
+      // An order of several merchants is completed or cancelled by the operator's staff only.
+      if (!parts.wholeOrder) throw new ConsoleRefusal(403, 'forbidden')
+      await refusedAs409(() => move(db, parts.orderId, context.now()))
+      return record(request, `order-${name}`, null)
+    })
+  }
+}

@@ -1,0 +1,159 @@
+import type { FastifyInstance } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
+import { audit } from './audit.js'
+import { idParam, operatorOf, type ConsoleContext } from './context.js'
+import { FormReader } from './fields.js'
+import { LANG_SUFFIXES } from './product-form.js'
+import { ConsoleRefusal } from './texts.js'
+
+const PROMO_CODE = /^[A-Za-z0-9-]{3,30}$/
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+const DAY_MS = 86_400_000
+/** Dates are Hong Kong days: a code runs from the start of its first day to the end of its last. */
+const HONG_KONG = '+08:00'
+
+const dayOf = (iso: string) => new Date(Date.parse(iso) + 8 * 3_600_000).toISOString().slice(0, 10)
+
+function readDay(form: FormReader, name: string): number | null {
+  const text = form.text(name, { required: true, max: 10 })
+  if (!text) return null
+  const at = DAY.test(text) ? Date.parse(`${text}T00:00:00${HONG_KONG}`) : NaN
+  if (Number.isNaN(at)) {
+    form.fail(name, { key: 'bad_date' })
+    return null
+  }
+  return at
+}
+
+/** Kind, value, minimum spend, merchant and names: what codes and coupons share. */
+async function readTerms(db: Kysely<Database>, form: FormReader) {
+  const kind = form.raw('kind') === 'amount' ? 'amount' : 'percent'
+  const value = kind === 'percent' ? form.whole('value', 1, 100, true) : form.cents('value', true)
+  const minSpend = form.cents('min_spend', false) ?? 0
+  const merchantId = form.whole('merchant_id', 1, 999_999_999, false)
+  if (merchantId !== null) {
+    const merchant = await db.selectFrom('merchants').select('id').where('id', '=', merchantId).executeTakeFirst()
+    if (!merchant) form.fail('merchant_id', { key: 'unknown_choice' })
+  }
+  const names = LANG_SUFFIXES.map((s) => form.text(`name_${s}`, { required: true, max: 100 }))
+  return {
+    kind,
+    value: value ?? 0,
+    min_spend_cents: minSpend,
+    merchant_id: merchantId,
+    name_en: names[0],
+    name_hant: names[1],
+    name_hans: names[2],
+  }
+}
+
+async function readPromotion(db: Kysely<Database>, body: unknown, id: number | null) {
+  const form = new FormReader(body)
+  const code = form.text('code', { required: true, max: 30, pattern: PROMO_CODE, patternKey: 'bad_code' }).toUpperCase()
+  const terms = await readTerms(db, form)
+  const starts = readDay(form, 'starts')
+  const ends = readDay(form, 'ends')
+  if (starts !== null && ends !== null && ends < starts) form.fail('ends', { key: 'ends_before_start' })
+  const usesPerUser = form.whole('uses_per_user', 1, 1_000_000, false)
+  const usesTotal = form.whole('uses_total', 1, 100_000_000, false)
+  if (code) {
+    const same = await db.selectFrom('promo_codes').select('id').where('code', '=', code).executeTakeFirst()
+    if (same && same.id !== id) form.fail('code', { key: 'promo_taken' })
+  }
+  form.done()
+  return {
+    code,
+    ...terms,
+    starts_at: new Date(starts ?? 0).toISOString(),
+    ends_at: new Date((ends ?? 0) + DAY_MS - 1).toISOString(),
+    uses_per_user: usesPerUser,
+    uses_total: usesTotal,
+  }
+}
+
+/** Promotion codes and e-coupons: the operator's staff only. */
+export function registerPromotionRoutes(api: FastifyInstance, context: ConsoleContext): void {
+  const { db } = context
+
+  const promotions = async () => {
+    const rows = await db
+      .selectFrom('promo_codes')
+      .selectAll()
+      .select((eb) =>
+        eb
+          .selectFrom('promo_code_uses')
+          .select((u) => u.fn.countAll<number>().as('n'))
+          .whereRef('promo_code_uses.code_id', '=', 'promo_codes.id')
+          .as('used'),
+      )
+      .orderBy('id')
+      .execute()
+    return rows.map((r) => ({
+      id: r.id,
+      code: r.code,
+      kind: r.kind,
+      value: r.kind === 'percent' ? String(r.value) : (r.value / 100).toFixed(2),
+      min_spend: (r.min_spend_cents / 100).toFixed(2),
+      merchant_id: r.merchant_id,
+      starts: dayOf(r.starts_at),
+      ends: dayOf(r.ends_at),
+      uses_per_user: r.uses_per_user,
+      uses_total: r.uses_total,
+      used: Number(r.used ?? 0),
+      name_en: r.name_en,
+      name_hant: r.name_hant,
+      name_hans: r.name_hans,
+    }))
+  }
+
+  api.get('/promotions', async (request) => {
+    operatorOf(request)
+    return { promotions: await promotions() }
+  })
+
+  api.post('/promotions', async (request) => {
+    const staff = operatorOf(request)
+    const values = await readPromotion(db, request.body, null)
+    await db.insertInto('promo_codes').values(values).execute()
+    await audit(db, { staffId: staff.id, action: 'promotion-add', subject: values.code, after: values }, context.now())
+    return { promotions: await promotions() }
+  })
+
+  api.put<{ Params: { id: string } }>('/promotions/:id', async (request) => {
+    const staff = operatorOf(request)
+    const id = idParam(request.params.id)
+    const before = await db.selectFrom('promo_codes').selectAll().where('id', '=', id).executeTakeFirst()
+    if (!before) throw new ConsoleRefusal(404, 'not_found')
+    const values = await readPromotion(db, request.body, id)
+    await db.updateTable('promo_codes').set(values).where('id', '=', id).execute()
+    await audit(
+      db,
+      { staffId: staff.id, action: 'promotion-edit', subject: values.code, before, after: values },
+      context.now(),
+    )
+    return { promotions: await promotions() }
+  })
+
+  api.post('/coupons', async (request) => {
+    const staff = operatorOf(request)
+    const form = new FormReader(request.body)
+    const email = form.text('email', { required: true, max: 254 })
+    const terms = await readTerms(db, form)
+    const ends = readDay(form, 'ends')
+    const user = email
+      ? await db.selectFrom('users').select('id').where('email_key', '=', email.toLowerCase()).executeTakeFirst()
+      : undefined
+    if (email && !user) form.fail('email', { key: 'no_shopper' })
+    form.done()
+    const coupon = {
+      ...terms,
+      user_id: (user as { id: number }).id,
+      ends_at: new Date((ends ?? 0) + DAY_MS - 1).toISOString(),
+      used_order_id: null,
+    }
+    await db.insertInto('coupons').values(coupon).execute()
+    await audit(db, { staffId: staff.id, action: 'coupon-issue', subject: email, after: coupon }, context.now())
+    return { done: true }
+  })
+}

@@ -1,0 +1,97 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { hashPassword, verifyPassword } from '../domain/passwords.js'
+import { audit } from './audit.js'
+import { SESSION_COOKIE, staffOf, type ConsoleContext } from './context.js'
+import { FormReader } from './fields.js'
+import { endOtherSessions, endSession, startSession, type OpenSession } from './sessions.js'
+import { toStaffMember, type StaffMember } from './staff.js'
+import { ConsoleRefusal, FieldErrors } from './texts.js'
+
+const PASSWORD_MIN = 10
+const PASSWORD_MAX = 200
+
+function cookieOptions(request: FastifyRequest, maxMs: number) {
+  return {
+    path: '/console',
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    secure: request.protocol === 'https',
+    maxAge: Math.floor(maxMs / 1000),
+  }
+}
+
+const sessionAnswer = (staff: StaffMember, csrfToken: string) => ({ staff, csrfToken })
+
+export function registerSessionRoutes(api: FastifyInstance, context: ConsoleContext): void {
+  const { db } = context
+  // Checked against when the e-mail is unknown, so that both answers take as long.
+  let unknownStaffHash: Promise<string> | undefined
+  const hashForUnknown = () =>
+    (unknownStaffHash ??= hashPassword(randomBytes(16).toString('hex'), context.passwordCost))
+
+  api.get('/session', async (request) => {
+    const session = request.consoleSession
+    if (!session) throw new ConsoleRefusal(401, 'signed_out')
+    return sessionAnswer(session.staff, session.csrfToken)
+  })
+
+  api.post('/session', async (request: FastifyRequest, reply: FastifyReply) => {
+    const form = new FormReader(request.body)
+    const email = form.text('email', { required: true, max: 254 })
+    const password = typeof form.raw('password') === 'string' ? (form.raw('password') as string) : ''
+    if (!password) form.fail('password', { key: 'required' })
+    form.done()
+    const keys = [`email:${email.toLowerCase()}`, `ip:${request.ip}`]
+    if (keys.some((key) => context.signInFailures.isBlocked(key))) throw new ConsoleRefusal(429, 'sign_in_blocked')
+    const row = await db.selectFrom('staff').selectAll().where('email_key', '=', email.toLowerCase()).executeTakeFirst()
+    const matches = await verifyPassword(
+      password.slice(0, PASSWORD_MAX),
+      row?.password_hash ?? (await hashForUnknown()),
+    )
+    if (!row || !matches) {
+      for (const key of keys) context.signInFailures.recordFailure(key)
+      throw new ConsoleRefusal(401, 'sign_in_failed')
+    }
+    context.signInFailures.clear(keys[0])
+    const { token, csrfToken } = await startSession(db, row.id, context.now())
+    await audit(db, { staffId: row.id, action: 'sign-in', subject: row.email }, context.now())
+    reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, context.times.maxMs))
+    return sessionAnswer(toStaffMember(row), csrfToken)
+  })
+
+  api.delete('/session', async (request, reply) => {
+    const session = request.consoleSession as OpenSession
+    await endSession(db, session.tokenHash)
+    await audit(db, { staffId: session.staff.id, action: 'sign-out', subject: session.staff.email }, context.now())
+    reply.clearCookie(SESSION_COOKIE, { path: '/console' })
+    return { done: true }
+  })
+
+  api.post('/password', async (request) => {
+    const staff = staffOf(request)
+    const session = request.consoleSession as OpenSession
+    const form = new FormReader(request.body)
+    const current = typeof form.raw('current') === 'string' ? (form.raw('current') as string) : ''
+    const next = typeof form.raw('next') === 'string' ? (form.raw('next') as string) : ''
+    if (!current) form.fail('current', { key: 'required' })
+    if ([...next].length < PASSWORD_MIN || next.length > PASSWORD_MAX || next === current)
+      form.fail('next', { key: 'weak_password' })
+    form.done()
+    const row = await db
+      .selectFrom('staff')
+      .select('password_hash')
+      .where('id', '=', staff.id)
+      .executeTakeFirstOrThrow()
+    if (!(await verifyPassword(current.slice(0, PASSWORD_MAX), row.password_hash)))
+      throw new FieldErrors({ current: { key: 'wrong_password' } })
+    await db
+      .updateTable('staff')
+      .set({ password_hash: await hashPassword(next, context.passwordCost), must_change_password: 0 })
+      .where('id', '=', staff.id)
+      .execute()
+    await endOtherSessions(db, staff.id, session.tokenHash)
+    await audit(db, { staffId: staff.id, action: 'password', subject: staff.email }, context.now())
+    return sessionAnswer({ ...staff, mustChangePassword: false }, session.csrfToken)
+  })
+}

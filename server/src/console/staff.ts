@@ -1,0 +1,79 @@
+import { randomBytes } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import { hashPassword, PASSWORD_COST, type PasswordCost } from '../domain/passwords.js'
+import type { Database } from '../db/schema.js'
+import { STAFF_ROLES, type StaffRole } from '../db/schema-console.js'
+
+type Db = Kysely<Database>
+
+export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,63}$/
+
+/** The signed-in staff member as the console's routes see it. */
+export interface StaffMember {
+  id: number
+  email: string
+  role: StaffRole
+  merchantId: number | null
+  mustChangePassword: boolean
+}
+
+export class StaffInputError extends Error {}
+
+/** A one-time password: 16 letters and digits, easy to read out and type. */
+export function oneTimePassword(): string {
+  const alphabet = 'abcdefghjkmnpqrstuvwxyz23456789'
+  return [...randomBytes(16)].map((byte) => alphabet[byte % alphabet.length]).join('')
+}
+
+/** Creates a staff account with a one-time password to be changed at the first sign-in; gives the password. */
+export async function addStaff(
+  db: Db,
+  input: { email: string; role: string; merchantId?: number | null },
+  cost: PasswordCost = PASSWORD_COST,
+): Promise<string> {
+  const email = input.email.trim()
+  if (!EMAIL.test(email)) throw new StaffInputError(`"${email}" is not an e-mail address`)
+  if (!STAFF_ROLES.includes(input.role as StaffRole))
+    throw new StaffInputError(`the role must be one of ${STAFF_ROLES.join(', ')}`)
+  const role = input.role as StaffRole
+  const merchantId = role === 'merchant' ? (input.merchantId ?? null) : null
+  if (role === 'merchant') {
+    if (merchantId === null) throw new StaffInputError('a merchant’s staff member needs the merchant id')
+    const merchant = await db.selectFrom('merchants').select('id').where('id', '=', merchantId).executeTakeFirst()
+    if (!merchant) throw new StaffInputError(`no merchant ${merchantId}`)
+  }
+  const taken = await db
+    .selectFrom('staff')
+    .select('id')
+    .where('email_key', '=', email.toLowerCase())
+    .executeTakeFirst()
+  if (taken) throw new StaffInputError(`${email} has a staff account already`)
+  const password = oneTimePassword()
+  await db
+    .insertInto('staff')
+    .values({
+      email,
+      email_key: email.toLowerCase(),
+      password_hash: await hashPassword(password, cost),
+      role,
+      merchant_id: merchantId,
+      must_change_password: 1,
+      created_at: new Date().toISOString(),
+    })
+    .execute()
+  return password
+}
+
+export const toStaffMember = (row: {
+  id: number
+  email: string
+  role: string
+  merchant_id: number | null
+  must_change_password: number
+}): StaffMember => ({
+  id: row.id,
+  email: row.email,
+  role: row.role as StaffRole,
+  merchantId: row.merchant_id,
+  mustChangePassword: row.must_change_password === 1,
+})

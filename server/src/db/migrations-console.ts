@@ -1,0 +1,52 @@
+import type { Migration } from 'kysely'
+import type { MigrationTools } from './migration-tools.js'
+
+/** Staff accounts, sessions, the audit log, product versions and chosen related products of the console (0050_…). */
+export function consoleMigrations({ create, id }: MigrationTools): Record<string, Migration> {
+  return {
+    '0050_console': {
+      async up(db) {
+        await create(db, 'staff', (t) =>
+          id(t)
+            .addColumn('email', 'text', (c) => c.notNull())
+            .addColumn('email_key', 'text', (c) => c.notNull().unique())
+            .addColumn('password_hash', 'text', (c) => c.notNull())
+            .addColumn('role', 'text', (c) => c.notNull())
+            .addColumn('merchant_id', 'integer', (c) => c.references('merchants.id'))
+            .addColumn('must_change_password', 'integer', (c) => c.notNull().defaultTo(1))
+            .addColumn('created_at', 'text', (c) => c.notNull()),
+        )
+        await create(db, 'staff_sessions', (t) =>
+          t
+            .addColumn('token_hash', 'text', (c) => c.primaryKey())
+            .addColumn('staff_id', 'integer', (c) => c.notNull().references('staff.id').onDelete('cascade'))
+            .addColumn('csrf_token', 'text', (c) => c.notNull())
+            .addColumn('created_at', 'text', (c) => c.notNull())
+            .addColumn('last_seen', 'text', (c) => c.notNull()),
+        )
+        await create(db, 'audit_log', (t) =>
+          id(t)
+            .addColumn('staff_id', 'integer', (c) => c.notNull().references('staff.id'))
+            .addColumn('at', 'text', (c) => c.notNull())
+            .addColumn('action', 'text', (c) => c.notNull())
+            .addColumn('subject', 'text', (c) => c.notNull())
+            .addColumn('before', 'text')
+            .addColumn('after', 'text'),
+        )
+        await db.schema.createIndex('audit_log_at').on('audit_log').columns(['at']).execute()
+        await create(db, 'product_versions', (t) =>
+          t
+            .addColumn('product_id', 'integer', (c) => c.primaryKey().references('products.id').onDelete('cascade'))
+            .addColumn('version', 'integer', (c) => c.notNull()),
+        )
+        await create(db, 'related_products', (t) =>
+          t
+            .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+            .addColumn('position', 'integer', (c) => c.notNull())
+            .addColumn('related_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+            .addPrimaryKeyConstraint('related_products_pk', ['product_id', 'position']),
+        )
+      },
+    },
+  }
+}
