@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
-import type { FailureLimiter } from '../domain/failure-limiter.js'
+import type { SignInFailures } from './sign-in-failures.js'
 import type { Lang } from '../domain/language.js'
 import type { PasswordCost } from '../domain/passwords.js'
 import type { OpenSession, SessionTimes } from './sessions.js'
@@ -13,7 +13,7 @@ export const SESSION_COOKIE = 'kestrova_console'
 export interface ConsoleContext {
   db: Kysely<Database>
   times: SessionTimes
-  signInFailures: FailureLimiter
+  signInFailures: SignInFailures
   passwordCost?: PasswordCost
   now(): Date
 }

@@ -2,7 +2,7 @@ import cookie from '@fastify/cookie'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
-import { FailureLimiter } from '../domain/failure-limiter.js'
+import { SignInFailures } from './sign-in-failures.js'
 import type { PasswordCost } from '../domain/passwords.js'
 import { languageOf, SESSION_COOKIE, type ConsoleContext } from './context.js'
 import { registerAuditRoutes } from './routes-audit.js'
@@ -41,10 +41,9 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
   const context: ConsoleContext = {
     db: options.db,
     times: options.times ?? SESSION_TIMES,
-    signInFailures: new FailureLimiter({
-      ...(options.signInFailures ?? { max: 5, windowMs: 15 * 60_000 }),
-      now: () => now().getTime(),
-    }),
+    signInFailures: new SignInFailures(options.db, options.signInFailures ?? { max: 5, windowMs: 15 * 60_000 }, () =>
+      now().getTime(),
+    ),
     passwordCost: options.passwordCost,
     now,
   }

@@ -43,17 +43,18 @@ export function registerSessionRoutes(api: FastifyInstance, context: ConsoleCont
     if (!password) form.fail('password', { key: 'required' })
     form.done()
     const keys = [`email:${email.toLowerCase()}`, `ip:${request.ip}`]
-    if (keys.some((key) => context.signInFailures.isBlocked(key))) throw new ConsoleRefusal(429, 'sign_in_blocked')
+    const blocked = await Promise.all(keys.map((key) => context.signInFailures.isBlocked(key)))
+    if (blocked.includes(true)) throw new ConsoleRefusal(429, 'sign_in_blocked')
     const row = await db.selectFrom('staff').selectAll().where('email_key', '=', email.toLowerCase()).executeTakeFirst()
     const matches = await verifyPassword(
       password.slice(0, PASSWORD_MAX),
       row?.password_hash ?? (await hashForUnknown()),
     )
     if (!row || !matches) {
-      for (const key of keys) context.signInFailures.recordFailure(key)
+      for (const key of keys) await context.signInFailures.recordFailure(key)
       throw new ConsoleRefusal(401, 'sign_in_failed')
     }
-    context.signInFailures.clear(keys[0])
+    await context.signInFailures.clear(keys[0])
     const { token, csrfToken } = await startSession(db, row.id, context.now())
     await audit(db, { staffId: row.id, action: 'sign-in', subject: row.email }, context.now())
     reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, context.times.maxMs))
