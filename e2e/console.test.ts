@@ -210,7 +210,10 @@ describe('the operator’s console', () => {
     const shop = await shopContext.newPage()
     await shop.goto(mall.url + '/')
     await skipWelcome(shop)
-    await shop.getByRole('button', { name: '購物', exact: true }).last().click()
+    await shop
+      .getByRole('button', { name: /^購物 \d+$/ })
+      .last()
+      .click()
     await shop.getByRole('button', { name: '登入', exact: true }).click()
     await logInAsDemo(shop)
     const lines = shop.getByRole('article')
@@ -233,7 +236,10 @@ describe('the operator’s console', () => {
     await rows.nth(1).getByRole('button', { name: '大' }).click()
     await details.getByRole('button', { name: '加入購物車', exact: true }).click()
     await dismiss(shop, '成功加入購物車')
-    await shop.getByRole('button', { name: '購物', exact: true }).last().click()
+    await shop
+      .getByRole('button', { name: /^購物 \d+$/ })
+      .last()
+      .click()
     await eventually(() => shop.getByRole('article').count()).toBe(1)
     await shop.getByRole('button', { name: '結帳', exact: true }).click()
     const checkout = shop.locator('[data-page="checkout"]').last()
