@@ -3,23 +3,16 @@ import { ModalState } from '../platform/ui/modal-state'
 import type { DialogService, PageEvent } from '../platform/ui/types'
 import type { RootController } from '../kit/root-controller'
 import {
-  type AddressForm,
   type AddressRecord,
-  type AddressSelections,
   type DestinationBook,
   type DestinationEntry,
   type Identifier,
-  type ProvinceEntry,
-  destChanged,
-  destRefresh,
   loadDestinations,
-  newAddressRecord,
-  provChanged,
   saveOutcome,
   sameId,
-  sdaChanged,
   startEditAddress,
   startNewAddress,
+  AddressFormController,
 } from '../kit/address-record'
 import { accepted, outcomeMessage } from '../kit/outcome'
 import type { LabelKey } from '../kit/labels'
@@ -28,22 +21,20 @@ import type { LabelKey } from '../kit/labels'
 export type AddressBookRoot = Pick<RootController, 'L' | 'label' | 'alert' | 'labels' | 'yesno'>
 
 /** The signed-in user's delivery addresses: list, add, edit, delete. */
-export class AddressBookController implements AddressForm, DestinationBook {
+export class AddressBookController extends AddressFormController implements DestinationBook {
   showdata: AddressRecord[] = []
   destinations: DestinationEntry[] = []
   pcode: Record<string, boolean> = {}
-  provinces: ProvinceEntry[] = []
-  ea: AddressRecord = newAddressRecord()
-  eao: AddressSelections = {}
-  title = ''
   readonly dlgEditAddressBook = new ModalState()
 
   constructor(
-    private readonly app: AppService,
+    protected readonly app: AppService,
     private readonly root: AddressBookRoot,
     /** Where the page's own confirm dialogs open. */
     private readonly dialogs: DialogService,
-  ) {}
+  ) {
+    super()
+  }
 
   onShow(e?: PageEvent): void {
     if (this.app.skipModalEvent(e)) return
@@ -79,22 +70,6 @@ export class AddressBookController implements AddressForm, DestinationBook {
   endOfEdit(): void {
     this.refreshData()
     this.dlgEditAddressBook.hide()
-  }
-
-  destChanged(): void {
-    destChanged(this.app, this)
-  }
-
-  destRefresh(): void {
-    destRefresh(this.app, this)
-  }
-
-  provChanged(): void {
-    provChanged(this)
-  }
-
-  sdaChanged(): void {
-    sdaChanged(this)
   }
 
   deleteAddress(record: AddressRecord, index: number): void {

@@ -188,3 +188,31 @@ export function saveOutcome(member: unknown): SaveOutcome {
   if (result === 0) return { saved: true }
   return typeof msg === 'string' && msg !== '' ? { saved: false, msg } : { saved: false }
 }
+
+/**
+ * The edit form of one address record with its selector operations. A screen that edits
+ * addresses extends it and gives it the service.
+ */
+export abstract class AddressFormController implements AddressForm {
+  ea: AddressRecord = newAddressRecord()
+  eao: AddressSelections = {}
+  provinces: ProvinceEntry[] = []
+  title = ''
+  protected abstract readonly app: AppService
+
+  destChanged(): void {
+    destChanged(this.app, this)
+  }
+
+  destRefresh(): void {
+    destRefresh(this.app, this)
+  }
+
+  provChanged(): void {
+    provChanged(this)
+  }
+
+  sdaChanged(): void {
+    sdaChanged(this)
+  }
+}

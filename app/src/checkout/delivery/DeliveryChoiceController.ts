@@ -1,18 +1,11 @@
 import {
-  type AddressForm,
   type AddressRecord,
-  type AddressSelections,
   type Identifier,
-  type ProvinceEntry,
-  destChanged,
-  destRefresh,
-  newAddressRecord,
-  provChanged,
   saveOutcome,
   sameId,
-  sdaChanged,
   startEditAddress,
   startNewAddress,
+  AddressFormController,
 } from '../../kit/address-record'
 import { outcomeMessage } from '../../kit/outcome'
 import type { AppService } from '../../core/app-service'
@@ -46,7 +39,7 @@ interface Verdict {
 }
 
 /** The delivery dialog of one checkout screen: posting to an address, counter collection, station pick-up. */
-export class DeliveryChoiceController implements AddressForm {
+export class DeliveryChoiceController extends AddressFormController {
   readonly dlgSuborderDeliveryChoice = new ModalState()
   readonly dmDlgEditAddressBook = new ModalState()
   rsoMerchant: OrderMerchant | null = null
@@ -57,10 +50,6 @@ export class DeliveryChoiceController implements AddressForm {
   addressBook: AddressRecord[] = []
   dmPostingAddr: AddressRecord | null = null
   dmPostingDmList: PostingService[] = []
-  ea: AddressRecord = newAddressRecord()
-  eao: AddressSelections = {}
-  provinces: ProvinceEntry[] = []
-  title = ''
   /** Counts the requests to scroll the dialog's content to its top; the view follows it. */
   scrollRequests = 0
 
@@ -69,7 +58,9 @@ export class DeliveryChoiceController implements AddressForm {
     protected readonly root: DeliveryRoot,
     /** The checkout screen: its order, and the destinations the address form offers. */
     readonly host: CheckoutHost,
-  ) {}
+  ) {
+    super()
+  }
 
   changeDeliveryMethod(merchant: OrderMerchant, suborder: Suborder, index: number): void {
     this.rsoMerchant = merchant
@@ -176,22 +167,6 @@ export class DeliveryChoiceController implements AddressForm {
   endOfEdit(): void {
     this.loadAddressBook()
     this.dmDlgEditAddressBook.hide()
-  }
-
-  destChanged(): void {
-    destChanged(this.app, this)
-  }
-
-  destRefresh(): void {
-    destRefresh(this.app, this)
-  }
-
-  provChanged(): void {
-    provChanged(this)
-  }
-
-  sdaChanged(): void {
-    sdaChanged(this)
   }
 
   dmDeleteAddress(record: AddressRecord, _index: number): void {
