@@ -75,6 +75,8 @@ const LABELS = {
   product_id: ['Product id', '商品 ID', '商品 ID'],
   remove: ['Remove', '移除', '移除'],
   banners: ['Banners', '橫幅', '横幅'],
+  add_banner: ['Add a banner (JPEG)', '新增橫幅（JPEG）', '新增横幅（JPEG）'],
+  replace_picture: ['Replace picture {0}', '更換圖片 {0}', '更换图片 {0}'],
   preview: ['Preview', '預覽', '预览'],
   order_no: ['Order number', '訂單編號', '订单编号'],
   status: ['Status', '狀態', '状态'],
