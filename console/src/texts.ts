@@ -37,6 +37,12 @@ const LABELS = {
   discount_price: ['Discount price (HKD)', '折扣價（港元）', '折扣价（港元）'],
   stock: ['Stock', '庫存', '库存'],
   active: ['On sale', '上架', '上架'],
+  take_off_sale: ['Take off sale', '下架', '下架'],
+  confirm_off_sale: [
+    'Take this product off sale? The shop stops showing it; orders that hold it keep it.',
+    '要下架此商品嗎？商店將不再顯示此商品；已有的訂單仍會保留。',
+    '要下架此商品吗？商店将不再显示此商品；已有的订单仍会保留。',
+  ],
   sales_quota: ['Sales quota', '限購數量', '限购数量'],
   weight: ['Weight (g)', '重量（克）', '重量（克）'],
   name_en: ['Name (English)', '名稱（英文）', '名称（英文）'],
