@@ -129,6 +129,20 @@ const LABELS = {
   waiting_to_ship: ['Orders waiting to ship', '待發貨訂單', '待发货订单'],
   returns_waiting: ['Returns waiting for a decision', '待處理退貨', '待处理退货'],
   low_stock: ['Products low in stock', '庫存偏低商品', '库存偏低商品'],
+  restock: ['Restock', '補貨', '补货'],
+  restock_hint: [
+    'Products low in stock or awaited by shoppers. Added stock tells the waiting shoppers that it is back.',
+    '庫存偏低或有顧客等候到貨的商品。補貨後會通知等候中的顧客。',
+    '库存偏低或有顾客等候到货的商品。补货后会通知等候中的顾客。',
+  ],
+  waiting_shoppers: ['Shoppers waiting', '等候顧客', '等候顾客'],
+  add_stock: ['Add stock', '增加庫存', '增加库存'],
+  qty_to_add: ['Quantity to add', '增加數量', '增加数量'],
+  restocked: [
+    '{0} now has {1} in stock; {2} waiting shopper(s) told.',
+    '{0} 現有庫存 {1}；已通知 {2} 位等候中的顧客。',
+    '{0} 现有库存 {1}；已通知 {2} 位等候中的顾客。',
+  ],
   sales_per_day: ['Sales per day, last 30 days (HKD)', '過去 30 日每日銷售額（港元）', '过去 30 日每日销售额（港元）'],
   sales_per_merchant: [
     'Sales per merchant, last 30 days (HKD)',
