@@ -66,7 +66,7 @@ describe('the restock screen', () => {
     [
       'an unknown product',
       () => ({ product_id: 999999, combo: '&&', qty: '1' }),
-      { product_id: 'Not one of the choices.', combo: 'Not one of the choices.' },
+      { product_id: 'Not one of the choices.' },
     ],
   ])('refuses %s beside the field', async (_, body, errors) => {
     const answer = await operator.call('POST', '/restock', body())

@@ -3,6 +3,7 @@ import { audit } from './audit.js'
 import { languageOf, staffOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
 import { addStock, mayRestock, restockList } from './restock-db.js'
+import { FieldErrors } from './texts.js'
 
 const MAX_RESTOCK = 1_000_000
 
@@ -22,20 +23,18 @@ export function registerRestockRoutes(api: FastifyInstance, context: ConsoleCont
     const combo = form.raw('combo')
     const qty = form.whole('qty', 1, MAX_RESTOCK, true)
     form.done()
-    const id = productId as number
-    const allowed = await mayRestock(db, id, staff.merchantId)
-    if (!allowed) form.fail('product_id', { key: 'unknown_choice' })
-    const done = allowed && typeof combo === 'string' ? await addStock(db, id, combo, qty as number) : null
-    if (!done) form.fail('combo', { key: 'unknown_choice' })
-    form.done()
+    const [id, added] = [productId as number, qty as number]
+    if (!(await mayRestock(db, id, staff.merchantId))) throw new FieldErrors({ product_id: { key: 'unknown_choice' } })
+    const done = typeof combo === 'string' ? await addStock(db, id, combo, added) : null
+    if (!done) throw new FieldErrors({ combo: { key: 'unknown_choice' } })
     await audit(
       db,
       {
         staffId: staff.id,
         action: 'restock',
-        subject: `product ${id} ${String(combo)}`,
-        before: { quantity: (done?.quantity ?? 0) - (qty as number) },
-        after: { quantity: done?.quantity, noticesSent: done?.noticesSent },
+        subject: `product ${id} ${combo as string}`,
+        before: { quantity: done.quantity - added },
+        after: done,
       },
       context.now(),
     )
