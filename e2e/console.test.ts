@@ -204,6 +204,10 @@ describe('the operator’s console', () => {
     await consolePage.getByLabel(`商品 ID ${sectionNumber}`, { exact: true }).fill(productId)
     await consolePage.getByRole('button', { name: `加入區塊 ${sectionNumber}`, exact: true }).click()
     await eventually(() => consolePage.getByText('E2E-KETTLE · 後台水壺').isVisible()).toBe(true)
+    // And a banner of our own picture on the home page's first banner section.
+    await consolePage.getByLabel('橫幅 · 名稱（繁體中文）', { exact: true }).first().fill('後台水壺上架')
+    await consolePage.getByLabel('新增橫幅（JPEG）', { exact: true }).first().setInputFiles(pictureFile())
+    await eventually(() => consolePage.getByRole('img', { name: '後台水壺上架' }).isVisible()).toBe(true)
 
     // The shopper finds it on the home page and buys the blue one in large.
     const shopContext = await phoneContext(browser)
@@ -326,6 +330,7 @@ describe('the operator’s console', () => {
     expect(names.map((n) => n.trim())).toEqual([
       '概覽',
       '商品',
+      '補貨',
       '商戶及類別',
       '首頁',
       '推廣',

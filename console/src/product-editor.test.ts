@@ -91,4 +91,19 @@ describe('the product editor', () => {
     expect(editor.form.pictures).toEqual(['/uploads/a.jpg'])
     expect(editor.errors.pictures).toBe('JPEG only')
   })
+
+  it('takes a saved product off sale, or keeps the form and says why not', async () => {
+    const saved = { ...emptyProduct(1), id: 5, version: 2 }
+    const { api, sent } = fakeApi([
+      { status: 200, body: { product: { ...saved, active: false, version: 3 } } },
+      { status: 404, body: { message: 'Not found.' } },
+    ])
+    const editor = new ProductEditor(api, saved)
+    expect(await editor.takeOffSale()).toBe(true)
+    expect(sent[0]).toMatchObject({ url: '/console/api/products/5', init: { method: 'DELETE' } })
+    expect(editor.form).toMatchObject({ active: false, version: 3 })
+    expect(await editor.takeOffSale()).toBe(false)
+    expect(editor.message).toBe('Not found.')
+    expect(editor.form.version).toBe(3)
+  })
 })

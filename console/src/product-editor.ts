@@ -172,6 +172,17 @@ export class ProductEditor {
     return true
   }
 
+  /** Takes the saved product off sale; true when done. Orders that hold it keep it. */
+  async takeOffSale(): Promise<boolean> {
+    if (!this.form.id) return false
+    const answer = await this.api.call('DELETE', `/products/${this.form.id}`)
+    this.message = answer.status === 200 ? '' : (answer.body.message ?? '')
+    if (answer.status !== 200) return false
+    this.form = answer.body.product
+    this.current = null
+    return true
+  }
+
   /** Takes the values saved meanwhile, to make the change again on top of them. */
   takeCurrent(): void {
     if (!this.current) return

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openStaffMall, type ConsoleClient } from '../../test/console-fixture.js'
+import { photoAddress } from '../../test/after-sales-fixture.js'
 import { DEMO_PASSWORD, post, type TestMall } from '../../test/test-app.js'
 
 let mall: TestMall
@@ -239,5 +240,65 @@ describe('merchants and categories', () => {
       name_hans: '',
     })
     expect(renamed.body.errors).toEqual({ name_hans: 'Required.' })
+  })
+})
+
+describe('home page banners', () => {
+  const bannerSection = async () => {
+    const { body } = await operator.call('GET', '/home')
+    return body.sections.find((s: any) => s.takesSlides)
+  }
+  const shopImages = async (L: number) => {
+    const { body } = await post(mall.app, 'home', { L })
+    const banner = (body.home as any[]).find((s) => s.type === 'banner')
+    return (banner.bannerX?.map((b: any) => b.image) ?? banner.images) as string[]
+  }
+
+  it('adds an uploaded banner, replaces its picture, orders and removes slides, and the shop shows it', async () => {
+    const section = await bannerSection()
+    const seeded = section.slides.map((b: any) => b.id)
+    const upload = async () => (await operator.call('POST', '/pictures', { picture: photoAddress() })).body.image
+    const first = await upload()
+    const added = await operator.call('POST', `/home/sections/${section.id}/slides`, {
+      image: first,
+      text_en: 'Stamp week',
+    })
+    const slides = added.body.sections.find((s: any) => s.id === section.id).slides
+    expect(slides.at(-1)).toMatchObject({ image: first, text: 'Stamp week' })
+    const newest = slides.at(-1).id
+    const second = await upload()
+    const replaced = await operator.call('PUT', `/home/sections/${section.id}/slides/${newest}/image`, {
+      image: second,
+    })
+    expect(replaced.body.sections.find((s: any) => s.id === section.id).slides.at(-1).image).toBe(second)
+    const kept = [newest, seeded[0]]
+    const ordered = await operator.call('PUT', `/home/sections/${section.id}/slides`, { slides: kept })
+    expect(ordered.body.sections.find((s: any) => s.id === section.id).slides.map((b: any) => b.id)).toEqual(kept)
+    const images = await shopImages(2)
+    expect(images).toHaveLength(2)
+    expect(images[0]).toMatch(new RegExp(`${second}$`))
+  })
+
+  it.each([
+    ['a picture from elsewhere', 'POST', 'slides', { image: 'https://elsewhere.example/x.jpg' }, 400],
+    ['a missing picture', 'POST', 'slides', {}, 400],
+    ['a slide of another section', 'PUT', 'slides', { slides: [99999] }, 400],
+    ['no list of slides', 'PUT', 'slides', { slides: 'all' }, 400],
+    ['an unknown slide’s picture', 'PUT', 'slides/99999/image', { image: '/media/banner/tea-season.svg' }, 404],
+  ])('refuses %s', async (_, method, path, body, status) => {
+    const section = await bannerSection()
+    const before = section.slides
+    const answer = await operator.call(method as 'POST' | 'PUT', `/home/sections/${section.id}/${path}`, body)
+    expect(answer.statusCode).toBe(status)
+    expect((await bannerSection()).slides).toEqual(before)
+  })
+
+  it('takes slides only in a banner section, and from the operator’s staff only', async () => {
+    const { body } = await operator.call('GET', '/home')
+    const other = body.sections.find((s: any) => !s.takesSlides)
+    const image = '/media/banner/tea-season.svg'
+    expect((await operator.call('POST', `/home/sections/${other.id}/slides`, { image })).statusCode).toBe(404)
+    const section = await bannerSection()
+    expect((await merchant.call('POST', `/home/sections/${section.id}/slides`, { image })).statusCode).toBe(403)
   })
 })

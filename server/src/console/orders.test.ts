@@ -4,6 +4,7 @@ import { openMovesMall, type MovesMall } from '../../test/order-moves-fixture.js
 import { listNotices } from '../db/notices.js'
 import { createReturn } from '../db/returns.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
+import { post } from '../../test/test-app.js'
 
 let mall: MovesMall
 let operator: ConsoleClient
@@ -158,5 +159,33 @@ describe('the console dashboard', () => {
     expect(seen.body.salesPerMerchant).toEqual([{ merchant: 'First Shop', amount: 25 }])
     const other = await otherMerchant.call('GET', '/dashboard')
     expect(other.body).toMatchObject({ todayOrders: 0, waitingToShip: [], salesPerMerchant: [] })
+  })
+})
+
+describe('taking a product off sale', () => {
+  // Each look in its own language, as the shop keeps an answer for a few seconds.
+  const shopShows = async (pid: number, L: number) =>
+    (await post(mall.app, 'pd', { L, pid: String(pid) })).body.pd !== null
+
+  it('hides the product from the shop while the orders holding it keep it', async () => {
+    const order = await mall.placeFor(mall.shopperId)
+    expect(await shopShows(1, 0)).toBe(true)
+    const opened = await operator.call('GET', '/products/1')
+    const taken = await operator.call('DELETE', '/products/1')
+    expect(taken.body.product).toMatchObject({ active: false, version: opened.body.product.version + 1 })
+    expect(await shopShows(1, 2)).toBe(false)
+    const detail = await operator.call('GET', `/orders/${order.orderNo}`)
+    expect(detail.body.order.suborders[0].lines).toHaveLength(1)
+    // A form opened before cannot put it back on sale unnoticed.
+    const names = { name_en: 'Tea', name_hant: '茶', name_hans: '茶' }
+    const stale = await operator.call('PUT', '/products/1', { ...opened.body.product, ...names })
+    expect(stale.statusCode).toBe(409)
+    expect(stale.body.current.active).toBe(false)
+  })
+
+  it('is refused for another merchant’s product and an unknown one', async () => {
+    expect((await otherMerchant.call('DELETE', '/products/1')).statusCode).toBe(404)
+    expect((await operator.call('DELETE', '/products/99999')).statusCode).toBe(404)
+    expect((await ownMerchant.call('DELETE', '/products/1')).statusCode).toBe(200)
   })
 })

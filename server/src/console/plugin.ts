@@ -14,6 +14,7 @@ import { registerHomeRoutes } from './routes-home.js'
 import { registerOrderRoutes } from './routes-orders.js'
 import { registerProductRoutes } from './routes-products.js'
 import { registerPromotionRoutes } from './routes-promotions.js'
+import { registerRestockRoutes } from './routes-restock.js'
 import { registerReturnRoutes } from './routes-returns.js'
 import { registerSessionRoutes } from './routes-session.js'
 import { registerShopperRoutes } from './routes-shoppers.js'
@@ -99,6 +100,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       registerPromotionRoutes(api, context)
       registerCatalogueRoutes(api, context)
       registerBannerRoutes(api, context)
+      registerRestockRoutes(api, context)
       api.all('/*', async () => {
         throw new ConsoleRefusal(404, 'not_found')
       })

@@ -294,15 +294,37 @@ export async function createProduct(db: Db, input: ProductInput): Promise<number
   return id
 }
 
+async function ensureVersion(trx: Db, id: number): Promise<void> {
+  await trx
+    .insertInto('product_versions')
+    .values({ product_id: id, version: 0 })
+    .onConflict((oc) => oc.column('product_id').doNothing())
+    .execute()
+}
+
+/** Moves a product's version on, so a form opened before a change made elsewhere cannot undo it. */
+export async function bumpVersion(trx: Db, id: number): Promise<void> {
+  await ensureVersion(trx, id)
+  await trx
+    .updateTable('product_versions')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('product_id', '=', id)
+    .execute()
+}
+
+/** Takes a product off sale: the shop stops showing it, while orders, returns and reviews keep it. */
+export async function takeOffSale(db: Db, id: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('products').set({ active: 0 }).where('id', '=', id).execute()
+    await bumpVersion(trx, id)
+  })
+}
+
 /** Saves a product edited from `version`; refused with StaleProduct when someone saved it meanwhile. */
 export async function updateProduct(db: Db, id: number, version: number, input: ProductInput): Promise<void> {
   await checkReferences(db, input, id)
   await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('product_versions')
-      .values({ product_id: id, version: 0 })
-      .onConflict((oc) => oc.column('product_id').doNothing())
-      .execute()
+    await ensureVersion(trx, id)
     const moved = await trx
       .updateTable('product_versions')
       .set({ version: version + 1 })

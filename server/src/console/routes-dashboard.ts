@@ -3,9 +3,9 @@ import { RETURN_STATUS } from '../db/schema-after-sales.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
 import { pick } from '../domain/language.js'
 import { languageOf, staffOf, type ConsoleContext } from './context.js'
+import { LOW_STOCK } from './restock-db.js'
 
 const DAYS = 30
-const LOW_STOCK = 5
 const DAY_MS = 86_400_000
 
 export function registerDashboardRoutes(api: FastifyInstance, context: ConsoleContext): void {

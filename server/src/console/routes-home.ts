@@ -4,6 +4,8 @@ import type { Database } from '../db/schema.js'
 import { pick } from '../domain/language.js'
 import { audit } from './audit.js'
 import { idParam, languageOf, operatorOf, type ConsoleContext } from './context.js'
+import { FormReader } from './fields.js'
+import { keepSlides, readNewSlide, readSlideImage } from './slides.js'
 import { ConsoleRefusal, FieldErrors } from './texts.js'
 
 /** Home section types that show products. */
@@ -40,13 +42,20 @@ async function homeSections(db: Kysely<Database>, lang: 0 | 1 | 2) {
       ])
       .orderBy('home_section_products.position')
       .execute(),
-    db.selectFrom('banner_slides').selectAll().where('section_id', 'is not', null).orderBy('position').execute(),
+    db
+      .selectFrom('banner_slides')
+      .selectAll()
+      .where('section_id', 'is not', null)
+      .orderBy('position')
+      .orderBy('id')
+      .execute(),
   ])
   return sections.map((s) => ({
     id: s.id,
     type: s.type,
     title: pick(s, 'title', lang) || pick(s, 'desc', lang),
     takesProducts: PRODUCT_SECTION_TYPES.includes(s.type),
+    takesSlides: s.type === 'banner',
     products: items
       .filter((i) => i.section_id === s.id)
       .map((i) => ({ id: i.id, code: i.code, name: pick(i, 'name', lang) })),
@@ -122,35 +131,84 @@ export function registerHomeRoutes(api: FastifyInstance, context: ConsoleContext
     return { sections: await homeSections(db, languageOf(request)) }
   })
 
-  api.put<{ Params: { id: string } }>('/home/sections/:id/slides', async (request) => {
+  async function slideSectionOf(id: string): Promise<number> {
+    const sectionId = idParam(id)
+    const section = await db.selectFrom('home_sections').select('type').where('id', '=', sectionId).executeTakeFirst()
+    if (section?.type !== 'banner') throw new ConsoleRefusal(404, 'not_found')
+    return sectionId
+  }
+
+  const slideIds = async (sectionId: number) =>
+    (
+      await db
+        .selectFrom('banner_slides')
+        .select('id')
+        .where('section_id', '=', sectionId)
+        .orderBy('position')
+        .orderBy('id')
+        .execute()
+    ).map((s) => s.id)
+
+  api.post<{ Params: { id: string } }>('/home/sections/:id/slides', async (request) => {
     const staff = operatorOf(request)
-    const sectionId = idParam(request.params.id)
-    const ids = idList(request.body, 'slides')
-    const before = await db
+    const sectionId = await slideSectionOf(request.params.id)
+    const present = await slideIds(sectionId)
+    const values = {
+      section_id: sectionId,
+      merchant_id: null,
+      category_id: null,
+      position: present.length + 1,
+      color: null,
+      bgcolor: null,
+      url: null,
+      ...readNewSlide(request.body, present.length),
+    }
+    await db.insertInto('banner_slides').values(values).execute()
+    await audit(
+      db,
+      { staffId: staff.id, action: 'home-slide-add', subject: `home section ${sectionId}`, after: values },
+      context.now(),
+    )
+    return { sections: await homeSections(db, languageOf(request)) }
+  })
+
+  api.put<{ Params: { id: string; slide: string } }>('/home/sections/:id/slides/:slide/image', async (request) => {
+    const staff = operatorOf(request)
+    const sectionId = await slideSectionOf(request.params.id)
+    const slideId = idParam(request.params.slide)
+    const slide = await db
       .selectFrom('banner_slides')
-      .select('id')
+      .select('image')
+      .where('id', '=', slideId)
       .where('section_id', '=', sectionId)
-      .orderBy('position')
-      .execute()
-    if (before.length !== ids.length || before.some((s) => !ids.includes(s.id)))
-      throw new FieldErrors({ slides: { key: 'unknown_choice' } })
-    await db.transaction().execute(async (trx) => {
-      for (const [i, id] of ids.entries())
-        await trx
-          .updateTable('banner_slides')
-          .set({ position: i + 1 })
-          .where('id', '=', id)
-          .execute()
-    })
+      .executeTakeFirst()
+    if (!slide) throw new ConsoleRefusal(404, 'not_found')
+    const form = new FormReader(request.body)
+    const image = readSlideImage(form)
+    form.done()
+    await db.updateTable('banner_slides').set({ image }).where('id', '=', slideId).execute()
     await audit(
       db,
       {
         staffId: staff.id,
-        action: 'home-slides',
-        subject: `home section ${sectionId}`,
-        before: before.map((s) => s.id),
-        after: ids,
+        action: 'home-slide-image',
+        subject: `home section ${sectionId} slide ${slideId}`,
+        before: slide.image,
+        after: image,
       },
+      context.now(),
+    )
+    return { sections: await homeSections(db, languageOf(request)) }
+  })
+
+  api.put<{ Params: { id: string } }>('/home/sections/:id/slides', async (request) => {
+    const staff = operatorOf(request)
+    const sectionId = await slideSectionOf(request.params.id)
+    const before = await slideIds(sectionId)
+    const ids = await keepSlides(db, before, (request.body as { slides?: unknown } | null)?.slides, 'slides')
+    await audit(
+      db,
+      { staffId: staff.id, action: 'home-slides', subject: `home section ${sectionId}`, before, after: ids },
       context.now(),
     )
     return { sections: await homeSections(db, languageOf(request)) }

@@ -3,7 +3,14 @@ import { pick } from '../domain/language.js'
 import { audit } from './audit.js'
 import { idParam, languageOf, staffOf, type ConsoleContext } from './context.js'
 import { readProductForm } from './product-form.js'
-import { createProduct, listProducts, loadProductForm, StaleProduct, updateProduct } from './products-db.js'
+import {
+  createProduct,
+  listProducts,
+  loadProductForm,
+  StaleProduct,
+  takeOffSale,
+  updateProduct,
+} from './products-db.js'
 import { storeProductPicture } from './pictures.js'
 import { exportProductsCsv, importProductsCsv } from './products-csv.js'
 import type { StaffMember } from './staff.js'
@@ -84,6 +91,28 @@ export function registerProductRoutes(api: FastifyInstance, context: ConsoleCont
     await audit(
       db,
       { staffId: staff.id, action: 'product-edit', subject: `product ${id}`, before, after },
+      context.now(),
+    )
+    return { product: after }
+  })
+
+  // Orders, returns and reviews point at the product, so it stays in the database, off sale.
+  api.delete<{ Params: { id: string } }>('/products/:id', async (request) => {
+    const staff = staffOf(request)
+    const id = idParam(request.params.id)
+    const before = await loadProductForm(db, id, staff.merchantId)
+    if (!before) throw new ConsoleRefusal(404, 'not_found')
+    await takeOffSale(db, id)
+    const after = await loadProductForm(db, id, null)
+    await audit(
+      db,
+      {
+        staffId: staff.id,
+        action: 'product-off-sale',
+        subject: `product ${id}`,
+        before: { active: before.active },
+        after: { active: false },
+      },
       context.now(),
     )
     return { product: after }
