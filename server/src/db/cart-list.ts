@@ -15,6 +15,11 @@ export interface CartRow {
   maxOrder: number | null
   merchantId: number
   merchant: string
+  /** What checkout needs beyond the cart list, read in the same query. */
+  lineId: number
+  weightGrams: number
+  active: boolean
+  deliveryTypes: string
 }
 
 export interface CartContents extends ProductLooks {
@@ -33,10 +38,14 @@ export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang)
     .innerJoin('products', 'products.id', 'cart_lines.product_id')
     .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
     .select([
+      'cart_lines.id',
       'cart_lines.product_id',
       'cart_lines.codes',
       'cart_lines.qty',
       'products.price_cents',
+      'products.weight_grams',
+      'products.active',
+      'merchants.delivery_types',
       'products.dp_cents',
       'products.max_order',
       'products.name_en',
@@ -67,6 +76,10 @@ export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang)
       maxOrder: l.max_order,
       merchantId: l.merchant_id,
       merchant: pick({ mer_en: l.mer_en, mer_hant: l.mer_hant, mer_hans: l.mer_hans }, 'mer', lang),
+      lineId: l.id,
+      weightGrams: l.weight_grams,
+      active: l.active === 1,
+      deliveryTypes: l.delivery_types,
     })),
     attributes: new Map(),
     badges: new Map(),
