@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import type { CompiledQuery, InferResult, Kysely } from 'kysely'
 import { pick, type Lang } from '../domain/language.js'
 import { firstPicture } from './catalogue.js'
 import { loadProductLooks, type ProductLooks } from './product-looks.js'
@@ -31,9 +31,8 @@ export interface CartContents extends ProductLooks {
 
 export const stockKey = (productId: number, combo: string) => `${productId} ${combo}`
 
-/** Everything the cart shows and limits its lines by, read in a few queries. */
-export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang): Promise<CartContents> {
-  const lines = await db
+function cartLinesQuery(db: Kysely<Database>, userId: number) {
+  return db
     .selectFrom('cart_lines')
     .innerJoin('products', 'products.id', 'cart_lines.product_id')
     .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
@@ -62,7 +61,28 @@ export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang)
     .orderBy('merchants.position')
     .orderBy('merchants.id')
     .orderBy('cart_lines.id')
-    .execute()
+}
+
+type CartLine = InferResult<ReturnType<typeof cartLinesQuery>>[number]
+
+// Building this query costs more than running it, and its text is the same for every user:
+// it is compiled once per database handle and run with the user's id as its one parameter.
+const compiledCartLines = new WeakMap<Kysely<Database>, CompiledQuery<CartLine>>()
+
+async function cartLines(db: Kysely<Database>, userId: number): Promise<CartLine[]> {
+  let compiled = compiledCartLines.get(db)
+  if (!compiled) {
+    compiled = cartLinesQuery(db, userId).compile()
+    if (compiled.parameters.length !== 1) throw new Error('the cart query should take the user id alone')
+    compiledCartLines.set(db, compiled)
+  }
+  const { rows } = await db.executeQuery<CartLine>({ ...compiled, parameters: [userId] })
+  return rows
+}
+
+/** Everything the cart shows and limits its lines by, read in a few queries. */
+export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang): Promise<CartContents> {
+  const lines = await cartLines(db, userId)
   const productIds = [...new Set(lines.map((l) => l.product_id))]
   const contents: CartContents = {
     rows: lines.map((l) => ({
