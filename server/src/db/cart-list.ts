@@ -1,8 +1,9 @@
-import type { CompiledQuery, InferResult, Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 import { pick, type Lang } from '../domain/language.js'
 import { firstPicture } from './catalogue.js'
 import { loadProductLooks, type ProductLooks } from './product-looks.js'
 import type { Database } from './schema.js'
+import { userQuery } from './user-query.js'
 
 export interface CartRow {
   productId: number
@@ -31,8 +32,9 @@ export interface CartContents extends ProductLooks {
 
 export const stockKey = (productId: number, combo: string) => `${productId} ${combo}`
 
-function cartLinesQuery(db: Kysely<Database>, userId: number) {
-  return db
+// The same text for every user, so it is compiled once.
+const cartLines = userQuery((db, userId) =>
+  db
     .selectFrom('cart_lines')
     .innerJoin('products', 'products.id', 'cart_lines.product_id')
     .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
@@ -60,25 +62,8 @@ function cartLinesQuery(db: Kysely<Database>, userId: number) {
     .orderBy('merchants.is_operator', 'desc')
     .orderBy('merchants.position')
     .orderBy('merchants.id')
-    .orderBy('cart_lines.id')
-}
-
-type CartLine = InferResult<ReturnType<typeof cartLinesQuery>>[number]
-
-// Building this query costs more than running it, and its text is the same for every user:
-// it is compiled once per database handle and run with the user's id as its one parameter.
-const compiledCartLines = new WeakMap<Kysely<Database>, CompiledQuery<CartLine>>()
-
-async function cartLines(db: Kysely<Database>, userId: number): Promise<CartLine[]> {
-  let compiled = compiledCartLines.get(db)
-  if (!compiled) {
-    compiled = cartLinesQuery(db, userId).compile()
-    if (compiled.parameters.length !== 1) throw new Error('the cart query should take the user id alone')
-    compiledCartLines.set(db, compiled)
-  }
-  const { rows } = await db.executeQuery<CartLine>({ ...compiled, parameters: [userId] })
-  return rows
-}
+    .orderBy('cart_lines.id'),
+)
 
 /** Everything the cart shows and limits its lines by, read in a few queries. */
 export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang): Promise<CartContents> {
