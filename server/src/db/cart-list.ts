@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import { pick, type Lang } from '../domain/language.js'
 import { firstPicture } from './catalogue.js'
 import { loadProductLooks, type ProductLooks } from './product-looks.js'
+import { idsQuery } from './ids-query.js'
 import type { Database } from './schema.js'
 import { userQuery } from './user-query.js'
 
@@ -65,6 +66,8 @@ const cartLines = userQuery((db, userId) =>
     .orderBy('cart_lines.id'),
 )
 
+const stockRows = idsQuery((db, productIds) => db.selectFrom('stock').selectAll().where('product_id', 'in', productIds))
+
 /** Everything the cart shows and limits its lines by, read in a few queries. */
 export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang): Promise<CartContents> {
   const lines = await cartLines(db, userId)
@@ -91,10 +94,7 @@ export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang)
     stock: new Map(),
   }
   if (productIds.length === 0) return contents
-  const [looks, stock] = await Promise.all([
-    loadProductLooks(db, productIds, lang),
-    db.selectFrom('stock').selectAll().where('product_id', 'in', productIds).execute(),
-  ])
+  const [looks, stock] = await Promise.all([loadProductLooks(db, productIds, lang), stockRows(db, productIds)])
   Object.assign(contents, looks)
   for (const s of stock) contents.stock.set(stockKey(s.product_id, s.combo), s.quantity)
   return contents

@@ -22,5 +22,5 @@ it('refuses a query with more than the user id in it', async () => {
   const twoValues = userQuery((db, userId) =>
     db.selectFrom('users').select('id').where('id', '=', userId).where('email', '=', 'someone@example.com'),
   )
-  await expect(twoValues(mall.open.db, 1)).rejects.toThrow('one parameter')
+  await expect(twoValues(mall.open.db, 1)).rejects.toThrow('only parameters')
 })
