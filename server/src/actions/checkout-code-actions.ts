@@ -1,6 +1,5 @@
 import { contract } from '@kestrova/contract'
 import { loadCart } from '../db/cart-list.js'
-import { cartLineFacts } from '../db/checkout-cart.js'
 import { findPromoCodes, unusedCoupons } from '../db/pricing.js'
 import { normaliseCode, type CodePlace } from '../domain/codes.js'
 import { effectiveDiscount } from '../domain/money.js'
@@ -18,8 +17,8 @@ function placeOf(mid: string | number | undefined): CodePlace {
 /** The goods a code at that place would lower, from the cart as the stock lets it into the order; the client's total is not believed. */
 async function spendAt(ctx: ActionContext, place: CodePlace): Promise<number> {
   const userId = ctx.user!.id
-  const [contents, facts] = await Promise.all([loadCart(ctx.db, userId, ctx.lang), cartLineFacts(ctx.db, userId)])
-  return orderSources(ctx, contents, facts, [])
+  const contents = await loadCart(ctx.db, userId, ctx.lang)
+  return orderSources(ctx, contents, [])
     .filter((s) => place === null || s.row.merchantId === place)
     .reduce((sum, s) => sum + s.qty * (effectiveDiscount(s.row.priceCents, s.row.dpCents) ?? s.row.priceCents), 0)
 }

@@ -17,20 +17,17 @@ export interface OrderSource {
   qty: number
 }
 
+function lineFacts(row: CartRow): CartLineFacts {
+  return { cartLineId: row.lineId, weightGrams: row.weightGrams, active: row.active, deliveryTypes: row.deliveryTypes }
+}
+
 /** Cart lines in cart order with their quantities lowered to the stock left; the problems say what changed. */
-export function orderSources(
-  ctx: ActionContext,
-  contents: CartContents,
-  facts: Map<string, CartLineFacts>,
-  problems: string[],
-): OrderSource[] {
+export function orderSources(ctx: ActionContext, contents: CartContents, problems: string[]): OrderSource[] {
   const taken = new Map<string, number>()
   const sources: OrderSource[] = []
   for (const row of contents.rows) {
     const key = lineKey(row.productId, row.codes)
-    const lineFacts = facts.get(key)
-    if (!lineFacts) continue
-    if (!lineFacts.active) {
+    if (!row.active) {
       problems.push(ctx.text('product_gone', row.name))
       continue
     }
@@ -41,7 +38,7 @@ export function orderSources(
     taken.set(stock, (taken.get(stock) ?? 0) + qty)
     if (qty === 0) problems.push(ctx.text('stock_gone', row.name))
     else if (qty < row.qty) problems.push(ctx.text('stock_lowered', row.name, qty))
-    if (qty > 0) sources.push({ key, row, facts: lineFacts, qty })
+    if (qty > 0) sources.push({ key, row, facts: lineFacts(row), qty })
   }
   return sources
 }

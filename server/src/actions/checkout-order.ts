@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { listAddresses } from '../db/addresses.js'
 import { loadCart, type CartContents } from '../db/cart-list.js'
-import { cartLineFacts, giftOffers, lineKey, type GiftOffer } from '../db/checkout-cart.js'
+import { giftOffers, lineKey, type GiftOffer } from '../db/checkout-cart.js'
 import {
   collectionStation,
   findPromoCodes,
@@ -203,20 +203,18 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
   const userId = ctx.user!.id
   const order = asRecord(sent)
   const problems: string[] = []
-  const [contents, facts, postOffices, stations, methods, addresses, names, codes, coupons, balanceCents] =
-    await Promise.all([
-      loadCart(ctx.db, userId, ctx.lang),
-      cartLineFacts(ctx.db, userId),
-      listPostOffices(ctx.db, ctx.lang),
-      listStations(ctx.db, ctx.lang),
-      listPaymentMethods(ctx.db, ctx.lang),
-      listAddresses(ctx.db, userId),
-      placeNames(ctx.db, ctx.lang),
-      findPromoCodes(ctx.db, userId, enteredCodes(order), ctx.lang),
-      unusedCoupons(ctx.db, userId, ctx.lang),
-      zindleBalance(ctx.db, userId),
-    ])
-  const sources = orderSources(ctx, contents, facts, problems)
+  const [contents, postOffices, stations, methods, addresses, names, codes, coupons, balanceCents] = await Promise.all([
+    loadCart(ctx.db, userId, ctx.lang),
+    listPostOffices(ctx.db, ctx.lang),
+    listStations(ctx.db, ctx.lang),
+    listPaymentMethods(ctx.db, ctx.lang),
+    listAddresses(ctx.db, userId),
+    placeNames(ctx.db, ctx.lang),
+    findPromoCodes(ctx.db, userId, enteredCodes(order), ctx.lang),
+    unusedCoupons(ctx.db, userId, ctx.lang),
+    zindleBalance(ctx.db, userId),
+  ])
+  const sources = orderSources(ctx, contents, problems)
   const [services, offers] = await Promise.all([
     postingServices(ctx.db, [...new Set(addresses.map((a) => a.dest_id))], ctx.lang),
     giftOffers(ctx.db, [...new Set(sources.map((s) => s.row.productId))], ctx.lang),

@@ -2,7 +2,9 @@ import type { Kysely } from 'kysely'
 import { pick, type Lang } from '../domain/language.js'
 import { firstPicture } from './catalogue.js'
 import { loadProductLooks, type ProductLooks } from './product-looks.js'
+import { idsQuery } from './ids-query.js'
 import type { Database } from './schema.js'
+import { userQuery } from './user-query.js'
 
 export interface CartRow {
   productId: number
@@ -15,6 +17,11 @@ export interface CartRow {
   maxOrder: number | null
   merchantId: number
   merchant: string
+  /** What checkout needs beyond the cart list, read in the same query. */
+  lineId: number
+  weightGrams: number
+  active: boolean
+  deliveryTypes: string
 }
 
 export interface CartContents extends ProductLooks {
@@ -26,17 +33,21 @@ export interface CartContents extends ProductLooks {
 
 export const stockKey = (productId: number, combo: string) => `${productId} ${combo}`
 
-/** Everything the cart shows and limits its lines by, read in a few queries. */
-export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang): Promise<CartContents> {
-  const lines = await db
+// The same text for every user, so it is compiled once.
+const cartLines = userQuery((db, userId) =>
+  db
     .selectFrom('cart_lines')
     .innerJoin('products', 'products.id', 'cart_lines.product_id')
     .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
     .select([
+      'cart_lines.id',
       'cart_lines.product_id',
       'cart_lines.codes',
       'cart_lines.qty',
       'products.price_cents',
+      'products.weight_grams',
+      'products.active',
+      'merchants.delivery_types',
       'products.dp_cents',
       'products.max_order',
       'products.name_en',
@@ -52,8 +63,14 @@ export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang)
     .orderBy('merchants.is_operator', 'desc')
     .orderBy('merchants.position')
     .orderBy('merchants.id')
-    .orderBy('cart_lines.id')
-    .execute()
+    .orderBy('cart_lines.id'),
+)
+
+const stockRows = idsQuery((db, productIds) => db.selectFrom('stock').selectAll().where('product_id', 'in', productIds))
+
+/** Everything the cart shows and limits its lines by, read in a few queries. */
+export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang): Promise<CartContents> {
+  const lines = await cartLines(db, userId)
   const productIds = [...new Set(lines.map((l) => l.product_id))]
   const contents: CartContents = {
     rows: lines.map((l) => ({
@@ -67,16 +84,17 @@ export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang)
       maxOrder: l.max_order,
       merchantId: l.merchant_id,
       merchant: pick({ mer_en: l.mer_en, mer_hant: l.mer_hant, mer_hans: l.mer_hans }, 'mer', lang),
+      lineId: l.id,
+      weightGrams: l.weight_grams,
+      active: l.active === 1,
+      deliveryTypes: l.delivery_types,
     })),
     attributes: new Map(),
     badges: new Map(),
     stock: new Map(),
   }
   if (productIds.length === 0) return contents
-  const [looks, stock] = await Promise.all([
-    loadProductLooks(db, productIds, lang),
-    db.selectFrom('stock').selectAll().where('product_id', 'in', productIds).execute(),
-  ])
+  const [looks, stock] = await Promise.all([loadProductLooks(db, productIds, lang), stockRows(db, productIds)])
   Object.assign(contents, looks)
   for (const s of stock) contents.stock.set(stockKey(s.product_id, s.combo), s.quantity)
   return contents

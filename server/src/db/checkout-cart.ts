@@ -13,30 +13,6 @@ export interface CartLineFacts {
 
 export const lineKey = (productId: number, codes: string) => `${productId}|${codes}`
 
-/** Keyed by `lineKey`. */
-export async function cartLineFacts(db: Kysely<Database>, userId: number): Promise<Map<string, CartLineFacts>> {
-  const rows = await db
-    .selectFrom('cart_lines')
-    .innerJoin('products', 'products.id', 'cart_lines.product_id')
-    .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
-    .select([
-      'cart_lines.id',
-      'cart_lines.product_id',
-      'cart_lines.codes',
-      'products.weight_grams',
-      'products.active',
-      'merchants.delivery_types',
-    ])
-    .where('cart_lines.user_id', '=', userId)
-    .execute()
-  return new Map(
-    rows.map((r) => [
-      lineKey(r.product_id, r.codes),
-      { cartLineId: r.id, weightGrams: r.weight_grams, active: r.active === 1, deliveryTypes: r.delivery_types },
-    ]),
-  )
-}
-
 export interface GiftOffer {
   productId: number
   perQty: number

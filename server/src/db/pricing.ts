@@ -3,6 +3,7 @@ import type { CodeTerms, PromoUses } from '../domain/codes.js'
 import { pick, type Lang } from '../domain/language.js'
 import { referenceRows } from './reference-tables.js'
 import type { Database } from './schema.js'
+import { userQuery } from './user-query.js'
 
 export interface Place {
   id: string
@@ -146,16 +147,19 @@ export interface Coupon {
   terms: CodeTerms
 }
 
-/** The user's e-coupons not spent yet (expired ones too: the checks name why they no longer count). */
-export async function unusedCoupons(db: Kysely<Database>, userId: number, lang: Lang): Promise<Coupon[]> {
-  const rows = await db
+const couponRows = userQuery((db, userId) =>
+  db
     .selectFrom('coupons')
     .selectAll()
     .where('user_id', '=', userId)
     .where('used_order_id', 'is', null)
     .orderBy('ends_at')
-    .orderBy('id')
-    .execute()
+    .orderBy('id'),
+)
+
+/** The user's e-coupons not spent yet (expired ones too: the checks name why they no longer count). */
+export async function unusedCoupons(db: Kysely<Database>, userId: number, lang: Lang): Promise<Coupon[]> {
+  const rows = await couponRows(db, userId)
   return rows.map((r) => ({
     id: r.id,
     name: pick(r, 'name', lang),
@@ -170,11 +174,11 @@ export async function unusedCoupons(db: Kysely<Database>, userId: number, lang: 
   }))
 }
 
+const balanceRows = userQuery((db, userId) =>
+  db.selectFrom('zindle_accounts').select('balance_cents').where('user_id', '=', userId),
+)
+
 export async function zindleBalance(db: Kysely<Database>, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('zindle_accounts')
-    .select('balance_cents')
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
+  const [row] = await balanceRows(db, userId)
   return Math.max(0, row?.balance_cents ?? 0)
 }

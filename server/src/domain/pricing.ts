@@ -31,11 +31,15 @@ export function grantPoints(requestedCents: number, balanceCents: number, dueCen
 /** A display currency by its code, as the amount texts name it. */
 export type CodedCurrency = DisplayCurrency
 
+// Making a number format costs far more than using one: one per count of decimals (0, 1, 2), made once.
+const AMOUNT_FORMATS = [0, 1, 2].map(
+  (digits) => new Intl.NumberFormat('en', { minimumFractionDigits: digits, maximumFractionDigits: digits }),
+)
+
 /** An amount as shown beside a fee or discount: "HKD 1,234.50". */
 export function amountText(cents: number, currency: CodedCurrency): string {
   const digits = Math.min(Math.max(currency.decimals, 0), 2)
-  const number = new Intl.NumberFormat('en', { minimumFractionDigits: digits, maximumFractionDigits: digits })
-  return `${currency.code} ${number.format(convertCents(cents, currency))}`
+  return `${currency.code} ${AMOUNT_FORMATS[digits].format(convertCents(cents, currency))}`
 }
 
 export function discountText(cents: number, currency: CodedCurrency): string {
