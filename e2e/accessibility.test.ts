@@ -47,7 +47,7 @@ describe('axe-core finds nothing serious', () => {
     await eventually(() => checkout.locator('.suborder-block').count()).toBeGreaterThan(0)
     expect(await seriousFindings(page)).toEqual([])
 
-    await page.getByRole('button', { name: '返回', exact: true }).click()
+    await checkout.getByRole('button', { name: '返回', exact: true }).click()
     await page.getByRole('button', { name: '設定', exact: true }).click()
     await eventually(() => page.locator('.setting-page').isVisible()).toBe(true)
     expect(await seriousFindings(page)).toEqual([])
