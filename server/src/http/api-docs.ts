@@ -6,7 +6,12 @@ import { openApiDocument } from './openapi.js'
 
 /** The API's OpenAPI document at `/openapi.json` and a reference page over it at `/api-docs`. */
 export async function registerApiDocs(app: FastifyInstance, definitions: ActionDefinition[]): Promise<void> {
-  await app.register(swagger, { mode: 'static', specification: { document: openApiDocument(definitions) as never } })
+  const document = openApiDocument(definitions)
+  await app.register(swagger, {
+    // The document is made from the contract; the routes themselves are left out of it.
+    transform: ({ url }) => ({ schema: { hide: true }, url }),
+    transformObject: () => document as never,
+  })
   app.get('/openapi.json', { schema: { hide: true } }, () => app.swagger())
   await app.register(swaggerUi, { routePrefix: '/api-docs' })
 }
