@@ -3,6 +3,7 @@ import { allActions } from '../src/actions/index.js'
 import { buildTestApp, post } from './test-app.js'
 import type { PricingMall } from './pricing-fixture.js'
 import type { PricedOrder } from '../src/domain/priced-order.js'
+import { counterSuborder } from './priced-suborder.js'
 import { confirmCheckoutAction, type Pricer } from '../src/actions/checkout-confirm.js'
 
 type Order = Record<string, any>
@@ -44,36 +45,7 @@ export const handMadeOrder = (lineId: number, fields: Partial<PricedOrder>): Pri
   merchants: [
     {
       merchantId: 1,
-      suborders: [
-        {
-          lines: [
-            {
-              cartLineId: lineId,
-              productId: 1,
-              codes: '&&',
-              combo: '&&',
-              qty: 1,
-              unitCents: 1000,
-              isFree: false,
-              weightGrams: 500,
-            },
-          ],
-          delivery: {
-            type: 1,
-            postOfficeId: 'PO1',
-            postOfficeName: 'Office 1',
-            postOfficeAddr: '1 Post Road',
-            name: 'Sam',
-            email: 's@example.test',
-            phone: '91234567',
-          },
-          productCents: 1000,
-          shippingCents: 1500,
-          discounts: [],
-          subTotalCents: 2500,
-          weightGrams: 500,
-        },
-      ],
+      suborders: [counterSuborder(lineId)],
     },
   ],
   discounts: [],

@@ -1,5 +1,6 @@
 import { openCheckoutMall, type CheckoutMall } from './checkout-fixture.js'
-import type { PricedOrder, PricedSuborder } from '../src/domain/priced-order.js'
+import type { PricedOrder } from '../src/domain/priced-order.js'
+import { counterSuborder } from './priced-suborder.js'
 import { storeOrder } from '../src/db/order-placing.js'
 import { ORDER_STATUS } from '../src/db/schema-orders.js'
 
@@ -17,35 +18,6 @@ export interface MovesMall extends CheckoutMall {
   ): Promise<PlacedForTest>
 }
 
-const suborder = (): PricedSuborder => ({
-  lines: [
-    {
-      cartLineId: null,
-      productId: 1,
-      codes: '&&',
-      combo: '&&',
-      qty: 1,
-      unitCents: 1000,
-      isFree: false,
-      weightGrams: 500,
-    },
-  ],
-  delivery: {
-    type: 1,
-    postOfficeId: 'PO1',
-    postOfficeName: 'Office 1',
-    postOfficeAddr: '1 Post Road',
-    name: 'Sam',
-    email: 's@example.test',
-    phone: '91234567',
-  },
-  productCents: 1000,
-  shippingCents: 1500,
-  discounts: [],
-  subTotalCents: 2500,
-  weightGrams: 500,
-})
-
 /** The checkout mall whose merchant 1 is "First Shop" / "第一店". */
 export async function openMovesMall(): Promise<MovesMall> {
   const mall = await openCheckoutMall()
@@ -56,7 +28,7 @@ export async function openMovesMall(): Promise<MovesMall> {
     userId,
     { status = ORDER_STATUS.paid, suborders = 1, zindleCents = 0 } = {},
   ) => {
-    const parts = Array.from({ length: suborders }, suborder)
+    const parts = Array.from({ length: suborders }, () => counterSuborder(null))
     const priced: PricedOrder = {
       ref: `ref-${++refs}`.padEnd(22, 'x'),
       merchants: [{ merchantId: 1, suborders: parts }],
