@@ -1,5 +1,5 @@
-import { photoPath, storePhoto } from '../db/uploads.js'
-import { preparePhoto } from '../domain/photos.js'
+import { photoPath } from '../db/uploads.js'
+import { photoWorker } from '../photos/photo-worker.js'
 import type { ActionContext, Refusal } from './registry.js'
 
 export type PhotoChoice = { name: string | null } | { refusal: Refusal }
@@ -16,7 +16,6 @@ export async function receivePhoto(
   if (photo === undefined || photo === '') return { name: null }
   if (kept && photo === ctx.url(photoPath(kept))) return { name: kept }
   if (!photo.startsWith('data:')) return { refusal: ctx.refuse('photo_unknown') }
-  const prepared = await preparePhoto(photo)
-  if (!prepared.ok) return { refusal: ctx.refuse(prepared.problem) }
-  return { name: await storePhoto(prepared.jpeg) }
+  const stored = await photoWorker.store(photo)
+  return stored.ok ? { name: stored.name } : { refusal: ctx.refuse(stored.problem) }
 }

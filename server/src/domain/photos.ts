@@ -42,8 +42,7 @@ export function jpegDimensions(bytes: Buffer): { width: number; height: number }
 
 /**
  * A photo sent as a JPEG data address, checked and re-encoded; re-encoding keeps only the
- * pixels, so camera metadata such as the location never reaches the store. The decoding runs
- * on the image library's own threads, so other requests go on meanwhile.
+ * pixels, so camera metadata such as the location never reaches the store.
  */
 export async function preparePhoto(address: string): Promise<PhotoResult> {
   if (!address.startsWith(PHOTO_PREFIX)) return { ok: false, problem: 'photo_not_jpeg' }
