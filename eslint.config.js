@@ -8,10 +8,22 @@ import tseslint from 'typescript-eslint'
 const FEATURES = ['catalogue', 'checkout', 'account', 'orders', 'info']
 const FLOORS = [['platform'], ['core'], ['kit'], FEATURES, ['frame']]
 
+// The server's layers, lowest first, the same rule without the side-by-side ban.
+const SERVER_FLOORS = [
+  ['domain'],
+  ['config.ts'],
+  ['db', 'releases'],
+  ['jobs', 'seed', 'push', 'photos'],
+  ['actions'],
+  ['console'],
+  ['http', 'ops'],
+  ['main.ts'],
+]
+
 function banned(folders) {
   return folders.map((folder) => ({
     regex: `^\\.\\.?/(\\.\\./)*${folder}(/|$)`,
-    message: `${folder}/ is not a floor below this one`,
+    message: `${folder.endsWith('.js') ? folder : `${folder}/`} is not a floor below this one`,
   }))
 }
 
@@ -25,6 +37,18 @@ function floorRules() {
         files: [`app/src/${folder}/**/*.{ts,vue}`],
         ignores: ['**/*.test.ts'],
         rules: { 'no-restricted-imports': ['error', { patterns: banned([...above, ...siblings, 'testing']) }] },
+      })
+    }
+  })
+  SERVER_FLOORS.forEach((floor, level) => {
+    const above = SERVER_FLOORS.slice(level + 1)
+      .flat()
+      .map((place) => place.replace(/\.ts$/, '.js'))
+    for (const place of floor) {
+      rules.push({
+        files: [place.endsWith('.ts') ? `server/src/${place}` : `server/src/${place}/**/*.ts`],
+        ignores: ['**/*.test.ts'],
+        rules: { 'no-restricted-imports': ['error', { patterns: banned(above) }] },
       })
     }
   })

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { isAbsolute, resolve } from 'node:path'
-import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './db/accounts.js'
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './domain/sign-in-limits.js'
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 

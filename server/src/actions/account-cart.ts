@@ -1,6 +1,7 @@
 import { contract } from '@kestrova/contract'
 import { addToCartLine, lockCart, productLines } from '../db/cart.js'
-import { loadPurchaseOptions, stockOf, type PurchaseOptions } from '../db/purchase-options.js'
+import { loadPurchaseOptions, stockOf } from '../db/purchase-options.js'
+import type { PurchaseOptions } from '../domain/purchase-choice.js'
 import { cancelNotice, recordNotice } from '../db/stock-notices.js'
 import { comboOf, readChoice, type PurchaseChoice } from '../domain/purchase-choice.js'
 import { inactiveRefusal } from './account-auth.js'

@@ -4,7 +4,7 @@ import { loadProductDetails, loadProductStock } from '../db/product-details.js'
 import { loadTiles } from '../db/tiles.js'
 import { parseId } from '../domain/identifiers.js'
 import { ExpiringCache } from '../domain/expiring-cache.js'
-import { buildProductDetails, stockMembers, type ProductDetails } from '../domain/product-details.js'
+import { buildProductDetails, stockMembers, type ProductDetails } from './catalogue-product-details.js'
 import { SHARED_ANSWER_MS, defineAction, type ActionContext } from './registry.js'
 
 /** Product details but stock and the user's marks stay this long, per database. */

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { AccountMail } from '../domain/account-mail.js'
 import { CredentialCache } from '../domain/credential-cache.js'
 import { hashPassword, verifyPassword, type PasswordCost } from '../domain/passwords.js'
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from '../domain/sign-in-limits.js'
 import { takeOne } from './counters.js'
 import type { Database, User } from './schema.js'
 import {
@@ -24,24 +25,6 @@ export type Authentication =
 export interface PasswordHasher {
   hash(password: string): Promise<string>
   verify(password: string, stored: string): Promise<boolean>
-}
-
-/** How password guessing is held back; the README explains the rule. */
-export interface SignInLimits {
-  /** Failed checks of one account from one device or address before each further check waits. */
-  backoffAfter: number
-  /** The first wait; each further failure doubles it. */
-  firstWaitMs: number
-  longestWaitMs: number
-  /** Password checks of one account per hour, from everywhere together. */
-  checksPerHour: number
-}
-
-export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  backoffAfter: 3,
-  firstWaitMs: 1000,
-  longestWaitMs: 15 * 60_000,
-  checksPerHour: 100,
 }
 
 export interface AccountsOptions {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { message, type MessageKey } from '../domain/messages.js'
 import { trilingual } from '../domain/language.js'
-import { queuePushes } from '../push/queue.js'
+import { queuePushes } from './push-queue.js'
 import type { Database } from './schema.js'
 
 /** The groups of the notification tab, in the order the tab shows them. */

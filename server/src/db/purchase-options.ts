@@ -1,21 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { Lang } from '../domain/language.js'
 import { pick } from '../domain/language.js'
+import type { PurchaseOptions } from '../domain/purchase-choice.js'
 import type { Database } from './schema.js'
-
-export interface PurchaseAttribute {
-  id: number
-  name: string
-  codes: Set<string>
-}
-
-export interface PurchaseOptions {
-  productId: number
-  /** Sales quota; null for none. */
-  maxOrder: number | null
-  /** In attribute order. */
-  attributes: PurchaseAttribute[]
-}
 
 /** What a purchase of an active product may choose, or null when there is no such product. */
 export async function loadPurchaseOptions(

@@ -1,5 +1,18 @@
-import type { PurchaseOptions } from '../db/purchase-options.js'
 import type { InputProblem } from './account-input.js'
+
+export interface PurchaseAttribute {
+  id: number
+  name: string
+  codes: Set<string>
+}
+
+export interface PurchaseOptions {
+  productId: number
+  /** Sales quota; null for none. */
+  maxOrder: number | null
+  /** In attribute order. */
+  attributes: PurchaseAttribute[]
+}
 
 export interface ChosenAttribute {
   id: string | number

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { FcmTransport } from './fcm.js'
 import { OutboxPushTransport } from './outbox.js'
-import { onPushQueued } from './queue.js'
+import { onPushQueued } from '../db/push-queue.js'
 import type { PushSettings } from './settings.js'
 import type { PushTransport } from './transport.js'
 

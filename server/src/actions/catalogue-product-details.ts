@@ -1,8 +1,8 @@
 import type { ProductDetailsRows, ProductStock } from '../db/product-details.js'
-import { availability } from './availability.js'
-import { pick, type Lang } from './language.js'
-import { convertCents, effectiveDiscount, type DisplayCurrency } from './money.js'
-import type { ProductTile } from './tiles.js'
+import { availability } from '../domain/availability.js'
+import { pick, type Lang } from '../domain/language.js'
+import { convertCents, effectiveDiscount, type DisplayCurrency } from '../domain/money.js'
+import type { ProductTile } from '../domain/tiles.js'
 
 export interface DetailsContext {
   lang: Lang

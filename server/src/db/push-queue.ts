@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
-import type { Texts } from '../db/notices.js'
-import type { Database } from '../db/schema.js'
+import type { Texts } from './notices.js'
+import type { Database } from './schema.js'
 
 /** Browser-mode clients make up their push token as a GUID; no provider knows it. */
 const MADE_UP_TOKEN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
