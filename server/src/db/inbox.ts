@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely'
-import { trilingual } from '../domain/language.js'
+import { trilingual, type Texts } from '../domain/language.js'
 import { queuePushes } from './push-queue.js'
-import type { Texts } from './notices.js'
 import type { Database } from './schema.js'
 
 export interface NewInboxMessage {

@@ -1,5 +1,5 @@
 import type { CreateTableBuilder, Kysely } from 'kysely'
-import type { Engine } from './open.js'
+import type { Engine } from './engine.js'
 
 export type Table = CreateTableBuilder<string, never>
 

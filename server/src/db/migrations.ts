@@ -11,7 +11,7 @@ import { progressMigrations } from './migrations-progress.js'
 import { pricingMigrations } from './migrations-pricing.js'
 import { pushMigrations } from './migrations-push.js'
 import { sharedMigrations } from './migrations-shared.js'
-import type { Engine } from './open.js'
+import type { Engine } from './engine.js'
 
 /**
  * Migrations live in code so that one list runs on SQLite and PostgreSQL alike; the few

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
-import { pick } from '../domain/language.js'
-import { addNotice, aroundNames, type Texts } from './notices.js'
+import { pick, type Texts } from '../domain/language.js'
+import { addNotice, aroundNames } from './notices.js'
 import type { Database } from './schema.js'
 
 export interface Restocked {

@@ -1,14 +1,12 @@
 import type { Kysely } from 'kysely'
 import { message, type MessageKey } from '../domain/messages.js'
-import { trilingual } from '../domain/language.js'
+import { trilingual, type Texts } from '../domain/language.js'
 import { queuePushes } from './push-queue.js'
 import type { Database } from './schema.js'
 
 /** The groups of the notification tab, in the order the tab shows them. */
 export const NOTICE_TYPES = ['order', 'restock', 'return'] as const
 export type NoticeType = (typeof NOTICE_TYPES)[number]
-
-export type Texts = readonly [string, string, string]
 
 /** A notice for one user's notification tab; texts in English, Traditional and Simplified Chinese. */
 export interface NewNotice {

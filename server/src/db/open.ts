@@ -4,11 +4,10 @@ import SqliteDatabase from 'better-sqlite3'
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely'
 import pg from 'pg'
 import type { DatabaseConfig } from '../config.js'
+import type { Engine } from './engine.js'
 import { migrationProvider } from './migrations.js'
 import { numberIdsOnce } from './sqlite-identifiers.js'
 import type { Database } from './schema.js'
-
-export type Engine = 'sqlite' | 'postgres'
 
 export interface OpenDatabase {
   db: Kysely<Database>

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import type { Texts } from './notices.js'
+import type { Texts } from '../domain/language.js'
 import type { Database } from './schema.js'
 
 /** Browser-mode clients make up their push token as a GUID; no provider knows it. */

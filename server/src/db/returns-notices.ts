@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
+import type { Texts } from '../domain/language.js'
 import { message, type MessageKey } from '../domain/messages.js'
-import { addNotice, type Texts } from './notices.js'
+import { addNotice } from './notices.js'
 import type { Database } from './schema.js'
 
 const STATUS_TEXT: Record<number, MessageKey> = {

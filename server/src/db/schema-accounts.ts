@@ -1,4 +1,4 @@
-import type { Trilingual } from './schema.js'
+import type { Trilingual } from './schema-trilingual.js'
 
 /** Account details beyond the sign-in name, one row per user. */
 export interface UserProfilesTable {

@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely'
-import type { Trilingual } from './schema.js'
+import type { Trilingual } from './schema-trilingual.js'
 
 export interface StockNoticesTable {
   user_id: number

@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely'
-import type { Trilingual } from './schema.js'
+import type { Trilingual } from './schema-trilingual.js'
 
 /** A place the mall posts to. */
 export type DestinationsTable = {

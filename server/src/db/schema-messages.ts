@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely'
-import type { Trilingual } from './schema.js'
+import type { Trilingual } from './schema-trilingual.js'
 
 /** One step of a parcel's journey; the text is kept in every language, or as the operator typed it. */
 export type TrackingEventsTable = {

@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely'
-import type { Trilingual } from './schema.js'
+import type { Trilingual } from './schema-trilingual.js'
 
 /** A way to pay that the payment page offers. */
 export type PaymentMethodsTable = {

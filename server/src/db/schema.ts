@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
+import type { Generated, Insertable, Selectable } from 'kysely'
 import type { AccountTables } from './schema-accounts.js'
 import type { CatalogueTables } from './schema-catalogue.js'
 import type { CheckoutTables } from './schema-checkout.js'
@@ -9,11 +9,8 @@ import type { OrderTables } from './schema-orders.js'
 import type { PricingTables } from './schema-pricing.js'
 import type { PushTables } from './schema-push.js'
 import type { SharedTables } from './schema-shared.js'
+import type { Trilingual } from './schema-trilingual.js'
 
-/** A text kept in English, Traditional Chinese and Simplified Chinese; each defaults to empty. */
-export type Trilingual<K extends string> = {
-  [P in `${K}_en` | `${K}_hant` | `${K}_hans`]: ColumnType<string, string | undefined, string>
-}
 type Id = Generated<number>
 
 export interface UsersTable {

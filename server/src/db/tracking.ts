@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely'
-import { trilingual } from '../domain/language.js'
-import type { Texts } from './notices.js'
+import { trilingual, type Texts } from '../domain/language.js'
 import type { Database } from './schema.js'
 
 export interface NewTrackingEvent {

@@ -5,6 +5,9 @@ export const DEFAULT_LANG: Lang = 1
 
 const suffixes = ['en', 'hant', 'hans'] as const
 
+/** One text in English, Traditional Chinese and Simplified Chinese, in that order. */
+export type Texts = readonly [string, string, string]
+
 type TrilingualRow<K extends string> = { [P in `${K}_en` | `${K}_hant` | `${K}_hans`]: string }
 
 /** The text of column family `base` in language `lang`, falling back to English when it is empty. */
@@ -14,9 +17,6 @@ export function pick<K extends string>(row: TrilingualRow<K>, base: K, lang: Lan
 }
 
 /** Spreads three texts into the columns of family `base`. */
-export function trilingual<K extends string>(
-  base: K,
-  [en, hant, hans]: readonly [string, string, string],
-): TrilingualRow<K> {
+export function trilingual<K extends string>(base: K, [en, hant, hans]: Texts): TrilingualRow<K> {
   return { [`${base}_en`]: en, [`${base}_hant`]: hant, [`${base}_hans`]: hans } as TrilingualRow<K>
 }

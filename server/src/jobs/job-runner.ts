@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely'
-import type { Engine } from '../db/open.js'
+import type { Engine } from '../db/engine.js'
 import type { Database } from '../db/schema.js'
 
 /** A job that must run once per interval across all servers on the database. */

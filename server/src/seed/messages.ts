@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely'
 import { addInboxMessage } from '../db/inbox.js'
-import { addNotice, aroundNames, inEveryLanguage, type Texts } from '../db/notices.js'
+import { addNotice, aroundNames, inEveryLanguage } from '../db/notices.js'
 import type { Database } from '../db/schema.js'
 import { addTrackingEvent } from '../db/tracking.js'
-import { pick } from '../domain/language.js'
+import { pick, type Texts } from '../domain/language.js'
 import { newTrackingNumber } from '../domain/tracking.js'
 
 const DAY_MS = 24 * 3600 * 1000
