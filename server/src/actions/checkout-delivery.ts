@@ -1,4 +1,4 @@
-import type { AddressRow } from '../db/addresses.js'
+import { postingTo, type AddressRow } from '../db/addresses.js'
 import type { Place, PostingService, Station } from '../db/pricing.js'
 import { emailProblem, nameProblem, phoneProblem, type DeliveryType } from '../domain/delivery.js'
 import type { MessageKey } from '../domain/messages.js'
@@ -32,25 +32,10 @@ export function checkPosting(
   if (!service) return { problem: 'delivery_service_unknown' }
   // The address is taken from the book: what the client wrote beside `aid` is display only.
   return {
-    choice: {
-      type: 0,
-      addressId: address.id,
-      serviceCode: service.code,
-      serviceName: service.name,
-      lastName: address.last_name,
-      firstName: address.first_name,
-      phone: address.phone,
-      destId: address.dest_id,
+    choice: postingTo(address, service, {
       destName: lookups.placeNames.get(address.dest_id) ?? address.dest_id,
-      provId: address.prov_id,
       provName: address.prov_id ? (lookups.placeNames.get(address.prov_id) ?? address.prov_id) : '',
-      city: address.city,
-      address1: address.address1,
-      address2: address.address2,
-      address3: address.address3,
-      address4: address.address4,
-      postcode: address.postcode,
-    },
+    }),
     feeCents: feeByWeight({ firstKgCents: service.firstKgCents, extraKgCents: service.extraKgCents }, weightGrams),
   }
 }

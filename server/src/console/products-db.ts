@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { restock } from '../db/notices-restock.js'
+import { choicesOf } from '../db/product-details.js'
 import type { Database } from '../db/schema.js'
 import { pick, type Lang } from '../domain/language.js'
 import { availabilityKeys, LANG_SUFFIXES, type ProductInput } from './product-form.js'
@@ -88,19 +89,7 @@ export async function loadProductForm(db: Db, id: number, merchantId: number | n
       .execute(),
     db.selectFrom('related_products').select('related_id').where('product_id', '=', id).orderBy('position').execute(),
   ])
-  const choices =
-    attributes.length === 0
-      ? []
-      : await db
-          .selectFrom('attribute_choices')
-          .selectAll()
-          .where(
-            'attribute_id',
-            'in',
-            attributes.map((a) => a.id),
-          )
-          .orderBy('position')
-          .execute()
+  const choices = await choicesOf(db, attributes)
   return {
     id: product.id,
     version: version?.version ?? 0,

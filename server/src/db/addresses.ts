@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely'
 import type { AddressInput } from '../domain/address-input.js'
+import type { PostingChoice } from '../domain/priced-order.js'
 import type { AddressesTable } from './schema-checkout.js'
 import type { Database } from './schema.js'
 
@@ -14,6 +15,33 @@ export function listAddresses(db: Kysely<Database>, userId: number): Promise<Add
     .orderBy('is_default', 'desc')
     .orderBy('id')
     .execute()
+}
+
+/** Posting to a book address by a service, with the names the order keeps of its places. */
+export function postingTo(
+  address: AddressRow,
+  service: { code: string; name: string },
+  places: { destName: string; provName: string },
+): PostingChoice {
+  return {
+    type: 0,
+    addressId: address.id,
+    serviceCode: service.code,
+    serviceName: service.name,
+    lastName: address.last_name,
+    firstName: address.first_name,
+    phone: address.phone,
+    destId: address.dest_id,
+    destName: places.destName,
+    provId: address.prov_id,
+    provName: places.provName,
+    city: address.city,
+    address1: address.address1,
+    address2: address.address2,
+    address3: address.address3,
+    address4: address.address4,
+    postcode: address.postcode,
+  }
 }
 
 export function findAddress(db: Kysely<Database>, userId: number, id: number): Promise<AddressRow | undefined> {

@@ -30,6 +30,24 @@ export interface ProductStock {
   favourite: boolean
 }
 
+/** The choices of a product's attributes, in their order. */
+export async function choicesOf(
+  db: Kysely<Database>,
+  attributes: { id: number }[],
+): Promise<Selectable<AttributeChoicesTable>[]> {
+  if (attributes.length === 0) return []
+  return db
+    .selectFrom('attribute_choices')
+    .selectAll()
+    .where(
+      'attribute_id',
+      'in',
+      attributes.map((a) => a.id),
+    )
+    .orderBy('position')
+    .execute()
+}
+
 /** What product details shows of an active product but its stock and the user's marks; undefined when there is none. */
 export async function loadProductDetails(db: Kysely<Database>, id: number): Promise<ProductDetailsRows | undefined> {
   const product = await db
@@ -55,18 +73,7 @@ export async function loadProductDetails(db: Kysely<Database>, id: number): Prom
       .where('product_badges.product_id', '=', id)
       .orderBy('product_badges.position')
       .execute(),
-    attributes.length === 0
-      ? Promise.resolve([])
-      : db
-          .selectFrom('attribute_choices')
-          .selectAll()
-          .where(
-            'attribute_id',
-            'in',
-            attributes.map((a) => a.id),
-          )
-          .orderBy('position')
-          .execute(),
+    choicesOf(db, attributes),
     db.selectFrom('product_blocks').selectAll().where('product_id', '=', id).orderBy('position').execute(),
     db
       .selectFrom('products')

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { postingTo } from '../db/addresses.js'
 import { inEveryLanguage } from '../db/notices.js'
 import { deliverSuborder, shipSuborder } from '../db/order-moves.js'
 import { storeOrder } from '../db/order-placing.js'
@@ -111,25 +112,7 @@ export async function seedShopperOrders(db: Kysely<Database>, userId: number): P
     email: 'demo@kestrova.test',
     phone: address.phone,
   }
-  const posting: DeliveryChoice = {
-    type: 0,
-    addressId: address.id,
-    serviceCode: service.code,
-    serviceName: service.name_hant,
-    lastName: address.last_name,
-    firstName: address.first_name,
-    phone: address.phone,
-    destId: address.dest_id,
-    destName: '',
-    provId: address.prov_id,
-    provName: '',
-    city: address.city,
-    address1: address.address1,
-    address2: address.address2,
-    address3: address.address3,
-    address4: address.address4,
-    postcode: address.postcode,
-  }
+  const posting = postingTo(address, { code: service.code, name: service.name_hant }, { destName: '', provName: '' })
   const pickUp: DeliveryChoice = {
     type: 2,
     stationId: station.id,
