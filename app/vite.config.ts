@@ -14,7 +14,7 @@ const FIRST_SCREEN = [
   /\/src\/core\/(?!address-page)/,
   /\/src\/platform\/(?!phone\/)/,
   /\/src\/frame\/(?!menus\/|OfflineBanner)/,
-  /\/src\/kit\/(?!Address|address-record|ChoiceDialog|DialogHeader|FormField|Headed|outcome|LinePicture|OverlayTitleBar)/,
+  /\/src\/kit\/(?!Address|address-record|ChoiceDialog|ClosableDialog|DialogHeader|DialogTitleRow|FormField|Headed|outcome|LinePicture|OverlayTitleBar)/,
   /\/src\/catalogue\/(HomePage|HomeController|ProductTile|ProductGrid|ProductStrip|BannerView|ItemBesidePicture|TitleLine|TranslationListing|banner|tile|types|title-line)/,
 ]
 

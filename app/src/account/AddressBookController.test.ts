@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AddressBookController } from './AddressBookController'
+import { expectDeleteAskedThenCancelled } from '../testing/address-delete'
 import { makeAccountApp } from '../testing/test-root'
 
 const signedIn = { prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' }
@@ -146,13 +147,7 @@ describe('deleting', () => {
   it('asks first, and cancelling sends nothing', async () => {
     const { controller, http, dialogs } = await shownBook()
     controller.deleteAddress(controller.showdata[0], 0)
-    expect(dialogs.lastConfirm?.options).toEqual({
-      title: '',
-      message: 'Confirm delete?',
-      buttonLabels: ['Cancel', 'OK'],
-    })
-    await dialogs.answerOldest('confirm', 0)
-    expect(http.sent('delete_addr')).toHaveLength(0)
+    await expectDeleteAskedThenCancelled(dialogs, http)
   })
 
   it.each([

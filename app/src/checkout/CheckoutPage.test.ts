@@ -68,6 +68,13 @@ describe('CheckoutPage', () => {
     expect(http.last?.action).toBe('checkout')
   })
 
+  it('a merchant answered without its suborder list shows no block, the others theirs', async () => {
+    const answer: { list: { suborder?: unknown }[] } = orderAnswer()
+    delete answer.list[0].suborder
+    const { wrapper } = await mountCheckout(answer)
+    expect(texts(wrapper, '.suborder-title')).toEqual(['1 Cups'])
+  })
+
   it('Confirm is enabled only while the order is ready, and opens the final confirmation', async () => {
     const notReady = await mountCheckout({ ...orderAnswer(), ready: 'yes' })
     expect(notReady.wrapper.get('.confirm-button').attributes('disabled')).toBeDefined()

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { expectDeleteAskedThenCancelled } from '../../testing/address-delete'
 import { addressBook, openDelivery } from '../../testing/delivery-fixture'
 
 async function postingOpen() {
@@ -87,13 +88,7 @@ describe('deleting an address', () => {
   it('asks first; cancelling sends nothing', async () => {
     const { delivery, http, dialogs } = await postingOpen()
     delivery.dmDeleteAddress(delivery.addressBook[0], 0)
-    expect(dialogs.lastConfirm?.options).toEqual({
-      title: '',
-      message: 'Confirm delete?',
-      buttonLabels: ['Cancel', 'OK'],
-    })
-    await dialogs.answerOldest('confirm', 0)
-    expect(http.sent('delete_addr')).toHaveLength(0)
+    await expectDeleteAskedThenCancelled(dialogs, http)
   })
 
   it.each([
