@@ -14,7 +14,8 @@ const app = await buildApp({
   db: open.db,
   accounts,
   rateLimit: { max: 1_000_000_000, windowMs: 60_000 },
-  logger: { level: 'warn' },
+  // Photos held back under load are slow by design; their warnings would bury the figures.
+  logger: { level: 'error' },
 })
 await app.listen({ port: 0, host: '127.0.0.1' })
 process.send?.({ port: (app.server.address() as AddressInfo).port })
