@@ -3,6 +3,7 @@ import { createRequire } from 'node:module'
 import { dirname, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { firstPaint } from './scripts/first-paint.mjs'
 import { welcomeWebp } from './scripts/welcome-webp.mjs'
 
 // What the first screen needs goes into one chunk; lazily loaded screens would otherwise
@@ -23,7 +24,7 @@ const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, 'packag
 }
 
 export default defineConfig({
-  plugins: [vue(), welcomeWebp()],
+  plugins: [vue(), welcomeWebp(), firstPaint()],
   // The icon set's own files, one per icon, which its package does not export by name.
   resolve: { alias: { 'ionicon-files': ICON_FILES } },
   base: './',
