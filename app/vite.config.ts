@@ -13,7 +13,7 @@ const ICON_FILES = resolve(dirname(createRequire(import.meta.url).resolve('ionic
 const FIRST_SCREEN = [
   /node_modules\/(@vue|vue)\//,
   /\/src\/core\/(?!address-page)/,
-  /\/src\/platform\/(?!phone\/|browser\/early-picture)/,
+  /\/src\/platform\/(?!phone\/|browser\/early-picture|browser\/photo-picker)/,
   /\/src\/frame\/(?!menus\/|OfflineBanner|welcome-preload)/,
   /\/src\/kit\/(?!Address|address-record|ChoiceDialog|DialogHeader|FormField|Headed|outcome|LinePicture|OverlayTitleBar)/,
   /\/src\/catalogue\/(HomePage|HomeController|ProductTile|ProductGrid|ProductStrip|BannerView|ItemBesidePicture|TitleLine|TranslationListing|banner|tile|types|title-line)/,

@@ -1,8 +1,9 @@
 // Prints the gzip size of the JavaScript that the browser loads before the home's first banner
 // shows: the entry chunk, its static imports, and the dynamic imports the start-up itself awaits
-// (the browser platform); for index.html also the welcome-preload entry it runs first. The home is in the entry's chunks; the carousel library and the
-// sanitiser load after the banner shows (its first picture stands still until then), and every
-// other screen loads as its own chunk later.
+// (the browser platform); for index.html also the welcome-preload entry it runs first. The home
+// is in the entry's chunks; the carousel library, the sanitiser and the photo picker load once
+// the first picture is painted (it stands still until then), and every other screen loads as its
+// own chunk later.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -10,7 +11,7 @@ import { gzipSync } from 'node:zlib'
 const dist = resolve(import.meta.dirname, '..', 'dist')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const BUDGET = 60 * 1024
-const startUpDynamic = [/src\/platform\/browser\//, /src\/platform\/browser-platform/]
+const startUpDynamic = [/src\/platform\/browser\/(?!photo-picker)/, /src\/platform\/browser-platform/]
 
 function closure(key, seen = new Set()) {
   if (seen.has(key)) return seen
