@@ -17,7 +17,8 @@ export function probeCamera(): () => boolean {
  */
 export function createLazyPhotoPicker(
   hasCamera: () => boolean,
-  loadPicker = () => import('./photo-picker'),
+  loadPicker: () => Promise<Pick<typeof import('./photo-picker'), 'createPhotoPicker'>> = () =>
+    import('./photo-picker'),
 ): CameraService {
   let picker: Promise<CameraService> | undefined
   const load = () => {
