@@ -69,16 +69,13 @@ describe('the welcome decision', () => {
     { name: 'the user ticked the box', prefs: { showWelcome: '1', welcomeKit: '1' }, flag: 1, shown: false },
     { name: 'the user closed it unticked', prefs: { showWelcome: '1', welcomeKit: '0' }, flag: undefined, shown: true },
   ])('shows the kit at the first show when $name', async ({ prefs, flag, shown }) => {
-    const { root, boot, modals, app, platform } = await makeRoot({ prefs })
+    const { root, boot, modals, app } = await makeRoot({ prefs })
     boot.showWelcome = flag
     root.onShow()
-    expect(modals.welcomeKit.visible).toBe(false)
-    platform.timers.advance(0)
     expect(modals.welcomeKit.visible).toBe(shown)
     expect(app.getPref('showWelcome')).toBe('0')
     expect(boot.showWelcome).toBe(0)
     root.onShow()
-    platform.timers.advance(0)
     expect(modals.welcomeKit.calls.length).toBe(shown ? 1 : 0)
   })
 
@@ -87,11 +84,9 @@ describe('the welcome decision', () => {
     boot.initialize()
     platform.signals.fireDeviceReady()
     root.onShow()
-    platform.timers.advance(0)
     modals.welcomeKit.hide()
     platform.signals.fireResume()
     root.onShow()
-    platform.timers.advance(0)
     expect(modals.welcomeKit.calls).toEqual(['show', 'hide'])
   })
 })

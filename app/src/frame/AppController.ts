@@ -114,11 +114,7 @@ export class AppController implements RootController {
     const showWelcomeFlag = this.boot.showWelcome
     this.app.setPref('showWelcome', '0')
     this.boot.showWelcome = 0
-    if (welcomeKit !== '1' && (showWelcomePref === '1' || showWelcomeFlag === 1)) {
-      // In a task of its own: built together with the frame's first screen it would make one
-      // long task of the two.
-      this.app.platform.timers.setTimeout(() => this.modals.welcomeKit.show(), 0)
-    }
+    if (welcomeKit !== '1' && (showWelcomePref === '1' || showWelcomeFlag === 1)) this.modals.welcomeKit.show()
   }
 
   onDeviceReady(): void {
