@@ -3,6 +3,7 @@ import { createRequire } from 'node:module'
 import { dirname, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { firstPaint } from './scripts/first-paint.mjs'
 import { welcomeWebp } from './scripts/welcome-webp.mjs'
 
 // What the first screen needs goes into one chunk; lazily loaded screens would otherwise
@@ -12,18 +13,28 @@ const ICON_FILES = resolve(dirname(createRequire(import.meta.url).resolve('ionic
 const FIRST_SCREEN = [
   /node_modules\/(@vue|vue)\//,
   /\/src\/core\/(?!address-page)/,
-  /\/src\/platform\/(?!phone\/)/,
-  /\/src\/frame\/(?!menus\/|OfflineBanner)/,
+  /\/src\/platform\/(?!phone\/|browser\/early-picture|browser\/photo-picker)/,
+  /\/src\/frame\/(?!menus\/|OfflineBanner|welcome-preload)/,
   /\/src\/kit\/(?!Address|address-record|ChoiceDialog|ClosableDialog|DialogHeader|DialogTitleRow|FormField|Headed|outcome|LinePicture|OverlayTitleBar)/,
   /\/src\/catalogue\/(HomePage|HomeController|ProductTile|ProductGrid|ProductStrip|BannerView|ItemBesidePicture|TitleLine|TranslationListing|banner|tile|types|title-line)/,
 ]
+
+// What index.html's welcome-preload entry shares with the first screen: a chunk of its own, so
+// that entry runs without waiting for the first screen's chunk.
+const EARLY = [/\/src\/frame\/welcome-pictures/, /\/src\/platform\/shell/, /\/src\/platform\/browser\/store-key/]
+
+function chunkOf(id: string): string | undefined {
+  if (EARLY.some((pattern) => pattern.test(id))) return 'early'
+  if (FIRST_SCREEN.some((pattern) => pattern.test(id))) return 'frame'
+  return undefined
+}
 
 const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
   version: string
 }
 
 export default defineConfig({
-  plugins: [vue(), welcomeWebp()],
+  plugins: [vue(), welcomeWebp(), firstPaint()],
   // The icon set's own files, one per icon, which its package does not export by name.
   resolve: { alias: { 'ionicon-files': ICON_FILES } },
   base: './',
@@ -39,13 +50,19 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     manifest: true,
+    // Browsers without module preloading (Safari before 17) still load the same modules, a round
+    // trip later; the polyfill would cost every other browser a request and bytes before the
+    // first screen.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         main: resolve(import.meta.dirname, 'main.html'),
+        // Run by index.html ahead of the client, so it stays out of the first screen's chunk.
+        'welcome-preload': resolve(import.meta.dirname, 'src/frame/welcome-preload.ts'),
       },
       output: {
-        manualChunks: (id: string) => (FIRST_SCREEN.some((pattern) => pattern.test(id)) ? 'frame' : undefined),
+        manualChunks: chunkOf,
       },
     },
   },

@@ -1,6 +1,7 @@
 // Lighthouse's mobile figures of `/` on a fresh demo mall: a first visit, then a repeat visit
 // that keeps what the first one cached. Builds what is stale first, like `npm start`.
 //   npm run lighthouse            (CHROME_PATH picks the browser; /usr/bin/chromium by default)
+//   LIGHTHOUSE_RUNS=5 npm run lighthouse   five pairs of visits, then each figure's median and range
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,6 +11,7 @@ import lighthouse from 'lighthouse'
 import { buildStale, root } from './build-when-stale.mjs'
 
 const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 18480)
+const RUNS = Math.max(1, Number.parseInt(process.env.LIGHTHOUSE_RUNS ?? '1', 10) || 1)
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 const AUDITS = [
   'first-contentful-paint',
@@ -18,6 +20,18 @@ const AUDITS = [
   'cumulative-layout-shift',
   'speed-index',
 ]
+
+const score = (lhr, category) => Math.round(lhr.categories[category].score * 100)
+// Layout shift has no unit; the paints and the blocking time are in milliseconds.
+const milliseconds = (lhr, audit) => {
+  const value = lhr.audits[audit].numericValue
+  return audit === 'cumulative-layout-shift' ? Number(value.toFixed(3)) : Math.round(value)
+}
+
+function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return `${sorted[Math.floor(sorted.length / 2)]} [${sorted[0]}–${sorted[sorted.length - 1]}]`
+}
 
 buildStale()
 
@@ -45,34 +59,47 @@ const chrome = await chromeLauncher.launch({
 })
 try {
   const url = `http://127.0.0.1:${PORT}/`
-  for (const [visit, disableStorageReset] of [
-    ['fresh visit', false],
-    ['repeat visit', true],
-  ]) {
-    const { lhr } = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: CATEGORIES,
-      disableStorageReset,
-    })
-    const scores = CATEGORIES.map((c) => `${c} ${Math.round(lhr.categories[c].score * 100)}`).join(', ')
-    const figures = AUDITS.map((a) => `${a} ${lhr.audits[a].displayValue}`).join(', ')
-    console.log(`${visit}: ${scores}`)
-    console.log(`  ${figures}`)
-    if (process.env.LIGHTHOUSE_REPORT) {
-      const { writeFileSync } = await import('node:fs')
-      writeFileSync(
-        `${process.env.LIGHTHOUSE_REPORT}-${disableStorageReset ? 'repeat' : 'fresh'}.json`,
-        JSON.stringify(lhr),
-      )
-    }
-    for (const category of CATEGORIES.slice(1)) {
-      for (const ref of lhr.categories[category].auditRefs) {
-        const audit = lhr.audits[ref.id]
-        if (ref.weight > 0 && audit.score !== null && audit.score < 1)
-          console.log(`  ${category} loses on: ${audit.title}`)
+  const figures = { 'fresh visit': [], 'repeat visit': [] }
+  for (let run = 1; run <= RUNS; run++) {
+    for (const [visit, disableStorageReset] of [
+      ['fresh visit', false],
+      ['repeat visit', true],
+    ]) {
+      const { lhr } = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: CATEGORIES,
+        disableStorageReset,
+      })
+      figures[visit].push(lhr)
+      const scores = CATEGORIES.map((c) => `${c} ${score(lhr, c)}`).join(', ')
+      const paints = AUDITS.map((a) => `${a} ${lhr.audits[a].displayValue}`).join(', ')
+      console.log(`${RUNS > 1 ? `run ${run}, ` : ''}${visit}: ${scores}`)
+      console.log(`  ${paints}`)
+      if (process.env.LIGHTHOUSE_REPORT) {
+        const { writeFileSync } = await import('node:fs')
+        const suffix = RUNS > 1 ? `-${run}` : ''
+        writeFileSync(
+          `${process.env.LIGHTHOUSE_REPORT}-${disableStorageReset ? 'repeat' : 'fresh'}${suffix}.json`,
+          JSON.stringify(lhr),
+        )
       }
+      for (const category of CATEGORIES.slice(1)) {
+        for (const ref of lhr.categories[category].auditRefs) {
+          const audit = lhr.audits[ref.id]
+          if (ref.weight > 0 && audit.score !== null && audit.score < 1)
+            console.log(`  ${category} loses on: ${audit.title}`)
+        }
+      }
+    }
+  }
+  if (RUNS > 1) {
+    for (const [visit, reports] of Object.entries(figures)) {
+      const scores = CATEGORIES.map((c) => `${c} ${spread(reports.map((lhr) => score(lhr, c)))}`)
+      const paints = AUDITS.map((a) => `${a} ${spread(reports.map((lhr) => milliseconds(lhr, a)))}`)
+      console.log(`${visit}, median [range] of ${RUNS}: ${scores.join(', ')}`)
+      console.log(`  ${paints.join(', ')}`)
     }
   }
 } finally {

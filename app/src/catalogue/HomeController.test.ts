@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { MODAL_MARKER } from '../platform/ui/types'
 import { makeApp } from '../testing'
-import { HomeController } from './HomeController'
-import type { BannerSection } from './types'
+import { HomeController, SECTIONS_PER_STEP } from './HomeController'
+import type { BannerSection, HomeSection } from './types'
 
 async function setUp() {
   const made = await makeApp()
@@ -61,6 +61,40 @@ describe('HomeController', () => {
     expect(home.showdata).toEqual([title])
   })
 
+  describe('building the sections a few at a time', () => {
+    const sections = (n: number, tag = '') =>
+      Array.from({ length: n }, (_, i) => ({ type: 'summary', sum: `${tag}${i}` }) as HomeSection)
+
+    it('shows the first ones at once and each further step in a task of its own', async () => {
+      const { home, platform } = await setUp()
+      home.onShow()
+      await platform.http.respond({ status: 200, home: sections(SECTIONS_PER_STEP * 2 + 1) })
+      const counts = [home.showdata.length]
+      for (let step = platform.timers.pending[0]; step; step = platform.timers.pending[0]) {
+        expect(step.ms).toBe(0)
+        platform.timers.clearTimeout(step.handle)
+        step.fn()
+        counts.push(home.showdata.length)
+      }
+      expect(counts).toEqual([SECTIONS_PER_STEP, SECTIONS_PER_STEP * 2, SECTIONS_PER_STEP * 2 + 1])
+      expect(home.showdata).toEqual(sections(SECTIONS_PER_STEP * 2 + 1))
+    })
+
+    it('replaces at once what a reload finds shown, and an older answer stops adding', async () => {
+      const { home, platform } = await setUp()
+      home.onShow()
+      await platform.http.respond({ status: 200, home: sections(SECTIONS_PER_STEP * 2, 'old') })
+      platform.timers.advance(0)
+      home.onShow()
+      await platform.http.respond({ status: 200, home: sections(SECTIONS_PER_STEP * 3, 'new') })
+      expect(home.showdata).toEqual(sections(SECTIONS_PER_STEP * 2, 'new'))
+      home.onShow()
+      await platform.http.respond({ status: 200, home: sections(1, 'newest') })
+      platform.timers.advance(0)
+      expect(home.showdata).toEqual(sections(1, 'newest'))
+    })
+  })
+
   it('prepares every banner and starts it at its first slide', async () => {
     const { home, platform } = await setUp()
     const slides = [{ image: 's.jpg', text: 'Sale', color: 'white', bgcolor: 'red', url: 'https://sale.test/' }]
@@ -74,6 +108,7 @@ describe('HomeController', () => {
         { type: 'banner' },
       ],
     })
+    platform.timers.advance(0)
     const [one, , sent, none] = home.showdata as BannerSection[]
     expect(one).toEqual({
       type: 'banner',

@@ -80,11 +80,12 @@ describe('HomePage', () => {
   })
   it('turns three plain pictures with three dots and no caption; a tap opens nothing', async () => {
     const { wrapper, platform } = await showHome([{ type: 'banner', images: ['a.jpg', 'b.jpg', 'c.jpg'] }])
-    expect(wrapper.findAll('.carousel-slide img').map((img) => img.attributes('src'))).toEqual([
-      'a.jpg',
-      'b.jpg',
-      'c.jpg',
-    ])
+    const pictures = () => wrapper.findAll('.carousel-slide img').map((img) => img.attributes('src'))
+    // The neighbours of the shown picture follow once it is on the screen.
+    expect(pictures()).toEqual(['a.jpg'])
+    await wrapper.get('.carousel-slide img').trigger('load')
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
+    expect(pictures()).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
     expect(wrapper.findAll('.carousel-dot')).toHaveLength(3)
     expect(wrapper.find('.caption').exists()).toBe(false)
     await wrapper.get('.carousel-slide').trigger('click')

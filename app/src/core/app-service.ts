@@ -1,5 +1,6 @@
 import type { ActionName, AnswerOf } from '@kestrova/contract'
 import type { HttpFailure, Platform, PushNotification } from '../platform/types'
+import { afterFirstPicture } from '../platform/ui/first-picture'
 import { type ApiAnswer, type ApiContext, type ApiParams, callAPI } from './api'
 import { type GateCommand, quickActionText, runGateCommand } from './auth'
 import { type AppEventName, type AppEventPayload, AppEvents } from './events'
@@ -56,9 +57,13 @@ export class AppService {
     }
   }
 
-  /** Loads the saved credentials into memory and moves a plain-store `password` into the protected store once. Call before mounting. */
+  /**
+   * Loads the saved credentials into memory and moves a plain-store `password` into the
+   * protected store once. Call before mounting. The sanitiser follows once the first screen's
+   * picture is painted, or as soon as a page above home opens.
+   */
   start(): Promise<void> {
-    void loadSanitizer()
+    afterFirstPicture(() => void loadSanitizer())
     return this.prefs.start()
   }
 
@@ -133,6 +138,7 @@ export class AppService {
   }
 
   myPushPage<P extends PageName>(page: P, options?: PushPageOptions<PageData[P]>): void {
+    void loadSanitizer()
     this.pages.push(page, options)
   }
 
@@ -163,6 +169,7 @@ export class AppService {
     const { pageOfAddress } = await import('./address-page')
     const target = pageOfAddress(href)
     if (!target) return false
+    void loadSanitizer()
     this.pages.push(target.page, { data: target.data })
     this.addressPage = target.page
     return true

@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { FakeModal, makeApp } from '../testing'
 import { BootSequence } from './BootSequence'
-import { WelcomeKitController, welcomeLanguage } from './WelcomeKitController'
+import { WelcomeKitController } from './WelcomeKitController'
 
 describe('the welcome kit language', () => {
-  it.each([
-    ['en-GB', 0],
-    ['en', 0],
-    ['zh-CN', 2],
-    ['zh-Hans-CN', 2],
-    ['zh-TW', 1],
-    ['zh-HK', 1],
-    ['fr-FR', 1],
-    [undefined, 1],
-  ])('%s gives %i', (phone, lang) => {
-    expect(welcomeLanguage(phone)).toBe(lang)
-  })
-
   it('follows the phone, not the client language, for the pictures and their names', async () => {
     const { app } = await makeApp({ prefs: { lang: '1' }, device: { languageValue: 'en-GB' } })
     const kit = new WelcomeKitController(app, new BootSequence(app.platform, 'main'), new FakeModal())

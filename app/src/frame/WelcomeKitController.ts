@@ -1,22 +1,13 @@
 import type { AppService } from '../core/app-service'
 import type { ModalApi } from '../platform/ui/types'
 import type { BootSequence } from './BootSequence'
-
-const LANGUAGE_LETTERS = ['E', 'T', 'C'] as const
+import { welcomeLanguage, welcomePictures } from './welcome-pictures'
 
 export const welcomeSlideNames: readonly (readonly string[])[] = [
   ['Main', 'My Wallet', 'Rate and Comment', 'My Wish List', 'Notify Me'],
   ['主頁', '我的錢包', '評分及評論', '喜愛清單', '返貨通知'],
   ['主页', '我的钱包', '评分及评论', '喜爱清单', '返货通知'],
 ]
-
-/** The kit follows the phone's own language, not the client's language setting. */
-export function welcomeLanguage(phoneLanguage: unknown): number {
-  if (typeof phoneLanguage !== 'string') return 1
-  if (phoneLanguage.startsWith('en')) return 0
-  if (phoneLanguage.startsWith('zh')) return phoneLanguage.endsWith('CN') ? 2 : 1
-  return 1
-}
 
 export class WelcomeKitController {
   lang = 1
@@ -51,8 +42,7 @@ export class WelcomeKitController {
 
   private useLanguage(lang: number): void {
     this.lang = lang
-    const letter = LANGUAGE_LETTERS[lang]
-    this.welcomeImages = [1, 2, 3, 4, 5].map((n) => `img/welcome/wk0${n}${letter}.png`)
+    this.welcomeImages = welcomePictures(lang)
     this.welcomeImagesLabel = [...welcomeSlideNames[lang]]
   }
 }

@@ -1,18 +1,8 @@
 import { createBrowserPlatform } from './browser'
+import { isPhoneShell } from './shell'
 import type { Platform } from './types'
 
-interface ShellWindow {
-  Capacitor?: { isNativePlatform?(): boolean }
-}
-
-/**
- * True inside the phone shell. The shell's bridge defines Capacitor.isNativePlatform on the
- * window before any page script runs; asking it there keeps @capacitor/core, and every
- * plugin with it, out of the browser's first download.
- */
-export function isPhoneShell(win: ShellWindow = window as ShellWindow): boolean {
-  return win.Capacitor?.isNativePlatform?.() === true
-}
+export { isPhoneShell } from './shell'
 
 /**
  * The platform the client runs on, with its preferences already in memory. The phone

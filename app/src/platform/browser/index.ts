@@ -2,11 +2,11 @@ import { createFetchHttp } from '../http'
 import type { Platform, ShareSheet } from '../types'
 import { windowConnection, windowLocation, windowTimers } from '../window-services'
 import { createBrowserSignals } from './browser-signals'
+import { createLazyPhotoPicker, probeCamera } from './camera'
 import { createBrowserCredentialStore } from './credential-store'
 import { browserDeviceInfo, currentEnvironment } from './device-info'
 import { loadLocalStore } from './local-store'
 import { createPageHistory } from './page-history'
-import { createPhotoPicker, probeCamera } from './photo-picker'
 
 function webShare(): ShareSheet | undefined {
   if (typeof navigator.share !== 'function') return undefined
@@ -30,7 +30,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     connection: windowConnection,
     appVersion: { getVersion: () => Promise.resolve(__APP_VERSION__) },
     share: webShare(),
-    camera: createPhotoPicker(probeCamera()),
+    camera: createLazyPhotoPicker(probeCamera()),
     push: () => undefined,
     textZoom: () => undefined,
     apiBase: '/mapi/',

@@ -1,8 +1,6 @@
 import { createCachedStore } from '../cached-store'
 import type { KeyValueStore } from '../types'
-
-// Other pages of the same origin may use localStorage too.
-const PREFIX = 'kestrova.'
+import { STORE_PREFIX as PREFIX } from './store-key'
 
 function readAll(storage: Storage): Record<string, string> {
   const entries: Record<string, string> = {}

@@ -66,13 +66,3 @@ export function createPhotoPicker(hasCamera: () => boolean, doc: Document = docu
     cleanup: () => Promise.resolve(),
   }
 }
-
-/** Starts looking for a camera; the answer is false until the browser has told. */
-export function probeCamera(): () => boolean {
-  let found = false
-  navigator.mediaDevices
-    ?.enumerateDevices()
-    .then((devices) => (found = devices.some((d) => d.kind === 'videoinput')))
-    .catch(() => undefined)
-  return () => found
-}

@@ -65,14 +65,21 @@ const slides = [
   { image: 'wk03E.png', alt: 'Rate and Comment' },
 ]
 
-// The engine loads after mounting, so each mount waits for it.
+const painted = async () => {
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+  await flushPromises()
+}
+
+// The engine loads once the shown picture has been painted, so each mount lets it arrive and waits.
 async function mountCarousel(props: Record<string, unknown> = {}) {
   const wrapper = mount(ImageCarousel, {
     props: { slides, dots: true, ...props },
     slots: { slide: ({ index }: { index: number }) => h('span', { class: 'caption' }, `caption ${index}`) },
     attachTo: document.body,
   })
-  await flushPromises()
+  const shown = Number(props.index ?? 0)
+  await wrapper.findAll('.carousel-slide')[shown].get('img').trigger('load')
+  await painted()
   return wrapper
 }
 
@@ -96,8 +103,14 @@ describe('ImageCarousel', () => {
   })
 
   it('downloads a picture once its slide is shown or next to the shown one, the shown one first', async () => {
-    const wrapper = await mountCarousel({ slides: slides.map((s) => ({ ...s, webp: s.image.replace('png', 'webp') })) })
+    const wrapper = mount(ImageCarousel, {
+      props: { slides: slides.map((s) => ({ ...s, webp: s.image.replace('png', 'webp') })) },
+      attachTo: document.body,
+    })
     const shown = () => wrapper.findAll('img').map((img) => img.attributes('src'))
+    expect(shown()).toEqual(['wk01E.png'])
+    await wrapper.get('img').trigger('load')
+    await painted()
     expect(shown()).toEqual(['wk01E.png', 'wk02E.png'])
     expect(wrapper.find('img').attributes('fetchpriority')).toBe('high')
     expect(wrapper.findAll('source').map((s) => [s.attributes('type'), s.attributes('srcset')])).toEqual([
@@ -108,6 +121,23 @@ describe('ImageCarousel', () => {
     await flushPromises()
     expect(shown()).toEqual(['wk01E.png', 'wk02E.png', 'wk03E.png'])
   })
+
+  it.each(['load', 'error'])(
+    'starts the engine once, after the shown picture has had its %s and been painted',
+    async (outcome) => {
+      const wrapper = mount(ImageCarousel, { props: { slides, index: 1, loop: true }, attachTo: document.body })
+      await flushPromises()
+      expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual(['wk02E.png'])
+      await wrapper.setProps({ autoplay: true })
+      await wrapper.get('img').trigger(outcome)
+      await wrapper.get('img').trigger(outcome)
+      await flushPromises()
+      expect(engine.instances).toHaveLength(0)
+      await painted()
+      expect(engine.instances).toHaveLength(1)
+      expect(engine.players).toHaveLength(1)
+    },
+  )
 
   it('numbers its dots outside the slides and marks the current one', async () => {
     const wrapper = await mountCarousel()
