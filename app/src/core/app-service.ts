@@ -214,6 +214,10 @@ export class AppService {
     return trustedHtml(html)
   }
 
+  loadSanitizer(): Promise<void> {
+    return loadSanitizer()
+  }
+
   notNull(v: unknown): boolean {
     return v !== undefined && v !== null
   }
