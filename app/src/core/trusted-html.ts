@@ -4,8 +4,9 @@ let purifier: DOMPurify | undefined
 let loading: Promise<void> | undefined
 
 /**
- * Loads the sanitiser. It is kept out of the first screen's download: the service starts
- * loading it at start-up, long before any server markup arrives.
+ * Loads the sanitiser. It is kept out of the first screen's download: the service loads it
+ * once the first picture is painted or a page opens, and views bind markup through
+ * `useServerMarkup`, which renders again when it arrives.
  */
 export function loadSanitizer(): Promise<void> {
   loading ??= import('dompurify').then(({ default: createDOMPurify }) => {
