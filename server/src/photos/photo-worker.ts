@@ -1,4 +1,4 @@
-import { execFile, fork, type ChildProcess } from 'node:child_process'
+import { execFile, fork, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { uploadDir } from '../config.js'
@@ -7,9 +7,10 @@ import type { PhotoJobResult, StoredPhoto } from './photo-jobs.js'
 const RUNS_TYPESCRIPT = import.meta.url.endsWith('.ts')
 const PROCESS_FILE = fileURLToPath(new URL(`./photo-process.${RUNS_TYPESCRIPT ? 'ts' : 'js'}`, import.meta.url))
 // The idle scheduling class runs the process only on a core nothing else wants, which a lower nice
-// value alone does not guarantee; where the tool is missing the process lowers its own nice value.
-// A photo kept waiting this long (a server busy beyond a burst) lifts the process to the normal class until its queue is empty,
-// so a server that stays busy still gets its photos done.
+// value alone does not guarantee; where the tool is missing or may not set it, the process lowers
+// its own nice value. A photo kept waiting this long (a server busy beyond a burst) lifts the
+// process to the normal class until its queue is empty, so a server that stays busy still gets
+// its photos done.
 const CHRT = '/usr/bin/chrt'
 const LIFT_AFTER_MS = 10_000
 // A photo not done by then has stalled (or the server has been too busy to give it a turn); its
@@ -33,7 +34,7 @@ export class PhotoWorker {
   private child: ChildProcess | null = null
   private readonly pending = new Map<number, Pending>()
   private nextId = 1
-  private readonly idle = existsSync(CHRT)
+  private idle: boolean | undefined
   private lifted = false
 
   constructor(private readonly processFile = PROCESS_FILE) {}
@@ -56,6 +57,8 @@ export class PhotoWorker {
   }
 
   private start(): ChildProcess {
+    // Asked once, on the first photo: a container may refuse the scheduling class.
+    this.idle ??= existsSync(CHRT) && spawnSync(CHRT, ['--idle', '0', 'true'], { stdio: 'ignore' }).status === 0
     const nodeFlags = RUNS_TYPESCRIPT ? ['--conditions=development', '--import', 'tsx'] : ['--enable-source-maps']
     const child = fork(this.processFile, [], {
       execPath: this.idle ? CHRT : process.execPath,
