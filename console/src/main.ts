@@ -1,5 +1,5 @@
 import 'element-plus/dist/index.css'
-import './form-rows.css'
+import './layout.css'
 import { createApp, reactive } from 'vue'
 import { ConsoleApi } from './api.js'
 import ConsoleApp from './ConsoleApp.vue'
