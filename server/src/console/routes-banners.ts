@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { pick } from '../domain/language.js'
 import { audit } from './audit.js'
 import { idParam, languageOf, operatorOf, type ConsoleContext } from './context.js'
-import { keepSlides, readNewSlide } from './slides.js'
+import { addSlide, keepSlides } from './slides.js'
 import { ConsoleRefusal } from './texts.js'
 
 /** A merchant's banners on its page: add, remove and order them. The operator's staff only. */
@@ -35,17 +35,7 @@ export function registerBannerRoutes(api: FastifyInstance, context: ConsoleConte
     const staff = operatorOf(request)
     const merchantId = await merchantOf(request.params.id)
     const present = await banners(merchantId, 0)
-    const values = {
-      merchant_id: merchantId,
-      section_id: null,
-      category_id: null,
-      position: present.length + 1,
-      color: null,
-      bgcolor: null,
-      url: null,
-      ...readNewSlide(request.body, present.length),
-    }
-    await db.insertInto('banner_slides').values(values).execute()
+    const values = await addSlide(db, { merchant_id: merchantId }, present.length, request.body)
     await audit(
       db,
       { staffId: staff.id, action: 'banner-add', subject: `merchant ${merchantId}`, after: values },

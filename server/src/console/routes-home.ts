@@ -5,7 +5,7 @@ import { pick } from '../domain/language.js'
 import { audit } from './audit.js'
 import { idParam, languageOf, operatorOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
-import { keepSlides, readNewSlide, readSlideImage } from './slides.js'
+import { addSlide, keepSlides, readSlideImage } from './slides.js'
 import { ConsoleRefusal, FieldErrors } from './texts.js'
 
 /** Home section types that show products. */
@@ -153,17 +153,7 @@ export function registerHomeRoutes(api: FastifyInstance, context: ConsoleContext
     const staff = operatorOf(request)
     const sectionId = await slideSectionOf(request.params.id)
     const present = await slideIds(sectionId)
-    const values = {
-      section_id: sectionId,
-      merchant_id: null,
-      category_id: null,
-      position: present.length + 1,
-      color: null,
-      bgcolor: null,
-      url: null,
-      ...readNewSlide(request.body, present.length),
-    }
-    await db.insertInto('banner_slides').values(values).execute()
+    const values = await addSlide(db, { section_id: sectionId }, present.length, request.body)
     await audit(
       db,
       { staffId: staff.id, action: 'home-slide-add', subject: `home section ${sectionId}`, after: values },

@@ -25,6 +25,28 @@ export function readNewSlide(body: unknown, present: number) {
   return { image, text_en, text_hant, text_hans }
 }
 
+/** Adds a slide from an untrusted body at the end of a merchant's or a home section's strip; the row it stored. */
+export async function addSlide(
+  db: Kysely<Database>,
+  strip: { merchant_id: number } | { section_id: number },
+  present: number,
+  body: unknown,
+) {
+  const values = {
+    merchant_id: null,
+    section_id: null,
+    ...strip,
+    category_id: null,
+    position: present + 1,
+    color: null,
+    bgcolor: null,
+    url: null,
+    ...readNewSlide(body, present),
+  }
+  await db.insertInto('banner_slides').values(values).execute()
+  return values
+}
+
 /**
  * Keeps the slides listed in `given` in that order and removes the others of `before`;
  * a slide id not in `before`, or one given twice, fails `field`.
