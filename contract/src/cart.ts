@@ -1,18 +1,11 @@
 import Type, { type Static } from 'typebox'
 import { action } from './action.js'
 import { ChosenAttributes } from './account.js'
-import { lineLooks } from './looks.js'
+import { lineMembers } from './looks.js'
 import { Fields, Identifier, Members, Outcome } from './members.js'
 
 export const CartLine = Members({
-  pid: Type.String(),
-  name: Type.String(),
-  image: Type.String(),
-  currency: Type.String(),
-  price: Type.Number(),
-  qty: Type.Integer(),
-  isfree: Type.Boolean(),
-  ...lineLooks,
+  ...lineMembers,
   /** The most the change-quantity dialog may ask for, given the stock and the quota. */
   maxqty: Type.Integer(),
 })

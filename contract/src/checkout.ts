@@ -1,19 +1,10 @@
 import Type, { type Static } from 'typebox'
 import { action } from './action.js'
-import { lineLooks } from './looks.js'
+import { lineMembers } from './looks.js'
 import { AmountText, DiscountRow, Fields, Identifier, Maybe, Members, Outcome } from './members.js'
 
 /** A line of a checkout suborder; a free gift has `isfree` and no attribute rows. */
-export const OrderLine = Members({
-  pid: Type.String(),
-  name: Type.String(),
-  image: Type.String(),
-  currency: Type.String(),
-  price: Type.Number(),
-  qty: Type.Integer(),
-  isfree: Type.Boolean(),
-  ...lineLooks,
-})
+export const OrderLine = Members(lineMembers)
 
 /** A form value of a delivery method the client keeps between checks, passed back as it was sent. */
 const Kept = Maybe(Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'] }))

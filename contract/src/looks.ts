@@ -21,4 +21,16 @@ export const lineLooks = {
   cornerur_alt: Maybe(Type.String()),
 }
 
+/** A cart or checkout line: the product, its price and quantity, and its looks. */
+export const lineMembers = {
+  pid: Type.String(),
+  name: Type.String(),
+  image: Type.String(),
+  currency: Type.String(),
+  price: Type.Number(),
+  qty: Type.Integer(),
+  isfree: Type.Boolean(),
+  ...lineLooks,
+}
+
 export type LineAttribute = Static<typeof LineAttribute>
