@@ -217,7 +217,8 @@ export class OrderHistoryController {
         return
       }
       const msg = typeof outcome.msg === 'string' && outcome.msg !== '' ? outcome.msg : undefined
-      if (hasValue(outcome.result) && outcome.result !== 0 && outcome.result !== '0') {
+      const result: unknown = outcome.result
+      if (hasValue(result) && result !== 0 && result !== '0') {
         this.root.alert(msg ?? this.root.label('server_reject'))
         return
       }
