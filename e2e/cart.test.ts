@@ -74,6 +74,7 @@ describe('the cart tab', () => {
       }
     }
     const lines = cartlist.cart.flatMap((group) => group.items)
+    expect(lines.length).toBeGreaterThan(0)
     const amount = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
     await eventually(() => cart.locator('.line-price').allTextContents()).toEqual(
       lines.map((line) => `${line.currency}${amount(line.price)}`),
