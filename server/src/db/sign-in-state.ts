@@ -17,18 +17,6 @@ export function backoffWait(failures: number, rule: BackoffRule): number {
   return Math.min(rule.firstWaitMs * 2 ** doublings, rule.longestWaitMs)
 }
 
-/** The latest moment before which one of `keys` allows no check; 0 when none holds one back. */
-export async function waitingUntil(db: Kysely<Database>, keys: string[], now: number): Promise<number> {
-  const rows = await db
-    .selectFrom('sign_in_backoffs')
-    .select('wait_until')
-    .where('key', 'in', keys)
-    .where('forget_at', '>', now)
-    .where('wait_until', '>', now)
-    .execute()
-  return Math.max(0, ...rows.map((row) => Number(row.wait_until)))
-}
-
 /** `backoffWait` in SQL, of a failure count that the database computes. */
 function waitOf(eb: ExpressionBuilder<Database, 'sign_in_backoffs'>, failures: Expression<number>, rule: BackoffRule) {
   let wait = eb.case().when(failures, '<', eb.lit(rule.after)).then(eb.lit<number>(0))
