@@ -33,6 +33,15 @@ async function answerFor(ctx: ActionContext, order: OrderRow) {
 }
 
 /**
+ * Nothing was placed: the reason goes in the answer's message, and a result below 0 with no
+ * payment address keeps the shopper on the confirmation with every choice made.
+ */
+function refused(ctx: ActionContext, reason: string) {
+  ctx.say(reason)
+  return { result: -1, msg: reason }
+}
+
+/**
  * Places the order that the checkout object describes, in one transaction: priced again from the
  * cart and the database, then stored while taking stock, cart lines, codes, coupons and points.
  * A second confirmation of the same ref answers with the order already placed.
@@ -44,7 +53,7 @@ export function confirmCheckoutAction(price: Pricer = priceOrder) {
     params: contract.confirm_checkout.request,
     async handler(ctx, { checkout }) {
       const inactive = inactiveRefusal(ctx)
-      if (inactive) return inactive
+      if (inactive) return refused(ctx, inactive.msg)
       const userId = ctx.user!.id
       const sentRef =
         typeof checkout === 'object' && checkout !== null ? (checkout as Record<string, unknown>).ref : undefined
@@ -90,7 +99,7 @@ export function confirmCheckoutAction(price: Pricer = priceOrder) {
           return { result: 2, msg: ctx.text('order_placed_paid', placed.order_no) }
         return answerFor(ctx, placed)
       } catch (error) {
-        if (error instanceof OrderRefusal) return { result: 1, msg: error.text }
+        if (error instanceof OrderRefusal) return refused(ctx, error.text)
         throw error
       }
     },
