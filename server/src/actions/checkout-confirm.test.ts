@@ -135,10 +135,10 @@ describe('confirm_checkout', () => {
     [
       'the chosen address was deleted',
       async () => {
-        const first = (await mall.asShopper('checkout', { checkout: null })).body.checkout
+        const first = (await mall.asShopper('checkout', { checkout: null })).body.checkout as Record<string, any>
         Object.assign(first.list[0].suborder[0].addr, { type: 0, aid: mall.shopperAddressId, dm: 'local' })
         first.payment_methods[0].checked = true
-        const order = (await mall.asShopper('checkout', { checkout: first })).body.checkout
+        const order = (await mall.asShopper('checkout', { checkout: first })).body.checkout as Record<string, any>
         expect(order.ready).toBe(true)
         await mall.open.db.deleteFrom('addresses').where('id', '=', mall.shopperAddressId).execute()
         return order
