@@ -1,6 +1,7 @@
 import { contract } from '@kestrova/contract'
 import { orderPaymentMinutes } from '../config.js'
 import { lockCart } from '../db/cart.js'
+import { DEFAULT_CURRENCY } from '../db/currencies.js'
 import { expireDueOrders } from '../db/order-expiry.js'
 import { OrderRefusal, placeOrder } from '../db/order-placing.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
@@ -21,7 +22,11 @@ interface OrderRow {
 /** The payment address of a pending order, in the app's language: the same link while it is valid. */
 export async function paymentUrl(ctx: ActionContext, order: OrderRow): Promise<string> {
   if (order.status !== ORDER_STATUS.pending) return ''
-  return ctx.shareableUrl(`/pay/${await ctx.paymentTokens.linkFor(order.id, order.expires_at)}?L=${ctx.lang}`)
+  // The page shows the amount in the app's currency too, and says that the charge is in HKD.
+  const currency = ctx.currency.code === DEFAULT_CURRENCY.code ? '' : `&C=${encodeURIComponent(ctx.currency.code)}`
+  return ctx.shareableUrl(
+    `/pay/${await ctx.paymentTokens.linkFor(order.id, order.expires_at)}?L=${ctx.lang}${currency}`,
+  )
 }
 
 async function answerFor(ctx: ActionContext, order: OrderRow) {
