@@ -79,6 +79,11 @@ function settledPage(reply: FastifyReply, order: PageOrder | undefined, lang: La
   return null
 }
 
+const rowOf =
+  (lang: Lang) =>
+  (label: PaymentTextKey, value: string, ...args: string[]) =>
+    `<p>${escapeHtml(paymentText(label, lang, ...args))}: <strong>${escapeHtml(value)}</strong></p>`
+
 /**
  * The amount as the shopper saw it in the app's currency (named by the link's `C`) and, when that is
  * not the currency money is kept in, the charge in that currency.
@@ -87,8 +92,9 @@ async function amountRows(
   db: Kysely<Database>,
   request: FastifyRequest,
   order: PageOrder,
-  row: (label: PaymentTextKey, value: string, ...args: string[]) => string,
+  lang: Lang,
 ): Promise<string[]> {
+  const row = rowOf(lang)
   const charged = amountText(order.total_cents, DEFAULT_CURRENCY)
   const code = field(request.query, 'C').slice(0, 10)
   const shown = code && code !== DEFAULT_CURRENCY.code ? await findCurrency(db, code) : undefined
@@ -99,11 +105,6 @@ async function amountRows(
     row('charged', charged, DEFAULT_CURRENCY.code),
   ]
 }
-
-const rowOf =
-  (lang: Lang) =>
-  (label: PaymentTextKey, value: string, ...args: string[]) =>
-    `<p>${escapeHtml(paymentText(label, lang, ...args))}: <strong>${escapeHtml(value)}</strong></p>`
 
 function paymentForm(token: string, formToken: string, order: PageOrder, lang: Lang, amounts: string[]): string {
   const method =
@@ -160,7 +161,7 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
       if (settled || !order) return settled
       // The buttons carry a token of their own, good for one answer about this order only.
       const formToken = await paymentTokens.issueForm(order.id, order.expires_at, now())
-      const amounts = await amountRows(db, request, order, rowOf(lang))
+      const amounts = await amountRows(db, request, order, lang)
       return send(reply, 200, lang, 'title', paymentForm(request.params.token, formToken, order, lang, amounts))
     })
 
