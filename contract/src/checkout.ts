@@ -110,7 +110,10 @@ export const PostingService = Members({ value: Type.String(), text: Type.String(
 export const CouponEntry = Members({ id: Type.String(), L: Type.String() })
 
 export const Confirmation = Members({
-  /** 0 placed and waiting for payment, 1 refused, 2 already paid. */
+  /**
+   * 0 placed and waiting for payment; -1 refused, nothing placed, the reason also in the answer's
+   * `message`; 1 the order of this ref can no longer be paid; 2 paid already.
+   */
   result: Type.Integer(),
   msg: Type.String(),
   payment_url: Maybe(Type.String()),

@@ -28,6 +28,11 @@ export const answerEnvelope = {
   itemCount: Type.Integer(),
   /** The address of the floating button's link. */
   fabLink: Maybe(Type.String()),
+  /**
+   * Only when the request's `C` is not offered: the currency the answer's amounts are in instead
+   * (the default), for the client to keep and send from then on.
+   */
+  currency: Maybe(Type.String()),
 }
 
 /**

@@ -95,11 +95,13 @@ export class CheckoutController implements CheckoutHost {
     }, SETTINGS_TAB_DELAY_MS)
   }
 
-  serverCheck(): void {
+  /** `shown`: a text the shopper has just read, not shown again; `then` runs on the new order. */
+  serverCheck(shown?: string, then?: () => void): void {
     this.app.callAPI('checkout', { checkout: this.showdata }, (answer) => {
       this.showdata = withOrderDefaults(answer.checkout)
       const msg = this.showdata?.msg
-      if (typeof msg === 'string' && msg !== '') this.root.alert(msg)
+      if (typeof msg === 'string' && msg !== '' && msg !== shown) this.root.alert(msg)
+      then?.()
     })
   }
 
@@ -289,6 +291,12 @@ export class CheckoutController implements CheckoutHost {
         this.paymentUrl = url
         if (typeof outcome.order_no === 'string' && outcome.order_no !== '') this.app.notePlacedOrder(outcome.order_no)
         this.dlgFinalConfirm.hide()
+      } else {
+        // Refused, its reason in the answer's message: the order shown is checked again with every
+        // choice kept, and the confirmation stays while the order can still be paid.
+        this.serverCheck(answer.message, () => {
+          if (this.showdata?.ready !== true) this.dlgFinalConfirm.hide()
+        })
       }
     })
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NO_PAYMENT } from './CheckoutController'
-import { startedCheckout } from '../testing/checkout-fixture'
+import { orderAnswer, startedCheckout } from '../testing/checkout-fixture'
 
 const hideOf = (page: string) => new CustomEvent('hide', { detail: { page } })
 
@@ -54,6 +54,37 @@ describe('confirmOrder', () => {
     await http.respond({ status: 200, confirm_checkout: member })
     expect(co.paymentUrl).toBe('')
     expect(co.dlgFinalConfirm.visible).toBe(true)
+  })
+
+  const REASON = 'Your shopping cart has changed, so the order was not placed. Please check the order again.'
+  const refusal = { status: 200, message: REASON, confirm_checkout: { result: -1, msg: REASON } }
+
+  it.each([
+    ['still ready: the confirmation stays open on the new order', true, true],
+    ['no longer ready: the confirmation closes on the checkout screen', false, false],
+  ])('a refusal shows its reason once and checks the order again, %s', async (_case, ready, open) => {
+    const { co, http, dialogs, timers, navigator, platform } = await payNow()
+    const sent = JSON.parse(JSON.stringify(co.showdata)) as unknown
+    await http.respond(refusal)
+    expect(co.paymentUrl).toBe('')
+    expect(co.dlgFinalConfirm.visible).toBe(true)
+    // Every choice goes back with the check: delivery, codes, points and payment method.
+    expect(http.last?.action).toBe('checkout')
+    expect(http.last?.body.checkout).toEqual(sent)
+    await http.respond({ status: 200, checkout: { ...orderAnswer(), total: '155.00', ready, msg: REASON } })
+    expect(dialogs.alerts.map((a) => a.options.message)).toEqual([REASON])
+    expect(co.showdata?.total).toBe('155.00')
+    expect(co.dlgFinalConfirm.visible).toBe(open)
+    timers.advance(2000)
+    expect(navigator.top).toBe('checkout')
+    expect(platform.browser.opened).toEqual([])
+  })
+
+  it('after a refusal a new problem of the check is still shown', async () => {
+    const { http, dialogs } = await payNow()
+    await http.respond(refusal)
+    await http.respond({ status: 200, checkout: { ...orderAnswer(), msg: 'Tea House: only 1 left' } })
+    expect(dialogs.alerts.map((a) => a.options.message)).toEqual([REASON, 'Tea House: only 1 left'])
   })
 })
 

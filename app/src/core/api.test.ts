@@ -132,6 +132,24 @@ describe('answers', () => {
     expect(heardLinks).toEqual(links)
   })
 
+  it.each([
+    ['a code no longer offered switches to the one the server answered in', 'XYZ', undefined, 'HKD', 'HKD'],
+    ['an answer without the member keeps the code', 'USD', undefined, undefined, 'USD'],
+    ['a code chosen while the request ran is kept', 'XYZ', 'JPY', 'HKD', 'JPY'],
+  ])('%s', async (_case, stored, chosenMeanwhile, answered, kept) => {
+    const { app, platform } = await makeApp({ prefs: { currency: stored } })
+    const heard: string[] = []
+    app.on('currency:updated', (code) => heard.push(code))
+    app.callAPI('currencies')
+    if (chosenMeanwhile) app.setCurrency(chosenMeanwhile)
+    await platform.http.respond({ status: 200, currencies: [], ...(answered ? { currency: answered } : {}) })
+    // The settings row follows the event; the next request carries the code kept.
+    expect(heard.at(-1)).toBe(kept === stored ? undefined : kept)
+    expect(platform.store.get('currency')).toBe(kept)
+    app.callAPI('home')
+    expect(platform.http.last!.body.C).toBe(kept)
+  })
+
   it('broadcasts nothing for an answer without a body', async () => {
     const { app, platform } = await makeApp()
     const heard = vi.fn()

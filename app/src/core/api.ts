@@ -11,6 +11,8 @@ export interface ApiAnswer {
   message?: string
   itemCount?: number
   fabLink?: string
+  /** The currency the amounts are in when the one asked for is not offered. */
+  currency?: string
   [member: string]: unknown
 }
 
@@ -83,7 +85,7 @@ export function callAPI<Answer extends ApiAnswer = ApiAnswer>(
   const body = buildRequest(ctx, L, params)
   ctx.showProgress()
   ctx.platform.http.postJson(actionUrl(ctx.platform, action), body, { 'Content-Type': 'application/json' }).then(
-    (response) => handleAnswer<Answer>(ctx, action, L, response, good),
+    (response) => handleAnswer<Answer>(ctx, action, L, body.C, response, good),
     (failure: unknown) => {
       const reason = toFailure(failure)
       if (reason.status < 0 && ctx.offline?.offline()) {
@@ -107,6 +109,7 @@ function handleAnswer<Answer extends ApiAnswer>(
   ctx: ApiContext,
   action: string,
   L: number,
+  C: unknown,
   response: HttpResponse,
   good?: (answer: Answer) => void,
 ): void {
@@ -121,6 +124,10 @@ function handleAnswer<Answer extends ApiAnswer>(
   let text = ''
   if (typeof answer.itemCount === 'number') ctx.events.broadcast('item:updated', answer.itemCount)
   ctx.events.broadcast('fab:updated', typeof answer.fabLink === 'string' ? answer.fabLink : undefined)
+  // The code sent is no longer offered and the server answered in its default: keep that one,
+  // unless the shopper has chosen another since.
+  if (isNonEmptyText(answer.currency) && answer.currency !== C && ctx.prefs.getCurrency() === C)
+    ctx.prefs.setCurrency(answer.currency)
   if (answer.status === undefined || answer.status === null) {
     answer.status = -1
   } else if (answer.status === 401) {

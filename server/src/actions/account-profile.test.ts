@@ -50,6 +50,17 @@ describe('currencies', () => {
     expect((body.currencies as { key: string }[]).map((c) => c.key)).toEqual(['HKD', 'USD', 'CNY', 'EUR', 'JPY'])
     expect((body.currencies as { name: string }[])[0].name).toBe(first)
   })
+
+  it('still answers, and log-in still works, for a code no longer offered, naming the default instead', async () => {
+    const listed = (await post(mall.app, 'currencies', { L: 0, C: 'GBP' })).body
+    expect(listed).toMatchObject({ status: 200, currency: 'HKD' })
+    expect((listed.currencies as { key: string }[]).map((c) => c.key)).toContain('JPY')
+    expect((await post(mall.app, 'auth', { ...demo, L: 0, C: 'GBP' })).body).toMatchObject({
+      status: 200,
+      currency: 'HKD',
+      auth: { result: 0 },
+    })
+  })
 })
 
 describe('info', () => {

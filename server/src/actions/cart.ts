@@ -3,7 +3,8 @@ import { lockCart, productLines, productOnSale, setLineQty } from '../db/cart.js
 import { lineCodes, loadCart, stockKey, type CartContents, type CartRow } from '../db/cart-list.js'
 import { stockOf } from '../db/purchase-options.js'
 import { lineLimit, MAX_LINE_QTY, raiseProblem, type LineBounds } from '../domain/cart-limits.js'
-import { effectiveDiscount } from '../domain/money.js'
+import { effectiveDiscount, minorScale } from '../domain/money.js'
+import { lineMinor } from '../domain/shown-amounts.js'
 import { comboOf } from '../domain/purchase-choice.js'
 import { inactiveRefusal } from './account-auth.js'
 import { lineLooks } from './line-looks.js'
@@ -20,13 +21,15 @@ function boundsOf(contents: CartContents, row: CartRow): LineBounds {
   }
 }
 
+const unitCentsOf = (row: CartRow) => effectiveDiscount(row.priceCents, row.dpCents) ?? row.priceCents
+
 function cartLine(ctx: ActionContext, contents: CartContents, row: CartRow) {
   return {
     pid: String(row.productId),
     name: row.name,
     image: row.image ? ctx.url(row.image) : '',
     currency: ctx.currency.code,
-    price: ctx.money(effectiveDiscount(row.priceCents, row.dpCents) ?? row.priceCents),
+    price: ctx.money(unitCentsOf(row)),
     qty: row.qty,
     isfree: false,
     ...lineLooks(ctx, contents, row.productId, row.codes),
@@ -48,10 +51,9 @@ export const cartlist = defineAction({
         cart.push((group = { mid: String(row.merchantId), mer: row.merchant, items: [] }))
       group.items.push(cartLine(ctx, contents, row))
     }
-    // Summed in the currency's minor units, so the total is the sum of the prices shown.
-    const scale = 10 ** Math.min(Math.max(ctx.currency.decimals, 0), 2)
-    const minor = cart.flatMap((g) => g.items).reduce((sum, line) => sum + Math.round(line.price * scale) * line.qty, 0)
-    return { cart, currency: ctx.currency.code, total: minor / scale }
+    // The sum of the lines as shown, by the rule of every order total.
+    const minor = contents.rows.reduce((sum, row) => sum + lineMinor(unitCentsOf(row), row.qty, ctx.currency), 0)
+    return { cart, currency: ctx.currency.code, total: minor / minorScale(ctx.currency) }
   },
 })
 

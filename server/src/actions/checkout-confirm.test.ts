@@ -102,18 +102,74 @@ describe('confirm_checkout', () => {
     await mall.addLine(mall.shopperId, 1, 1)
     const unchosen = (await mall.asShopper('checkout', { checkout: null })).body.checkout
     const { answer, body } = await confirm(mall.asShopper, unchosen)
-    expect(answer.result).toBe(1)
+    expect(answer.result).toBe(-1)
     expect(answer.msg).toMatch(/delivery method/)
     expect(body.itemCount).toBe(1)
     expect(await ordersOf(mall.shopperId)).toEqual([])
+  })
+
+  const cartLineOf = (productId: number) =>
+    mall.open.db.deleteFrom('cart_lines').where('user_id', '=', mall.shopperId).where('product_id', '=', productId)
+
+  it.each([
+    [
+      'a cart line was removed meanwhile',
+      async () => {
+        await mall.addLine(mall.shopperId, 2, 1, 'blue&S&')
+        const order = await readyOrder(mall.asShopper)
+        await cartLineOf(2).execute()
+        return order
+      },
+      /split no longer matched your shopping cart/,
+    ],
+    [
+      "a merchant's lines left the cart meanwhile",
+      async () => {
+        await mall.addLine(mall.shopperId, 6, 1)
+        const order = await readyOrder(mall.asShopper)
+        await cartLineOf(6).execute()
+        return order
+      },
+      /Your shopping cart has changed/,
+    ],
+    [
+      'the chosen address was deleted',
+      async () => {
+        const first = (await mall.asShopper('checkout', { checkout: null })).body.checkout as Record<string, any>
+        Object.assign(first.list[0].suborder[0].addr, { type: 0, aid: mall.shopperAddressId, dm: 'local' })
+        first.payment_methods[0].checked = true
+        const order = (await mall.asShopper('checkout', { checkout: first })).body.checkout as Record<string, any>
+        expect(order.ready).toBe(true)
+        await mall.open.db.deleteFrom('addresses').where('id', '=', mall.shopperAddressId).execute()
+        return order
+      },
+      /chosen address is not in your address book/,
+    ],
+    [
+      'the order is not ready',
+      async () => (await mall.asShopper('checkout', { checkout: null })).body.checkout,
+      /choose a delivery method for every suborder/,
+    ],
+  ])('when %s, answers the reason with no outcome and no payment address', async (_case, prepare, reason) => {
+    await mall.addLine(mall.shopperId, 1, 1)
+    const order = await prepare()
+    const linesBefore = await mall.open.db.selectFrom('cart_lines').select(['product_id', 'qty']).execute()
+    const { statusCode, body, answer } = await confirm(mall.asShopper, order)
+    expect([statusCode, body.status]).toEqual([200, 200])
+    // Below 0 and without an address: the shopper stays on the confirmation.
+    expect(answer).toEqual({ result: -1, msg: expect.stringMatching(reason) })
+    expect(body.message).toBe(answer.msg)
+    expect(await ordersOf(mall.shopperId)).toEqual([])
+    expect(await mall.open.db.selectFrom('cart_lines').select(['product_id', 'qty']).execute()).toEqual(linesBefore)
   })
 
   it('refuses when the stock ran out since the check, naming the change', async () => {
     await mall.addLine(mall.shopperId, 6, 2)
     const order = await readyOrder(mall.asShopper)
     await mall.open.db.updateTable('stock').set({ quantity: 1 }).where('product_id', '=', 6).execute()
-    const { answer } = await confirm(mall.asShopper, order)
-    expect(answer.result).toBe(1)
+    const { answer, body } = await confirm(mall.asShopper, order)
+    expect(answer.result).toBe(-1)
+    expect(body.message).toBe(answer.msg)
     expect(answer.msg).not.toBe('')
     expect(await ordersOf(mall.shopperId)).toEqual([])
     expect(await stockOf(6)).toBe(1)
@@ -259,8 +315,9 @@ describe('confirm_checkout with codes, coupons and points granted', () => {
       await spoil(code, coupon)
       const { db } = mall.open
       const stockBefore = await stockOf(1)
-      const { answer } = await confirm(as, { ref: 'R'.repeat(22) })
-      expect(answer.result).toBe(1)
+      const { answer, body } = await confirm(as, { ref: 'R'.repeat(22) })
+      expect(answer.result).toBe(-1)
+      expect(body.message).toBe(answer.msg)
       expect(answer.msg).toMatch(message)
       expect(await ordersOf(mall.shopperId)).toEqual([])
       expect(await stockOf(1)).toBe(stockBefore)
@@ -297,7 +354,7 @@ describe('shoppers racing for the last units', () => {
     const orders = await Promise.all(shoppers.map((as) => readyOrder(as)))
     const answers = await Promise.all(shoppers.map((as, i) => confirm(as, orders[i])))
     expect(answers.filter((a) => a.answer.result === 0)).toHaveLength(10)
-    expect(answers.filter((a) => a.answer.result === 1)).toHaveLength(10)
+    expect(answers.filter((a) => a.answer.result === -1)).toHaveLength(10)
     expect(await stockOf(6)).toBe(0)
     expect(await db.selectFrom('orders').select('id').execute()).toHaveLength(10)
   }, 30_000)

@@ -1,6 +1,7 @@
 import { contract } from '@kestrova/contract'
 import { orderPaymentMinutes } from '../config.js'
 import { lockCart } from '../db/cart.js'
+import { DEFAULT_CURRENCY } from '../db/currencies.js'
 import { expireDueOrders } from '../db/order-expiry.js'
 import { OrderRefusal, placeOrder } from '../db/order-placing.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
@@ -21,7 +22,11 @@ interface OrderRow {
 /** The payment address of a pending order, in the app's language: the same link while it is valid. */
 export async function paymentUrl(ctx: ActionContext, order: OrderRow): Promise<string> {
   if (order.status !== ORDER_STATUS.pending) return ''
-  return ctx.shareableUrl(`/pay/${await ctx.paymentTokens.linkFor(order.id, order.expires_at)}?L=${ctx.lang}`)
+  // The page shows the amount in the app's currency too, and says that the charge is in HKD.
+  const currency = ctx.currency.code === DEFAULT_CURRENCY.code ? '' : `&C=${encodeURIComponent(ctx.currency.code)}`
+  return ctx.shareableUrl(
+    `/pay/${await ctx.paymentTokens.linkFor(order.id, order.expires_at)}?L=${ctx.lang}${currency}`,
+  )
 }
 
 async function answerFor(ctx: ActionContext, order: OrderRow) {
@@ -30,6 +35,15 @@ async function answerFor(ctx: ActionContext, order: OrderRow) {
   if (order.status === ORDER_STATUS.cancelled)
     return { result: 1, msg: ctx.text('order_no_longer_pending', order.order_no) }
   return { result: 2, msg: ctx.text('order_already_paid', order.order_no) }
+}
+
+/**
+ * Nothing was placed: the reason goes in the answer's message, and a result below 0 with no
+ * payment address keeps the shopper on the confirmation with every choice made.
+ */
+function refused(ctx: ActionContext, reason: string) {
+  ctx.say(reason)
+  return { result: -1, msg: reason }
 }
 
 /**
@@ -44,7 +58,7 @@ export function confirmCheckoutAction(price: Pricer = priceOrder) {
     params: contract.confirm_checkout.request,
     async handler(ctx, { checkout }) {
       const inactive = inactiveRefusal(ctx)
-      if (inactive) return inactive
+      if (inactive) return refused(ctx, inactive.msg)
       const userId = ctx.user!.id
       const sentRef =
         typeof checkout === 'object' && checkout !== null ? (checkout as Record<string, unknown>).ref : undefined
@@ -90,7 +104,7 @@ export function confirmCheckoutAction(price: Pricer = priceOrder) {
           return { result: 2, msg: ctx.text('order_placed_paid', placed.order_no) }
         return answerFor(ctx, placed)
       } catch (error) {
-        if (error instanceof OrderRefusal) return { result: 1, msg: error.text }
+        if (error instanceof OrderRefusal) return refused(ctx, error.text)
         throw error
       }
     },

@@ -16,7 +16,9 @@ import {
 import { normaliseCode } from '../domain/codes.js'
 import { merchantTypes, parcelTypes } from '../domain/delivery.js'
 import { comboOf } from '../domain/purchase-choice.js'
-import { amountText, discountText, grantPoints } from '../domain/pricing.js'
+import { minorScale } from '../domain/money.js'
+import { amountText, discountText, grantPoints, minorText } from '../domain/pricing.js'
+import { shownAmounts, shownSuborder, type SuborderCents } from '../domain/shown-amounts.js'
 import type { PricedDiscount, PricedMerchant, PricedOrder, PricedSuborder } from '../domain/priced-order.js'
 import { checkDelivery, deliveryAnswer, type DeliveryLookups } from './checkout-delivery.js'
 import { judgeCoupon, judgePromo, usableCoupons, type DiscountBook, type Judged } from './checkout-discounts.js'
@@ -30,6 +32,13 @@ const REF = /^[A-Za-z0-9_-]{22}$/
 export const newRef = () => randomBytes(16).toString('base64url')
 
 const sumOf = <T>(list: T[], value: (item: T) => number) => list.reduce((sum, item) => sum + value(item), 0)
+
+const suborderCents = (suborder: PricedSuborder): SuborderCents => ({
+  lines: suborder.lines,
+  shippingCents: suborder.shippingCents,
+  discountCents: suborder.discounts.map((d) => d.cents),
+  subTotalCents: suborder.subTotalCents,
+})
 
 /** Everything one check looks things up in, read once. */
 interface CheckBook extends DiscountBook {
@@ -168,14 +177,17 @@ async function priceMerchant(
   const answer = {
     mid: String(merchantId),
     name,
-    suborder: priced.map(({ suborder, answer }) => ({
-      ...answer,
-      shipping: amountText(suborder.shippingCents, ctx.currency),
-      discount: suborder.discounts.map((d) => discountRow(ctx, d)),
-      sub_total: amountText(suborder.subTotalCents, ctx.currency),
-      product_total: ctx.money(suborder.productCents),
-      weight: suborder.weightGrams,
-    })),
+    suborder: priced.map(({ suborder, answer }) => {
+      const shown = shownSuborder(suborderCents(suborder), ctx.currency)
+      return {
+        ...answer,
+        shipping: minorText(shown.shipping, ctx.currency),
+        discount: suborder.discounts.map((d) => discountRow(ctx, d)),
+        sub_total: minorText(shown.subTotal, ctx.currency),
+        product_total: shown.product / minorScale(ctx.currency),
+        weight: suborder.weightGrams,
+      }
+    }),
     coupon_count: usableCoupons(book, merchantId).length,
     coupon_id: couponId,
     promotion_code: promotionCode,
@@ -281,6 +293,11 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
   discounts.push(...zindleDiscount)
   const totalCents = Math.max(0, due())
 
+  const shown = shownAmounts(
+    { suborders: all.map(suborderCents), discountCents: discounts.map((d) => d.cents), totalCents },
+    ctx.currency,
+  )
+
   const picked = checkedIndex(order)
   if (picked === 'several') problems.push(ctx.text('payment_choose_one'))
   const method = typeof picked === 'number' ? (methods[picked] ?? null) : null
@@ -293,12 +310,12 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
     coupon_count: usableCoupons(book, null).length,
     coupon_id: couponId,
     promotion_code: promotionCode,
-    product_total: ctx.money(productCents),
+    product_total: shown.product / minorScale(ctx.currency),
     // The points show in a row of their own, so the discount rows hold the code and coupon only.
     zindle: { total: balanceCents / 100, use: zindleCents / 100 },
     discount: codeRows,
-    shipping_total: amountText(shippingCents, ctx.currency),
-    total: amountText(totalCents, ctx.currency),
+    shipping_total: minorText(shown.shipping, ctx.currency),
+    total: minorText(shown.total, ctx.currency),
     payment_methods: methods.map((m) => ({ id: m.id, image: m.image, alt: m.alt, checked: m === method })),
     ready,
     ...(problems.length > 0 ? { msg: problems.join('\n') } : {}),

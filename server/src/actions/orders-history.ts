@@ -5,7 +5,9 @@ import { listPostOffices, listStations, postingServices, type Place } from '../d
 import { orderItemStates } from '../db/returns-order-items.js'
 import { orderDate } from '../domain/order-numbers.js'
 import type { DeliveryChoice } from '../domain/priced-order.js'
-import { amountText, discountText } from '../domain/pricing.js'
+import { discountMinorText, minorText } from '../domain/pricing.js'
+import { shownAmounts } from '../domain/shown-amounts.js'
+import { loadOrderCents, orderCentsOf } from '../db/order-amounts.js'
 import { RETURN_OPTIONS } from './after-sales-options.js'
 import { canComment, returnBlock } from './after-sales-rules.js'
 import { paymentUrl } from './checkout-confirm.js'
@@ -88,10 +90,10 @@ function deliveryBlock(ctx: ActionContext, choice: DeliveryChoice | null, names:
   return block
 }
 
-const discountRows = (ctx: ActionContext, rows: OrderDetail['discounts']) =>
-  rows.map((d) => ({
+const discountRows = (ctx: ActionContext, rows: OrderDetail['discounts'], shown: number[]) =>
+  rows.map((d, i) => ({
     name: d.source_kind === 'zindle' ? ctx.text('zindle_discount') : d.name,
-    value: discountText(d.cents, ctx.currency),
+    value: discountMinorText(shown[i], ctx.currency),
     color: DISCOUNT_COLOR,
   }))
 
@@ -103,13 +105,14 @@ export const order_history = defineAction({
     const userId = ctx.user!.id
     await expireDueOrders(ctx.db, new Date(), userId)
     const orders = await listOrders(ctx.db, userId)
+    const cents = await loadOrderCents(ctx.db, orders)
     return Promise.all(
       orders.map(async (o) => ({
         order_no: o.order_no,
         status: o.status,
         order_date: orderDate(new Date(o.created_at)),
         total_qty: o.total_qty,
-        total_price: amountText(o.total_cents, ctx.currency),
+        total_price: minorText(shownAmounts(cents.get(o.id)!, ctx.currency).total, ctx.currency),
         payment_url: await paymentUrl(ctx, o),
       })),
     )
@@ -152,6 +155,15 @@ export const one_order = defineAction({
         returned: state.returned,
       }
     }
+    const shown = shownAmounts(
+      orderCentsOf(
+        detail.suborders,
+        detail.lines.map((l) => ({ suborder_id: l.suborderId, unit_cents: l.unitCents, qty: l.qty })),
+        detail.discounts,
+        order.total_cents,
+      ),
+      ctx.currency,
+    )
     const choices = detail.suborders.map((s) => JSON.parse(s.delivery) as DeliveryChoice | null)
     const names = await deliveryNames(ctx, choices)
     const groups: { name: string; suborder: Record<string, unknown>[] }[] = []
@@ -159,6 +171,7 @@ export const one_order = defineAction({
     for (const [index, suborder] of detail.suborders.entries()) {
       if (suborder.merchantId !== lastMerchant) groups.push({ name: suborder.merchant, suborder: [] })
       lastMerchant = suborder.merchantId
+      const amounts = shown.suborders[index]
       groups.at(-1)!.suborder.push({
         suborder_no: suborder.suborder_no,
         addr: deliveryBlock(ctx, choices[index], names),
@@ -166,12 +179,13 @@ export const one_order = defineAction({
           l.suborderId === suborder.id ? [orderedItem(ctx, detail, l, itemFlags(l, i))] : [],
         ),
         tracking_no: detail.tracking.filter((t) => t.suborder_id === suborder.id).map((t) => t.number),
-        product_total: amountText(suborder.product_cents, ctx.currency),
-        shipping: amountText(suborder.shipping_cents, ctx.currency),
-        sub_total: amountText(suborder.sub_total_cents, ctx.currency),
+        product_total: minorText(amounts.product, ctx.currency),
+        shipping: minorText(amounts.shipping, ctx.currency),
+        sub_total: minorText(amounts.subTotal, ctx.currency),
         discount: discountRows(
           ctx,
           detail.discounts.filter((d) => d.suborder_id === suborder.id),
+          amounts.discounts,
         ),
       })
     }
@@ -181,12 +195,13 @@ export const one_order = defineAction({
       status: order.status,
       payment_url: await paymentUrl(ctx, order),
       list: groups,
-      product_total: amountText(order.product_cents, ctx.currency),
-      shipping_total: amountText(order.shipping_cents, ctx.currency),
-      total: amountText(order.total_cents, ctx.currency),
+      product_total: minorText(shown.product, ctx.currency),
+      shipping_total: minorText(shown.shipping, ctx.currency),
+      total: minorText(shown.total, ctx.currency),
       discount: discountRows(
         ctx,
         detail.discounts.filter((d) => d.suborder_id === null),
+        shown.discounts,
       ),
     }
   },

@@ -8,13 +8,20 @@ export interface DisplayCurrency {
   decimals: number
 }
 
+/** Minor units of the display currency in one of its units (1 for JPY, 100 for HKD). */
+export function minorScale(currency: DisplayCurrency): number {
+  return 10 ** Math.min(Math.max(currency.decimals, 0), 2)
+}
+
+/** HKD cents in the display currency's minor units, rounded half up to a whole one. */
+export function convertToMinor(cents: number, currency: DisplayCurrency): number {
+  // toPrecision drops floating-point noise (1.005 stays 1.005) before rounding half up.
+  return Math.round(Number(((cents / 100) * currency.rate * minorScale(currency)).toPrecision(12)))
+}
+
 /** Converts HKD cents into the display currency, rounded to that currency's own digits. */
 export function convertCents(cents: number, currency: DisplayCurrency): number {
-  const digits = Math.min(Math.max(currency.decimals, 0), 2)
-  const scale = 10 ** digits
-  // toPrecision drops floating-point noise (1.005 stays 1.005) before rounding half up.
-  const minor = Math.round(Number(((cents / 100) * currency.rate * scale).toPrecision(12)))
-  return minor / scale
+  return convertToMinor(cents, currency) / minorScale(currency)
 }
 
 /** The discounted price counts only when it is above 0 and below the selling price. */

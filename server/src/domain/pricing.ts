@@ -1,4 +1,4 @@
-import { convertCents, type DisplayCurrency } from './money.js'
+import { convertToMinor, minorScale, type DisplayCurrency } from './money.js'
 
 /** A fee of a first kilogram (or part of it) and of every further started kilogram, in HKD cents. */
 export interface WeightTariff {
@@ -36,12 +36,21 @@ const AMOUNT_FORMATS = [0, 1, 2].map(
   (digits) => new Intl.NumberFormat('en', { minimumFractionDigits: digits, maximumFractionDigits: digits }),
 )
 
-/** An amount as shown beside a fee or discount: "HKD 1,234.50". */
-export function amountText(cents: number, currency: CodedCurrency): string {
+/** An amount in the display currency's minor units as shown beside a fee or total: "HKD 1,234.50". */
+export function minorText(minor: number, currency: CodedCurrency): string {
   const digits = Math.min(Math.max(currency.decimals, 0), 2)
-  return `${currency.code} ${AMOUNT_FORMATS[digits].format(convertCents(cents, currency))}`
+  return `${currency.code} ${AMOUNT_FORMATS[digits].format(minor / minorScale(currency))}`
+}
+
+/** An amount of HKD cents as shown in the display currency. */
+export function amountText(cents: number, currency: CodedCurrency): string {
+  return minorText(convertToMinor(cents, currency), currency)
 }
 
 export function discountText(cents: number, currency: CodedCurrency): string {
   return `-${amountText(cents, currency)}`
+}
+
+export function discountMinorText(minor: number, currency: CodedCurrency): string {
+  return `-${minorText(minor, currency)}`
 }

@@ -60,8 +60,8 @@ describe('answers through their schemas', () => {
   })
 
   it('keep the envelope members of a refused request', async () => {
-    const { body } = await post(mall.app, 'home', { C: 'XTS' })
+    const { body } = await post(mall.app, 'home', { O: 'x' })
     expect(body).toMatchObject({ status: 400, itemCount: 0, home: null })
-    expect(body.message).toContain('XTS')
+    expect(body.message).toContain('"O"')
   })
 })

@@ -24,6 +24,19 @@ const actions = [
     },
   }),
   defineAction({
+    name: 'kept',
+    access: 'anyone',
+    sharedForMs: 60_000,
+    params: Type.Object({}),
+    handler: async (ctx) => ({ price: ctx.money(12345) }),
+  }),
+  defineAction({
+    name: 'mine',
+    access: 'user',
+    params: Type.Object({}),
+    handler: async () => ({ result: 0 }),
+  }),
+  defineAction({
     name: 'refused',
     access: 'anyone',
     params: Type.Object({}),
@@ -138,10 +151,20 @@ describe('an invalid envelope', () => {
       expect(response.json()).toEqual({ status: 400, message: '請求必須是 JSON 物件。', itemCount: 0, echo: null })
     },
   )
+})
 
-  it('an unknown currency gets status 400 naming it', async () => {
-    const { body } = await post(mall.app, 'echo', { pid: '1', C: 'XYZ' })
-    expect(body).toEqual({ status: 400, message: 'The currency "XYZ" is not offered.', itemCount: 0, echo: null })
+describe('a currency that is not offered', () => {
+  it.each([
+    ['an action for anyone', 'echo', { pid: '1' }, { status: 200, echo: { pid: '1', price: 123.45, user: null } }],
+    ['an answer kept for anonymous callers', 'kept', {}, { status: 200, kept: { price: 123.45 } }],
+    ['an action that needs a user', 'mine', {}, { status: 401, message: 'Please log in first.' }],
+  ])('is answered in the default currency, which the answer names: %s', async (_case, action, fields, answer) => {
+    // The kept answer in HKD must not stand in for one that names the currency.
+    await post(mall.app, action, { ...fields, C: 'HKD' })
+    const { body } = await post(mall.app, action, { ...fields, C: 'XYZ' })
+    expect(body).toEqual({ itemCount: 0, currency: 'HKD', ...answer })
+    const asked = await post(mall.app, action, { ...fields, C: 'USD' })
+    expect(asked.body).not.toHaveProperty('currency')
   })
 })
 

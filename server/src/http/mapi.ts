@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely'
 import { ActionFailure, type ActionContext, type ActionDefinition } from '../actions/registry.js'
 import type { Accounts } from '../db/accounts.js'
 import { cartItemCount } from '../db/cart.js'
-import { findCurrency } from '../db/currencies.js'
+import { DEFAULT_CURRENCY, findCurrency } from '../db/currencies.js'
 import type { DeviceRecorder } from '../db/devices.js'
 import type { PaymentTokens } from '../db/order-tokens.js'
 import type { Currency, Database, User } from '../db/schema.js'
@@ -47,7 +47,16 @@ export class SharedAnswer {
 /** Most anonymous answers kept at once (languages × currencies × pages). */
 const SHARED_ANSWERS_MAX = 2000
 
-const RESERVED_MEMBERS = new Set(['status', 'message', 'itemCount', 'fabLink', '__proto__', 'constructor', 'prototype'])
+const RESERVED_MEMBERS = new Set([
+  'status',
+  'message',
+  'itemCount',
+  'fabLink',
+  'currency',
+  '__proto__',
+  'constructor',
+  'prototype',
+])
 
 /** Answers `/mapi/<action>` requests: the envelope, the credentials, the action's fields, then the action. */
 export class ActionDispatcher {
@@ -89,9 +98,11 @@ export class ActionDispatcher {
     const { envelope } = read
     const lang = envelope.L as Lang
     const { db, accounts, baseUrl } = this.services
-    const currency = await this.currency(envelope.C)
-    if (!currency)
-      return { status: 400, message: message('unknown_currency', lang, envelope.C), itemCount: 0, [name]: null }
+    // A code no longer offered would lock the client out of every action, the currency list included:
+    // it is answered in the default currency, which the answer names so the client can switch to it.
+    const offered = await this.currency(envelope.C)
+    const currency = offered ?? (await this.defaultCurrency())
+    const instead = offered ? {} : { currency: currency.code }
 
     let user: User | null = null
     let credentialsRejected = false
@@ -105,14 +116,14 @@ export class ActionDispatcher {
       }
     }
     await this.recordDevice(envelope, user, request.log)
-    const shared = envelope.U === undefined ? this.shared.get(name) : undefined
+    const shared = envelope.U === undefined && offered ? this.shared.get(name) : undefined
     const failing = action.check(body)
     const sharedKey =
       shared && !failing ? this.sharedKey(action, lang, currency, body as Record<string, unknown>, request) : undefined
     const kept = sharedKey === undefined ? undefined : shared?.get(sharedKey)
     if (kept) return kept
     if (action.definition.access === 'user' && !user) {
-      return { status: 401, message: credentialsMessage ?? message('login_required', lang), itemCount: 0 }
+      return { status: 401, message: credentialsMessage ?? message('login_required', lang), itemCount: 0, ...instead }
     }
 
     // The log-in action answers a wrong password with its own refusal; everywhere else it is a 401.
@@ -176,6 +187,7 @@ export class ActionDispatcher {
       ...(answerMessage ? { message: answerMessage } : {}),
       itemCount,
       ...(fabLink ? { fabLink } : {}),
+      ...instead,
       ...attached,
       [name]: member ?? null,
     }
@@ -210,6 +222,11 @@ export class ActionDispatcher {
     const found = await findCurrency(this.services.db, code)
     if (found) this.currencies.set(code, found)
     return found
+  }
+
+  /** The settlement currency; its own rate and digits should its row ever be missing. */
+  private async defaultCurrency(): Promise<Currency> {
+    return (await this.currency(DEFAULT_CURRENCY.code)) ?? DEFAULT_CURRENCY
   }
 
   private async recordDevice(envelope: Envelope, user: User | null, log: FastifyBaseLogger): Promise<void> {

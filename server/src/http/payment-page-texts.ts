@@ -10,6 +10,7 @@ export const paymentTexts = {
   ],
   order_no: ['Order No', '訂單編號', '订单编号'],
   amount: ['Amount', '金額', '金额'],
+  charged: ['Charged in {0}', '以 {0} 收費', '以 {0} 收费'],
   method: ['Payment Method', '付款方式', '付款方式'],
   pay: ['Pay', '付款', '付款'],
   cancel: ['Cancel order', '取消訂單', '取消订单'],

@@ -7,7 +7,10 @@ import type { Database } from '../db/schema.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
 import { pageLang } from '../domain/account-page-texts.js'
 import { DEFAULT_LANG, pick, type Lang } from '../domain/language.js'
-import { amountText } from '../domain/pricing.js'
+import { amountText, minorText } from '../domain/pricing.js'
+import { shownAmounts } from '../domain/shown-amounts.js'
+import { DEFAULT_CURRENCY, findCurrency } from '../db/currencies.js'
+import { loadOrderCents } from '../db/order-amounts.js'
 import { escapeHtml } from '../domain/escape-html.js'
 import { plainPage } from './html.js'
 import { paymentText, type PaymentTextKey } from './payment-page-texts.js'
@@ -19,7 +22,6 @@ export interface PaymentPageOptions {
 }
 
 const FORM_LIMIT = 4 * 1024
-const HKD = { code: 'HKD', rate: 1, decimals: 2 }
 
 type PageOrder = NonNullable<Awaited<ReturnType<typeof pageOrder>>>
 
@@ -77,19 +79,45 @@ function settledPage(reply: FastifyReply, order: PageOrder | undefined, lang: La
   return null
 }
 
-function paymentForm(token: string, formToken: string, order: PageOrder, lang: Lang): string {
+const rowOf =
+  (lang: Lang) =>
+  (label: PaymentTextKey, value: string, ...args: string[]) =>
+    `<p>${escapeHtml(paymentText(label, lang, ...args))}: <strong>${escapeHtml(value)}</strong></p>`
+
+/**
+ * The amount as the shopper saw it in the app's currency (named by the link's `C`) and, when that is
+ * not the currency money is kept in, the charge in that currency.
+ */
+async function amountRows(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+  order: PageOrder,
+  lang: Lang,
+): Promise<string[]> {
+  const row = rowOf(lang)
+  const charged = amountText(order.total_cents, DEFAULT_CURRENCY)
+  const code = field(request.query, 'C').slice(0, 10)
+  const shown = code && code !== DEFAULT_CURRENCY.code ? await findCurrency(db, code) : undefined
+  if (!shown) return [row('amount', charged)]
+  const cents = (await loadOrderCents(db, [order])).get(order.id)!
+  return [
+    row('amount', minorText(shownAmounts(cents, shown).total, shown)),
+    row('charged', charged, DEFAULT_CURRENCY.code),
+  ]
+}
+
+function paymentForm(token: string, formToken: string, order: PageOrder, lang: Lang, amounts: string[]): string {
   const method =
     order.alt_en !== null
       ? pick({ alt_en: order.alt_en, alt_hant: order.alt_hant ?? '', alt_hans: order.alt_hans ?? '' }, 'alt', lang)
       : ''
-  const row = (label: PaymentTextKey, value: string) =>
-    `<p>${escapeHtml(paymentText(label, lang))}: <strong>${escapeHtml(value)}</strong></p>`
+  const row = rowOf(lang)
   const button = (action: string, label: PaymentTextKey) =>
     `<button type="submit" name="do" value="${action}">${escapeHtml(paymentText(label, lang))}</button>`
   return [
     paragraph(paymentText('demo', lang)),
     row('order_no', order.order_no),
-    row('amount', amountText(order.total_cents, HKD)),
+    ...amounts,
     method ? row('method', method) : '',
     `<form method="post" action="/pay/${encodeURIComponent(token)}">`,
     `<input type="hidden" name="form_token" value="${escapeHtml(formToken)}">`,
@@ -133,7 +161,8 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
       if (settled || !order) return settled
       // The buttons carry a token of their own, good for one answer about this order only.
       const formToken = await paymentTokens.issueForm(order.id, order.expires_at, now())
-      return send(reply, 200, lang, 'title', paymentForm(request.params.token, formToken, order, lang))
+      const amounts = await amountRows(db, request, order, lang)
+      return send(reply, 200, lang, 'title', paymentForm(request.params.token, formToken, order, lang, amounts))
     })
 
     pages.post<{ Params: { token: string } }>('/pay/:token', async (request, reply) => {
