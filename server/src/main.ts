@@ -8,6 +8,10 @@ import { Lifecycle } from './http/lifecycle.js'
 import { Metrics } from './http/metrics.js'
 import { JobRunner, type Job } from './jobs/job-runner.js'
 import { mallJobs } from './jobs/mall-jobs.js'
+import { paymentJobs } from './payments/jobs.js'
+import { PaymentService } from './payments/service.js'
+import { loadPaymentSettings } from './payments/settings.js'
+import { stripeProvider } from './payments/stripe-provider.js'
 import { pushTransport, startPushSending } from './push/sender.js'
 import { loadPushSettings } from './push/settings.js'
 import { DEMO_ACCOUNTS, seedWhenEmpty } from './seed/index.js'
@@ -17,6 +21,7 @@ const SHUTDOWN_DEADLINE_MS = 10_000
 
 async function main(): Promise<void> {
   const config = loadConfig()
+  const paymentSettings = loadPaymentSettings()
   const push = loadPushSettings()
   const open = openDatabase(config.database)
   await migrateToLatest(open)
@@ -33,6 +38,12 @@ async function main(): Promise<void> {
   await searchVocabulary(open.db)
   const lifecycle = new Lifecycle('starting')
   const metrics = config.metricsToken ? new Metrics(open.db) : null
+  const payments =
+    paymentSettings.kind === 'stripe'
+      ? new PaymentService(open.db, stripeProvider(paymentSettings), {
+          warn: (details, message) => console.warn(message, JSON.stringify(details)),
+        })
+      : undefined
   const app = await buildApp({
     db: open.db,
     accounts,
@@ -50,6 +61,7 @@ async function main(): Promise<void> {
     migrationsPending: () => migrationsPending(open),
     metrics: metrics && config.metricsToken ? { metrics, token: config.metricsToken } : undefined,
     apiDocs: config.apiDocs,
+    payments,
   })
   // Every server runs the runner; each job runs on one of them at a time.
   const jobs = new JobRunner(open.db, open.engine)
@@ -63,6 +75,7 @@ async function main(): Promise<void> {
   // Pushes queued by this server go out at once; the runner's rounds send the rest.
   const pushes = startPushSending(open.db, pushTransport(push), { log: app.log, intervalMs: 0 })
   jobs.register(counted({ name: 'push sending', everyMs: 1000, run: () => pushes.runOnce() }))
+  if (payments) for (const job of paymentJobs(payments)) jobs.register(counted(job))
   app.log.info(
     push.kind === 'fcm' ? { pushes: 'fcm', project: push.account.projectId } : { pushes: 'outbox', dir: push.dir },
     'push sending started',

@@ -7,6 +7,7 @@ import { consoleMigrations } from './migrations-console.js'
 import { afterSalesMigrations } from './migrations-after-sales.js'
 import { messageMigrations } from './migrations-messages.js'
 import { orderMigrations } from './migrations-orders.js'
+import { paymentMigrations } from './migrations-payments.js'
 import { progressMigrations } from './migrations-progress.js'
 import { pricingMigrations } from './migrations-pricing.js'
 import { pushMigrations } from './migrations-push.js'
@@ -253,5 +254,6 @@ function migrations(engine: Engine): Record<string, Migration> {
     ...pushMigrations(tools),
     ...sharedMigrations(tools),
     ...consoleMigrations(tools),
+    ...paymentMigrations(tools),
   }
 }

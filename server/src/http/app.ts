@@ -35,6 +35,8 @@ import { ActionDispatcher, SharedAnswer } from './mapi.js'
 import { registerMedia } from './media.js'
 import { registerMetrics, type Metrics } from './metrics.js'
 import { registerPaymentPages } from './payment-page.js'
+import type { PaymentService } from '../payments/service.js'
+import { registerPaymentWebhook } from '../payments/webhook.js'
 import { sharedRateLimitStore } from './shared-rate-limit.js'
 import { registerUploads } from './uploads.js'
 import { registerReleases } from '../releases/routes.js'
@@ -81,6 +83,8 @@ export interface AppOptions {
   migrationsPending?: () => Promise<boolean>
   /** `/metrics` for callers with the token; unset, no metrics. */
   metrics?: { metrics: Metrics; token: string }
+  /** The payment provider; unset, the demo payment page that takes no money. */
+  payments?: PaymentService
   /** `/api-docs`, the readable API reference (`/openapi.json` stays); on unless false. */
   apiDocs?: boolean
 }
@@ -196,6 +200,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     lifecycle: options.lifecycle ?? new Lifecycle('ready'),
     migrationsPending: options.migrationsPending ?? (async () => false),
   })
+  if (options.payments) await registerPaymentWebhook(app, options.payments)
   registerAppLinks(app, options.appLinks ?? loadAppLinkSettings())
   registerReleases(app, { dir: options.releasesDir ?? releasesDir(), baseUrl })
 
@@ -226,7 +231,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       mail: options.mail ?? loadMailSettings(),
       mailer: options.mailer,
     })
-    await registerPaymentPages(pages, { db: options.db, baseUrl, paymentTokens })
+    await registerPaymentPages(pages, {
+      db: options.db,
+      baseUrl,
+      allowedHosts: options.allowedHosts,
+      paymentTokens,
+      payments: options.payments,
+    })
     await registerUploads(pages)
     await registerApiDocs(pages, dispatcher.definitions(), { page: options.apiDocs !== false })
     await registerConsole(pages, { ...options.console, db: options.db })
