@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util'
 import type { Kysely } from 'kysely'
 import { restock } from '../db/notices-restock.js'
 import { choicesOf } from '../db/product-details.js'
@@ -12,6 +13,9 @@ const PAGE_SIZE = 50
 
 /** Raised when the product was saved by someone else since the form was loaded. */
 export class StaleProduct extends Error {}
+
+/** Raised inside a save that would change nothing, so that its writes are undone. */
+class UnchangedProduct extends Error {}
 
 const money = (cents: number | null) => (cents === null ? '' : (cents / 100).toFixed(2))
 
@@ -119,6 +123,7 @@ export async function loadProductForm(db: Db, id: number, merchantId: number | n
           content_en: c.content_en,
           content_hant: c.content_hant,
           content_hans: c.content_hans,
+          image: c.image,
         })),
     })),
     stock: Object.fromEntries(stock.map((s) => [s.combo, s.quantity])),
@@ -171,7 +176,19 @@ function productColumns(input: ProductInput) {
   }
 }
 
+/** What a form may leave out of each attribute and choice, as stored: type by position, picture by position and code. */
+async function storedLooks(trx: Db, id: number) {
+  const attributes = await trx.selectFrom('attributes').selectAll().where('product_id', '=', id).execute()
+  const choices = await choicesOf(trx, attributes)
+  const position = new Map(attributes.map((a) => [a.id, a.position]))
+  return {
+    type: new Map(attributes.map((a) => [a.position, a.type])),
+    image: new Map(choices.map((c) => [`${position.get(c.attribute_id)}&${c.code}`, c.image])),
+  }
+}
+
 async function writeParts(trx: Db, id: number, input: ProductInput): Promise<void> {
+  const stored = await storedLooks(trx, id)
   await trx.deleteFrom('attributes').where('product_id', '=', id).execute()
   for (const [a, attribute] of input.attributes.entries()) {
     const { attributeId } = await trx
@@ -179,7 +196,7 @@ async function writeParts(trx: Db, id: number, input: ProductInput): Promise<voi
       .values({
         product_id: id,
         position: a + 1,
-        type: attribute.type,
+        type: attribute.type ?? stored.type.get(a + 1) ?? 0,
         name_en: attribute.name[0],
         name_hant: attribute.name[1],
         name_hans: attribute.name[2],
@@ -193,7 +210,7 @@ async function writeParts(trx: Db, id: number, input: ProductInput): Promise<voi
           attribute_id: attributeId,
           position: c + 1,
           code: choice.code,
-          image: null,
+          image: choice.image === undefined ? (stored.image.get(`${a + 1}&${choice.code}`) ?? null) : choice.image,
           content_en: choice.content[0],
           content_hant: choice.content[1],
           content_hans: choice.content[2],
@@ -309,20 +326,37 @@ export async function takeOffSale(db: Db, id: number): Promise<void> {
   })
 }
 
-/** Saves a product edited from `version`; refused with StaleProduct when someone saved it meanwhile. */
-export async function updateProduct(db: Db, id: number, version: number, input: ProductInput): Promise<void> {
+/**
+ * Saves a product edited from `version`; refused with StaleProduct when someone saved it meanwhile.
+ * A save that would change nothing writes nothing, not even the version; false then.
+ */
+export async function updateProduct(db: Db, id: number, version: number, input: ProductInput): Promise<boolean> {
   await checkReferences(db, input, id)
-  await db.transaction().execute(async (trx) => {
-    await ensureVersion(trx, id)
-    const moved = await trx
-      .updateTable('product_versions')
-      .set({ version: version + 1 })
-      .where('product_id', '=', id)
-      .where('version', '=', version)
-      .executeTakeFirst()
-    if (Number(moved.numUpdatedRows) !== 1) throw new StaleProduct()
-    await trx.updateTable('products').set(productColumns(input)).where('id', '=', id).execute()
-    await writeParts(trx, id, input)
-  })
+  try {
+    await db.transaction().execute((trx) => writeUpdate(trx, id, version, input))
+  } catch (error) {
+    if (error instanceof UnchangedProduct) return false
+    throw error
+  }
   await applyStock(db, id, input.stock)
+  return true
+}
+
+async function writeUpdate(trx: Db, id: number, version: number, input: ProductInput): Promise<void> {
+  const before = await loadProductForm(trx, id, null)
+  await ensureVersion(trx, id)
+  const moved = await trx
+    .updateTable('product_versions')
+    .set({ version: version + 1 })
+    .where('product_id', '=', id)
+    .where('version', '=', version)
+    .executeTakeFirst()
+  if (Number(moved.numUpdatedRows) !== 1) throw new StaleProduct()
+  await trx.updateTable('products').set(productColumns(input)).where('id', '=', id).execute()
+  await writeParts(trx, id, input)
+  // The stock is set after the save, so the form's quantities stand for it here.
+  const after = await loadProductForm(trx, id, null)
+  const saved = (form: ProductForm | undefined, stock?: Map<string, number>) =>
+    form && { ...form, version: 0, stock: stock ? Object.fromEntries(stock) : form.stock }
+  if (isDeepStrictEqual(saved(after, input.stock), saved(before))) throw new UnchangedProduct()
 }

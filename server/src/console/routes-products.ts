@@ -11,7 +11,7 @@ import {
   takeOffSale,
   updateProduct,
 } from './products-db.js'
-import { storeProductPicture } from './pictures.js'
+import { storeProductPicture, storeSwatchPicture } from './pictures.js'
 import { exportProductsCsv, importProductsCsv } from './products-csv.js'
 import type { StaffMember } from './staff.js'
 import { ConsoleRefusal, FieldErrors, text } from './texts.js'
@@ -80,13 +80,15 @@ export function registerProductRoutes(api: FastifyInstance, context: ConsoleCont
     if (!before) throw new ConsoleRefusal(404, 'not_found')
     const input = formFor(staff, request.body)
     const version = Number((request.body as { version?: unknown }).version)
+    let changed: boolean
     try {
-      await updateProduct(db, id, Number.isInteger(version) ? version : -1, input)
+      changed = await updateProduct(db, id, Number.isInteger(version) ? version : -1, input)
     } catch (error) {
       if (!(error instanceof StaleProduct)) throw error
       const current = await loadProductForm(db, id, staff.merchantId)
       return reply.code(409).send({ message: text('stale_product', languageOf(request)), current })
     }
+    if (!changed) return { product: before }
     const after = await loadProductForm(db, id, null)
     await audit(
       db,
@@ -123,6 +125,15 @@ export function registerProductRoutes(api: FastifyInstance, context: ConsoleCont
     const address = (request.body as { picture?: unknown } | null)?.picture
     const image = typeof address === 'string' ? await storeProductPicture(address) : null
     if (!image) throw new FieldErrors({ picture: { key: 'bad_picture' } })
+    await audit(db, { staffId: staff.id, action: 'picture-upload', subject: image }, context.now())
+    return { image }
+  })
+
+  api.post('/swatches', { bodyLimit: PICTURE_BODY_LIMIT }, async (request) => {
+    const staff = staffOf(request)
+    const address = (request.body as { picture?: unknown } | null)?.picture
+    const image = typeof address === 'string' ? await storeSwatchPicture(address) : null
+    if (!image) throw new FieldErrors({ picture: { key: 'bad_swatch' } })
     await audit(db, { staffId: staff.id, action: 'picture-upload', subject: image }, context.now())
     return { image }
   })
