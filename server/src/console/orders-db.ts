@@ -3,6 +3,7 @@ import { statusName } from '../db/order-moves.js'
 import type { Database } from '../db/schema.js'
 import { trackingEvents } from '../db/tracking.js'
 import { pick, type Lang } from '../domain/language.js'
+import { suborderDeliveries } from './order-delivery.js'
 
 type Db = Kysely<Database>
 
@@ -101,6 +102,8 @@ export async function orderDetail(db: Db, orderNo: string, ownMerchant: number |
       'suborders.merchant_id',
       'suborders.shipped_at',
       'suborders.delivered_at',
+      'suborders.collect_by',
+      'suborders.delivery',
       'suborders.sub_total_cents',
       'merchants.name_en',
       'merchants.name_hant',
@@ -112,7 +115,7 @@ export async function orderDetail(db: Db, orderNo: string, ownMerchant: number |
   const suborders = await subQuery.execute()
   if (suborders.length === 0) return undefined
   const ids = suborders.map((s) => s.id)
-  const [lines, numbers, allSuborders] = await Promise.all([
+  const [lines, numbers, allSuborders, deliveries] = await Promise.all([
     db
       .selectFrom('order_lines')
       .innerJoin('products', 'products.id', 'order_lines.product_id')
@@ -137,6 +140,11 @@ export async function orderDetail(db: Db, orderNo: string, ownMerchant: number |
       .orderBy('position')
       .execute(),
     db.selectFrom('suborders').select('merchant_id').where('order_id', '=', order.id).execute(),
+    suborderDeliveries(
+      db,
+      suborders.map((s) => s.delivery),
+      lang,
+    ),
   ])
   const events =
     numbers.length === 0
@@ -157,11 +165,14 @@ export async function orderDetail(db: Db, orderNo: string, ownMerchant: number |
     shopper: { email: order.email, name: `${order.first_name} ${order.last_name}`.trim() },
     /** Whole-order moves are for staff who may move every one of its parcels. */
     wholeOrder,
-    suborders: suborders.map((s) => ({
+    suborders: suborders.map((s, i) => ({
       suborderNo: s.suborder_no,
       merchant: pick(s, 'name', lang),
       shippedAt: s.shipped_at,
       deliveredAt: s.delivered_at,
+      // The collection code stays the shopper's: whoever holds it may take the parcel.
+      collectBy: s.collect_by,
+      delivery: deliveries[i],
       subTotal: money(s.sub_total_cents),
       lines: lines
         .filter((l) => l.suborder_id === s.id)
