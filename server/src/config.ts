@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { isAbsolute, resolve } from 'node:path'
+import { DEFAULT_MALL_TIME_ZONE, isTimeZone } from './domain/mall-time.js'
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './domain/sign-in-limits.js'
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
@@ -37,6 +38,8 @@ export interface Config {
   orderExpiryCheckSeconds: number
   /** Demo only: seconds between the steps that move paid orders along by themselves; null leaves them to the operator. */
   demoOrderProgressSeconds: number | null
+  /** The IANA time zone of the mall's days and of every time the console shows. */
+  mallTimeZone: string
 }
 
 export interface MailSettings {
@@ -148,6 +151,14 @@ export function demoOrderProgressSeconds(env: Env = process.env): number | null 
   return env.DEMO_ORDER_PROGRESS_SECONDS?.trim() ? integer(env, 'DEMO_ORDER_PROGRESS_SECONDS', 60, 1, 86_400) : null
 }
 
+/** MALL_TIME_ZONE: the mall's time zone, an IANA name such as Asia/Hong_Kong. */
+export function mallTimeZone(env: Env = process.env): string {
+  const name = text(env, 'MALL_TIME_ZONE', DEFAULT_MALL_TIME_ZONE)
+  if (!isTimeZone(name))
+    throw new ConfigError(`MALL_TIME_ZONE must be a time zone such as Asia/Hong_Kong, not "${name}"`)
+  return name
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const appDist = text(env, 'APP_DIST', 'app/dist')
   const consoleDist = text(env, 'CONSOLE_DIST', 'console/dist')
@@ -180,5 +191,6 @@ export function loadConfig(env: Env = process.env): Config {
     demoOrderProgressSeconds: demoOrderProgressSeconds(env),
     trustProxy: ['1', 'true', 'yes'].includes(text(env, 'TRUST_PROXY', '').toLowerCase()),
     mail: loadMailSettings(env),
+    mallTimeZone: mallTimeZone(env),
   }
 }

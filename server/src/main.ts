@@ -1,6 +1,7 @@
 import { ConfigError, loadConfig, uploadDir } from './config.js'
 import { Accounts } from './db/accounts.js'
 import { migrateToLatest, openDatabase } from './db/open.js'
+import { setMallTimeZone } from './domain/mall-time.js'
 import { compactSearchIndex } from './db/search.js'
 import { searchVocabulary } from './db/search-vocabulary.js'
 import { buildApp } from './http/app.js'
@@ -12,6 +13,7 @@ import { DEMO_ACCOUNTS, seedWhenEmpty } from './seed/index.js'
 
 async function main(): Promise<void> {
   const config = loadConfig()
+  setMallTimeZone(config.mallTimeZone)
   const push = loadPushSettings()
   const open = openDatabase(config.database)
   await migrateToLatest(open)

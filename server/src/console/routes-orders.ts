@@ -7,6 +7,7 @@ import {
   MoveRefused,
   shipSuborder,
 } from '../db/order-moves.js'
+import { addDays, mallDayStart } from '../domain/mall-time.js'
 import { TRACKING_NUMBER } from '../domain/tracking.js'
 import { audit } from './audit.js'
 import { languageOf, staffOf, type ConsoleContext } from './context.js'
@@ -16,7 +17,6 @@ import { ConsoleRefusal } from './texts.js'
 
 const EVENT_MAX = 200
 const ORDER_NUMBER = /^[A-Za-z0-9-]{1,40}$/
-const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 type OrderRequest = FastifyRequest<{ Params: { no: string } }>
 
@@ -64,9 +64,10 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
   }>('/orders', async (request) => {
     const staff = staffOf(request)
     const q = request.query
+    // The days are the mall's: "to" takes in the whole of its day.
     const day = (value: string | undefined, plus: number) => {
-      if (!value || !DAY.test(value) || Number.isNaN(Date.parse(value))) return null
-      return new Date(Date.parse(value) + plus * 86_400_000).toISOString()
+      const start = value ? mallDayStart(value) : null
+      return start && (mallDayStart(addDays(value as string, plus)) as Date).toISOString()
     }
     return listOrders(db, {
       ownMerchant: staff.merchantId,
