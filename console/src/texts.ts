@@ -37,6 +37,9 @@ const LABELS = {
   discount_price: ['Discount price (HKD)', '折扣價（港元）', '折扣价（港元）'],
   stock: ['Stock', '庫存', '库存'],
   active: ['On sale', '上架', '上架'],
+  on_sale: ['On sale', '銷售中', '销售中'],
+  off_sale: ['Off sale', '已下架', '已下架'],
+  picture: ['Picture', '圖片', '图片'],
   take_off_sale: ['Take off sale', '下架', '下架'],
   confirm_off_sale: [
     'Take this product off sale? The shop stops showing it; orders that hold it keep it.',
@@ -230,7 +233,6 @@ const LABELS = {
   position: ['Order', '排序', '排序'],
   logo: ['Logo', '標誌', '标志'],
   group: ['Group', '組別', '组别'],
-  more: ['More', '更多', '更多'],
   nothing: ['Nothing here.', '沒有資料。', '没有资料。'],
   failed: ['The server could not be reached. Try again.', '無法連接伺服器，請再試。', '无法连接服务器，请再试。'],
   order_status_0: ['Pending payment', '待付款', '待付款'],

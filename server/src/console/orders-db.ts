@@ -4,10 +4,9 @@ import type { Database } from '../db/schema.js'
 import { trackingEvents } from '../db/tracking.js'
 import { pick, type Lang } from '../domain/language.js'
 import { suborderDeliveries } from './order-delivery.js'
+import { pageOf, type Paging } from './paging.js'
 
 type Db = Kysely<Database>
-
-const PAGE_SIZE = 50
 
 export interface OrderFilter {
   /** The merchant whose suborders a merchant's staff member sees; null for all. */
@@ -17,12 +16,11 @@ export interface OrderFilter {
   from: string | null
   to: string | null
   shopper: string
-  page: number
 }
 
 const money = (cents: number) => (cents / 100).toFixed(2)
 
-export async function listOrders(db: Db, filter: OrderFilter) {
+export async function listOrders(db: Db, filter: OrderFilter, paging: Paging) {
   let query = db
     .selectFrom('orders')
     .innerJoin('users', 'users.id', 'orders.user_id')
@@ -53,14 +51,10 @@ export async function listOrders(db: Db, filter: OrderFilter) {
       ]),
     )
   }
-  const rows = await query
-    .orderBy('orders.id', 'desc')
-    .limit(PAGE_SIZE + 1)
-    .offset(filter.page * PAGE_SIZE)
-    .execute()
+  const { rows, total } = await pageOf(query.orderBy('orders.id', 'desc'), paging)
   return {
-    more: rows.length > PAGE_SIZE,
-    orders: rows.slice(0, PAGE_SIZE).map((row) => ({
+    total,
+    orders: rows.map((row) => ({
       orderNo: row.order_no,
       status: row.status,
       statusName: statusName(row.status),

@@ -5,11 +5,10 @@ import { choicesOf } from '../db/product-details.js'
 import type { Database } from '../db/schema.js'
 import { pick, type Lang } from '../domain/language.js'
 import { availabilityKeys, LANG_SUFFIXES, type ProductInput } from './product-form.js'
+import { pageOf, type Paging } from './paging.js'
 import { FieldErrors } from './texts.js'
 
 type Db = Kysely<Database>
-
-const PAGE_SIZE = 50
 
 /** Raised when the product was saved by someone else since the form was loaded. */
 export class StaleProduct extends Error {}
@@ -17,12 +16,25 @@ export class StaleProduct extends Error {}
 /** Raised inside a save that would change nothing, so that its writes are undone. */
 class UnchangedProduct extends Error {}
 
+/** The columns a product list may be sorted by. */
+export const PRODUCT_SORTS = ['id', 'code', 'name', 'category', 'price', 'stock', 'active'] as const
+export type ProductSort = (typeof PRODUCT_SORTS)[number]
+
+export interface ProductListFilter {
+  merchantId: number | null
+  q: string
+  sort: ProductSort
+  descending: boolean
+}
+
 const money = (cents: number | null) => (cents === null ? '' : (cents / 100).toFixed(2))
 
-export async function listProducts(db: Db, filter: { merchantId: number | null; q: string; page: number }, lang: Lang) {
+export async function listProducts(db: Db, filter: ProductListFilter, paging: Paging, lang: Lang) {
+  const suffix = LANG_SUFFIXES[lang]
   let query = db
     .selectFrom('products')
     .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
+    .innerJoin('categories', 'categories.id', 'products.category_id')
     .select([
       'products.id',
       'products.code',
@@ -35,12 +47,23 @@ export async function listProducts(db: Db, filter: { merchantId: number | null; 
       'merchants.name_en as merchant_en',
       'merchants.name_hant as merchant_hant',
       'merchants.name_hans as merchant_hans',
+      'categories.name_en as category_en',
+      'categories.name_hant as category_hant',
+      'categories.name_hans as category_hans',
       (eb) =>
         eb
           .selectFrom('stock')
           .select((s) => s.fn.coalesce(s.fn.sum<number>('quantity'), s.lit(0)).as('total'))
           .whereRef('stock.product_id', '=', 'products.id')
           .as('stock'),
+      (eb) =>
+        eb
+          .selectFrom('product_pictures')
+          .select('image')
+          .whereRef('product_pictures.product_id', '=', 'products.id')
+          .orderBy('position')
+          .limit(1)
+          .as('picture'),
     ])
   if (filter.merchantId !== null) query = query.where('products.merchant_id', '=', filter.merchantId)
   if (filter.q) {
@@ -53,18 +76,26 @@ export async function listProducts(db: Db, filter: { merchantId: number | null; 
       ),
     )
   }
-  const rows = await query
-    .orderBy('products.id', 'desc')
-    .limit(PAGE_SIZE + 1)
-    .offset(filter.page * PAGE_SIZE)
-    .execute()
+  const direction = filter.descending ? 'desc' : 'asc'
+  const sorted = {
+    id: query,
+    code: query.orderBy('products.code', direction),
+    name: query.orderBy(`products.name_${suffix}`, direction),
+    category: query.orderBy(`categories.name_${suffix}`, direction),
+    price: query.orderBy((eb) => eb.fn.coalesce('products.dp_cents', 'products.price_cents'), direction),
+    stock: query.orderBy('stock', direction),
+    active: query.orderBy('products.active', direction),
+  }[filter.sort]
+  const { rows, total } = await pageOf(sorted.orderBy('products.id', filter.sort === 'id' ? direction : 'desc'), paging)
   return {
-    more: rows.length > PAGE_SIZE,
-    products: rows.slice(0, PAGE_SIZE).map((row) => ({
+    total,
+    products: rows.map((row) => ({
       id: row.id,
       code: row.code,
       name: pick(row, 'name', lang),
       merchant: [row.merchant_en, row.merchant_hant, row.merchant_hans][lang] || row.merchant_en,
+      category: [row.category_en, row.category_hant, row.category_hans][lang] || row.category_en,
+      picture: row.picture ?? null,
       price: money(row.price_cents),
       dp: money(row.dp_cents),
       stock: Number(row.stock ?? 0),

@@ -13,6 +13,7 @@ import { audit } from './audit.js'
 import { languageOf, staffOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
 import { listOrders, movableParts, orderDetail } from './orders-db.js'
+import { readPaging } from './paging.js'
 import { ConsoleRefusal } from './texts.js'
 
 const EVENT_MAX = 200
@@ -60,7 +61,15 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
   }
 
   api.get<{
-    Querystring: { status?: string; merchant?: string; from?: string; to?: string; shopper?: string; page?: string }
+    Querystring: {
+      status?: string
+      merchant?: string
+      from?: string
+      to?: string
+      shopper?: string
+      page?: string
+      size?: string
+    }
   }>('/orders', async (request) => {
     const staff = staffOf(request)
     const q = request.query
@@ -69,17 +78,20 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
       const start = value ? mallDayStart(value) : null
       return start && (mallDayStart(addDays(value as string, plus)) as Date).toISOString()
     }
-    return listOrders(db, {
-      ownMerchant: staff.merchantId,
-      status: /^\d$/.test(q.status ?? '') ? Number(q.status) : null,
-      merchant: /^[1-9]\d{0,8}$/.test(q.merchant ?? '') ? Number(q.merchant) : null,
-      from: day(q.from, 0),
-      to: day(q.to, 1),
-      shopper: String(q.shopper ?? '')
-        .trim()
-        .slice(0, 100),
-      page: /^\d{1,4}$/.test(q.page ?? '') ? Number(q.page) : 0,
-    })
+    return listOrders(
+      db,
+      {
+        ownMerchant: staff.merchantId,
+        status: /^\d$/.test(q.status ?? '') ? Number(q.status) : null,
+        merchant: /^[1-9]\d{0,8}$/.test(q.merchant ?? '') ? Number(q.merchant) : null,
+        from: day(q.from, 0),
+        to: day(q.to, 1),
+        shopper: String(q.shopper ?? '')
+          .trim()
+          .slice(0, 100),
+      },
+      readPaging(q),
+    )
   })
 
   api.get<{ Params: { no: string } }>('/orders/:no', async (request) => {

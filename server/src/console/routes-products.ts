@@ -7,10 +7,12 @@ import {
   createProduct,
   listProducts,
   loadProductForm,
+  PRODUCT_SORTS,
   StaleProduct,
   takeOffSale,
   updateProduct,
 } from './products-db.js'
+import { readPaging } from './paging.js'
 import { storeProductPicture, storeSwatchPicture } from './pictures.js'
 import { exportProductsCsv, importProductsCsv } from './products-csv.js'
 import type { StaffMember } from './staff.js'
@@ -30,14 +32,24 @@ function formFor(staff: StaffMember, body: unknown) {
 export function registerProductRoutes(api: FastifyInstance, context: ConsoleContext): void {
   const { db } = context
 
-  api.get<{ Querystring: { q?: string; page?: string; merchant?: string } }>('/products', async (request) => {
+  api.get<{
+    Querystring: { q?: string; page?: string; size?: string; merchant?: string; sort?: string; order?: string }
+  }>('/products', async (request) => {
     const staff = staffOf(request)
-    const page = /^\d{1,4}$/.test(request.query.page ?? '') ? Number(request.query.page) : 0
-    const chosen = /^[1-9]\d{0,8}$/.test(request.query.merchant ?? '') ? Number(request.query.merchant) : null
-    const q = String(request.query.q ?? '')
+    const query = request.query
+    const chosen = /^[1-9]\d{0,8}$/.test(query.merchant ?? '') ? Number(query.merchant) : null
+    const q = String(query.q ?? '')
       .trim()
       .slice(0, 100)
-    return listProducts(db, { merchantId: staff.merchantId ?? chosen, q, page }, languageOf(request))
+    const sort = PRODUCT_SORTS.find((s) => s === query.sort) ?? 'id'
+    // Newest first unless an order is asked for.
+    const descending = query.order ? query.order !== 'asc' : sort === 'id'
+    return listProducts(
+      db,
+      { merchantId: staff.merchantId ?? chosen, q, sort, descending },
+      readPaging(query),
+      languageOf(request),
+    )
   })
 
   api.get('/options', async (request) => {
