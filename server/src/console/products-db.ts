@@ -82,6 +82,7 @@ export async function listProducts(db: Db, filter: ProductListFilter, paging: Pa
     code: query.orderBy('products.code', direction),
     name: query.orderBy(`products.name_${suffix}`, direction),
     category: query.orderBy(`categories.name_${suffix}`, direction),
+    // By what a shopper pays: the discount price where there is one.
     price: query.orderBy((eb) => eb.fn.coalesce('products.dp_cents', 'products.price_cents'), direction),
     stock: query.orderBy('stock', direction),
     active: query.orderBy('products.active', direction),
