@@ -53,4 +53,39 @@ describe('the cart tab', () => {
     await eventually(() => badge.textContent()).toBe('1')
     await page.context().close()
   })
+
+  it('writes the code straight before its amounts, and checkout a space between code and line amount', async () => {
+    const page = await (await phoneContext(browser)).newPage()
+    await page.goto(mall.url + '/')
+    await skipWelcome(page)
+    const tilePrice = page.locator('.product-tile .selling-price').first()
+    await eventually(() => tilePrice.textContent()).toMatch(/^HKD\d{1,3}(,\d{3})*\.\d{2}$/)
+
+    await page.getByRole('button', { name: /^購物 \d+$/ }).click()
+    const cart = page.locator('.cart-page')
+    await cart.getByRole('button', { name: '登入', exact: true }).click()
+    const listed = page.waitForResponse((r) => r.url().endsWith('/mapi/cartlist'))
+    await logInAsDemo(page)
+    const { cartlist } = (await (await listed).json()) as {
+      cartlist: {
+        currency: string
+        total: number
+        cart: { items: { currency: string; price: number; qty: number }[] }[]
+      }
+    }
+    const lines = cartlist.cart.flatMap((group) => group.items)
+    expect(lines.length).toBeGreaterThan(0)
+    const amount = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+    await eventually(() => cart.locator('.line-price').allTextContents()).toEqual(
+      lines.map((line) => `${line.currency}${amount(line.price)}`),
+    )
+    expect(await cart.locator('.total-amount').textContent()).toBe(`${cartlist.currency}${amount(cartlist.total)}`)
+
+    await cart.getByRole('button', { name: '結帳', exact: true }).click()
+    const checkout = page.locator('[data-page="checkout"]').last()
+    await eventually(async () => (await checkout.locator('.line-amount').allTextContents()).sort()).toEqual(
+      lines.map((line) => `${line.currency} ${amount(line.price * line.qty)}`).sort(),
+    )
+    await page.context().close()
+  })
 })

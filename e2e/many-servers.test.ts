@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { addStaff } from '../server/src/console/staff'
 import { Accounts } from '../server/src/db/accounts'
 import { openDatabase, quoteIdentifier, type OpenDatabase } from '../server/src/db/open'
 import { ORDER_STATUS } from '../server/src/db/schema-orders'
@@ -149,9 +150,40 @@ describe.skipIf(!postgresUrl)('two servers over one PostgreSQL', () => {
     expect(
       messages.filter((msg) => msg.startsWith('Too many failed log-in attempts. Please try again in')),
     ).toHaveLength(17)
+    // As five minutes on: server 1 has no check of the owner's password to go by.
+    await open.db.deleteFrom('password_checks').execute()
     const stranger = { ...owner, device: 'strangers-phone', address: '10.30.0.2' }
     expect((await call(1, stranger, 'auth', { U: owner.U, P: owner.P })).auth.result).toBe(1)
     expect((await call(1, owner, 'auth', { U: owner.U, P: owner.P })).auth).toEqual({ result: 0 })
+  })
+
+  it('checks no more than five passwords of a burst of console sign-ins for one e-mail over both servers', async () => {
+    const password = await addStaff(open.db, { email: 'boss@two.test', role: 'operator' }, { log2N: 10, r: 8, p: 1 })
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        fetch(`${servers[i % 2].url}/console/api/session`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.50.${i >> 8}.${i & 255}` },
+          body: JSON.stringify({ email: 'boss@two.test', password: i === 150 ? password : `guess ${i}` }),
+        }).then((response) => response.status),
+      ),
+    )
+    expect(answers.filter((status) => status !== 429)).toHaveLength(5)
+    const sessions = await open.db.selectFrom('staff_sessions').select('staff_id').execute()
+    expect(sessions).toHaveLength(answers.filter((status) => status === 200).length)
+  })
+
+  it('records a right password checked on one server for both, and neither accepts it once it changed', async () => {
+    const shopper: Caller = { U: 'known@two.test', P: 'known-secret', device: 'known-phone', address: '10.60.0.1' }
+    const userId = await accounts.createAccount({ email: shopper.U, password: shopper.P, activated: true })
+    expect((await call(0, shopper, 'auth', { U: shopper.U, P: shopper.P })).auth).toEqual({ result: 0 })
+    const records = () =>
+      open.db.selectFrom('password_checks').select('user_id').where('user_id', '=', userId).execute()
+    expect(await records()).toEqual([{ user_id: userId }])
+    expect((await call(1, shopper, 'auth', { U: shopper.U, P: shopper.P })).auth).toEqual({ result: 0 })
+    await accounts.changePassword(userId, 'changed-secret')
+    expect(await records()).toEqual([])
+    for (const server of [0, 1]) expect((await call(server, shopper, 'auth')).auth.msg).toBe(REJECTED)
   })
 
   it('cancels an order left unpaid once, with one notice, though both servers look for such orders', async () => {

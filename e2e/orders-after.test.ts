@@ -119,4 +119,36 @@ describe('after an order is placed', () => {
     expect(await reviews.locator('.reviews-count').textContent()).toMatch(/^\d+ 個評分$/)
     await page.context().close()
   })
+
+  it('keeps a refused comment in its dialog, and the text box stops at the limit', async () => {
+    const { page, history } = await openOrderHistory()
+    const detail = await openDetail(page, history.locator('.order-block').last())
+    const item = detail.getByRole('article').filter({ has: page.getByRole('button', { name: '評價', exact: true }) })
+    await item.first().getByRole('button', { name: '評價', exact: true }).click()
+    const comment = page.getByRole('dialog', { name: '評價', exact: true })
+    await eventually(() => comment.isVisible()).toBe(true)
+    const box = comment.getByRole('textbox')
+    await box.fill('好'.repeat(2500))
+    expect((await box.inputValue()).length).toBe(2000)
+    await comment.getByRole('group', { name: 'Ranking' }).getByRole('button', { name: '3', exact: true }).click()
+
+    // Sent longer than the box allows, as an older client would, the server refuses it.
+    await page.route('**/mapi/submit_comment', (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as { comment: string }
+      return route.continue({ postData: JSON.stringify({ ...body, comment: body.comment.repeat(2) }) })
+    })
+    await comment.getByRole('button', { name: '提交', exact: true }).click()
+    const refusal = page.getByRole('alertdialog')
+    await eventually(() => refusal.textContent()).toContain('評論最多可有 2000 個字元。')
+    expect(await refusal.textContent()).not.toContain('已提交')
+    await refusal.getByRole('button', { name: '確認', exact: true }).click()
+    expect(await comment.isVisible()).toBe(true)
+    expect(await box.inputValue()).toBe('好'.repeat(2000))
+    expect(await comment.locator('.star.filled').count()).toBe(3)
+
+    await page.unroute('**/mapi/submit_comment')
+    await comment.getByRole('button', { name: '提交', exact: true }).click()
+    await eventually(() => comment.isVisible()).toBe(false)
+    await page.context().close()
+  })
 })

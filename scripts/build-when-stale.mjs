@@ -1,10 +1,14 @@
-// Builds the client, the console and the server's JavaScript, each only when older than its sources.
+// Builds the client, the console and the server's JavaScript, each only when older than its sources
+// (the lockfile among them, so a dependency upgrade rebuilds). A production install has no build
+// tools (npm ci --omit=dev): there it only checks that everything was built.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
 export const root = resolve(import.meta.dirname, '..')
 const at = (...parts) => join(root, ...parts)
+const lockfile = at('package-lock.json')
+const canBuild = ['vite', 'typescript'].every((tool) => existsSync(at('node_modules', tool, 'package.json')))
 
 function newest(path) {
   if (!existsSync(path)) return 0
@@ -15,7 +19,14 @@ function newest(path) {
 
 function buildWhenStale(what, output, sources, args) {
   const built = existsSync(output) ? statSync(output).mtimeMs : 0
-  if (built > 0 && sources.every((source) => newest(source) < built)) return
+  if (!canBuild) {
+    if (built > 0) return
+    console.error(
+      `The ${what} is not built and this install has no build tools: run npm run build where the dev dependencies are installed.`,
+    )
+    process.exit(1)
+  }
+  if (built > 0 && [...sources, lockfile].every((source) => newest(source) < built)) return
   console.log(`building the ${what}…`)
   const run = spawnSync('npm', args, { cwd: root, stdio: 'inherit' })
   if (run.status !== 0) process.exit(run.status ?? 1)

@@ -1,11 +1,11 @@
 // Lighthouse's mobile figures of `/` on a fresh demo mall: a first visit, then a repeat visit
 // that keeps what the first one cached. Builds what is stale first, like `npm start`.
-//   npm run lighthouse            (CHROME_PATH picks the browser; /usr/bin/chromium by default)
+//   npm run lighthouse            (CHROMIUM_PATH picks the browser; else chromium on PATH)
 //   LIGHTHOUSE_RUNS=5 npm run lighthouse   five pairs of visits, then each figure's median and range
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { delimiter, join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { buildStale, root } from './build-when-stale.mjs'
@@ -49,12 +49,19 @@ const server = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')]
   stdio: ['ignore', 'pipe', 'inherit'],
 })
 await new Promise((ready, fail) => {
-  server.stdout.on('data', (chunk) => String(chunk).includes('Kestrova mall:') && ready())
+  server.stdout.on('data', (chunk) => String(chunk).includes('Kestrova mall listening on') && ready())
   server.once('exit', (code) => fail(new Error(`the server exited with ${code}`)))
 })
 
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter))
+    for (const name of ['chromium', 'chromium-browser']) if (existsSync(join(dir, name))) return join(dir, name)
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
 const chrome = await chromeLauncher.launch({
-  chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+  chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
 })
 try {

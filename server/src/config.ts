@@ -38,6 +38,10 @@ export interface Config {
   orderExpiryCheckSeconds: number
   /** Demo only: seconds between the steps that move paid orders along by themselves; null leaves them to the operator. */
   demoOrderProgressSeconds: number | null
+  /** The readable API reference at /api-docs. */
+  apiDocs: boolean
+  /** Bearer token of /metrics; null: no metrics. */
+  metricsToken: string | null
   /** The IANA time zone of the mall's days and of every time the console shows. */
   mallTimeZone: string
 }
@@ -159,6 +163,17 @@ export function mallTimeZone(env: Env = process.env): string {
   return name
 }
 
+function metricsToken(env: Env): string | null {
+  const raw = env.METRICS_TOKEN?.trim()
+  if (!raw) return null
+  if (raw.length < 16) throw new ConfigError('METRICS_TOKEN must have at least 16 characters')
+  return raw
+}
+
+function switchedOff(env: Env, name: string): boolean {
+  return ['0', 'false', 'no', 'off'].includes(text(env, name, '').toLowerCase())
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const appDist = text(env, 'APP_DIST', 'app/dist')
   const consoleDist = text(env, 'CONSOLE_DIST', 'console/dist')
@@ -191,6 +206,8 @@ export function loadConfig(env: Env = process.env): Config {
     demoOrderProgressSeconds: demoOrderProgressSeconds(env),
     trustProxy: ['1', 'true', 'yes'].includes(text(env, 'TRUST_PROXY', '').toLowerCase()),
     mail: loadMailSettings(env),
+    apiDocs: !switchedOff(env, 'API_DOCS'),
+    metricsToken: metricsToken(env),
     mallTimeZone: mallTimeZone(env),
   }
 }

@@ -1,15 +1,20 @@
 import { ConfigError, loadConfig, uploadDir } from './config.js'
 import { Accounts } from './db/accounts.js'
-import { migrateToLatest, openDatabase } from './db/open.js'
-import { setMallTimeZone } from './domain/mall-time.js'
+import { migrateToLatest, migrationsPending, openDatabase } from './db/open.js'
 import { compactSearchIndex } from './db/search.js'
 import { searchVocabulary } from './db/search-vocabulary.js'
+import { setMallTimeZone } from './domain/mall-time.js'
 import { buildApp } from './http/app.js'
-import { JobRunner } from './jobs/job-runner.js'
+import { Lifecycle } from './http/lifecycle.js'
+import { Metrics } from './http/metrics.js'
+import { JobRunner, type Job } from './jobs/job-runner.js'
 import { mallJobs } from './jobs/mall-jobs.js'
 import { pushTransport, startPushSending } from './push/sender.js'
 import { loadPushSettings } from './push/settings.js'
 import { DEMO_ACCOUNTS, seedWhenEmpty } from './seed/index.js'
+
+/** How long a stop may take to finish the requests under way before the process gives up on them. */
+const SHUTDOWN_DEADLINE_MS = 10_000
 
 async function main(): Promise<void> {
   const config = loadConfig()
@@ -28,6 +33,8 @@ async function main(): Promise<void> {
   await compactSearchIndex(open.db)
   // Built now, so the first search does not wait for the catalogue's words.
   await searchVocabulary(open.db)
+  const lifecycle = new Lifecycle('starting')
+  const metrics = config.metricsToken ? new Metrics(open.db) : null
   const app = await buildApp({
     db: open.db,
     accounts,
@@ -41,6 +48,10 @@ async function main(): Promise<void> {
     paymentLinkKey: config.paymentLinkKey,
     corsOrigins: config.corsOrigins,
     logger: { level: config.logLevel },
+    lifecycle,
+    migrationsPending: () => migrationsPending(open),
+    metrics: metrics && config.metricsToken ? { metrics, token: config.metricsToken } : undefined,
+    apiDocs: config.apiDocs,
   })
   // Every server runs the runner; each job runs on one of them at a time.
   const jobs = new JobRunner(open.db, open.engine)
@@ -49,19 +60,28 @@ async function main(): Promise<void> {
     demoOrderProgressSeconds: config.demoOrderProgressSeconds,
     uploadDir: uploadDir(),
   }
-  for (const job of mallJobs(open.db, jobSettings)) jobs.register(job)
+  const counted = (job: Job) => (metrics ? metrics.counted(job) : job)
+  for (const job of mallJobs(open.db, jobSettings)) jobs.register(counted(job))
   // Pushes queued by this server go out at once; the runner's rounds send the rest.
   const pushes = startPushSending(open.db, pushTransport(push), { log: app.log, intervalMs: 0 })
-  jobs.register({ name: 'push sending', everyMs: 1000, run: () => pushes.runOnce() })
+  jobs.register(counted({ name: 'push sending', everyMs: 1000, run: () => pushes.runOnce() }))
   app.log.info(
     push.kind === 'fcm' ? { pushes: 'fcm', project: push.account.projectId } : { pushes: 'outbox', dir: push.dir },
     'push sending started',
   )
   jobs.start()
+  // A stop takes no new request and runs no new job, finishes what is under way, then closes
+  // the database; a stop that cannot finish in time ends the process anyway.
   const close = async () => {
+    lifecycle.state = 'draining'
+    const deadline = setTimeout(() => {
+      console.error(`Requests still under way after ${SHUTDOWN_DEADLINE_MS / 1000} s; stopping anyway.`)
+      process.exit(1)
+    }, SHUTDOWN_DEADLINE_MS)
+    deadline.unref()
     await jobs.stop()
-    await pushes.stop()
     await app.close()
+    await pushes.stop()
     await open.close()
     process.exit(0)
   }
@@ -70,7 +90,8 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host })
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
   const port = (app.server.address() as { port: number }).port
-  console.log(`Kestrova mall: ${config.baseUrl || `http://${shown}:${port}`}`)
+  lifecycle.state = 'ready'
+  console.log(`Kestrova mall listening on ${config.baseUrl || `http://${shown}:${port}`}`)
 }
 
 main().catch((error) => {

@@ -148,15 +148,24 @@ describe('ProductDetailsController choosing', () => {
     expect(details.stock).toBe(6)
   })
 
-  it('lowers the quantity to an empty stock and does not raise it again', async () => {
+  it('lowers the quantity to an empty stock, and starts again from 1 on a combination with stock', async () => {
     const { details } = await load({ attrs: [colour, size], stock })
     details.chooseAttr(details.showdata.attrs![0], 0, 1)
     details.chooseAttr(details.showdata.attrs![1], 1, 0)
     expect(details.qty).toBe(0)
     details.chooseAttr(details.showdata.attrs![1], 1, 1)
-    expect(details).toMatchObject({ stock: 4, qty: 0 })
+    expect(details).toMatchObject({ stock: 4, qty: 1 })
     details.qtyPlusOne()
-    expect(details.qty).toBe(1)
+    expect(details.qty).toBe(2)
+  })
+
+  it('signed out after an empty combination, keeps a quantity of 1 for the log-in', async () => {
+    const { details, frame } = await load({ attrs: [colour, size], stock })
+    details.chooseAttr(details.showdata.attrs![0], 0, 1)
+    details.chooseAttr(details.showdata.attrs![1], 1, 0)
+    details.chooseAttr(details.showdata.attrs![1], 1, 1)
+    details.addToCart()
+    expect(frame.pending?.postLoginItem).toMatchObject({ qty: 1 })
   })
 })
 

@@ -163,12 +163,16 @@ export class ProductDetailsController {
     bannerClick(this.app, slides, index)
   }
 
-  /** Works out the state of the current choice and lowers the quantity to its stock, never raising it. */
+  /**
+   * Works out the state of the current choice and lowers the quantity to its stock; a quantity
+   * left at 0 by an empty combination becomes 1 once a combination with stock is chosen.
+   */
   private lookUp(stateOf: typeof loadedState): void {
     const key = availabilityKey(this.selected)
     const inStock = entryOf(this.showdata.stock, key)
     if (inStock !== undefined && this.qty > inStock) this.qty = Math.max(0, inStock)
     this.stock = stateOf(this.showdata.stock, this.showdata.notification, key)
+    if (this.stock > 0 && this.qty === 0) this.qty = 1
   }
 
   /**

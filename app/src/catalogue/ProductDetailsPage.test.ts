@@ -153,9 +153,9 @@ describe('ProductDetailsPage', () => {
   })
 
   it.each([
-    [{ price: 1200 }, 'HKD 1,200.00', false],
-    [{ price: 1200, dp: 999.5 }, 'HKD 1,200.00 HKD 999.50', true],
-    [{ price: 1200, dp: 0, price2: 'or 2 for 2,000' }, 'HKD 1,200.00or 2 for 2,000', false],
+    [{ price: 1200 }, 'HKD1,200.00', false],
+    [{ price: 1200, dp: 999.5 }, 'HKD1,200.00 HKD999.50', true],
+    [{ price: 1200, dp: 0, price2: 'or 2 for 2,000' }, 'HKD1,200.00or 2 for 2,000', false],
   ])('prices of %j read %s (struck through %s)', async (pd, text, struck) => {
     const { wrapper } = await showProduct(pd)
     expect(wrapper.get('.prices').text()).toBe(text)

@@ -22,7 +22,7 @@ describe('ProductTile', () => {
     const button = wrapper.get('button')
     expect(wrapper.element).toBe(button.element)
     expect(button.attributes('type')).toBe('button')
-    expect(button.attributes('aria-label')).toBe('Oolong Tea HKD 1,000.50')
+    expect(button.attributes('aria-label')).toBe('Oolong Tea HKD1,000.50')
     expect(wrapper.get('img.tile-picture').attributes('alt')).toBe('Oolong Tea')
     await button.trigger('click')
     expect(frame.navigator.top).toBe('product_details')
@@ -30,9 +30,9 @@ describe('ProductTile', () => {
   })
 
   it.each([
-    ['a discount shows both prices', { dp: 800 }, 'Oolong Tea HKD 1,000.50 HKD 800.00'],
-    ['a promotion comes last', { promotion: 'Buy 2 get 1 free' }, 'Oolong Tea HKD 1,000.50 Buy 2 get 1 free'],
-    ['a second price line', { price2: '≈ USD 128.00', promotion: '' }, 'Oolong Tea HKD 1,000.50 ≈ USD 128.00'],
+    ['a discount shows both prices', { dp: 800 }, 'Oolong Tea HKD1,000.50 HKD800.00'],
+    ['a promotion comes last', { promotion: 'Buy 2 get 1 free' }, 'Oolong Tea HKD1,000.50 Buy 2 get 1 free'],
+    ['a second price line', { price2: '≈ USD 128.00', promotion: '' }, 'Oolong Tea HKD1,000.50 ≈ USD 128.00'],
   ])('%s in the accessible name, in the order the texts read', async (_, tile, name) => {
     const { wrapper } = await mountTile(tile)
     expect(wrapper.get('button').attributes('aria-label')).toBe(name)
@@ -71,14 +71,14 @@ describe('ProductTile', () => {
   ])('with dp %s only the plain price shows', async (_, tile) => {
     const { wrapper } = await mountTile(tile)
     expect(wrapper.find('s').exists()).toBe(false)
-    expect(wrapper.get('.price-row').text()).toBe('HKD 1,000.50')
+    expect(wrapper.get('.price-row').text()).toBe('HKD1,000.50')
   })
 
   it('with dp set strikes the price through before the discounted one', async () => {
     const { wrapper } = await mountTile({ dp: 800 })
-    expect(wrapper.get('s.was-price').text()).toBe('HKD 1,000.50')
-    expect(wrapper.get('.price-row .selling-price').text()).toBe('HKD 800.00')
-    expect(wrapper.get('.price-row').text()).toBe('HKD 1,000.50 HKD 800.00')
+    expect(wrapper.get('s.was-price').text()).toBe('HKD1,000.50')
+    expect(wrapper.get('.price-row .selling-price').text()).toBe('HKD800.00')
+    expect(wrapper.get('.price-row').text()).toBe('HKD1,000.50 HKD800.00')
   })
 
   it.each([

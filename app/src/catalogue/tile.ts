@@ -1,4 +1,4 @@
-import { formatMoney } from '../kit/money'
+import { codedAmount } from '../kit/money'
 import type { TileAsRead } from './types'
 
 /** True when the tile carries a discounted price; absent, null, 0 and empty mean none. */
@@ -35,8 +35,8 @@ export function tilesOf(items: unknown): TileAsRead[] {
 
 /** The prices a tile shows, in order: the struck-through one first when discounted. */
 export function shownPrices(tile: Pick<TileAsRead, 'currency' | 'price' | 'dp'>): string[] {
-  const price = formatMoney(tile.currency, tile.price)
-  return hasDiscount(tile) ? [price, formatMoney(tile.currency, tile.dp)] : [price]
+  const price = codedAmount(tile.currency, tile.price)
+  return hasDiscount(tile) ? [price, codedAmount(tile.currency, tile.dp)] : [price]
 }
 
 /** A tile's accessible name: its texts in the order they read, name, prices as shown, promotion. */

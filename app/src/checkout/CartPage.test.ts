@@ -82,11 +82,11 @@ describe('CartPage', () => {
     expect(first.findAll('.corner').map((img) => img.attributes('src'))).toEqual(['img/none.png', 'img/none.png'])
     expect(first.findAll('.line-attr').map((row) => row.text())).toEqual(['Size: Large', 'Colour:'])
     expect(first.get('.attr-picture').attributes('src')).toBe('red.png')
-    expect(first.get('.line-price').text()).toBe('HKD 1,234.50')
+    expect(first.get('.line-price').text()).toBe('HKD1,234.50')
     expect(first.get('.line-qty').text()).toBe('QTY: 2')
     expect(first.get('.trash-button').attributes('aria-label')).toBe('Delete')
     expect(free.find('.line-actions').exists()).toBe(false)
-    expect(wrapper.get('.total-amount').text()).toBe('HKD 2,469.00')
+    expect(wrapper.get('.total-amount').text()).toBe('HKD2,469.00')
     expect(wrapper.get('.checkout-button').attributes('disabled')).toBeUndefined()
   })
 

@@ -104,6 +104,33 @@ describe('the back button', () => {
     expect(root.backButtonAsking).toBe(false)
   })
 
+  it.each([
+    ['a pushed page', 2],
+    ['the bottom page', 1],
+  ])('closes the overlay opened last on %s, then pops, then asks', async (_name, pages) => {
+    const { app, platform, frame } = await makeRoot()
+    platform.signals.fireDeviceReady()
+    if (pages > 1) app.myPushPage('merchant', { data: 'm1' })
+    const closed: string[] = []
+    const untrackMenu = trackOpenModal(() => {
+      closed.push('menu')
+      untrackMenu()
+    })
+    const untrackDialog = trackOpenModal(() => {
+      closed.push('dialog')
+      untrackDialog()
+    })
+    platform.signals.fireBackButton()
+    expect(closed).toEqual(['dialog'])
+    platform.signals.fireBackButton()
+    expect(closed).toEqual(['dialog', 'menu'])
+    expect(frame.navigator.pageCount).toBe(pages)
+    expect(frame.dialogs.confirms).toHaveLength(0)
+    platform.signals.fireBackButton()
+    expect(frame.navigator.pageCount).toBe(1)
+    expect(frame.dialogs.confirms).toHaveLength(pages > 1 ? 0 : 1)
+  })
+
   it('asks the exit question once on the bottom page; Cancel keeps the app, OK closes it', async () => {
     const { root, platform, frame } = await makeRoot({ prefs: { lang: '0' } })
     platform.signals.fireDeviceReady()

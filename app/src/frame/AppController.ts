@@ -147,7 +147,9 @@ export class AppController implements RootController {
     }, 500)
   }
 
+  /** The hardware back button: closes the top overlay or dialog first, else pops a page, else asks to exit. */
   backButton(): void {
+    if (closeTopModal()) return
     if (this.frame.navigator.pageCount > 1) {
       this.app.myPopPage()
       return

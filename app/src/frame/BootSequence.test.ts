@@ -225,7 +225,7 @@ describe('the push token', () => {
     expect(platform.store.get('fcmToken')).toBeUndefined()
   })
 
-  it('never replaces a stored token', async () => {
+  it('its own asking never replaces a stored token', async () => {
     platform.store.set('fcmToken', 'first')
     platform.pushService!.token = 'second'
     boot()
@@ -233,6 +233,23 @@ describe('the push token', () => {
     await advance(5_000)
     expect(platform.store.get('fcmToken')).toBe('first')
     expect(platform.pushService!.calls).toEqual([])
+  })
+
+  it.each([
+    ['arrives late on the main page', 'main' as const, undefined, 'late-1'],
+    ['is rotated', 'main' as const, 'old-1', 'new-1'],
+    ['comes while the start page waits', 'index' as const, undefined, 'early-1'],
+  ])('stores a token the push service hands over when it %s', async (_, page, stored, token) => {
+    if (stored) platform.store.set('fcmToken', stored)
+    platform.pushService!.token = undefined
+    boot(page, 10_000)
+    platform.signals.fireDeviceReady()
+    await advance(100)
+    platform.signals.firePushToken(token)
+    expect(platform.store.get('fcmToken')).toBe(token)
+    await advance(1_000)
+    await advance(2_500)
+    expect(platform.location.mainPageLoads).toBe(page === 'index' ? 1 : 0)
   })
 
   it('waits for a push service that is not there yet', async () => {

@@ -9,9 +9,10 @@ const SPLASH_SECONDS = 2.5
 export const PUSH_TOKEN_PATIENCE_SECONDS = 10
 
 /**
- * Brings the content up to date, records the device and its push token, and on the start
- * page moves on to the main page once the splash has been shown long enough. The main page
- * runs its own instance at each device-ready and resume; there the page switch never fires.
+ * Brings the content up to date, records the device and its push token (and each new token the
+ * push service hands over later), and on the start page moves on to the main page once the
+ * splash has been shown long enough. The main page runs its own instance at each device-ready
+ * and resume; there the page switch never fires.
  */
 export class BootSequence {
   /** Whole seconds since the epoch at which the sequence was loaded. */
@@ -35,6 +36,7 @@ export class BootSequence {
     this.start = this.wholeSeconds()
     this.platform.signals.onDeviceReady(() => this.onDeviceReady())
     this.platform.signals.onResume(() => this.onResume())
+    this.platform.signals.onPushToken((token) => this.fcm_onToken(token))
   }
 
   onDeviceReady(): void {
@@ -92,6 +94,14 @@ export class BootSequence {
     }
     if (this.platform.push()) this.askPushToken()
     else this.waitForToken(() => this.fcm_wait())
+  }
+
+  /**
+   * Stores a token the push service hands over, replacing a different stored one: a token that
+   * arrives after the start page has gone on, or a rotated one, still reaches the server.
+   */
+  fcm_onToken(token: string): void {
+    if (token !== '' && this.platform.store.get('fcmToken') !== token) this.platform.store.set('fcmToken', token)
   }
 
   fcm_wait(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatAmount } from './money'
+import { codedAmount, formatAmount, spacedCodedAmount } from './money'
 
 describe('formatAmount', () => {
   it.each([
@@ -15,5 +15,19 @@ describe('formatAmount', () => {
 
   it.each([undefined, null, '', 'abc', Number.NaN, Infinity, {}])('leaves %j empty', (value) => {
     expect(formatAmount(value)).toBe('')
+  })
+})
+
+describe('amounts after their currency code', () => {
+  it.each([
+    ['HKD', 1234.5, 'HKD1,234.50', 'HKD 1,234.50'],
+    ['JPY', 24677, 'JPY24,677.00', 'JPY 24,677.00'],
+    ['USD', '0.5', 'USD0.50', 'USD 0.50'],
+    [undefined, 10, '10.00', '10.00'],
+    ['', 10, '10.00', '10.00'],
+    [7, 10, '10.00', '10.00'],
+  ])('%j and %j read %s right after the code, %s after a space', (currency, value, joined, spaced) => {
+    expect(codedAmount(currency, value)).toBe(joined)
+    expect(spacedCodedAmount(currency, value)).toBe(spaced)
   })
 })

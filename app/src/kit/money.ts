@@ -6,8 +6,17 @@ export function formatAmount(value: unknown): string {
   return typeof amount === 'number' && Number.isFinite(amount) ? amountFormat.format(amount) : ''
 }
 
-/** An amount as the mall writes it everywhere: the currency code, a space and the amount ("HKD 1,000.50"). */
-export function formatMoney(currency: unknown, value: unknown): string {
+function withCode(currency: unknown, value: unknown, between: string): string {
   const amount = formatAmount(value)
-  return typeof currency === 'string' && currency !== '' ? `${currency} ${amount}` : amount
+  return typeof currency === 'string' && currency !== '' ? `${currency}${between}${amount}` : amount
+}
+
+/** The currency code immediately followed by the amount ("HKD1,000.50"): tiles, product details, the cart. */
+export function codedAmount(currency: unknown, value: unknown): string {
+  return withCode(currency, value, '')
+}
+
+/** The currency code, a space and the amount ("HKD 1,000.50"): checkout lines, ordered and returned items. */
+export function spacedCodedAmount(currency: unknown, value: unknown): string {
+  return withCode(currency, value, ' ')
 }

@@ -42,6 +42,9 @@ export interface GoodsReturnForm {
   photo: string | null
 }
 
+/** The longest comment the server takes, in characters; the text box stops there. */
+export const COMMENT_MAX_LENGTH = 2000
+
 type Payable = Pick<OrderSummary, 'payment_url'> | null | undefined
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -206,9 +209,21 @@ export class OrderHistoryController {
     const request: Record<string, unknown> = { ...target.key, comment: this.comment.text, rank: this.comment.rank }
     if (this.comment.photo) request.photo = this.comment.photo
     this.app.callAPI('submit_comment', request, (answer) => {
+      // A refusal keeps the dialog with the text, stars and photo, so the shopper can mend it.
+      const outcome = answer.submit_comment
+      if (!isRecord(outcome)) {
+        // The API client has shown the message of a failed answer; a bare one still says something.
+        if (answer.status === 200 && !hasValue(answer.message)) this.root.alert(this.root.label('server_reject'))
+        return
+      }
+      const msg = typeof outcome.msg === 'string' && outcome.msg !== '' ? outcome.msg : undefined
+      const result: unknown = outcome.result
+      if (hasValue(result) && result !== 0 && result !== '0') {
+        this.root.alert(msg ?? this.root.label('server_reject'))
+        return
+      }
       this.commentDialog.hide()
-      const msg = isRecord(answer.submit_comment) ? answer.submit_comment.msg : undefined
-      this.root.alert(typeof msg === 'string' && msg !== '' ? msg : this.root.label('submitted'))
+      this.root.alert(msg ?? this.root.label('submitted'))
     })
   }
 

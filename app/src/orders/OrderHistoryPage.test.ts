@@ -244,6 +244,8 @@ describe('the comment and goods-return dialogs', () => {
     await flushPromises()
     const dialog = made.wrapper.get('.comment-form')
     expect((dialog.get('textarea').element as HTMLTextAreaElement).value).toBe('Lovely')
+    // The server's limit on a comment.
+    expect(dialog.get('textarea').attributes('maxlength')).toBe('2000')
     expect(dialog.get('img.photo-preview').attributes()).toMatchObject({
       src: 'https://img.test/c1.jpg',
       alt: 'Photo to submit',

@@ -133,8 +133,9 @@ describe('commenting on an item', () => {
   })
 
   it.each([
-    ['its message', { msg: 'Thanks!' }, 'Thanks!'],
-    ['no message', {}, 'Submitted'],
+    ['its message', { result: 0, msg: 'Thanks!' }, 'Thanks!'],
+    ['no message', { result: 0 }, 'Submitted'],
+    ['no result at all', {}, 'Submitted'],
   ])('an answer with %s closes the dialog and says so', async (_name, answer, message) => {
     const { history, http, dialogs } = await openOrder()
     history.commentGood(group, suborder, plainItem)
@@ -142,6 +143,35 @@ describe('commenting on an item', () => {
     history.commentSubmit()
     await http.respond({ status: 200, submit_comment: answer })
     expect(history.commentDialog.visible).toBe(false)
+    expect(dialogs.alertMessages).toEqual([message])
+  })
+
+  it.each([
+    [
+      'a refusal with its reason',
+      { status: 200, submit_comment: { result: 1, msg: '評論最多可有 2000 個字元。' } },
+      '評論最多可有 2000 個字元。',
+    ],
+    [
+      'a refusal without a reason',
+      { status: 200, submit_comment: { result: 1 } },
+      'Server rejects this action without a reason',
+    ],
+    ['a bad request', { status: 400, message: 'Request too long', submit_comment: null }, 'Request too long'],
+    ['a bare empty member', { status: 200, submit_comment: null }, 'Server rejects this action without a reason'],
+  ])('%s keeps the dialog with its text, stars and photo, and never says Submitted', async (_name, answer, message) => {
+    const { history, http, dialogs } = await openOrder()
+    history.commentGood(group, suborder, plainItem)
+    await http.respond({ status: 200, get_comment: {} })
+    history.comment.text = 'Far too long'
+    history.setRank(4)
+    await history.commentPickPhoto()
+    const typed = { ...history.comment }
+    history.commentSubmit()
+    await http.respond(answer)
+    expect(history.commentDialog.visible).toBe(true)
+    expect(history.comment).toEqual(typed)
+    expect(typed.photo).not.toBeNull()
     expect(dialogs.alertMessages).toEqual([message])
   })
 

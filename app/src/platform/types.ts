@@ -56,6 +56,11 @@ export interface ShellSignals {
   onBackButton(handler: () => void): void
   /** A shop link that opened the app, at launch or while it runs (the browser reads its own address instead). */
   onAppLink(handler: (url: string) => void): void
+  /**
+   * Each push token the push service hands over at its registration, the current one at once when
+   * it has one already, and every later (rotated) one; never in a plain browser.
+   */
+  onPushToken(handler: (token: string) => void): void
   exitApp(): void
 }
 

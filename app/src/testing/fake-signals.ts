@@ -6,6 +6,7 @@ export class FakeSignals implements ShellSignals {
   readonly resumeHandlers: Array<() => void> = []
   readonly backButtonHandlers: Array<() => void> = []
   readonly appLinkHandlers: Array<(url: string) => void> = []
+  readonly pushTokenHandlers: Array<(token: string) => void> = []
   deviceReadyFired = false
   exited = false
 
@@ -24,6 +25,10 @@ export class FakeSignals implements ShellSignals {
 
   onAppLink(handler: (url: string) => void): void {
     this.appLinkHandlers.push(handler)
+  }
+
+  onPushToken(handler: (token: string) => void): void {
+    this.pushTokenHandlers.push(handler)
   }
 
   exitApp(): void {
@@ -45,5 +50,10 @@ export class FakeSignals implements ShellSignals {
 
   fireAppLink(url: string): void {
     for (const handler of [...this.appLinkHandlers]) handler(url)
+  }
+
+  /** The push service's registration handing over a token, as at a first or a rotated registration. */
+  firePushToken(token: string): void {
+    for (const handler of [...this.pushTokenHandlers]) handler(token)
   }
 }

@@ -107,10 +107,17 @@ describe('repeated failures', () => {
     expect((await check(RIGHT, '10.3.2.1', null, target)).ok).toBe(true)
   })
 
-  it('makes one address that fails across many names wait too', async () => {
+  it('makes one address that fails across many names wait for the accounts that failed often themselves', async () => {
     const answers = []
-    for (let i = 0; i < 31; i++) answers.push(await check('guess', '10.4.0.1', null, `name${i}@example.test`))
-    expect(answers.slice(0, 30).every((answer) => !answer.ok && answer.reason === 'rejected')).toBe(true)
-    expect(answers[30]).toMatchObject({ reason: 'throttled' })
+    for (let i = 0; i < 30; i++) answers.push(await check('guess', '10.4.0.1', null, `name${i}@example.test`))
+    expect(answers.every((answer) => !answer.ok && answer.reason === 'rejected')).toBe(true)
+    for (const address of ['10.4.1.1', '10.4.1.2']) await check('guess', address, null, 'name0@example.test')
+    expect(await check('guess', '10.4.0.1', null, 'name0@example.test')).toMatchObject({ reason: 'throttled' })
+    // A shopper new to the sprayed address, and a name nobody failed yet, still get their first checks.
+    const newcomer = 'behind-the-gateway@example.test'
+    await guarded.accounts.createAccount({ email: newcomer, password: RIGHT, activated: true })
+    expect(await check('typo', '10.4.0.1', null, newcomer)).toEqual({ ok: false, reason: 'rejected' })
+    expect((await check(RIGHT, '10.4.0.1', null, newcomer)).ok).toBe(true)
+    expect(await check('guess', '10.4.0.1', null, 'name30@example.test')).toEqual({ ok: false, reason: 'rejected' })
   })
 })

@@ -12,7 +12,7 @@ export const deleteAccount = defineAction({
     const user = ctx.user!
     if (!(await verifyPassword(password, user.password_hash))) return ctx.refuse('pwd_old_wrong')
     await eraseAccount(ctx.db, user.id)
-    ctx.accounts.forgetUser(user.id)
+    await ctx.accounts.forgetUser(user.id)
     return { result: 0 }
   },
 })

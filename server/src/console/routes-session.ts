@@ -6,6 +6,8 @@ import { audit } from './audit.js'
 import { SESSION_COOKIE, staffOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
 import { endOtherSessions, endSession, startSession, type OpenSession } from './sessions.js'
+import { emailFailuresKey } from './sign-in-failures.js'
+import { DEVICE_COOKIE, DEVICE_COOKIE_PATH, DEVICE_MEMORY_MS, recentDevice, rememberDevice } from './staff-devices.js'
 import { toStaffMember, type StaffMember } from './staff.js'
 import { ConsoleRefusal, FieldErrors } from './texts.js'
 
@@ -44,22 +46,26 @@ export function registerSessionRoutes(api: FastifyInstance, context: ConsoleCont
     const password = typeof form.raw('password') === 'string' ? (form.raw('password') as string) : ''
     if (!password) form.fail('password', { key: 'required' })
     form.done()
-    const keys = [`email:${email.toLowerCase()}`, `ip:${request.ip}`]
-    const blocked = await Promise.all(keys.map((key) => context.signInFailures.isBlocked(key)))
-    if (blocked.includes(true)) throw new ConsoleRefusal(429, 'sign_in_blocked')
-    const row = await db.selectFrom('staff').selectAll().where('email_key', '=', email.toLowerCase()).executeTakeFirst()
+    const emailKey = email.toLowerCase()
+    const deviceToken = request.cookies[DEVICE_COOKIE]
+    const device = await recentDevice(db, deviceToken, emailKey, context.now())
+    // A staff member's own browser is judged by its own failures, so a stranger who knows the
+    // e-mail address cannot pause it; anywhere else the address and the e-mail are both counted.
+    const keys = device ? [`device:${device}`] : [emailFailuresKey(emailKey), `ip:${request.ip}`]
+    if (!(await context.signInFailures.take(keys))) throw new ConsoleRefusal(429, 'sign_in_blocked')
+    const row = await db.selectFrom('staff').selectAll().where('email_key', '=', emailKey).executeTakeFirst()
     const matches = await verifyPassword(
       password.slice(0, PASSWORD_MAX),
       row?.password_hash ?? (await hashForUnknown()),
     )
-    if (!row || !matches) {
-      for (const key of keys) await context.signInFailures.recordFailure(key)
-      throw new ConsoleRefusal(401, 'sign_in_failed')
-    }
-    await context.signInFailures.clear(keys[0])
+    if (!row || !matches) throw new ConsoleRefusal(401, 'sign_in_failed')
+    await context.signInFailures.succeeded(keys, keys[0])
+    if (row.disabled) throw new ConsoleRefusal(403, 'staff_disabled')
     const { token, csrfToken } = await startSession(db, row.id, context.now())
     await audit(db, { staffId: row.id, action: 'sign-in', subject: row.email }, context.now())
     reply.setCookie(SESSION_COOKIE, token, cookieOptions(request, context.times.maxMs))
+    const kept = await rememberDevice(db, row.id, device ? (deviceToken ?? null) : null, context.now())
+    reply.setCookie(DEVICE_COOKIE, kept, { ...cookieOptions(request, DEVICE_MEMORY_MS), path: DEVICE_COOKIE_PATH })
     return sessionAnswer(toStaffMember(row), csrfToken)
   })
 

@@ -55,6 +55,7 @@ export async function findSession(db: Db, token: string, now: Date, times: Sessi
       'staff.must_change_password',
     ])
     .where('staff_sessions.token_hash', '=', tokenHash)
+    .where('staff.disabled', '=', 0)
     .executeTakeFirst()
   if (!row) return null
   const idle = now.getTime() - Date.parse(row.last_seen) > times.idleMs
@@ -76,6 +77,11 @@ export async function endSession(db: Db, tokenHash: string): Promise<void> {
 }
 
 /** Every other session of a staff member ends when the password changes. */
+/** Every session of a staff member ends (a reset password, a disabled account). */
+export async function endAllSessions(db: Db, staffId: number): Promise<void> {
+  await db.deleteFrom('staff_sessions').where('staff_id', '=', staffId).execute()
+}
+
 export async function endOtherSessions(db: Db, staffId: number, keepHash: string): Promise<void> {
   await db.deleteFrom('staff_sessions').where('staff_id', '=', staffId).where('token_hash', '!=', keepHash).execute()
 }

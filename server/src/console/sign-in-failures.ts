@@ -1,10 +1,12 @@
 import type { Kysely } from 'kysely'
-import { countOne, dropCounter } from '../db/counters.js'
+import { dropCounter, giveBackOne, takeOne } from '../db/counters.js'
 import type { Database } from '../db/schema.js'
 
 /**
- * Failed console sign-ins per key (an e-mail address, a client address), counted in the
- * database so that every server behind the proxy sees the same count.
+ * Console sign-in attempts per key (an e-mail address, a client address, a staff member's
+ * browser), counted in the database so that every server behind the proxy sees the same count.
+ * Each attempt is taken before its password is checked, and stays counted as a failure unless
+ * it succeeds, so a burst checks no more passwords than the limit however many arrive at once.
  */
 export class SignInFailures {
   constructor(
@@ -13,22 +15,33 @@ export class SignInFailures {
     private readonly now: () => number,
   ) {}
 
-  async isBlocked(key: string): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('counters')
-      .select(['count', 'resets_at'])
-      .where('key', '=', counterKey(key))
-      .executeTakeFirst()
-    return row !== undefined && Number(row.resets_at) > this.now() && Number(row.count) >= this.options.max
+  /** Takes one attempt under every key; false, with nothing taken, when one of them is used up. */
+  async take(keys: string[]): Promise<boolean> {
+    const taken: string[] = []
+    for (const key of keys) {
+      const attempt = await takeOne(this.db, counterKey(key), this.options.max, this.options.windowMs, this.now())
+      if (!attempt.taken) {
+        for (const done of taken) await giveBackOne(this.db, counterKey(done))
+        return false
+      }
+      taken.push(key)
+    }
+    return true
   }
 
-  async recordFailure(key: string): Promise<void> {
-    await countOne(this.db, counterKey(key), this.options.windowMs, this.now())
+  /** The attempt was right: the failures under `cleared` are forgotten, the attempt given back to the rest. */
+  async succeeded(keys: string[], cleared: string): Promise<void> {
+    for (const key of keys)
+      if (key === cleared) await dropCounter(this.db, counterKey(key))
+      else await giveBackOne(this.db, counterKey(key))
   }
+}
 
-  async clear(key: string): Promise<void> {
-    await dropCounter(this.db, counterKey(key))
-  }
+export const emailFailuresKey = (emailKey: string) => `email:${emailKey}`
+
+/** Lifts the pause of an e-mail address at once (an operator's command). */
+export async function clearEmailFailures(db: Kysely<Database>, emailKey: string): Promise<void> {
+  await dropCounter(db, counterKey(emailFailuresKey(emailKey)))
 }
 
 function counterKey(key: string): string {

@@ -3,6 +3,10 @@ import type { Kysely } from 'kysely'
 import { hashPassword, PASSWORD_COST, type PasswordCost } from '../domain/passwords.js'
 import type { Database } from '../db/schema.js'
 import { STAFF_ROLES, type StaffRole } from '../db/schema-console.js'
+import { audit } from './audit.js'
+import { endAllSessions } from './sessions.js'
+import { clearEmailFailures } from './sign-in-failures.js'
+import { forgetDevices } from './staff-devices.js'
 
 type Db = Kysely<Database>
 
@@ -62,6 +66,56 @@ export async function addStaff(
     })
     .execute()
   return password
+}
+
+async function staffByEmail(db: Db, email: string) {
+  const row = await db
+    .selectFrom('staff')
+    .select(['id', 'email', 'email_key', 'disabled'])
+    .where('email_key', '=', email.trim().toLowerCase())
+    .executeTakeFirst()
+  if (!row) throw new StaffInputError(`no staff account ${email.trim()}`)
+  return row
+}
+
+/**
+ * Gives a staff account a new one-time password, to be changed at the next sign-in as a new
+ * account's is; its sessions end and its browsers are forgotten. Gives the password.
+ */
+export async function resetStaffPassword(db: Db, email: string, cost: PasswordCost = PASSWORD_COST): Promise<string> {
+  const staff = await staffByEmail(db, email)
+  const password = oneTimePassword()
+  await db
+    .updateTable('staff')
+    .set({ password_hash: await hashPassword(password, cost), must_change_password: 1 })
+    .where('id', '=', staff.id)
+    .execute()
+  await endAllSessions(db, staff.id)
+  await forgetDevices(db, staff.id)
+  await clearEmailFailures(db, staff.email_key)
+  await audit(db, { staffId: staff.id, action: 'ops-password-reset', subject: staff.email })
+  return password
+}
+
+/** Disables a staff account, ending its sessions, or enables it again. */
+export async function setStaffDisabled(db: Db, email: string, disabled: boolean): Promise<void> {
+  const staff = await staffByEmail(db, email)
+  await db
+    .updateTable('staff')
+    .set({ disabled: disabled ? 1 : 0 })
+    .where('id', '=', staff.id)
+    .execute()
+  if (disabled) {
+    await endAllSessions(db, staff.id)
+    await forgetDevices(db, staff.id)
+  } else await clearEmailFailures(db, staff.email_key)
+  await audit(db, {
+    staffId: staff.id,
+    action: disabled ? 'ops-staff-disable' : 'ops-staff-enable',
+    subject: staff.email,
+    before: { disabled: staff.disabled === 1 },
+    after: { disabled },
+  })
 }
 
 export const toStaffMember = (row: {

@@ -39,6 +39,11 @@ const TEXTS = {
     '登入失敗次數過多，請於 15 分鐘後再試。',
     '登入失败次数过多，请于 15 分钟后再试。',
   ],
+  staff_disabled: [
+    'This staff account is disabled. Ask the operator.',
+    '此職員帳戶已停用，請聯絡營運人員。',
+    '此职员账户已停用，请联络营运人员。',
+  ],
   signed_out: ['Your session has ended. Please sign in.', '登入已逾時，請重新登入。', '登入已逾时，请重新登入。'],
   csrf: [
     'The page is out of date. Reload it and try again.',

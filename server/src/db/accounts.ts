@@ -3,16 +3,9 @@ import type { AccountMail } from '../domain/account-mail.js'
 import { CredentialCache } from '../domain/credential-cache.js'
 import { hashPassword, verifyPassword, type PasswordCost } from '../domain/passwords.js'
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from '../domain/sign-in-limits.js'
-import { takeOne } from './counters.js'
+import { forgetPasswordChecks, passwordCheckExpiry, recordPasswordCheck } from './password-checks.js'
 import type { Database, User } from './schema.js'
-import {
-  forgetFailedChecks,
-  isKnownDevice,
-  recordFailedCheck,
-  rememberDevice,
-  waitingUntil,
-  type BackoffRule,
-} from './sign-in-state.js'
+import { SignInGuard, type CheckSource } from './sign-in-guard.js'
 import { emailKey, findUserByEmail, insertUser, setPasswordHash, type NewAccount } from './users.js'
 
 export type Refusal = 'rejected' | 'throttled'
@@ -36,27 +29,18 @@ export interface AccountsOptions {
   now?: () => number
 }
 
-/** Where a password check comes from: the caller's address and, when it sent one, its device. */
-export interface CheckSource {
-  address: string
-  device: string | null
-}
-
-const HOUR_MS = 60 * 60_000
 /** How long the reason of a refused check is kept for the sign-in action that follows it. */
 const REFUSAL_MEMORY_MS = 30_000
 const REFUSAL_MEMORY_MAX = 10_000
 
 /**
  * Accounts and their credentials: every password check and change goes through here. The
- * back-off and the hourly allowance live in the database, so every server counts them together.
+ * back-off and the hourly allowance live in the database, so every server counts them together,
+ * and so does the record of right passwords checked lately (see `password_checks`).
  */
 export class Accounts {
   private readonly cache: CredentialCache
-  private readonly limits: SignInLimits
-  private readonly sourceRule: BackoffRule
-  /** One address guessing across many names waits too, though later; devices known to the account do not. */
-  private readonly addressRule: BackoffRule
+  private readonly guard: SignInGuard
   private readonly refusals = new Map<string, { refusal: Authentication & { ok: false }; expires: number }>()
   private readonly now: () => number
   private readonly hasher: PasswordHasher
@@ -70,11 +54,7 @@ export class Accounts {
     options: AccountsOptions,
   ) {
     this.cache = new CredentialCache({ key: options.cacheKey, now: options.now })
-    this.limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }
-    const { backoffAfter, firstWaitMs, longestWaitMs } = this.limits
-    const memoryMs = Math.max(HOUR_MS, 2 * longestWaitMs)
-    this.sourceRule = { after: backoffAfter, firstWaitMs, longestWaitMs, memoryMs }
-    this.addressRule = { ...this.sourceRule, after: backoffAfter * 10 }
+    this.guard = new SignInGuard(db, { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits })
     this.now = options.now ?? Date.now
     this.hasher = options.hasher ?? {
       hash: (password) => hashPassword(password, options.passwordCost),
@@ -126,35 +106,35 @@ export class Accounts {
 
   private async check(key: string, password: string, digest: string, source: CheckSource): Promise<Authentication> {
     const user = await findUserByEmail(this.db, key)
-    const cached = this.cache.get(digest)
-    if (user && cached && cached.userId === user.id && cached.passwordHash === user.password_hash) {
-      return { ok: true, user }
-    }
+    if (user && (await this.checkedLately(digest, user))) return { ok: true, user }
     const now = this.now()
-    // A device that signed in to this account before is judged by its own failures alone.
-    const known = user !== undefined && source.device !== null && (await isKnownDevice(this.db, user.id, source.device))
-    const sourceKey = `${key}\n${known ? `device:${source.device}` : `address:${source.address}`}`
-    const addressKey = `\naddress:${source.address}`
-    const waitUntil = await waitingUntil(this.db, known ? [sourceKey] : [sourceKey, addressKey], now)
-    if (waitUntil > now) return { ok: false, reason: 'throttled', retryAfterMs: waitUntil - now }
-    // A fifth of the hourly checks is kept for devices known to the account, so guessing cannot use them up.
-    const allowed = known
-      ? this.limits.checksPerHour
-      : this.limits.checksPerHour - Math.ceil(this.limits.checksPerHour / 5)
-    const allowance = await takeOne(this.db, `checks\n${key}`, allowed, HOUR_MS, now)
-    if (!allowance.taken)
-      return { ok: false, reason: 'throttled', retryAfterMs: Math.max(1000, allowance.resetsAt - now) }
+    const claim = await this.guard.claim(key, user?.id ?? null, source, now)
+    if (!claim.ok) return { ok: false, reason: 'throttled', retryAfterMs: claim.retryAfterMs }
     // An unknown name costs a hash too, so timing does not tell which names exist.
     const matches = await this.hasher.verify(password, user?.password_hash ?? (await this.unknownUserHash()))
     if (!user || !matches) {
-      await recordFailedCheck(this.db, sourceKey, this.sourceRule, now)
-      if (!known) await recordFailedCheck(this.db, addressKey, this.addressRule, now)
+      await this.guard.failed(claim.check, now)
       return { ok: false, reason: 'rejected' }
     }
-    await forgetFailedChecks(this.db, sourceKey)
-    if (source.device !== null) await rememberDevice(this.db, user.id, source.device, now)
-    this.cache.remember(digest, { userId: user.id, passwordHash: user.password_hash })
+    await this.guard.succeeded(claim.check, user.id, now)
+    const expiresAt = this.cache.expiryFromNow()
+    this.cache.remember(digest, { userId: user.id, passwordHash: user.password_hash }, expiresAt)
+    await recordPasswordCheck(this.db, {
+      digest: this.cache.recordDigest(digest, user.password_hash),
+      userId: user.id,
+      expiresAt,
+    })
     return { ok: true, user }
+  }
+
+  /** Whether this right password of `user` was checked lately, here or on any server sharing the key. */
+  private async checkedLately(digest: string, user: User): Promise<boolean> {
+    const cached = this.cache.get(digest)
+    if (cached && cached.userId === user.id && cached.passwordHash === user.password_hash) return true
+    const expires = await passwordCheckExpiry(this.db, this.cache.recordDigest(digest, user.password_hash), this.now())
+    if (expires === null) return false
+    this.cache.remember(digest, { userId: user.id, passwordHash: user.password_hash }, expires)
+    return true
   }
 
   async createAccount(account: Omit<NewAccount, 'passwordHash'> & { password: string }): Promise<number> {
@@ -171,12 +151,13 @@ export class Accounts {
   async changePassword(userId: number, newPassword: string): Promise<void> {
     const hash = await this.hasher.hash(newPassword)
     await setPasswordHash(this.db, userId, hash)
-    this.cache.forgetUser(userId)
+    await this.forgetUser(userId)
   }
 
   /** Forgets every remembered check of the user's password (a deleted account). */
-  forgetUser(userId: number): void {
+  async forgetUser(userId: number): Promise<void> {
     this.cache.forgetUser(userId)
+    await forgetPasswordChecks(this.db, userId)
   }
 
   private unknownUserHash(): Promise<string> {

@@ -73,6 +73,16 @@ export async function takeOne(
   return { taken: false, resetsAt: Number(row?.resets_at ?? now + windowMs) }
 }
 
+/** Gives back one count taken by `takeOne` for something that did not happen after all. */
+export async function giveBackOne(db: Kysely<Database>, key: string): Promise<void> {
+  await db
+    .updateTable('counters')
+    .set((eb) => ({ count: eb('count', '-', 1) }))
+    .where('key', '=', key)
+    .where('count', '>', 0)
+    .execute()
+}
+
 export async function dropCounter(db: Kysely<Database>, key: string): Promise<void> {
   await db.deleteFrom('counters').where('key', '=', key).execute()
 }

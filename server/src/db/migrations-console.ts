@@ -1,7 +1,7 @@
 import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** Staff accounts, sessions, the audit log, product versions and chosen related products of the console (0050_…). */
+/** Staff accounts, sessions, the audit log, product versions and chosen related products of the console (0050_…, 0052_…). */
 export function consoleMigrations({ create, id }: MigrationTools): Record<string, Migration> {
   return {
     '0050_console': {
@@ -46,6 +46,21 @@ export function consoleMigrations({ create, id }: MigrationTools): Record<string
             .addColumn('related_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
             .addPrimaryKeyConstraint('related_products_pk', ['product_id', 'position']),
         )
+      },
+    },
+    '0052_staff_devices': {
+      async up(db) {
+        await db.schema
+          .alterTable('staff')
+          .addColumn('disabled', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute()
+        await create(db, 'staff_devices', (t) =>
+          t
+            .addColumn('token_hash', 'text', (c) => c.primaryKey())
+            .addColumn('staff_id', 'integer', (c) => c.notNull().references('staff.id').onDelete('cascade'))
+            .addColumn('signed_in_at', 'text', (c) => c.notNull()),
+        )
+        await db.schema.createIndex('staff_devices_staff').on('staff_devices').column('staff_id').execute()
       },
     },
   }

@@ -1,7 +1,7 @@
 import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** State that several servers over one database share: counters, sign-in back-off, job runs (numbered 0010_…). */
+/** State that several servers over one database share: counters, sign-in back-off, job runs (numbered 0010_…, later 0051_…). */
 export function sharedMigrations({ create }: MigrationTools): Record<string, Migration> {
   return {
     '0010_shared_state': {
@@ -34,6 +34,18 @@ export function sharedMigrations({ create }: MigrationTools): Record<string, Mig
             .addColumn('last_run_at', 'double precision', (c) => c.notNull()),
         )
         await db.schema.createIndex('payment_tokens_expiry').on('payment_tokens').column('expires_at').execute()
+      },
+    },
+    '0051_password_checks': {
+      async up(db) {
+        await create(db, 'password_checks', (t) =>
+          t
+            .addColumn('digest', 'text', (c) => c.primaryKey())
+            .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+            .addColumn('expires_at', 'double precision', (c) => c.notNull()),
+        )
+        await db.schema.createIndex('password_checks_user').on('password_checks').column('user_id').execute()
+        await db.schema.createIndex('password_checks_expiry').on('password_checks').column('expires_at').execute()
       },
     },
   }

@@ -73,6 +73,12 @@ export function quoteIdentifier(name: string): string {
   return `"${name}"`
 }
 
+/** Whether the database lacks any migration this server knows. */
+export async function migrationsPending(open: OpenDatabase): Promise<boolean> {
+  const migrator = new Migrator({ db: open.db, provider: migrationProvider(open.engine) })
+  return (await migrator.getMigrations()).some((migration) => !migration.executedAt)
+}
+
 export async function migrateToLatest(open: OpenDatabase): Promise<void> {
   const migrator = new Migrator({ db: open.db, provider: migrationProvider(open.engine) })
   const { error, results } = await migrator.migrateToLatest()

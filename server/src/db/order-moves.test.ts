@@ -140,7 +140,7 @@ describe('cancelOrder', () => {
   it.each([
     ['paid', ORDER_STATUS.paid],
     ['pending', ORDER_STATUS.pending],
-  ])('cancels a %s order and gives back stock, coupon and points', async (_, status) => {
+  ])('cancels a %s order and gives back stock, sales, coupon and points', async (_, status) => {
     const order = await mall.placeFor(mall.shopperId, { status, zindleCents: 300 })
     await takenFrom(order.id)
     await cancelOrder(mall.open.db, order.id, NOW)
@@ -149,6 +149,9 @@ describe('cancelOrder', () => {
     expect(
       await db.selectFrom('stock').select('quantity').where('product_id', '=', 1).executeTakeFirstOrThrow(),
     ).toEqual({ quantity: 5 })
+    expect(await db.selectFrom('products').select('sold').where('id', '=', 1).executeTakeFirstOrThrow()).toEqual({
+      sold: 0,
+    })
     expect(await db.selectFrom('coupons').select('used_order_id').executeTakeFirstOrThrow()).toEqual({
       used_order_id: null,
     })
@@ -156,6 +159,37 @@ describe('cancelOrder', () => {
       balance_cents: 400,
     })
     expect(await subjects(mall.shopperId)).toEqual([['order', `Order ${order.orderNo} has been cancelled`]])
+  })
+
+  it('gives nothing back when a parcel is shipped between its look at the order and its change', async () => {
+    const order = await mall.placeFor(mall.shopperId, { suborders: 2 })
+    await takenFrom(order.id)
+    const { db } = mall.open
+    // Another server ships a parcel after the cancel looked at the parcels, before it changes the order.
+    let shipped = false
+    const racing = new Proxy(db, {
+      get(target, name) {
+        const value = Reflect.get(target, name)
+        if (name !== 'transaction') return typeof value === 'function' ? value.bind(target) : value
+        return () => {
+          const transaction = target.transaction()
+          return {
+            async execute(work: Parameters<typeof transaction.execute>[0]) {
+              if (!shipped) await shipSuborder(db, order.suborderIds[1], NOW)
+              shipped = true
+              return transaction.execute(work)
+            },
+          }
+        }
+      },
+    })
+    await expect(cancelOrder(racing, order.id, NOW)).rejects.toThrow(`order ${order.orderNo} changed meanwhile`)
+    expect((await orderRow(order.id)).status).toBe(ORDER_STATUS.paid)
+    expect(await db.selectFrom('stock').select('quantity').where('product_id', '=', 1).executeTakeFirst()).toEqual({
+      quantity: 4,
+    })
+    expect(await db.selectFrom('products').select('sold').where('id', '=', 1).executeTakeFirst()).toEqual({ sold: 1 })
+    expect(await subjects(mall.shopperId)).toEqual([['order', `Order ${order.orderNo} has been shipped`]])
   })
 
   it('refuses a paid order with a shipped parcel and leaves it paid', async () => {

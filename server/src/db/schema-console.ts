@@ -16,6 +16,15 @@ export interface StaffTable {
   /** 1 until the one-time password has been replaced. */
   must_change_password: number
   created_at: string
+  /** 1 while the account may not sign in. */
+  disabled: Generated<number>
+}
+
+/** A browser a staff member signed in from; its cookie carries the token, only its hash is kept. */
+export interface StaffDevicesTable {
+  token_hash: string
+  staff_id: number
+  signed_in_at: string
 }
 
 /** A signed-in console session; the cookie carries the token, only its hash is kept. */
@@ -54,6 +63,7 @@ export interface RelatedProductsTable {
 export interface ConsoleTables {
   staff: StaffTable
   staff_sessions: StaffSessionsTable
+  staff_devices: StaffDevicesTable
   audit_log: AuditLogTable
   product_versions: ProductVersionsTable
   related_products: RelatedProductsTable

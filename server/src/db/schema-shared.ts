@@ -23,6 +23,18 @@ export interface SignInDevicesTable {
   signed_in_at: string
 }
 
+/**
+ * A right password checked lately, so that no server hashes it again before `expires_at`. The
+ * digest is a keyed HMAC of the name, the password and the stored hash: never the password, and
+ * void once the stored password changes.
+ */
+export interface PasswordChecksTable {
+  digest: string
+  user_id: number
+  /** Milliseconds since the epoch. */
+  expires_at: number
+}
+
 /** When each must-run-once job last ran, on whichever server. */
 export interface JobRunsTable {
   name: string
@@ -33,5 +45,6 @@ export interface SharedTables {
   counters: CountersTable
   sign_in_backoffs: SignInBackoffsTable
   sign_in_devices: SignInDevicesTable
+  password_checks: PasswordChecksTable
   job_runs: JobRunsTable
 }

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import type { Expression, ExpressionBuilder, Kysely } from 'kysely'
 import type { Database } from './schema.js'
 
 export interface BackoffRule {
@@ -17,16 +17,78 @@ export function backoffWait(failures: number, rule: BackoffRule): number {
   return Math.min(rule.firstWaitMs * 2 ** doublings, rule.longestWaitMs)
 }
 
-/** The latest moment before which one of `keys` allows no check; 0 when none holds one back. */
-export async function waitingUntil(db: Kysely<Database>, keys: string[], now: number): Promise<number> {
-  const rows = await db
-    .selectFrom('sign_in_backoffs')
-    .select('wait_until')
-    .where('key', 'in', keys)
-    .where('forget_at', '>', now)
-    .where('wait_until', '>', now)
+/** `backoffWait` in SQL, of a failure count that the database computes. */
+function waitOf(eb: ExpressionBuilder<Database, 'sign_in_backoffs'>, failures: Expression<number>, rule: BackoffRule) {
+  let wait = eb.case().when(failures, '<', eb.lit(rule.after)).then(eb.lit<number>(0))
+  for (let doublings = 0; doublings <= 40; doublings++) {
+    const ms = rule.firstWaitMs * 2 ** doublings
+    if (ms >= rule.longestWaitMs) break
+    wait = wait.when(failures, '=', eb.lit(rule.after + doublings)).then(eb.lit(ms))
+  }
+  return wait.else(eb.lit(rule.longestWaitMs)).end()
+}
+
+/**
+ * Claims one check under `key` before the password is hashed, counting it as a failure until
+ * `releaseClaim` or `forgetFailedChecks` says otherwise. One guarded upsert, so however many
+ * checks run at once on however many servers, no more start than the back-off allows. Gives 0
+ * when claimed, else the moment before which no check is allowed.
+ */
+export async function claimCheck(db: Kysely<Database>, key: string, rule: BackoffRule, now: number): Promise<number> {
+  const forgetAt = now + rule.memoryMs
+  const claimed = await db
+    .insertInto('sign_in_backoffs')
+    .values({ key, failures: 1, wait_until: now + backoffWait(1, rule), forget_at: forgetAt })
+    .onConflict((oc) =>
+      oc
+        .column('key')
+        .doUpdateSet((eb) => {
+          const failures = eb
+            .case()
+            .when('sign_in_backoffs.forget_at', '<=', now)
+            .then(eb.lit(1))
+            .else(eb('sign_in_backoffs.failures', '+', eb.lit(1)))
+            .end()
+          return { failures, wait_until: eb(eb.lit(now), '+', waitOf(eb, failures, rule)), forget_at: forgetAt }
+        })
+        .where((eb) =>
+          eb.or([eb('sign_in_backoffs.forget_at', '<=', now), eb('sign_in_backoffs.wait_until', '<=', now)]),
+        ),
+    )
+    .returning('failures')
+    .executeTakeFirst()
+  if (claimed) return 0
+  const row = await db.selectFrom('sign_in_backoffs').select('wait_until').where('key', '=', key).executeTakeFirst()
+  return Math.max(now + 1, Number(row?.wait_until ?? 0))
+}
+
+/** Gives back a claimed check that did not fail; a wait it started stays unless the count falls below the rule's. */
+export async function releaseClaim(db: Kysely<Database>, key: string, rule: BackoffRule): Promise<void> {
+  await db
+    .updateTable('sign_in_backoffs')
+    .set((eb) => ({
+      failures: eb('failures', '-', eb.lit(1)),
+      wait_until: eb
+        .case()
+        .when(eb('failures', '-', eb.lit(1)), '<', eb.lit(rule.after))
+        .then(eb.lit(0))
+        .else(eb.ref('wait_until'))
+        .end(),
+    }))
+    .where('key', '=', key)
+    .where('failures', '>', 0)
     .execute()
-  return Math.max(0, ...rows.map((row) => Number(row.wait_until)))
+}
+
+/** Failed checks still remembered under `key`. */
+export async function failuresOf(db: Kysely<Database>, key: string, now: number): Promise<number> {
+  const row = await db
+    .selectFrom('sign_in_backoffs')
+    .select('failures')
+    .where('key', '=', key)
+    .where('forget_at', '>', now)
+    .executeTakeFirst()
+  return Number(row?.failures ?? 0)
 }
 
 export async function recordFailedCheck(

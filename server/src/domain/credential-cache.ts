@@ -41,6 +41,21 @@ export class CredentialCache {
     return createHmac('sha256', this.key).update(name).update('\0').update(password).digest('base64')
   }
 
+  /** The key of the database's record that a password was checked right against `passwordHash`. */
+  recordDigest(digest: string, passwordHash: string): string {
+    return createHmac('sha256', this.key)
+      .update('record\0')
+      .update(digest)
+      .update('\0')
+      .update(passwordHash)
+      .digest('base64')
+  }
+
+  /** When an entry remembered now expires. */
+  expiryFromNow(): number {
+    return this.now() + this.ttlMs
+  }
+
   get(digest: string): CachedCredential | null {
     const entry = this.entries.get(digest)
     if (!entry) return null
@@ -51,14 +66,15 @@ export class CredentialCache {
     return { userId: entry.userId, passwordHash: entry.passwordHash }
   }
 
-  remember(digest: string, credential: CachedCredential): void {
+  /** Remembers a check until `expires` (by default the cache's lifetime from now). */
+  remember(digest: string, credential: CachedCredential, expires = this.expiryFromNow()): void {
     this.entries.delete(digest)
     while (this.entries.size >= this.maxEntries) {
       const oldest = this.entries.keys().next().value
       if (oldest === undefined) break
       this.entries.delete(oldest)
     }
-    this.entries.set(digest, { ...credential, expires: this.now() + this.ttlMs })
+    this.entries.set(digest, { ...credential, expires })
   }
 
   forgetUser(userId: number): void {

@@ -4,8 +4,12 @@ import type { FastifyInstance } from 'fastify'
 import type { ActionDefinition } from '../actions/registry.js'
 import { openApiDocument } from './openapi.js'
 
-/** The API's OpenAPI document at `/openapi.json` and a reference page over it at `/api-docs`. */
-export async function registerApiDocs(app: FastifyInstance, definitions: ActionDefinition[]): Promise<void> {
+/** The API's OpenAPI document at `/openapi.json` and, unless left out, a reference page over it at `/api-docs`. */
+export async function registerApiDocs(
+  app: FastifyInstance,
+  definitions: ActionDefinition[],
+  { page = true }: { page?: boolean } = {},
+): Promise<void> {
   const document = openApiDocument(definitions)
   await app.register(swagger, {
     // The document is made from the contract; the routes themselves are left out of it.
@@ -13,5 +17,5 @@ export async function registerApiDocs(app: FastifyInstance, definitions: ActionD
     transformObject: () => document as never,
   })
   app.get('/openapi.json', { schema: { hide: true } }, () => app.swagger())
-  await app.register(swaggerUi, { routePrefix: '/api-docs' })
+  if (page) await app.register(swaggerUi, { routePrefix: '/api-docs' })
 }

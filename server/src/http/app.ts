@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { randomBytes, randomUUID } from 'node:crypto'
 import { constants as zlib } from 'node:zlib'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
@@ -29,8 +29,11 @@ import { answerSerializer } from './answer-serializer.js'
 import { registerClient } from './client.js'
 import { registerConsole, type ConsoleOptions } from '../console/plugin.js'
 import { installErrorHandlers } from './errors.js'
+import { registerHealth } from './health.js'
+import { Lifecycle } from './lifecycle.js'
 import { ActionDispatcher, SharedAnswer } from './mapi.js'
 import { registerMedia } from './media.js'
+import { registerMetrics, type Metrics } from './metrics.js'
 import { registerPaymentPages } from './payment-page.js'
 import { sharedRateLimitStore } from './shared-rate-limit.js'
 import { registerUploads } from './uploads.js'
@@ -72,6 +75,14 @@ export interface AppOptions {
   appLinks?: AppLinkSettings
   /** The operator's console; its folder of built pages, session times and sign-in throttle. */
   console?: Omit<ConsoleOptions, 'db'>
+  /** Where the server is in its life, for `/readyz`; unset, always ready. */
+  lifecycle?: Lifecycle
+  /** Whether the database lacks migrations, for `/readyz`; unset, never. */
+  migrationsPending?: () => Promise<boolean>
+  /** `/metrics` for callers with the token; unset, no metrics. */
+  metrics?: { metrics: Metrics; token: string }
+  /** `/api-docs`, the readable API reference (`/openapi.json` stays); on unless false. */
+  apiDocs?: boolean
 }
 
 /** The origins of the phone shell's web view on iOS and Android. */
@@ -98,11 +109,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: ACTION_BODY_LIMIT,
+    // Every log line of a request names it; behind a proxy the proxy's own id is kept.
+    requestIdHeader: options.trustProxy ? 'x-request-id' : false,
+    genReqId: () => randomUUID(),
+  })
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-request-id', request.id)
+    done()
   })
   // Only JSON bodies are accepted; anything else is answered with 415.
   app.removeContentTypeParser('text/plain')
   installErrorHandlers(app)
   logSlowRequests(app)
+  if (options.metrics) registerMetrics(app, options.metrics.metrics, options.metrics.token)
 
   // Answers over about 1 KB travel compressed to clients that accept it; a quick brotli level
   // keeps the server's own time small. Built client files are precompressed and skip this.
@@ -172,6 +191,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ Message: `Unknown action: ${request.params.action.slice(0, 64)}` })
   })
 
+  registerHealth(app, {
+    db: options.db,
+    lifecycle: options.lifecycle ?? new Lifecycle('ready'),
+    migrationsPending: options.migrationsPending ?? (async () => false),
+  })
   registerAppLinks(app, options.appLinks ?? loadAppLinkSettings())
   registerReleases(app, { dir: options.releasesDir ?? releasesDir(), baseUrl })
 
@@ -204,7 +228,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     })
     await registerPaymentPages(pages, { db: options.db, baseUrl, paymentTokens })
     await registerUploads(pages)
-    await registerApiDocs(pages, dispatcher.definitions())
+    await registerApiDocs(pages, dispatcher.definitions(), { page: options.apiDocs !== false })
     await registerConsole(pages, { ...options.console, db: options.db })
     if (options.appDist) await registerClient(pages, options.appDist)
   })

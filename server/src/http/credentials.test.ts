@@ -1,9 +1,10 @@
+import { randomBytes } from 'node:crypto'
 import Type from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defineAction } from '../actions/registry.js'
-import type { PasswordHasher } from '../db/accounts.js'
+import { Accounts, type AccountsOptions, type PasswordHasher } from '../db/accounts.js'
 import { hashPassword, verifyPassword } from '../domain/passwords.js'
-import { openTestMall, post, TEST_PASSWORD_COST, type TestMall } from '../../test/test-app.js'
+import { buildTestApp, openTestMall, post, TEST_PASSWORD_COST, type TestMall } from '../../test/test-app.js'
 
 const PASSWORD = 'correct horse'
 let verifications = 0
@@ -30,15 +31,22 @@ const actions = [
   }),
 ]
 
+const CACHE_KEY = randomBytes(32)
+const ACCOUNT_OPTIONS: AccountsOptions = {
+  cacheKey: CACHE_KEY,
+  hasher: countingHasher,
+  signInLimits: { backoffAfter: 3, firstWaitMs: 60_000 },
+}
+
 let mall: TestMall
 let userId: number
 
+/** Another server over the same database, or this one after a restart: nothing remembered in memory. */
+const anotherServer = (options: Partial<AccountsOptions> = {}) =>
+  buildTestApp({ db: mall.open.db, actions, accounts: new Accounts(mall.open.db, { ...ACCOUNT_OPTIONS, ...options }) })
+
 beforeAll(async () => {
-  mall = await openTestMall({
-    seed: false,
-    actions,
-    accountOptions: { hasher: countingHasher, signInLimits: { backoffAfter: 3, firstWaitMs: 60_000 } },
-  })
+  mall = await openTestMall({ seed: false, actions, accountOptions: ACCOUNT_OPTIONS })
   const { db } = mall.open
   await db.insertInto('currencies').values({ code: 'HKD', position: 1, prefix: 'HK$', rate: 1, decimals: 2 }).execute()
   userId = await mall.accounts.createAccount({ email: 'Shopper@Example.test', password: PASSWORD, activated: true })
@@ -134,7 +142,7 @@ describe('credentials on a request', () => {
     expect(verifications).toBe(0)
   })
 
-  it('stops checking passwords from an address that keeps failing across many names', async () => {
+  it('stops checking passwords of names that failed often from an address that keeps failing across many', async () => {
     const guesser = await openTestMall({
       seed: false,
       actions,
@@ -146,12 +154,81 @@ describe('credentials on a request', () => {
         .values({ code: 'HKD', position: 1, prefix: 'HK$', rate: 1, decimals: 2 })
         .execute()
       const answers = []
-      for (let i = 0; i < 21; i++)
+      for (let i = 0; i < 20; i++)
         answers.push((await post(guesser.app, 'browse', { L: 0, U: `name${i}@example.test`, P: 'guess' })).body)
-      expect(answers.slice(0, 20).every((a) => a.status === 401 && !a.message)).toBe(true)
-      expect(answers[20].message).toBe('Too many failed log-in attempts. Please try again in 30 seconds.')
+      expect(answers.every((a) => a.status === 401 && !a.message)).toBe(true)
+      // name0 fails once more elsewhere: an account that failed that often waits for its address.
+      await guesser.accounts.authenticate('name0@example.test', 'guess', '10.9.9.9')
+      const held = await post(guesser.app, 'browse', { L: 0, U: 'name0@example.test', P: 'guess' })
+      expect(held.body.message).toBe('Too many failed log-in attempts. Please try again in 30 seconds.')
+      const fresh = await post(guesser.app, 'browse', { L: 0, U: 'name20@example.test', P: 'guess' })
+      expect(fresh.body).toEqual({ status: 401, itemCount: 0, browse: { user: null } })
     } finally {
       await guesser.close()
+    }
+  })
+})
+
+describe('right passwords checked lately', () => {
+  it('are not hashed again after a restart or on another server sharing the key', async () => {
+    const password = 'remembered password'
+    await mall.accounts.changePassword(userId, password)
+    const U = 'shopper@example.test'
+    expect((await post(mall.app, 'browse', { U, P: password })).body.status).toBe(200)
+    const record = await mall.open.db.selectFrom('password_checks').selectAll().execute()
+    expect(record).toHaveLength(1)
+    expect(JSON.stringify(record)).not.toContain(password)
+    verifications = 0
+    const [restarted, otherKey] = [await anotherServer(), await anotherServer({ cacheKey: randomBytes(32) })]
+    try {
+      expect((await post(restarted, 'browse', { U, P: password })).body.status).toBe(200)
+      expect((await post(restarted, 'browse', { U, P: 'not it' })).body.status).toBe(401)
+      expect(verifications).toBe(1)
+      // A server with a key of its own cannot read the record, so it checks the password itself.
+      expect((await post(otherKey, 'browse', { U, P: password })).body.status).toBe(200)
+      expect(verifications).toBe(2)
+    } finally {
+      await Promise.all([restarted.close(), otherKey.close()])
+    }
+  })
+
+  it('are never accepted once the stored password changed, on whichever server', async () => {
+    const password = 'soon replaced'
+    await mall.accounts.changePassword(userId, password)
+    const U = 'shopper@example.test'
+    expect((await post(mall.app, 'browse', { U, P: password })).body.status).toBe(200)
+    const hash = await hashPassword('replaced elsewhere', TEST_PASSWORD_COST)
+    await mall.open.db.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute()
+    const restarted = await anotherServer()
+    try {
+      expect((await post(restarted, 'browse', { U, P: password })).body.status).toBe(401)
+      expect((await post(mall.app, 'browse', { U, P: password })).body.status).toBe(401)
+    } finally {
+      await restarted.close()
+    }
+    await mall.accounts.changePassword(userId, PASSWORD)
+    expect(await mall.open.db.selectFrom('password_checks').selectAll().execute()).toEqual([])
+  })
+})
+
+describe('a burst of guesses', () => {
+  it.each([
+    ['one server', 1],
+    ['two servers', 2],
+  ])('on %s checks no more passwords than the back-off allows one at a time', async (_name, servers) => {
+    const U = `burst-${servers}@example.test`
+    await mall.accounts.createAccount({ email: U, password: PASSWORD })
+    const apps = [mall.app, ...(servers === 2 ? [await anotherServer()] : [])]
+    try {
+      verifications = 0
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, (_, i) => post(apps[i % apps.length], 'browse', { L: 0, U, P: `guess ${i}` })),
+      )
+      expect(verifications).toBe(3)
+      expect(answers.filter((a) => a.body.status === 401 && !a.body.message)).toHaveLength(3)
+      expect(answers.filter((a) => String(a.body.message).startsWith('Too many failed'))).toHaveLength(197)
+    } finally {
+      for (const app of apps.slice(1)) await app.close()
     }
   })
 })

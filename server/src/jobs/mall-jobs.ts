@@ -3,6 +3,7 @@ import { dropEndedCounters } from '../db/counters.js'
 import { expireDueOrders } from '../db/order-expiry.js'
 import { advancePaidOrders } from '../db/order-progress.js'
 import { dropExpiredFormTokens } from '../db/order-tokens.js'
+import { dropExpiredPasswordChecks } from '../db/password-checks.js'
 import type { Database } from '../db/schema.js'
 import { dropForgottenFailures } from '../db/sign-in-state.js'
 import { sweepPhotos } from '../db/uploads.js'
@@ -27,6 +28,7 @@ export function mallJobs(db: Kysely<Database>, settings: MallJobSettings): Job[]
       run: async (now) => {
         await dropEndedCounters(db, now.getTime())
         await dropForgottenFailures(db, now.getTime())
+        await dropExpiredPasswordChecks(db, now.getTime())
         await dropExpiredFormTokens(db, now)
       },
     },

@@ -1,5 +1,6 @@
 import { loadConfig } from '../config.js'
 import { migrateToLatest, openDatabase } from '../db/open.js'
+import { fileCommands, type FileCommand } from './backup.js'
 import { setMallTimeZone } from '../domain/mall-time.js'
 import { OpsError, type OpsCommand } from './command.js'
 import { orderCommands } from './commands-orders.js'
@@ -9,12 +10,14 @@ import { staffCommand } from './commands-staff.js'
 const commands: OpsCommand[] = [...orderCommands, ...returnCommands, staffCommand()]
 
 function usage(): string {
-  const lines = commands.map((c) => `  ${`${c.name} ${c.usage}`.padEnd(48)} ${c.summary}`)
+  const lines = [...commands, ...fileCommands].map((c) => `  ${`${c.name} ${c.usage}`.padEnd(48)} ${c.summary}`)
   return ['npm run ops -- <command> [arguments]', '', 'Commands:', ...lines].join('\n')
 }
 
 async function main(argv: string[]): Promise<number> {
   const [name, ...args] = argv
+  const fileCommand = fileCommands.find((c) => c.name === name)
+  if (fileCommand) return runFileCommand(fileCommand, args)
   const command = commands.find((c) => c.name === name)
   if (!command) {
     console.log(usage())
@@ -33,6 +36,17 @@ async function main(argv: string[]): Promise<number> {
     return 2
   } finally {
     await open.close()
+  }
+}
+
+async function runFileCommand(command: FileCommand, args: string[]): Promise<number> {
+  try {
+    console.log(await command.run(loadConfig().database, args))
+    return 0
+  } catch (error) {
+    if (!(error instanceof OpsError)) throw error
+    console.error(`${error.message}\nusage: npm run ops -- ${command.name} ${command.usage}`)
+    return 2
   }
 }
 

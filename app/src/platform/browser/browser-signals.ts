@@ -24,6 +24,7 @@ export function createBrowserSignals(doc: Document = document): ShellSignals {
     onResume: (handler) => void resumeHandlers.push(handler),
     onBackButton: () => undefined,
     onAppLink: () => undefined,
+    onPushToken: () => undefined,
     exitApp: () => undefined,
   }
 }

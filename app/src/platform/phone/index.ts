@@ -55,7 +55,7 @@ export async function createPhonePlatform(): Promise<Platform> {
     credentials: secureCredentials(SecureStorage),
     device,
     http: createFetchHttp(),
-    signals: phoneSignals(App),
+    signals: phoneSignals(App, push),
     timers: windowTimers,
     browser,
     location: windowLocation,

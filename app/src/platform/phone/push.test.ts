@@ -30,6 +30,22 @@ describe('PhonePush', () => {
     await expect(push.getToken()).resolves.toBe('tok-1')
   })
 
+  it('hands every token registration reports to its handlers, the current one at once to a late one', async () => {
+    const { emit, typed } = fakePlugin('granted')
+    const push = new PhonePush(typed)
+    const early: string[] = []
+    push.onToken((token) => early.push(token))
+    await push.start()
+    emit('registration', { value: 'tok-1' })
+    const late: string[] = []
+    push.onToken((token) => late.push(token))
+    emit('registration', { value: '' })
+    emit('registration', { value: 'tok-2' })
+    expect(early).toEqual(['tok-1', 'tok-2'])
+    expect(late).toEqual(['tok-1', 'tok-2'])
+    await expect(push.getToken()).resolves.toBe('tok-2')
+  })
+
   it('stays absent when notifications are refused', async () => {
     const { plugin, typed } = fakePlugin('denied')
     const push = new PhonePush(typed)

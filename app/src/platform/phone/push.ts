@@ -8,13 +8,15 @@ function toNotification(n: PushNotificationSchema, tapped: boolean): PushNotific
 /**
  * Push messaging through the plugin. The service is present once the user has allowed
  * notifications and the phone has been asked to register; the token follows when the
- * registration succeeds. A notification that arrives before the app has set its handler
- * (a tap that launched the app) is held until the handler is set.
+ * registration succeeds, and a new one whenever the push provider rotates it. A notification
+ * that arrives before the app has set its handler (a tap that launched the app) is held until
+ * the handler is set.
  */
 export class PhonePush implements PushService {
   private token: string | undefined
   private handler: ((n: PushNotification) => void) | undefined
   private readonly held: PushNotification[] = []
+  private readonly tokenHandlers: ((token: string) => void)[] = []
   private registered = false
 
   constructor(private readonly plugin: PushNotificationsPlugin) {}
@@ -25,7 +27,7 @@ export class PhonePush implements PushService {
   }
 
   async start(): Promise<void> {
-    await this.plugin.addListener('registration', (t) => (this.token = t.value))
+    await this.plugin.addListener('registration', (t) => this.takeToken(t.value))
     await this.plugin.addListener('pushNotificationReceived', (n) => this.deliver(toNotification(n, false)))
     await this.plugin.addListener('pushNotificationActionPerformed', (a) =>
       this.deliver(toNotification(a.notification, true)),
@@ -43,9 +45,21 @@ export class PhonePush implements PushService {
     return Promise.resolve(this.token)
   }
 
+  /** Hands `handler` the current token, if any, and every token registration reports from now on. */
+  onToken(handler: (token: string) => void): void {
+    this.tokenHandlers.push(handler)
+    if (this.token) handler(this.token)
+  }
+
   onNotification(handler: (n: PushNotification) => void): void {
     this.handler = handler
     for (const n of this.held.splice(0)) handler(n)
+  }
+
+  private takeToken(token: string): void {
+    if (!token) return
+    this.token = token
+    for (const handler of this.tokenHandlers) handler(token)
   }
 
   private deliver(n: PushNotification): void {

@@ -18,11 +18,14 @@ function fakeApp(launchUrl?: string) {
   return { app, emit, typed: app as unknown as AppPlugin }
 }
 
+const noPush = { onToken: () => undefined }
+
 describe('phoneSignals', () => {
   it('fires device-ready once, also for a late handler, and passes resume and back on', async () => {
     vi.useFakeTimers()
     const { app, emit, typed } = fakeApp()
-    const signals = phoneSignals(typed)
+    const push = { onToken: vi.fn() }
+    const signals = phoneSignals(typed, push)
     const ready = vi.fn()
     signals.onDeviceReady(ready)
     await vi.runAllTimersAsync()
@@ -40,6 +43,9 @@ describe('phoneSignals', () => {
     emit('backButton')
     emit('backButton')
     expect([resume.mock.calls.length, back.mock.calls.length]).toEqual([1, 2])
+    const token = vi.fn()
+    signals.onPushToken(token)
+    expect(push.onToken).toHaveBeenCalledWith(token)
     signals.exitApp()
     expect(app.exitApp).toHaveBeenCalled()
   })
@@ -49,7 +55,7 @@ describe('phoneSignals app links', () => {
   it('hands on the link that launched the app and each link that opens it later', async () => {
     const { emit, typed } = fakeApp('https://mall.test/?pid=7')
     const links: string[] = []
-    phoneSignals(typed).onAppLink((url) => links.push(url))
+    phoneSignals(typed, noPush).onAppLink((url) => links.push(url))
     await Promise.resolve()
     await Promise.resolve()
     emit('appUrlOpen', { url: 'https://mall.test/?pid=8' })
@@ -59,7 +65,7 @@ describe('phoneSignals app links', () => {
   it('hands on nothing for an app launched from its icon', async () => {
     const { typed } = fakeApp()
     const links: string[] = []
-    phoneSignals(typed).onAppLink((url) => links.push(url))
+    phoneSignals(typed, noPush).onAppLink((url) => links.push(url))
     await new Promise((r) => setTimeout(r, 0))
     expect(links).toEqual([])
   })

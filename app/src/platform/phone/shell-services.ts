@@ -5,6 +5,7 @@ import { Style, type StatusBarPlugin } from '@capacitor/status-bar'
 import type { TextZoomPlugin } from '@capacitor/text-zoom'
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import { OnceSignal } from '../once-signal'
+import type { PhonePush } from './push'
 import type {
   CredentialStore,
   ShareSheet,
@@ -24,7 +25,7 @@ export function secureCredentials(plugin: SecureStoragePlugin): CredentialStore 
 }
 
 /** Signals of the phone shell. The web view runs our code once the shell is ready. */
-export function phoneSignals(app: AppPlugin): ShellSignals {
+export function phoneSignals(app: AppPlugin, push: Pick<PhonePush, 'onToken'>): ShellSignals {
   const ready = new OnceSignal()
   setTimeout(() => ready.fire(), 0)
   return {
@@ -39,6 +40,7 @@ export function phoneSignals(app: AppPlugin): ShellSignals {
         .catch(() => undefined)
       void app.addListener('appUrlOpen', (event) => handler(event.url))
     },
+    onPushToken: (handler) => push.onToken(handler),
     exitApp: () => void app.exitApp(),
   }
 }
