@@ -74,10 +74,8 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
     const staff = staffOf(request)
     const q = request.query
     // The days are the mall's: "to" takes in the whole of its day.
-    const day = (value: string | undefined, plus: number) => {
-      const start = value ? mallDayStart(value) : null
-      return start && (mallDayStart(addDays(value as string, plus)) as Date).toISOString()
-    }
+    const day = (value: string | undefined, plus: number) =>
+      value && mallDayStart(value) ? (mallDayStart(addDays(value, plus))?.toISOString() ?? null) : null
     return listOrders(
       db,
       {
