@@ -1,8 +1,7 @@
-import { spawnSync } from 'node:child_process'
-import { resolve } from 'node:path'
 import jpeg from 'jpeg-js'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { consoleStaff } from './console-staff'
 import { eventually, launchBrowser, logInAsDemo, type Mall, phoneContext, skipWelcome, startMall } from './harness'
 
 let mall: Mall
@@ -17,66 +16,7 @@ afterAll(async () => {
   await mall?.stop()
 })
 
-const NEW_PASSWORD = 'a-fresh-console-password'
-
-/** Runs `npm run ops -- staff add …` against the running mall's database; gives the one-time password. */
-function addStaff(email: string, role: string, merchantId?: number): string {
-  const result = spawnSync(
-    process.execPath,
-    [
-      '--conditions=development',
-      '--import',
-      'tsx',
-      'server/src/ops/main.ts',
-      'staff',
-      'add',
-      email,
-      role,
-      ...(merchantId ? [String(merchantId)] : []),
-    ],
-    {
-      cwd: resolve(import.meta.dirname, '..'),
-      // The test runner's own BASE_URL and mode flags are not the server's settings.
-      env: {
-        ...Object.fromEntries(
-          Object.entries(process.env).filter(([name]) => !['BASE_URL', 'MODE', 'DEV', 'PROD', 'SSR'].includes(name)),
-        ),
-        DB_FILE: mall.dbFile,
-        DATABASE_URL: '',
-      },
-      encoding: 'utf8',
-    },
-  )
-  const password = /: (\S+)\s*$/.exec(result.stdout)?.[1]
-  if (result.status !== 0 || !password) throw new Error(`staff add failed: ${result.stdout}${result.stderr}`)
-  return password
-}
-
-/** Signs in to the console and replaces the one-time password. */
-async function signInToConsole(context: BrowserContext, email: string, oneTime: string): Promise<Page> {
-  const page = await context.newPage()
-  page.setDefaultTimeout(15_000)
-  await page.goto(`${mall.url}/console/`)
-  await page.getByLabel('電郵地址').fill(email)
-  await page.getByLabel('密碼', { exact: true }).fill(oneTime)
-  await page.getByRole('button', { name: '登入', exact: true }).click()
-  await page.getByLabel('現時密碼').fill(oneTime)
-  await page.getByLabel('新密碼').fill(NEW_PASSWORD)
-  await page.getByRole('button', { name: '更改密碼', exact: true }).click()
-  await eventually(() => page.getByRole('button', { name: '商品', exact: true }).isVisible()).toBe(true)
-  return page
-}
-
-/** Calls the console API from the signed-in page, as its own scripts would. */
-function consoleApi(page: Page, path: string, lang = 1) {
-  return page.evaluate(
-    async ({ path, lang }) => {
-      const res = await fetch(`/console/api${path}`, { headers: { 'x-console-language': String(lang) } })
-      return { status: res.status, body: (await res.json()) as any }
-    },
-    { path, lang },
-  )
-}
+const { addStaff, signInToConsole, consoleApi } = consoleStaff(() => mall)
 
 async function choose(page: Page, scope: ReturnType<Page['getByRole']>, field: string, option: string) {
   await scope.getByRole('combobox', { name: field }).click()

@@ -3,6 +3,7 @@ import { Accounts } from './db/accounts.js'
 import { migrateToLatest, migrationsPending, openDatabase } from './db/open.js'
 import { compactSearchIndex } from './db/search.js'
 import { searchVocabulary } from './db/search-vocabulary.js'
+import { setMallTimeZone } from './domain/mall-time.js'
 import { buildApp } from './http/app.js'
 import { Lifecycle } from './http/lifecycle.js'
 import { Metrics } from './http/metrics.js'
@@ -17,6 +18,7 @@ const SHUTDOWN_DEADLINE_MS = 10_000
 
 async function main(): Promise<void> {
   const config = loadConfig()
+  setMallTimeZone(config.mallTimeZone)
   const push = loadPushSettings()
   const open = openDatabase(config.database)
   await migrateToLatest(open)

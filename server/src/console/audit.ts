@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
+import { pageOf, type Paging } from './paging.js'
 
 /** Writes who changed what, with the values before and after. */
 export async function audit(
@@ -20,8 +21,9 @@ export async function audit(
     .execute()
 }
 
-export async function auditEntries(db: Kysely<Database>, limit: number, beforeId?: number) {
-  let query = db
+/** A page of the log, newest first, with the number of entries in all. */
+export async function auditEntries(db: Kysely<Database>, paging: Paging) {
+  const query = db
     .selectFrom('audit_log')
     .innerJoin('staff', 'staff.id', 'audit_log.staff_id')
     .select([
@@ -34,7 +36,6 @@ export async function auditEntries(db: Kysely<Database>, limit: number, beforeId
       'staff.email',
     ])
     .orderBy('audit_log.id', 'desc')
-    .limit(limit)
-  if (beforeId) query = query.where('audit_log.id', '<', beforeId)
-  return query.execute()
+  const { rows, total } = await pageOf(query, paging)
+  return { total, entries: rows }
 }

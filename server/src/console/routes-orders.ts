@@ -7,16 +7,17 @@ import {
   MoveRefused,
   shipSuborder,
 } from '../db/order-moves.js'
+import { addDays, mallDayStart } from '../domain/mall-time.js'
 import { TRACKING_NUMBER } from '../domain/tracking.js'
 import { audit } from './audit.js'
 import { languageOf, staffOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
 import { listOrders, movableParts, orderDetail } from './orders-db.js'
+import { readPaging } from './paging.js'
 import { ConsoleRefusal } from './texts.js'
 
 const EVENT_MAX = 200
 const ORDER_NUMBER = /^[A-Za-z0-9-]{1,40}$/
-const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 type OrderRequest = FastifyRequest<{ Params: { no: string } }>
 
@@ -60,25 +61,35 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
   }
 
   api.get<{
-    Querystring: { status?: string; merchant?: string; from?: string; to?: string; shopper?: string; page?: string }
+    Querystring: {
+      status?: string
+      merchant?: string
+      from?: string
+      to?: string
+      shopper?: string
+      page?: string
+      size?: string
+    }
   }>('/orders', async (request) => {
     const staff = staffOf(request)
     const q = request.query
-    const day = (value: string | undefined, plus: number) => {
-      if (!value || !DAY.test(value) || Number.isNaN(Date.parse(value))) return null
-      return new Date(Date.parse(value) + plus * 86_400_000).toISOString()
-    }
-    return listOrders(db, {
-      ownMerchant: staff.merchantId,
-      status: /^\d$/.test(q.status ?? '') ? Number(q.status) : null,
-      merchant: /^[1-9]\d{0,8}$/.test(q.merchant ?? '') ? Number(q.merchant) : null,
-      from: day(q.from, 0),
-      to: day(q.to, 1),
-      shopper: String(q.shopper ?? '')
-        .trim()
-        .slice(0, 100),
-      page: /^\d{1,4}$/.test(q.page ?? '') ? Number(q.page) : 0,
-    })
+    // The days are the mall's: "to" takes in the whole of its day.
+    const day = (value: string | undefined, plus: number) =>
+      value && mallDayStart(value) ? (mallDayStart(addDays(value, plus))?.toISOString() ?? null) : null
+    return listOrders(
+      db,
+      {
+        ownMerchant: staff.merchantId,
+        status: /^\d$/.test(q.status ?? '') ? Number(q.status) : null,
+        merchant: /^[1-9]\d{0,8}$/.test(q.merchant ?? '') ? Number(q.merchant) : null,
+        from: day(q.from, 0),
+        to: day(q.to, 1),
+        shopper: String(q.shopper ?? '')
+          .trim()
+          .slice(0, 100),
+      },
+      readPaging(q),
+    )
   })
 
   api.get<{ Params: { no: string } }>('/orders/:no', async (request) => {

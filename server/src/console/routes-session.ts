@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { mallTimeZone } from '../domain/mall-time.js'
 import { hashPassword, verifyPassword } from '../domain/passwords.js'
 import { audit } from './audit.js'
 import { SESSION_COOKIE, staffOf, type ConsoleContext } from './context.js'
@@ -23,7 +24,8 @@ function cookieOptions(request: FastifyRequest, maxMs: number) {
   }
 }
 
-const sessionAnswer = (staff: StaffMember, csrfToken: string) => ({ staff, csrfToken })
+/** With the mall's time zone, in which the console writes every time. */
+const sessionAnswer = (staff: StaffMember, csrfToken: string) => ({ staff, csrfToken, timeZone: mallTimeZone() })
 
 export function registerSessionRoutes(api: FastifyInstance, context: ConsoleContext): void {
   const { db } = context

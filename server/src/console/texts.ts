@@ -28,6 +28,11 @@ const TEXTS = {
     '圖片必須為 JPEG，不超過 2048 × 2048 像素及 8 MB。',
     '图片必须为 JPEG，不超过 2048 × 2048 像素及 8 MB。',
   ],
+  bad_swatch: [
+    'The picture must be a JPEG, PNG or SVG of at most 1 MB.',
+    '圖片必須為 JPEG、PNG 或 SVG，不超過 1 MB。',
+    '图片必须为 JPEG、PNG 或 SVG，不超过 1 MB。',
+  ],
   sign_in_failed: ['Wrong e-mail address or password.', '電郵地址或密碼錯誤。', '电邮地址或密码错误。'],
   sign_in_blocked: [
     'Too many failed sign-ins. Try again in 15 minutes.',
