@@ -2,6 +2,7 @@ import { parse } from 'csv-parse/sync'
 import { stringify } from 'csv-stringify/sync'
 import type { Kysely } from 'kysely'
 import { restock } from '../db/notices-restock.js'
+import { guardCell, restoreCell } from './csv-cells.js'
 import type { Database } from '../db/schema.js'
 import type { Lang } from '../domain/language.js'
 import { FormReader } from './fields.js'
@@ -85,19 +86,21 @@ export async function exportProductsCsv(db: Db, merchantId: number | null): Prom
   if (merchantId !== null) query = query.where('products.merchant_id', '=', merchantId)
   const rows = await query.execute()
   return stringify(
-    rows.map((p) => [
-      p.code,
-      p.merchant_id,
-      p.category_id,
-      ...LANG_SUFFIXES.map((s) => p[`name_${s}`]),
-      ...LANG_SUFFIXES.map((s) => p[`desc_${s}`]),
-      money(p.price_cents),
-      money(p.dp_cents),
-      p.max_order ?? '',
-      p.weight_grams,
-      p.active,
-      p.plain_stock ?? '',
-    ]),
+    rows.map((p) =>
+      [
+        p.code,
+        p.merchant_id,
+        p.category_id,
+        ...LANG_SUFFIXES.map((s) => p[`name_${s}`]),
+        ...LANG_SUFFIXES.map((s) => p[`desc_${s}`]),
+        money(p.price_cents),
+        money(p.dp_cents),
+        p.max_order ?? '',
+        p.weight_grams,
+        p.active,
+        p.plain_stock ?? '',
+      ].map((cell) => (typeof cell === 'string' ? guardCell(cell) : cell)),
+    ),
     { header: true, columns: [...CSV_COLUMNS], bom: true },
   )
 }
@@ -152,7 +155,14 @@ export async function importProductsCsv(
     errors.push({ line, field, message: text(problem.key, options.lang, ...(problem.args ?? [])) })
   let records: Record<string, string>[]
   try {
-    records = parse(csv, { columns: true, bom: true, skip_empty_lines: true, trim: true, relax_column_count: false })
+    records = parse(csv, {
+      columns: true,
+      bom: true,
+      skip_empty_lines: true,
+      trim: true,
+      relax_column_count: false,
+      cast: (cell, context) => (context.header ? cell : restoreCell(cell)),
+    })
   } catch (error) {
     const line = (error as { lines?: number }).lines ?? 1
     return {
