@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { hashPassword, verifyPassword } from '../domain/passwords.js'
-import { audit } from './audit.js'
+import { audit, auditFailedSignIn } from './audit.js'
 import { SESSION_COOKIE, staffOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
 import { endOtherSessions, endSession, startSession, type OpenSession } from './sessions.js'
@@ -52,6 +52,7 @@ export function registerSessionRoutes(api: FastifyInstance, context: ConsoleCont
     )
     if (!row || !matches) {
       for (const key of keys) await context.signInFailures.recordFailure(key)
+      await auditFailedSignIn(db, email, request.ip, context.now())
       throw new ConsoleRefusal(401, 'sign_in_failed')
     }
     await context.signInFailures.clear(keys[0])
