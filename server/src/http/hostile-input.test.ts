@@ -100,6 +100,16 @@ describe('hostile input to the console API', () => {
     expect([answer.statusCode, answer.body]).toEqual([400, { errors: { [field]: unstorable } }])
   })
 
+  it.each([
+    ['/audit?before=9999999999999', 'entries'],
+    ['/shoppers?q=99999999999', 'shoppers'],
+    ['/orders?shopper=99999999999', 'orders'],
+    ['/products?q=99999999999', 'products'],
+  ])('answers GET %s with a number beyond the integer columns in its query', async (url, member) => {
+    const answer = await operator.call('GET', url)
+    expect([answer.statusCode, Array.isArray(answer.body[member])]).toEqual([200, true])
+  })
+
   it('refuses U+0000 in the sign-in e-mail address', async () => {
     const answer = await mall.app.inject({
       method: 'POST',
