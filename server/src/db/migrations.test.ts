@@ -19,6 +19,7 @@ describe('the migration sequence', () => {
     expect([...names].sort()).toEqual(names)
     expect([...names].sort((a, b) => a.localeCompare(b))).toEqual(names)
     expect(migrationSequence('postgres').map(([name]) => name)).toEqual(names)
+    expect(new Set(migrationSequence('sqlite').map(([, migration]) => migration)).size).toBe(names.length)
   })
 
   it('gives every former name a place in it that keeps the order the former names ran in', () => {

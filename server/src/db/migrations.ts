@@ -46,7 +46,7 @@ export function migrationSequence(engine: Engine): [name: string, migration: Mig
   const push = pushMigrations(tools)
   const shared = sharedMigrations(tools)
   const staffConsole = consoleMigrations(tools)
-  return [
+  const sequence: [string, Migration][] = [
     ['0001_foundation', foundation.foundation],
     ['0002_stock_notices', catalogue.stock_notices],
     ['0003_wishlist_and_search', catalogue.wishlist_and_search],
@@ -65,4 +65,24 @@ export function migrationSequence(engine: Engine): [name: string, migration: Mig
     ['0016_console', staffConsole.console],
     ['0017_audit_without_staff', staffConsole.audit_without_staff],
   ]
+  // A migration written in an area's file but missing here would never run: say so at start.
+  const listed = new Set(sequence.map(([, migration]) => migration))
+  const areas = [
+    foundation,
+    catalogue,
+    accounts,
+    checkout,
+    pricing,
+    orders,
+    progress,
+    afterSales,
+    messages,
+    push,
+    shared,
+    staffConsole,
+  ]
+  for (const area of areas)
+    for (const [name, migration] of Object.entries(area))
+      if (!listed.has(migration)) throw new Error(`migration ${name} is missing from the migration sequence`)
+  return sequence
 }
