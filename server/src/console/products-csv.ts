@@ -67,8 +67,8 @@ const PRODUCT_COLUMNS = [
   'active',
 ] as const satisfies readonly (keyof ProductColumns)[]
 
-/** Products read at once by their ids. */
-const IDS_PER_QUERY = 500
+/** Rows written together: their products read at once, their audit entries written at once. */
+const ROWS_PER_BATCH = 500
 
 export interface RowError {
   /** The line of the file, the header being line 1. */
@@ -102,16 +102,13 @@ function changedFields(before: Record<string, unknown>, after: Record<string, un
 }
 
 async function storedColumns(db: Db, ids: number[]): Promise<Map<number, ProductColumns>> {
-  const stored = new Map<number, ProductColumns>()
-  for (let at = 0; at < ids.length; at += IDS_PER_QUERY) {
-    const rows = await db
-      .selectFrom('products')
-      .select(['id', ...PRODUCT_COLUMNS])
-      .where('id', 'in', ids.slice(at, at + IDS_PER_QUERY))
-      .execute()
-    for (const { id, ...columns } of rows) stored.set(id, columns)
-  }
-  return stored
+  if (ids.length === 0) return new Map()
+  const rows = await db
+    .selectFrom('products')
+    .select(['id', ...PRODUCT_COLUMNS])
+    .where('id', 'in', ids)
+    .execute()
+  return new Map(rows.map(({ id, ...columns }) => [id, columns]))
 }
 
 /** Every product (of one merchant when given) as CSV, in the columns the import reads. */
@@ -284,55 +281,58 @@ export async function importProductsCsv(
       .select((eb) => eb.fn.coalesce(eb.fn.max<number>('arrival'), eb.lit(0)).as('latest'))
       .executeTakeFirstOrThrow()
     let arrival = Number(latest)
-    const stored = await storedColumns(
-      trx,
-      products.flatMap((p) => byCode.get(p.code)?.id ?? []),
-    )
-    for (const product of products) {
-      const columns = product.columns
-      const known = byCode.get(product.code)
-      if (known) {
-        await trx.updateTable('products').set(columns).where('id', '=', known.id).execute()
-        await trx
-          .updateTable('product_versions')
-          .set((eb) => ({ version: eb('version', '+', 1) }))
-          .where('product_id', '=', known.id)
-          .execute()
-        const before = plainStock.get(known.id)
-        const changed = changedFields(
-          fileValues(stored.get(known.id) as ProductColumns, product.stock === null ? null : (before ?? null)),
-          fileValues(columns, product.stock),
-        )
-        if (changed) entry('product-import-change', known.id, changed)
-        if (product.stock === null) continue
-        if (before === undefined)
+    for (let at = 0; at < products.length; at += ROWS_PER_BATCH) {
+      const batch = products.slice(at, at + ROWS_PER_BATCH)
+      const stored = await storedColumns(
+        trx,
+        batch.flatMap((p) => byCode.get(p.code)?.id ?? []),
+      )
+      for (const product of batch) {
+        const columns = product.columns
+        const known = byCode.get(product.code)
+        if (known) {
+          await trx.updateTable('products').set(columns).where('id', '=', known.id).execute()
           await trx
-            .insertInto('stock')
-            .values({ product_id: known.id, combo: NO_ATTRIBUTES, quantity: product.stock })
-            .execute()
-        else if (product.stock > before) raised.push({ id: known.id, by: product.stock - before })
-        else
-          await trx
-            .updateTable('stock')
-            .set({ quantity: product.stock })
+            .updateTable('product_versions')
+            .set((eb) => ({ version: eb('version', '+', 1) }))
             .where('product_id', '=', known.id)
-            .where('combo', '=', NO_ATTRIBUTES)
             .execute()
-        continue
+          const before = plainStock.get(known.id)
+          const changed = changedFields(
+            fileValues(stored.get(known.id) as ProductColumns, product.stock === null ? null : (before ?? null)),
+            fileValues(columns, product.stock),
+          )
+          if (changed) entry('product-import-change', known.id, changed)
+          if (product.stock === null) continue
+          if (before === undefined)
+            await trx
+              .insertInto('stock')
+              .values({ product_id: known.id, combo: NO_ATTRIBUTES, quantity: product.stock })
+              .execute()
+          else if (product.stock > before) raised.push({ id: known.id, by: product.stock - before })
+          else
+            await trx
+              .updateTable('stock')
+              .set({ quantity: product.stock })
+              .where('product_id', '=', known.id)
+              .where('combo', '=', NO_ATTRIBUTES)
+              .execute()
+          continue
+        }
+        const { id } = await trx
+          .insertInto('products')
+          .values({ ...columns, arrival: ++arrival, rating: null, video_url: null, video_url2: null })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        await trx.insertInto('product_versions').values({ product_id: id, version: 1 }).execute()
+        await trx
+          .insertInto('stock')
+          .values({ product_id: id, combo: NO_ATTRIBUTES, quantity: product.stock ?? 0 })
+          .execute()
+        entry('product-import-add', id, { after: fileValues(columns, product.stock ?? 0) })
       }
-      const { id } = await trx
-        .insertInto('products')
-        .values({ ...columns, arrival: ++arrival, rating: null, video_url: null, video_url2: null })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      await trx.insertInto('product_versions').values({ product_id: id, version: 1 }).execute()
-      await trx
-        .insertInto('stock')
-        .values({ product_id: id, combo: NO_ATTRIBUTES, quantity: product.stock ?? 0 })
-        .execute()
-      entry('product-import-add', id, { after: fileValues(columns, product.stock ?? 0) })
+      await auditAll(trx, entries.splice(0), options.now)
     }
-    await auditAll(trx, entries, options.now)
   })
   // A rise goes through restock, which tells the shoppers waiting for it.
   for (const { id, by } of raised) await restock(db, id, NO_ATTRIBUTES, by)
