@@ -73,6 +73,11 @@ const TEXTS = {
   ],
   no_shopper: ['No shopper has this e-mail address.', '沒有顧客使用此電郵地址。', '没有顾客使用此电邮地址。'],
   refused: ['Not done: {0}', '未能完成：{0}', '未能完成：{0}'],
+  unstorable: [
+    'Holds a NUL character or too large a number, which cannot be saved.',
+    '含有 NUL 字元或過大的數字，無法儲存。',
+    '含有 NUL 字符或过大的数字，无法储存。',
+  ],
 } as const satisfies Record<string, readonly [string, string, string]>
 
 export type TextKey = keyof typeof TEXTS

@@ -11,6 +11,7 @@ import { ExpiringCache } from '../domain/expiring-cache.js'
 import type { Lang } from '../domain/language.js'
 import { message, throttledMessage, type MessageKey } from '../domain/messages.js'
 import { convertCents } from '../domain/money.js'
+import { unstorableField } from '../domain/storable.js'
 import { readEnvelope, type Envelope } from './envelope.js'
 import { publicOrigin } from './public-origin.js'
 import { compileCheck, type Check } from './validation.js'
@@ -97,6 +98,12 @@ export class ActionDispatcher {
     }
     const { envelope } = read
     const lang = envelope.L as Lang
+    // The name, password and device have their own rule: a name holding U+0000 fails to sign
+    // in, and such a device counts as none.
+    const { U: _name, P: _password, D: _device, ...fields } = body as Record<string, unknown>
+    const unstorable = unstorableField(fields)
+    if (unstorable !== null)
+      return { status: 400, message: message('bad_field', lang, unstorable), itemCount: 0, [name]: null }
     const { db, accounts, baseUrl } = this.services
     // A code no longer offered would lock the client out of every action, the currency list included:
     // it is answered in the default currency, which the answer names so the client can switch to it.
