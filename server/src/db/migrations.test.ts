@@ -40,8 +40,12 @@ function formerMigrations(open: OpenDatabase): Record<string, Migration> {
   return Object.fromEntries(kept.map(([name, migration]) => [formerName.get(name) ?? name, migration]))
 }
 
-/** Every row of every table (the migrator's own aside), each table's rows in a fixed order. */
-async function everyRow(open: OpenDatabase): Promise<Record<string, string[]>> {
+/**
+ * Every row of every table (the migrator's own aside), each table's rows in a fixed order; with
+ * `like`, only its tables and each row's columns that it has, so tables and columns that later
+ * migrations add do not count as a change.
+ */
+async function everyRow(open: OpenDatabase, like?: Record<string, string[]>): Promise<Record<string, string[]>> {
   const db = open.db as unknown as Kysely<unknown>
   const tables =
     open.engine === 'sqlite'
@@ -49,9 +53,11 @@ async function everyRow(open: OpenDatabase): Promise<Record<string, string[]>> {
       : sql<{ name: string }>`select tablename as name from pg_tables where schemaname = current_schema()`
   const snapshot: Record<string, string[]> = {}
   for (const { name } of (await tables.execute(db)).rows) {
-    if (name.startsWith('kysely_')) continue
-    const { rows } = await sql`select * from ${sql.table(name)}`.execute(db)
-    snapshot[name] = rows.map((row) => JSON.stringify(row)).sort()
+    if (name.startsWith('kysely_') || (like && !(name in like))) continue
+    const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(db)
+    const columns = like?.[name]?.[0] ? Object.keys(JSON.parse(like[name][0]) as object) : null
+    const kept = columns ? rows.map((row) => Object.fromEntries(columns.map((c) => [c, row[c]]))) : rows
+    snapshot[name] = kept.map((row) => JSON.stringify(row)).sort()
   }
   return snapshot
 }
@@ -87,11 +93,11 @@ describe('upgrading a database of the release before', () => {
   it('keeps every row of every table', async () => {
     expect(Object.keys(before)).toContain('audit_log')
     expect(before.orders.length).toBeGreaterThan(0)
-    expect(await everyRow(open)).toEqual(before)
+    expect(await everyRow(open, before)).toEqual(before)
   })
 
   it('starts again without a change', async () => {
     await migrateToLatest(open)
-    expect(await everyRow(open)).toEqual(before)
+    expect(await everyRow(open, before)).toEqual(before)
   })
 })
