@@ -1,5 +1,6 @@
 import { contract } from '@kestrova/contract'
 import { eraseAccount } from '../db/account-erasure.js'
+import { removeAccountFiles } from './account-leftovers.js'
 import { verifyPassword } from '../domain/passwords.js'
 import { defineAction } from './registry.js'
 
@@ -11,8 +12,9 @@ export const deleteAccount = defineAction({
   async handler(ctx, { password }) {
     const user = ctx.user!
     if (!(await verifyPassword(password, user.password_hash))) return ctx.refuse('pwd_old_wrong')
-    await eraseAccount(ctx.db, user.id)
+    const erased = await eraseAccount(ctx.db, user.id)
     ctx.accounts.forgetUser(user.id)
+    await removeAccountFiles(user.email, erased, ctx.outboxDir)
     return { result: 0 }
   },
 })

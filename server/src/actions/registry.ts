@@ -26,6 +26,8 @@ export interface ActionContext {
   user: User | null
   /** Public base address ('' for root-relative addresses). */
   baseUrl: string
+  /** Folder where mail and pushes are written when no mail server or push provider is set up. */
+  outboxDir: string
   log: FastifyBaseLogger
   /** A root-relative path of this server made into the address to hand to the client. */
   url(path: string): string

@@ -139,6 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       cacheKey: options.credentialCacheKey ?? randomBytes(32),
       signInLimits: options.signInLimits,
     })
+  const mail = options.mail ?? loadMailSettings()
   const paymentTokens = new PaymentTokens(options.db, options.paymentLinkKey ?? randomBytes(32))
   const dispatcher = new ActionDispatcher(
     {
@@ -148,6 +149,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       devices: new DeviceRecorder(options.db),
       baseUrl,
       allowedHosts: options.allowedHosts ?? [],
+      outboxDir: mail.outboxDir,
     },
     options.actions ?? allActions,
   )
@@ -199,7 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       db: options.db,
       accounts,
       baseUrl,
-      mail: options.mail ?? loadMailSettings(),
+      mail,
       mailer: options.mailer,
     })
     await registerPaymentPages(pages, { db: options.db, baseUrl, paymentTokens })

@@ -31,6 +31,8 @@ export interface ActionServices {
   baseUrl: string
   /** Host names that absolute links may be built on when `baseUrl` is unset. */
   allowedHosts: readonly string[]
+  /** Folder where mail and pushes are written when no mail server or push provider is set up. */
+  outboxDir: string
 }
 
 interface PreparedAction {
@@ -136,6 +138,7 @@ export class ActionDispatcher {
         currency,
         user,
         baseUrl,
+        outboxDir: this.services.outboxDir,
         log: request.log,
         url,
         shareableUrl: (path) => publicOrigin(request, this.services) + path,
