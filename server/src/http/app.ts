@@ -32,6 +32,7 @@ import { installErrorHandlers } from './errors.js'
 import { ActionDispatcher, SharedAnswer } from './mapi.js'
 import { registerMedia } from './media.js'
 import { registerPaymentPages } from './payment-page.js'
+import { publicOrigin } from './public-origin.js'
 import { sharedRateLimitStore } from './shared-rate-limit.js'
 import { registerUploads } from './uploads.js'
 import { registerReleases } from '../releases/routes.js'
@@ -175,7 +176,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   registerAppLinks(app, options.appLinks ?? loadAppLinkSettings())
-  registerReleases(app, { dir: options.releasesDir ?? releasesDir(), baseUrl })
+  registerReleases(app, {
+    dir: options.releasesDir ?? releasesDir(),
+    origin: (request) => publicOrigin(request, { baseUrl, allowedHosts: options.allowedHosts ?? [] }),
+  })
 
   // Security headers of pages and pictures; the JSON answers of the API need only nosniff,
   // which their route sets, and skipping the rest keeps every API request cheaper.
