@@ -4,6 +4,7 @@ import { migrateToLatest, openDatabase } from './db/open.js'
 import { compactSearchIndex } from './db/search.js'
 import { searchVocabulary } from './db/search-vocabulary.js'
 import { buildApp } from './http/app.js'
+import { listen, ListenError } from './http/listen.js'
 import { JobRunner } from './jobs/job-runner.js'
 import { mallJobs } from './jobs/mall-jobs.js'
 import { pushTransport, startPushSending } from './push/sender.js'
@@ -65,13 +66,15 @@ async function main(): Promise<void> {
   }
   process.once('SIGINT', close)
   process.once('SIGTERM', close)
-  await app.listen({ port: config.port, host: config.host })
+  await listen(app, config.port, config.host)
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
   const port = (app.server.address() as { port: number }).port
   console.log(`Kestrova mall: ${config.baseUrl || `http://${shown}:${port}`}`)
 }
 
 main().catch((error) => {
-  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error)
+  if (error instanceof ConfigError) console.error(`Configuration error: ${error.message}`)
+  else if (error instanceof ListenError) console.error(error.message)
+  else console.error(error)
   process.exit(1)
 })
