@@ -31,7 +31,7 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await mall.close()
-  for (const dir of [outbox, mall.uploadDir]) rmSync(dir, { recursive: true, force: true })
+  rmSync(outbox, { recursive: true, force: true })
   delete process.env.OUTBOX_DIR
 })
 
