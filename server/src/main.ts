@@ -30,6 +30,7 @@ async function main(): Promise<void> {
   const app = await buildApp({
     db: open.db,
     accounts,
+    credentialCacheKey: config.credentialCacheKey,
     baseUrl: config.baseUrl,
     allowedHosts: config.allowedHosts,
     appDist: config.appDist,

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 import { constants as zlib } from 'node:zlib'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
@@ -134,10 +134,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }),
   })
 
+  const credentialCacheKey = options.credentialCacheKey ?? randomBytes(32)
   const accounts =
     options.accounts ??
     new Accounts(options.db, {
-      cacheKey: options.credentialCacheKey ?? randomBytes(32),
+      cacheKey: credentialCacheKey,
       signInLimits: options.signInLimits,
     })
   const mail = options.mail ?? loadMailSettings()
@@ -151,6 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       baseUrl,
       allowedHosts: options.allowedHosts ?? [],
       outboxDir: mail.outboxDir,
+      visitorKey: createHmac('sha256', credentialCacheKey).update('visitor').digest(),
     },
     options.actions ?? allActions,
   )
