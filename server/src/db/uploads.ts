@@ -35,8 +35,11 @@ export async function removePhoto(name: string, dir = uploadDir()): Promise<void
   if (PHOTO_NAME.test(name)) await rm(join(dir, name), { force: true })
 }
 
-/** A stored photo younger than this is left alone by the sweep: its request may still be saving it. */
-export const SWEEP_GRACE_MS = 60 * 60_000
+/**
+ * A stored upload younger than this is left alone by the sweep: its request may still be saving
+ * it, or a console form holding it may still be open, which its session allows for 12 hours at most.
+ */
+export const SWEEP_GRACE_MS = 24 * 60 * 60_000
 
 /**
  * Removes the stored uploads that nothing in the database names, such as those of a request
