@@ -7,5 +7,6 @@ export default defineConfig({
     // Photos are re-encoded by a process in the idle scheduling class, which a machine busy with
     // the other suites may hold back for seconds.
     testTimeout: 20_000,
+    globalSetup: ['test/temporary-folder.ts'],
   },
 })

@@ -60,6 +60,21 @@ export function catalogueMigrations({ id, tri, create }: MigrationTools) {
         if (isSqlite(db)) await searchEveryLanguage(db)
       },
     },
+    keyword_rules: {
+      async up(db) {
+        // Suggestions count different searchers, not searches, and follow the operator's choices.
+        await db.schema.alterTable('search_log').addColumn('searcher', 'text').execute()
+        await create(db, 'keyword_blocks', (t) => t.addColumn('word', 'text', (c) => c.primaryKey()))
+        await create(db, 'keyword_choices', (t) =>
+          t
+            .addColumn('lang', 'integer', (c) => c.notNull())
+            .addColumn('word', 'text', (c) => c.notNull())
+            .addColumn('choice', 'text', (c) => c.notNull())
+            .addColumn('chosen_at', 'text', (c) => c.notNull())
+            .addPrimaryKeyConstraint('keyword_choices_pk', ['lang', 'word']),
+        )
+      },
+    },
   } satisfies Record<string, Migration>
 }
 

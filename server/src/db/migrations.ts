@@ -66,6 +66,7 @@ export function migrationSequence(engine: Engine): [name: string, migration: Mig
     ['0017_audit_without_staff', staffConsole.audit_without_staff],
     ['0018_password_checks', shared.password_checks],
     ['0019_staff_devices', staffConsole.staff_devices],
+    ['0020_keyword_rules', catalogue.keyword_rules],
   ]
   // A migration written in an area's file but missing here would never run: say so at start.
   const listed = new Set(sequence.map(([, migration]) => migration))

@@ -43,6 +43,8 @@ export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}):
   database.pragma('synchronous = NORMAL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
+  // Deleted and overwritten rows are zeroed in the file, so an erased account leaves no trace in it.
+  database.pragma('secure_delete = ON')
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) })
   return { db, engine: 'sqlite', close: () => db.destroy() }
 }

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import { ActionFailure, type ActionContext, type ActionDefinition } from '../actions/registry.js'
@@ -32,6 +33,10 @@ export interface ActionServices {
   baseUrl: string
   /** Host names that absolute links may be built on when `baseUrl` is unset. */
   allowedHosts: readonly string[]
+  /** Folder where mail and pushes are written when no mail server or push provider is set up. */
+  outboxDir: string
+  /** HMAC key that makes a visitor's key, the same on every server that shares it. */
+  visitorKey: Buffer
 }
 
 interface PreparedAction {
@@ -153,7 +158,13 @@ export class ActionDispatcher {
         lang,
         currency,
         user,
+        visitor: () =>
+          createHmac('sha256', this.services.visitorKey)
+            .update(user ? `user:${user.id}` : `address:${request.ip}`)
+            .digest('base64url')
+            .slice(0, 22),
         baseUrl,
+        outboxDir: this.services.outboxDir,
         log: request.log,
         url,
         shareableUrl: (path) => publicOrigin(request, this.services) + path,
