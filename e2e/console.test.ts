@@ -1,8 +1,7 @@
-import { spawnSync } from 'node:child_process'
-import { resolve } from 'node:path'
 import jpeg from 'jpeg-js'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { consoleStaff } from './console-staff'
 import { eventually, launchBrowser, logInAsDemo, type Mall, phoneContext, skipWelcome, startMall } from './harness'
 
 let mall: Mall
@@ -17,66 +16,7 @@ afterAll(async () => {
   await mall?.stop()
 })
 
-const NEW_PASSWORD = 'a-fresh-console-password'
-
-/** Runs `npm run ops -- staff add …` against the running mall's database; gives the one-time password. */
-function addStaff(email: string, role: string, merchantId?: number): string {
-  const result = spawnSync(
-    process.execPath,
-    [
-      '--conditions=development',
-      '--import',
-      'tsx',
-      'server/src/ops/main.ts',
-      'staff',
-      'add',
-      email,
-      role,
-      ...(merchantId ? [String(merchantId)] : []),
-    ],
-    {
-      cwd: resolve(import.meta.dirname, '..'),
-      // The test runner's own BASE_URL and mode flags are not the server's settings.
-      env: {
-        ...Object.fromEntries(
-          Object.entries(process.env).filter(([name]) => !['BASE_URL', 'MODE', 'DEV', 'PROD', 'SSR'].includes(name)),
-        ),
-        DB_FILE: mall.dbFile,
-        DATABASE_URL: '',
-      },
-      encoding: 'utf8',
-    },
-  )
-  const password = /: (\S+)\s*$/.exec(result.stdout)?.[1]
-  if (result.status !== 0 || !password) throw new Error(`staff add failed: ${result.stdout}${result.stderr}`)
-  return password
-}
-
-/** Signs in to the console and replaces the one-time password. */
-async function signInToConsole(context: BrowserContext, email: string, oneTime: string): Promise<Page> {
-  const page = await context.newPage()
-  page.setDefaultTimeout(15_000)
-  await page.goto(`${mall.url}/console/`)
-  await page.getByLabel('電郵地址').fill(email)
-  await page.getByLabel('密碼', { exact: true }).fill(oneTime)
-  await page.getByRole('button', { name: '登入', exact: true }).click()
-  await page.getByLabel('現時密碼').fill(oneTime)
-  await page.getByLabel('新密碼').fill(NEW_PASSWORD)
-  await page.getByRole('button', { name: '更改密碼', exact: true }).click()
-  await eventually(() => page.getByRole('button', { name: '商品', exact: true }).isVisible()).toBe(true)
-  return page
-}
-
-/** Calls the console API from the signed-in page, as its own scripts would. */
-function consoleApi(page: Page, path: string, lang = 1) {
-  return page.evaluate(
-    async ({ path, lang }) => {
-      const res = await fetch(`/console/api${path}`, { headers: { 'x-console-language': String(lang) } })
-      return { status: res.status, body: (await res.json()) as any }
-    },
-    { path, lang },
-  )
-}
+const { addStaff, signInToConsole, consoleApi } = consoleStaff(() => mall)
 
 async function choose(page: Page, scope: ReturnType<Page['getByRole']>, field: string, option: string) {
   await scope.getByRole('combobox', { name: field }).click()
@@ -319,6 +259,38 @@ describe('the operator’s console', () => {
 
     await Promise.all([operatorContext.close(), shopContext.close(), clerkContext.close()])
   }, 240_000)
+
+  it('pins a searched keyword and saves the block list', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-HK' })
+    const page = await signInToConsole(context, 'words@kestrova.test', addStaff('words@kestrova.test', 'operator'))
+    await page.evaluate(async (url) => {
+      for (const query of ['tea', 'tea'])
+        await fetch(`${url}/mapi/search`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ L: 0, C: 'HKD', D: 'console-test', O: 'b', N: '', query, type: 'product' }),
+        })
+    }, mall.url)
+    // The search log is written within a second.
+    await new Promise((done) => setTimeout(done, 1500))
+    await page.getByRole('navigation').getByRole('button', { name: '關鍵字及資訊頁' }).click()
+    await eventually(() => page.getByRole('heading', { name: '搜尋過的關鍵字' }).isVisible()).toBe(true)
+    const row = page.getByRole('row').filter({ has: page.getByRole('cell', { name: 'tea', exact: true }) })
+    await eventually(() => row.getByText('按搜尋次數').isVisible()).toBe(true)
+    await row.getByRole('button', { name: '置頂 tea' }).click()
+    await eventually(() => row.getByText('已置頂').isVisible()).toBe(true)
+    await page.getByLabel('每行一個。含有其中任何一個的搜尋字詞不會被建議。').fill('Casino')
+    await page
+      .locator('section')
+      .filter({ has: page.getByRole('heading', { name: '搜尋過的關鍵字' }) })
+      .getByRole('button', { name: '儲存', exact: true })
+      .click()
+    await eventually(async () => (await consoleApi(page, '/keywords')).body.blocked).toEqual(['casino'])
+    expect((await consoleApi(page, '/keywords')).body.searched).toContainEqual(
+      expect.objectContaining({ word: 'tea', searchers: 1, choice: 'pin' }),
+    )
+    await context.close()
+  })
 
   it('opens every page without a script error, and speaks English when asked', async () => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-HK' })

@@ -14,12 +14,13 @@ export function pickedDataAddress(event: Event): Promise<string | null> {
   })
 }
 
-/** Uploads a JPEG data address; the stored picture's path, or why the server refused it. */
+/** Uploads a JPEG data address (or to `/swatches` a JPEG, PNG or SVG); the stored picture's path, or why the server refused it. */
 export async function uploadPicture(
   api: ConsoleApi,
   address: string,
+  to: '/pictures' | '/swatches' = '/pictures',
 ): Promise<{ image: string } | { problem: string }> {
-  const answer = await api.call('POST', '/pictures', { picture: address })
+  const answer = await api.call('POST', to, { picture: address })
   if (answer.status === 200) return { image: answer.body.image }
   return { problem: answer.body.errors?.picture ?? answer.body.message ?? '' }
 }

@@ -54,7 +54,7 @@ describe('the product editor', () => {
       name_en: '',
       name_hant: '',
       name_hans: '',
-      choices: choices.map((code) => ({ code, content_en: '', content_hant: '', content_hans: '' })),
+      choices: choices.map((code) => ({ code, content_en: '', content_hant: '', content_hans: '', image: null })),
     }))
     expect(combinations(attributes).map((c) => c.key)).toEqual(keys)
   })
@@ -105,5 +105,26 @@ describe('the product editor', () => {
     expect(await editor.takeOffSale()).toBe(false)
     expect(editor.message).toBe('Not found.')
     expect(editor.form.version).toBe(3)
+  })
+
+  it('sets a choice’s picture from an upload, says why one was refused, and sends it with the save', async () => {
+    const { api, sent } = fakeApi([
+      { status: 400, body: { errors: { picture: 'JPEG, PNG or SVG' } } },
+      { status: 200, body: { image: '/uploads/b.jpg' } },
+      { status: 200, body: { product: emptyProduct(1) } },
+    ])
+    const editor = new ProductEditor(api, emptyProduct(1))
+    editor.addAttribute()
+    editor.form.attributes[0].type = 1
+    await editor.uploadChoicePicture(0, 0, 'data:text/plain;base64,AAAA')
+    expect(editor.errors).toEqual({ 'attributes.0.choices.0.image': 'JPEG, PNG or SVG' })
+    await editor.uploadChoicePicture(0, 0, 'data:image/svg+xml;base64,AAAA')
+    expect(sent[1].url).toBe('/console/api/swatches')
+    expect(editor.errors).toEqual({})
+    await editor.save()
+    expect(JSON.parse(String(sent[2].init.body)).attributes[0]).toMatchObject({
+      type: 1,
+      choices: [{ image: '/uploads/b.jpg' }],
+    })
   })
 })

@@ -6,9 +6,12 @@ export interface ChoiceForm {
   content_en: string
   content_hant: string
   content_hans: string
+  /** The picture the shop shows for the choice when its attribute's type is 1. */
+  image: string | null
 }
 
 export interface AttributeForm {
+  /** 1: the shop shows the choices' pictures. */
   type: number
   name_en: string
   name_hant: string
@@ -66,7 +69,7 @@ export function emptyProduct(merchantId: number | null): ProductForm {
   }
 }
 
-const emptyChoice = (): ChoiceForm => ({ code: '', content_en: '', content_hant: '', content_hans: '' })
+const emptyChoice = (): ChoiceForm => ({ code: '', content_en: '', content_hant: '', content_hans: '', image: null })
 
 /** A combination of choices: its availability key and its choices' codes for showing. */
 export interface Combination {
@@ -150,6 +153,22 @@ export class ProductEditor {
     } else {
       this.errors = { ...this.errors, pictures: uploaded.problem }
     }
+  }
+
+  async uploadChoicePicture(attribute: number, choice: number, dataAddress: string): Promise<void> {
+    const field = `attributes.${attribute}.choices.${choice}.image`
+    const uploaded = await uploadPicture(this.api, dataAddress, '/swatches')
+    const { [field]: _, ...others } = this.errors
+    if ('image' in uploaded) {
+      this.form.attributes[attribute].choices[choice].image = uploaded.image
+      this.errors = others
+    } else {
+      this.errors = { ...others, [field]: uploaded.problem }
+    }
+  }
+
+  removeChoicePicture(attribute: number, choice: number): void {
+    this.form.attributes[attribute].choices[choice].image = null
   }
 
   removePicture(index: number): void {

@@ -29,14 +29,15 @@ describe('the console session', () => {
     const { session: s } = session([
       { status: 400, body: { errors: { email: 'Required.' } } },
       { status: 401, body: { message: 'Wrong e-mail address or password.' } },
-      { status: 200, body: { staff: STAFF, csrfToken: 'token-9' } },
+      { status: 200, body: { staff: STAFF, csrfToken: 'token-9', timeZone: 'Europe/Lisbon' } },
     ])
+    expect(s.timeZone).toBe('Asia/Hong_Kong')
     expect(await s.signIn('', 'x')).toBe(false)
     expect([s.fieldErrors, s.signInError]).toEqual([{ email: 'Required.' }, ''])
     expect(await s.signIn('boss@example.test', 'bad')).toBe(false)
     expect(s.signInError).toBe('Wrong e-mail address or password.')
     expect(await s.signIn('boss@example.test', 'good')).toBe(true)
-    expect([s.staff?.email, s.api.csrfToken]).toEqual(['boss@example.test', 'token-9'])
+    expect([s.staff?.email, s.api.csrfToken, s.timeZone]).toEqual(['boss@example.test', 'token-9', 'Europe/Lisbon'])
   })
 
   it('shows the sign-in again when a call finds the session ended', async () => {

@@ -1,5 +1,6 @@
 import type { ConsoleApi, Staff } from './api.js'
 import type { Lang } from './texts.js'
+import { DEFAULT_TIME_ZONE } from './times.js'
 
 const LANGUAGE_KEY = 'kestrova-console-language'
 
@@ -8,6 +9,8 @@ export class ConsoleSession {
   staff: Staff | null = null
   checked = false
   lang: Lang = 1
+  /** The mall's time zone, in which every time is written. */
+  timeZone = DEFAULT_TIME_ZONE
   signInError = ''
   fieldErrors: Record<string, string> = {}
 
@@ -28,9 +31,10 @@ export class ConsoleSession {
     this.storage?.setItem(LANGUAGE_KEY, String(lang))
   }
 
-  private keep(body: { staff?: Staff; csrfToken?: string }): void {
+  private keep(body: { staff?: Staff; csrfToken?: string; timeZone?: string }): void {
     this.staff = body.staff ?? null
     this.api.csrfToken = body.csrfToken ?? ''
+    this.timeZone = body.timeZone || this.timeZone
   }
 
   async resume(): Promise<void> {

@@ -15,12 +15,24 @@ describe('loadConfig', () => {
       homeDiagnostics: false,
       trustProxy: false,
       allowedHosts: [],
+      mallTimeZone: 'Asia/Hong_Kong',
     })
     expect(config.credentialCacheKey).toHaveLength(32)
     expect(loadConfig({}).credentialCacheKey.equals(config.credentialCacheKey)).toBe(false)
     expect(config.paymentLinkKey).toHaveLength(32)
     expect(loadConfig({ PAYMENT_LINK_KEY: 'p'.repeat(32) }).paymentLinkKey.toString()).toBe('p'.repeat(32))
     expect(() => loadConfig({ PAYMENT_LINK_KEY: 'short' })).toThrow(ConfigError)
+  })
+
+  it.each([
+    ['Europe/Lisbon', 'Europe/Lisbon'],
+    ['  America/New_York ', 'America/New_York'],
+  ])('takes the mall time zone %j', (given, zone) => {
+    expect(loadConfig({ MALL_TIME_ZONE: given }).mallTimeZone).toBe(zone)
+  })
+
+  it('refuses a mall time zone that is none', () => {
+    expect(() => loadConfig({ MALL_TIME_ZONE: 'Mars/Olympus' })).toThrow(/MALL_TIME_ZONE/)
   })
 
   it('reads every setting from the environment', () => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { isAbsolute, resolve } from 'node:path'
+import { DEFAULT_MALL_TIME_ZONE, isTimeZone } from './domain/mall-time.js'
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './domain/sign-in-limits.js'
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
@@ -41,6 +42,8 @@ export interface Config {
   apiDocs: boolean
   /** Bearer token of /metrics; null: no metrics. */
   metricsToken: string | null
+  /** The IANA time zone of the mall's days and of every time the console shows. */
+  mallTimeZone: string
 }
 
 export interface MailSettings {
@@ -152,6 +155,14 @@ export function demoOrderProgressSeconds(env: Env = process.env): number | null 
   return env.DEMO_ORDER_PROGRESS_SECONDS?.trim() ? integer(env, 'DEMO_ORDER_PROGRESS_SECONDS', 60, 1, 86_400) : null
 }
 
+/** MALL_TIME_ZONE: the mall's time zone, an IANA name such as Asia/Hong_Kong. */
+export function mallTimeZone(env: Env = process.env): string {
+  const name = text(env, 'MALL_TIME_ZONE', DEFAULT_MALL_TIME_ZONE)
+  if (!isTimeZone(name))
+    throw new ConfigError(`MALL_TIME_ZONE must be a time zone such as Asia/Hong_Kong, not "${name}"`)
+  return name
+}
+
 function metricsToken(env: Env): string | null {
   const raw = env.METRICS_TOKEN?.trim()
   if (!raw) return null
@@ -197,5 +208,6 @@ export function loadConfig(env: Env = process.env): Config {
     mail: loadMailSettings(env),
     apiDocs: !switchedOff(env, 'API_DOCS'),
     metricsToken: metricsToken(env),
+    mallTimeZone: mallTimeZone(env),
   }
 }

@@ -3,7 +3,9 @@ import { Accounts } from './db/accounts.js'
 import { migrateToLatest, migrationsPending, openDatabase } from './db/open.js'
 import { compactSearchIndex } from './db/search.js'
 import { searchVocabulary } from './db/search-vocabulary.js'
+import { setMallTimeZone } from './domain/mall-time.js'
 import { buildApp } from './http/app.js'
+import { listen, ListenError } from './http/listen.js'
 import { Lifecycle } from './http/lifecycle.js'
 import { Metrics } from './http/metrics.js'
 import { JobRunner, type Job } from './jobs/job-runner.js'
@@ -22,6 +24,7 @@ const SHUTDOWN_DEADLINE_MS = 10_000
 async function main(): Promise<void> {
   const config = loadConfig()
   const paymentSettings = loadPaymentSettings()
+  setMallTimeZone(config.mallTimeZone)
   const push = loadPushSettings()
   const open = openDatabase(config.database)
   await migrateToLatest(open)
@@ -47,6 +50,7 @@ async function main(): Promise<void> {
   const app = await buildApp({
     db: open.db,
     accounts,
+    credentialCacheKey: config.credentialCacheKey,
     baseUrl: config.baseUrl,
     allowedHosts: config.allowedHosts,
     appDist: config.appDist,
@@ -98,7 +102,7 @@ async function main(): Promise<void> {
   }
   process.once('SIGINT', close)
   process.once('SIGTERM', close)
-  await app.listen({ port: config.port, host: config.host })
+  await listen(app, config.port, config.host)
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
   const port = (app.server.address() as { port: number }).port
   lifecycle.state = 'ready'
@@ -106,6 +110,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error)
+  if (error instanceof ConfigError) console.error(`Configuration error: ${error.message}`)
+  else if (error instanceof ListenError) console.error(error.message)
+  else console.error(error)
   process.exit(1)
 })

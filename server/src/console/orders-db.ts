@@ -3,10 +3,10 @@ import { statusName } from '../db/order-moves.js'
 import type { Database } from '../db/schema.js'
 import { trackingEvents } from '../db/tracking.js'
 import { pick, type Lang } from '../domain/language.js'
+import { suborderDeliveries } from './order-delivery.js'
+import { pageOf, type Paging } from './paging.js'
 
 type Db = Kysely<Database>
-
-const PAGE_SIZE = 50
 
 export interface OrderFilter {
   /** The merchant whose suborders a merchant's staff member sees; null for all. */
@@ -16,12 +16,11 @@ export interface OrderFilter {
   from: string | null
   to: string | null
   shopper: string
-  page: number
 }
 
 const money = (cents: number) => (cents / 100).toFixed(2)
 
-export async function listOrders(db: Db, filter: OrderFilter) {
+export async function listOrders(db: Db, filter: OrderFilter, paging: Paging) {
   let query = db
     .selectFrom('orders')
     .innerJoin('users', 'users.id', 'orders.user_id')
@@ -52,14 +51,10 @@ export async function listOrders(db: Db, filter: OrderFilter) {
       ]),
     )
   }
-  const rows = await query
-    .orderBy('orders.id', 'desc')
-    .limit(PAGE_SIZE + 1)
-    .offset(filter.page * PAGE_SIZE)
-    .execute()
+  const { rows, total } = await pageOf(query.orderBy('orders.id', 'desc'), paging)
   return {
-    more: rows.length > PAGE_SIZE,
-    orders: rows.slice(0, PAGE_SIZE).map((row) => ({
+    total,
+    orders: rows.map((row) => ({
       orderNo: row.order_no,
       status: row.status,
       statusName: statusName(row.status),
@@ -101,6 +96,8 @@ export async function orderDetail(db: Db, orderNo: string, ownMerchant: number |
       'suborders.merchant_id',
       'suborders.shipped_at',
       'suborders.delivered_at',
+      'suborders.collect_by',
+      'suborders.delivery',
       'suborders.sub_total_cents',
       'merchants.name_en',
       'merchants.name_hant',
@@ -112,7 +109,7 @@ export async function orderDetail(db: Db, orderNo: string, ownMerchant: number |
   const suborders = await subQuery.execute()
   if (suborders.length === 0) return undefined
   const ids = suborders.map((s) => s.id)
-  const [lines, numbers, allSuborders] = await Promise.all([
+  const [lines, numbers, allSuborders, deliveries] = await Promise.all([
     db
       .selectFrom('order_lines')
       .innerJoin('products', 'products.id', 'order_lines.product_id')
@@ -137,6 +134,11 @@ export async function orderDetail(db: Db, orderNo: string, ownMerchant: number |
       .orderBy('position')
       .execute(),
     db.selectFrom('suborders').select('merchant_id').where('order_id', '=', order.id).execute(),
+    suborderDeliveries(
+      db,
+      suborders.map((s) => s.delivery),
+      lang,
+    ),
   ])
   const events =
     numbers.length === 0
@@ -157,11 +159,14 @@ export async function orderDetail(db: Db, orderNo: string, ownMerchant: number |
     shopper: { email: order.email, name: `${order.first_name} ${order.last_name}`.trim() },
     /** Whole-order moves are for staff who may move every one of its parcels. */
     wholeOrder,
-    suborders: suborders.map((s) => ({
+    suborders: suborders.map((s, i) => ({
       suborderNo: s.suborder_no,
       merchant: pick(s, 'name', lang),
       shippedAt: s.shipped_at,
       deliveredAt: s.delivered_at,
+      // The collection code stays the shopper's: whoever holds it may take the parcel.
+      collectBy: s.collect_by,
+      delivery: deliveries[i],
       subTotal: money(s.sub_total_cents),
       lines: lines
         .filter((l) => l.suborder_id === s.id)

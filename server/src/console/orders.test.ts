@@ -113,6 +113,87 @@ describe('an order shared by two merchants', () => {
   })
 })
 
+describe('an order’s delivery', () => {
+  const posting = {
+    type: 0,
+    addressId: 1,
+    serviceCode: 'SPEEDY',
+    serviceName: 'Speedpost',
+    lastName: 'Chan',
+    firstName: 'Tai Man',
+    phone: '61234567',
+    destId: 'NOWHERE',
+    destName: 'Hong Kong',
+    provId: 'NOPROV',
+    provName: 'Kowloon',
+    city: 'Mong Kok',
+    address1: 'Flat 3A, 8 Argyle Street',
+    address2: '',
+    address3: '',
+    address4: '',
+    postcode: '',
+  }
+  const station = {
+    type: 2,
+    stationId: 'GONE-STATION',
+    stationName: 'Harbour Station',
+    stationAddr: '2 Pier Road',
+    mode: 0,
+    collectionNumber: 'MC1234567',
+    mobile: '',
+    name: 'Lee',
+  }
+
+  it('says where each parcel goes, whom to call, and its state, each merchant’s staff only their own', async () => {
+    const order = await mall.placeFor(mall.shopperId, { suborders: 3 })
+    const [counter, posted, picked] = order.suborderIds
+    await mall.open.db
+      .updateTable('suborders')
+      .set({ delivery: JSON.stringify(posting) })
+      .where('id', '=', posted)
+      .execute()
+    await mall.open.db
+      .updateTable('suborders')
+      .set({ delivery: JSON.stringify(station), merchant_id: 2 })
+      .where('id', '=', picked)
+      .execute()
+    await operator.call('POST', `/orders/${order.orderNo}/ship`, { suborder_no: `${order.orderNo}-1` })
+    await operator.call('POST', `/orders/${order.orderNo}/deliver`, { suborder_no: `${order.orderNo}-1` })
+    const seen = await operator.call('GET', `/orders/${order.orderNo}`)
+    const [atCounter, byPost, atStation] = seen.body.order.suborders
+    expect(atCounter.delivery).toEqual({
+      type: 1,
+      place: 'Office 1',
+      address: ['1 Post Road'],
+      contact: { name: 'Sam', phone: '91234567', email: 's@example.test' },
+      collectionNumber: '',
+    })
+    expect(atCounter).toMatchObject({
+      deliveredAt: expect.any(String),
+      collectBy: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    })
+    expect(byPost.delivery).toEqual({
+      type: 0,
+      place: 'Speedpost',
+      address: ['Flat 3A, 8 Argyle Street', 'Mong Kok, Kowloon', 'Hong Kong'],
+      contact: { name: 'Chan Tai Man', phone: '61234567', email: '' },
+      collectionNumber: '',
+    })
+    expect(byPost).toMatchObject({ shippedAt: null, collectBy: null })
+    expect(atStation.delivery).toMatchObject({ type: 2, place: 'Harbour Station', collectionNumber: 'MC1234567' })
+    // The collection code is what the shopper shows to take the parcel: it never leaves the shop.
+    const code = await mall.open.db
+      .selectFrom('suborders')
+      .select('pickup_code')
+      .where('id', '=', counter)
+      .executeTakeFirst()
+    expect(code?.pickup_code).toMatch(/^\d{6}$/)
+    expect(JSON.stringify(seen.body)).not.toContain(code?.pickup_code)
+    const theirs = await otherMerchant.call('GET', `/orders/${order.orderNo}`)
+    expect(theirs.body.order.suborders.map((s: any) => s.delivery.place)).toEqual(['Harbour Station'])
+  })
+})
+
 describe('console return decisions', () => {
   async function returnOfPaidOrder() {
     const order = await mall.placeFor(mall.shopperId)

@@ -1,4 +1,5 @@
 import { FormReader } from './fields.js'
+import { storedId } from '../domain/storable.js'
 
 export const LANG_SUFFIXES = ['en', 'hant', 'hans'] as const
 const NAME_MAX = 200
@@ -12,15 +13,20 @@ const BADGE_CODE = /^[a-z]{1,20}$/
 const CHOICE_CODE = /^[A-Za-z0-9-]{1,40}$/
 export const PRODUCT_CODE = /^[A-Za-z0-9-]{1,40}$/
 const PICTURE_PATH = /^\/(uploads\/[0-9a-f]{32}\.jpg|media\/product\/[1-9]\d{0,8}\/[1-9]\.svg)$/
+/** An uploaded choice picture or one of the shipped colour swatches. */
+const SWATCH_PATH = /^\/(uploads\/[0-9a-f]{32}\.jpg|media\/swatch\/[A-Za-z0-9-]{1,40}\.svg)$/
 
 export interface ChoiceInput {
   code: string
   content: [string, string, string]
+  /** The choice's picture; undefined when the form did not send one, which keeps the stored one. */
+  image: string | null | undefined
 }
 
 export interface AttributeInput {
   name: [string, string, string]
-  type: 0 | 1
+  /** 1: the shop shows the choices' pictures; undefined keeps the stored type. */
+  type: 0 | 1 | undefined
   choices: ChoiceInput[]
 }
 
@@ -60,6 +66,15 @@ function readTexts(form: FormReader, base: string, max: number, required: boolea
   return LANG_SUFFIXES.map((suffix) => form.text(`${base}_${suffix}`, { required, max })) as [string, string, string]
 }
 
+function readSwatch(choice: FormReader): string | null | undefined {
+  const image = choice.raw('image')
+  if (image === undefined) return undefined
+  if (image === null || image === '') return null
+  if (typeof image === 'string' && SWATCH_PATH.test(image)) return image
+  choice.fail('image', { key: 'bad_swatch' })
+  return null
+}
+
 /** Reads and checks a product form; bad fields are named like `attributes.0.choices.1.code`. */
 export function readProductForm(body: unknown): ProductInput {
   const form = new FormReader(body)
@@ -90,11 +105,13 @@ export function readProductForm(body: unknown): ProductInput {
       if (choiceCode && seen.has(choiceCode)) choice.fail('code', { key: 'duplicate_choice' })
       seen.add(choiceCode)
       const content = readTexts(choice, 'content', NAME_MAX, true)
+      const image = readSwatch(choice)
       for (const [field, problem] of Object.entries(choice.problems)) part.fail(`choices.${c}.${field}`, problem)
-      return { code: choiceCode, content }
+      return { code: choiceCode, content, image }
     })
     for (const [field, problem] of Object.entries(part.problems)) form.fail(`attributes.${a}.${field}`, problem)
-    return { name: attributeName, type: part.raw('type') === 1 ? 1 : 0, choices }
+    const type = part.raw('type')
+    return { name: attributeName, type: type === undefined ? undefined : type === 1 ? 1 : 0, choices }
   })
 
   const rawStock = form.raw('stock')
@@ -114,7 +131,7 @@ export function readProductForm(body: unknown): ProductInput {
   const related = list(form.raw('related')).map(Number)
   if (
     related.length > MAX_RELATED ||
-    related.some((r) => !Number.isInteger(r) || r <= 0) ||
+    related.some((r) => storedId(r) === null) ||
     new Set(related).size !== related.length
   )
     form.fail('related', { key: 'unknown_choice' })

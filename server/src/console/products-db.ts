@@ -1,24 +1,40 @@
+import { isDeepStrictEqual } from 'node:util'
 import type { Kysely } from 'kysely'
 import { restock } from '../db/notices-restock.js'
 import { choicesOf } from '../db/product-details.js'
 import type { Database } from '../db/schema.js'
 import { pick, type Lang } from '../domain/language.js'
 import { availabilityKeys, LANG_SUFFIXES, type ProductInput } from './product-form.js'
+import { pageOf, type Paging } from './paging.js'
 import { FieldErrors } from './texts.js'
 
 type Db = Kysely<Database>
 
-const PAGE_SIZE = 50
-
 /** Raised when the product was saved by someone else since the form was loaded. */
 export class StaleProduct extends Error {}
 
+/** Raised inside a save that would change nothing, so that its writes are undone. */
+class UnchangedProduct extends Error {}
+
+/** The columns a product list may be sorted by. */
+export const PRODUCT_SORTS = ['id', 'code', 'name', 'category', 'price', 'stock', 'active'] as const
+export type ProductSort = (typeof PRODUCT_SORTS)[number]
+
+export interface ProductListFilter {
+  merchantId: number | null
+  q: string
+  sort: ProductSort
+  descending: boolean
+}
+
 const money = (cents: number | null) => (cents === null ? '' : (cents / 100).toFixed(2))
 
-export async function listProducts(db: Db, filter: { merchantId: number | null; q: string; page: number }, lang: Lang) {
+export async function listProducts(db: Db, filter: ProductListFilter, paging: Paging, lang: Lang) {
+  const suffix = LANG_SUFFIXES[lang]
   let query = db
     .selectFrom('products')
     .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
+    .innerJoin('categories', 'categories.id', 'products.category_id')
     .select([
       'products.id',
       'products.code',
@@ -31,12 +47,23 @@ export async function listProducts(db: Db, filter: { merchantId: number | null; 
       'merchants.name_en as merchant_en',
       'merchants.name_hant as merchant_hant',
       'merchants.name_hans as merchant_hans',
+      'categories.name_en as category_en',
+      'categories.name_hant as category_hant',
+      'categories.name_hans as category_hans',
       (eb) =>
         eb
           .selectFrom('stock')
           .select((s) => s.fn.coalesce(s.fn.sum<number>('quantity'), s.lit(0)).as('total'))
           .whereRef('stock.product_id', '=', 'products.id')
           .as('stock'),
+      (eb) =>
+        eb
+          .selectFrom('product_pictures')
+          .select('image')
+          .whereRef('product_pictures.product_id', '=', 'products.id')
+          .orderBy('position')
+          .limit(1)
+          .as('picture'),
     ])
   if (filter.merchantId !== null) query = query.where('products.merchant_id', '=', filter.merchantId)
   if (filter.q) {
@@ -49,18 +76,27 @@ export async function listProducts(db: Db, filter: { merchantId: number | null; 
       ),
     )
   }
-  const rows = await query
-    .orderBy('products.id', 'desc')
-    .limit(PAGE_SIZE + 1)
-    .offset(filter.page * PAGE_SIZE)
-    .execute()
+  const direction = filter.descending ? 'desc' : 'asc'
+  const sorted = {
+    id: query,
+    code: query.orderBy('products.code', direction),
+    name: query.orderBy(`products.name_${suffix}`, direction),
+    category: query.orderBy(`categories.name_${suffix}`, direction),
+    // By what a shopper pays: the discount price where there is one.
+    price: query.orderBy((eb) => eb.fn.coalesce('products.dp_cents', 'products.price_cents'), direction),
+    stock: query.orderBy('stock', direction),
+    active: query.orderBy('products.active', direction),
+  }[filter.sort]
+  const { rows, total } = await pageOf(sorted.orderBy('products.id', filter.sort === 'id' ? direction : 'desc'), paging)
   return {
-    more: rows.length > PAGE_SIZE,
-    products: rows.slice(0, PAGE_SIZE).map((row) => ({
+    total,
+    products: rows.map((row) => ({
       id: row.id,
       code: row.code,
       name: pick(row, 'name', lang),
       merchant: [row.merchant_en, row.merchant_hant, row.merchant_hans][lang] || row.merchant_en,
+      category: [row.category_en, row.category_hant, row.category_hans][lang] || row.category_en,
+      picture: row.picture ?? null,
       price: money(row.price_cents),
       dp: money(row.dp_cents),
       stock: Number(row.stock ?? 0),
@@ -119,6 +155,7 @@ export async function loadProductForm(db: Db, id: number, merchantId: number | n
           content_en: c.content_en,
           content_hant: c.content_hant,
           content_hans: c.content_hans,
+          image: c.image,
         })),
     })),
     stock: Object.fromEntries(stock.map((s) => [s.combo, s.quantity])),
@@ -171,7 +208,19 @@ function productColumns(input: ProductInput) {
   }
 }
 
+/** What a form may leave out of each attribute and choice, as stored: type by position, picture by position and code. */
+async function storedLooks(trx: Db, id: number) {
+  const attributes = await trx.selectFrom('attributes').selectAll().where('product_id', '=', id).execute()
+  const choices = await choicesOf(trx, attributes)
+  const position = new Map(attributes.map((a) => [a.id, a.position]))
+  return {
+    type: new Map(attributes.map((a) => [a.position, a.type])),
+    image: new Map(choices.map((c) => [`${position.get(c.attribute_id)}&${c.code}`, c.image])),
+  }
+}
+
 async function writeParts(trx: Db, id: number, input: ProductInput): Promise<void> {
+  const stored = await storedLooks(trx, id)
   await trx.deleteFrom('attributes').where('product_id', '=', id).execute()
   for (const [a, attribute] of input.attributes.entries()) {
     const { attributeId } = await trx
@@ -179,7 +228,7 @@ async function writeParts(trx: Db, id: number, input: ProductInput): Promise<voi
       .values({
         product_id: id,
         position: a + 1,
-        type: attribute.type,
+        type: attribute.type ?? stored.type.get(a + 1) ?? 0,
         name_en: attribute.name[0],
         name_hant: attribute.name[1],
         name_hans: attribute.name[2],
@@ -193,7 +242,7 @@ async function writeParts(trx: Db, id: number, input: ProductInput): Promise<voi
           attribute_id: attributeId,
           position: c + 1,
           code: choice.code,
-          image: null,
+          image: choice.image === undefined ? (stored.image.get(`${a + 1}&${choice.code}`) ?? null) : choice.image,
           content_en: choice.content[0],
           content_hant: choice.content[1],
           content_hans: choice.content[2],
@@ -309,20 +358,37 @@ export async function takeOffSale(db: Db, id: number): Promise<void> {
   })
 }
 
-/** Saves a product edited from `version`; refused with StaleProduct when someone saved it meanwhile. */
-export async function updateProduct(db: Db, id: number, version: number, input: ProductInput): Promise<void> {
+/**
+ * Saves a product edited from `version`; refused with StaleProduct when someone saved it meanwhile.
+ * A save that would change nothing writes nothing, not even the version; false then.
+ */
+export async function updateProduct(db: Db, id: number, version: number, input: ProductInput): Promise<boolean> {
   await checkReferences(db, input, id)
-  await db.transaction().execute(async (trx) => {
-    await ensureVersion(trx, id)
-    const moved = await trx
-      .updateTable('product_versions')
-      .set({ version: version + 1 })
-      .where('product_id', '=', id)
-      .where('version', '=', version)
-      .executeTakeFirst()
-    if (Number(moved.numUpdatedRows) !== 1) throw new StaleProduct()
-    await trx.updateTable('products').set(productColumns(input)).where('id', '=', id).execute()
-    await writeParts(trx, id, input)
-  })
+  try {
+    await db.transaction().execute((trx) => writeUpdate(trx, id, version, input))
+  } catch (error) {
+    if (error instanceof UnchangedProduct) return false
+    throw error
+  }
   await applyStock(db, id, input.stock)
+  return true
+}
+
+async function writeUpdate(trx: Db, id: number, version: number, input: ProductInput): Promise<void> {
+  const before = await loadProductForm(trx, id, null)
+  await ensureVersion(trx, id)
+  const moved = await trx
+    .updateTable('product_versions')
+    .set({ version: version + 1 })
+    .where('product_id', '=', id)
+    .where('version', '=', version)
+    .executeTakeFirst()
+  if (Number(moved.numUpdatedRows) !== 1) throw new StaleProduct()
+  await trx.updateTable('products').set(productColumns(input)).where('id', '=', id).execute()
+  await writeParts(trx, id, input)
+  // The stock is set after the save, so the form's quantities stand for it here.
+  const after = await loadProductForm(trx, id, null)
+  const saved = (form: ProductForm | undefined, stock?: Map<string, number>) =>
+    form && { ...form, version: 0, stock: stock ? Object.fromEntries(stock) : form.stock }
+  if (isDeepStrictEqual(saved(after, input.stock), saved(before))) throw new UnchangedProduct()
 }

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import jpeg from 'jpeg-js'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openStaffMall, type ConsoleClient } from '../../test/console-fixture.js'
 import type { TestMall } from '../../test/test-app.js'
@@ -200,5 +201,50 @@ describe('console products', () => {
     const bad = await operator.call('POST', '/pictures', { picture: 'data:image/png;base64,AAAA' })
     expect(bad.statusCode).toBe(400)
     expect(bad.body.errors.picture).toMatch(/JPEG/)
+  })
+
+  it('keeps a choice’s JPEG, PNG or SVG picture as a JPEG of its pixels only, and refuses anything else', async () => {
+    const png = await sharp({ create: { width: 600, height: 300, channels: 4, background: '#2e7d32' } })
+      .png()
+      .toBuffer()
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><script>alert(1)</script>' +
+      '<rect width="40" height="40" fill="#c62828" onload="alert(2)"/></svg>'
+    const address = (type: string, bytes: Buffer | string) =>
+      `data:${type};base64,${Buffer.from(bytes).toString('base64')}`
+    for (const picture of [address('image/png', png), address('image/svg+xml', svg)]) {
+      const stored = await operator.call('POST', '/swatches', { picture })
+      expect(stored.body.image).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/)
+      const served = await mall.app.inject({ method: 'GET', url: stored.body.image })
+      expect(served.rawPayload.includes('alert')).toBe(false)
+      const decoded = jpeg.decode(served.rawPayload)
+      expect(Math.max(decoded.width, decoded.height)).toBeLessThanOrEqual(200)
+    }
+    for (const picture of [
+      address('image/svg+xml', 'not a picture'),
+      address('image/png', svg),
+      'javascript:alert(1)',
+    ]) {
+      const refused = await operator.call('POST', '/swatches', { picture })
+      expect(refused.body.errors.picture).toMatch(/JPEG, PNG or SVG/)
+    }
+    const choice = (image: unknown) =>
+      newProduct({
+        code: 'SWATCH-1',
+        attributes: [
+          {
+            type: 1,
+            name_en: 'Colour',
+            name_hant: '顏色',
+            name_hans: '颜色',
+            choices: [{ code: 'RED', content_en: 'Red', content_hant: '紅', content_hans: '红', image }],
+          },
+        ],
+        stock: { 'RED&&': 1 },
+      })
+    const bad = await operator.call('POST', '/products', choice('javascript:alert(1)'))
+    expect(bad.body.errors).toEqual({ 'attributes.0.choices.0.image': expect.stringMatching(/picture/) })
+    const added = await operator.call('POST', '/products', choice('/media/swatch/red.svg'))
+    expect(added.body.product.attributes[0]).toMatchObject({ type: 1, choices: [{ image: '/media/swatch/red.svg' }] })
   })
 })

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { auditEntries } from './audit.js'
 import { operatorOf, type ConsoleContext } from './context.js'
+import { readPaging } from './paging.js'
 
 export function registerAuditRoutes(api: FastifyInstance, context: ConsoleContext): void {
-  api.get<{ Querystring: { before?: string } }>('/audit', async (request) => {
+  api.get<{ Querystring: { page?: string; size?: string } }>('/audit', async (request) => {
     operatorOf(request)
-    const before = /^[1-9]\d{0,12}$/.test(request.query.before ?? '') ? Number(request.query.before) : undefined
-    return { entries: await auditEntries(context.db, 100, before) }
+    return auditEntries(context.db, readPaging(request.query))
   })
 }

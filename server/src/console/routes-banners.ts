@@ -4,6 +4,7 @@ import { audit } from './audit.js'
 import { idParam, languageOf, operatorOf, type ConsoleContext } from './context.js'
 import { addSlide, keepSlides } from './slides.js'
 import { ConsoleRefusal } from './texts.js'
+import { sameList } from './unchanged.js'
 
 /** A merchant's banners on its page: add, remove and order them. The operator's staff only. */
 export function registerBannerRoutes(api: FastifyInstance, context: ConsoleContext): void {
@@ -50,6 +51,7 @@ export function registerBannerRoutes(api: FastifyInstance, context: ConsoleConte
     const given = (request.body as { banners?: unknown } | null)?.banners
     const before = (await banners(merchantId, 0)).map((b) => b.id)
     const ids = await keepSlides(db, before, given, 'banners')
+    if (sameList(before, ids)) return { banners: await banners(merchantId, languageOf(request)) }
     await audit(
       db,
       { staffId: staff.id, action: 'banners', subject: `merchant ${merchantId}`, before, after: ids },

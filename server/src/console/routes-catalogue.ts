@@ -5,6 +5,7 @@ import { FormReader } from './fields.js'
 import { markupOfText, textOfMarkup } from './plain-text.js'
 import { LANG_SUFFIXES } from './product-form.js'
 import { ConsoleRefusal } from './texts.js'
+import { changesNothing } from './unchanged.js'
 
 const DELIVERY_TYPES = ['0', '1', '2']
 const LOGO_PATH = /^\/(uploads\/[0-9a-f]{32}\.jpg|media\/merchant\/[1-9]\d{0,8}\.svg)$/
@@ -32,7 +33,8 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ConsoleCo
       ...columns('desc', [textOfMarkup(m.desc_en), textOfMarkup(m.desc_hant), textOfMarkup(m.desc_hans)]),
     }))
 
-  function readMerchant(body: unknown) {
+  /** A merchant's form; a description typed as it was shown keeps its stored markup. */
+  function readMerchant(body: unknown, before?: Record<`desc_${(typeof LANG_SUFFIXES)[number]}`, string>) {
     const form = new FormReader(body)
     const names = tri(form, 'name', { required: true, max: 100 })
     const descs = tri(form, 'desc', { max: 5000 })
@@ -49,7 +51,13 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ConsoleCo
       logo,
       delivery_types: DELIVERY_TYPES.filter((t) => delivery.includes(t)).join(','),
       ...columns('name', names),
-      ...columns('desc', descs.map(markupOfText) as Tri),
+      ...columns(
+        'desc',
+        descs.map((text, i) => {
+          const stored = before?.[`desc_${LANG_SUFFIXES[i]}`]
+          return stored !== undefined && textOfMarkup(stored) === text ? stored : markupOfText(text)
+        }) as Tri,
+      ),
     }
   }
 
@@ -86,12 +94,10 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ConsoleCo
     const id = idParam(request.params.id)
     const before = await db.selectFrom('merchants').selectAll().where('id', '=', id).executeTakeFirst()
     if (!before) throw new ConsoleRefusal(404, 'not_found')
-    const values = readMerchant(request.body)
-    await db
-      .updateTable('merchants')
-      .set({ ...values, logo: values.logo || before.logo })
-      .where('id', '=', id)
-      .execute()
+    const given = readMerchant(request.body, before)
+    const values = { ...given, logo: given.logo || before.logo }
+    if (changesNothing(before, values)) return { merchants: await merchants() }
+    await db.updateTable('merchants').set(values).where('id', '=', id).execute()
     await audit(
       db,
       { staffId: staff.id, action: 'merchant-edit', subject: `merchant ${id}`, before, after: values },
@@ -159,6 +165,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ConsoleCo
     const before = await db.selectFrom('category_groups').selectAll().where('id', '=', id).executeTakeFirst()
     if (!before) throw new ConsoleRefusal(404, 'not_found')
     const values = readGroup(request.body)
+    if (changesNothing(before, values)) return { groups: await categories() }
     await db.updateTable('category_groups').set(values).where('id', '=', id).execute()
     await audit(
       db,
@@ -194,6 +201,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ConsoleCo
     const before = await db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst()
     if (!before) throw new ConsoleRefusal(404, 'not_found')
     const values = await readCategory(request.body)
+    if (changesNothing(before, values)) return { groups: await categories() }
     await db.updateTable('categories').set(values).where('id', '=', id).execute()
     await audit(
       db,

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import { RETURN_STATUS } from '../db/schema-after-sales.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
 import { pick } from '../domain/language.js'
+import { addDays, mallDay, mallDayStart } from '../domain/mall-time.js'
 import { languageOf, staffOf, type ConsoleContext } from './context.js'
 import { LOW_STOCK } from './restock-db.js'
 
 const DAYS = 30
-const DAY_MS = 86_400_000
 
 export function registerDashboardRoutes(api: FastifyInstance, context: ConsoleContext): void {
   const { db } = context
@@ -15,8 +15,11 @@ export function registerDashboardRoutes(api: FastifyInstance, context: ConsoleCo
     const staff = staffOf(request)
     const lang = languageOf(request)
     const now = context.now()
-    const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()))
-    const since = new Date(today.getTime() - (DAYS - 1) * DAY_MS)
+    // Days are the mall's, as the shop's order dates are.
+    const today = mallDay(now)
+    const days = Array.from({ length: DAYS }, (_, i) => addDays(today, i - (DAYS - 1)))
+    const since = mallDayStart(days[0]) as Date
+    const todayStart = (mallDayStart(today) as Date).toISOString()
     const own = staff.merchantId
 
     let sold = db
@@ -68,16 +71,13 @@ export function registerDashboardRoutes(api: FastifyInstance, context: ConsoleCo
       returns.limit(100).execute(),
       low.execute(),
     ])
-    const days = Array.from({ length: DAYS }, (_, i) =>
-      new Date(since.getTime() + i * DAY_MS).toISOString().slice(0, 10),
-    )
     const perDay = new Map(days.map((d) => [d, 0]))
     const perMerchant = new Map<string, number>()
     const todayOrders = new Set<number>()
     for (const row of soldRows) {
-      if (row.created_at >= today.toISOString()) todayOrders.add(row.orderId)
+      if (row.created_at >= todayStart) todayOrders.add(row.orderId)
       if (row.status !== ORDER_STATUS.paid && row.status !== ORDER_STATUS.completed) continue
-      const day = row.created_at.slice(0, 10)
+      const day = mallDay(new Date(row.created_at))
       perDay.set(day, (perDay.get(day) ?? 0) + row.sub_total_cents)
       const merchant = pick(row, 'name', lang)
       perMerchant.set(merchant, (perMerchant.get(merchant) ?? 0) + row.sub_total_cents)

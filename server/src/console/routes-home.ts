@@ -7,6 +7,7 @@ import { idParam, languageOf, operatorOf, type ConsoleContext } from './context.
 import { FormReader } from './fields.js'
 import { addSlide, keepSlides, readSlideImage } from './slides.js'
 import { ConsoleRefusal, FieldErrors } from './texts.js'
+import { sameList } from './unchanged.js'
 
 /** Home section types that show products. */
 export const PRODUCT_SECTION_TYPES = ['item_h_list', 'titled_h_list', 'item_left', 'item_right', 'item_list']
@@ -79,6 +80,13 @@ export function registerHomeRoutes(api: FastifyInstance, context: ConsoleContext
     const before = await db.selectFrom('home_sections').select('id').orderBy('position').execute()
     if (before.length !== ids.length || before.some((s) => !ids.includes(s.id)))
       throw new FieldErrors({ sections: { key: 'unknown_choice' } })
+    if (
+      sameList(
+        before.map((s) => s.id),
+        ids,
+      )
+    )
+      return { sections: await homeSections(db, languageOf(request)) }
     await db.transaction().execute(async (trx) => {
       for (const [i, id] of ids.entries())
         await trx
@@ -109,6 +117,13 @@ export function registerHomeRoutes(api: FastifyInstance, context: ConsoleContext
       .where('section_id', '=', sectionId)
       .orderBy('position')
       .execute()
+    if (
+      sameList(
+        before.map((b) => b.product_id),
+        ids,
+      )
+    )
+      return { sections: await homeSections(db, languageOf(request)) }
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('home_section_products').where('section_id', '=', sectionId).execute()
       if (ids.length > 0)
@@ -176,6 +191,7 @@ export function registerHomeRoutes(api: FastifyInstance, context: ConsoleContext
     const form = new FormReader(request.body)
     const image = readSlideImage(form)
     form.done()
+    if (image === slide.image) return { sections: await homeSections(db, languageOf(request)) }
     await db.updateTable('banner_slides').set({ image }).where('id', '=', slideId).execute()
     await audit(
       db,
@@ -196,6 +212,7 @@ export function registerHomeRoutes(api: FastifyInstance, context: ConsoleContext
     const sectionId = await slideSectionOf(request.params.id)
     const before = await slideIds(sectionId)
     const ids = await keepSlides(db, before, (request.body as { slides?: unknown } | null)?.slides, 'slides')
+    if (sameList(before, ids)) return { sections: await homeSections(db, languageOf(request)) }
     await audit(
       db,
       { staffId: staff.id, action: 'home-slides', subject: `home section ${sectionId}`, before, after: ids },

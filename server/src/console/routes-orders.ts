@@ -7,16 +7,18 @@ import {
   MoveRefused,
   shipSuborder,
 } from '../db/order-moves.js'
+import { addDays, mallDayStart } from '../domain/mall-time.js'
 import { TRACKING_NUMBER } from '../domain/tracking.js'
 import { audit } from './audit.js'
 import { languageOf, staffOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
+import { orderState } from './order-audit.js'
 import { listOrders, movableParts, orderDetail } from './orders-db.js'
+import { readPaging } from './paging.js'
 import { ConsoleRefusal } from './texts.js'
 
 const EVENT_MAX = 200
 const ORDER_NUMBER = /^[A-Za-z0-9-]{1,40}$/
-const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 type OrderRequest = FastifyRequest<{ Params: { no: string } }>
 
@@ -50,35 +52,58 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
     return suborder as (typeof parts.suborders)[number]
   }
 
-  async function record(request: OrderRequest, action: string, after: unknown) {
+  async function record(request: OrderRequest, action: string, values: { before?: unknown; after: unknown }) {
     await audit(
       db,
-      { staffId: staffOf(request).id, action, subject: `order ${request.params.no}`, after },
+      { staffId: staffOf(request).id, action, subject: `order ${request.params.no}`, ...values },
       context.now(),
     )
     return { order: await orderDetail(db, request.params.no, staffOf(request).merchantId, languageOf(request)) }
   }
 
+  /** Makes a move of the order and records the state of the suborders it moves before and after. */
+  async function moved(
+    request: OrderRequest,
+    action: string,
+    orderId: number,
+    suborderIds: number[],
+    move: () => Promise<unknown>,
+  ) {
+    const before = await orderState(db, orderId, suborderIds)
+    await refusedAs409(move)
+    return record(request, action, { before, after: await orderState(db, orderId, suborderIds) })
+  }
+
   api.get<{
-    Querystring: { status?: string; merchant?: string; from?: string; to?: string; shopper?: string; page?: string }
+    Querystring: {
+      status?: string
+      merchant?: string
+      from?: string
+      to?: string
+      shopper?: string
+      page?: string
+      size?: string
+    }
   }>('/orders', async (request) => {
     const staff = staffOf(request)
     const q = request.query
-    const day = (value: string | undefined, plus: number) => {
-      if (!value || !DAY.test(value) || Number.isNaN(Date.parse(value))) return null
-      return new Date(Date.parse(value) + plus * 86_400_000).toISOString()
-    }
-    return listOrders(db, {
-      ownMerchant: staff.merchantId,
-      status: /^\d$/.test(q.status ?? '') ? Number(q.status) : null,
-      merchant: /^[1-9]\d{0,8}$/.test(q.merchant ?? '') ? Number(q.merchant) : null,
-      from: day(q.from, 0),
-      to: day(q.to, 1),
-      shopper: String(q.shopper ?? '')
-        .trim()
-        .slice(0, 100),
-      page: /^\d{1,4}$/.test(q.page ?? '') ? Number(q.page) : 0,
-    })
+    // The days are the mall's: "to" takes in the whole of its day.
+    const day = (value: string | undefined, plus: number) =>
+      value && mallDayStart(value) ? (mallDayStart(addDays(value, plus))?.toISOString() ?? null) : null
+    return listOrders(
+      db,
+      {
+        ownMerchant: staff.merchantId,
+        status: /^\d$/.test(q.status ?? '') ? Number(q.status) : null,
+        merchant: /^[1-9]\d{0,8}$/.test(q.merchant ?? '') ? Number(q.merchant) : null,
+        from: day(q.from, 0),
+        to: day(q.to, 1),
+        shopper: String(q.shopper ?? '')
+          .trim()
+          .slice(0, 100),
+      },
+      readPaging(q),
+    )
   })
 
   api.get<{ Params: { no: string } }>('/orders/:no', async (request) => {
@@ -95,10 +120,9 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
     const form = new FormReader(request.body)
     const trackingNo = form.text('tracking_no', { max: 40, pattern: TRACKING_NUMBER, patternKey: 'bad_tracking' })
     const suborder = suborderOf(parts, form)
-    const number = await refusedAs409(() =>
+    return moved(request, 'order-ship', parts.orderId, [suborder.id], () =>
       shipSuborder(db, suborder.id, context.now(), trackingNo === '' ? undefined : trackingNo),
     )
-    return record(request, 'order-ship', { suborder: suborder.suborder_no, trackingNo: number })
   })
 
   api.post<{ Params: { no: string } }>('/orders/:no/track', async (request) => {
@@ -122,14 +146,15 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
       form.done()
     }
     await refusedAs409(() => addTracking(db, trackingNo, eventText, context.now()))
-    return record(request, 'order-track', { trackingNo, text: eventText })
+    return record(request, 'order-track', { after: { trackingNo, text: eventText } })
   })
 
   api.post<{ Params: { no: string } }>('/orders/:no/deliver', async (request) => {
     const { parts } = await partsOf(request)
     const suborder = suborderOf(parts, new FormReader(request.body))
-    await refusedAs409(() => deliverSuborder(db, suborder.id, context.now()))
-    return record(request, 'order-deliver', { suborder: suborder.suborder_no })
+    return moved(request, 'order-deliver', parts.orderId, [suborder.id], () =>
+      deliverSuborder(db, suborder.id, context.now()),
+    )
   })
 
   for (const [name, move] of [
@@ -140,8 +165,8 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
       const { parts } = await partsOf(request)
       // An order of several merchants is completed or cancelled by the operator's staff only.
       if (!parts.wholeOrder) throw new ConsoleRefusal(403, 'forbidden')
-      await refusedAs409(() => move(db, parts.orderId, context.now()))
-      return record(request, `order-${name}`, null)
+      const suborderIds = parts.suborders.map((s) => s.id)
+      return moved(request, `order-${name}`, parts.orderId, suborderIds, () => move(db, parts.orderId, context.now()))
     })
   }
 }

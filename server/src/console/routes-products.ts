@@ -7,11 +7,13 @@ import {
   createProduct,
   listProducts,
   loadProductForm,
+  PRODUCT_SORTS,
   StaleProduct,
   takeOffSale,
   updateProduct,
 } from './products-db.js'
-import { storeProductPicture } from './pictures.js'
+import { readPaging } from './paging.js'
+import { storeProductPicture, storeSwatchPicture } from './pictures.js'
 import { exportProductsCsv, importProductsCsv } from './products-csv.js'
 import type { StaffMember } from './staff.js'
 import { ConsoleRefusal, FieldErrors, text } from './texts.js'
@@ -30,14 +32,24 @@ function formFor(staff: StaffMember, body: unknown) {
 export function registerProductRoutes(api: FastifyInstance, context: ConsoleContext): void {
   const { db } = context
 
-  api.get<{ Querystring: { q?: string; page?: string; merchant?: string } }>('/products', async (request) => {
+  api.get<{
+    Querystring: { q?: string; page?: string; size?: string; merchant?: string; sort?: string; order?: string }
+  }>('/products', async (request) => {
     const staff = staffOf(request)
-    const page = /^\d{1,4}$/.test(request.query.page ?? '') ? Number(request.query.page) : 0
-    const chosen = /^[1-9]\d{0,8}$/.test(request.query.merchant ?? '') ? Number(request.query.merchant) : null
-    const q = String(request.query.q ?? '')
+    const query = request.query
+    const chosen = /^[1-9]\d{0,8}$/.test(query.merchant ?? '') ? Number(query.merchant) : null
+    const q = String(query.q ?? '')
       .trim()
       .slice(0, 100)
-    return listProducts(db, { merchantId: staff.merchantId ?? chosen, q, page }, languageOf(request))
+    const sort = PRODUCT_SORTS.find((s) => s === query.sort) ?? 'id'
+    // Newest first unless an order is asked for.
+    const descending = query.order ? query.order !== 'asc' : sort === 'id'
+    return listProducts(
+      db,
+      { merchantId: staff.merchantId ?? chosen, q, sort, descending },
+      readPaging(query),
+      languageOf(request),
+    )
   })
 
   api.get('/options', async (request) => {
@@ -80,13 +92,15 @@ export function registerProductRoutes(api: FastifyInstance, context: ConsoleCont
     if (!before) throw new ConsoleRefusal(404, 'not_found')
     const input = formFor(staff, request.body)
     const version = Number((request.body as { version?: unknown }).version)
+    let changed: boolean
     try {
-      await updateProduct(db, id, Number.isInteger(version) ? version : -1, input)
+      changed = await updateProduct(db, id, Number.isInteger(version) ? version : -1, input)
     } catch (error) {
       if (!(error instanceof StaleProduct)) throw error
       const current = await loadProductForm(db, id, staff.merchantId)
       return reply.code(409).send({ message: text('stale_product', languageOf(request)), current })
     }
+    if (!changed) return { product: before }
     const after = await loadProductForm(db, id, null)
     await audit(
       db,
@@ -127,6 +141,15 @@ export function registerProductRoutes(api: FastifyInstance, context: ConsoleCont
     return { image }
   })
 
+  api.post('/swatches', { bodyLimit: PICTURE_BODY_LIMIT }, async (request) => {
+    const staff = staffOf(request)
+    const address = (request.body as { picture?: unknown } | null)?.picture
+    const image = typeof address === 'string' ? await storeSwatchPicture(address) : null
+    if (!image) throw new FieldErrors({ picture: { key: 'bad_swatch' } })
+    await audit(db, { staffId: staff.id, action: 'picture-upload', subject: image }, context.now())
+    return { image }
+  })
+
   api.get('/products.csv', async (request, reply) => {
     const staff = staffOf(request)
     return reply
@@ -143,6 +166,8 @@ export function registerProductRoutes(api: FastifyInstance, context: ConsoleCont
       merchantId: staff.merchantId,
       write: body.write === true,
       lang: languageOf(request),
+      staffId: staff.id,
+      now: context.now(),
     })
     if (report.written)
       await audit(

@@ -1,29 +1,28 @@
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
+import { addDays, mallDay, mallDayStart } from '../domain/mall-time.js'
 import { audit } from './audit.js'
 import { idParam, operatorOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
 import { LANG_SUFFIXES } from './product-form.js'
 import { ConsoleRefusal } from './texts.js'
+import { changesNothing } from './unchanged.js'
 
 const PROMO_CODE = /^[A-Za-z0-9-]{3,30}$/
-const DAY = /^\d{4}-\d{2}-\d{2}$/
-const DAY_MS = 86_400_000
-/** Dates are Hong Kong days: a code runs from the start of its first day to the end of its last. */
-const HONG_KONG = '+08:00'
 
-const dayOf = (iso: string) => new Date(Date.parse(iso) + 8 * 3_600_000).toISOString().slice(0, 10)
+const dayOf = (iso: string) => mallDay(new Date(iso))
 
-function readDay(form: FormReader, name: string): number | null {
+/** Dates are mall days: a code runs from the start of its first day to the end of its last. */
+function readDay(form: FormReader, name: string): { start: number; end: number } | null {
   const text = form.text(name, { required: true, max: 10 })
   if (!text) return null
-  const at = DAY.test(text) ? Date.parse(`${text}T00:00:00${HONG_KONG}`) : NaN
-  if (Number.isNaN(at)) {
+  const start = mallDayStart(text)
+  if (!start) {
     form.fail(name, { key: 'bad_date' })
     return null
   }
-  return at
+  return { start: start.getTime(), end: (mallDayStart(addDays(text, 1)) as Date).getTime() - 1 }
 }
 
 /** Kind, value, minimum spend, merchant and names: what codes and coupons share. */
@@ -48,25 +47,34 @@ async function readTerms(db: Kysely<Database>, form: FormReader) {
   }
 }
 
-async function readPromotion(db: Kysely<Database>, body: unknown, id: number | null) {
+/** A promotion's form; a day left as it was shown keeps the stored moment. */
+async function readPromotion(
+  db: Kysely<Database>,
+  body: unknown,
+  before: { id: number; starts_at: string; ends_at: string } | null,
+) {
+  const id = before?.id ?? null
   const form = new FormReader(body)
   const code = form.text('code', { required: true, max: 30, pattern: PROMO_CODE, patternKey: 'bad_code' }).toUpperCase()
   const terms = await readTerms(db, form)
   const starts = readDay(form, 'starts')
   const ends = readDay(form, 'ends')
-  if (starts !== null && ends !== null && ends < starts) form.fail('ends', { key: 'ends_before_start' })
+  if (starts !== null && ends !== null && ends.start < starts.start) form.fail('ends', { key: 'ends_before_start' })
   const usesPerUser = form.whole('uses_per_user', 1, 1_000_000, false)
-  const usesTotal = form.whole('uses_total', 1, 100_000_000, false)
+  // 0: none left, as a code whose uses are all taken is stored.
+  const usesTotal = form.whole('uses_total', 0, 100_000_000, false)
   if (code) {
     const same = await db.selectFrom('promo_codes').select('id').where('code', '=', code).executeTakeFirst()
     if (same && same.id !== id) form.fail('code', { key: 'promo_taken' })
   }
   form.done()
+  const startsAt = new Date(starts?.start ?? 0).toISOString()
+  const endsAt = new Date(ends?.end ?? 0).toISOString()
   return {
     code,
     ...terms,
-    starts_at: new Date(starts ?? 0).toISOString(),
-    ends_at: new Date((ends ?? 0) + DAY_MS - 1).toISOString(),
+    starts_at: before && dayOf(before.starts_at) === dayOf(startsAt) ? before.starts_at : startsAt,
+    ends_at: before && dayOf(before.ends_at) === dayOf(endsAt) ? before.ends_at : endsAt,
     uses_per_user: usesPerUser,
     uses_total: usesTotal,
   }
@@ -125,7 +133,8 @@ export function registerPromotionRoutes(api: FastifyInstance, context: ConsoleCo
     const id = idParam(request.params.id)
     const before = await db.selectFrom('promo_codes').selectAll().where('id', '=', id).executeTakeFirst()
     if (!before) throw new ConsoleRefusal(404, 'not_found')
-    const values = await readPromotion(db, request.body, id)
+    const values = await readPromotion(db, request.body, before)
+    if (changesNothing(before, values)) return { promotions: await promotions() }
     await db.updateTable('promo_codes').set(values).where('id', '=', id).execute()
     await audit(
       db,
@@ -149,7 +158,7 @@ export function registerPromotionRoutes(api: FastifyInstance, context: ConsoleCo
     const coupon = {
       ...terms,
       user_id: (user as { id: number }).id,
-      ends_at: new Date((ends ?? 0) + DAY_MS - 1).toISOString(),
+      ends_at: new Date(ends?.end ?? 0).toISOString(),
       used_order_id: null,
     }
     await db.insertInto('coupons').values(coupon).execute()

@@ -6,6 +6,7 @@ import { TRACKING_NUMBER } from '../domain/tracking.js'
 import { audit } from './audit.js'
 import { languageOf, staffOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
+import { pageOf, readPaging } from './paging.js'
 import { refusedAs409 } from './routes-orders.js'
 import { ConsoleRefusal } from './texts.js'
 
@@ -42,14 +43,15 @@ export function registerReturnRoutes(api: FastifyInstance, context: ConsoleConte
     return query
   }
 
-  api.get<{ Querystring: { status?: string } }>('/returns', async (request) => {
+  api.get<{ Querystring: { status?: string; page?: string; size?: string } }>('/returns', async (request) => {
     const staff = staffOf(request)
     let query = returnsQuery(staff.merchantId)
     if (/^[1-4]$/.test(request.query.status ?? ''))
       query = query.where('goods_returns.status', '=', Number(request.query.status))
-    const rows = await query.orderBy('goods_returns.id', 'desc').limit(200).execute()
+    const { rows, total } = await pageOf(query.orderBy('goods_returns.id', 'desc'), readPaging(request.query))
     const lang = languageOf(request)
     return {
+      total,
       returns: rows.map((row) => ({
         returnOrderNo: row.return_order_no,
         status: row.status,

@@ -5,6 +5,7 @@ import { addNotice, NOTICE_TYPES, type NoticeType } from '../db/notices.js'
 import { audit } from './audit.js'
 import { idParam, operatorOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
+import { pageOf, readPaging } from './paging.js'
 import { ConsoleRefusal } from './texts.js'
 
 const SUBJECT_MAX = 200
@@ -14,14 +15,14 @@ const BODY_MAX = 5000
 export function registerShopperRoutes(api: FastifyInstance, context: ConsoleContext): void {
   const { db } = context
 
-  api.get<{ Querystring: { q?: string } }>('/shoppers', async (request) => {
+  api.get<{ Querystring: { q?: string; page?: string; size?: string } }>('/shoppers', async (request) => {
     operatorOf(request)
     const q = String(request.query.q ?? '')
       .trim()
       .slice(0, 100)
-    if (!q) return { shoppers: [] }
+    if (!q) return { total: 0, shoppers: [] }
     const pattern = `%${q.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`
-    const rows = await db
+    const query = db
       .selectFrom('users')
       .select(['id', 'email', 'first_name', 'last_name', 'activated', 'created_at'])
       .where((eb) =>
@@ -33,9 +34,9 @@ export function registerShopperRoutes(api: FastifyInstance, context: ConsoleCont
         ]),
       )
       .orderBy('id')
-      .limit(50)
-      .execute()
+    const { rows, total } = await pageOf(query, readPaging(request.query))
     return {
+      total,
       shoppers: rows.map((r) => ({
         id: r.id,
         email: r.email,

@@ -1,10 +1,10 @@
 import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** Payments through a provider, the events it sent, and refunds (0053_…). */
-export function paymentMigrations({ create, id }: MigrationTools): Record<string, Migration> {
+/** Payments through a provider, the events it sent, and refunds. */
+export function paymentMigrations({ create, id }: MigrationTools) {
   return {
-    '0053_payments': {
+    payments: {
       async up(db) {
         await create(db, 'payments', (t) =>
           t
@@ -40,5 +40,5 @@ export function paymentMigrations({ create, id }: MigrationTools): Record<string
         await db.schema.createIndex('payments_open').on('payments').columns(['status', 'created_at']).execute()
       },
     },
-  }
+  } satisfies Record<string, Migration>
 }

@@ -1,6 +1,7 @@
 import { loadConfig } from '../config.js'
 import { migrateToLatest, openDatabase } from '../db/open.js'
 import { fileCommands, type FileCommand } from './backup.js'
+import { setMallTimeZone } from '../domain/mall-time.js'
 import { OpsError, type OpsCommand } from './command.js'
 import { orderCommands } from './commands-orders.js'
 import { paymentsCommand } from './commands-payments.js'
@@ -23,7 +24,9 @@ async function main(argv: string[]): Promise<number> {
     console.log(usage())
     return name && name !== 'help' ? 2 : 0
   }
-  const open = openDatabase(loadConfig().database)
+  const config = loadConfig()
+  setMallTimeZone(config.mallTimeZone)
+  const open = openDatabase(config.database)
   try {
     await migrateToLatest(open)
     console.log(await command.run(open.db, args))

@@ -6,6 +6,8 @@ export interface PhotoJob {
   address: string
   dir: string
   maxSide?: number
+  /** A choice's picture: JPEG, PNG or SVG, kept as a JPEG. */
+  swatch?: boolean
 }
 
 export type StoredPhoto = { ok: true; name: string } | { ok: false; problem: MessageKey }

@@ -11,12 +11,13 @@ try {
 }
 const { default: sharp } = await import('sharp')
 const { preparePhoto } = await import('../domain/photos.js')
+const { prepareSwatch } = await import('../domain/swatches.js')
 const { storePhoto } = await import('../db/uploads.js')
 
 const QUALITY = 85
 
 async function store(job: PhotoJob): Promise<StoredPhoto> {
-  const prepared = await preparePhoto(job.address)
+  const prepared = job.swatch ? await prepareSwatch(job.address) : await preparePhoto(job.address)
   if (!prepared.ok) return prepared
   const jpeg = job.maxSide
     ? await sharp(prepared.jpeg)

@@ -40,7 +40,7 @@ export class PhotoWorker {
   constructor(private readonly processFile = PROCESS_FILE) {}
 
   /** A JPEG data address checked, re-encoded and kept under a new name; a photo the decoder dies on is broken. */
-  store(address: string, options: { maxSide?: number; dir?: string } = {}): Promise<StoredPhoto> {
+  store(address: string, options: { maxSide?: number; dir?: string; swatch?: boolean } = {}): Promise<StoredPhoto> {
     const child = this.child ?? this.start()
     const id = this.nextId++
     return new Promise((resolve, reject) => {
@@ -50,7 +50,8 @@ export class PhotoWorker {
       }, JOB_TIMEOUT_MS)
       const lift = setTimeout(() => this.schedule(child, true), LIFT_AFTER_MS)
       this.pending.set(id, { child, resolve, reject, timer, lift })
-      child.send({ id, address, dir: options.dir ?? uploadDir(), maxSide: options.maxSide }, (error) => {
+      const job = { id, address, dir: options.dir ?? uploadDir(), maxSide: options.maxSide, swatch: options.swatch }
+      child.send(job, (error) => {
         if (error) this.settle(id, error)
       })
     })

@@ -87,6 +87,8 @@ export function buildCatalogue(): SeedRows {
     discontinued_stock: [],
     hot_keywords: [],
     search_log: [],
+    keyword_blocks: [],
+    keyword_choices: [],
     destinations: [],
     provinces: [],
     posting_services: [],

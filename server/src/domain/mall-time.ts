@@ -1,0 +1,79 @@
+/** The mall's days and clock times: order numbers and dates, collection days, the console's dates and filters. */
+export const DEFAULT_MALL_TIME_ZONE = 'Asia/Hong_Kong'
+
+let zone = DEFAULT_MALL_TIME_ZONE
+const formats = new Map<string, Intl.DateTimeFormat>()
+
+/** Whether the runtime knows `name` as an IANA time zone. */
+export function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: name })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Set once at start-up from the configuration. */
+export function setMallTimeZone(name: string): void {
+  if (!isTimeZone(name)) throw new RangeError(`unknown time zone "${name}"`)
+  zone = name
+}
+
+export const mallTimeZone = (): string => zone
+
+type Parts = Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>
+
+function partsOf(at: Date): Parts {
+  let format = formats.get(zone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+    formats.set(zone, format)
+  }
+  return Object.fromEntries(format.formatToParts(at).map((p) => [p.type, p.value])) as Parts
+}
+
+/** "2026-12-23" in mall time. */
+export function mallDay(at: Date): string {
+  const { year, month, day } = partsOf(at)
+  return `${year}-${month}-${day}`
+}
+
+/** "2026-12-23 14:05" in mall time. */
+export function mallDateTime(at: Date): string {
+  const { hour, minute } = partsOf(at)
+  return `${mallDay(at)} ${hour}:${minute}`
+}
+
+/** How far mall time is ahead of UTC at `at`, in milliseconds. */
+function offsetAt(at: Date): number {
+  const p = partsOf(at)
+  const asUtc = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second)
+  return asUtc - Math.floor(at.getTime() / 1000) * 1000
+}
+
+/** The moment a mall day ("2026-12-23") begins; null for a text that is no day. */
+export function mallDayStart(day: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
+  if (!match) return null
+  const midnight = Date.UTC(+match[1], +match[2] - 1, +match[3])
+  if (new Date(midnight).toISOString().slice(0, 10) !== day) return null
+  // Twice, for a day whose offset differs from the one at UTC midnight (a clock change).
+  const first = midnight - offsetAt(new Date(midnight))
+  return new Date(midnight - offsetAt(new Date(first)))
+}
+
+/** The mall day `days` after `day`. */
+export function addDays(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number)
+  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10)
+}
