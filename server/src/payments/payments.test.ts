@@ -6,6 +6,8 @@ import { openPricingMall, type PricingMall } from '../../test/pricing-fixture.js
 import { buildTestApp } from '../../test/test-app.js'
 import { cancelOrderGivingBack } from '../db/order-cancel.js'
 import { cancelOrder } from '../db/order-moves.js'
+import { approveReturn } from '../db/return-decisions.js'
+import { RETURN_STATUS } from '../db/schema-after-sales.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
 import { PaymentService } from './service.js'
 import { stripeProvider } from './stripe-provider.js'
@@ -159,6 +161,39 @@ describe('paying through the provider', () => {
     ])
     const tries = provider.received.filter((r) => r.path === '/v1/refunds').map((r) => r.idempotencyKey)
     expect(tries).toEqual([`refund-${done.id}`, `refund-${done.id}`])
+  })
+
+  it("gives back a passed return's item, once, within what the order paid", async () => {
+    await mall.addLine(mall.shopperId, 6, 1)
+    const order = await placed()
+    const session = await sessionOf(order.path)
+    provider.paySession(session.id)
+    await webhook(provider.paidEvent(session.id))
+    const { db } = mall.open
+    const line = await db
+      .selectFrom('order_lines')
+      .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')
+      .select(['order_lines.id', 'order_lines.unit_cents', 'order_lines.qty'])
+      .where('suborders.order_id', '=', order.id)
+      .where('order_lines.product_id', '=', 6)
+      .executeTakeFirstOrThrow()
+    await db
+      .insertInto('goods_returns')
+      .values({
+        return_order_no: 'R0001',
+        user_id: mall.shopperId,
+        order_line_id: line.id,
+        option: '1',
+        message: 'broken',
+        photo: null,
+        status: RETURN_STATUS.waiting,
+        created_at: new Date().toISOString(),
+      })
+      .execute()
+    await approveReturn(db, 'R0001', '')
+    await payments.sendRefunds(new Date())
+    expect(provider.refunds).toEqual([expect.objectContaining({ amount: line.unit_cents * line.qty })])
+    expect(line.unit_cents * line.qty).toBeLessThan(order.total_cents)
   })
 
   it('settles a session whose event never came, once it has been open a while', async () => {
