@@ -54,18 +54,24 @@ describe('PhonePush', () => {
     expect(push.available).toBeUndefined()
   })
 
-  it('delivers foreground and tapped notifications, holding those that came before the handler', async () => {
-    const { emit, typed } = fakePlugin('granted')
+  it('listens for notifications only once a handler is set, so the shell keeps a launching tap for it', async () => {
+    const { plugin, emit, typed } = fakePlugin('granted')
     const push = new PhonePush(typed)
     await push.start()
+    const events = () => plugin.addListener.mock.calls.map(([event]) => event)
+    expect(events()).toEqual(['registration'])
+    const first = vi.fn()
+    const handler = vi.fn()
+    push.onNotification(first)
+    push.onNotification(handler)
+    expect(events()).toEqual(['registration', 'pushNotificationReceived', 'pushNotificationActionPerformed'])
     emit('pushNotificationActionPerformed', {
       actionId: 'tap',
       notification: { id: '1', title: 'Sale', body: 'Today' },
     })
-    const handler = vi.fn()
-    push.onNotification(handler)
     emit('pushNotificationReceived', { id: '2', title: 'Order', body: 'Shipped' })
     emit('pushNotificationReceived', { id: '3' })
+    expect(first).not.toHaveBeenCalled()
     expect(handler.mock.calls.map(([n]) => n)).toEqual([
       { title: 'Sale', body: 'Today', tapped: true },
       { title: 'Order', body: 'Shipped', tapped: false },
