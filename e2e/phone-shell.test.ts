@@ -130,7 +130,7 @@ describe('a shopper on the main page', () => {
     expect(await phone.read('exited')).toBeUndefined()
     await phone.pressBack()
     await answerAlert(phone, '你要退出 凱斯達 嗎？', '確認')
-    expect(await phone.read('exited')).toBe(true)
+    await eventually(() => phone.read('exited')).toBe(true)
     await page.context().close()
   })
 

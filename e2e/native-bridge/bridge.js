@@ -5,6 +5,7 @@
 ;(() => {
   const config = window.__nativeBridgeConfig
   const PREFIX = 'native-bridge:'
+  const NATIVE_ROUND_TRIP_MS = 5
   const read = (key, fallback) => {
     const text = localStorage.getItem(PREFIX + key)
     return text === null ? fallback : JSON.parse(text)
@@ -67,7 +68,8 @@
     }
     const impl = plugins[plugin]?.[method]
     if (!impl) return Promise.reject(fail(`${plugin}.${method} is not implemented`))
-    return Promise.resolve().then(() => impl(options ?? {}))
+    // A native answer comes back in a later task of the web view, never at once.
+    return new Promise((done) => setTimeout(done, NATIVE_ROUND_TRIP_MS)).then(() => impl(options ?? {}))
   }
   cap.nativeCallback = (plugin, method, options, callback) => {
     record(plugin, method, options)
