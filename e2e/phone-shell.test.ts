@@ -59,6 +59,9 @@ describe('the first launch with nothing to install', () => {
       version: '1.0',
     })
     expect(await phone.calls('PushNotifications', 'requestPermissions')).toHaveLength(1)
+    // Nothing published: the update check finds nothing and downloads nothing.
+    expect(await phone.calls('CapacitorUpdater', 'getLatest')).not.toEqual([])
+    expect(await phone.calls('CapacitorUpdater', 'download')).toEqual([])
     // The start page's white status bar, then the main page's brand colour.
     const colours = async () => (await phone.calls('StatusBar', 'setBackgroundColor')).map((c) => c.options.color)
     await eventually(async () => (await colours()).at(-1)).toBe('#1e5564')

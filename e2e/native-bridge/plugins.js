@@ -149,7 +149,10 @@
         }),
       })
       if (!res.ok) throw new Error(`getLatest: HTTP ${res.status}`)
-      return res.json()
+      // An answer that names its kind (up to date, blocked) comes back with the running version.
+      const answer = await res.json()
+      if ((answer.error || answer.kind) && !answer.version) answer.version = current().version
+      return answer
     },
     // Downloads the bundle and keeps it only when its SHA-256 is the one asked for.
     download: async ({ url, version, checksum }) => {
