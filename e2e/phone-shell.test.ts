@@ -130,6 +130,7 @@ describe('a shopper on the main page', () => {
     await page.waitForTimeout(300)
     expect(await question.count()).toBe(1)
     await answerAlert(phone, '你要退出 凱斯達 嗎？', '取消')
+    await page.waitForTimeout(100)
     expect(await phone.read('exited')).toBeUndefined()
     await phone.pressBack()
     await answerAlert(phone, '你要退出 凱斯達 嗎？', '確認')
@@ -151,6 +152,9 @@ describe('a shopper on the main page', () => {
 
     await phone.tapNotification('訂單已送達', '您的包裹已送達。')
     await answerAlert(phone, '您的包裹已送達。')
+    // One that arrives while the app is in front is shown the same way.
+    await phone.emit('PushNotifications', 'pushNotificationReceived', { id: '3', title: '優惠', body: '今日免運費。' })
+    await answerAlert(phone, '今日免運費。')
 
     await phone.write('preferredTextZoom', 1.5)
     await phone.backgroundAndResume()
