@@ -5,7 +5,7 @@
 ;(() => {
   const config = window.__nativeBridgeConfig
   const PREFIX = 'native-bridge:'
-  const NATIVE_ROUND_TRIP_MS = 5
+  const NATIVE_ROUND_TRIP_MS = 30
   const read = (key, fallback) => {
     const text = localStorage.getItem(PREFIX + key)
     return text === null ? fallback : JSON.parse(text)
@@ -68,7 +68,7 @@
     }
     const impl = plugins[plugin]?.[method]
     if (!impl) return Promise.reject(fail(`${plugin}.${method} is not implemented`))
-    // A native answer comes back in a later task of the web view, never at once.
+    // A native answer comes back in a later task of the web view, as slowly as on a busy phone.
     return new Promise((done) => setTimeout(done, NATIVE_ROUND_TRIP_MS)).then(() => impl(options ?? {}))
   }
   cap.nativeCallback = (plugin, method, options, callback) => {

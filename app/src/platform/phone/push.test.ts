@@ -18,10 +18,10 @@ function fakePlugin(receive: string) {
 }
 
 describe('PhonePush', () => {
-  it('is present once registered and gives the token that registration reported', async () => {
+  it('is present while it registers and after, and gives the token that registration reported', async () => {
     const { plugin, emit, typed } = fakePlugin('granted')
     const push = new PhonePush(typed)
-    expect(push.available).toBeUndefined()
+    expect(push.available).toBe(push)
     await push.start()
     expect(plugin.register).toHaveBeenCalled()
     expect(push.available).toBe(push)
@@ -46,12 +46,18 @@ describe('PhonePush', () => {
     await expect(push.getToken()).resolves.toBe('tok-2')
   })
 
-  it('stays absent when notifications are refused', async () => {
+  it('is absent once notifications are refused or the registration fails', async () => {
     const { plugin, typed } = fakePlugin('denied')
     const push = new PhonePush(typed)
     await push.start()
     expect(plugin.register).not.toHaveBeenCalled()
     expect(push.available).toBeUndefined()
+
+    const failing = fakePlugin('granted')
+    failing.plugin.register.mockRejectedValue(new Error('no play services'))
+    const unregistered = new PhonePush(failing.typed)
+    await expect(unregistered.start()).rejects.toThrow('no play services')
+    expect(unregistered.available).toBeUndefined()
   })
 
   it('listens for notifications only once a handler is set, so the shell keeps a launching tap for it', async () => {
