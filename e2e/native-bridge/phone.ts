@@ -1,20 +1,19 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import { DEFAULT_PHONE_API_BASE } from '../../app/src/platform/api-base'
 import type { Mall } from '../harness'
 
 /** The web view's own origin in the Android shell, and the server address the client is built with. */
 export const SHELL_ORIGIN = 'https://localhost'
-export const SERVER_ORIGIN = 'https://mall.kestrova.example'
+export const SERVER_ORIGIN = new URL(DEFAULT_PHONE_API_BASE).origin
 
 const scripts = ['bridge.js', 'plugins.js'].map((name) => readFileSync(join(import.meta.dirname, name), 'utf8'))
 
 /** What the phone is and holds before the app first starts. */
 export interface PhoneSetup {
   pushToken?: string
-  pushPermission?: 'granted' | 'denied' | 'prompt'
   preferredTextZoom?: number
-  nativeBuild?: number
   /** A content release installed already: its stamp. */
   installedRelease?: string
   /** Notifications the shopper tapped that launch the app. */
@@ -128,6 +127,7 @@ export async function startPhone(browser: Browser, mall: Mall, setup: PhoneSetup
         await route.fulfill({ response })
       } catch {
         // The phone was put away while a request was on its way.
+        await route.abort().catch(() => undefined)
       }
     },
   )
@@ -140,9 +140,9 @@ export async function startPhone(browser: Browser, mall: Mall, setup: PhoneSetup
       deviceId: 'stand-in-pixel-8',
       languageTag: 'zh-HK',
       appVersion: '1.0',
-      nativeBuild: setup.nativeBuild ?? 1,
+      nativeBuild: 1,
       pushToken: setup.pushToken ?? null,
-      pushPermission: setup.pushPermission ?? 'prompt',
+      pushPermission: 'prompt',
       preferredTextZoom: setup.preferredTextZoom ?? 1,
       ...(release && {
         bundles: { installed: { id: 'installed', version: release, checksum: '', downloaded: '', status: 'success' } },
@@ -154,11 +154,6 @@ export async function startPhone(browser: Browser, mall: Mall, setup: PhoneSetup
     content: `window.__nativeBridgeConfig = ${JSON.stringify(config)};\n${scripts.join('\n')}`,
   })
   const page = await context.newPage()
-  if (process.env.PHONE_DEBUG) {
-    page.on('console', (m) => console.log('console', m.text()))
-    page.on('pageerror', (e) => console.log('pageerror', e.message))
-    page.on('requestfailed', (r) => console.log('failed', r.url(), r.failure()?.errorText))
-  }
   const phone = new Phone(page)
   await page.goto(`${SHELL_ORIGIN}/`)
   return phone
