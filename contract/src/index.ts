@@ -6,6 +6,7 @@ import { afterSalesActions } from './after-sales.js'
 import { cartActions } from './cart.js'
 import { catalogueActions } from './catalogue.js'
 import { checkoutActions } from './checkout.js'
+import { descriptionsOfActions } from './descriptions.js'
 import { answerEnvelope, answerOf } from './envelope.js'
 import { Members } from './members.js'
 import { messageActions } from './messages.js'
@@ -50,6 +51,12 @@ export const contract = {
 
 export type Contract = typeof contract
 export type ActionName = keyof Contract
+
+/** One line on each action, as the API's document gives it. */
+export const actionDescriptions: Readonly<Record<ActionName, string>> = descriptionsOfActions satisfies Record<
+  ActionName,
+  string
+>
 
 /** The fields of an action's request beside the envelope. */
 export type RequestOf<Name extends ActionName> = Static<Contract[Name]['request']>

@@ -8,9 +8,9 @@ import { openApiDocument } from './openapi.js'
 export async function registerApiDocs(
   app: FastifyInstance,
   definitions: ActionDefinition[],
-  { page = true }: { page?: boolean } = {},
+  { page = true, baseUrl = '' }: { page?: boolean; baseUrl?: string } = {},
 ): Promise<void> {
-  const document = openApiDocument(definitions)
+  const document = openApiDocument(definitions, baseUrl)
   await app.register(swagger, {
     // The document is made from the contract; the routes themselves are left out of it.
     transform: ({ url }) => ({ schema: { hide: true }, url }),

@@ -247,7 +247,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       payments: options.payments,
     })
     await registerUploads(pages)
-    await registerApiDocs(pages, dispatcher.definitions(), { page: options.apiDocs !== false })
+    await registerApiDocs(pages, dispatcher.definitions(), { page: options.apiDocs !== false, baseUrl })
     await registerConsole(pages, { ...options.console, db: options.db })
     if (options.appDist) await registerClient(pages, options.appDist)
   })

@@ -39,8 +39,22 @@ describe('/openapi.json', () => {
     expect(answer.required).toEqual(['status', 'itemCount'])
     expect(Object.keys(answer.properties)).toEqual(['status', 'message', 'itemCount', 'fabLink', 'currency', 'plist'])
     expect(answer.properties.plist.type).toEqual(['object', 'null'])
-    expect(answer.properties.plist.properties.items.items.required).toContain('pid')
+    expect(answer.properties.plist.properties.items.items).toEqual({ $ref: '#/components/schemas/ProductTile' })
     expect(post.tags).toEqual(['catalogue'])
+  })
+
+  it("names the contract's records, and describes each action and envelope field", async () => {
+    const document = await openApi()
+    const { schemas } = document.components
+    expect(schemas.ProductTile.required).toContain('pid')
+    expect(schemas.ProductDetails.type).toBe('object')
+    expect(JSON.stringify(schemas.ProductDetails)).toContain('#/components/schemas/')
+    for (const [path, { post }] of Object.entries<{ post: { description?: string } }>(document.paths))
+      expect(post.description, path).toMatch(/\S/)
+    const body = document.paths['/mapi/pd'].post.requestBody.content['application/json'].schema
+    for (const field of ['L', 'C', 'D', 'O', 'N', 'U', 'P'])
+      expect(body.properties[field].description, field).toMatch(/\S/)
+    expect(document.servers).toEqual([{ url: '/' }])
   })
 
   it('names the members an action sets beside its own', async () => {

@@ -1,4 +1,5 @@
-import { AnyAnswer, answerSchema, areas, Envelope, isActionName } from '@kestrova/contract'
+import * as contract from '@kestrova/contract'
+import { actionDescriptions, AnyAnswer, answerSchema, areas, Envelope, isActionName } from '@kestrova/contract'
 import Type from 'typebox'
 import type { ActionDefinition } from '../actions/registry.js'
 
@@ -14,12 +15,29 @@ const ANSWER_TEXT =
 /** The body of an HTTP failure outside any action. */
 const PROBLEM = { 'application/json': { schema: Type.Object({ Message: Type.String() }) } }
 
+/** The contract's records by name: every schema it exports under a capitalised name. */
+const RECORDS = new Map<object, string>(
+  Object.entries(contract)
+    .filter(([name, value]) => /^[A-Z]/.test(name) && typeof value === 'object' && value !== null && 'type' in value)
+    .map(([name, value]) => [value as object, name]),
+)
+
+/** A copy of `schema` in which every record but `self` is a reference to its named schema. */
+function withReferences(schema: unknown, self?: object): unknown {
+  if (typeof schema !== 'object' || schema === null) return schema
+  const name = RECORDS.get(schema)
+  if (name && schema !== self) return { $ref: `#/components/schemas/${name}` }
+  if (Array.isArray(schema)) return schema.map((item) => withReferences(item))
+  return Object.fromEntries(Object.entries(schema).map(([key, value]) => [key, withReferences(value)]))
+}
+
 function operation(definition: ActionDefinition) {
   const { name } = definition
   return {
     operationId: name,
     tags: [AREA_OF.get(name) ?? 'other'],
     summary: `${name}${definition.access === 'user' ? ' (signed-in user)' : ''}`,
+    ...(isActionName(name) ? { description: actionDescriptions[name] } : {}),
     requestBody: {
       required: true,
       content: {
@@ -42,10 +60,15 @@ function operation(definition: ActionDefinition) {
   }
 }
 
-/** The OpenAPI 3.1 document of the actions the server answers, each `POST /mapi/{action}`. */
-export function openApiDocument(definitions: ActionDefinition[]) {
+/**
+ * The OpenAPI 3.1 document of the actions the server answers, each `POST /mapi/{action}`, with the
+ * contract's records as named schemas; `baseUrl` is the server's public address ('' for the one
+ * the document was fetched from).
+ */
+export function openApiDocument(definitions: ActionDefinition[], baseUrl = '') {
   return {
     openapi: '3.1.0',
+    servers: [{ url: baseUrl || '/' }],
     info: {
       title: 'Kestrova mall API',
       version: '1.0.0',
@@ -55,6 +78,9 @@ export function openApiDocument(definitions: ActionDefinition[]) {
         '`itemCount` and the action’s member, named as the action.',
     },
     tags: Object.keys(areas).map((name) => ({ name })),
-    paths: Object.fromEntries(definitions.map((d) => [`/mapi/${d.name}`, { post: operation(d) }])),
+    paths: withReferences(Object.fromEntries(definitions.map((d) => [`/mapi/${d.name}`, { post: operation(d) }]))),
+    components: {
+      schemas: Object.fromEntries([...RECORDS].map(([schema, name]) => [name, withReferences(schema, schema)])),
+    },
   }
 }
