@@ -1,8 +1,16 @@
+import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { precompress } from '../scripts/precompress.mjs'
+
+const outDir = resolve(import.meta.dirname, 'dist')
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // A brotli and a gzip copy beside every text file, which the server sends as they are.
+    { name: 'precompress', apply: 'build', closeBundle: () => void precompress(outDir) },
+  ],
   // Served by the mall server under /console/.
   base: '/console/',
   define: {
@@ -11,7 +19,7 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
-    outDir: 'dist',
+    outDir,
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1200,

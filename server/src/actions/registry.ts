@@ -42,6 +42,8 @@ export interface ActionContext {
   /** Adds a member beside the action's own at the top of the answer. */
   attach(member: string, value: unknown): void
   setFabLink(url: string): void
+  /** Does `effect` now, and again for every request answered from a shared copy of this answer. */
+  everyAnswer(effect: () => void): void
 }
 
 export interface ActionDefinition<Params extends TObject = TObject> {
@@ -58,6 +60,11 @@ export interface ActionDefinition<Params extends TObject = TObject> {
    * same fields): the server keeps it this many milliseconds and answers from the copy.
    */
   sharedForMs?: number
+  /**
+   * With `sharedForMs`: the members of the action's member that are the signed-in shopper's own,
+   * made for each request and put over the shared copy's (they come last in the member).
+   */
+  own?(ctx: ActionContext, params: Static<Params>): Promise<Record<string, unknown>>
   handler(ctx: ActionContext, params: Static<Params>): Promise<unknown>
 }
 

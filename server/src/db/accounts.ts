@@ -13,12 +13,12 @@ import {
   waitingUntil,
   type BackoffRule,
 } from './sign-in-state.js'
-import { emailKey, findUserByEmail, insertUser, setPasswordHash, type NewAccount } from './users.js'
+import { emailKey, findUserWithCartCount, insertUser, setPasswordHash, type NewAccount } from './users.js'
 
 export type Refusal = 'rejected' | 'throttled'
 
 export type Authentication =
-  | { ok: true; user: User }
+  | { ok: true; user: User; itemCount: number }
   | { ok: false; reason: 'rejected' }
   | { ok: false; reason: 'throttled'; retryAfterMs: number }
 
@@ -125,10 +125,11 @@ export class Accounts {
   }
 
   private async check(key: string, password: string, digest: string, source: CheckSource): Promise<Authentication> {
-    const user = await findUserByEmail(this.db, key)
+    const found = await findUserWithCartCount(this.db, key)
+    const user = found?.user
     const cached = this.cache.get(digest)
-    if (user && cached && cached.userId === user.id && cached.passwordHash === user.password_hash) {
-      return { ok: true, user }
+    if (found && cached && cached.userId === found.user.id && cached.passwordHash === found.user.password_hash) {
+      return { ok: true, ...found }
     }
     const now = this.now()
     // A device that signed in to this account before is judged by its own failures alone.
@@ -146,15 +147,15 @@ export class Accounts {
       return { ok: false, reason: 'throttled', retryAfterMs: Math.max(1000, allowance.resetsAt - now) }
     // An unknown name costs a hash too, so timing does not tell which names exist.
     const matches = await this.hasher.verify(password, user?.password_hash ?? (await this.unknownUserHash()))
-    if (!user || !matches) {
+    if (!found || !matches) {
       await recordFailedCheck(this.db, sourceKey, this.sourceRule, now)
       if (!known) await recordFailedCheck(this.db, addressKey, this.addressRule, now)
       return { ok: false, reason: 'rejected' }
     }
     await forgetFailedChecks(this.db, sourceKey)
-    if (source.device !== null) await rememberDevice(this.db, user.id, source.device, now)
-    this.cache.remember(digest, { userId: user.id, passwordHash: user.password_hash })
-    return { ok: true, user }
+    if (source.device !== null) await rememberDevice(this.db, found.user.id, source.device, now)
+    this.cache.remember(digest, { userId: found.user.id, passwordHash: found.user.password_hash })
+    return { ok: true, ...found }
   }
 
   async createAccount(account: Omit<NewAccount, 'passwordHash'> & { password: string }): Promise<number> {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
+import { AnyAnswer, answerSchema, isActionName } from '@kestrova/contract'
 import { ActionFailure, type ActionContext, type ActionDefinition } from '../actions/registry.js'
 import type { Accounts } from '../db/accounts.js'
 import { cartItemCount } from '../db/cart.js'
@@ -11,8 +12,10 @@ import { ExpiringCache } from '../domain/expiring-cache.js'
 import type { Lang } from '../domain/language.js'
 import { message, throttledMessage, type MessageKey } from '../domain/messages.js'
 import { convertCents } from '../domain/money.js'
+import { answerSerializer } from './answer-serializer.js'
 import { readEnvelope, type Envelope } from './envelope.js'
 import { publicOrigin } from './public-origin.js'
+import { CopiedAnswer, SharedCopy } from './shared-copy.js'
 import { compileCheck, type Check } from './validation.js'
 
 export interface Answer {
@@ -39,9 +42,15 @@ interface PreparedAction {
   fields: string[]
 }
 
-/** An answer kept as JSON text for anonymous callers. */
-export class SharedAnswer {
-  constructor(readonly json: string) {}
+/** Who asks: the request's language and currency, and the signed-in user with the cart count read with it. */
+interface Caller {
+  lang: Lang
+  currency: Currency
+  user: User | null
+  itemCount: number
+  /** Credentials were sent and refused; with the reason to tell when the check was held back. */
+  rejected: boolean
+  rejectedMessage?: string
 }
 
 /** Most anonymous answers kept at once (languages × currencies × pages). */
@@ -53,7 +62,7 @@ const RESERVED_MEMBERS = new Set(['status', 'message', 'itemCount', 'fabLink', '
 export class ActionDispatcher {
   private readonly actions = new Map<string, PreparedAction>()
   private readonly currencies = new ExpiringCache<Currency>(5_000, 50)
-  private readonly shared = new Map<string, ExpiringCache<SharedAnswer>>()
+  private readonly shared = new Map<string, ExpiringCache<SharedCopy>>()
 
   constructor(
     private readonly services: ActionServices,
@@ -78,7 +87,7 @@ export class ActionDispatcher {
     return [...this.actions.values()].map((a) => a.definition)
   }
 
-  async answer(name: string, body: unknown, request: FastifyRequest): Promise<Answer | SharedAnswer> {
+  async answer(name: string, body: unknown, request: FastifyRequest): Promise<Answer | CopiedAnswer> {
     const action = this.actions.get(name)
     if (!action) throw new Error(`unknown action ${name}`)
     const read = readEnvelope(body)
@@ -88,37 +97,87 @@ export class ActionDispatcher {
     }
     const { envelope } = read
     const lang = envelope.L as Lang
-    const { db, accounts, baseUrl } = this.services
     const currency = await this.currency(envelope.C)
     if (!currency)
       return { status: 400, message: message('unknown_currency', lang, envelope.C), itemCount: 0, [name]: null }
 
-    let user: User | null = null
-    let credentialsRejected = false
-    let credentialsMessage: string | undefined
+    let caller: Caller = { lang, currency, user: null, itemCount: 0, rejected: false }
     if (envelope.U !== undefined) {
-      const result = await accounts.authenticate(envelope.U, envelope.P ?? '', request.ip, envelope.D)
-      if (result.ok) user = result.user
+      const result = await this.services.accounts.authenticate(envelope.U, envelope.P ?? '', request.ip, envelope.D)
+      if (result.ok) caller = { ...caller, user: result.user, itemCount: result.itemCount }
       else {
-        credentialsRejected = true
-        if (result.reason === 'throttled') credentialsMessage = throttledMessage(result.retryAfterMs, lang)
+        const said = result.reason === 'throttled' ? throttledMessage(result.retryAfterMs, lang) : undefined
+        caller = { ...caller, rejected: true, ...(said ? { rejectedMessage: said } : {}) }
       }
     }
-    await this.recordDevice(envelope, user, request.log)
-    const shared = envelope.U === undefined ? this.shared.get(name) : undefined
+    await this.recordDevice(envelope, caller.user, request.log)
     const failing = action.check(body)
-    const sharedKey =
-      shared && !failing ? this.sharedKey(action, lang, currency, body as Record<string, unknown>, request) : undefined
-    const kept = sharedKey === undefined ? undefined : shared?.get(sharedKey)
-    if (kept) return kept
-    if (action.definition.access === 'user' && !user) {
-      return { status: 401, message: credentialsMessage ?? message('login_required', lang), itemCount: 0 }
+    const shared = this.shared.get(name)
+    if (shared && !failing && !caller.rejected) return this.fromCopy(action, shared, body, caller, request)
+    if (action.definition.access === 'user' && !caller.user) {
+      return { status: 401, message: caller.rejectedMessage ?? message('login_required', lang), itemCount: 0 }
     }
+    const answer = await this.compute(action, body, caller, request, failing)
+    // The action may have changed the cart.
+    if (caller.user) answer.itemCount = await cartItemCount(this.services.db, caller.user.id)
+    return answer
+  }
 
+  /**
+   * The answer from the copy every caller shares, made for a visitor when there is none. A shopper
+   * gets the copy with the shopper's own cart count and the action's own members for the shopper.
+   */
+  private async fromCopy(
+    action: PreparedAction,
+    copies: ExpiringCache<SharedCopy>,
+    body: unknown,
+    caller: Caller,
+    request: FastifyRequest,
+  ): Promise<Answer | CopiedAnswer> {
+    const name = action.definition.name
+    const key = this.sharedKey(action, caller.lang, caller.currency, body as Record<string, unknown>, request)
+    let copy = copies.get(key)
+    if (copy) copy.replay()
+    else {
+      const effects: (() => void)[] = []
+      const visitor = { ...caller, user: null, itemCount: 0 }
+      const made = await this.compute(action, body, visitor, request, null, effects)
+      if (made.status !== 200) return { ...made, itemCount: caller.itemCount }
+      copy = new SharedCopy(made, this.serializerOf(name)({ ...made, itemCount: 0 }), effects)
+      copies.set(key, copy)
+    }
+    const { user } = caller
+    if (!user) return new CopiedAnswer(copy, null)
+    const own = action.definition.own
+    if (!own) return new CopiedAnswer(copy, caller.itemCount)
+    const shared = copy.answer[name] as Record<string, unknown>
+    return this.compute(action, body, caller, request, null, [], async (ctx, params) => ({
+      ...shared,
+      ...(await own(ctx, params as never)),
+    }))
+  }
+
+  private serializerOf(name: string): (answer: unknown) => string {
+    return answerSerializer({ schema: isActionName(name) ? answerSchema(name) : AnyAnswer })
+  }
+
+  /** Runs the action (or `handler` in its place) for `caller` and puts its answer together. */
+  private async compute(
+    action: PreparedAction,
+    body: unknown,
+    caller: Caller,
+    request: FastifyRequest,
+    failing: string[] | null,
+    effects: (() => void)[] = [],
+    handler: ActionDefinition['handler'] = action.definition.handler,
+  ): Promise<Answer> {
+    const name = action.definition.name
+    const { lang, currency, user } = caller
+    const { db, accounts, baseUrl } = this.services
     // The log-in action answers a wrong password with its own refusal; everywhere else it is a 401.
-    const rejected = credentialsRejected && !action.definition.signIn
+    const rejected = caller.rejected && !action.definition.signIn
     let status = rejected ? 401 : 200
-    let answerMessage = rejected ? credentialsMessage : undefined
+    let answerMessage = rejected ? caller.rejectedMessage : undefined
     let fabLink: string | undefined
     let member: unknown = null
     const attached: Record<string, unknown> = {}
@@ -155,9 +214,13 @@ export class ActionDispatcher {
         setFabLink: (link) => {
           fabLink = url(link)
         },
+        everyAnswer: (effect) => {
+          effect()
+          effects.push(effect)
+        },
       }
       try {
-        member = await action.definition.handler(ctx, body as never)
+        member = await handler(ctx, body as never)
       } catch (error) {
         member = null
         if (error instanceof ActionFailure) {
@@ -170,21 +233,14 @@ export class ActionDispatcher {
         }
       }
     }
-    const itemCount = user ? await cartItemCount(db, user.id) : 0
-    const answer: Answer = {
+    return {
       status,
       ...(answerMessage ? { message: answerMessage } : {}),
-      itemCount,
+      itemCount: caller.itemCount,
       ...(fabLink ? { fabLink } : {}),
       ...attached,
       [name]: member ?? null,
     }
-    if (shared && sharedKey !== undefined && status === 200) {
-      const copy = new SharedAnswer(JSON.stringify(answer))
-      shared.set(sharedKey, copy)
-      return copy
-    }
-    return answer
   }
 
   /**
