@@ -2,7 +2,7 @@
 // P in every envelope) and with each accept-encoding a client sends, against a bare node:http echo on
 // the same pinned core. Given the folder of another checkout of the repository (BENCH_BEFORE_DIR), its
 // server is measured in the same run too, so a change is seen before and after on the same machine.
-//   taskset -c 2-5 npx tsx --conditions=development bench/signed-in-copies.ts
+//   BENCH_BEFORE_DIR=… BENCH_SERVER_CORE=1 taskset -c 2-5 npm run bench:signed-in -w server
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,6 +14,9 @@ import { migrateToLatest, openDatabase } from '../src/db/open.js'
 import { DEMO_ACCOUNTS, seedWhenEmpty } from '../src/seed/index.js'
 import { addBigCatalogue } from './big-catalogue.js'
 import { PINNED, SERVER_CORES, startServer, type Server } from './children.js'
+
+/** The core of the echo and the servers; another than the usual one when another bench holds it. */
+const CORE = process.env.BENCH_SERVER_CORE ?? SERVER_CORES
 
 const PASSWORD = 'bench'
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3)
@@ -115,20 +118,20 @@ async function main(): Promise<void> {
       { action: 'plist', fields: big.categoryIds.slice(0, 4).map((cid) => ({ cid: String(cid) })) },
       { action: 'search', fields: SEARCHES },
     ]
-    const echo = await startServer('./echo.ts')
+    const echo = await startServer('./echo.ts', [], CORE)
     servers.push(echo)
     const subjects: { name: string; server: Server }[] = []
     const before = process.env.BENCH_BEFORE_DIR
     if (before) {
-      const server = await startServer(join(before, 'server/bench/serve.ts'), [file, uploads])
+      const server = await startServer(join(before, 'server/bench/serve.ts'), [file, uploads], CORE)
       servers.push(server)
       subjects.push({ name: 'before', server })
     }
-    const now = await startServer('./serve.ts', [file, uploads])
+    const now = await startServer('./serve.ts', [file, uploads], CORE)
     servers.push(now)
     subjects.push({ name: before ? 'after' : 'mall', server: now })
     console.log(
-      `${PINNED ? `servers pinned to core ${SERVER_CORES}` : 'servers NOT pinned'}; autocannon ${CONNECTIONS} connections, ${SECONDS} s each`,
+      `${PINNED ? `servers pinned to core ${CORE}` : 'servers NOT pinned'}; autocannon ${CONNECTIONS} connections, ${SECONDS} s each`,
     )
     for (const { name, server } of subjects)
       for (const encoding of ENCODINGS.slice(1))
@@ -138,8 +141,7 @@ async function main(): Promise<void> {
 
     const ratios = new Map<string, number>()
     for (const encoding of ENCODINGS) {
-      const echoFigure = await measure(`http://127.0.0.1:${echo.port}/`, [ENVELOPE], encoding)
-      console.log(`\naccept-encoding: ${encoding ?? '(none)'}; echo ${echoFigure.perSecond.toFixed(0)} req/s`)
+      console.log(`\naccept-encoding: ${encoding ?? '(none)'}`)
       for (const scenario of scenarios)
         for (const who of ['anonymous', 'signed in'] as const) {
           const bodies = scenario.fields.map((fields) => ({
@@ -147,7 +149,9 @@ async function main(): Promise<void> {
             ...fields,
             ...(who === 'signed in' ? SIGNED_IN : {}),
           }))
-          const cells: string[] = []
+          // The echo of each row, as the machine's load drifts.
+          const echoFigure = await measure(`http://127.0.0.1:${echo.port}/`, [ENVELOPE], encoding)
+          const cells = [`echo ${echoFigure.perSecond.toFixed(0).padStart(6)} req/s`]
           for (const { name, server } of subjects) {
             const url = `http://127.0.0.1:${server.port}/mapi/${scenario.action}`
             await checkAnswer(url, bodies[0], encoding)

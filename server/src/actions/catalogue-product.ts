@@ -41,7 +41,10 @@ export const pd = defineAction({
     return { ...details, ...stockMembers(await loadProductStock(ctx.db, id, ctx.user?.id ?? null)) }
   },
   // The shared copy holds the product; its stock is read again with the shopper's own marks.
-  own: async (ctx, { pid }) => stockMembers(await loadProductStock(ctx.db, parseId(pid) ?? 0, ctx.user?.id ?? null)),
+  own: {
+    standIns: { fav: 987_654_321, stock: { '\u0000stock': 0 }, notification: { '\u0000notification': 0 } },
+    read: async (ctx, { pid }) => stockMembers(await loadProductStock(ctx.db, parseId(pid) ?? 0, ctx.user?.id ?? null)),
+  },
 })
 
 export const setfav = defineAction({

@@ -62,9 +62,13 @@ export interface ActionDefinition<Params extends TObject = TObject> {
   sharedForMs?: number
   /**
    * With `sharedForMs`: the members of the action's member that are the signed-in shopper's own,
-   * made for each request and put over the shared copy's (they come last in the member).
+   * read for each request and put over the shared copy's. Each has a stand-in of its type unlike
+   * any real value (serialised as JSON text is), by which the copy's text is cut where it goes.
    */
-  own?(ctx: ActionContext, params: Static<Params>): Promise<Record<string, unknown>>
+  own?: {
+    standIns: Record<string, unknown>
+    read(ctx: ActionContext, params: Static<Params>): Promise<Record<string, unknown>>
+  }
   handler(ctx: ActionContext, params: Static<Params>): Promise<unknown>
 }
 

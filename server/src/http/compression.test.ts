@@ -78,20 +78,18 @@ describe('compressed answers', () => {
   })
 
   it('compresses a shared copy once for each coding and sends those bytes again', async () => {
-    const copy = new SharedCopy(
-      { status: 200, itemCount: 0, home: SCRIPT },
-      `{"status":200,"itemCount":0,"home":${JSON.stringify(SCRIPT)}}`,
-      [],
-    )
+    const answer = { status: 200, itemCount: 0, home: SCRIPT }
+    const template = JSON.stringify({ ...answer, itemCount: 7777 })
+    const copy = new SharedCopy(answer, template, { itemCount: '7777' }, [])
     const br = copy.forVisitor('gzip, deflate, br')
     expect(br.coding).toBe('br')
     expect(copy.forVisitor('br').body).toBe(br.body)
     const gzip = copy.forVisitor('gzip')
     expect(copy.forVisitor('gzip').body).toBe(gzip.body)
     expect(gunzipSync(gzip.body).toString()).toBe(copy.json)
-    expect(gunzipSync(copy.forShopper(12, 'gzip').body).toString()).toBe(
-      copy.json.replace('"itemCount":0', '"itemCount":12'),
-    )
+    const shopper = copy.forShopper({ itemCount: '12' }, 'gzip, deflate, br')
+    expect(shopper.coding).toBe('gzip')
+    expect(gunzipSync(shopper.body).toString()).toBe(template.replace('7777', '12'))
   })
 
   it('leaves a small answer plain', async () => {

@@ -56,6 +56,9 @@ interface Caller {
 /** Most anonymous answers kept at once (languages × currencies × pages). */
 const SHARED_ANSWERS_MAX = 2000
 
+/** The cart count in the copy's text for shoppers, where a shopper's own count goes. */
+const ITEM_COUNT_STAND_IN = 987_654_321_987
+
 const RESERVED_MEMBERS = new Set(['status', 'message', 'itemCount', 'fabLink', '__proto__', 'constructor', 'prototype'])
 
 /** Answers `/mapi/<action>` requests: the envelope, the credentials, the action's fields, then the action. */
@@ -136,6 +139,7 @@ export class ActionDispatcher {
   ): Promise<Answer | CopiedAnswer> {
     const name = action.definition.name
     const key = this.sharedKey(action, caller.lang, caller.currency, body as Record<string, unknown>, request)
+    const own = action.definition.own
     let copy = copies.get(key)
     if (copy) copy.replay()
     else {
@@ -143,18 +147,31 @@ export class ActionDispatcher {
       const visitor = { ...caller, user: null, itemCount: 0 }
       const made = await this.compute(action, body, visitor, request, null, effects)
       if (made.status !== 200) return { ...made, itemCount: caller.itemCount }
-      copy = new SharedCopy(made, this.serializerOf(name)({ ...made, itemCount: 0 }), effects)
+      const standIns: Record<string, unknown> = { itemCount: ITEM_COUNT_STAND_IN, ...own?.standIns }
+      const template = this.serializerOf(name)({
+        ...made,
+        itemCount: ITEM_COUNT_STAND_IN,
+        [name]: own ? { ...(made[name] as object), ...own.standIns } : made[name],
+      })
+      const texts = Object.fromEntries(
+        Object.entries(standIns).map(([member, value]) => [member, JSON.stringify(value)]),
+      )
+      copy = new SharedCopy(made, template, texts, effects)
       copies.set(key, copy)
     }
-    const { user } = caller
-    if (!user) return new CopiedAnswer(copy, null)
-    const own = action.definition.own
-    if (!own) return new CopiedAnswer(copy, caller.itemCount)
+    if (!caller.user) return new CopiedAnswer(copy, null)
+    const count = { itemCount: String(caller.itemCount) }
+    if (!own) return copy.fitsShopper ? new CopiedAnswer(copy, count) : { ...copy.answer, itemCount: caller.itemCount }
+    const read = await this.compute(action, body, caller, request, null, [], (ctx, params) => own.read(ctx, params))
+    if (read.status !== 200) return read
+    const mine = (read[name] ?? {}) as Record<string, unknown>
+    const names = Object.keys(own.standIns)
+    if (copy.fitsShopper && names.every((member) => mine[member] !== undefined)) {
+      const texts = Object.fromEntries(names.map((member) => [member, JSON.stringify(mine[member])]))
+      return new CopiedAnswer(copy, { ...count, ...texts })
+    }
     const shared = copy.answer[name] as Record<string, unknown>
-    return this.compute(action, body, caller, request, null, [], async (ctx, params) => ({
-      ...shared,
-      ...(await own(ctx, params as never)),
-    }))
+    return { ...copy.answer, itemCount: caller.itemCount, [name]: { ...shared, ...mine } }
   }
 
   private serializerOf(name: string): (answer: unknown) => string {

@@ -1,5 +1,6 @@
 import { accepts, compressCopy, COMPRESS_THRESHOLD, COPY_GZIP_LEVEL, type Coding } from './compression.js'
-import { deflateEnd, gzipJoin, type DeflatedEnd } from './gzip-join.js'
+import type { Answer } from './mapi.js'
+import { deflatePiece, gzipJoin, type DeflatedPiece } from './gzip-join.js'
 
 /** What goes out: the body and, when it is compressed, its coding. */
 export interface CopyReply {
@@ -7,37 +8,58 @@ export interface CopyReply {
   coding?: Coding
 }
 
-/** The cart count of an answer as made for a visitor, where a shopper's own goes. */
-const VISITOR_COUNT = '"itemCount":0'
-
 /**
  * An answer that is the same for every caller of one language, currency and set of fields, kept for
- * a few seconds. A visitor gets it as it was made; a signed-in shopper gets it with the shopper's
- * own cart count, in the serializer's member order as every answer made for a shopper. Each form is
- * compressed once, when it is first asked for, and then sent as those bytes.
+ * a few seconds. A visitor gets it as it was made. A signed-in shopper gets it in the serializer's
+ * member order, as every answer made for a shopper, with the shopper's own members (the cart count,
+ * and what the action names) put where their stand-ins stood in that text. Each form is compressed
+ * once, when it is first asked for, and then sent as those bytes.
  */
 export class SharedCopy {
   /** The text a visitor gets. */
   readonly json: string
   private readonly jsonBytes: number
   private readonly compressed = new Map<Coding, Buffer>()
-  /** The serialised answer before and after the cart count. */
-  private readonly head: string
-  private readonly tail: string
-  private tailDeflated: DeflatedEnd | undefined
+  /** The serialised answer cut where the shopper's own members go; null when a stand-in was not found once. */
+  private readonly parts: string[] | null
+  private readonly holes: string[] = []
+  private deflatedParts: DeflatedPiece[] | undefined
 
   constructor(
     /** The answer as made for a visitor. */
-    readonly answer: Record<string, unknown>,
-    serialized: string,
+    readonly answer: Answer,
+    /** The serializer's text of the answer with every own member standing in. */
+    template: string,
+    /** Each own member's stand-in as it stands in the text. */
+    standIns: Record<string, string>,
     private readonly effects: readonly (() => void)[],
   ) {
     this.json = JSON.stringify(answer)
     this.jsonBytes = Buffer.byteLength(this.json)
-    const at = serialized.indexOf(VISITOR_COUNT)
-    if (at < 0) throw new Error('a shared answer without its cart count')
-    this.head = serialized.slice(0, at + VISITOR_COUNT.length - 1)
-    this.tail = serialized.slice(at + VISITOR_COUNT.length)
+    const found = Object.entries(standIns).map(([name, text]) => {
+      const marker = `"${name}":${text}`
+      const at = template.indexOf(marker)
+      const once = at >= 0 && template.indexOf(marker, at + 1) < 0
+      return { name, at: once ? at : -1, valueAt: at + marker.length - text.length, end: at + marker.length }
+    })
+    if (found.some((hole) => hole.at < 0)) {
+      this.parts = null
+      return
+    }
+    found.sort((a, b) => a.at - b.at)
+    this.parts = []
+    let from = 0
+    for (const hole of found) {
+      this.parts.push(template.slice(from, hole.valueAt))
+      this.holes.push(hole.name)
+      from = hole.end
+    }
+    this.parts.push(template.slice(from))
+  }
+
+  /** Whether the copy can be sent to a shopper as text with the shopper's members put in. */
+  get fitsShopper(): boolean {
+    return this.parts !== null
   }
 
   /** Does again what each request answered from the copy does (such as counting a searched word). */
@@ -57,15 +79,20 @@ export class SharedCopy {
   }
 
   /**
-   * Gzip, when taken, joins the count to the copy's end compressed once (a brotli stream cannot be
-   * joined so); otherwise the text goes out and is compressed as any answer made for one request.
+   * `own` holds the text of each own member. Gzip, when taken, joins them to the copy's parts
+   * compressed once (brotli streams cannot be joined so); otherwise the text goes out and is
+   * compressed as any answer made for one request.
    */
-  forShopper(itemCount: number, accepted: string | undefined): CopyReply {
-    const start = this.head + String(itemCount)
-    if (start.length + this.tail.length < COMPRESS_THRESHOLD || !accepts(accepted, 'gzip'))
-      return { body: start + this.tail }
-    this.tailDeflated ??= deflateEnd(this.tail, COPY_GZIP_LEVEL)
-    return { body: gzipJoin(Buffer.from(start), this.tailDeflated), coding: 'gzip' }
+  forShopper(own: Record<string, string>, accepted: string | undefined): CopyReply {
+    const parts = this.parts
+    if (!parts) throw new Error('the shared copy does not fit a shopper')
+    const values = this.holes.map((name) => own[name])
+    const length = parts.reduce((sum, part) => sum + part.length, 0) + values.reduce((sum, v) => sum + v.length, 0)
+    if (length < COMPRESS_THRESHOLD || !accepts(accepted, 'gzip'))
+      return { body: parts.map((part, i) => (i < values.length ? part + values[i] : part)).join('') }
+    const deflated = (this.deflatedParts ??= parts.map((part) => deflatePiece(part, COPY_GZIP_LEVEL)))
+    const pieces = deflated.flatMap((part, i) => (i < values.length ? [part, Buffer.from(values[i])] : [part]))
+    return { body: gzipJoin(pieces), coding: 'gzip' }
   }
 }
 
@@ -74,14 +101,14 @@ function preferred(accepted: string | undefined): Coding | undefined {
   return accepts(accepted, 'gzip') ? 'gzip' : undefined
 }
 
-/** An answer taken from a shared copy: for a visitor, or for a shopper with this cart count. */
+/** An answer taken from a shared copy: for a visitor, or for a shopper with the texts of the shopper's own members. */
 export class CopiedAnswer {
   constructor(
     readonly copy: SharedCopy,
-    readonly itemCount: number | null,
+    readonly own: Record<string, string> | null,
   ) {}
 
   reply(accepted: string | undefined): CopyReply {
-    return this.itemCount === null ? this.copy.forVisitor(accepted) : this.copy.forShopper(this.itemCount, accepted)
+    return this.own === null ? this.copy.forVisitor(accepted) : this.copy.forShopper(this.own, accepted)
   }
 }
