@@ -2,6 +2,9 @@ import { accepts, compressCopy, COMPRESS_THRESHOLD, COPY_GZIP_LEVEL, type Coding
 import type { Answer } from './mapi.js'
 import { deflatePiece, gzipJoin, type DeflatedPiece } from './gzip-join.js'
 
+/** Most replies kept made for one copy, by cart count and coding. */
+const COUNTS_KEPT = 64
+
 /** What goes out: the body and, when it is compressed, its coding. */
 export interface CopyReply {
   body: string | Buffer
@@ -24,6 +27,7 @@ export class SharedCopy {
   private readonly parts: string[] | null
   private readonly holes: string[] = []
   private deflatedParts: DeflatedPiece[] | undefined
+  private readonly byCount = new Map<string, CopyReply>()
 
   constructor(
     /** The answer as made for a visitor. */
@@ -84,11 +88,22 @@ export class SharedCopy {
    * compressed as any answer made for one request.
    */
   forShopper(own: Record<string, string>, accepted: string | undefined): CopyReply {
+    const gzip = accepts(accepted, 'gzip')
+    // When the cart count is the only own member, the few counts shoppers have are kept made.
+    const key = this.holes.length === 1 ? `${gzip ? 'gzip' : 'text'} ${own[this.holes[0]]}` : undefined
+    const kept = key === undefined ? undefined : this.byCount.get(key)
+    if (kept) return kept
+    const reply = this.shopperReply(own, gzip)
+    if (key !== undefined && this.byCount.size < COUNTS_KEPT) this.byCount.set(key, reply)
+    return reply
+  }
+
+  private shopperReply(own: Record<string, string>, gzip: boolean): CopyReply {
     const parts = this.parts
     if (!parts) throw new Error('the shared copy does not fit a shopper')
     const values = this.holes.map((name) => own[name])
     const length = parts.reduce((sum, part) => sum + part.length, 0) + values.reduce((sum, v) => sum + v.length, 0)
-    if (length < COMPRESS_THRESHOLD || !accepts(accepted, 'gzip'))
+    if (length < COMPRESS_THRESHOLD || !gzip)
       return { body: parts.map((part, i) => (i < values.length ? part + values[i] : part)).join('') }
     const deflated = (this.deflatedParts ??= parts.map((part) => deflatePiece(part, COPY_GZIP_LEVEL)))
     const pieces = deflated.flatMap((part, i) => (i < values.length ? [part, Buffer.from(values[i])] : [part]))
