@@ -1,36 +1,7 @@
 // Leaves a brotli and a gzip copy beside every text file of the build, so the server sends
 // them as they are instead of compressing on every request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { resolve } from 'node:path'
+import { precompress } from '../../scripts/precompress.mjs'
 
-const dist = resolve(import.meta.dirname, '..', 'dist')
-const TEXT = /\.(html|js|mjs|css|svg|json|txt|webmanifest)$/
-// Below this a compressed copy saves less than its headers cost.
-const SMALLEST = 512
-
-function* files(dir) {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name)
-    if (statSync(path).isDirectory()) yield* files(path)
-    else yield path
-  }
-}
-
-let count = 0
-for (const file of files(dist)) {
-  if (!TEXT.test(file)) continue
-  const bytes = readFileSync(file)
-  if (bytes.length < SMALLEST) continue
-  const brotli = brotliCompressSync(bytes, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-    },
-  })
-  const gzip = gzipSync(bytes, { level: 9 })
-  if (brotli.length < bytes.length) writeFileSync(`${file}.br`, brotli)
-  if (gzip.length < bytes.length) writeFileSync(`${file}.gz`, gzip)
-  count += 1
-}
+const count = precompress(resolve(import.meta.dirname, '..', 'dist'))
 console.log(`precompressed ${count} text files with brotli and gzip`)

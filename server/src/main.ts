@@ -56,7 +56,6 @@ async function main(): Promise<void> {
     appDist: config.appDist,
     console: { dist: config.consoleDist },
     rateLimit: config.rateLimit,
-    sharedRateLimits: open.engine === 'postgres',
     trustProxy: config.trustProxy,
     paymentLinkKey: config.paymentLinkKey,
     corsOrigins: config.corsOrigins,

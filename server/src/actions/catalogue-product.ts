@@ -40,6 +40,11 @@ export const pd = defineAction({
     if (id === null || !details) return ctx.fail(404, 'no_product')
     return { ...details, ...stockMembers(await loadProductStock(ctx.db, id, ctx.user?.id ?? null)) }
   },
+  // The shared copy holds the product; its stock is read again with the shopper's own marks.
+  own: {
+    standIns: { fav: 987_654_321, stock: { '\u0000stock': 0 }, notification: { '\u0000notification': 0 } },
+    read: async (ctx, { pid }) => stockMembers(await loadProductStock(ctx.db, parseId(pid) ?? 0, ctx.user?.id ?? null)),
+  },
 })
 
 export const setfav = defineAction({

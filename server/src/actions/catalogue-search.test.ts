@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { SHARED_ANSWER_MS } from './registry.js'
 import type { ProductTile } from '../domain/tiles.js'
 import { DEMO_PASSWORD, ENVELOPE, openTestMall, post, type TestMall } from '../../test/test-app.js'
 import { flushSearchLog } from '../db/search-log.js'
@@ -11,6 +12,7 @@ beforeAll(async () => {
   mall = await openTestMall()
 })
 afterAll(() => mall.close())
+afterEach(() => vi.restoreAllMocks())
 
 async function search(query: unknown, type: unknown = 'product', fields: Rec = {}) {
   const { body } = await post(mall.app, 'search', { query, type, ...fields })
@@ -149,7 +151,7 @@ describe('search for products', () => {
     }
   })
 
-  it('follows changes of names and leaves inactive products out', async () => {
+  it('follows changes of names and leaves inactive products out, once the shared copy is over', async () => {
     const db = mall.open.db
     await db
       .updateTable('products')
@@ -160,6 +162,9 @@ describe('search for products', () => {
     expect(await found('QX')).toEqual(['5'])
     expect((await found('a'))[0]).toBe('5')
     await db.updateTable('products').set({ active: 0 }).where('id', '=', 5).execute()
+    expect(await found('zanzibar')).toEqual(['5'])
+    const now = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(now + SHARED_ANSWER_MS + 1)
     expect(await found('zanzibar')).toEqual([])
     expect(await found('qx')).toEqual([])
   })

@@ -23,6 +23,7 @@ export const skeys = defineAction({
 export const search = defineAction({
   name: 'search',
   access: 'anyone',
+  sharedForMs: SHARED_ANSWER_MS,
   params: contract.search.request,
   async handler(ctx, { query: raw, type }) {
     const query = raw.trim().replace(/\s+/gu, ' ')
@@ -38,9 +39,13 @@ export const search = defineAction({
           }))
         : await loadTiles(ctx.db, await searchProductIds(ctx.db, terms), ctx.lang, ctx.currency, ctx.url)
     // Only words that found something as typed become suggestions, so typing noise and typos stay out of them.
+    // Each search counts, those answered from the shared copy too.
     if (items.length > 0 && terms.mended === null && LOGGABLE.test(query)) {
-      logSearch(ctx.db, query.toLowerCase(), ctx.lang, new Date(), ctx.visitor(), (error) =>
-        ctx.log.warn({ err: error }, 'could not write the search log'),
+      const { db, lang, log } = ctx
+      ctx.everyAnswer((searcher) =>
+        logSearch(db, query.toLowerCase(), lang, new Date(), searcher, (error) =>
+          log.warn({ err: error }, 'could not write the search log'),
+        ),
       )
     }
     return { query, type, items }

@@ -46,6 +46,11 @@ export interface ActionContext {
   /** Adds a member beside the action's own at the top of the answer. */
   attach(member: string, value: unknown): void
   setFabLink(url: string): void
+  /**
+   * Does `effect` now, and again for every request answered from a shared copy of this answer,
+   * each time with the opaque key of who asks then.
+   */
+  everyAnswer(effect: (visitor: string) => void): void
 }
 
 export interface ActionDefinition<Params extends TObject = TObject> {
@@ -62,6 +67,15 @@ export interface ActionDefinition<Params extends TObject = TObject> {
    * same fields): the server keeps it this many milliseconds and answers from the copy.
    */
   sharedForMs?: number
+  /**
+   * With `sharedForMs`: the members of the action's member that are the signed-in shopper's own,
+   * read for each request and put over the shared copy's. Each has a stand-in of its type unlike
+   * any real value (serialised as JSON text is), by which the copy's text is cut where it goes.
+   */
+  own?: {
+    standIns: Record<string, unknown>
+    read(ctx: ActionContext, params: Static<Params>): Promise<Record<string, unknown>>
+  }
   handler(ctx: ActionContext, params: Static<Params>): Promise<unknown>
 }
 

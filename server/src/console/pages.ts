@@ -23,9 +23,13 @@ export async function registerConsolePages(app: FastifyInstance, dist: string): 
     decorateReply: false,
     index: ['index.html'],
     cacheControl: false,
+    // The build leaves a brotli and a gzip copy beside every text file.
+    preCompressed: true,
     setHeaders(res, path) {
       const hashed = /[\\/]assets[\\/]/.test(path)
       res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      // A cache between us and the browser must keep the brotli, gzip and plain copies apart.
+      res.setHeader('vary', 'Accept-Encoding')
     },
   })
 }

@@ -6,12 +6,12 @@ import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from '../domain/sign-in-lim
 import { forgetPasswordChecks, passwordCheckExpiry, recordPasswordCheck } from './password-checks.js'
 import type { Database, User } from './schema.js'
 import { SignInGuard, type CheckSource } from './sign-in-guard.js'
-import { emailKey, findUserByEmail, insertUser, setPasswordHash, type NewAccount } from './users.js'
+import { emailKey, findUserWithCartCount, insertUser, setPasswordHash, type NewAccount } from './users.js'
 
 export type Refusal = 'rejected' | 'throttled'
 
 export type Authentication =
-  | { ok: true; user: User }
+  | { ok: true; user: User; itemCount: number }
   | { ok: false; reason: 'rejected' }
   | { ok: false; reason: 'throttled'; retryAfterMs: number }
 
@@ -105,26 +105,27 @@ export class Accounts {
   }
 
   private async check(key: string, password: string, digest: string, source: CheckSource): Promise<Authentication> {
-    const user = await findUserByEmail(this.db, key)
-    if (user && (await this.checkedLately(digest, user))) return { ok: true, user }
+    const found = await findUserWithCartCount(this.db, key)
+    const user = found?.user
+    if (found && (await this.checkedLately(digest, found.user))) return { ok: true, ...found }
     const now = this.now()
     const claim = await this.guard.claim(key, user?.id ?? null, source, now)
     if (!claim.ok) return { ok: false, reason: 'throttled', retryAfterMs: claim.retryAfterMs }
     // An unknown name costs a hash too, so timing does not tell which names exist.
     const matches = await this.hasher.verify(password, user?.password_hash ?? (await this.unknownUserHash()))
-    if (!user || !matches) {
+    if (!found || !matches) {
       await this.guard.failed(claim.check, now)
       return { ok: false, reason: 'rejected' }
     }
-    await this.guard.succeeded(claim.check, user.id, now)
+    await this.guard.succeeded(claim.check, found.user.id, now)
     const expiresAt = this.cache.expiryFromNow()
-    this.cache.remember(digest, { userId: user.id, passwordHash: user.password_hash }, expiresAt)
+    this.cache.remember(digest, { userId: found.user.id, passwordHash: found.user.password_hash }, expiresAt)
     await recordPasswordCheck(this.db, {
-      digest: this.cache.recordDigest(digest, user.password_hash),
-      userId: user.id,
+      digest: this.cache.recordDigest(digest, found.user.password_hash),
+      userId: found.user.id,
       expiresAt,
     })
-    return { ok: true, user }
+    return { ok: true, ...found }
   }
 
   /** Whether this right password of `user` was checked lately, here or on any server sharing the key. */

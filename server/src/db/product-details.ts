@@ -109,25 +109,25 @@ export async function loadProductDetails(db: Kysely<Database>, id: number): Prom
 
 /** The stock of a product under each availability key, with what is gone for good and what the user asked about. */
 export async function loadProductStock(db: Kysely<Database>, id: number, userId: number | null): Promise<ProductStock> {
-  // Asked on every showing of a product: plain SQL costs far less to build than the query builder.
-  const { rows } = await sql<{ combo: string; quantity: number; gone: unknown; asked: unknown }>`
+  // Asked on every showing of a product, in one statement: plain SQL costs far less to build than
+  // the query builder. The wishlist mark comes on a row of its own, so a product without stock has it too.
+  const user = userId ?? 0
+  const { rows } = await sql<{ combo: string | null; quantity: number; gone: unknown; asked: unknown }>`
     select s.combo, s.quantity,
       exists(select 1 from discontinued_stock d where d.product_id = s.product_id and d.combo = s.combo) as gone,
-      exists(select 1 from stock_notices n where n.product_id = s.product_id and n.combo = s.combo and n.user_id = ${userId ?? 0}) as asked
+      exists(select 1 from stock_notices n where n.product_id = s.product_id and n.combo = s.combo and n.user_id = ${user}) as asked
     from stock s
-    where s.product_id = ${id}`.execute(db)
-  const favourite =
-    userId !== null &&
-    (await db
-      .selectFrom('favourites')
-      .select('product_id')
-      .where('product_id', '=', id)
-      .where('user_id', '=', userId)
-      .executeTakeFirst()) !== undefined
+    where s.product_id = ${id}
+    union all
+    select null, 0, false, exists(select 1 from favourites f where f.product_id = ${id} and f.user_id = ${user})`.execute(
+    db,
+  )
+  const stock = rows.filter((r): r is typeof r & { combo: string } => r.combo !== null)
+  const favourite = userId !== null && Boolean(rows.find((r) => r.combo === null)?.asked)
   return {
-    stock: rows.map((r) => ({ combo: r.combo, quantity: r.quantity })),
-    discontinued: new Set(rows.filter((r) => Boolean(r.gone)).map((r) => r.combo)),
-    asked: userId === null ? null : new Set(rows.filter((r) => Boolean(r.asked)).map((r) => r.combo)),
+    stock: stock.map((r) => ({ combo: r.combo, quantity: r.quantity })),
+    discontinued: new Set(stock.filter((r) => Boolean(r.gone)).map((r) => r.combo)),
+    asked: userId === null ? null : new Set(stock.filter((r) => Boolean(r.asked)).map((r) => r.combo)),
     favourite,
   }
 }

@@ -1,4 +1,4 @@
-/** Counts in fixed windows (rate limits, password checks), shared by every server on the database. */
+/** Counts in fixed windows (password checks, console sign-in failures), shared by every server on the database. */
 export interface CountersTable {
   key: string
   count: number

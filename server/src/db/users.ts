@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { Database, User } from './schema.js'
 
 /** E-mail addresses match case-insensitively and without surrounding blanks. */
@@ -8,6 +8,25 @@ export function emailKey(email: string): string {
 
 export function findUserByEmail(db: Kysely<Database>, email: string): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst()
+}
+
+/**
+ * The user's row and the number of items in the cart in one statement: a signed-in request needs
+ * both, and reading them fresh each time keeps every server right at once after any change. Plain
+ * SQL, as it runs on every signed-in request: it costs far less to build than the query builder.
+ */
+export async function findUserWithCartCount(
+  db: Kysely<Database>,
+  email: string,
+): Promise<{ user: User; itemCount: number } | undefined> {
+  const { rows } = await sql<User & { cart_item_count: number | string | null }>`
+    select u.*, (select coalesce(sum(c.qty), 0) from cart_lines c where c.user_id = u.id) as cart_item_count
+    from users u
+    where u.email_key = ${emailKey(email)}`.execute(db)
+  const row = rows[0]
+  if (!row) return undefined
+  const { cart_item_count: count, ...user } = row
+  return { user, itemCount: Number(count ?? 0) }
 }
 
 export interface NewAccount {

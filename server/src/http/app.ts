@@ -29,16 +29,17 @@ import { answerSerializer } from './answer-serializer.js'
 import { registerClient } from './client.js'
 import { registerConsole, type ConsoleOptions } from '../console/plugin.js'
 import { installErrorHandlers } from './errors.js'
+import { ANSWER_BROTLI_QUALITY, ANSWER_GZIP_LEVEL, COMPRESS_THRESHOLD } from './compression.js'
 import { registerHealth } from './health.js'
 import { Lifecycle } from './lifecycle.js'
-import { ActionDispatcher, SharedAnswer } from './mapi.js'
+import { ActionDispatcher } from './mapi.js'
 import { registerMedia } from './media.js'
 import { registerMetrics, type Metrics } from './metrics.js'
 import { registerPaymentPages } from './payment-page.js'
 import type { PaymentService } from '../payments/service.js'
 import { registerPaymentWebhook } from '../payments/webhook.js'
 import { publicOrigin } from './public-origin.js'
-import { sharedRateLimitStore } from './shared-rate-limit.js'
+import { CopiedAnswer } from './shared-copy.js'
 import { registerUploads } from './uploads.js'
 import { registerReleases } from '../releases/routes.js'
 import { releasesDir } from '../releases/settings.js'
@@ -61,9 +62,8 @@ export interface AppOptions {
   /** HMAC key of payment links; servers sharing a database share it. Unset, random per process. */
   paymentLinkKey?: Buffer
   signInLimits?: Partial<SignInLimits>
+  /** Requests per client address and window, counted by this server in memory. */
   rateLimit?: { max: number; windowMs: number }
-  /** Count requests in the database, so that servers sharing it limit each address together. */
-  sharedRateLimits?: boolean
   logger?: FastifyServerOptions['logger']
   trustProxy?: boolean
   /** Origins allowed to call the API from another origin: the phone shell's web view. */
@@ -128,13 +128,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   logSlowRequests(app)
   if (options.metrics) registerMetrics(app, options.metrics.metrics, options.metrics.token)
 
-  // Answers over about 1 KB travel compressed to clients that accept it; a quick brotli level
-  // keeps the server's own time small. Built client files are precompressed and skip this.
+  // Answers over about 1 KB travel compressed to clients that accept it, gzip first (see
+  // compression.ts). Built client files and the shared copies of answers are compressed
+  // beforehand and skip this.
   await app.register(compress, {
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-    zlibOptions: { level: 6 },
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['gzip', 'br'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: ANSWER_BROTLI_QUALITY } },
+    zlibOptions: { level: ANSWER_GZIP_LEVEL },
   })
   app.setSerializerCompiler(answerSerializer)
 
@@ -150,7 +151,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     max: limit.max,
     timeWindow: limit.windowMs,
-    ...(options.sharedRateLimits ? { store: sharedRateLimitStore(options.db), skipOnError: true } : {}),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`Too many requests. Please try again in ${context.after}.`), {
         statusCode: context.statusCode,
@@ -180,7 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.actions ?? allActions,
   )
   // Each action answers through its answer schema, which keeps members the schema does not list;
-  // an answer shared by anonymous callers is already JSON and goes out as it is.
+  // an answer from a shared copy is already made and goes out as its bytes.
   for (const definition of dispatcher.definitions()) {
     const { name } = definition
     const schema = { response: { 200: isActionName(name) ? answerSchema(name) : AnyAnswer } }
@@ -190,8 +190,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       async (request: FastifyRequest, reply: FastifyReply) => {
         reply.header('x-content-type-options', 'nosniff')
         const answer = await dispatcher.answer(name, request.body, request)
-        if (answer instanceof SharedAnswer) return reply.type('application/json; charset=utf-8').send(answer.json)
-        return answer
+        if (!(answer instanceof CopiedAnswer)) return answer
+        const { body, coding } = answer.reply(request.headers['accept-encoding'])
+        reply.type('application/json; charset=utf-8')
+        if (coding) reply.header('content-encoding', coding).header('vary', 'accept-encoding')
+        return reply.send(body)
       },
     )
   }

@@ -3,16 +3,18 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ENVELOPE, openTestMall, type TestMall } from '../../test/test-app.js'
+import { DEMO_ACCOUNTS } from '../seed/index.js'
+import { DEMO_PASSWORD, ENVELOPE, openTestMall, type TestMall } from '../../test/test-app.js'
+import { SharedCopy } from './shared-copy.js'
 
 const SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word ${i}`))}\n`
 
-/** A built client whose script has its precompressed copies beside it, as the build leaves them. */
-function builtClient(): string {
+/** A build (of the client or the console) whose script has its precompressed copies beside it, as the build leaves them. */
+function built(scriptName: string): string {
   const dist = mkdtempSync(join(tmpdir(), 'kestrova-dist-'))
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kestrova</title>')
-  const script = join(dist, 'assets', 'app-1234.js')
+  const script = join(dist, 'assets', scriptName)
   writeFileSync(script, SCRIPT)
   writeFileSync(`${script}.br`, brotliCompressSync(SCRIPT))
   writeFileSync(`${script}.gz`, gzipSync(SCRIPT))
@@ -20,25 +22,27 @@ function builtClient(): string {
 }
 
 let mall: TestMall
-let dist: string
+let dists: string[] = []
 beforeAll(async () => {
-  dist = builtClient()
-  mall = await openTestMall({ appDist: dist })
+  dists = [built('app-1234.js'), built('console-1234.js')]
+  mall = await openTestMall({ appDist: dists[0], console: { dist: dists[1] } })
 })
 afterAll(async () => {
   await mall.close()
-  rmSync(dist, { recursive: true, force: true })
+  for (const dist of dists) rmSync(dist, { recursive: true, force: true })
 })
 
 describe('compressed answers', () => {
-  it.each([
-    ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
-    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
-    [undefined, undefined, (body: Buffer) => body],
-  ])('serves a built script to a client accepting %s as %s', async (accepted, encoding, decode) => {
+  it.each(
+    ['/assets/app-1234.js', '/console/assets/console-1234.js'].flatMap((url) => [
+      [url, 'gzip, deflate, br', 'br', (body: Buffer) => brotliDecompressSync(body)] as const,
+      [url, 'gzip', 'gzip', (body: Buffer) => gunzipSync(body)] as const,
+      [url, undefined, undefined, (body: Buffer) => body] as const,
+    ]),
+  )('serves the built %s to a client accepting %s as %s', async (url, accepted, encoding, decode) => {
     const response = await mall.app.inject({
       method: 'GET',
-      url: '/assets/app-1234.js',
+      url,
       headers: accepted ? { 'accept-encoding': accepted } : {},
     })
     expect(response.statusCode).toBe(200)
@@ -49,21 +53,48 @@ describe('compressed answers', () => {
     expect(decode(response.rawPayload).toString()).toBe(SCRIPT)
   })
 
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: (body) => brotliDecompressSync(body),
+    gzip: (body) => gunzipSync(body),
+    none: (body) => body,
+  }
+  const SHOPPER = { U: DEMO_ACCOUNTS.activated.email, P: DEMO_PASSWORD }
+
   it.each([
-    ['br', (body: Buffer) => brotliDecompressSync(body)],
-    ['gzip', (body: Buffer) => gunzipSync(body)],
-    [undefined, (body: Buffer) => body],
-  ])('sends a big JSON answer as %s when accepted, and plain otherwise', async (encoding, decode) => {
+    ['home', 'a visitor', {}, 'gzip, deflate, br', 'br'],
+    ['home', 'a visitor', {}, 'gzip', 'gzip'],
+    ['home', 'a visitor', {}, undefined, 'none'],
+    ['home', 'a shopper', SHOPPER, 'gzip, deflate, br', 'gzip'],
+    ['home', 'a shopper', SHOPPER, 'br', 'br'],
+    ['pd', 'a shopper', { pid: '1', ...SHOPPER }, 'gzip, deflate, br', 'gzip'],
+    ['pd', 'a shopper', { pid: '1', ...SHOPPER }, 'br', 'br'],
+    ['pd', 'a shopper', { pid: '1', ...SHOPPER }, undefined, 'none'],
+  ])('sends a big %s answer to %s accepting %s as %s', async (action, _who, fields, accepted, encoding) => {
     const response = await mall.app.inject({
       method: 'POST',
-      url: '/mapi/home',
-      headers: encoding ? { 'accept-encoding': encoding } : {},
-      payload: ENVELOPE,
+      url: `/mapi/${action}`,
+      headers: accepted ? { 'accept-encoding': accepted } : {},
+      payload: { ...ENVELOPE, ...fields },
     })
-    expect(response.headers['content-encoding']).toBe(encoding)
-    const answer = JSON.parse(decode(response.rawPayload).toString())
+    expect(response.headers['content-encoding'] ?? 'none').toBe(encoding)
+    const answer = JSON.parse(decoders[encoding](response.rawPayload).toString())
     expect(answer.status).toBe(200)
-    expect(JSON.stringify(answer.home).length).toBeGreaterThan(1024)
+    expect(JSON.stringify(answer[action]).length).toBeGreaterThan(1024)
+  })
+
+  it('compresses a shared copy once for each coding and sends those bytes again', async () => {
+    const answer = { status: 200, itemCount: 0, home: SCRIPT }
+    const template = JSON.stringify({ ...answer, itemCount: 7777 })
+    const copy = new SharedCopy(answer, template, { itemCount: '7777' }, [])
+    const br = copy.forVisitor('gzip, deflate, br')
+    expect(br.coding).toBe('br')
+    expect(copy.forVisitor('br').body).toBe(br.body)
+    const gzip = copy.forVisitor('gzip')
+    expect(copy.forVisitor('gzip').body).toBe(gzip.body)
+    expect(gunzipSync(gzip.body).toString()).toBe(copy.json)
+    const shopper = copy.forShopper({ itemCount: '12' }, 'gzip, deflate, br')
+    expect(shopper.coding).toBe('gzip')
+    expect(gunzipSync(shopper.body).toString()).toBe(template.replace('7777', '12'))
   })
 
   it('leaves a small answer plain', async () => {

@@ -285,28 +285,23 @@ describe('rate limits', () => {
   })
 })
 
-describe('rate limits shared through the database', () => {
-  it('counts one address over two servers on one database together', async () => {
-    const first = await openTestMall({
-      seed: false,
-      actions,
-      rateLimit: { max: 3, windowMs: 60_000 },
-      sharedRateLimits: true,
-    })
+describe('rate limits of servers sharing a database', () => {
+  it('has each server count in memory, refusing past the number without a write per request', async () => {
+    const first = await openTestMall({ seed: false, actions, rateLimit: { max: 3, windowMs: 60_000 } })
     const second = await buildApp({
       db: first.open.db,
       accounts: first.accounts,
       actions,
       rateLimit: { max: 3, windowMs: 60_000 },
-      sharedRateLimits: true,
     })
     try {
       const statuses = []
-      for (const app of [first.app, second, first.app, second])
+      for (const app of [first.app, first.app, second, first.app, first.app, second])
         statuses.push((await app.inject({ method: 'GET', url: '/media/badge/new.svg' })).statusCode)
-      expect(statuses).toEqual([200, 200, 200, 429])
-      const other = await second.inject({ method: 'GET', url: '/media/badge/new.svg', remoteAddress: '10.9.9.9' })
+      expect(statuses).toEqual([200, 200, 200, 200, 429, 200])
+      const other = await first.app.inject({ method: 'GET', url: '/media/badge/new.svg', remoteAddress: '10.9.9.9' })
       expect(other.statusCode).toBe(200)
+      expect(await first.open.db.selectFrom('counters').selectAll().execute()).toEqual([])
     } finally {
       await second.close()
       await first.close()

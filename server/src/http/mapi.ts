@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
+import { AnyAnswer, answerSchema, isActionName } from '@kestrova/contract'
 import { ActionFailure, type ActionContext, type ActionDefinition } from '../actions/registry.js'
 import type { Accounts } from '../db/accounts.js'
 import { cartItemCount } from '../db/cart.js'
@@ -13,8 +14,10 @@ import type { Lang } from '../domain/language.js'
 import { message, throttledMessage, type MessageKey } from '../domain/messages.js'
 import { convertCents } from '../domain/money.js'
 import { unstorableField } from '../domain/storable.js'
+import { answerSerializer } from './answer-serializer.js'
 import { readEnvelope, type Envelope } from './envelope.js'
 import { publicOrigin } from './public-origin.js'
+import { CopiedAnswer, SharedCopy } from './shared-copy.js'
 import { compileCheck, type Check } from './validation.js'
 
 export interface Answer {
@@ -45,13 +48,26 @@ interface PreparedAction {
   fields: string[]
 }
 
-/** An answer kept as JSON text for anonymous callers. */
-export class SharedAnswer {
-  constructor(readonly json: string) {}
+/** Who asks: the request's language and currency, and the signed-in user with the cart count read with it. */
+interface Caller {
+  lang: Lang
+  currency: Currency
+  /** The currency answered in when the one asked for is not offered. */
+  instead: { currency?: string }
+  user: User | null
+  itemCount: number
+  /** Credentials were sent and refused; with the reason to tell when the check was held back. */
+  rejected: boolean
+  rejectedMessage?: string
+  /** Who asks, when the answer is made for a visitor's copy on a shopper's request. */
+  visitorKey?: string
 }
 
 /** Most anonymous answers kept at once (languages × currencies × pages). */
 const SHARED_ANSWERS_MAX = 2000
+
+/** The cart count in the copy's text for shoppers, where a shopper's own count goes. */
+const ITEM_COUNT_STAND_IN = 987_654_321_987
 
 const RESERVED_MEMBERS = new Set([
   'status',
@@ -68,7 +84,7 @@ const RESERVED_MEMBERS = new Set([
 export class ActionDispatcher {
   private readonly actions = new Map<string, PreparedAction>()
   private readonly currencies = new ExpiringCache<Currency>(5_000, 50)
-  private readonly shared = new Map<string, ExpiringCache<SharedAnswer>>()
+  private readonly shared = new Map<string, ExpiringCache<SharedCopy>>()
 
   constructor(
     private readonly services: ActionServices,
@@ -93,7 +109,7 @@ export class ActionDispatcher {
     return [...this.actions.values()].map((a) => a.definition)
   }
 
-  async answer(name: string, body: unknown, request: FastifyRequest): Promise<Answer | SharedAnswer> {
+  async answer(name: string, body: unknown, request: FastifyRequest): Promise<Answer | CopiedAnswer> {
     const action = this.actions.get(name)
     if (!action) throw new Error(`unknown action ${name}`)
     const read = readEnvelope(body)
@@ -109,39 +125,109 @@ export class ActionDispatcher {
     const unstorable = unstorableField(fields)
     if (unstorable !== null)
       return { status: 400, message: message('bad_field', lang, unstorable), itemCount: 0, [name]: null }
-    const { db, accounts, baseUrl } = this.services
     // A code no longer offered would lock the client out of every action, the currency list included:
     // it is answered in the default currency, which the answer names so the client can switch to it.
     const offered = await this.currency(envelope.C)
     const currency = offered ?? (await this.defaultCurrency())
     const instead = offered ? {} : { currency: currency.code }
 
-    let user: User | null = null
-    let credentialsRejected = false
-    let credentialsMessage: string | undefined
+    let caller: Caller = { lang, currency, instead, user: null, itemCount: 0, rejected: false }
     if (envelope.U !== undefined) {
-      const result = await accounts.authenticate(envelope.U, envelope.P ?? '', request.ip, envelope.D)
-      if (result.ok) user = result.user
+      const result = await this.services.accounts.authenticate(envelope.U, envelope.P ?? '', request.ip, envelope.D)
+      if (result.ok) caller = { ...caller, user: result.user, itemCount: result.itemCount }
       else {
-        credentialsRejected = true
-        if (result.reason === 'throttled') credentialsMessage = throttledMessage(result.retryAfterMs, lang)
+        const said = result.reason === 'throttled' ? throttledMessage(result.retryAfterMs, lang) : undefined
+        caller = { ...caller, rejected: true, ...(said ? { rejectedMessage: said } : {}) }
       }
     }
-    await this.recordDevice(envelope, user, request.log)
-    const shared = envelope.U === undefined && offered ? this.shared.get(name) : undefined
+    await this.recordDevice(envelope, caller.user, request.log)
     const failing = action.check(body)
-    const sharedKey =
-      shared && !failing ? this.sharedKey(action, lang, currency, body as Record<string, unknown>, request) : undefined
-    const kept = sharedKey === undefined ? undefined : shared?.get(sharedKey)
-    if (kept) return kept
-    if (action.definition.access === 'user' && !user) {
-      return { status: 401, message: credentialsMessage ?? message('login_required', lang), itemCount: 0, ...instead }
+    // An answer in a currency other than the one asked for is nobody else's.
+    const shared = offered ? this.shared.get(name) : undefined
+    if (shared && !failing && !caller.rejected) return this.fromCopy(action, shared, body, caller, request)
+    if (action.definition.access === 'user' && !caller.user) {
+      return {
+        status: 401,
+        message: caller.rejectedMessage ?? message('login_required', lang),
+        itemCount: 0,
+        ...instead,
+      }
     }
+    const answer = await this.compute(action, body, caller, request, failing)
+    // The action may have changed the cart.
+    if (caller.user) answer.itemCount = await cartItemCount(this.services.db, caller.user.id)
+    return answer
+  }
 
+  /**
+   * The answer from the copy every caller shares, made for a visitor when there is none. A shopper
+   * gets the copy with the shopper's own cart count and the action's own members for the shopper.
+   */
+  private async fromCopy(
+    action: PreparedAction,
+    copies: ExpiringCache<SharedCopy>,
+    body: unknown,
+    caller: Caller,
+    request: FastifyRequest,
+  ): Promise<Answer | CopiedAnswer> {
+    const name = action.definition.name
+    const key = this.sharedKey(action, caller.lang, caller.currency, body as Record<string, unknown>, request)
+    const own = action.definition.own
+    let copy = copies.get(key)
+    if (copy) copy.replay(this.visitorOf(caller.user, request))
+    else {
+      const effects: ((visitor: string) => void)[] = []
+      const visitor = { ...caller, user: null, itemCount: 0, visitorKey: this.visitorOf(caller.user, request) }
+      const made = await this.compute(action, body, visitor, request, null, effects)
+      if (made.status !== 200) return { ...made, itemCount: caller.itemCount }
+      const standIns: Record<string, unknown> = { itemCount: ITEM_COUNT_STAND_IN, ...own?.standIns }
+      const template = this.serializerOf(name)({
+        ...made,
+        itemCount: ITEM_COUNT_STAND_IN,
+        [name]: own ? { ...(made[name] as object), ...own.standIns } : made[name],
+      })
+      const texts = Object.fromEntries(
+        Object.entries(standIns).map(([member, value]) => [member, JSON.stringify(value)]),
+      )
+      copy = new SharedCopy(made, template, texts, effects)
+      copies.set(key, copy)
+    }
+    if (!caller.user) return new CopiedAnswer(copy, null)
+    const count = { itemCount: String(caller.itemCount) }
+    if (!own) return copy.fitsShopper ? new CopiedAnswer(copy, count) : { ...copy.answer, itemCount: caller.itemCount }
+    const read = await this.compute(action, body, caller, request, null, [], (ctx, params) => own.read(ctx, params))
+    if (read.status !== 200) return read
+    const mine = (read[name] ?? {}) as Record<string, unknown>
+    const names = Object.keys(own.standIns)
+    if (copy.fitsShopper && names.every((member) => mine[member] !== undefined)) {
+      const texts = Object.fromEntries(names.map((member) => [member, JSON.stringify(mine[member])]))
+      return new CopiedAnswer(copy, { ...count, ...texts })
+    }
+    const shared = copy.answer[name] as Record<string, unknown>
+    return { ...copy.answer, itemCount: caller.itemCount, [name]: { ...shared, ...mine } }
+  }
+
+  private serializerOf(name: string): (answer: unknown) => string {
+    return answerSerializer({ schema: isActionName(name) ? answerSchema(name) : AnyAnswer })
+  }
+
+  /** Runs the action (or `handler` in its place) for `caller` and puts its answer together. */
+  private async compute(
+    action: PreparedAction,
+    body: unknown,
+    caller: Caller,
+    request: FastifyRequest,
+    failing: string[] | null,
+    effects: ((visitor: string) => void)[] = [],
+    handler: ActionDefinition['handler'] = action.definition.handler,
+  ): Promise<Answer> {
+    const name = action.definition.name
+    const { lang, currency, user } = caller
+    const { db, accounts, baseUrl } = this.services
     // The log-in action answers a wrong password with its own refusal; everywhere else it is a 401.
-    const rejected = credentialsRejected && !action.definition.signIn
+    const rejected = caller.rejected && !action.definition.signIn
     let status = rejected ? 401 : 200
-    let answerMessage = rejected ? credentialsMessage : undefined
+    let answerMessage = rejected ? caller.rejectedMessage : undefined
     let fabLink: string | undefined
     let member: unknown = null
     const attached: Record<string, unknown> = {}
@@ -158,11 +244,7 @@ export class ActionDispatcher {
         lang,
         currency,
         user,
-        visitor: () =>
-          createHmac('sha256', this.services.visitorKey)
-            .update(user ? `user:${user.id}` : `address:${request.ip}`)
-            .digest('base64url')
-            .slice(0, 22),
+        visitor: () => this.visitorOf(user, request),
         baseUrl,
         outboxDir: this.services.outboxDir,
         log: request.log,
@@ -184,9 +266,14 @@ export class ActionDispatcher {
         setFabLink: (link) => {
           fabLink = url(link)
         },
+        everyAnswer: (effect) => {
+          // The copy is made for a visitor; the first effect is the asker's own.
+          effect(caller.visitorKey ?? this.visitorOf(user, request))
+          effects.push(effect)
+        },
       }
       try {
-        member = await action.definition.handler(ctx, body as never)
+        member = await handler(ctx, body as never)
       } catch (error) {
         member = null
         if (error instanceof ActionFailure) {
@@ -199,22 +286,23 @@ export class ActionDispatcher {
         }
       }
     }
-    const itemCount = user ? await cartItemCount(db, user.id) : 0
-    const answer: Answer = {
+    return {
       status,
       ...(answerMessage ? { message: answerMessage } : {}),
-      itemCount,
+      itemCount: caller.itemCount,
       ...(fabLink ? { fabLink } : {}),
-      ...instead,
+      ...caller.instead,
       ...attached,
       [name]: member ?? null,
     }
-    if (shared && sharedKey !== undefined && status === 200) {
-      const copy = new SharedAnswer(JSON.stringify(answer))
-      shared.set(sharedKey, copy)
-      return copy
-    }
-    return answer
+  }
+
+  /** An opaque key of who asks: the signed-in user, else the client address; it names nobody. */
+  private visitorOf(user: User | null, request: FastifyRequest): string {
+    return createHmac('sha256', this.services.visitorKey)
+      .update(user ? `user:${user.id}` : `address:${request.ip}`)
+      .digest('base64url')
+      .slice(0, 22)
   }
 
   /**

@@ -1,0 +1,2 @@
+/** Leaves a brotli and a gzip copy beside every text file under `dist`; gives how many. */
+export function precompress(dist: string): number
