@@ -105,7 +105,12 @@ export const PlaceLists = Members({
   qrl: Type.Array(Place),
 })
 
-export const PostingService = Members({ value: Type.String(), text: Type.String() })
+export const PostingService = Members({
+  value: Type.String(),
+  text: Type.String(),
+  /** What the service charges for the parcel as text, before any discount of the order. */
+  fee: Maybe(AmountText),
+})
 
 export const CouponEntry = Members({ id: Type.String(), L: Type.String() })
 

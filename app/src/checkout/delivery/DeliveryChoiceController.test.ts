@@ -199,12 +199,19 @@ describe('posting to an address', () => {
       'an empty list',
       (http: Awaited<ReturnType<typeof postingOpen>>['http']) => http.respond({ status: 200, dmlist: [] }),
     ],
-  ])('after %s confirming does nothing', async (_name, answer) => {
-    const { delivery, http, suborder, host } = await postingOpen()
+    [
+      'a list with no service chosen',
+      (http: Awaited<ReturnType<typeof postingOpen>>['http']) =>
+        http.respond({ status: 200, dmlist: [{ value: 'AIR', text: 'Air mail', fee: 'HKD 30.00' }] }),
+    ],
+  ])('after %s confirming writes nothing and says a service is missing', async (_name, answer) => {
+    const { delivery, http, suborder, host, dialogs } = await postingOpen()
     delivery.dmSelectAddress(delivery.addressBook[0], 0)
     await answer(http)
     delivery.dmPostingConfirm()
     expect(suborder.addr).toEqual({ types: [0, 1, 2] })
     expect(host.serverCheck).not.toHaveBeenCalled()
+    expect(dialogs.alertMessages.at(-1)).toBe('Please choose a posting service')
+    expect(delivery.dlgSuborderDeliveryChoice.visible).toBe(true)
   })
 })

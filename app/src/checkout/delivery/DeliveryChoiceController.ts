@@ -120,7 +120,11 @@ export class DeliveryChoiceController extends AddressFormController {
     const service = this.dmo.postingDM
     const record = this.dmPostingAddr
     const suborder = this.rsoSuborder
-    if (!service || !record || !suborder) return
+    if (!record || !suborder) return
+    if (!service) {
+      this.root.alert(this.root.label('choose_posting'))
+      return
+    }
     Object.assign(suborder.addr, {
       type: 0,
       aid: record.aid,

@@ -77,12 +77,17 @@ describe('DeliveryDialog', () => {
     await http.respond({
       status: 200,
       dmlist: [
-        { value: 'EMS', text: 'Speedpost' },
+        { value: 'EMS', text: 'Speedpost', fee: 'HKD 55.00' },
         { value: 'SEA', text: 'Surface' },
       ],
     })
     const services = wrapper.get('.posting-services select')
-    expect(services.findAll('option').map((o) => o.text())).toEqual(['Speedpost', 'Surface'])
+    expect(services.findAll('option').map((o) => o.text())).toEqual([
+      'Please choose a posting service',
+      'Speedpost (HKD 55.00)',
+      'Surface',
+    ])
+    expect((services.element as HTMLSelectElement).selectedOptions[0].text).toBe('Please choose a posting service')
     await services.setValue('1')
     await wrapper.get('.posting-services button').trigger('click')
     expect(suborder.addr).toMatchObject({ type: 0, aid: 12, dm: 'SEA', dm_text: 'Surface' })
