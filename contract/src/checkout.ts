@@ -92,6 +92,8 @@ export const CheckoutOrder = Members({
   payment_methods: Type.Array(PaymentMethod),
   /** True when every suborder has a delivery and one payment method is checked. */
   ready: Type.Boolean(),
+  /** The signed-in shopper's own name, phone and e-mail, offered for counter collection and station pick-up. */
+  contact: Maybe(Members({ name: Type.String(), phone: Type.String(), email: Type.String() })),
   /** The problems found, one a line. */
   msg: Maybe(Type.String()),
 })

@@ -48,6 +48,22 @@ describe('the first check', () => {
     expect(order.msg).toBeUndefined()
   })
 
+  it.each([
+    ['a whole profile', { first_name: 'Sam', last_name: 'Wong' }, '+852 9123 4567', 'Wong Sam'],
+    ['a profile without a first name nor phone', { first_name: '', last_name: 'Wong' }, null, 'Wong'],
+  ])("hands the shopper's own contact for collection from %s", async (_, names, phone, name) => {
+    await mall.addLine(mall.shopperId, 1, 1)
+    const { db } = mall.open
+    await db.updateTable('users').set(names).where('id', '=', mall.shopperId).execute()
+    if (phone) await db.insertInto('user_profiles').values({ user_id: mall.shopperId, phone, noedm: 0 }).execute()
+    const { email } = await db
+      .selectFrom('users')
+      .select('email')
+      .where('id', '=', mall.shopperId)
+      .executeTakeFirstOrThrow()
+    expect((await check(null)).contact).toEqual({ name, phone: phone ?? '', email })
+  })
+
   it('offers no station for a parcel heavier than every station takes', async () => {
     await mall.addLine(mall.shopperId, 1, 4)
     await mall.open.db.updateTable('products').set({ weight_grams: 1500 }).where('id', '=', 1).execute()

@@ -13,6 +13,7 @@ import {
   unusedCoupons,
   zindleBalance,
 } from '../db/pricing.js'
+import { loadProfile, type Profile } from '../db/users.js'
 import { normaliseCode } from '../domain/codes.js'
 import { merchantTypes, parcelTypes } from '../domain/delivery.js'
 import { comboOf } from '../domain/purchase-choice.js'
@@ -65,6 +66,15 @@ function enteredCodes(order: Record<string, unknown> | null): string[] {
 
 function discountRow(ctx: ActionContext, discount: PricedDiscount) {
   return { name: discount.name, value: discountText(discount.cents, ctx.currency), color: 'red' }
+}
+
+/** Who collects a counter or station parcel unless the shopper types someone else: the account's own details. */
+function contactOf(profile: Profile) {
+  return {
+    name: [profile.ln, profile.fn].filter((part) => part !== '').join(' '),
+    phone: profile.phone,
+    email: profile.email,
+  }
 }
 
 /** Applies a judged code: its discount joins `discounts`, a refusal joins the problems. Gives what the client keeps. */
@@ -215,17 +225,19 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
   const userId = ctx.user!.id
   const order = asRecord(sent)
   const problems: string[] = []
-  const [contents, postOffices, stations, methods, addresses, names, codes, coupons, balanceCents] = await Promise.all([
-    loadCart(ctx.db, userId, ctx.lang),
-    listPostOffices(ctx.db, ctx.lang),
-    listStations(ctx.db, ctx.lang),
-    listPaymentMethods(ctx.db, ctx.lang),
-    listAddresses(ctx.db, userId),
-    placeNames(ctx.db, ctx.lang),
-    findPromoCodes(ctx.db, userId, enteredCodes(order), ctx.lang),
-    unusedCoupons(ctx.db, userId, ctx.lang),
-    zindleBalance(ctx.db, userId),
-  ])
+  const [contents, postOffices, stations, methods, addresses, names, codes, coupons, balanceCents, profile] =
+    await Promise.all([
+      loadCart(ctx.db, userId, ctx.lang),
+      listPostOffices(ctx.db, ctx.lang),
+      listStations(ctx.db, ctx.lang),
+      listPaymentMethods(ctx.db, ctx.lang),
+      listAddresses(ctx.db, userId),
+      placeNames(ctx.db, ctx.lang),
+      findPromoCodes(ctx.db, userId, enteredCodes(order), ctx.lang),
+      unusedCoupons(ctx.db, userId, ctx.lang),
+      zindleBalance(ctx.db, userId),
+      loadProfile(ctx.db, ctx.user!),
+    ])
   const sources = orderSources(ctx, contents, problems)
   const [services, offers] = await Promise.all([
     postingServices(ctx.db, [...new Set(addresses.map((a) => a.dest_id))], ctx.lang),
@@ -318,6 +330,7 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
     total: minorText(shown.total, ctx.currency),
     payment_methods: methods.map((m) => ({ id: m.id, image: m.image, alt: m.alt, checked: m === method })),
     ready,
+    contact: contactOf(profile),
     ...(problems.length > 0 ? { msg: problems.join('\n') } : {}),
   }
   return {

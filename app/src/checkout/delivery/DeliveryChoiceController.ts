@@ -66,7 +66,7 @@ export class DeliveryChoiceController extends AddressFormController {
     this.rsoMerchant = merchant
     this.rsoSuborder = suborder
     this.rsoSuborderIndex = index
-    this.dmo = formFromAddr(suborder.addr ?? {})
+    this.dmo = formFromAddr(suborder.addr ?? {}, this.host.showdata?.contact)
     // The services of a selection belong to the suborder they were fetched for.
     for (const record of this.addressBook) delete record.selected
     this.dmPostingAddr = null
