@@ -26,6 +26,8 @@ export const answerEnvelope = {
   message: Maybe(Type.String()),
   /** The user's cart count, 0 without a user. */
   itemCount: Type.Integer(),
+  /** The user's notices not opened yet; absent without a user. */
+  noticeCount: Maybe(Type.Integer()),
   /** The address of the floating button's link. */
   fabLink: Maybe(Type.String()),
   /**

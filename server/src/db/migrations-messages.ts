@@ -1,7 +1,7 @@
-import type { Migration } from 'kysely'
+import { sql, type Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** Migrations of tracking events, inbox messages and notices (numbered 0009_…). */
+/** Migrations of tracking events, inbox messages and notices (numbered 0009_… and 0053_…). */
 export function messageMigrations({ create, id, tri }: MigrationTools): Record<string, Migration> {
   return {
     '0009_messages': {
@@ -48,6 +48,16 @@ export function messageMigrations({ create, id, tri }: MigrationTools): Record<s
           ),
         )
         await db.schema.createIndex('notices_user').on('notices').columns(['user_id', 'created_at']).execute()
+      },
+    },
+    '0053_read_marks': {
+      async up(db) {
+        // Set when the shopper first opens a notice or a message; what came before counts as read.
+        await db.schema.alterTable('notices').addColumn('read_at', 'text').execute()
+        await db.schema.alterTable('inbox_messages').addColumn('read_at', 'text').execute()
+        await sql`update notices set read_at = created_at`.execute(db)
+        // The order a notice is about, for the tab to open it.
+        await db.schema.alterTable('notices').addColumn('order_no', 'text').execute()
       },
     },
   }

@@ -49,10 +49,21 @@ describe('the moves of a paid order', () => {
     ])
     expect(await subjects(mall.shopperId)).toEqual([
       ['order', `Order ${order.orderNo} is complete`],
-      ['order', `Order ${order.orderNo}: a parcel has arrived`],
-      ['order', `Order ${order.orderNo} has been shipped`],
+      ['order', `Order ${order.orderNo}: the parcel from First Shop has arrived`],
+      ['order', `Order ${order.orderNo} has been shipped by First Shop`],
     ])
     expect(await subjects(mall.otherId)).toEqual([])
+    const notices = await listNotices(mall.open.db, mall.shopperId)
+    expect(notices.map((n) => n.order_no)).toEqual([order.orderNo, order.orderNo, order.orderNo])
+    expect(notices.map((n) => n.read_at)).toEqual([null, null, null])
+    // The parcel waits at a counter: its notice carries where, the collection code and the last day.
+    const [suborderNo, code, until] = [parcel.suborder_no, parcel.pickup_code, parcel.collect_by]
+    expect(code).toMatch(/^\d{6}$/)
+    expect([notices[1].subject_hant, notices[1].body_en, notices[1].body_hant]).toEqual([
+      `訂單 ${order.orderNo}：包裹已送達（第一店）`,
+      `Parcel ${suborderNo} is ready for collection at Office 1. Collection code: ${code}. Last day to collect: ${until}.`,
+      `包裹 ${suborderNo} 已送達。請於Office 1領取，領取編號：${code}，最後領取日期：${until}。`,
+    ])
   })
 
   it('keeps a tracking number that is given, and refuses one another parcel has', async () => {
@@ -189,7 +200,7 @@ describe('cancelOrder', () => {
       quantity: 4,
     })
     expect(await db.selectFrom('products').select('sold').where('id', '=', 1).executeTakeFirst()).toEqual({ sold: 1 })
-    expect(await subjects(mall.shopperId)).toEqual([['order', `Order ${order.orderNo} has been shipped`]])
+    expect(await subjects(mall.shopperId)).toEqual([['order', `Order ${order.orderNo} has been shipped by First Shop`]])
   })
 
   it('refuses a paid order with a shipped parcel and leaves it paid', async () => {

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely'
 import { ActionFailure, type ActionContext, type ActionDefinition } from '../actions/registry.js'
 import type { Accounts } from '../db/accounts.js'
 import { cartItemCount } from '../db/cart.js'
+import { unreadNoticeCount } from '../db/notices.js'
 import { DEFAULT_CURRENCY, findCurrency } from '../db/currencies.js'
 import type { DeviceRecorder } from '../db/devices.js'
 import type { PaymentTokens } from '../db/order-tokens.js'
@@ -51,6 +52,7 @@ const RESERVED_MEMBERS = new Set([
   'status',
   'message',
   'itemCount',
+  'noticeCount',
   'fabLink',
   'currency',
   '__proto__',
@@ -181,11 +183,14 @@ export class ActionDispatcher {
         }
       }
     }
-    const itemCount = user ? await cartItemCount(db, user.id) : 0
+    const [itemCount, noticeCount] = user
+      ? await Promise.all([cartItemCount(db, user.id), unreadNoticeCount(db, user.id)])
+      : [0, undefined]
     const answer: Answer = {
       status,
       ...(answerMessage ? { message: answerMessage } : {}),
       itemCount,
+      ...(noticeCount !== undefined ? { noticeCount } : {}),
       ...(fabLink ? { fabLink } : {}),
       ...instead,
       ...attached,

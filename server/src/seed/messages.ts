@@ -87,6 +87,7 @@ export async function seedShopperMessages(db: Kysely<Database>, userId: number):
         type: 'order',
         subject: inEveryLanguage('notice_completed_subject', order.order_no),
         body: inEveryLanguage('notice_completed_body', order.order_no),
+        orderNo: order.order_no,
       })
     } else if (order.ref === 'demo-paid') {
       const { number, suborderNo } = await pastJourney(db, order.id, shippedAt, null)
@@ -95,6 +96,7 @@ export async function seedShopperMessages(db: Kysely<Database>, userId: number):
         type: 'order',
         subject: inEveryLanguage('notice_shipped_subject', order.order_no),
         body: inEveryLanguage('notice_shipped_body', order.order_no, suborderNo, number),
+        orderNo: order.order_no,
       })
     }
   }
