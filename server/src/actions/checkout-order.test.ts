@@ -226,3 +226,32 @@ describe('stock', () => {
     expect(priced.ready).toBe(false)
   })
 })
+
+describe('free gifts', () => {
+  it.each([
+    ['one unit earns none', 1, []],
+    ['two units earn the gift', 2, [['7', 1]]],
+    ['four units earn two, but one is in stock', 4, [['7', 1]]],
+  ])('the cart lists them as checkout hands them out: %s', async (_, qty, gifts) => {
+    await mall.addLine(mall.shopperId, 1, qty)
+    await mall.addLine(mall.shopperId, 6, 1)
+    const { body } = await mall.asShopper('cartlist')
+    const { cart, total } = body.cartlist as Order
+    const [first, second] = cart
+    const free = first.items.filter((l: Order) => l.isfree)
+    expect(free.map((l: Order) => [l.pid, l.qty])).toEqual(gifts)
+    expect(second.items.every((l: Order) => !l.isfree)).toBe(true)
+    const order = await check(null)
+    expect(order.list[0].suborder[0].items.filter((l: Order) => l.isfree).map((l: Order) => [l.pid, l.qty])).toEqual(
+      gifts,
+    )
+    for (const line of [...free, ...order.list[0].suborder[0].items.filter((l: Order) => l.isfree)])
+      expect(line).toMatchObject({
+        price: 0,
+        cornerul: expect.stringMatching(/\/media\/badge\/gift\.svg$/),
+        cornerul_alt: 'Gift',
+      })
+    // A gift costs nothing: the cart's total is its bought lines alone.
+    expect(total).toBe(10 * qty + 50)
+  })
+})

@@ -16,7 +16,6 @@ import {
 import { loadProfile, type Profile } from '../db/users.js'
 import { normaliseCode } from '../domain/codes.js'
 import { merchantTypes, parcelTypes } from '../domain/delivery.js'
-import { comboOf } from '../domain/purchase-choice.js'
 import { minorScale } from '../domain/money.js'
 import { amountText, discountText, grantPoints, minorText } from '../domain/pricing.js'
 import { shownAmounts, shownSuborder, type SuborderCents } from '../domain/shown-amounts.js'
@@ -24,7 +23,7 @@ import type { PricedDiscount, PricedMerchant, PricedOrder, PricedSuborder } from
 import { checkDelivery, deliveryAnswer, type DeliveryLookups } from './checkout-delivery.js'
 import { judgeCoupon, judgePromo, usableCoupons, type DiscountBook, type Judged } from './checkout-discounts.js'
 import { asList, asRecord, asText } from './checkout-input.js'
-import { giftLines, lineAnswer, orderSources, pricedLine, type OrderSource } from './checkout-lines.js'
+import { giftLines, lineAnswer, orderSources, pricedLine, unitsBought, type OrderSource } from './checkout-lines.js'
 import { readSplit, wholeSplit, type SplitPart } from './checkout-split.js'
 import type { ActionContext } from './registry.js'
 
@@ -244,9 +243,7 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
     giftOffers(ctx.db, [...new Set(sources.map((s) => s.row.productId))], ctx.lang),
   ])
   // Units the shopper buys of a gift product come out of the same stock the gifts are handed from.
-  const giftsGiven = new Map<number, number>()
-  for (const s of sources)
-    if (comboOf(s.row.codes) === '&&') giftsGiven.set(s.row.productId, (giftsGiven.get(s.row.productId) ?? 0) + s.qty)
+  const giftsGiven = unitsBought(sources.map((s) => ({ productId: s.row.productId, codes: s.row.codes, qty: s.qty })))
   const book: CheckBook = {
     contents,
     offers,
