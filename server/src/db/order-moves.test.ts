@@ -26,6 +26,18 @@ const subjects = async (userId: number) => (await listNotices(mall.open.db, user
 
 describe('the moves of a paid order', () => {
   it('ships, delivers and completes, each with a notice in the shopper’s tab', async () => {
+    const seen = NOW.toISOString()
+    await mall.open.db
+      .insertInto('devices')
+      .values({
+        id: 'phone-1',
+        platform: 'a',
+        push_token: 'fcm-token-1',
+        user_id: mall.shopperId,
+        first_seen: seen,
+        last_seen: seen,
+      })
+      .execute()
     const order = await mall.placeFor(mall.shopperId)
     const [suborderId] = order.suborderIds
     const number = await shipSuborder(mall.open.db, suborderId, NOW)
@@ -64,6 +76,22 @@ describe('the moves of a paid order', () => {
       `Parcel ${suborderNo} is ready for collection at Office 1. Collection code: ${code}. Last day to collect: ${until}.`,
       `包裹 ${suborderNo} 已送達。請於Office 1領取，領取編號：${code}，最後領取日期：${until}。`,
     ])
+    // The pushes to the shopper's phone say the same, in the shopper's language.
+    const language = (
+      await mall.open.db
+        .selectFrom('users')
+        .select('language')
+        .where('id', '=', mall.shopperId)
+        .executeTakeFirstOrThrow()
+    ).language
+    const column = (['subject_en', 'subject_hant', 'subject_hans'] as const)[language]!
+    const body = (['body_en', 'body_hant', 'body_hans'] as const)[language]!
+    const pushes = await mall.open.db
+      .selectFrom('push_outbox')
+      .select(['title', 'body'])
+      .orderBy('id', 'desc')
+      .execute()
+    expect(pushes).toEqual(notices.map((n) => ({ title: n[column], body: n[body] })))
   })
 
   it('keeps a tracking number that is given, and refuses one another parcel has', async () => {
