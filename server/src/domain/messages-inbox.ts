@@ -7,14 +7,12 @@ export const inboxMessages = {
   tracking_in_transit: ['In transit', '運送中', '运送中'],
   tracking_delivered: ['Delivered', '已送達', '已送达'],
   tracking_ready: ['Ready for collection', '已到達，可供領取', '已到达，可供领取'],
-  notice_shipped_subject: ['Order {0} has been shipped', '訂單 {0} 已發貨', '订单 {0} 已发货'],
   notice_shipped_body: [
     'Parcel {1} is on its way. Tracking number: {2}.',
     '包裹 {1} 已寄出，追蹤編號：{2}。',
     '包裹 {1} 已寄出，追踪编号：{2}。',
   ],
   notice_shipped_by_subject: ['Order {0} has been shipped by {1}', '訂單 {0} 已發貨（{1}）', '订单 {0} 已发货（{1}）'],
-  notice_delivered_subject: ['Order {0}: a parcel has arrived', '訂單 {0}：包裹已送達', '订单 {0}：包裹已送达'],
   notice_delivered_from_subject: [
     'Order {0}: the parcel from {1} has arrived',
     '訂單 {0}：包裹已送達（{1}）',
