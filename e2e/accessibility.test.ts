@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seriousFindings } from './axe'
-import { eventually, launchBrowser, logInAsDemo, type Mall, openPhonePage, startMall } from './harness'
+import { eventually, launchBrowser, logInAsDemo, type Mall, openPhonePage, skipWelcome, startMall } from './harness'
 
 let mall: Mall
 let browser: Browser
@@ -50,6 +50,40 @@ describe('axe-core finds nothing serious', () => {
     await checkout.getByRole('button', { name: '返回', exact: true }).click()
     await page.getByRole('button', { name: '設定', exact: true }).click()
     await eventually(() => page.locator('.setting-page').isVisible()).toBe(true)
+    expect(await seriousFindings(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('on the notification tab, a type of notices, a notice and the inbox', async () => {
+    const page = await openMall()
+    await page.getByRole('button', { name: '通知', exact: true }).click()
+    const tab = page.locator('.notification-page')
+    await tab.getByRole('button', { name: '登入', exact: true }).click()
+    await logInAsDemo(page)
+    const orders = tab.getByRole('button', { name: '訂單更新', exact: true })
+    await eventually(() => orders.isVisible()).toBe(true)
+    expect(await seriousFindings(page)).toEqual([])
+
+    await orders.click()
+    const type = page
+      .getByRole('dialog', { name: '通知' })
+      .filter({ has: page.getByRole('heading', { name: '訂單更新' }) })
+    await eventually(() => type.getByRole('listitem').count()).toBeGreaterThan(0)
+    expect(await seriousFindings(page)).toEqual([])
+    await type.getByRole('listitem').first().getByRole('button').click()
+    await eventually(() => page.locator('dialog[open] .notice-subject').isVisible()).toBe(true)
+    expect(await seriousFindings(page)).toEqual([])
+
+    await page.goto(mall.url + '/')
+    await skipWelcome(page)
+    await page.getByRole('button', { name: '設定', exact: true }).click()
+    await page.getByRole('button', { name: /^我的信息/ }).click()
+    await eventually(() =>
+      page
+        .locator('.my-message')
+        .getByRole('button', { name: /^信息 1/ })
+        .isVisible(),
+    ).toBe(true)
     expect(await seriousFindings(page)).toEqual([])
     await page.context().close()
   })

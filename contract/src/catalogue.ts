@@ -142,6 +142,8 @@ export const ProductDetails = Members({
   merchant_logo: Maybe(Type.String()),
   merchant_name: Maybe(Type.String()),
   buttonbg: Maybe(Type.String()),
+  /** The free gifts that come with it, one offer a line, in the server's words. */
+  gift_offer: Maybe(Type.String()),
   /** 1 when the product is on the user's wishlist. */
   fav: Type.Integer(),
   /** Units left by combination of choices ("&&" for none), or the availability state's number. */

@@ -92,6 +92,8 @@ export const CheckoutOrder = Members({
   payment_methods: Type.Array(PaymentMethod),
   /** True when every suborder has a delivery and one payment method is checked. */
   ready: Type.Boolean(),
+  /** The signed-in shopper's own name, phone and e-mail, offered for counter collection and station pick-up. */
+  contact: Maybe(Members({ name: Type.String(), phone: Type.String(), email: Type.String() })),
   /** The problems found, one a line. */
   msg: Maybe(Type.String()),
 })
@@ -105,7 +107,12 @@ export const PlaceLists = Members({
   qrl: Type.Array(Place),
 })
 
-export const PostingService = Members({ value: Type.String(), text: Type.String() })
+export const PostingService = Members({
+  value: Type.String(),
+  text: Type.String(),
+  /** What the service charges for the parcel as text, before any discount of the order. */
+  fee: Maybe(AmountText),
+})
 
 export const CouponEntry = Members({ id: Type.String(), L: Type.String() })
 

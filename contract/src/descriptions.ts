@@ -53,5 +53,7 @@ export const descriptionsOfActions = {
   order_history: 'The signed-in user’s orders, newest first, optionally one page at a time.',
   one_order: 'One order of the signed-in user in detail.',
   return_options: 'The reasons an ordered item can be returned for.',
+  read_notice: 'Marks a notice of the notification tab as opened.',
+  read_mymessage: 'Marks an inbox message as opened.',
   buy_again: 'Puts an order’s lines still on sale back into the cart, as far as stock and quotas allow.',
 } as const

@@ -34,6 +34,9 @@ export const answerEnvelope = {
   message: Maybe(Type.String({ description: 'A text for the user.' })),
   /** The user's cart count, 0 without a user. */
   itemCount: Type.Integer({ description: 'The signed-in user’s cart count, 0 without a user.' }),
+  noticeCount: Maybe(
+    Type.Integer({ description: 'The signed-in user’s notices not opened yet; absent without a user.' }),
+  ),
   /** The address of the floating button's link. */
   fabLink: Maybe(Type.String({ description: 'The address of the floating button’s link.' })),
   /**

@@ -13,9 +13,23 @@ export const Coupon = Members({
   tc: Type.String(),
 })
 
-export const InboxMessage = Members({ subject: Type.String(), date: Type.String(), body: Type.String() })
+/** What a notice or a message adds for its reader: its id to mark it read, and whether it is still unread. */
+const ReadMark = {
+  id: Maybe(Type.Integer()),
+  unread: Maybe(Type.Boolean()),
+}
 
-export const Notice = Members({ subject: Type.String(), body: Type.String() })
+export const InboxMessage = Members({ subject: Type.String(), date: Type.String(), body: Type.String(), ...ReadMark })
+
+export const Notice = Members({
+  subject: Type.String(),
+  body: Type.String(),
+  /** When it was sent, mall time. */
+  date: Maybe(Type.String()),
+  ...ReadMark,
+  /** The order it is about, to open from it. */
+  order_no: Maybe(Type.String()),
+})
 
 export const NoticeGroup = Members({ type: Type.String(), msgs: Type.Array(Notice) })
 
@@ -51,6 +65,10 @@ export const messageActions = {
   coupon: action(Fields({}), Type.Array(Coupon), { zindle: Maybe(Type.Number()) }),
   mymessage: action(Fields({}), Type.Array(InboxMessage)),
   messages: action(Fields({}), Type.Array(NoticeGroup)),
+  /** Marks one of the user's notices read; true when the user has it. */
+  read_notice: action(Fields({ id: Type.Integer() }), Type.Boolean()),
+  /** Marks one of the user's inbox messages read; true when the user has it. */
+  read_mymessage: action(Fields({ id: Type.Integer() }), Type.Boolean()),
   ordertracking: action(Fields({ awb: Type.Array(Type.String({ maxLength: 40 }), { maxItems: 20 }) }), TrackingEvents),
 }
 

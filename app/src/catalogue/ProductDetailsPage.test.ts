@@ -162,6 +162,15 @@ describe('ProductDetailsPage', () => {
     expect(wrapper.find('s.was-price').exists()).toBe(struck)
   })
 
+  it.each([
+    [{ gift_offer: 'Free gift with every 2 units: Tea cup' }, 'Free gift with every 2 units: Tea cup'],
+    [{}, null],
+  ])('names the gift offer of %j', async (pd, text) => {
+    const { wrapper } = await showProduct(pd)
+    const offer = wrapper.find('.gift-offer')
+    expect(offer.exists() ? offer.text() : null).toBe(text)
+  })
+
   it('shows the code, the package size only when set, the badge from tag and no quota row without maxorder', async () => {
     const { wrapper } = await showProduct({ tag: 't.png', psize: '' })
     expect(wrapper.get('.pcode-row').text()).toBe('Product CodeT-1')

@@ -10,6 +10,7 @@ export interface ApiAnswer {
   status: number
   message?: string
   itemCount?: number
+  noticeCount?: number
   fabLink?: string
   /** The currency the amounts are in when the one asked for is not offered. */
   currency?: string
@@ -122,7 +123,11 @@ function handleAnswer<Answer extends ApiAnswer>(
   // The one place where the server's JSON becomes the answer its action's contract describes.
   const answer = data as Answer
   let text = ''
-  if (typeof answer.itemCount === 'number') ctx.events.broadcast('item:updated', answer.itemCount)
+  if (typeof answer.itemCount === 'number') {
+    ctx.events.broadcast('item:updated', answer.itemCount)
+    // Like the cart count it comes with every answer; an answer without one has no user behind it.
+    ctx.events.broadcast('notice:updated', typeof answer.noticeCount === 'number' ? answer.noticeCount : 0)
+  }
   ctx.events.broadcast('fab:updated', typeof answer.fabLink === 'string' ? answer.fabLink : undefined)
   // The code sent is no longer offered and the server answered in its default: keep that one,
   // unless the shopper has chosen another since.

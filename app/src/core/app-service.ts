@@ -110,6 +110,8 @@ export class AppService {
   logMeOut(): void {
     this.prefs.clearCredentials()
     this.frame?.tabBar.select(0)
+    // Nobody's notices are unread once signed out.
+    this.broadcast('notice:updated', 0)
   }
 
   /** Calls an action of the mall; its answer comes typed as the contract describes it. */

@@ -3,6 +3,8 @@ export interface AppEventPayload {
   'lang:updated': number
   'currency:updated': string
   'item:updated': number
+  /** The signed-in user's unread notices; 0 signed out. */
+  'notice:updated': number
   /** The information link, or undefined to hide the information button. */
   'fab:updated': string | undefined
   'sortorder:updated': number

@@ -11,7 +11,8 @@ export interface PageData {
   info: string
   my_profile: undefined
   my_order: undefined
-  order_history: undefined
+  /** With an order number, the history opens on that order's detail. */
+  order_history: undefined | { order_no: string }
   return_orders: undefined
   order_tracking: { awb: string }
   address_book: undefined

@@ -122,11 +122,14 @@ describe('sign-in state', () => {
     expect(app.isAuth()).toBe(signedIn)
   })
 
-  it('logMeOut empties both credentials and selects the home tab, sending and popping nothing', async () => {
+  it('logMeOut empties both credentials, selects the home tab and clears the unread count, sending and popping nothing', async () => {
     const { app, platform, frame } = await makeApp({ prefs: { username: 'amy@example.hk' }, password: 'pw' })
+    const counts: number[] = []
+    app.on('notice:updated', (n) => counts.push(n))
     app.myPushPage('my_order')
     frame.tabBar.select(4)
     app.logMeOut()
+    expect(counts).toEqual([0])
     await app.credentialsSettled()
     expect(app.isAuth()).toBe(false)
     expect(platform.store.get('username')).toBe('')

@@ -32,6 +32,17 @@ describe('root state', () => {
   })
 
   it.each([
+    ['a signed-in answer', { itemCount: 2, noticeCount: 3 }, 3],
+    ['an answer without a user', { itemCount: 0 }, 0],
+  ])('takes the unread notices from %s', async (_case, envelope, count) => {
+    const { app, root, platform } = await makeRoot()
+    app.broadcast('notice:updated', 5)
+    app.callAPI('home', null)
+    await platform.http.respond({ status: 200, ...envelope, home: {} })
+    expect(root.noticeCount).toBe(count)
+  })
+
+  it.each([
     [{ os: 'ios', isIPhoneX: true }, 'toolbarX'],
     [{ os: 'ios', isIPhoneX: false }, 'toolbarI'],
     [{ os: 'android', isIPhone: false }, 'toolbarA'],

@@ -33,6 +33,7 @@ export class AppController implements RootController {
   L: number
   C: string
   itemCount = 0
+  noticeCount = 0
   fabLink: string | undefined = undefined
   sortOrder = 0
   readonly toolbarClass: ToolbarClass
@@ -82,6 +83,7 @@ export class AppController implements RootController {
     this.app.on('lang:updated', (L) => (this.L = L))
     this.app.on('currency:updated', (C) => (this.C = C))
     this.app.on('item:updated', (n) => (this.itemCount = n))
+    this.app.on('notice:updated', (n) => (this.noticeCount = n))
     this.app.on('fab:updated', (link) => (this.fabLink = link))
     this.app.on('sortorder:updated', (order) => (this.sortOrder = order))
     this.app.on('connection:updated', (online) => (this.online = online))

@@ -344,6 +344,11 @@ export const screenLabels = {
   no_reviews: ['No reviews yet', '暫時未有評價', '暂时未有评价'],
   more_reviews: ['More Reviews', '更多評價', '更多评价'],
   review_photo: ['Photo by', '相片：', '照片：'],
+  // Checkout that says what it needs.
+  choose_posting: ['Please choose a posting service', '請選擇郵遞服務', '请选择邮递服务'],
+  // Notices and messages that say what is new and lead on.
+  unread: ['unread', '未讀', '未读'],
+  view_order: ['View Order', '查看訂單', '查看订单'],
 } as const satisfies Record<string, Trilingual>
 
 export type LabelKey = keyof typeof labels | keyof typeof screenLabels

@@ -12,6 +12,8 @@ export interface RootController extends PendingCommand {
   readonly L: number
   readonly C: string
   readonly itemCount: number
+  /** The signed-in user's notices not opened yet. */
+  readonly noticeCount: number
   readonly fabLink: string | undefined
   readonly sortOrder: number
   readonly toolbarClass: ToolbarClass

@@ -2,12 +2,12 @@ import type { InboxMessage as SentMessage } from '@kestrova/contract'
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
-import { noticeList } from './notice'
+import { markRead, noticeList } from './notice'
 
 /** A personal message of the inbox. */
 export type InboxMessage = Partial<SentMessage>
 
-/** The inbox, loaded once per opening of the page; reading tells the server nothing. */
+/** The inbox, loaded once per opening of the page; opening a message marks it read. */
 export class MyMessageController {
   messages: InboxMessage[] = []
   /** The message open in the dialog and its running number from 1. */
@@ -29,5 +29,6 @@ export class MyMessageController {
     this.shown = message
     this.shownNumber = number
     this.dlgMyMessage.show()
+    markRead(this.app, 'read_mymessage', message)
   }
 }

@@ -29,14 +29,20 @@ describe('MyMessagePage', () => {
     expect(wrapper.get('.empty-text').text()).toBe('No Message')
   })
 
-  it('numbers the rows instead of showing subjects and opens one with Back', async () => {
-    const { wrapper } = await mountInbox([
-      { subject: 'Welcome', date: '2026-12-01', body: '<p>Hello</p>' },
-      { subject: 'Sale', date: '2026-12-02', body: '<p>Half <b>price</b></p>' },
+  it('numbers the rows instead of showing subjects, dates and marks them, and opens one with Back', async () => {
+    const { wrapper, http } = await mountInbox([
+      { subject: 'Welcome', date: '2026-12-01 10:00', body: '<p>Hello</p>', id: 4, unread: false },
+      { subject: 'Sale', date: '2026-12-02 09:30', body: '<p>Half <b>price</b></p>', id: 7, unread: true },
     ])
     const rows = wrapper.findAll('.row-button')
-    expect(rows.map((row) => row.text())).toEqual(['Message 1›', 'Message 2›'])
+    expect(rows.map((row) => row.get('.row-text').text())).toEqual(['Message 1', 'Message 2'])
+    // The name stays the running number; the date and the unread mark describe the row.
+    const description = (row: (typeof rows)[number]) =>
+      document.getElementById(row.attributes('aria-describedby')!)!.textContent!.replace(/\s+/g, ' ').trim()
+    expect(rows.map(description)).toEqual(['2026-12-01 10:00', '2026-12-02 09:30 unread'])
     await rows[1]!.trigger('click')
+    expect(http.last).toMatchObject({ action: 'read_mymessage', body: { id: 7 } })
+    expect(wrapper.findAll('.unread-dot')).toHaveLength(0)
     const dialog = wrapper.get('dialog')
     expect(dialog.text()).toContain('Message 2')
     expect(dialog.get('.notice-subject').text()).toBe('Sale')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeApp, type MakeAppOptions } from '../testing'
 import { NotificationController } from './NotificationController'
+import { OrderHistoryController } from './OrderHistoryController'
 
 const signedIn: MakeAppOptions = { prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' }
 const shipped = { subject: 'Order K1 shipped', body: '<p>On its way</p>' }
@@ -86,5 +87,45 @@ describe('NotificationController', () => {
     app.logMeOut()
     tab.onShow()
     expect(tab.signedIn).toBe(false)
+  })
+
+  it.each([
+    ['an unread notice', { ...shipped, id: 9, unread: true }, [{ id: 9 }], false],
+    ['a read notice', { ...shipped, id: 9, unread: false }, [], false],
+    ['a notice without an id', { ...shipped, unread: true }, [], true],
+  ])('opening %s marks it read once, here and on the server', async (_case, notice, sent, stillUnread) => {
+    const { tab, http } = await openTab()
+    tab.showMessage(notice)
+    tab.showMessage(notice)
+    expect(http.sent('read_notice').map((r) => r.body)).toEqual(sent.map((body) => expect.objectContaining(body)))
+    expect(notice.unread).toBe(stillUnread)
+  })
+
+  it("a notice's order opens in the order history, on its detail, above the closed dialogs", async () => {
+    const { tab, http, app, frame } = await openTab()
+    const notice = { ...shipped, order_no: 'K1' }
+    tab.showType({ type: 'Orders', msgs: [notice] })
+    tab.showMessage(notice)
+    tab.openOrder(notice)
+    expect([tab.dlgNotificationType.visible, tab.dlgNotificationMessage.visible]).toEqual([false, false])
+    expect(frame.navigator.pushes.at(-1)).toMatchObject({
+      name: 'order_history',
+      options: { data: { order_no: 'K1' } },
+    })
+
+    const history = new OrderHistoryController(app, { L: 0, label: (k) => k, alert: () => undefined })
+    history.onShow()
+    expect(http.sent('one_order').map((r) => r.body.order_no)).toEqual(['K1'])
+    expect(history.dlgOrderHistoryDetail.visible).toBe(true)
+    history.hideDetails()
+    history.onShow()
+    expect(http.sent('one_order')).toHaveLength(1)
+  })
+
+  it('a notice without an order opens nothing', async () => {
+    const { tab, frame } = await openTab()
+    const before = frame.navigator.pushes.length
+    tab.openOrder(shipped)
+    expect(frame.navigator.pushes).toHaveLength(before)
   })
 })

@@ -1,7 +1,7 @@
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
-import { type Notice, type NotificationType, noticeCount, notificationTypes } from './notice'
+import { type Notice, type NotificationType, markRead, noticeCount, notificationTypes } from './notice'
 
 /** The notification tab: the signed-in user's notices grouped by type, reloaded at every showing. */
 export class NotificationController {
@@ -50,5 +50,16 @@ export class NotificationController {
   showMessage(notice: Notice): void {
     this.shownNotice = notice
     this.dlgNotificationMessage.show()
+    markRead(this.app, 'read_notice', notice)
+  }
+
+  /** Opens the order a notice is about in the order history, above the tab. */
+  openOrder(notice: Notice | undefined): void {
+    const orderNo = notice?.order_no
+    if (typeof orderNo !== 'string' || orderNo === '') return
+    // An open modal overlay would keep the pushed page from taking any input.
+    this.dlgNotificationMessage.hide()
+    this.dlgNotificationType.hide()
+    this.app.myPushPage('order_history', { data: { order_no: orderNo } })
   }
 }

@@ -82,6 +82,8 @@ export class OrderHistoryController {
   private detailRequests = 0
   /** The detail was open when tracking was pushed, and opens again on return. */
   private detailToReopen = false
+  /** The order the page was pushed for has been opened; coming back does not open it again. */
+  private pushedOrderOpened = false
 
   constructor(
     private readonly app: AppService,
@@ -100,6 +102,16 @@ export class OrderHistoryController {
     this.app.callAPI('order_history', null, (answer) => {
       if (Array.isArray(answer.order_history)) this.showdata = answer.order_history as OrderSummary[]
     })
+    this.openPushedOrder()
+  }
+
+  /** A page pushed for one order (from its notice) opens on that order's detail, once. */
+  private openPushedOrder(): void {
+    if (this.pushedOrderOpened) return
+    this.pushedOrderOpened = true
+    const data = this.app.topPageDataObj()
+    const orderNo = isRecord(data) ? data.order_no : undefined
+    if (typeof orderNo === 'string' && orderNo !== '') this.showDetails({ order_no: orderNo })
   }
 
   /** The orders that pass the current filter. */
@@ -120,7 +132,7 @@ export class OrderHistoryController {
     this.filterDialog.hide()
   }
 
-  showDetails(order: OrderSummary): void {
+  showDetails(order: Pick<OrderSummary, 'order_no'>): void {
     this.si = null
     this.dlgOrderHistoryDetail.show()
     const request = ++this.detailRequests

@@ -10,6 +10,7 @@ export function productRoot(app: AppService, L = 0) {
     L,
     C: 'HKD',
     itemCount: 0,
+    noticeCount: 0,
     fabLink: undefined,
     sortOrder: 0,
     sortList,

@@ -9,6 +9,7 @@ export function provideFor(app: AppService) {
     L: 0,
     C: 'HKD',
     itemCount: 0,
+    noticeCount: 0,
     fabLink: undefined,
     sortOrder: 0,
     label: (key: LabelKey) => labelText(key, 0),

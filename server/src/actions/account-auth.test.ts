@@ -11,7 +11,7 @@ afterAll(() => mall.close())
 describe('auth', () => {
   it('signs an activated account in', async () => {
     const { body } = await post(mall.app, 'auth', { U: SHOPPER.email.toUpperCase(), P: SHOPPER.password })
-    expect(body).toEqual({ status: 200, itemCount: 0, auth: { result: 0 } })
+    expect(body).toEqual({ status: 200, itemCount: 0, noticeCount: 0, auth: { result: 0 } })
   })
 
   it.each([

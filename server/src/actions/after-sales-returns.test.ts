@@ -77,7 +77,9 @@ describe('goods_return', () => {
     const key = await mall.orderFor(mall.shopperId, 'completed')
     const theirs = await mall.asOther('goods_return', { ...key, option: 'damaged', msg: '' })
     expect(theirs.body).toMatchObject({ goods_return: null, message: 'This item is not in your orders.' })
-    expect((await ask({ ...key, order_no: 'NO-SUCH' })).body).toEqual(theirs.body)
+    // Each answer counts its own user's unread notices; the rest is the same.
+    const withoutCount = (body: Record<string, unknown>) => ({ ...body, noticeCount: 'each its own' })
+    expect(withoutCount((await ask({ ...key, order_no: 'NO-SUCH' })).body)).toEqual(withoutCount(theirs.body))
     expect((await itemOf(key)).can_return).toBe(true)
   })
 })

@@ -8,6 +8,9 @@ import { lineMinor } from '../domain/shown-amounts.js'
 import { comboOf } from '../domain/purchase-choice.js'
 import { inactiveRefusal } from './account-auth.js'
 import { lineLooks } from './line-looks.js'
+import { giftOffers } from '../db/checkout-cart.js'
+import type { PricedLine } from '../domain/priced-order.js'
+import { giftLineAnswer, giftLines, unitsBought } from './checkout-lines.js'
 import { defineAction, type ActionContext, type ActionDefinition } from './registry.js'
 import { fitsIntegerColumn } from '../domain/storable.js'
 
@@ -39,18 +42,49 @@ function cartLine(ctx: ActionContext, contents: CartContents, row: CartRow) {
   }
 }
 
+type CartLineAnswer = ReturnType<typeof cartLine>
+
+/** What gifts are counted from: the product and the units of a line. */
+const asGiftBasis = (row: CartRow): PricedLine => ({
+  cartLineId: row.lineId,
+  productId: row.productId,
+  codes: row.codes,
+  combo: comboOf(row.codes),
+  qty: row.qty,
+  unitCents: 0,
+  isFree: false,
+  weightGrams: row.weightGrams,
+})
+
 export const cartlist = defineAction({
   name: 'cartlist',
   access: 'user',
   params: contract.cartlist.request,
   async handler(ctx) {
     const contents = await loadCart(ctx.db, ctx.user!.id, ctx.lang)
-    const cart: { mid: string; mer: string; items: ReturnType<typeof cartLine>[] }[] = []
-    for (const row of contents.rows) {
+    const offers = await giftOffers(ctx.db, [...new Set(contents.rows.map((r) => r.productId))], ctx.lang)
+    const given = unitsBought(contents.rows)
+    const cart: { mid: string; mer: string; items: CartLineAnswer[] }[] = []
+    for (const [at, row] of contents.rows.entries()) {
       let group = cart.at(-1)
       if (group?.mid !== String(row.merchantId))
         cart.push((group = { mid: String(row.merchantId), mer: row.merchant, items: [] }))
       group.items.push(cartLine(ctx, contents, row))
+      // After a merchant's last line, the gifts its lines bring, as checkout will hand them out.
+      if (contents.rows[at + 1]?.merchantId !== row.merchantId) {
+        const own = contents.rows.filter((r) => r.merchantId === row.merchantId)
+        for (const gift of giftLines(own.map(asGiftBasis), offers, given))
+          group.items.push({
+            ...giftLineAnswer(
+              ctx,
+              gift.productId,
+              gift.qty,
+              offers.find((o) => o.giftId === gift.productId),
+            ),
+            // A gift is not the shopper's to change.
+            maxqty: gift.qty,
+          })
+      }
     }
     // The sum of the lines as shown, by the rule of every order total.
     const minor = contents.rows.reduce((sum, row) => sum + lineMinor(unitCentsOf(row), row.qty, ctx.currency), 0)

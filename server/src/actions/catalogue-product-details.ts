@@ -1,3 +1,4 @@
+import { message } from '../domain/messages.js'
 import type { ProductDetailsRows, ProductStock } from '../db/product-details.js'
 import { availability } from '../domain/availability.js'
 import { pick, type Lang } from '../domain/language.js'
@@ -69,6 +70,15 @@ export function buildProductDetails(
     member.tags = rows.badges.map((b) => ctx.url(b.image))
     member.tags_alt = rows.badges.map((b) => pick(b, 'alt', lang))
   }
+  // Named here so that the gift's line at checkout is no surprise.
+  if (rows.gifts.length > 0)
+    member.gift_offer = rows.gifts
+      .map((g) =>
+        g.per_qty === 1
+          ? message('gift_offer_each', lang, pick(g, 'name', lang))
+          : message('gift_offer_per', lang, g.per_qty, pick(g, 'name', lang)),
+      )
+      .join('\n')
   if (merchant) {
     member.mid = String(merchant.id)
     member.merchant_logo = ctx.url(merchant.logo)

@@ -196,6 +196,24 @@ describe('pd', () => {
     }
   })
 
+  it('names the free gift that comes with a product, in the request language', async () => {
+    const rule = await mall.open.db
+      .selectFrom('gift_rules')
+      .innerJoin('products', 'products.id', 'gift_rules.gift_product_id')
+      .select(['gift_rules.product_id', 'gift_rules.per_qty', 'products.name_en', 'products.name_hant'])
+      .orderBy('gift_rules.product_id')
+      .executeTakeFirstOrThrow()
+    expect((await details(rule.product_id, { L: 0 })).gift_offer).toBe(
+      rule.per_qty === 1
+        ? `Free gift with every unit: ${rule.name_en}`
+        : `Free gift with every ${rule.per_qty} units: ${rule.name_en}`,
+    )
+    expect((await details(rule.product_id, { L: 1 })).gift_offer).toBe(
+      rule.per_qty === 1 ? `每件送贈品：${rule.name_hant}` : `每買 ${rule.per_qty} 件送贈品：${rule.name_hant}`,
+    )
+    expect(await details(rule.product_id === 1 ? 2 : 1)).not.toHaveProperty('gift_offer')
+  })
+
   it('answers in the request language', async () => {
     const pd = await details(1, { L: 2 })
     const product = await mall.open.db

@@ -32,13 +32,20 @@ describe('polist', () => {
 })
 
 describe('dmlist', () => {
-  it("lists the posting services of the destination of the user's own address", async () => {
-    const list = await member('dmlist', { addr: { mid: '1', aid: mall.shopperAddressId }, mid: '1', items: [] })
-    expect(list).toEqual([
-      { value: 'local', text: 'Local parcel' },
-      { value: 'local_speed', text: 'Local speedpost' },
-    ])
-  })
+  it.each([
+    [[], 'HKD', ['HKD 30.00', 'HKD 55.00']],
+    [[{ pid: '1', qty: 4 }], 'HKD', ['HKD 40.00', 'HKD 70.00']],
+    [[{ pid: '1', qty: 4 }], 'USD', ['USD 5.12', 'USD 8.96']],
+  ])(
+    "lists the posting services of the user's own address, each priced for the parcel of %j in %s",
+    async (items, C, [localFee, speedFee]) => {
+      const list = await member('dmlist', { addr: { mid: '1', aid: mall.shopperAddressId }, mid: '1', items, C })
+      expect(list).toEqual([
+        { value: 'local', text: 'Local parcel', fee: localFee },
+        { value: 'local_speed', text: 'Local speedpost', fee: speedFee },
+      ])
+    },
+  )
 
   it.each([
     ["another user's", () => mall.otherAddressId],

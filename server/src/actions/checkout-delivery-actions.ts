@@ -64,7 +64,7 @@ export const dmlist = defineAction({
   params: contract.dmlist.request,
   async handler(ctx, { addr, mid, items }) {
     const addressId = asId(addr.aid)
-    const [address, { offered }] = await Promise.all([
+    const [address, { weightGrams, offered }] = await Promise.all([
       addressId === null ? undefined : findAddress(ctx.db, ctx.user!.id, addressId),
       parcelOf(ctx, mid, items),
     ])
@@ -74,7 +74,11 @@ export const dmlist = defineAction({
     }
     if (!offered.includes(0)) return []
     const services = await postingServices(ctx.db, [address.dest_id], ctx.lang)
-    return (services.get(address.dest_id) ?? []).map((s) => ({ value: s.code, text: s.name }))
+    return (services.get(address.dest_id) ?? []).map((s) => ({
+      value: s.code,
+      text: s.name,
+      fee: amountText(feeByWeight(s, weightGrams), ctx.currency),
+    }))
   },
 })
 

@@ -17,8 +17,12 @@ it("prices the demo shopper's cart with the demo's methods, coupons and points",
   expect(order.list.length).toBeGreaterThan(0)
   expect(order.payment_methods.map((m: any) => m.id)).toEqual(['card', 'wallet', 'bank'])
   expect(order.payment_methods[0].image).toMatch(/^data:image\/svg\+xml,/)
-  // Signs, not words: the same pictures serve every language.
-  for (const method of order.payment_methods) expect(decodeURIComponent(method.image)).not.toContain('<text')
+  // Each picture carries its method's name, in English and in Chinese, as a method's own logo does.
+  expect(order.payment_methods.map((m: any) => decodeURIComponent(m.image).match(/>([^<]+)<\/text>/g))).toEqual([
+    ['>Card</text>', '>信用卡</text>'],
+    ['>e-Wallet</text>', '>電子錢包</text>'],
+    ['>Bank Transfer</text>', '>銀行轉賬</text>'],
+  ])
   expect(order).toMatchObject({ coupon_count: 2, zindle: { total: 50, use: 0 }, ready: false })
   expect(order.msg).toBeUndefined()
 })

@@ -97,6 +97,32 @@ export function giftLines(lines: PricedLine[], offers: GiftOffer[], given: Map<n
   return gifts
 }
 
+/** The picture in a free gift's corner. */
+export const GIFT_BADGE = '/media/badge/gift.svg'
+
+/** Units the shopper buys of each product without choices: a gift product's stock hands them out before any gift. */
+export function unitsBought(lines: { productId: number; codes: string; qty: number }[]): Map<number, number> {
+  const bought = new Map<number, number>()
+  for (const l of lines) if (comboOf(l.codes) === '&&') bought.set(l.productId, (bought.get(l.productId) ?? 0) + l.qty)
+  return bought
+}
+
+/** A free gift as a cart or order line, marked in its corner with the gift badge. */
+export function giftLineAnswer(ctx: ActionContext, productId: number, qty: number, gift: GiftOffer | undefined) {
+  return {
+    pid: String(productId),
+    name: gift?.giftName ?? '',
+    image: gift ? ctx.url(gift.giftImage) : '',
+    attrs: [],
+    currency: ctx.currency.code,
+    price: 0,
+    qty,
+    isfree: true,
+    cornerul: ctx.url(GIFT_BADGE),
+    cornerul_alt: ctx.text('line_gift'),
+  }
+}
+
 /** The order line the client shows: the fields of a cart line. */
 export function lineAnswer(
   ctx: ActionContext,
@@ -105,18 +131,7 @@ export function lineAnswer(
   source: OrderSource | undefined,
   gift: GiftOffer | undefined,
 ) {
-  if (!source) {
-    return {
-      pid: String(line.productId),
-      name: gift?.giftName ?? '',
-      image: gift ? ctx.url(gift.giftImage) : '',
-      attrs: [],
-      currency: ctx.currency.code,
-      price: 0,
-      qty: line.qty,
-      isfree: true,
-    }
-  }
+  if (!source) return giftLineAnswer(ctx, line.productId, line.qty, gift)
   const { row } = source
   return {
     pid: String(row.productId),

@@ -48,6 +48,22 @@ describe('the first check', () => {
     expect(order.msg).toBeUndefined()
   })
 
+  it.each([
+    ['a whole profile', { first_name: 'Sam', last_name: 'Wong' }, '+852 9123 4567', 'Wong Sam'],
+    ['a profile without a first name nor phone', { first_name: '', last_name: 'Wong' }, null, 'Wong'],
+  ])("hands the shopper's own contact for collection from %s", async (_, names, phone, name) => {
+    await mall.addLine(mall.shopperId, 1, 1)
+    const { db } = mall.open
+    await db.updateTable('users').set(names).where('id', '=', mall.shopperId).execute()
+    if (phone) await db.insertInto('user_profiles').values({ user_id: mall.shopperId, phone, noedm: 0 }).execute()
+    const { email } = await db
+      .selectFrom('users')
+      .select('email')
+      .where('id', '=', mall.shopperId)
+      .executeTakeFirstOrThrow()
+    expect((await check(null)).contact).toEqual({ name, phone: phone ?? '', email })
+  })
+
   it('offers no station for a parcel heavier than every station takes', async () => {
     await mall.addLine(mall.shopperId, 1, 4)
     await mall.open.db.updateTable('products').set({ weight_grams: 1500 }).where('id', '=', 1).execute()
@@ -208,5 +224,34 @@ describe('stock', () => {
     expect(priced.msg).toContain('已停售')
     expect(priced.list).toEqual([])
     expect(priced.ready).toBe(false)
+  })
+})
+
+describe('free gifts', () => {
+  it.each([
+    ['one unit earns none', 1, []],
+    ['two units earn the gift', 2, [['7', 1]]],
+    ['four units earn two, but one is in stock', 4, [['7', 1]]],
+  ])('the cart lists them as checkout hands them out: %s', async (_, qty, gifts) => {
+    await mall.addLine(mall.shopperId, 1, qty)
+    await mall.addLine(mall.shopperId, 6, 1)
+    const { body } = await mall.asShopper('cartlist')
+    const { cart, total } = body.cartlist as Order
+    const [first, second] = cart
+    const free = first.items.filter((l: Order) => l.isfree)
+    expect(free.map((l: Order) => [l.pid, l.qty])).toEqual(gifts)
+    expect(second.items.every((l: Order) => !l.isfree)).toBe(true)
+    const order = await check(null)
+    expect(order.list[0].suborder[0].items.filter((l: Order) => l.isfree).map((l: Order) => [l.pid, l.qty])).toEqual(
+      gifts,
+    )
+    for (const line of [...free, ...order.list[0].suborder[0].items.filter((l: Order) => l.isfree)])
+      expect(line).toMatchObject({
+        price: 0,
+        cornerul: expect.stringMatching(/\/media\/badge\/gift\.svg$/),
+        cornerul_alt: 'Gift',
+      })
+    // A gift costs nothing: the cart's total is its bought lines alone.
+    expect(total).toBe(10 * qty + 50)
   })
 })

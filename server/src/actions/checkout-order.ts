@@ -13,9 +13,9 @@ import {
   unusedCoupons,
   zindleBalance,
 } from '../db/pricing.js'
+import { loadProfile, type Profile } from '../db/users.js'
 import { normaliseCode } from '../domain/codes.js'
 import { merchantTypes, parcelTypes } from '../domain/delivery.js'
-import { comboOf } from '../domain/purchase-choice.js'
 import { minorScale } from '../domain/money.js'
 import { amountText, discountText, grantPoints, minorText } from '../domain/pricing.js'
 import { shownAmounts, shownSuborder, type SuborderCents } from '../domain/shown-amounts.js'
@@ -23,7 +23,7 @@ import type { PricedDiscount, PricedMerchant, PricedOrder, PricedSuborder } from
 import { checkDelivery, deliveryAnswer, type DeliveryLookups } from './checkout-delivery.js'
 import { judgeCoupon, judgePromo, usableCoupons, type DiscountBook, type Judged } from './checkout-discounts.js'
 import { asList, asRecord, asText } from './checkout-input.js'
-import { giftLines, lineAnswer, orderSources, pricedLine, type OrderSource } from './checkout-lines.js'
+import { giftLines, lineAnswer, orderSources, pricedLine, unitsBought, type OrderSource } from './checkout-lines.js'
 import { readSplit, wholeSplit, type SplitPart } from './checkout-split.js'
 import type { ActionContext } from './registry.js'
 
@@ -65,6 +65,15 @@ function enteredCodes(order: Record<string, unknown> | null): string[] {
 
 function discountRow(ctx: ActionContext, discount: PricedDiscount) {
   return { name: discount.name, value: discountText(discount.cents, ctx.currency), color: 'red' }
+}
+
+/** Who collects a counter or station parcel unless the shopper types someone else: the account's own details. */
+function contactOf(profile: Profile) {
+  return {
+    name: [profile.ln, profile.fn].filter((part) => part !== '').join(' '),
+    phone: profile.phone,
+    email: profile.email,
+  }
 }
 
 /** Applies a judged code: its discount joins `discounts`, a refusal joins the problems. Gives what the client keeps. */
@@ -215,26 +224,26 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
   const userId = ctx.user!.id
   const order = asRecord(sent)
   const problems: string[] = []
-  const [contents, postOffices, stations, methods, addresses, names, codes, coupons, balanceCents] = await Promise.all([
-    loadCart(ctx.db, userId, ctx.lang),
-    listPostOffices(ctx.db, ctx.lang),
-    listStations(ctx.db, ctx.lang),
-    listPaymentMethods(ctx.db, ctx.lang),
-    listAddresses(ctx.db, userId),
-    placeNames(ctx.db, ctx.lang),
-    findPromoCodes(ctx.db, userId, enteredCodes(order), ctx.lang),
-    unusedCoupons(ctx.db, userId, ctx.lang),
-    zindleBalance(ctx.db, userId),
-  ])
+  const [contents, postOffices, stations, methods, addresses, names, codes, coupons, balanceCents, profile] =
+    await Promise.all([
+      loadCart(ctx.db, userId, ctx.lang),
+      listPostOffices(ctx.db, ctx.lang),
+      listStations(ctx.db, ctx.lang),
+      listPaymentMethods(ctx.db, ctx.lang),
+      listAddresses(ctx.db, userId),
+      placeNames(ctx.db, ctx.lang),
+      findPromoCodes(ctx.db, userId, enteredCodes(order), ctx.lang),
+      unusedCoupons(ctx.db, userId, ctx.lang),
+      zindleBalance(ctx.db, userId),
+      loadProfile(ctx.db, ctx.user!),
+    ])
   const sources = orderSources(ctx, contents, problems)
   const [services, offers] = await Promise.all([
     postingServices(ctx.db, [...new Set(addresses.map((a) => a.dest_id))], ctx.lang),
     giftOffers(ctx.db, [...new Set(sources.map((s) => s.row.productId))], ctx.lang),
   ])
   // Units the shopper buys of a gift product come out of the same stock the gifts are handed from.
-  const giftsGiven = new Map<number, number>()
-  for (const s of sources)
-    if (comboOf(s.row.codes) === '&&') giftsGiven.set(s.row.productId, (giftsGiven.get(s.row.productId) ?? 0) + s.qty)
+  const giftsGiven = unitsBought(sources.map((s) => ({ productId: s.row.productId, codes: s.row.codes, qty: s.qty })))
   const book: CheckBook = {
     contents,
     offers,
@@ -318,6 +327,7 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
     total: minorText(shown.total, ctx.currency),
     payment_methods: methods.map((m) => ({ id: m.id, image: m.image, alt: m.alt, checked: m === method })),
     ready,
+    contact: contactOf(profile),
     ...(problems.length > 0 ? { msg: problems.join('\n') } : {}),
   }
   return {

@@ -1,6 +1,6 @@
 import { contract } from '@kestrova/contract'
 import { listInbox } from '../db/inbox.js'
-import { listNotices, NOTICE_TYPES, type NoticeType } from '../db/notices.js'
+import { listNotices, markRead, NOTICE_TYPES, type NoticeType } from '../db/notices.js'
 import { pick } from '../domain/language.js'
 import type { MessageKey } from '../domain/messages.js'
 import { orderDate } from '../domain/order-numbers.js'
@@ -23,6 +23,8 @@ export const mymessage = defineAction({
       subject: pick(row, 'subject', ctx.lang),
       date: orderDate(new Date(row.created_at)),
       body: paragraphs(pick(row, 'body', ctx.lang)),
+      id: row.id,
+      unread: row.read_at === null,
     }))
   },
 })
@@ -37,7 +39,28 @@ export const messages = defineAction({
       type: ctx.text(GROUP_NAMES[type]),
       msgs: rows
         .filter((r) => r.type === type)
-        .map((r) => ({ subject: pick(r, 'subject', ctx.lang), body: paragraphs(pick(r, 'body', ctx.lang)) })),
+        .map((r) => ({
+          subject: pick(r, 'subject', ctx.lang),
+          body: paragraphs(pick(r, 'body', ctx.lang)),
+          date: orderDate(new Date(r.created_at)),
+          id: r.id,
+          unread: r.read_at === null,
+          ...(r.order_no ? { order_no: r.order_no } : {}),
+        })),
     })).filter((group) => group.msgs.length > 0)
   },
+})
+
+export const readNotice = defineAction({
+  name: 'read_notice',
+  access: 'user',
+  params: contract.read_notice.request,
+  handler: (ctx, { id }) => markRead(ctx.db, 'notices', ctx.user!.id, id, new Date()),
+})
+
+export const readMymessage = defineAction({
+  name: 'read_mymessage',
+  access: 'user',
+  params: contract.read_mymessage.request,
+  handler: (ctx, { id }) => markRead(ctx.db, 'inbox_messages', ctx.user!.id, id, new Date()),
 })

@@ -1,7 +1,14 @@
 import { coupon } from './messages-coupons.js'
-import { messages, mymessage } from './messages-inbox.js'
+import { messages, mymessage, readMymessage, readNotice } from './messages-inbox.js'
 import { ordertracking } from './messages-tracking.js'
 import type { ActionDefinition } from './registry.js'
 
 /** Tracking, coupons, the inbox and the notification tab. */
-export const messageActions: ActionDefinition[] = [ordertracking, coupon, mymessage, messages]
+export const messageActions: ActionDefinition[] = [
+  ordertracking,
+  coupon,
+  mymessage,
+  messages,
+  readNotice,
+  readMymessage,
+]

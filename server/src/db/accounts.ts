@@ -11,7 +11,7 @@ import { emailKey, findUserWithCartCount, insertUser, setPasswordHash, type NewA
 export type Refusal = 'rejected' | 'throttled'
 
 export type Authentication =
-  | { ok: true; user: User; itemCount: number }
+  | { ok: true; user: User; itemCount: number; noticeCount: number }
   | { ok: false; reason: 'rejected' }
   | { ok: false; reason: 'throttled'; retryAfterMs: number }
 

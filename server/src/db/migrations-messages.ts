@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely'
+import { sql, type Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
 /** Migrations of tracking events, inbox messages and notices. */
@@ -48,6 +48,16 @@ export function messageMigrations({ create, id, tri }: MigrationTools) {
           ),
         )
         await db.schema.createIndex('notices_user').on('notices').columns(['user_id', 'created_at']).execute()
+      },
+    },
+    read_marks: {
+      async up(db) {
+        // Set when the shopper first opens a notice or a message; what came before counts as read.
+        await db.schema.alterTable('notices').addColumn('read_at', 'text').execute()
+        await db.schema.alterTable('inbox_messages').addColumn('read_at', 'text').execute()
+        await sql`update notices set read_at = created_at`.execute(db)
+        // The order a notice is about, for the tab to open it.
+        await db.schema.alterTable('notices').addColumn('order_no', 'text').execute()
       },
     },
   } satisfies Record<string, Migration>

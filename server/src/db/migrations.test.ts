@@ -1,6 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openEmptyTestDatabase } from '../../test/test-database.js'
+import { openEmptyTestDatabase, openTestDatabase } from '../../test/test-database.js'
 import { DEMO_PASSWORD, testAccounts } from '../../test/test-app.js'
 import { audit } from '../console/audit.js'
 import { addStaff } from '../console/staff.js'
@@ -40,6 +40,46 @@ function formerMigrations(open: OpenDatabase): Record<string, Migration> {
   return Object.fromEntries(kept.map(([name, migration]) => [formerName.get(name) ?? name, migration]))
 }
 
+/** The database's tables in the order they were made, so that a table comes after those it refers to. */
+async function tablesInOrder(open: OpenDatabase): Promise<string[]> {
+  const db = open.db as unknown as Kysely<unknown>
+  const tables =
+    open.engine === 'sqlite'
+      ? // Full-text indexes and their shadow tables fill themselves from the tables they index.
+        sql<{ name: string }>`select m.name from sqlite_master m join pragma_table_list l on l.name = m.name
+          where l.schema = 'main' and l.type = 'table' and m.name not like 'sqlite_%' order by m.rowid`
+      : sql<{ name: string }>`select c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
+          where n.nspname = current_schema() and c.relkind = 'r' order by c.oid`
+  return (await tables.execute(db)).rows.map((row) => row.name).filter((name) => !name.startsWith('kysely_'))
+}
+
+/**
+ * Fills `old` with the rows of `filled`, each table and column as far as `old` has them: the
+ * demo mall as the current seed makes it, in a database of the release before.
+ */
+async function copyInto(filled: OpenDatabase, old: OpenDatabase): Promise<void> {
+  const from = filled.db as unknown as Kysely<Record<string, Record<string, unknown>>>
+  const to = old.db as unknown as Kysely<Record<string, Record<string, unknown>>>
+  for (const table of await tablesInOrder(old)) {
+    const columns =
+      old.engine === 'sqlite'
+        ? (await sql<{ name: string }>`select name from pragma_table_info(${table})`.execute(to)).rows
+        : (
+            await sql<{ name: string }>`select column_name as name from information_schema.columns
+              where table_schema = current_schema() and table_name = ${table}`.execute(to)
+          ).rows
+    const rows = await from
+      .selectFrom(table)
+      .select(columns.map((column) => column.name))
+      .execute()
+    for (let at = 0; at < rows.length; at += 200)
+      await to
+        .insertInto(table)
+        .values(rows.slice(at, at + 200))
+        .execute()
+  }
+}
+
 /**
  * Every row of every table (the migrator's own aside), each table's rows in a fixed order; with
  * `like`, only its tables and each row's columns that it has, so tables and columns that later
@@ -75,8 +115,10 @@ describe('upgrading a database of the release before', () => {
     }).migrateToLatest()
     if (error) throw error
     if (open.engine === 'sqlite') await numberIdsOnce(open.db as unknown as Kysely<unknown>)
-    const accounts = testAccounts(open)
-    await seedWhenEmpty(open, { demoPassword: DEMO_PASSWORD, accounts })
+    const filled = await openTestDatabase()
+    await seedWhenEmpty(filled, { demoPassword: DEMO_PASSWORD, accounts: testAccounts(filled) })
+    await copyInto(filled, open)
+    await filled.close()
     await addStaff(open.db, { email: 'boss@example.test', role: 'operator' }, { log2N: 10, r: 8, p: 1 })
     const { id } = await open.db.selectFrom('staff').select('id').executeTakeFirstOrThrow()
     await audit(open.db, { staffId: id, action: 'product-edit', subject: 'product 1', before: { a: 1 }, after: {} })

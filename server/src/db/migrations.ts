@@ -70,6 +70,7 @@ export function migrationSequence(engine: Engine): [name: string, migration: Mig
     ['0019_staff_devices', staffConsole.staff_devices],
     ['0020_keyword_rules', catalogue.keyword_rules],
     ['0021_payments', payments.payments],
+    ['0022_read_marks', messages.read_marks],
   ]
   // A migration written in an area's file but missing here would never run: say so at start.
   const listed = new Set(sequence.map(([, migration]) => migration))

@@ -15,11 +15,14 @@ export interface NewNotice {
   subject: Texts
   /** Plain text; escaped where it becomes markup. */
   body: Texts
+  /** The order it is about, which the tab opens from the notice. */
+  orderNo?: string
 }
 
-/** A message text in every language, with the same arguments. */
-export function inEveryLanguage(key: MessageKey, ...args: (string | number)[]): Texts {
-  return [message(key, 0, ...args), message(key, 1, ...args), message(key, 2, ...args)]
+/** A message text in every language, with the same arguments; an argument given in every language is taken in each. */
+export function inEveryLanguage(key: MessageKey, ...args: (string | number | Texts)[]): Texts {
+  const at = (L: 0 | 1 | 2) => args.map((arg) => (Array.isArray(arg) ? arg[L] : arg) as string | number)
+  return [message(key, 0, ...at(0)), message(key, 1, ...at(1)), message(key, 2, ...at(2))]
 }
 
 /** A message text in every language, around a name given in each language. */
@@ -35,6 +38,7 @@ export async function addNotice(db: Kysely<Database>, notice: NewNotice): Promis
       user_id: notice.userId,
       type: notice.type,
       created_at: new Date().toISOString(),
+      order_no: notice.orderNo ?? null,
       ...trilingual('subject', notice.subject),
       ...trilingual('body', notice.body),
     })
@@ -51,4 +55,40 @@ export function listNotices(db: Kysely<Database>, userId: number) {
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute()
+}
+
+/** How many of the user's notices are not opened yet. */
+export async function unreadNoticeCount(db: Kysely<Database>, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('notices')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId)
+    .where('read_at', 'is', null)
+    .executeTakeFirst()
+  return Number(row?.count ?? 0)
+}
+
+/** Marks one of the user's own notices or inbox messages read; false when the user has none with that id. */
+export async function markRead(
+  db: Kysely<Database>,
+  table: 'notices' | 'inbox_messages',
+  userId: number,
+  id: number,
+  now: Date,
+): Promise<boolean> {
+  const own = await db
+    .selectFrom(table)
+    .select('read_at')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  if (!own) return false
+  if (own.read_at === null)
+    await db
+      .updateTable(table)
+      .set({ read_at: now.toISOString() })
+      .where('id', '=', id)
+      .where('read_at', 'is', null)
+      .execute()
+  return true
 }

@@ -28,6 +28,7 @@ export async function expireDueOrders(
       type: 'order',
       subject: inEveryLanguage('notice_unpaid_subject', order.order_no),
       body: inEveryLanguage('notice_unpaid_body', order.order_no),
+      orderNo: order.order_no,
     })
   }
   return cancelled

@@ -26,6 +26,18 @@ const subjects = async (userId: number) => (await listNotices(mall.open.db, user
 
 describe('the moves of a paid order', () => {
   it('ships, delivers and completes, each with a notice in the shopper’s tab', async () => {
+    const seen = NOW.toISOString()
+    await mall.open.db
+      .insertInto('devices')
+      .values({
+        id: 'phone-1',
+        platform: 'a',
+        push_token: 'fcm-token-1',
+        user_id: mall.shopperId,
+        first_seen: seen,
+        last_seen: seen,
+      })
+      .execute()
     const order = await mall.placeFor(mall.shopperId)
     const [suborderId] = order.suborderIds
     const number = await shipSuborder(mall.open.db, suborderId, NOW)
@@ -49,10 +61,37 @@ describe('the moves of a paid order', () => {
     ])
     expect(await subjects(mall.shopperId)).toEqual([
       ['order', `Order ${order.orderNo} is complete`],
-      ['order', `Order ${order.orderNo}: a parcel has arrived`],
-      ['order', `Order ${order.orderNo} has been shipped`],
+      ['order', `Order ${order.orderNo}: the parcel from First Shop has arrived`],
+      ['order', `Order ${order.orderNo} has been shipped by First Shop`],
     ])
     expect(await subjects(mall.otherId)).toEqual([])
+    const notices = await listNotices(mall.open.db, mall.shopperId)
+    expect(notices.map((n) => n.order_no)).toEqual([order.orderNo, order.orderNo, order.orderNo])
+    expect(notices.map((n) => n.read_at)).toEqual([null, null, null])
+    // The parcel waits at a counter: its notice carries where, the collection code and the last day.
+    const [suborderNo, code, until] = [parcel.suborder_no, parcel.pickup_code, parcel.collect_by]
+    expect(code).toMatch(/^\d{6}$/)
+    expect([notices[1].subject_hant, notices[1].body_en, notices[1].body_hant]).toEqual([
+      `訂單 ${order.orderNo}：包裹已送達（第一店）`,
+      `Parcel ${suborderNo} is ready for collection at Office 1. Collection code: ${code}. Last day to collect: ${until}.`,
+      `包裹 ${suborderNo} 已送達。請於Office 1領取，領取編號：${code}，最後領取日期：${until}。`,
+    ])
+    // The pushes to the shopper's phone say the same, in the shopper's language.
+    const language = (
+      await mall.open.db
+        .selectFrom('users')
+        .select('language')
+        .where('id', '=', mall.shopperId)
+        .executeTakeFirstOrThrow()
+    ).language
+    const column = (['subject_en', 'subject_hant', 'subject_hans'] as const)[language]!
+    const body = (['body_en', 'body_hant', 'body_hans'] as const)[language]!
+    const pushes = await mall.open.db
+      .selectFrom('push_outbox')
+      .select(['title', 'body'])
+      .orderBy('id', 'desc')
+      .execute()
+    expect(pushes).toEqual(notices.map((n) => ({ title: n[column], body: n[body] })))
   })
 
   it('keeps a tracking number that is given, and refuses one another parcel has', async () => {
@@ -189,7 +228,7 @@ describe('cancelOrder', () => {
       quantity: 4,
     })
     expect(await db.selectFrom('products').select('sold').where('id', '=', 1).executeTakeFirst()).toEqual({ sold: 1 })
-    expect(await subjects(mall.shopperId)).toEqual([['order', `Order ${order.orderNo} has been shipped`]])
+    expect(await subjects(mall.shopperId)).toEqual([['order', `Order ${order.orderNo} has been shipped by First Shop`]])
   })
 
   it('refuses a paid order with a shipped parcel and leaves it paid', async () => {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import { pick, type Texts } from '../domain/language.js'
-import type { DeliveryChoice } from '../domain/priced-order.js'
+import type { CounterChoice, DeliveryChoice, StationChoice } from '../domain/priced-order.js'
 import { collectBy, newPickupCode, newTrackingNumber } from '../domain/tracking.js'
 import { addNotice, aroundNames, inEveryLanguage } from './notices.js'
 import { cancelOrderGivingBack } from './order-cancel.js'
@@ -45,8 +45,27 @@ async function merchantNames(db: Db, merchantId: number): Promise<Texts> {
   return [pick(row, 'name', 0), pick(row, 'name', 1), pick(row, 'name', 2)]
 }
 
-const orderNotice = (db: Db, userId: number, subject: Texts, body: Texts) =>
-  addNotice(db, { userId, type: 'order', subject, body })
+/** The post office or station a parcel waits at, named in every language; as stored when it is gone from the list. */
+async function pickupPlaceNames(db: Db, choice: CounterChoice | StationChoice): Promise<Texts> {
+  const row =
+    choice.type === 1
+      ? await db
+          .selectFrom('post_offices')
+          .select(['name_en', 'name_hant', 'name_hans'])
+          .where('id', '=', choice.postOfficeId)
+          .executeTakeFirst()
+      : await db
+          .selectFrom('stations')
+          .select(['name_en', 'name_hant', 'name_hans'])
+          .where('id', '=', choice.stationId)
+          .executeTakeFirst()
+  if (row) return [pick(row, 'name', 0), pick(row, 'name', 1), pick(row, 'name', 2)]
+  const stored = choice.type === 1 ? choice.postOfficeName : choice.stationName
+  return [stored, stored, stored]
+}
+
+const orderNotice = (db: Db, order: { user_id: number; order_no: string }, subject: Texts, body: Texts) =>
+  addNotice(db, { userId: order.user_id, type: 'order', subject, body, orderNo: order.order_no })
 
 /** Hands a parcel of a paid order to the post: its tracking number (made up unless given) and a first event. */
 export async function shipSuborder(db: Db, suborderId: number, now: Date, trackingNo?: string): Promise<string> {
@@ -85,8 +104,8 @@ export async function shipSuborder(db: Db, suborderId: number, now: Date, tracki
     await addTrackingEvent(trx, { number, at: now, text: aroundNames('tracking_accepted', merchant) })
     await orderNotice(
       trx,
-      order.user_id,
-      inEveryLanguage('notice_shipped_subject', order.order_no),
+      order,
+      inEveryLanguage('notice_shipped_by_subject', order.order_no, merchant),
       inEveryLanguage('notice_shipped_body', order.order_no, suborder.suborder_no, number),
     )
     return number
@@ -112,11 +131,12 @@ export async function deliverSuborder(db: Db, suborderId: number, now: Date): Pr
       .select('delivery')
       .where('id', '=', suborderId)
       .executeTakeFirstOrThrow()
-    const type = (JSON.parse(delivery) as DeliveryChoice | null)?.type
-    const pickup = type === 1 || type === 2 ? { pickup_code: newPickupCode(), collect_by: collectBy(now, type) } : {}
+    const choice = JSON.parse(delivery) as DeliveryChoice | null
+    const type = choice?.type
+    const pickup = type === 1 || type === 2 ? { pickup_code: newPickupCode(), collect_by: collectBy(now, type) } : null
     const delivered = await trx
       .updateTable('suborders')
-      .set({ delivered_at: now.toISOString(), ...pickup })
+      .set({ delivered_at: now.toISOString(), ...(pickup ?? {}) })
       .where('id', '=', suborderId)
       .where('delivered_at', 'is', null)
       .executeTakeFirst()
@@ -132,13 +152,23 @@ export async function deliverSuborder(db: Db, suborderId: number, now: Date): Pr
       await addTrackingEvent(trx, {
         number,
         at: now,
-        text: inEveryLanguage(type === 1 || type === 2 ? 'tracking_ready' : 'tracking_delivered'),
+        text: inEveryLanguage(pickup ? 'tracking_ready' : 'tracking_delivered'),
       })
+    const merchant = await merchantNames(trx, suborder.merchant_id)
     await orderNotice(
       trx,
-      order.user_id,
-      inEveryLanguage('notice_delivered_subject', order.order_no),
-      inEveryLanguage('notice_delivered_body', order.order_no, suborder.suborder_no),
+      order,
+      inEveryLanguage('notice_delivered_from_subject', order.order_no, merchant),
+      pickup !== null && choice !== null && choice.type !== 0
+        ? inEveryLanguage(
+            'notice_ready_body',
+            order.order_no,
+            suborder.suborder_no,
+            await pickupPlaceNames(trx, choice),
+            pickup.pickup_code,
+            pickup.collect_by,
+          )
+        : inEveryLanguage('notice_delivered_body', order.order_no, suborder.suborder_no),
     )
   })
 }
@@ -167,7 +197,7 @@ export async function completeOrder(db: Db, orderId: number, now: Date): Promise
       throw new MoveRefused(`order ${order.order_no} changed meanwhile; try again`)
     await orderNotice(
       trx,
-      order.user_id,
+      order,
       inEveryLanguage('notice_completed_subject', order.order_no),
       inEveryLanguage('notice_completed_body', order.order_no),
     )
@@ -196,7 +226,7 @@ export async function cancelOrder(db: Db, orderId: number, now: Date): Promise<v
   }
   await orderNotice(
     db,
-    order.user_id,
+    order,
     inEveryLanguage('notice_cancelled_subject', order.order_no),
     inEveryLanguage('notice_cancelled_body', order.order_no),
   )

@@ -20,6 +20,8 @@ export interface ProductDetailsRows {
   choices: Selectable<AttributeChoicesTable>[]
   blocks: Selectable<ProductBlocksTable>[]
   related: number[]
+  /** The free gifts that come with units of the product: per how many units, and the gift's names. */
+  gifts: { per_qty: number; name_en: string; name_hant: string; name_hans: string }[]
 }
 
 export interface ProductStock {
@@ -63,7 +65,7 @@ export async function loadProductDetails(db: Kysely<Database>, id: number): Prom
     .where('product_id', '=', id)
     .orderBy('position')
     .execute()
-  const [merchant, pictures, badges, choices, blocks, related, chosen] = await Promise.all([
+  const [merchant, pictures, badges, choices, blocks, related, chosen, gifts] = await Promise.all([
     db.selectFrom('merchants').selectAll().where('id', '=', product.merchant_id).executeTakeFirst(),
     db.selectFrom('product_pictures').select('image').where('product_id', '=', id).orderBy('position').execute(),
     db
@@ -93,6 +95,14 @@ export async function loadProductDetails(db: Kysely<Database>, id: number): Prom
       .orderBy('related_products.position')
       .limit(RELATED_LIMIT)
       .execute(),
+    db
+      .selectFrom('gift_rules')
+      .innerJoin('products as gift', 'gift.id', 'gift_rules.gift_product_id')
+      .select(['gift_rules.per_qty', 'gift.name_en', 'gift.name_hant', 'gift.name_hans'])
+      .where('gift_rules.product_id', '=', id)
+      .where('gift.active', '=', 1)
+      .orderBy('gift.id')
+      .execute(),
   ])
   return {
     product,
@@ -104,6 +114,7 @@ export async function loadProductDetails(db: Kysely<Database>, id: number): Prom
     blocks,
     // The products the staff chose, else the newest of the same category.
     related: (chosen.length > 0 ? chosen : related).map((r) => r.id),
+    gifts,
   }
 }
 

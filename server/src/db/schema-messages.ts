@@ -14,6 +14,8 @@ export type InboxMessagesTable = {
   id: Generated<number>
   user_id: number
   created_at: string
+  /** When the user first opened it; null while unread. */
+  read_at: Generated<string | null>
 } & Trilingual<'subject'> &
   Trilingual<'body'>
 
@@ -23,6 +25,10 @@ export type NoticesTable = {
   user_id: number
   type: string
   created_at: string
+  /** When the user first opened it; null while unread. */
+  read_at: Generated<string | null>
+  /** The order the notice is about, if any. */
+  order_no: Generated<string | null>
 } & Trilingual<'subject'> &
   Trilingual<'body'>
 

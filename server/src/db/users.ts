@@ -15,18 +15,42 @@ export function findUserByEmail(db: Kysely<Database>, email: string): Promise<Us
  * both, and reading them fresh each time keeps every server right at once after any change. Plain
  * SQL, as it runs on every signed-in request: it costs far less to build than the query builder.
  */
+/** What every answer to a shopper tells beside the action: the cart count and the notices not opened yet. */
+export interface ShopperCounts {
+  itemCount: number
+  noticeCount: number
+}
+
+const countsOfUser = (userId: ReturnType<typeof sql.ref>) => sql`
+  (select coalesce(sum(c.qty), 0) from cart_lines c where c.user_id = ${userId}) as cart_item_count,
+  (select count(*) from notices n where n.user_id = ${userId} and n.read_at is null) as unread_notice_count`
+
+type CountRow = { cart_item_count: number | string | null; unread_notice_count: number | string | null }
+
+const countsOf = (row: CountRow): ShopperCounts => ({
+  itemCount: Number(row.cart_item_count ?? 0),
+  noticeCount: Number(row.unread_notice_count ?? 0),
+})
+
+/** The user named by an e-mail address with the user's counts, in one statement. */
 export async function findUserWithCartCount(
   db: Kysely<Database>,
   email: string,
-): Promise<{ user: User; itemCount: number } | undefined> {
-  const { rows } = await sql<User & { cart_item_count: number | string | null }>`
-    select u.*, (select coalesce(sum(c.qty), 0) from cart_lines c where c.user_id = u.id) as cart_item_count
+): Promise<({ user: User } & ShopperCounts) | undefined> {
+  const { rows } = await sql<User & CountRow>`
+    select u.*, ${countsOfUser(sql.ref('u.id'))}
     from users u
     where u.email_key = ${emailKey(email)}`.execute(db)
   const row = rows[0]
   if (!row) return undefined
-  const { cart_item_count: count, ...user } = row
-  return { user, itemCount: Number(count ?? 0) }
+  const { cart_item_count, unread_notice_count, ...user } = row
+  return { user, ...countsOf({ cart_item_count, unread_notice_count }) }
+}
+
+/** The user's counts again, after an action that may have changed them. */
+export async function shopperCounts(db: Kysely<Database>, userId: number): Promise<ShopperCounts> {
+  const { rows } = await sql<CountRow>`select ${countsOfUser(sql.lit(userId))}`.execute(db)
+  return countsOf(rows[0] ?? { cart_item_count: 0, unread_notice_count: 0 })
 }
 
 export interface NewAccount {

@@ -1,5 +1,7 @@
 /** Texts of the catalogue's actions: English, Traditional Chinese, Simplified Chinese. */
 export const catalogueMessages = {
+  gift_offer_each: ['Free gift with every unit: {0}', '每件送贈品：{0}', '每件送赠品：{0}'],
+  gift_offer_per: ['Free gift with every {0} units: {1}', '每買 {0} 件送贈品：{1}', '每买 {0} 件送赠品：{1}'],
   review_anonymous: ['A shopper', '一位顧客', '一位顾客'],
   no_product: ['This product is not available.', '此商品不存在。', '此商品不存在。'],
   no_category: ['This category is not available.', '此類別不存在。', '此类别不存在。'],

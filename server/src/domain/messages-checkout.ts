@@ -1,5 +1,7 @@
 /** Texts of the cart and address-book actions: English, Traditional Chinese, Simplified Chinese. */
 export const checkoutMessages = {
+  /** The alternative text of a free gift's corner badge. */
+  line_gift: ['Gift', '贈品', '赠品'],
   cart_line_unknown: [
     'This item is not in your shopping cart.',
     '此貨品不在你的購物車內。',

@@ -7,14 +7,23 @@ export const inboxMessages = {
   tracking_in_transit: ['In transit', '運送中', '运送中'],
   tracking_delivered: ['Delivered', '已送達', '已送达'],
   tracking_ready: ['Ready for collection', '已到達，可供領取', '已到达，可供领取'],
-  notice_shipped_subject: ['Order {0} has been shipped', '訂單 {0} 已發貨', '订单 {0} 已发货'],
   notice_shipped_body: [
     'Parcel {1} is on its way. Tracking number: {2}.',
     '包裹 {1} 已寄出，追蹤編號：{2}。',
     '包裹 {1} 已寄出，追踪编号：{2}。',
   ],
-  notice_delivered_subject: ['Order {0}: a parcel has arrived', '訂單 {0}：包裹已送達', '订单 {0}：包裹已送达'],
+  notice_shipped_by_subject: ['Order {0} has been shipped by {1}', '訂單 {0} 已發貨（{1}）', '订单 {0} 已发货（{1}）'],
+  notice_delivered_from_subject: [
+    'Order {0}: the parcel from {1} has arrived',
+    '訂單 {0}：包裹已送達（{1}）',
+    '订单 {0}：包裹已送达（{1}）',
+  ],
   notice_delivered_body: ['Parcel {1} has been delivered.', '包裹 {1} 已送達。', '包裹 {1} 已送达。'],
+  notice_ready_body: [
+    'Parcel {1} is ready for collection at {2}. Collection code: {3}. Last day to collect: {4}.',
+    '包裹 {1} 已送達。請於{2}領取，領取編號：{3}，最後領取日期：{4}。',
+    '包裹 {1} 已送达。请于{2}领取，领取编号：{3}，最后领取日期：{4}。',
+  ],
   notice_completed_subject: ['Order {0} is complete', '訂單 {0} 已完成', '订单 {0} 已完成'],
   notice_completed_body: [
     'Every parcel of order {0} has been delivered. You can now comment on your items or ask for a return.',

@@ -79,7 +79,7 @@ export function logoPicture(merchantId: number, chineseName: string): string {
   )
 }
 
-/** Badges drawn as signs rather than words: a star for new, a flame for hot, a per cent sign for sale, a tick for trusted, a leaf for eco. */
+/** Badges drawn as signs rather than words: a star for new, a flame for hot, a per cent sign for sale, a tick for trusted, a present for a free gift, a leaf for eco. */
 export const badgeStyles: Record<string, { sign: string; color: string }> = {
   new: {
     sign: '<path d="M44 18l7.6 16.4 17.9 2.1-13.2 12.2 3.5 17.7L44 57.5l-15.8 8.9 3.5-17.7-13.2-12.2 17.9-2.1z" fill="#fff"/>',
@@ -96,6 +96,10 @@ export const badgeStyles: Record<string, { sign: string; color: string }> = {
   trusted: {
     sign: '<path d="M27 45l11 11 23-25" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>',
     color: '#1e7d32',
+  },
+  gift: {
+    sign: '<rect x="22" y="38" width="44" height="28" rx="2" fill="#fff"/><rect x="18" y="28" width="52" height="10" rx="2" fill="#fff"/><path d="M44 28v38" stroke="#6a1b9a" stroke-width="5"/><path d="M44 28c-6-12-20-12-16-2 2 4 10 3 16 2zm0 0c6-12 20-12 16-2-2 4-10 3-16 2z" fill="none" stroke="#fff" stroke-width="4"/>',
+    color: '#6a1b9a',
   },
   eco: {
     sign: '<path d="M24 62C24 36 42 22 66 22c0 26-14 42-38 42m0 0c6-12 14-20 26-28" fill="#fff" stroke="#fff" stroke-width="3" stroke-linecap="round"/>',

@@ -70,7 +70,7 @@ afterAll(() => mall.close())
 describe('credentials on a request', () => {
   it('signs the user in and counts the items of the cart', async () => {
     const { body } = await post(mall.app, 'browse', { U: 'shopper@example.test', P: PASSWORD })
-    expect(body).toEqual({ status: 200, itemCount: 5, browse: { user: 'Shopper@Example.test' } })
+    expect(body).toEqual({ status: 200, itemCount: 5, noticeCount: 0, browse: { user: 'Shopper@Example.test' } })
   })
 
   it.each([

@@ -4,8 +4,8 @@ import type { Kysely } from 'kysely'
 import { AnyAnswer, answerSchema, isActionName } from '@kestrova/contract'
 import { ActionFailure, type ActionContext, type ActionDefinition } from '../actions/registry.js'
 import type { Accounts } from '../db/accounts.js'
-import { cartItemCount } from '../db/cart.js'
 import { DEFAULT_CURRENCY, findCurrency } from '../db/currencies.js'
+import { shopperCounts } from '../db/users.js'
 import type { DeviceRecorder } from '../db/devices.js'
 import type { PaymentTokens } from '../db/order-tokens.js'
 import type { Currency, Database, User } from '../db/schema.js'
@@ -56,6 +56,7 @@ interface Caller {
   instead: { currency?: string }
   user: User | null
   itemCount: number
+  noticeCount: number
   /** Credentials were sent and refused; with the reason to tell when the check was held back. */
   rejected: boolean
   rejectedMessage?: string
@@ -66,19 +67,24 @@ interface Caller {
 /** Most anonymous answers kept at once (languages × currencies × pages). */
 const SHARED_ANSWERS_MAX = 2000
 
-/** The cart count in the copy's text for shoppers, where a shopper's own count goes. */
+/** The counts in the copy's text for shoppers, where a shopper's own counts go. */
 const ITEM_COUNT_STAND_IN = 987_654_321_987
+const NOTICE_COUNT_STAND_IN = 987_654_321_988
 
 const RESERVED_MEMBERS = new Set([
   'status',
   'message',
   'itemCount',
+  'noticeCount',
   'fabLink',
   'currency',
   '__proto__',
   'constructor',
   'prototype',
 ])
+
+/** A shopper's counts as an answer carries them. */
+const countsOf = (caller: Caller) => ({ itemCount: caller.itemCount, noticeCount: caller.noticeCount })
 
 /** Answers `/mapi/<action>` requests: the envelope, the credentials, the action's fields, then the action. */
 export class ActionDispatcher {
@@ -131,10 +137,11 @@ export class ActionDispatcher {
     const currency = offered ?? (await this.defaultCurrency())
     const instead = offered ? {} : { currency: currency.code }
 
-    let caller: Caller = { lang, currency, instead, user: null, itemCount: 0, rejected: false }
+    let caller: Caller = { lang, currency, instead, user: null, itemCount: 0, noticeCount: 0, rejected: false }
     if (envelope.U !== undefined) {
       const result = await this.services.accounts.authenticate(envelope.U, envelope.P ?? '', request.ip, envelope.D)
-      if (result.ok) caller = { ...caller, user: result.user, itemCount: result.itemCount }
+      if (result.ok)
+        caller = { ...caller, user: result.user, itemCount: result.itemCount, noticeCount: result.noticeCount }
       else {
         const said = result.reason === 'throttled' ? throttledMessage(result.retryAfterMs, lang) : undefined
         caller = { ...caller, rejected: true, ...(said ? { rejectedMessage: said } : {}) }
@@ -155,7 +162,7 @@ export class ActionDispatcher {
     }
     const answer = await this.compute(action, body, caller, request, failing)
     // The action may have changed the cart.
-    if (caller.user) answer.itemCount = await cartItemCount(this.services.db, caller.user.id)
+    if (caller.user) Object.assign(answer, await shopperCounts(this.services.db, caller.user.id))
     return answer
   }
 
@@ -179,11 +186,16 @@ export class ActionDispatcher {
       const effects: ((visitor: string) => void)[] = []
       const visitor = { ...caller, user: null, itemCount: 0, visitorKey: this.visitorOf(caller.user, request) }
       const made = await this.compute(action, body, visitor, request, null, effects)
-      if (made.status !== 200) return { ...made, itemCount: caller.itemCount }
-      const standIns: Record<string, unknown> = { itemCount: ITEM_COUNT_STAND_IN, ...own?.standIns }
+      if (made.status !== 200) return { ...made, ...countsOf(caller) }
+      const standIns: Record<string, unknown> = {
+        itemCount: ITEM_COUNT_STAND_IN,
+        noticeCount: NOTICE_COUNT_STAND_IN,
+        ...own?.standIns,
+      }
       const template = this.serializerOf(name)({
         ...made,
         itemCount: ITEM_COUNT_STAND_IN,
+        noticeCount: NOTICE_COUNT_STAND_IN,
         [name]: own ? { ...(made[name] as object), ...own.standIns } : made[name],
       })
       const texts = Object.fromEntries(
@@ -193,8 +205,8 @@ export class ActionDispatcher {
       copies.set(key, copy)
     }
     if (!caller.user) return new CopiedAnswer(copy, null)
-    const count = { itemCount: String(caller.itemCount) }
-    if (!own) return copy.fitsShopper ? new CopiedAnswer(copy, count) : { ...copy.answer, itemCount: caller.itemCount }
+    const count = { itemCount: String(caller.itemCount), noticeCount: String(caller.noticeCount) }
+    if (!own) return copy.fitsShopper ? new CopiedAnswer(copy, count) : { ...copy.answer, ...countsOf(caller) }
     const read = await this.compute(action, body, caller, request, null, [], (ctx, params) => own.read(ctx, params))
     if (read.status !== 200) return read
     const mine = (read[name] ?? {}) as Record<string, unknown>
@@ -204,7 +216,7 @@ export class ActionDispatcher {
       return new CopiedAnswer(copy, { ...count, ...texts })
     }
     const shared = copy.answer[name] as Record<string, unknown>
-    return { ...copy.answer, itemCount: caller.itemCount, [name]: { ...shared, ...mine } }
+    return { ...copy.answer, ...countsOf(caller), [name]: { ...shared, ...mine } }
   }
 
   private serializerOf(name: string): (answer: unknown) => string {
@@ -290,6 +302,7 @@ export class ActionDispatcher {
       status,
       ...(answerMessage ? { message: answerMessage } : {}),
       itemCount: caller.itemCount,
+      ...(caller.user ? { noticeCount: caller.noticeCount } : {}),
       ...(fabLink ? { fabLink } : {}),
       ...caller.instead,
       ...attached,

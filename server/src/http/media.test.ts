@@ -17,6 +17,7 @@ describe('generated pictures', () => {
     ['/media/merchant/1.svg'],
     ['/media/banner/welcome-to-kestrova.svg'],
     ['/media/badge/new.svg'],
+    ['/media/badge/gift.svg'],
     ['/media/swatch/red.svg'],
   ])('%s is an SVG the phone shell may load', async (url) => {
     const response = await mall.app.inject({ method: 'GET', url })

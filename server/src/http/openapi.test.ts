@@ -37,7 +37,15 @@ describe('/openapi.json', () => {
     expect(Object.keys(body.properties)).toEqual(['L', 'C', 'D', 'O', 'N', 'U', 'P', 'cid'])
     const answer = post.responses['200'].content['application/json'].schema
     expect(answer.required).toEqual(['status', 'itemCount'])
-    expect(Object.keys(answer.properties)).toEqual(['status', 'message', 'itemCount', 'fabLink', 'currency', 'plist'])
+    expect(Object.keys(answer.properties)).toEqual([
+      'status',
+      'message',
+      'itemCount',
+      'noticeCount',
+      'fabLink',
+      'currency',
+      'plist',
+    ])
     expect(answer.properties.plist.type).toEqual(['object', 'null'])
     expect(answer.properties.plist.properties.items.items).toEqual({ $ref: '#/components/schemas/ProductTile' })
     expect(post.tags).toEqual(['catalogue'])

@@ -2,8 +2,9 @@ import { accepts, compressCopy, COMPRESS_THRESHOLD, COPY_GZIP_LEVEL, type Coding
 import type { Answer } from './mapi.js'
 import { deflatePiece, gzipJoin, type DeflatedPiece } from './gzip-join.js'
 
-/** Most replies kept made for one copy, by cart count and coding. */
+/** Most replies kept made for one copy, by a shopper's counts and coding. */
 const COUNTS_KEPT = 64
+const COUNT_MEMBERS = new Set(['itemCount', 'noticeCount'])
 
 /** What goes out: the body and, when it is compressed, its coding. */
 export interface CopyReply {
@@ -89,8 +90,10 @@ export class SharedCopy {
    */
   forShopper(own: Record<string, string>, accepted: string | undefined): CopyReply {
     const gzip = accepts(accepted, 'gzip')
-    // When the cart count is the only own member, the few counts shoppers have are kept made.
-    const key = this.holes.length === 1 ? `${gzip ? 'gzip' : 'text'} ${own[this.holes[0]]}` : undefined
+    // When the counts are the only own members, the few counts shoppers have are kept made.
+    const key = this.holes.every((hole) => COUNT_MEMBERS.has(hole))
+      ? `${gzip ? 'gzip' : 'text'} ${this.holes.map((hole) => own[hole]).join(' ')}`
+      : undefined
     const kept = key === undefined ? undefined : this.byCount.get(key)
     if (kept) return kept
     const reply = this.shopperReply(own, gzip)

@@ -58,7 +58,7 @@ async function pastJourney(db: Kysely<Database>, orderId: number, shippedAt: Dat
     text: inEveryLanguage('tracking_in_transit'),
   })
   if (deliveredAt) await addTrackingEvent(db, { number, at: deliveredAt, text: inEveryLanguage('tracking_delivered') })
-  return { number, suborderNo: suborder.suborder_no }
+  return { number, suborderNo: suborder.suborder_no, merchant: names }
 }
 
 /** The demo shopper's inbox, notices and the journeys of the seeded orders; after `seedShopperOrders`. */
@@ -87,14 +87,16 @@ export async function seedShopperMessages(db: Kysely<Database>, userId: number):
         type: 'order',
         subject: inEveryLanguage('notice_completed_subject', order.order_no),
         body: inEveryLanguage('notice_completed_body', order.order_no),
+        orderNo: order.order_no,
       })
     } else if (order.ref === 'demo-paid') {
-      const { number, suborderNo } = await pastJourney(db, order.id, shippedAt, null)
+      const { number, suborderNo, merchant } = await pastJourney(db, order.id, shippedAt, null)
       await addNotice(db, {
         userId,
         type: 'order',
-        subject: inEveryLanguage('notice_shipped_subject', order.order_no),
+        subject: inEveryLanguage('notice_shipped_by_subject', order.order_no, merchant),
         body: inEveryLanguage('notice_shipped_body', order.order_no, suborderNo, number),
+        orderNo: order.order_no,
       })
     }
   }

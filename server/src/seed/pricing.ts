@@ -1,17 +1,24 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { trilingual } from '../domain/language.js'
+import { escapeXml } from '../domain/pictures.js'
 import type { SeedRows } from './catalogue.js'
 import type { Tri } from './words.js'
 
 const LONG_AGO = '2025-01-01T00:00:00.000Z'
 const FAR_AHEAD = '2099-12-31T00:00:00.000Z'
 
-/** A small logo of our own for a payment method, as a data address: a sign, no words, so it reads in every language. */
-function methodPicture(sign: string, colour: string): string {
+/**
+ * A small logo of our own for a payment method, as a data address: a sign and the method's name,
+ * in English and in Chinese as local payment brands print theirs, so the picture reads in every language.
+ */
+function methodPicture(sign: string, colour: string, [english, chinese]: readonly [string, string]): string {
+  const line = (y: number, text: string) =>
+    `<text x="52" y="${y}" font-family="sans-serif" font-size="15" font-weight="bold" fill="#fff">${escapeXml(text)}</text>`
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40" viewBox="0 0 120 40">` +
-    `<rect width="120" height="40" rx="6" fill="${colour}"/>${sign}</svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" width="168" height="48" viewBox="0 0 168 48">` +
+    `<rect width="168" height="48" rx="6" fill="${colour}"/><g transform="translate(-36 4)">${sign}</g>` +
+    `${line(20, english)}${line(39, chinese)}</svg>`
   return `data:image/svg+xml,${encodeURIComponent(svg)}`
 }
 
@@ -22,10 +29,11 @@ const signs = {
   bank: '<path d="M60 6l20 9H40z" fill="#fff"/><path d="M44 17v12M52 17v12M60 17v12M68 17v12M76 17v12" stroke="#fff" stroke-width="3"/><rect x="40" y="30" width="40" height="4" fill="#fff"/>',
 }
 
-const paymentMethods: [string, string, string, Tri][] = [
-  ['card', signs.card, '#1e5aa8', ['Credit or debit card', '信用卡或扣賬卡', '信用卡或借记卡']],
-  ['wallet', signs.wallet, '#2e7d32', ['Digital wallet', '電子錢包', '电子钱包']],
-  ['bank', signs.bank, '#6a1b9a', ['Bank transfer', '銀行轉賬', '银行转账']],
+/** Id, sign, colour, the name the picture carries, and the picture's alternative text. */
+const paymentMethods: [string, string, string, readonly [string, string], Tri][] = [
+  ['card', signs.card, '#1e5aa8', ['Card', '信用卡'], ['Credit or debit card', '信用卡或扣賬卡', '信用卡或借记卡']],
+  ['wallet', signs.wallet, '#2e7d32', ['e-Wallet', '電子錢包'], ['Digital wallet', '電子錢包', '电子钱包']],
+  ['bank', signs.bank, '#6a1b9a', ['Bank Transfer', '銀行轉賬'], ['Bank transfer', '銀行轉賬', '银行转账']],
 ]
 
 const postOffices: [string, Tri, Tri][] = [
@@ -107,10 +115,10 @@ export function addPricing(rows: SeedRows): void {
     product.weight_grams = id % 25 === 0 ? 8000 : 200 + ((id * 137) % 2801)
   }
   for (const merchant of rows.merchants) merchant.delivery_types = DELIVERY_TYPES[merchant.name_en ?? ''] ?? '0,1,2'
-  rows.payment_methods = paymentMethods.map(([id, sign, colour, alt], i) => ({
+  rows.payment_methods = paymentMethods.map(([id, sign, colour, name, alt], i) => ({
     id,
     position: i + 1,
-    image: methodPicture(sign, colour),
+    image: methodPicture(sign, colour, name),
     active: 1,
     ...trilingual('alt', alt),
   }))

@@ -52,6 +52,33 @@ describe('opening the dialog', () => {
   })
 
   it.each([
+    ['nothing typed', { types: [1, 2] }, ['Chan Amy', 'amy@mall.test', '6123', '6123', 'Chan Amy']],
+    [
+      'a collector typed before',
+      { types: [1, 2], po_name: 'Bo', po_email: 'bo@mall.test', po_phone: '9', qrl_mobile: '8', qrl_name: 'Cy' },
+      ['Bo', 'bo@mall.test', '9', '8', 'Cy'],
+    ],
+    [
+      'empty fields',
+      { types: [1, 2], po_name: '', qrl_name: '' },
+      ['Chan Amy', 'amy@mall.test', '6123', '6123', 'Chan Amy'],
+    ],
+  ])("a collector's fields with %s start with the suborder's, else the shopper's own", async (_, addr, shown) => {
+    const { delivery, host, merchant, suborder, http } = await makeDelivery()
+    host.showdata.contact = { name: 'Chan Amy', phone: '6123', email: 'amy@mall.test' }
+    suborder.addr = addr
+    delivery.changeDeliveryMethod(merchant, suborder, 0)
+    await http.respond({ status: 200, polist: placeLists() })
+    const { po_name, po_email, po_phone, qrl_mobile, qrl_name } = delivery.dmo
+    expect([po_name, po_email, po_phone, qrl_mobile, qrl_name]).toEqual(shown)
+  })
+
+  it('without a contact from the server the collector starts empty', async () => {
+    const { delivery } = await openDelivery({ types: [1, 2] })
+    expect([delivery.dmo.po_name, delivery.dmo.qrl_mobile]).toEqual([undefined, undefined])
+  })
+
+  it.each([
     [0, '0'],
     [1, '1'],
     [null, null],
@@ -199,12 +226,19 @@ describe('posting to an address', () => {
       'an empty list',
       (http: Awaited<ReturnType<typeof postingOpen>>['http']) => http.respond({ status: 200, dmlist: [] }),
     ],
-  ])('after %s confirming does nothing', async (_name, answer) => {
-    const { delivery, http, suborder, host } = await postingOpen()
+    [
+      'a list with no service chosen',
+      (http: Awaited<ReturnType<typeof postingOpen>>['http']) =>
+        http.respond({ status: 200, dmlist: [{ value: 'AIR', text: 'Air mail', fee: 'HKD 30.00' }] }),
+    ],
+  ])('after %s confirming writes nothing and says a service is missing', async (_name, answer) => {
+    const { delivery, http, suborder, host, dialogs } = await postingOpen()
     delivery.dmSelectAddress(delivery.addressBook[0], 0)
     await answer(http)
     delivery.dmPostingConfirm()
     expect(suborder.addr).toEqual({ types: [0, 1, 2] })
     expect(host.serverCheck).not.toHaveBeenCalled()
+    expect(dialogs.alertMessages.at(-1)).toBe('Please choose a posting service')
+    expect(delivery.dlgSuborderDeliveryChoice.visible).toBe(true)
   })
 })

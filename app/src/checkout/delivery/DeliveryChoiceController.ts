@@ -66,7 +66,7 @@ export class DeliveryChoiceController extends AddressFormController {
     this.rsoMerchant = merchant
     this.rsoSuborder = suborder
     this.rsoSuborderIndex = index
-    this.dmo = formFromAddr(suborder.addr ?? {})
+    this.dmo = formFromAddr(suborder.addr ?? {}, this.host.showdata?.contact)
     // The services of a selection belong to the suborder they were fetched for.
     for (const record of this.addressBook) delete record.selected
     this.dmPostingAddr = null
@@ -120,7 +120,11 @@ export class DeliveryChoiceController extends AddressFormController {
     const service = this.dmo.postingDM
     const record = this.dmPostingAddr
     const suborder = this.rsoSuborder
-    if (!service || !record || !suborder) return
+    if (!record || !suborder) return
+    if (!service) {
+      this.root.alert(this.root.label('choose_posting'))
+      return
+    }
     Object.assign(suborder.addr, {
       type: 0,
       aid: record.aid,

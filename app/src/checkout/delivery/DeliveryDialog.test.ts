@@ -67,7 +67,7 @@ describe('DeliveryDialog', () => {
   })
 
   it('posting: select an address, choose a service and confirm', async () => {
-    const { button, dialog, http, suborder, wrapper } = await mountDialog()
+    const { button, dialog, dialogs, http, suborder, wrapper } = await mountDialog()
     await button('Posting (Local or overseas)').trigger('click')
     await http.respond({ status: 200, addrbook: addressBook() })
     const blocks = dialog().findAll('.address-block')
@@ -77,12 +77,16 @@ describe('DeliveryDialog', () => {
     await http.respond({
       status: 200,
       dmlist: [
-        { value: 'EMS', text: 'Speedpost' },
+        { value: 'EMS', text: 'Speedpost', fee: 'HKD 55.00' },
         { value: 'SEA', text: 'Surface' },
       ],
     })
     const services = wrapper.get('.posting-services select')
-    expect(services.findAll('option').map((o) => o.text())).toEqual(['Speedpost', 'Surface'])
+    expect(services.findAll('option').map((o) => o.text())).toEqual(['Speedpost (HKD 55.00)', 'Surface'])
+    // None is chosen until the shopper picks one: Confirm says so rather than writing nothing.
+    expect((services.element as HTMLSelectElement).selectedIndex).toBe(-1)
+    await wrapper.get('.posting-services button').trigger('click')
+    expect(dialogs.alertMessages.at(-1)).toBe('Please choose a posting service')
     await services.setValue('1')
     await wrapper.get('.posting-services button').trigger('click')
     expect(suborder.addr).toMatchObject({ type: 0, aid: 12, dm: 'SEA', dm_text: 'Surface' })

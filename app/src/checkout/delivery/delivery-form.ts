@@ -1,6 +1,6 @@
 import type { Place, PlaceLists as SentLists, PostingService as SentService } from '@kestrova/contract'
 import { type Identifier, entryWithId, hasId } from '../../kit/address-record'
-import type { DeliveryBlock } from '../checkout-order'
+import type { CheckoutOrder, DeliveryBlock } from '../checkout-order'
 
 /** Which method section of the dialog is open: posting, counter, station, none. */
 export type OpenSection = '0' | '1' | '2' | '9'
@@ -57,25 +57,37 @@ export function modeNumber(mode: StationMode | null): number | null {
   return mode === null ? null : Number(mode)
 }
 
-/** A form with every section closed, holding the counter and station choice the suborder already has. */
-export function formFromAddr(addr: DeliveryBlock): DeliveryForm {
+/** The shopper's own details the server hands with the order, for a collector nobody has typed yet. */
+export type Contact = CheckoutOrder['contact']
+
+/** The kept value, or the shopper's own when the suborder holds none. */
+function keptOr(value: unknown, own: string | undefined): string | undefined {
+  const kept = optionalText(value)
+  return kept === undefined || kept === '' ? own || kept : kept
+}
+
+/**
+ * A form with every section closed, holding the counter and station choice the suborder already
+ * has; a collector's field the suborder leaves empty starts with the shopper's own detail.
+ */
+export function formFromAddr(addr: DeliveryBlock, contact?: Contact | null): DeliveryForm {
   return {
     addrtype: '9',
     postingDM: null,
     po: identifier(addr.po),
     po_text: optionalText(addr.po_text),
     po_addr: optionalText(addr.po_addr),
-    po_name: optionalText(addr.po_name),
-    po_email: optionalText(addr.po_email),
-    po_phone: optionalText(addr.po_phone),
+    po_name: keptOr(addr.po_name, contact?.name),
+    po_email: keptOr(addr.po_email, contact?.email),
+    po_phone: keptOr(addr.po_phone, contact?.phone),
     po_fee: addr.po_fee,
     qrl: identifier(addr.qrl),
     qrl_text: optionalText(addr.qrl_text),
     qrl_addr: optionalText(addr.qrl_addr),
     qrl_mode: modeText(addr.qrl_mode),
     qrl_collnum: optionalText(addr.qrl_collnum),
-    qrl_mobile: optionalText(addr.qrl_mobile),
-    qrl_name: optionalText(addr.qrl_name),
+    qrl_mobile: keptOr(addr.qrl_mobile, contact?.phone),
+    qrl_name: keptOr(addr.qrl_name, contact?.name),
     qrl_fee: addr.qrl_fee,
   }
 }

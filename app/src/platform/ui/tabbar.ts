@@ -1,5 +1,11 @@
 import type { TabBarApi } from './types'
 
+/** A count drawn on a tab, and the words that describe it to assistive technology. */
+export interface TabMark {
+  shown: string | number
+  description: string
+}
+
 export class TabBarState implements TabBarApi {
   activeIndex = 0
   /** How many tabs the bar shows; set by the bar, so that select ignores other indexes. */
