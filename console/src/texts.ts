@@ -143,7 +143,6 @@ const LABELS = {
   when: ['When', '時間', '时间'],
   who: ['Who', '人員', '人员'],
   action: ['Action', '操作', '操作'],
-  subject: ['Subject', '對象', '对象'],
   before: ['Before', '之前', '之前'],
   after: ['After', '之後', '之后'],
   today_orders: ["Today's orders", '今日訂單', '今日订单'],
@@ -172,7 +171,6 @@ const LABELS = {
   ],
   import_csv: ['Import CSV', '匯入 CSV', '汇入 CSV'],
   export_csv: ['Export CSV', '匯出 CSV', '汇出 CSV'],
-  csv_file: ['CSV file', 'CSV 檔案', 'CSV 档案'],
   csv_summary: [
     '{0} rows: {1} new products, {2} changed.',
     '{0} 行：新增 {1} 件商品，修改 {2} 件。',
