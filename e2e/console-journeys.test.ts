@@ -100,7 +100,7 @@ describe('running the mall from the console', () => {
       await page.getByLabel(`名稱（${language}）`, { exact: true }).fill(name)
     await page.getByRole('button', { name: '發出電子優惠券', exact: true }).click()
     await toastSays(page, '已傳送。')
-    expect(await page.getByLabel('顧客電郵地址', { exact: true }).inputValue()).toBe('')
+    await eventually(() => page.getByLabel('顧客電郵地址', { exact: true }).inputValue()).toBe('')
     expect(JSON.stringify(await asShopper(shop, 'coupon'))).toContain('旅程謝禮')
 
     // A message to the shopper under its subject, emptied once sent.
@@ -112,7 +112,7 @@ describe('running the mall from the console', () => {
     await page.getByLabel('內容', { exact: true }).fill('多謝惠顧。')
     await page.getByRole('button', { name: '傳送', exact: true }).click()
     await toastSays(page, '已傳送。')
-    expect(await page.getByLabel('主旨', { exact: true }).inputValue()).toBe('')
+    await eventually(() => page.getByLabel('主旨', { exact: true }).inputValue()).toBe('')
     expect(JSON.stringify(await asShopper(shop, 'mymessage'))).toContain('旅程問候')
 
     // Home sections by their layout's name, not their stored type.
