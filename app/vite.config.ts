@@ -3,6 +3,7 @@ import { createRequire } from 'node:module'
 import { dirname, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { devProxy } from '../scripts/dev-proxy.mjs'
 import { firstPaint } from './scripts/first-paint.mjs'
 import { welcomeWebp } from './scripts/welcome-webp.mjs'
 
@@ -38,6 +39,8 @@ export default defineConfig({
   // The icon set's own files, one per icon, which its package does not export by name.
   resolve: { alias: { 'ionicon-files': ICON_FILES } },
   base: './',
+  // `npm run dev`: the API and the server's pages come from the mall server.
+  server: { proxy: devProxy },
   define: {
     __APP_VERSION__: JSON.stringify(version),
     // Every component uses the composition API; leaving the options API out saves first-screen bytes.

@@ -1,10 +1,13 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { devProxy } from '../scripts/dev-proxy.mjs'
 
 export default defineConfig({
   plugins: [vue()],
   // Served by the mall server under /console/.
   base: '/console/',
+  // `npm run dev`: the console's API and the shop's pictures come from the mall server.
+  server: { proxy: devProxy },
   define: {
     __VUE_OPTIONS_API__: 'true',
     __VUE_PROD_DEVTOOLS__: 'false',

@@ -133,7 +133,12 @@ describe('registration', () => {
     await eventually(() => mailsTo(email).length).toBe(1)
     const link = /https?:\/\/\S+\/account\/activate\?\S+/.exec(mailsTo(email)[0])?.[0]
     expect(link).toBeDefined()
-    expect((await fetch(link!)).status).toBe(200)
+    // Opening the link only asks, so a mail scanner's visit activates nothing; its button does.
+    const activation = await page.context().newPage()
+    await activation.goto(link!)
+    await activation.getByRole('button', { name: 'Activate', exact: true }).click()
+    await eventually(() => activation.getByRole('heading', { name: 'Account activated' }).isVisible()).toBe(true)
+    await activation.close()
 
     await page.getByRole('button', { name: '登入', exact: true }).click()
     const login = page.getByRole('dialog', { name: '登入' })

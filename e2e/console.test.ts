@@ -267,6 +267,38 @@ describe('the operator’s console', () => {
     await Promise.all([operatorContext.close(), shopContext.close(), clerkContext.close()])
   }, 240_000)
 
+  it('pins a searched keyword and saves the block list', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-HK' })
+    const page = await signInToConsole(context, 'words@kestrova.test', addStaff('words@kestrova.test', 'operator'))
+    await page.evaluate(async (url) => {
+      for (const query of ['tea', 'tea'])
+        await fetch(`${url}/mapi/search`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ L: 0, C: 'HKD', D: 'console-test', O: 'b', N: '', query, type: 'product' }),
+        })
+    }, mall.url)
+    // The search log is written within a second.
+    await new Promise((done) => setTimeout(done, 1500))
+    await page.getByRole('navigation').getByRole('button', { name: '關鍵字及資訊頁' }).click()
+    await eventually(() => page.getByRole('heading', { name: '搜尋過的關鍵字' }).isVisible()).toBe(true)
+    const row = page.getByRole('row').filter({ has: page.getByRole('cell', { name: 'tea', exact: true }) })
+    await eventually(() => row.getByText('按搜尋次數').isVisible()).toBe(true)
+    await row.getByRole('button', { name: '置頂 tea' }).click()
+    await eventually(() => row.getByText('已置頂').isVisible()).toBe(true)
+    await page.getByLabel('每行一個。含有其中任何一個的搜尋字詞不會被建議。').fill('Casino')
+    await page
+      .locator('section')
+      .filter({ has: page.getByRole('heading', { name: '搜尋過的關鍵字' }) })
+      .getByRole('button', { name: '儲存', exact: true })
+      .click()
+    await eventually(async () => (await consoleApi(page, '/keywords')).body.blocked).toEqual(['casino'])
+    expect((await consoleApi(page, '/keywords')).body.searched).toContainEqual(
+      expect.objectContaining({ word: 'tea', searchers: 1, choice: 'pin' }),
+    )
+    await context.close()
+  })
+
   it('opens every page without a script error, and speaks English when asked', async () => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-HK' })
     const errors: string[] = []

@@ -43,6 +43,14 @@ describe('audit entries as the staff member reads them', () => {
         { field: '數值', before: '', after: '15' },
       ],
     ],
+    [
+      'an order move, with its status and parcels by name',
+      entry(
+        { status: 'paid', suborders: [{ suborder: 'K1-1', parcel: 'not shipped', trackingNumbers: [] }] },
+        { status: 'paid', suborders: [{ suborder: 'K1-1', parcel: 'shipped', trackingNumbers: ['TN-8001'] }] },
+      ),
+      [{ field: '送貨方式', before: 'K1-1 待發貨', after: 'K1-1 已發貨 (TN-8001)' }],
+    ],
     ['a plain value', entry(1, 'Send it back'), [{ field: '', before: '1', after: 'Send it back' }]],
     ['nothing recorded', entry(undefined, undefined), []],
   ])('writes %s', (_, stored, changes) => {

@@ -23,6 +23,9 @@ const FIELD_LABELS: Record<string, LabelKey> = {
   ends_at: 'ends',
   quantity: 'stock',
   trackingNo: 'tracking_no',
+  trackingNumbers: 'tracking_no',
+  suborders: 'delivery',
+  address: 'client_address',
   tracking_no: 'tracking_no',
   noticesSent: 'waiting_shoppers',
   delivery_types: 'delivery_methods',
@@ -31,6 +34,16 @@ const FIELD_LABELS: Record<string, LabelKey> = {
   text: 'tracking_text',
 }
 const MONEY_FIELDS = new Set(['price', 'dp'])
+/** An order's status and a parcel's whereabouts as the log stores them. */
+const STORED_STATES: Record<string, LabelKey> = {
+  pending: 'order_status_0',
+  paid: 'order_status_2',
+  completed: 'order_status_4',
+  cancelled: 'order_status_5',
+  'not shipped': 'waiting',
+  shipped: 'shipped',
+  delivered: 'delivered',
+}
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/
 
 function parsed(json: string | null): unknown {
@@ -55,10 +68,20 @@ function written(field: string, value: unknown, whole: Record<string, unknown>, 
   }
   if (typeof value === 'string') {
     if (MONEY_FIELDS.has(field) || field === 'min_spend') return moneyText(value)
+    if ((field === 'status' || field === 'parcel') && STORED_STATES[value]) return label(STORED_STATES[value], lang)
     return ISO_TIME.test(value) ? mallTime(value, timeZone) : value
   }
   if (Array.isArray(value) && value.every((item) => !isRecord(item) && !Array.isArray(item)))
     return value.map(String).join(', ')
+  // The parcels an order move touched: each with where it is and its tracking numbers.
+  if (field === 'suborders' && Array.isArray(value) && value.every(isRecord))
+    return value
+      .map((parcel) => {
+        const numbers = Array.isArray(parcel.trackingNumbers) ? parcel.trackingNumbers.join(', ') : ''
+        const where = written('parcel', parcel.parcel, parcel, lang, timeZone)
+        return `${String(parcel.suborder ?? '')} ${where}${numbers ? ` (${numbers})` : ''}`.trim()
+      })
+      .join('; ')
   return JSON.stringify(value)
 }
 

@@ -10,10 +10,11 @@ import { CSV_COLUMNS, importProductsCsv } from '../src/console/products-csv.js'
 import { migrateToLatest, openDatabase, type OpenDatabase } from '../src/db/open.js'
 import { seedWhenEmpty } from '../src/seed/index.js'
 import { Accounts } from '../src/db/accounts.js'
+import { addStaff } from '../src/console/staff.js'
 
 const ROWS = 10_000
 
-function csvOf(rows: number, merchants: number[], categories: number[]): string {
+function csvOf(rows: number, merchants: number[], categories: number[], price = '120.00'): string {
   const records = Array.from({ length: rows }, (_, i) => ({
     code: `BENCH-${i + 1}`,
     merchant_id: merchants[i % merchants.length],
@@ -24,7 +25,7 @@ function csvOf(rows: number, merchants: number[], categories: number[]): string 
     desc_en: 'A kettle made for measuring imports, with a description of ordinary length.',
     desc_hant: '用於量度匯入速度的水壺，描述長度一般。',
     desc_hans: '用于量度汇入速度的水壶，描述长度一般。',
-    price: '120.00',
+    price,
     dp: i % 3 === 0 ? '99.00' : '',
     max_order: '',
     weight_grams: '500',
@@ -105,22 +106,31 @@ async function main(): Promise<void> {
     const plain = await freshMall(dir, 'baseline')
     const ids = async (table: 'merchants' | 'categories') =>
       (await plain.db.selectFrom(table).select('id').execute()).map((r) => r.id)
-    const csv = csvOf(ROWS, await ids('merchants'), await ids('categories'))
+    const [merchants, categories] = [await ids('merchants'), await ids('categories')]
+    const csv = csvOf(ROWS, merchants, categories)
     console.log(`CSV of ${ROWS} products: ${(csv.length / 1024 / 1024).toFixed(1)} MB`)
     const base = await measured(() => baseline(plain, csv))
     await plain.close()
     const open = await freshMall(dir, 'console')
-    const options = { merchantId: null, lang: 0 as const }
+    await addStaff(open.db, { email: 'bench@example.test', role: 'operator' }, { log2N: 10, r: 8, p: 1 })
+    const staff = await open.db.selectFrom('staff').select('id').executeTakeFirstOrThrow()
+    const options = { merchantId: null, lang: 0 as const, staffId: staff.id }
     const check = await measured(() => importProductsCsv(open.db, csv, { ...options, write: false }))
     const write = await measured(() => importProductsCsv(open.db, csv, { ...options, write: true }))
+    // The same products again, each with a new price: every row changes a product.
+    const repriced = csvOf(ROWS, merchants, categories, '125.00')
+    const change = await measured(() => importProductsCsv(open.db, repriced, { ...options, write: true }))
     await open.close()
-    if (check.result.errors.length > 0 || !write.result.written) throw new Error('the bench file did not import')
+    if (check.result.errors.length > 0 || !write.result.written || change.result.changed !== ROWS)
+      throw new Error('the bench file did not import')
     const line = (name: string, m: { ms: number; peakMb: number }) =>
       `${name.padEnd(34)} ${(m.ms / 1000).toFixed(2).padStart(6)} s   heap peak +${m.peakMb.toFixed(0)} MB`
     console.log(line('baseline: plain batched inserts', base))
     console.log(line('console import, check only', check))
     console.log(line('console import, check and write', write))
+    console.log(line('console import, a new price for each', change))
     console.log(`import / baseline: ${(write.ms / base.ms).toFixed(2)}`)
+    console.log(`price change / baseline: ${(change.ms / base.ms).toFixed(2)}`)
     console.log(`resident memory at the end: ${(process.memoryUsage().rss / 1024 / 1024).toFixed(0)} MB`)
   } finally {
     rmSync(dir, { recursive: true, force: true })

@@ -5,10 +5,15 @@ import { compactSearchIndex } from './db/search.js'
 import { searchVocabulary } from './db/search-vocabulary.js'
 import { setMallTimeZone } from './domain/mall-time.js'
 import { buildApp } from './http/app.js'
+import { listen, ListenError } from './http/listen.js'
 import { Lifecycle } from './http/lifecycle.js'
 import { Metrics } from './http/metrics.js'
 import { JobRunner, type Job } from './jobs/job-runner.js'
 import { mallJobs } from './jobs/mall-jobs.js'
+import { paymentJobs } from './payments/jobs.js'
+import { PaymentService } from './payments/service.js'
+import { loadPaymentSettings } from './payments/settings.js'
+import { stripeProvider } from './payments/stripe-provider.js'
 import { pushTransport, startPushSending } from './push/sender.js'
 import { loadPushSettings } from './push/settings.js'
 import { DEMO_ACCOUNTS, seedWhenEmpty } from './seed/index.js'
@@ -18,6 +23,7 @@ const SHUTDOWN_DEADLINE_MS = 10_000
 
 async function main(): Promise<void> {
   const config = loadConfig()
+  const paymentSettings = loadPaymentSettings()
   setMallTimeZone(config.mallTimeZone)
   const push = loadPushSettings()
   const open = openDatabase(config.database)
@@ -35,9 +41,16 @@ async function main(): Promise<void> {
   await searchVocabulary(open.db)
   const lifecycle = new Lifecycle('starting')
   const metrics = config.metricsToken ? new Metrics(open.db) : null
+  const payments =
+    paymentSettings.kind === 'stripe'
+      ? new PaymentService(open.db, stripeProvider(paymentSettings), {
+          warn: (details, message) => console.warn(message, JSON.stringify(details)),
+        })
+      : undefined
   const app = await buildApp({
     db: open.db,
     accounts,
+    credentialCacheKey: config.credentialCacheKey,
     baseUrl: config.baseUrl,
     allowedHosts: config.allowedHosts,
     appDist: config.appDist,
@@ -52,6 +65,7 @@ async function main(): Promise<void> {
     migrationsPending: () => migrationsPending(open),
     metrics: metrics && config.metricsToken ? { metrics, token: config.metricsToken } : undefined,
     apiDocs: config.apiDocs,
+    payments,
   })
   // Every server runs the runner; each job runs on one of them at a time.
   const jobs = new JobRunner(open.db, open.engine)
@@ -65,6 +79,7 @@ async function main(): Promise<void> {
   // Pushes queued by this server go out at once; the runner's rounds send the rest.
   const pushes = startPushSending(open.db, pushTransport(push), { log: app.log, intervalMs: 0 })
   jobs.register(counted({ name: 'push sending', everyMs: 1000, run: () => pushes.runOnce() }))
+  if (payments) for (const job of paymentJobs(payments)) jobs.register(counted(job))
   app.log.info(
     push.kind === 'fcm' ? { pushes: 'fcm', project: push.account.projectId } : { pushes: 'outbox', dir: push.dir },
     'push sending started',
@@ -87,7 +102,7 @@ async function main(): Promise<void> {
   }
   process.once('SIGINT', close)
   process.once('SIGTERM', close)
-  await app.listen({ port: config.port, host: config.host })
+  await listen(app, config.port, config.host)
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
   const port = (app.server.address() as { port: number }).port
   lifecycle.state = 'ready'
@@ -95,6 +110,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error)
+  if (error instanceof ConfigError) console.error(`Configuration error: ${error.message}`)
+  else if (error instanceof ListenError) console.error(error.message)
+  else console.error(error)
   process.exit(1)
 })

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import jpeg from 'jpeg-js'
@@ -51,5 +51,9 @@ export async function openAfterSalesMall(): Promise<AfterSalesMall> {
       .executeTakeFirstOrThrow()
     return { order_no: placed.orderNo, suborder_no: suborder.suborder_no, pid: '1' }
   }
-  return { ...mall, uploadDir, orderFor }
+  const close = async () => {
+    await mall.close()
+    rmSync(uploadDir, { recursive: true, force: true })
+  }
+  return { ...mall, uploadDir, orderFor, close }
 }

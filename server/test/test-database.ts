@@ -9,32 +9,32 @@ import { migrateToLatest, openDatabase, quoteIdentifier, type OpenDatabase } fro
  * side from seeing each other's tables.
  */
 export async function openTestDatabase(): Promise<OpenDatabase> {
-  const url = process.env.TEST_DATABASE_URL?.trim()
-  if (!url) {
-    const open = openDatabase({ engine: 'sqlite', file: ':memory:' })
-    await migrateToLatest(open)
-    return open
-  }
-  const name = `kestrova_test_${randomBytes(6).toString('hex')}`
-  const address = new URL(url)
-  address.pathname = `/${name}`
-  await adminQuery(url, `create database ${quoteIdentifier(name)}`)
-  const dropDatabase = () => adminQuery(url, `drop database if exists ${quoteIdentifier(name)} with (force)`)
-  // Test files run side by side: a small pool each stays within the server's connection limit.
-  // Dropping the database ends connections the pool may still be closing.
-  const open = openDatabase({ engine: 'postgres', url: address.href }, { poolSize: 4, onConnectionLost: () => {} })
+  const open = await openEmptyTestDatabase()
   try {
     await migrateToLatest(open)
   } catch (error) {
     await open.close()
-    await dropDatabase()
     throw error
   }
+  return open
+}
+
+/** The same database before any migration has run. */
+export async function openEmptyTestDatabase(): Promise<OpenDatabase> {
+  const url = process.env.TEST_DATABASE_URL?.trim()
+  if (!url) return openDatabase({ engine: 'sqlite', file: ':memory:' })
+  const name = `kestrova_test_${randomBytes(6).toString('hex')}`
+  const address = new URL(url)
+  address.pathname = `/${name}`
+  await adminQuery(url, `create database ${quoteIdentifier(name)}`)
+  // Test files run side by side: a small pool each stays within the server's connection limit.
+  // Dropping the database ends connections the pool may still be closing.
+  const open = openDatabase({ engine: 'postgres', url: address.href }, { poolSize: 4, onConnectionLost: () => {} })
   return {
     ...open,
     async close() {
       await open.close()
-      await dropDatabase()
+      await adminQuery(url, `drop database if exists ${quoteIdentifier(name)} with (force)`)
     },
   }
 }

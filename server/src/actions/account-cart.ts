@@ -6,6 +6,7 @@ import { cancelNotice, recordNotice } from '../db/stock-notices.js'
 import { comboOf, readChoice, type PurchaseChoice } from '../domain/purchase-choice.js'
 import { inactiveRefusal } from './account-auth.js'
 import { defineAction, type ActionContext, type Refusal } from './registry.js'
+import { fitsIntegerColumn } from '../domain/storable.js'
 
 const MAX_QTY = 99
 
@@ -19,7 +20,7 @@ async function readPurchase(
   const inactive = inactiveRefusal(ctx)
   if (inactive) return inactive
   const id = typeof pid === 'number' ? pid : /^\d{1,15}$/.test(pid.trim()) ? Number(pid) : NaN
-  const options = Number.isSafeInteger(id) ? await loadPurchaseOptions(ctx.db, id, ctx.lang) : null
+  const options = fitsIntegerColumn(id) ? await loadPurchaseOptions(ctx.db, id, ctx.lang) : null
   if (!options) return ctx.refuse('product_unknown')
   const choice = readChoice(options, attrs)
   if (Array.isArray(choice)) return ctx.refuse(...choice)

@@ -1,6 +1,7 @@
 import { contract } from '@kestrova/contract'
 import { eraseAccount } from '../db/account-erasure.js'
 import { verifyPassword } from '../domain/passwords.js'
+import { removeAccountFiles } from './account-leftovers.js'
 import { defineAction } from './registry.js'
 
 /** Deletes the signed-in account once its current password is given again. */
@@ -11,8 +12,12 @@ export const deleteAccount = defineAction({
   async handler(ctx, { password }) {
     const user = ctx.user!
     if (!(await verifyPassword(password, user.password_hash))) return ctx.refuse('pwd_old_wrong')
-    await eraseAccount(ctx.db, user.id)
+    const erased = await eraseAccount(ctx.db, user.id)
     await ctx.accounts.forgetUser(user.id)
+    // The account is gone whatever becomes of its files; one left behind is for the operator to remove.
+    await removeAccountFiles(user.email, erased, ctx.outboxDir).catch((error: unknown) =>
+      ctx.log.error({ err: error, userId: user.id }, 'could not remove the files of a deleted account'),
+    )
     return { result: 0 }
   },
 })

@@ -12,13 +12,14 @@ import { destinationRules, listDestinations, listProvinces } from '../db/destina
 import { addressProblem, type AddressInput } from '../domain/address-input.js'
 import { inactiveRefusal } from './account-auth.js'
 import { defineAction, type ActionDefinition } from './registry.js'
+import { storedId } from '../domain/storable.js'
 
 export const ADDRESS_BOOK_MAX = 30
 
 /** An address id of the client's, or null when it cannot be one of ours. */
 function addressId(aid: string | number): number | null {
   const id = typeof aid === 'number' ? aid : /^\d{1,15}$/.test(aid.trim()) ? Number(aid) : NaN
-  return Number.isSafeInteger(id) && id > 0 ? id : null
+  return storedId(id)
 }
 
 function record(row: AddressRow) {

@@ -2,6 +2,7 @@ import type { ItemKey } from '@kestrova/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { pick } from '../domain/language.js'
+import { storedId } from '../domain/storable.js'
 
 export interface OrderedItem {
   lineId: number
@@ -24,7 +25,7 @@ export const chosenCodes = (codes: string) => codes.split('&').filter(Boolean).j
  */
 export async function findOrderedItem(db: Kysely<Database>, userId: number, key: ItemKey): Promise<OrderedItem | null> {
   const pid = Number(key.pid)
-  if (!Number.isSafeInteger(pid) || pid <= 0) return null
+  if (storedId(pid) === null) return null
   const rows = await db
     .selectFrom('order_lines')
     .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')

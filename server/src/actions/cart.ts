@@ -9,6 +9,7 @@ import { comboOf } from '../domain/purchase-choice.js'
 import { inactiveRefusal } from './account-auth.js'
 import { lineLooks } from './line-looks.js'
 import { defineAction, type ActionContext, type ActionDefinition } from './registry.js'
+import { fitsIntegerColumn } from '../domain/storable.js'
 
 function boundsOf(contents: CartContents, row: CartRow): LineBounds {
   const combo = comboOf(row.codes)
@@ -66,7 +67,7 @@ export const chgqty = defineAction({
     if (inactive) return inactive
     if (!Number.isInteger(qty) || qty < 0 || qty > MAX_LINE_QTY) return ctx.refuse('qty_range_change')
     const productId = typeof pid === 'number' ? pid : /^\d{1,15}$/.test(pid.trim()) ? Number(pid) : NaN
-    if (!Number.isSafeInteger(productId)) return ctx.refuse('cart_line_unknown')
+    if (!fitsIntegerColumn(productId)) return ctx.refuse('cart_line_unknown')
     const userId = ctx.user!.id
     const codes = await lineCodes(ctx.db, productId, attrs ?? [])
     return ctx.db.transaction().execute(async (trx) => {

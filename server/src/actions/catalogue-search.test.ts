@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ProductTile } from '../domain/tiles.js'
-import { openTestMall, post, type TestMall } from '../../test/test-app.js'
+import { DEMO_PASSWORD, ENVELOPE, openTestMall, post, type TestMall } from '../../test/test-app.js'
 import { flushSearchLog } from '../db/search-log.js'
+import { DEMO_ACCOUNTS } from '../seed/index.js'
 
 type Rec = Record<string, unknown>
 
@@ -199,23 +200,41 @@ describe('skeys', () => {
     expect((await keywords(1)).slice(0, 5)).toEqual(['茶', '郵票', '廚房', '玩具', '環保'])
   })
 
-  it("follows with the week's most searched words that found something", async () => {
+  it('follows with the words that most different shoppers searched this week, each counted once', async () => {
     const fresh = await openTestMall()
     try {
-      const ask = (query: string, L = 0) => post(fresh.app, 'search', { query, type: 'product', L })
-      for (const query of ['Wok', 'wok', 'pillow', 'tea', 'no such thing', '<b>wok</b>', 'teapto']) await ask(query)
-      await ask('茉莉花', 1)
+      const ask = (query: string, from: string, L = 0) =>
+        fresh.app.inject({
+          method: 'POST',
+          url: '/mapi/search',
+          remoteAddress: from,
+          payload: { ...ENVELOPE, L, query, type: 'product' },
+        })
+      const addresses = (n: number) => Array.from({ length: n }, (_, i) => `10.0.0.${i + 1}`)
+      for (const from of addresses(3))
+        for (const query of ['Wok', 'wok', 'no such thing', '<b>wok</b>', 'teapto']) await ask(query, from)
+      for (const from of addresses(4)) await ask('pillow', from)
+      // One address searching a word again and again, and a shopper signed in behind it, count twice at most.
+      for (let i = 0; i < 30; i++) await ask('lamp', '10.0.9.9')
+      await post(fresh.app, 'search', {
+        query: 'lamp',
+        type: 'product',
+        U: DEMO_ACCOUNTS.activated.email,
+        P: DEMO_PASSWORD,
+      })
+      for (const from of addresses(3)) await ask('茉莉花', from, 1)
       await flushSearchLog(fresh.open.db)
       const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString()
       await fresh.open.db
         .insertInto('search_log')
         .values([
-          { word: 'lamp', lang: 0, searched_at: daysAgo(8) },
-          { word: 'vase', lang: 0, searched_at: daysAgo(15) },
+          { word: 'lamp', lang: 0, searched_at: daysAgo(8), searcher: 'a' },
+          { word: 'vase', lang: 0, searched_at: daysAgo(15), searcher: 'b' },
+          { word: 'lamp', lang: 0, searched_at: daysAgo(1) },
         ])
         .execute()
       const { body } = await post(fresh.app, 'skeys', { L: 0 })
-      expect(body.skeys).toEqual(['tea', 'stamps', 'kitchen', 'toys', 'eco', 'wok', 'pillow'])
+      expect(body.skeys).toEqual(['tea', 'stamps', 'kitchen', 'toys', 'eco', 'pillow', 'wok'])
       expect((await post(fresh.app, 'skeys', { L: 1 })).body.skeys).toEqual([
         '茶',
         '郵票',
@@ -224,11 +243,12 @@ describe('skeys', () => {
         '環保',
         '茉莉花',
       ])
-      await ask('pillow')
+      await ask('pillow', '10.0.0.1')
       await flushSearchLog(fresh.open.db)
       const kept = await fresh.open.db
         .selectFrom('search_log')
         .select('word')
+        .distinct()
         .where('word', 'in', ['lamp', 'vase'])
         .execute()
       expect(kept).toEqual([{ word: 'lamp' }])

@@ -1,5 +1,6 @@
 import { contract } from '@kestrova/contract'
-import { searchMerchants, searchProductIds, searchTerms, suggestedKeywords } from '../db/search.js'
+import { suggestedKeywords } from '../db/keywords.js'
+import { searchMerchants, searchProductIds, searchTerms } from '../db/search.js'
 import { logSearch } from '../db/search-log.js'
 import { loadTiles } from '../db/tiles.js'
 import { pick } from '../domain/language.js'
@@ -38,7 +39,7 @@ export const search = defineAction({
         : await loadTiles(ctx.db, await searchProductIds(ctx.db, terms), ctx.lang, ctx.currency, ctx.url)
     // Only words that found something as typed become suggestions, so typing noise and typos stay out of them.
     if (items.length > 0 && terms.mended === null && LOGGABLE.test(query)) {
-      logSearch(ctx.db, query.toLowerCase(), ctx.lang, new Date(), (error) =>
+      logSearch(ctx.db, query.toLowerCase(), ctx.lang, new Date(), ctx.visitor(), (error) =>
         ctx.log.warn({ err: error }, 'could not write the search log'),
       )
     }

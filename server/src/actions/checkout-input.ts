@@ -1,3 +1,5 @@
+import { storedId } from '../domain/storable.js'
+
 /** Readers of the order object the client sends back: anything of the wrong shape reads as absent. */
 
 export const MAX_LIST = 200
@@ -27,5 +29,5 @@ export function asId(value: unknown): number | null {
       : typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)
         ? Number(value)
         : NaN
-  return Number.isSafeInteger(id) && id > 0 ? id : null
+  return storedId(id)
 }

@@ -24,8 +24,12 @@ export interface ActionContext {
   currency: Currency
   /** The signed-in user, or null. */
   user: User | null
+  /** An opaque key of who asks: the signed-in user, else the client address; it names nobody. */
+  visitor(): string
   /** Public base address ('' for root-relative addresses). */
   baseUrl: string
+  /** Folder where mail and pushes are written when no mail server or push provider is set up. */
+  outboxDir: string
   log: FastifyBaseLogger
   /** A root-relative path of this server made into the address to hand to the client. */
   url(path: string): string

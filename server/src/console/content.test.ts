@@ -58,6 +58,56 @@ describe('hot keywords and information pages', () => {
     expect(JSON.stringify(body)).toMatch(/水壺.*茶/)
   })
 
+  it('keeps blocked and hidden searched words out of the suggestions and pinned ones in', async () => {
+    const now = new Date().toISOString()
+    const searches = (word: string, searchers: number) =>
+      Array.from({ length: searchers }, (_, i) => ({ word, lang: 0, searched_at: now, searcher: `s${i}` }))
+    await mall.open.db
+      .insertInto('search_log')
+      .values([...searches('casino night', 5), ...searches('wok', 3), ...searches('lamp', 1)])
+      .execute()
+    // Signed in, so each answer is the shop's current one rather than the copy shared by visitors.
+    const suggested = async () =>
+      (await post(mall.app, 'skeys', { L: 0, U: 'demo@kestrova.test', P: DEMO_PASSWORD })).body.skeys as string[]
+    const row = (body: any, word: string) => body.searched.find((r: any) => r.word === word)
+    const listed = await operator.call('GET', '/keywords')
+    expect(row(listed.body, 'casino night')).toEqual({
+      lang: 0,
+      word: 'casino night',
+      searchers: 5,
+      choice: null,
+      blocked: false,
+    })
+    expect((await suggested()).slice(-2)).toEqual(['casino night', 'wok'])
+
+    const blocked = await operator.call('PUT', '/keywords/blocked', { blocked: 'Casino\n\n  fake \n' })
+    expect(blocked.body.blocked).toEqual(['casino', 'fake'])
+    expect(row(blocked.body, 'casino night').blocked).toBe(true)
+    await operator.call('PUT', '/keywords/searched', { lang: 0, word: 'wok', choice: 'hide' })
+    const pinned = await operator.call('PUT', '/keywords/searched', { lang: 0, word: 'Lamp', choice: 'pin' })
+    expect([row(pinned.body, 'wok').choice, row(pinned.body, 'lamp').choice]).toEqual(['hide', 'pin'])
+    const shown = await suggested()
+    expect(shown.at(-1)).toBe('lamp')
+    expect(shown).not.toContain('wok')
+    expect(shown).not.toContain('casino night')
+
+    await operator.call('PUT', '/keywords/searched', { lang: 0, word: 'wok', choice: null })
+    expect((await suggested()).slice(-2)).toEqual(['lamp', 'wok'])
+    const audit = await operator.call('GET', '/audit')
+    expect(JSON.stringify(audit.body)).toContain('keywords-blocked')
+  })
+
+  it.each([
+    ['/keywords/blocked', { blocked: 'x'.repeat(41) }, { blocked: 'Too long: at most 40 characters.' }],
+    ['/keywords/searched', { lang: 0, word: 'wok', choice: 'star' }, { choice: 'Not one of the choices.' }],
+    ['/keywords/searched', { lang: 3, word: '' }, { lang: 'Give a whole number from 0 to 2.', word: 'Required.' }],
+  ])('refuses %s %j', async (url, payload, errors) => {
+    const answer = await operator.call('PUT', url, payload)
+    expect(answer.statusCode).toBe(400)
+    expect(answer.body.errors).toEqual(errors)
+    expect((await merchant.call('PUT', url, payload)).statusCode).toBe(403)
+  })
+
   it('keeps an information page’s safe markup and drops scripts, handlers and unsafe links', async () => {
     const { body } = await operator.call('GET', '/pages')
     const key = body.pages[0].key

@@ -7,6 +7,7 @@ import type { PasswordCost } from '../domain/passwords.js'
 import type { OpenSession, SessionTimes } from './sessions.js'
 import type { StaffMember } from './staff.js'
 import { ConsoleRefusal } from './texts.js'
+import { storedId } from '../domain/storable.js'
 
 export const SESSION_COOKIE = 'kestrova_console'
 
@@ -44,6 +45,7 @@ export function operatorOf(request: FastifyRequest): StaffMember {
 
 /** A path parameter that must be a database id. */
 export function idParam(value: string): number {
-  if (!/^[1-9]\d{0,9}$/.test(value)) throw new ConsoleRefusal(404, 'not_found')
-  return Number(value)
+  const id = /^[1-9]\d{0,9}$/.test(value) ? storedId(Number(value)) : null
+  if (id === null) throw new ConsoleRefusal(404, 'not_found')
+  return id
 }

@@ -21,6 +21,7 @@ import { registerShopperRoutes } from './routes-shoppers.js'
 import { findSession, sameToken, SESSION_TIMES, type SessionTimes } from './sessions.js'
 import { registerConsolePages } from './pages.js'
 import { ConsoleRefusal, FieldErrors, text } from './texts.js'
+import { unstorableField } from '../domain/storable.js'
 
 export interface ConsoleOptions {
   db: Kysely<Database>
@@ -87,6 +88,12 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           throw new ConsoleRefusal(403, 'csrf')
         if (session.staff.mustChangePassword && !FIRST_SIGN_IN_ROUTES.has(route))
           throw new ConsoleRefusal(403, 'password_first')
+      })
+      // What no column can store is refused before any query, so both engines answer alike.
+      api.addHook('preValidation', async (request) => {
+        if (unstorableField(request.params) !== null) throw new ConsoleRefusal(404, 'not_found')
+        const field = unstorableField(request.query) ?? unstorableField(request.body)
+        if (field !== null) throw new FieldErrors({ [field.split('.')[0] || 'request']: { key: 'unstorable' } })
       })
       registerSessionRoutes(api, context)
       registerProductRoutes(api, context)

@@ -1,4 +1,5 @@
 import { FormReader } from './fields.js'
+import { storedId } from '../domain/storable.js'
 
 export const LANG_SUFFIXES = ['en', 'hant', 'hans'] as const
 const NAME_MAX = 200
@@ -130,7 +131,7 @@ export function readProductForm(body: unknown): ProductInput {
   const related = list(form.raw('related')).map(Number)
   if (
     related.length > MAX_RELATED ||
-    related.some((r) => !Number.isInteger(r) || r <= 0) ||
+    related.some((r) => storedId(r) === null) ||
     new Set(related).size !== related.length
   )
     form.fail('related', { key: 'unknown_choice' })

@@ -2,6 +2,8 @@ import { parse } from 'csv-parse/sync'
 import { stringify } from 'csv-stringify/sync'
 import type { Kysely } from 'kysely'
 import { restock } from '../db/notices-restock.js'
+import { auditAll, type AuditEntry } from './audit.js'
+import { guardCell, restoreCell } from './csv-cells.js'
 import type { Database } from '../db/schema.js'
 import type { Lang } from '../domain/language.js'
 import { FormReader } from './fields.js'
@@ -51,6 +53,23 @@ type ProductColumns = Texts & {
   active: number
 }
 
+/** The product's own columns as stored, which a row of the file sets. */
+const PRODUCT_COLUMNS = [
+  'code',
+  'merchant_id',
+  'category_id',
+  ...LANG_SUFFIXES.map((s) => `name_${s}` as const),
+  ...LANG_SUFFIXES.map((s) => `desc_${s}` as const),
+  'price_cents',
+  'dp_cents',
+  'max_order',
+  'weight_grams',
+  'active',
+] as const satisfies readonly (keyof ProductColumns)[]
+
+/** Rows written together: their products read at once, their audit entries written at once. */
+const ROWS_PER_BATCH = 500
+
 export interface RowError {
   /** The line of the file, the header being line 1. */
   line: number
@@ -67,6 +86,30 @@ export interface ImportReport {
 }
 
 const money = (cents: number | null) => (cents === null ? '' : (cents / 100).toFixed(2))
+
+/** A product's values as the file's columns hold them, for the audit log. */
+function fileValues(columns: ProductColumns, stock: number | null): Record<string, string | number | null> {
+  const { price_cents, dp_cents, ...rest } = columns
+  return { ...rest, price: money(price_cents), dp: money(dp_cents), ...(stock === null ? {} : { stock }) }
+}
+
+/** The fields a row changes, with their values before and after; null when it changes none. */
+function changedFields(before: Record<string, unknown>, after: Record<string, unknown>) {
+  const changed = Object.keys(after).filter((field) => before[field] !== after[field])
+  if (changed.length === 0) return null
+  const pick = (values: Record<string, unknown>) => Object.fromEntries(changed.map((field) => [field, values[field]]))
+  return { before: pick(before), after: pick(after) }
+}
+
+async function storedColumns(db: Db, ids: number[]): Promise<Map<number, ProductColumns>> {
+  if (ids.length === 0) return new Map()
+  const rows = await db
+    .selectFrom('products')
+    .select(['id', ...PRODUCT_COLUMNS])
+    .where('id', 'in', ids)
+    .execute()
+  return new Map(rows.map(({ id, ...columns }) => [id, columns]))
+}
 
 /** Every product (of one merchant when given) as CSV, in the columns the import reads. */
 export async function exportProductsCsv(db: Db, merchantId: number | null): Promise<string> {
@@ -85,19 +128,21 @@ export async function exportProductsCsv(db: Db, merchantId: number | null): Prom
   if (merchantId !== null) query = query.where('products.merchant_id', '=', merchantId)
   const rows = await query.execute()
   return stringify(
-    rows.map((p) => [
-      p.code,
-      p.merchant_id,
-      p.category_id,
-      ...LANG_SUFFIXES.map((s) => p[`name_${s}`]),
-      ...LANG_SUFFIXES.map((s) => p[`desc_${s}`]),
-      money(p.price_cents),
-      money(p.dp_cents),
-      p.max_order ?? '',
-      p.weight_grams,
-      p.active,
-      p.plain_stock ?? '',
-    ]),
+    rows.map((p) =>
+      [
+        p.code,
+        p.merchant_id,
+        p.category_id,
+        ...LANG_SUFFIXES.map((s) => p[`name_${s}`]),
+        ...LANG_SUFFIXES.map((s) => p[`desc_${s}`]),
+        money(p.price_cents),
+        money(p.dp_cents),
+        p.max_order ?? '',
+        p.weight_grams,
+        p.active,
+        p.plain_stock ?? '',
+      ].map((cell) => (typeof cell === 'string' ? guardCell(cell) : cell)),
+    ),
     { header: true, columns: [...CSV_COLUMNS], bom: true },
   )
 }
@@ -140,19 +185,27 @@ function readRow(record: Record<string, string>, line: number, merchantId: numbe
 
 /**
  * Checks a CSV of products row by row, and writes it only when every row is right: new codes
- * are added, known codes changed. A merchant's staff member imports for their own merchant only.
+ * are added, known codes changed, each with an entry in the audit log naming what it set.
+ * A merchant's staff member imports for their own merchant only.
  */
 export async function importProductsCsv(
   db: Db,
   csv: string,
-  options: { merchantId: number | null; write: boolean; lang: Lang },
+  options: { merchantId: number | null; write: boolean; lang: Lang; staffId: number; now?: Date },
 ): Promise<ImportReport> {
   const errors: RowError[] = []
   const fail = (line: number, field: string, problem: FieldProblem) =>
     errors.push({ line, field, message: text(problem.key, options.lang, ...(problem.args ?? [])) })
   let records: Record<string, string>[]
   try {
-    records = parse(csv, { columns: true, bom: true, skip_empty_lines: true, trim: true, relax_column_count: false })
+    records = parse(csv, {
+      columns: true,
+      bom: true,
+      skip_empty_lines: true,
+      trim: true,
+      relax_column_count: false,
+      cast: (cell, context) => (context.header ? cell : restoreCell(cell)),
+    })
   } catch (error) {
     const line = (error as { lines?: number }).lines ?? 1
     return {
@@ -219,49 +272,66 @@ export async function importProductsCsv(
   if (!options.write || errors.length > 0 || products.length === 0) return report
 
   const raised: { id: number; by: number }[] = []
+  const entries: AuditEntry[] = []
+  const entry = (action: string, id: number, values: { before?: unknown; after: unknown }) =>
+    entries.push({ staffId: options.staffId, action, subject: `product ${id}`, ...values })
   await db.transaction().execute(async (trx) => {
     const { latest } = await trx
       .selectFrom('products')
       .select((eb) => eb.fn.coalesce(eb.fn.max<number>('arrival'), eb.lit(0)).as('latest'))
       .executeTakeFirstOrThrow()
     let arrival = Number(latest)
-    for (const product of products) {
-      const columns = product.columns
-      const known = byCode.get(product.code)
-      if (known) {
-        await trx.updateTable('products').set(columns).where('id', '=', known.id).execute()
-        await trx
-          .updateTable('product_versions')
-          .set((eb) => ({ version: eb('version', '+', 1) }))
-          .where('product_id', '=', known.id)
-          .execute()
-        if (product.stock === null) continue
-        const before = plainStock.get(known.id)
-        if (before === undefined)
+    for (let at = 0; at < products.length; at += ROWS_PER_BATCH) {
+      const batch = products.slice(at, at + ROWS_PER_BATCH)
+      const stored = await storedColumns(
+        trx,
+        batch.flatMap((p) => byCode.get(p.code)?.id ?? []),
+      )
+      for (const product of batch) {
+        const columns = product.columns
+        const known = byCode.get(product.code)
+        if (known) {
+          await trx.updateTable('products').set(columns).where('id', '=', known.id).execute()
           await trx
-            .insertInto('stock')
-            .values({ product_id: known.id, combo: NO_ATTRIBUTES, quantity: product.stock })
-            .execute()
-        else if (product.stock > before) raised.push({ id: known.id, by: product.stock - before })
-        else
-          await trx
-            .updateTable('stock')
-            .set({ quantity: product.stock })
+            .updateTable('product_versions')
+            .set((eb) => ({ version: eb('version', '+', 1) }))
             .where('product_id', '=', known.id)
-            .where('combo', '=', NO_ATTRIBUTES)
             .execute()
-        continue
+          const before = plainStock.get(known.id)
+          const changed = changedFields(
+            fileValues(stored.get(known.id) as ProductColumns, product.stock === null ? null : (before ?? null)),
+            fileValues(columns, product.stock),
+          )
+          if (changed) entry('product-import-change', known.id, changed)
+          if (product.stock === null) continue
+          if (before === undefined)
+            await trx
+              .insertInto('stock')
+              .values({ product_id: known.id, combo: NO_ATTRIBUTES, quantity: product.stock })
+              .execute()
+          else if (product.stock > before) raised.push({ id: known.id, by: product.stock - before })
+          else
+            await trx
+              .updateTable('stock')
+              .set({ quantity: product.stock })
+              .where('product_id', '=', known.id)
+              .where('combo', '=', NO_ATTRIBUTES)
+              .execute()
+          continue
+        }
+        const { id } = await trx
+          .insertInto('products')
+          .values({ ...columns, arrival: ++arrival, rating: null, video_url: null, video_url2: null })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        await trx.insertInto('product_versions').values({ product_id: id, version: 1 }).execute()
+        await trx
+          .insertInto('stock')
+          .values({ product_id: id, combo: NO_ATTRIBUTES, quantity: product.stock ?? 0 })
+          .execute()
+        entry('product-import-add', id, { after: fileValues(columns, product.stock ?? 0) })
       }
-      const { id } = await trx
-        .insertInto('products')
-        .values({ ...columns, arrival: ++arrival, rating: null, video_url: null, video_url2: null })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      await trx.insertInto('product_versions').values({ product_id: id, version: 1 }).execute()
-      await trx
-        .insertInto('stock')
-        .values({ product_id: id, combo: NO_ATTRIBUTES, quantity: product.stock ?? 0 })
-        .execute()
+      await auditAll(trx, entries.splice(0), options.now)
     }
   })
   // A rise goes through restock, which tells the shoppers waiting for it.

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { blockedWords, chooseKeyword, replaceBlockedWords, searchedKeywords } from '../db/keywords.js'
 import { audit } from './audit.js'
 import { operatorOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
@@ -8,6 +9,9 @@ import { ConsoleRefusal, FieldErrors } from './texts.js'
 
 const KEYWORDS_MAX = 30
 const WORD_MAX = 40
+const BLOCKED_MAX = 500
+const SEARCHED_LISTED = 100
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000
 const PAGE_MAX = 100_000
 const PAGE_KEY = /^[a-z0-9_-]{1,40}$/
 
@@ -23,9 +27,54 @@ export function registerContentRoutes(api: FastifyInstance, context: ConsoleCont
       .orderBy('id')
       .execute()
 
+  /** The week's searched words with what the operator chose for them, and the block list. */
+  const searched = async () => ({
+    searched: await searchedKeywords(db, new Date(context.now().getTime() - WEEK_MS), SEARCHED_LISTED),
+    blocked: await blockedWords(db),
+  })
+
   api.get('/keywords', async (request) => {
     operatorOf(request)
-    return { keywords: await keywords() }
+    return { keywords: await keywords(), ...(await searched()) }
+  })
+
+  api.put('/keywords/blocked', async (request) => {
+    const staff = operatorOf(request)
+    const form = new FormReader(request.body)
+    const lines = form
+      .text('blocked', { max: BLOCKED_MAX * (WORD_MAX + 1) })
+      .split(/\r?\n/)
+      .map((line) => line.trim())
+      .filter((line) => line !== '')
+    if (lines.length > BLOCKED_MAX) form.fail('blocked', { key: 'too_many_lines', args: [BLOCKED_MAX] })
+    if (lines.some((line) => [...line].length > WORD_MAX)) form.fail('blocked', { key: 'too_long', args: [WORD_MAX] })
+    form.done()
+    const before = await blockedWords(db)
+    await replaceBlockedWords(db, lines)
+    const after = await searched()
+    await audit(
+      db,
+      { staffId: staff.id, action: 'keywords-blocked', subject: 'blocked words', before, after: after.blocked },
+      context.now(),
+    )
+    return after
+  })
+
+  api.put('/keywords/searched', async (request) => {
+    const staff = operatorOf(request)
+    const form = new FormReader(request.body)
+    const lang = form.whole('lang', 0, 2, true)
+    const word = form.text('word', { required: true, max: WORD_MAX })
+    const choice = form.raw('choice') ?? null
+    if (choice !== null && choice !== 'pin' && choice !== 'hide') form.fail('choice', { key: 'unknown_choice' })
+    form.done()
+    await chooseKeyword(db, lang as 0 | 1 | 2, word.toLowerCase(), choice as 'pin' | 'hide' | null, context.now())
+    await audit(
+      db,
+      { staffId: staff.id, action: 'keyword-choice', subject: word.toLowerCase(), after: { lang, choice } },
+      context.now(),
+    )
+    return searched()
   })
 
   api.put('/keywords', async (request) => {

@@ -12,6 +12,7 @@ import { TRACKING_NUMBER } from '../domain/tracking.js'
 import { audit } from './audit.js'
 import { languageOf, staffOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
+import { orderState } from './order-audit.js'
 import { listOrders, movableParts, orderDetail } from './orders-db.js'
 import { readPaging } from './paging.js'
 import { ConsoleRefusal } from './texts.js'
@@ -51,13 +52,26 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
     return suborder as (typeof parts.suborders)[number]
   }
 
-  async function record(request: OrderRequest, action: string, after: unknown) {
+  async function record(request: OrderRequest, action: string, values: { before?: unknown; after: unknown }) {
     await audit(
       db,
-      { staffId: staffOf(request).id, action, subject: `order ${request.params.no}`, after },
+      { staffId: staffOf(request).id, action, subject: `order ${request.params.no}`, ...values },
       context.now(),
     )
     return { order: await orderDetail(db, request.params.no, staffOf(request).merchantId, languageOf(request)) }
+  }
+
+  /** Makes a move of the order and records the state of the suborders it moves before and after. */
+  async function moved(
+    request: OrderRequest,
+    action: string,
+    orderId: number,
+    suborderIds: number[],
+    move: () => Promise<unknown>,
+  ) {
+    const before = await orderState(db, orderId, suborderIds)
+    await refusedAs409(move)
+    return record(request, action, { before, after: await orderState(db, orderId, suborderIds) })
   }
 
   api.get<{
@@ -106,10 +120,9 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
     const form = new FormReader(request.body)
     const trackingNo = form.text('tracking_no', { max: 40, pattern: TRACKING_NUMBER, patternKey: 'bad_tracking' })
     const suborder = suborderOf(parts, form)
-    const number = await refusedAs409(() =>
+    return moved(request, 'order-ship', parts.orderId, [suborder.id], () =>
       shipSuborder(db, suborder.id, context.now(), trackingNo === '' ? undefined : trackingNo),
     )
-    return record(request, 'order-ship', { suborder: suborder.suborder_no, trackingNo: number })
   })
 
   api.post<{ Params: { no: string } }>('/orders/:no/track', async (request) => {
@@ -133,14 +146,15 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
       form.done()
     }
     await refusedAs409(() => addTracking(db, trackingNo, eventText, context.now()))
-    return record(request, 'order-track', { trackingNo, text: eventText })
+    return record(request, 'order-track', { after: { trackingNo, text: eventText } })
   })
 
   api.post<{ Params: { no: string } }>('/orders/:no/deliver', async (request) => {
     const { parts } = await partsOf(request)
     const suborder = suborderOf(parts, new FormReader(request.body))
-    await refusedAs409(() => deliverSuborder(db, suborder.id, context.now()))
-    return record(request, 'order-deliver', { suborder: suborder.suborder_no })
+    return moved(request, 'order-deliver', parts.orderId, [suborder.id], () =>
+      deliverSuborder(db, suborder.id, context.now()),
+    )
   })
 
   for (const [name, move] of [
@@ -151,8 +165,8 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
       const { parts } = await partsOf(request)
       // An order of several merchants is completed or cancelled by the operator's staff only.
       if (!parts.wholeOrder) throw new ConsoleRefusal(403, 'forbidden')
-      await refusedAs409(() => move(db, parts.orderId, context.now()))
-      return record(request, `order-${name}`, null)
+      const suborderIds = parts.suborders.map((s) => s.id)
+      return moved(request, `order-${name}`, parts.orderId, suborderIds, () => move(db, parts.orderId, context.now()))
     })
   }
 }

@@ -166,6 +166,8 @@ export function registerProductRoutes(api: FastifyInstance, context: ConsoleCont
       merchantId: staff.merchantId,
       write: body.write === true,
       lang: languageOf(request),
+      staffId: staff.id,
+      now: context.now(),
     })
     if (report.written)
       await audit(

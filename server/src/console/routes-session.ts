@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { mallTimeZone } from '../domain/mall-time.js'
 import { hashPassword, verifyPassword } from '../domain/passwords.js'
-import { audit } from './audit.js'
+import { audit, auditFailedSignIn } from './audit.js'
 import { SESSION_COOKIE, staffOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
 import { endOtherSessions, endSession, startSession, type OpenSession } from './sessions.js'
@@ -58,7 +58,10 @@ export function registerSessionRoutes(api: FastifyInstance, context: ConsoleCont
       password.slice(0, PASSWORD_MAX),
       row?.password_hash ?? (await hashForUnknown()),
     )
-    if (!row || !matches) throw new ConsoleRefusal(401, 'sign_in_failed')
+    if (!row || !matches) {
+      await auditFailedSignIn(db, email, request.ip, context.now())
+      throw new ConsoleRefusal(401, 'sign_in_failed')
+    }
     await context.signInFailures.succeeded(keys, keys[0])
     if (row.disabled) throw new ConsoleRefusal(403, 'staff_disabled')
     const { token, csrfToken } = await startSession(db, row.id, context.now())

@@ -4,6 +4,7 @@ import type { Lang } from '../domain/language.js'
 const TEXTS = {
   required: ['Required.', '必須填寫。', '必须填写。'],
   too_long: ['Too long: at most {0} characters.', '太長：最多 {0} 個字元。', '太长：最多 {0} 个字符。'],
+  too_many_lines: ['Too many: at most {0} lines.', '太多：最多 {0} 行。', '太多：最多 {0} 行。'],
   bad_email: ['Not an e-mail address.', '不是電郵地址。', '不是电邮地址。'],
   bad_amount: ['Give an amount such as 12.50.', '請輸入金額，例如 12.50。', '请输入金额，例如 12.50。'],
   bad_whole: ['Give a whole number from {0} to {1}.', '請輸入 {0} 至 {1} 的整數。', '请输入 {0} 至 {1} 的整数。'],
@@ -73,6 +74,11 @@ const TEXTS = {
   ],
   no_shopper: ['No shopper has this e-mail address.', '沒有顧客使用此電郵地址。', '没有顾客使用此电邮地址。'],
   refused: ['Not done: {0}', '未能完成：{0}', '未能完成：{0}'],
+  unstorable: [
+    'Holds a NUL character or too large a number, which cannot be saved.',
+    '含有 NUL 字元或過大的數字，無法儲存。',
+    '含有 NUL 字符或过大的数字，无法储存。',
+  ],
 } as const satisfies Record<string, readonly [string, string, string]>
 
 export type TextKey = keyof typeof TEXTS

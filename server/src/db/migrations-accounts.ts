@@ -1,10 +1,10 @@
 import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** Migrations of the accounts' own tables (numbered 0003_…). */
-export function accountMigrations({ create, tri }: MigrationTools): Record<string, Migration> {
+/** Migrations of the accounts' own tables. */
+export function accountMigrations({ create, tri }: MigrationTools) {
   return {
-    '0003_accounts': {
+    accounts: {
       async up(db) {
         await create(db, 'user_profiles', (t) =>
           t
@@ -33,5 +33,5 @@ export function accountMigrations({ create, tri }: MigrationTools): Record<strin
         )
       },
     },
-  }
+  } satisfies Record<string, Migration>
 }

@@ -1,10 +1,10 @@
 import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** Migrations of comments, goods returns and uploaded photos (numbered 0008_… and 0012_…). */
-export function afterSalesMigrations({ create, id }: MigrationTools): Record<string, Migration> {
+/** Migrations of comments, goods returns and uploaded photos. */
+export function afterSalesMigrations({ create, id }: MigrationTools) {
   return {
-    '0008_after_sales': {
+    after_sales: {
       async up(db) {
         await create(db, 'comments', (t) =>
           id(t)
@@ -40,11 +40,11 @@ export function afterSalesMigrations({ create, id }: MigrationTools): Record<str
           .execute()
       },
     },
-    '0012_reviews': {
+    reviews: {
       async up(db) {
         // The product page lists the comments on a product.
         await db.schema.createIndex('order_lines_product').on('order_lines').column('product_id').execute()
       },
     },
-  }
+  } satisfies Record<string, Migration>
 }

@@ -5,10 +5,10 @@ import type { MigrationTools } from './migration-tools.js'
 const LANGUAGE_SUFFIXES = ['en', 'hant', 'hans'] as const
 const SEARCHED_COLUMNS = ['name_en', 'name_hant', 'name_hans', 'desc_en', 'desc_hant', 'desc_hans'] as const
 
-/** Migrations of the catalogue's own tables (numbered 0002_…). */
-export function catalogueMigrations({ id, tri, create }: MigrationTools): Record<string, Migration> {
+/** Migrations of the catalogue's own tables. */
+export function catalogueMigrations({ id, tri, create }: MigrationTools) {
   return {
-    '0002_stock_notices': {
+    stock_notices: {
       async up(db) {
         // Back-in-stock requests, one per user and availability key of a product.
         await create(db, 'stock_notices', (t) =>
@@ -21,7 +21,7 @@ export function catalogueMigrations({ id, tri, create }: MigrationTools): Record
         )
       },
     },
-    '0002_wishlist_and_search': {
+    wishlist_and_search: {
       async up(db) {
         await create(db, 'favourites', (t) =>
           t
@@ -55,12 +55,27 @@ export function catalogueMigrations({ id, tri, create }: MigrationTools): Record
         await (isSqlite(db) ? createProductSearchIndex(db) : createTrigramIndexes(db))
       },
     },
-    '0010_search_every_language': {
+    search_every_language: {
       async up(db) {
         if (isSqlite(db)) await searchEveryLanguage(db)
       },
     },
-  }
+    keyword_rules: {
+      async up(db) {
+        // Suggestions count different searchers, not searches, and follow the operator's choices.
+        await db.schema.alterTable('search_log').addColumn('searcher', 'text').execute()
+        await create(db, 'keyword_blocks', (t) => t.addColumn('word', 'text', (c) => c.primaryKey()))
+        await create(db, 'keyword_choices', (t) =>
+          t
+            .addColumn('lang', 'integer', (c) => c.notNull())
+            .addColumn('word', 'text', (c) => c.notNull())
+            .addColumn('choice', 'text', (c) => c.notNull())
+            .addColumn('chosen_at', 'text', (c) => c.notNull())
+            .addPrimaryKeyConstraint('keyword_choices_pk', ['lang', 'word']),
+        )
+      },
+    },
+  } satisfies Record<string, Migration>
 }
 
 /**

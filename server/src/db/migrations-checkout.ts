@@ -1,10 +1,10 @@
 import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** Migrations of the address book and posting tables (numbered 0004_…). */
-export function checkoutMigrations({ create, id, tri }: MigrationTools): Record<string, Migration> {
+/** Migrations of the address book and posting tables. */
+export function checkoutMigrations({ create, id, tri }: MigrationTools) {
   return {
-    '0004_checkout': {
+    checkout: {
       async up(db) {
         await create(db, 'destinations', (t) =>
           tri(
@@ -57,5 +57,5 @@ export function checkoutMigrations({ create, id, tri }: MigrationTools): Record<
         await db.schema.createIndex('addresses_user').on('addresses').column('user_id').execute()
       },
     },
-  }
+  } satisfies Record<string, Migration>
 }

@@ -1,10 +1,11 @@
-import type { Migration } from 'kysely'
+import { sql, type Migration } from 'kysely'
+import { isSqlite } from './engine.js'
 import type { MigrationTools } from './migration-tools.js'
 
-/** Staff accounts, sessions, the audit log, product versions and chosen related products of the console (0050_…, 0052_…). */
-export function consoleMigrations({ create, id }: MigrationTools): Record<string, Migration> {
+/** Staff accounts, sessions, the audit log, product versions and chosen related products of the console. */
+export function consoleMigrations({ create, id }: MigrationTools) {
   return {
-    '0050_console': {
+    console: {
       async up(db) {
         await create(db, 'staff', (t) =>
           id(t)
@@ -48,7 +49,34 @@ export function consoleMigrations({ create, id }: MigrationTools): Record<string
         )
       },
     },
-    '0052_staff_devices': {
+    audit_without_staff: {
+      // A failed sign-in is recorded too, and who tried is not a staff member.
+      async up(db) {
+        if (!isSqlite(db)) {
+          await db.schema
+            .alterTable('audit_log')
+            .alterColumn('staff_id', (c) => c.dropNotNull())
+            .execute()
+          return
+        }
+        // SQLite cannot loosen a column: the table is built anew and its rows, ids and index kept.
+        await create(db, 'audit_log_rebuilt', (t) =>
+          id(t)
+            .addColumn('staff_id', 'integer', (c) => c.references('staff.id'))
+            .addColumn('at', 'text', (c) => c.notNull())
+            .addColumn('action', 'text', (c) => c.notNull())
+            .addColumn('subject', 'text', (c) => c.notNull())
+            .addColumn('before', 'text')
+            .addColumn('after', 'text'),
+        )
+        await sql`insert into audit_log_rebuilt (id, staff_id, at, action, subject, before, after)
+          select id, staff_id, at, action, subject, before, after from audit_log`.execute(db)
+        await db.schema.dropTable('audit_log').execute()
+        await db.schema.alterTable('audit_log_rebuilt').renameTo('audit_log').execute()
+        await db.schema.createIndex('audit_log_at').on('audit_log').columns(['at']).execute()
+      },
+    },
+    staff_devices: {
       async up(db) {
         await db.schema
           .alterTable('staff')
@@ -63,5 +91,5 @@ export function consoleMigrations({ create, id }: MigrationTools): Record<string
         await db.schema.createIndex('staff_devices_staff').on('staff_devices').column('staff_id').execute()
       },
     },
-  }
+  } satisfies Record<string, Migration>
 }

@@ -1,10 +1,10 @@
 import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** Migrations of tracking events, inbox messages and notices (numbered 0009_…). */
-export function messageMigrations({ create, id, tri }: MigrationTools): Record<string, Migration> {
+/** Migrations of tracking events, inbox messages and notices. */
+export function messageMigrations({ create, id, tri }: MigrationTools) {
   return {
-    '0009_messages': {
+    messages: {
       async up(db) {
         await create(db, 'tracking_events', (t) =>
           tri(
@@ -50,5 +50,5 @@ export function messageMigrations({ create, id, tri }: MigrationTools): Record<s
         await db.schema.createIndex('notices_user').on('notices').columns(['user_id', 'created_at']).execute()
       },
     },
-  }
+  } satisfies Record<string, Migration>
 }

@@ -1,10 +1,10 @@
 import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** Migrations of placed orders and their payment (numbered 0006_…). */
-export function orderMigrations({ create, id }: MigrationTools): Record<string, Migration> {
+/** Migrations of placed orders and their payment. */
+export function orderMigrations({ create, id }: MigrationTools) {
   return {
-    '0006_orders': {
+    orders: {
       async up(db) {
         await create(db, 'orders', (t) =>
           id(t)
@@ -81,5 +81,5 @@ export function orderMigrations({ create, id }: MigrationTools): Record<string, 
         )
       },
     },
-  }
+  } satisfies Record<string, Migration>
 }

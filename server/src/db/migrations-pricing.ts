@@ -1,10 +1,10 @@
 import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** Migrations of delivery choices, codes, coupons, points and payment methods (numbered 0005_…). */
-export function pricingMigrations({ create, id, tri }: MigrationTools): Record<string, Migration> {
+/** Migrations of delivery choices, codes, coupons, points and payment methods. */
+export function pricingMigrations({ create, id, tri }: MigrationTools) {
   return {
-    '0005_pricing': {
+    pricing: {
       async up(db) {
         // Parcel weight decides posting fees and whether a station's lockers take the parcel.
         await db.schema
@@ -106,5 +106,5 @@ export function pricingMigrations({ create, id, tri }: MigrationTools): Record<s
         )
       },
     },
-  }
+  } satisfies Record<string, Migration>
 }

@@ -1,10 +1,10 @@
 import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** The pushes waiting to be sent (numbered 0010_…). */
-export function pushMigrations({ create, id }: MigrationTools): Record<string, Migration> {
+/** The pushes waiting to be sent. */
+export function pushMigrations({ create, id }: MigrationTools) {
   return {
-    '0010_push_outbox': {
+    push_outbox: {
       async up(db) {
         await create(db, 'push_outbox', (t) =>
           id(t)
@@ -18,5 +18,5 @@ export function pushMigrations({ create, id }: MigrationTools): Record<string, M
         await db.schema.createIndex('push_outbox_due').on('push_outbox').column('next_attempt_at').execute()
       },
     },
-  }
+  } satisfies Record<string, Migration>
 }

@@ -1,10 +1,10 @@
 import type { Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
-/** State that several servers over one database share: counters, sign-in back-off, job runs (numbered 0010_…, later 0051_…). */
-export function sharedMigrations({ create }: MigrationTools): Record<string, Migration> {
+/** State that several servers over one database share: counters, sign-in back-off, job runs, password checks. */
+export function sharedMigrations({ create }: MigrationTools) {
   return {
-    '0010_shared_state': {
+    shared_state: {
       async up(db) {
         await create(db, 'counters', (t) =>
           t
@@ -36,7 +36,7 @@ export function sharedMigrations({ create }: MigrationTools): Record<string, Mig
         await db.schema.createIndex('payment_tokens_expiry').on('payment_tokens').column('expires_at').execute()
       },
     },
-    '0051_password_checks': {
+    password_checks: {
       async up(db) {
         await create(db, 'password_checks', (t) =>
           t
@@ -48,5 +48,5 @@ export function sharedMigrations({ create }: MigrationTools): Record<string, Mig
         await db.schema.createIndex('password_checks_expiry').on('password_checks').column('expires_at').execute()
       },
     },
-  }
+  } satisfies Record<string, Migration>
 }

@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely'
 import pg from 'pg'
 import type { DatabaseConfig } from '../config.js'
 import type { Engine } from './engine.js'
+import { renameFormerMigrations } from './migration-names.js'
 import { migrationProvider } from './migrations.js'
 import { numberIdsOnce } from './sqlite-identifiers.js'
 import type { Database } from './schema.js'
@@ -42,6 +43,8 @@ export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}):
   database.pragma('synchronous = NORMAL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
+  // Deleted and overwritten rows are zeroed in the file, so an erased account leaves no trace in it.
+  database.pragma('secure_delete = ON')
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) })
   return { db, engine: 'sqlite', close: () => db.destroy() }
 }
@@ -80,6 +83,7 @@ export async function migrationsPending(open: OpenDatabase): Promise<boolean> {
 }
 
 export async function migrateToLatest(open: OpenDatabase): Promise<void> {
+  await renameFormerMigrations(open.db as unknown as Kysely<unknown>, open.engine)
   const migrator = new Migrator({ db: open.db, provider: migrationProvider(open.engine) })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { dropPaymentTokens } from './order-tokens.js'
+import { queueOrderRefund } from './payments.js'
 import type { Database } from './schema.js'
 import { ORDER_STATUS } from './schema-orders.js'
 
@@ -75,6 +76,8 @@ export async function cancelOrderGivingBack(
         .execute()
     }
     await trx.deleteFrom('payment_tokens').where('order_id', '=', orderId).execute()
+    // What a payment provider took goes back to the shopper, through the refund job.
+    await queueOrderRefund(trx, orderId, 'order cancelled', now)
     return true
   })
 }

@@ -4,6 +4,7 @@ import { message, type MessageKey } from '../domain/messages.js'
 import { MoveRefused } from './order-moves.js'
 import { inEveryLanguage } from './notices.js'
 import { findReturn, moveReturn, type ReturnRow } from './returns.js'
+import { queueReturnRefund } from './payments.js'
 import { noticeOfReturn, returnStatusTexts } from './returns-notices.js'
 import type { Database } from './schema.js'
 import { RETURN_STATUS } from './schema-after-sales.js'
@@ -44,9 +45,9 @@ async function decide(
   return `Return order ${found.return_order_no} is now "${returnStatusTexts(to)[0]}".`
 }
 
-/** Passes a return order waiting for approval, telling the shopper. */
-export const approveReturn = (db: Db, number: string, note: string) =>
-  decide(
+/** Passes a return order waiting for approval, telling the shopper; what a provider took for its item goes back. */
+export async function approveReturn(db: Db, number: string, note: string): Promise<string> {
+  const done = await decide(
     db,
     number,
     RETURN_STATUS.waiting,
@@ -54,6 +55,10 @@ export const approveReturn = (db: Db, number: string, note: string) =>
     everyLanguage('return_notice_approved', note),
     note ? { note } : {},
   )
+  const passed = await returnNamed(db, number)
+  await queueReturnRefund(db, passed.id, new Date())
+  return done
+}
 
 /** Rejects a return order waiting for approval, telling the shopper. */
 export const rejectReturn = (db: Db, number: string, note: string) =>

@@ -30,6 +30,21 @@ export interface SearchLogTable {
   word: string
   lang: number
   searched_at: string
+  /** An opaque key of who searched (the signed-in shopper, else the address); null in rows kept from before. */
+  searcher: string | null
+}
+
+/** Parts of words that the operator keeps out of the suggestions: a searched word holding one is never suggested. */
+export interface KeywordBlocksTable {
+  word: string
+}
+
+/** A searched word of one language that the operator pinned to the suggestions or hid from them. */
+export interface KeywordChoicesTable {
+  lang: number
+  word: string
+  choice: 'pin' | 'hide'
+  chosen_at: string
 }
 
 /** The catalogue's tables beyond the foundation's. */
@@ -39,4 +54,6 @@ export interface CatalogueTables {
   discontinued_stock: DiscontinuedStockTable
   hot_keywords: HotKeywordsTable
   search_log: SearchLogTable
+  keyword_blocks: KeywordBlocksTable
+  keyword_choices: KeywordChoicesTable
 }

@@ -39,7 +39,8 @@ export interface StaffSessionsTable {
 /** Who changed what in the console, with the values before and after, as JSON. */
 export interface AuditLogTable {
   id: Generated<number>
-  staff_id: number
+  /** Null for a failed sign-in, whose e-mail is the subject. */
+  staff_id: number | null
   at: string
   action: string
   subject: string

@@ -7,6 +7,7 @@ import type { AfterSalesTables } from './schema-after-sales.js'
 import type { MessageTables } from './schema-messages.js'
 import type { OrderTables } from './schema-orders.js'
 import type { PricingTables } from './schema-pricing.js'
+import type { PaymentTables } from './schema-payments.js'
 import type { PushTables } from './schema-push.js'
 import type { SharedTables } from './schema-shared.js'
 import type { Trilingual } from './schema-trilingual.js'
@@ -194,6 +195,7 @@ export interface Database
     AfterSalesTables,
     MessageTables,
     PushTables,
+    PaymentTables,
     SharedTables,
     ConsoleTables {
   users: UsersTable

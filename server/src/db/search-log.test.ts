@@ -18,7 +18,7 @@ describe('the search log', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const warn = vi.fn()
-      for (const word of ['wok', 'tea', 'lamp']) logSearch(open.db, word, 0, new Date(), warn)
+      for (const word of ['wok', 'tea', 'lamp']) logSearch(open.db, word, 0, new Date(), 'someone', warn)
       expect(await words()).toEqual([{ word: 'old' }])
       vi.advanceTimersByTime(SEARCH_LOG_FLUSH_MS)
       await flushSearchLog(open.db)
@@ -31,7 +31,7 @@ describe('the search log', () => {
 
   it('warns and goes on when the batch cannot be written', async () => {
     const warn = vi.fn()
-    logSearch(open.db, 'lost', 0, new Date(), warn)
+    logSearch(open.db, 'lost', 0, new Date(), 'someone', warn)
     await open.db.schema.alterTable('search_log').renameTo('search_log_away').execute()
     try {
       await flushSearchLog(open.db)
@@ -39,7 +39,7 @@ describe('the search log', () => {
     } finally {
       await open.db.schema.alterTable('search_log_away').renameTo('search_log').execute()
     }
-    logSearch(open.db, 'later', 0, new Date(), warn)
+    logSearch(open.db, 'later', 0, new Date(), 'someone', warn)
     await flushSearchLog(open.db)
     expect(await words()).toContainEqual({ word: 'later' })
   })

@@ -13,6 +13,7 @@ interface Searched {
   word: string
   lang: Lang
   searched_at: string
+  searcher: string
 }
 
 type Warn = (error: unknown) => void
@@ -27,9 +28,9 @@ class SearchLog {
 
   constructor(private readonly db: Kysely<Database>) {}
 
-  add(word: string, lang: Lang, at: Date, warn: Warn): void {
+  add(word: string, lang: Lang, at: Date, searcher: string, warn: Warn): void {
     this.warn = warn
-    this.pending.push({ word, lang, searched_at: at.toISOString() })
+    this.pending.push({ word, lang, searched_at: at.toISOString(), searcher })
     if (this.pending.length >= BATCH_MAX) void this.flush()
     else this.timer ??= setTimeout(() => void this.flush(), SEARCH_LOG_FLUSH_MS).unref()
   }
@@ -59,14 +60,21 @@ class SearchLog {
 
 const logs = new WeakMap<object, SearchLog>()
 
-/** Notes a searched word for the suggestions; it reaches the table within a second. */
-export function logSearch(db: Kysely<Database>, word: string, lang: Lang, at: Date, warn: Warn): void {
+/** Notes a word that `searcher` searched, for the suggestions; it reaches the table within a second. */
+export function logSearch(
+  db: Kysely<Database>,
+  word: string,
+  lang: Lang,
+  at: Date,
+  searcher: string,
+  warn: Warn,
+): void {
   let log = logs.get(db)
   if (!log) {
     log = new SearchLog(db)
     logs.set(db, log)
   }
-  log.add(word, lang, at, warn)
+  log.add(word, lang, at, searcher, warn)
 }
 
 /** Writes the words still waiting (on closing, and where a reader must see them at once). */

@@ -1,5 +1,4 @@
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely'
-import type { Lang } from '../domain/language.js'
 import { latinWords } from '../domain/search-words.js'
 import { isSqlite } from './engine.js'
 import { searchVocabulary } from './search-vocabulary.js'
@@ -172,36 +171,4 @@ function sqliteFinder(db: Kysely<Database>): Finder {
 /** Merges the product search index into one piece, which a search reads fastest; worth it after many changes. */
 export async function compactSearchIndex(db: Kysely<Database>): Promise<void> {
   if (isSqlite(db)) await sql`insert into product_search(product_search) values ('optimize')`.execute(db)
-}
-
-/** The configured keywords, then the words searched most often since `since`. */
-export async function suggestedKeywords(
-  db: Kysely<Database>,
-  lang: Lang,
-  since: Date,
-  limit: number,
-): Promise<string[]> {
-  const column = `word_${SUFFIXES[lang]}` as const
-  const [hot, searched] = await Promise.all([
-    db.selectFrom('hot_keywords').select(['word_en', column]).orderBy('position').orderBy('id').execute(),
-    db
-      .selectFrom('search_log')
-      .select((eb) => ['word', eb.fn.countAll<number>().as('times')])
-      .where('lang', '=', lang)
-      .where('searched_at', '>=', since.toISOString())
-      .groupBy('word')
-      .orderBy('times', 'desc')
-      .orderBy('word')
-      .limit(limit)
-      .execute(),
-  ])
-  const words = hot.map((h) => (h as Record<string, string>)[column] || h.word_en).filter((w) => w !== '')
-  const seen = new Set(words.map((w) => w.toLowerCase()))
-  for (const { word } of searched) {
-    if (!seen.has(word.toLowerCase())) {
-      seen.add(word.toLowerCase())
-      words.push(word)
-    }
-  }
-  return words
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { Kysely } from 'kysely'
 import { uploadDir } from '../config.js'
 import type { Database } from './schema.js'
+import { referencedUploads } from './upload-references.js'
 
 /** Stored photos are named by 32 random hex digits; nothing else is ever read from the folder. */
 export const PHOTO_NAME = /^[0-9a-f]{32}\.jpg$/
@@ -34,12 +35,16 @@ export async function removePhoto(name: string, dir = uploadDir()): Promise<void
   if (PHOTO_NAME.test(name)) await rm(join(dir, name), { force: true })
 }
 
-/** A stored photo younger than this is left alone by the sweep: its request may still be saving it. */
-export const SWEEP_GRACE_MS = 60 * 60_000
+/**
+ * A stored upload younger than this is left alone by the sweep: its request may still be saving
+ * it, or a console form holding it may still be open, which its session allows for 12 hours at most.
+ */
+export const SWEEP_GRACE_MS = 24 * 60 * 60_000
 
 /**
- * Removes the stored photos that no comment or return names, such as those of a request that
- * failed half way; gives how many it removed. Only files older than `graceMs` are candidates.
+ * Removes the stored uploads that nothing in the database names, such as those of a request
+ * that failed half way or a console picture never saved; gives how many it removed. Only
+ * files older than `graceMs` are candidates.
  */
 export async function sweepPhotos(
   db: Kysely<Database>,
@@ -58,20 +63,13 @@ export async function sweepPhotos(
     const info = await stat(join(dir, name)).catch(() => null)
     if (info && info.mtimeMs <= now.getTime() - graceMs) old.push(name)
   }
+  if (old.length === 0) return 0
+  const named = await referencedUploads(db)
   let removed = 0
-  for (let at = 0; at < old.length; at += 500) {
-    const batch = old.slice(at, at + 500)
-    const named = new Set([
-      ...(await db.selectFrom('comments').select('photo').where('photo', 'in', batch).execute()).map((r) => r.photo),
-      ...(await db.selectFrom('goods_returns').select('photo').where('photo', 'in', batch).execute()).map(
-        (r) => r.photo,
-      ),
-    ])
-    for (const name of batch) {
-      if (named.has(name)) continue
-      await removePhoto(name, dir)
-      removed++
-    }
+  for (const name of old) {
+    if (named.has(name)) continue
+    await removePhoto(name, dir)
+    removed++
   }
   return removed
 }

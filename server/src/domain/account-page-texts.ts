@@ -2,6 +2,13 @@ import type { Lang } from './language.js'
 
 /** Texts of the server's own account pages: English, Traditional Chinese, Simplified Chinese. */
 export const pageTexts = {
+  activate_title: ['Activate your account', '啟用帳戶', '启用账户'],
+  activate_intro: [
+    'Press the button to activate your account.',
+    '請按下按鈕以啟用你的帳戶。',
+    '请按下按钮以启用你的账户。',
+  ],
+  activate: ['Activate', '啟用', '启用'],
   activated_title: ['Account activated', '帳戶已啟用', '账户已启用'],
   activated: [
     'Your account is activated. You can now log in to the app with your email address and password.',

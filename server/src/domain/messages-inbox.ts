@@ -33,6 +33,12 @@ export const inboxMessages = {
     '訂單 {0} 未於限時內付款，已取消，所使用的積分、優惠券及優惠碼已退回。',
     '订单 {0} 未于限时内付款，已取消，所使用的积分、优惠券及优惠码已退回。',
   ],
+  notice_refunded_subject: ['Payment for order {0} refunded', '訂單 {0} 的付款已退回', '订单 {0} 的付款已退回'],
+  notice_refunded_body: [
+    'Your payment for order {0} arrived after the order had been cancelled, so it is being refunded in full to the card or wallet you paid with.',
+    '訂單 {0} 的付款於訂單取消後才到達，款項將全數退回至你付款所用的信用卡或電子錢包。',
+    '订单 {0} 的付款于订单取消后才到达，款项将全数退回至你付款所用的信用卡或电子钱包。',
+  ],
   notice_restock_subject: ['{0} is back in stock', '{0}已有貨', '{0}已到货'],
   notice_restock_body: [
     'The item you asked us about is available again: {0}. Stock is limited.',

@@ -25,15 +25,37 @@ const postForm = (fields: Record<string, string>) =>
 const signIn = async (P: string) => (await post(mall.app, 'auth', { U: SHOPPER.email, P })).body.auth
 
 describe('activation page', () => {
-  it('activates the account once; the link then no longer works', async () => {
+  const activate = (fields: Record<string, string>) =>
+    mall.app.inject({
+      method: 'POST',
+      url: '/account/activate',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    })
+  const activated = async () => (await findUserByEmail(mall.open.db, NEWCOMER.email))!.activated
+
+  it('only asks when the link is opened, as a mail scanner would, and activates once on the button', async () => {
+    await mall.open.db.updateTable('users').set({ activated: 0 }).where('email_key', '=', NEWCOMER.email).execute()
     const token = await issueToken(mall.open.db, await userId(NEWCOMER.email), 'activate', 60_000)
-    const first = await get(`/account/activate?token=${token}&L=0`)
-    expect(first.statusCode).toBe(200)
-    expect(first.body).toContain('Your account is activated.')
-    expect((await findUserByEmail(mall.open.db, NEWCOMER.email))!.activated).toBe(1)
-    const again = await get(`/account/activate?token=${token}&L=0`)
-    expect(again.statusCode).toBe(400)
-    expect(again.body).toContain('This link is not valid any more')
+    for (let i = 0; i < 2; i++) {
+      const opened = await get(`/account/activate?token=${token}&L=2`)
+      expect(opened.statusCode).toBe(200)
+      expect(opened.body).toContain('请按下按钮以启用你的账户。')
+      expect(opened.body).toContain('<form method="post" action="/account/activate">')
+      expect(opened.body).toContain(`<input type="hidden" name="token" value="${token}">`)
+      expect(opened.body).toContain('<button type="submit">启用</button>')
+    }
+    expect(await activated()).toBe(0)
+
+    expect((await activate({ token: 'made-up', L: '0' })).statusCode).toBe(400)
+    const done = await activate({ token, L: '0' })
+    expect(done.statusCode).toBe(200)
+    expect(done.body).toContain('Your account is activated.')
+    expect(await activated()).toBe(1)
+    for (const again of [await activate({ token, L: '0' }), await get(`/account/activate?token=${token}&L=0`)]) {
+      expect(again.statusCode).toBe(400)
+      expect(again.body).toContain('This link is not valid any more')
+    }
   })
 
   it.each([
@@ -152,7 +174,7 @@ describe('outbox', () => {
   })
   afterAll(() => rm(dir, { recursive: true, force: true }))
 
-  it('writes each e-mail to a file whose link, to the server itself, activates the account', async () => {
+  it('writes each e-mail to a file whose link, to the server itself, leads to the activation', async () => {
     const local = await openTestMall({
       seed: false,
       mail: { smtpUrl: null, from: 'Kestrova <no-reply@kestrova.test>', outboxDir: dir },
@@ -177,8 +199,15 @@ describe('outbox', () => {
       expect(text).toContain('To: outbox@example.test')
       const link = new URL(text.match(/http:\/\/localhost\S+/)![0])
       expect(link.pathname).toBe('/account/activate')
-      const response = await local.app.inject({ method: 'GET', url: link.pathname + link.search })
-      expect(response.statusCode).toBe(200)
+      const page = await local.app.inject({ method: 'GET', url: link.pathname + link.search })
+      expect(page.statusCode).toBe(200)
+      const confirmed = await local.app.inject({
+        method: 'POST',
+        url: '/account/activate',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token: link.searchParams.get('token')!, L: '0' }).toString(),
+      })
+      expect(confirmed.statusCode).toBe(200)
       expect((await findUserByEmail(local.open.db, register.email))!.activated).toBe(1)
     } finally {
       await local.close()

@@ -46,9 +46,17 @@ export async function registerAccountPages(app: FastifyInstance, options: Accoun
       },
     )
 
+    // Opening the link only asks: mail scanners fetch links, and must not activate anyone.
     pages.get('/account/activate', async (request, reply) => {
       const lang = langOf(request)
-      const userId = await consumeToken(db, field(request.query, 'token'), 'activate')
+      const token = field(request.query, 'token')
+      if ((await peekToken(db, token, 'activate')) === null) return invalidLink(reply, lang)
+      return send(reply, 200, lang, 'activate_title', activateForm(token, lang))
+    })
+
+    pages.post('/account/activate', async (request, reply) => {
+      const lang = langOf(request)
+      const userId = await consumeToken(db, field(request.body, 'token'), 'activate')
       if (userId === null) return invalidLink(reply, lang)
       await setActivated(db, userId)
       await dropTokens(db, userId, 'activate')
@@ -102,6 +110,18 @@ function langOf(request: FastifyRequest): Lang {
 
 function paragraph(text: string): string {
   return `<p>${escapeHtml(text)}</p>`
+}
+
+/** The secret token travels in the form, so only the mail's reader can send it (no other site knows it). */
+function activateForm(token: string, lang: Lang): string {
+  return [
+    paragraph(pageText('activate_intro', lang)),
+    '<form method="post" action="/account/activate">',
+    `<input type="hidden" name="token" value="${escapeHtml(token)}">`,
+    `<input type="hidden" name="L" value="${lang}">`,
+    `<button type="submit">${escapeHtml(pageText('activate', lang))}</button>`,
+    '</form>',
+  ].join('\n')
 }
 
 function resetForm(token: string, lang: Lang, error: string | null): string {

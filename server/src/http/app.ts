@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto'
+import { createHmac, randomBytes, randomUUID } from 'node:crypto'
 import { constants as zlib } from 'node:zlib'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
@@ -35,6 +35,9 @@ import { ActionDispatcher, SharedAnswer } from './mapi.js'
 import { registerMedia } from './media.js'
 import { registerMetrics, type Metrics } from './metrics.js'
 import { registerPaymentPages } from './payment-page.js'
+import type { PaymentService } from '../payments/service.js'
+import { registerPaymentWebhook } from '../payments/webhook.js'
+import { publicOrigin } from './public-origin.js'
 import { sharedRateLimitStore } from './shared-rate-limit.js'
 import { registerUploads } from './uploads.js'
 import { registerReleases } from '../releases/routes.js'
@@ -81,6 +84,8 @@ export interface AppOptions {
   migrationsPending?: () => Promise<boolean>
   /** `/metrics` for callers with the token; unset, no metrics. */
   metrics?: { metrics: Metrics; token: string }
+  /** The payment provider; unset, the demo payment page that takes no money. */
+  payments?: PaymentService
   /** `/api-docs`, the readable API reference (`/openapi.json` stays); on unless false. */
   apiDocs?: boolean
 }
@@ -152,12 +157,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }),
   })
 
+  const credentialCacheKey = options.credentialCacheKey ?? randomBytes(32)
   const accounts =
     options.accounts ??
     new Accounts(options.db, {
-      cacheKey: options.credentialCacheKey ?? randomBytes(32),
+      cacheKey: credentialCacheKey,
       signInLimits: options.signInLimits,
     })
+  const mail = options.mail ?? loadMailSettings()
   const paymentTokens = new PaymentTokens(options.db, options.paymentLinkKey ?? randomBytes(32))
   const dispatcher = new ActionDispatcher(
     {
@@ -167,6 +174,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       devices: new DeviceRecorder(options.db),
       baseUrl,
       allowedHosts: options.allowedHosts ?? [],
+      outboxDir: mail.outboxDir,
+      visitorKey: createHmac('sha256', credentialCacheKey).update('visitor').digest(),
     },
     options.actions ?? allActions,
   )
@@ -196,8 +205,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     lifecycle: options.lifecycle ?? new Lifecycle('ready'),
     migrationsPending: options.migrationsPending ?? (async () => false),
   })
+  if (options.payments) await registerPaymentWebhook(app, options.payments)
   registerAppLinks(app, options.appLinks ?? loadAppLinkSettings())
-  registerReleases(app, { dir: options.releasesDir ?? releasesDir(), baseUrl })
+  registerReleases(app, {
+    dir: options.releasesDir ?? releasesDir(),
+    origin: (request) => publicOrigin(request, { baseUrl, allowedHosts: options.allowedHosts ?? [] }),
+  })
 
   // Security headers of pages and pictures; the JSON answers of the API need only nosniff,
   // which their route sets, and skipping the rest keeps every API request cheaper.
@@ -223,10 +236,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       db: options.db,
       accounts,
       baseUrl,
-      mail: options.mail ?? loadMailSettings(),
+      mail,
       mailer: options.mailer,
     })
-    await registerPaymentPages(pages, { db: options.db, baseUrl, paymentTokens })
+    await registerPaymentPages(pages, {
+      db: options.db,
+      baseUrl,
+      allowedHosts: options.allowedHosts,
+      paymentTokens,
+      payments: options.payments,
+    })
     await registerUploads(pages)
     await registerApiDocs(pages, dispatcher.definitions(), { page: options.apiDocs !== false })
     await registerConsole(pages, { ...options.console, db: options.db })

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
@@ -20,10 +20,15 @@ function builtClient(): string {
 }
 
 let mall: TestMall
+let dist: string
 beforeAll(async () => {
-  mall = await openTestMall({ appDist: builtClient() })
+  dist = builtClient()
+  mall = await openTestMall({ appDist: dist })
 })
-afterAll(() => mall.close())
+afterAll(async () => {
+  await mall.close()
+  rmSync(dist, { recursive: true, force: true })
+})
 
 describe('compressed answers', () => {
   it.each([

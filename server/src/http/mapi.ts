@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import { ActionFailure, type ActionContext, type ActionDefinition } from '../actions/registry.js'
@@ -11,6 +12,7 @@ import { ExpiringCache } from '../domain/expiring-cache.js'
 import type { Lang } from '../domain/language.js'
 import { message, throttledMessage, type MessageKey } from '../domain/messages.js'
 import { convertCents } from '../domain/money.js'
+import { unstorableField } from '../domain/storable.js'
 import { readEnvelope, type Envelope } from './envelope.js'
 import { publicOrigin } from './public-origin.js'
 import { compileCheck, type Check } from './validation.js'
@@ -31,6 +33,10 @@ export interface ActionServices {
   baseUrl: string
   /** Host names that absolute links may be built on when `baseUrl` is unset. */
   allowedHosts: readonly string[]
+  /** Folder where mail and pushes are written when no mail server or push provider is set up. */
+  outboxDir: string
+  /** HMAC key that makes a visitor's key, the same on every server that shares it. */
+  visitorKey: Buffer
 }
 
 interface PreparedAction {
@@ -97,6 +103,12 @@ export class ActionDispatcher {
     }
     const { envelope } = read
     const lang = envelope.L as Lang
+    // The name, password and device have their own rule: a name holding U+0000 fails to sign
+    // in, and such a device counts as none.
+    const { U: _name, P: _password, D: _device, ...fields } = body as Record<string, unknown>
+    const unstorable = unstorableField(fields)
+    if (unstorable !== null)
+      return { status: 400, message: message('bad_field', lang, unstorable), itemCount: 0, [name]: null }
     const { db, accounts, baseUrl } = this.services
     // A code no longer offered would lock the client out of every action, the currency list included:
     // it is answered in the default currency, which the answer names so the client can switch to it.
@@ -146,7 +158,13 @@ export class ActionDispatcher {
         lang,
         currency,
         user,
+        visitor: () =>
+          createHmac('sha256', this.services.visitorKey)
+            .update(user ? `user:${user.id}` : `address:${request.ip}`)
+            .digest('base64url')
+            .slice(0, 22),
         baseUrl,
+        outboxDir: this.services.outboxDir,
         log: request.log,
         url,
         shareableUrl: (path) => publicOrigin(request, this.services) + path,

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -88,6 +88,7 @@ describe('the client', () => {
       expect((await other.app.inject({ method: 'GET', url: '/../../etc/passwd' })).statusCode).toBe(404)
     } finally {
       await other.close()
+      rmSync(dist, { recursive: true, force: true })
     }
   })
 })

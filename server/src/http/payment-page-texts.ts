@@ -41,6 +41,25 @@ export const paymentTexts = {
     '此表格已經提交或已過期，請重新開啟付款頁面。',
     '此表格已经提交或已过期，请重新打开付款页面。',
   ],
+  confirming_title: ['Confirming your payment', '正在確認付款', '正在确认付款'],
+  confirming: [
+    'Thank you. The payment service is confirming the payment of order {0}; My Order in the app shows it as paid once it has. Reload this page to see whether it has.',
+    '謝謝。付款服務正在確認訂單 {0} 的付款；確認後，應用程式的「我的訂單」會顯示已付款。你可以重新載入此頁面查看。',
+    '谢谢。付款服务正在确认订单 {0} 的付款；确认后，应用程序的“我的订单”会显示已付款。你可以重新加载此页面查看。',
+  ],
+  left_title: ['Not paid yet', '尚未付款', '尚未付款'],
+  left: [
+    'You left the payment page without paying. Order {0} still waits for payment: open it again from My Order in the app to pay.',
+    '你未付款便離開了付款頁面。訂單 {0} 仍在等待付款：請在應用程式的「我的訂單」再次開啟並付款。',
+    '你未付款便离开了付款页面。订单 {0} 仍在等待付款：请在应用程序的“我的订单”再次打开并付款。',
+  ],
+  unavailable_title: ['Payment service unavailable', '付款服務暫時無法使用', '付款服务暂时无法使用'],
+  unavailable: [
+    'The payment service cannot be reached at the moment. Nothing was charged; please try again in a few minutes.',
+    '暫時無法連接付款服務，沒有收取任何款項。請於數分鐘後再試。',
+    '暂时无法连接付款服务，没有收取任何款项。请于数分钟后再试。',
+  ],
+  back_to_mall: ['Back to the mall', '返回商場', '返回商场'],
   unknown_title: ['Link not valid', '連結無效', '链接无效'],
   unknown: [
     'This payment link is not valid. You can open the order in My Order in the app.',

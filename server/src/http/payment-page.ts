@@ -12,13 +12,18 @@ import { shownAmounts } from '../domain/shown-amounts.js'
 import { DEFAULT_CURRENCY, findCurrency } from '../db/currencies.js'
 import { loadOrderCents } from '../db/order-amounts.js'
 import { escapeHtml } from '../domain/escape-html.js'
+import type { PaymentService } from '../payments/service.js'
 import { plainPage } from './html.js'
 import { paymentText, type PaymentTextKey } from './payment-page-texts.js'
+import { publicOrigin } from './public-origin.js'
 
 export interface PaymentPageOptions {
   db: Kysely<Database>
   baseUrl: string
+  allowedHosts?: readonly string[]
   paymentTokens: PaymentTokens
+  /** A provider that takes the money; unset, the page is the demo that takes none. */
+  payments?: PaymentService
 }
 
 const FORM_LIMIT = 4 * 1024
@@ -128,10 +133,14 @@ function paymentForm(token: string, formToken: string, order: PageOrder, lang: L
   ].join('\n')
 }
 
-/** The demo payment page that `confirm_checkout` hands the shopper to. */
+/** The payment page that `confirm_checkout` hands the shopper to: the provider's, or the demo's. */
 export async function registerPaymentPages(app: FastifyInstance, options: PaymentPageOptions): Promise<void> {
-  const { db, paymentTokens } = options
+  const { db, paymentTokens, payments } = options
   const now = () => new Date()
+  const origin = (request: FastifyRequest) =>
+    publicOrigin(request, { baseUrl: options.baseUrl, allowedHosts: options.allowedHosts ?? [] })
+  const backToMall = (request: FastifyRequest, lang: Lang) =>
+    `<p><a href="${escapeHtml(`${origin(request)}/`)}">${escapeHtml(paymentText('back_to_mall', lang))}</a></p>`
 
   /** The order of a link, with a pending order past its time cancelled first. */
   async function orderOfLink(token: string): Promise<PageOrder | undefined> {
@@ -159,6 +168,16 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
       const lang = langOf(request, order)
       const settled = settledPage(reply, order, lang)
       if (settled || !order) return settled
+      if (payments) {
+        const page = `${origin(request)}/pay/${encodeURIComponent(request.params.token)}/return`
+        try {
+          const url = await payments.checkoutUrl(order, { success: page, cancel: `${page}?left=1` }, now())
+          return reply.code(303).header('cache-control', 'no-store').redirect(url)
+        } catch (error) {
+          request.log.error({ err: error, order: order.order_no }, 'the payment service could not be reached')
+          return send(reply, 503, lang, 'unavailable_title', paragraph(paymentText('unavailable', lang)))
+        }
+      }
       // The buttons carry a token of their own, good for one answer about this order only.
       const formToken = await paymentTokens.issueForm(order.id, order.expires_at, now())
       const amounts = await amountRows(db, request, order, lang)
@@ -171,8 +190,10 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
       const settled = settledPage(reply, order, lang)
       if (settled || !order) return settled
       const action = field(request.body, 'do')
+      // With a provider only its word marks an order paid.
       if (
         (action !== 'pay' && action !== 'cancel') ||
+        (payments && action === 'pay') ||
         !(await paymentTokens.consumeForm(field(request.body, 'form_token'), order.id, now()))
       ) {
         return send(reply, 410, lang, 'title', paragraph(paymentText('form_used', lang)))
@@ -188,5 +209,36 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
         ? send(reply, 200, lang, 'paid_title', paragraph(paymentText('paid', lang, order.order_no)))
         : send(reply, 200, lang, 'cancelled_title', paragraph(paymentText('cancelled', lang, order.order_no)))
     })
+
+    // Where the provider's page sends the shopper back: it tells what the mall knows, and marks
+    // nothing paid by itself, since only the provider's event says that.
+    pages.get<{ Params: { token: string }; Querystring: { left?: string } }>(
+      '/pay/:token/return',
+      async (request, reply) => {
+        const known = await orderOfLink(request.params.token)
+        const lang = langOf(request, known)
+        const back = backToMall(request, lang)
+        if (!known) return send(reply, 404, lang, 'unknown_title', paragraph(paymentText('unknown', lang)) + back)
+        if (known.status === ORDER_STATUS.cancelled)
+          return send(
+            reply,
+            200,
+            lang,
+            'cancelled_title',
+            paragraph(paymentText('closed', lang, known.order_no)) + back,
+          )
+        if (known.status !== ORDER_STATUS.pending)
+          return send(reply, 200, lang, 'paid_title', paragraph(paymentText('paid', lang, known.order_no)) + back)
+        return request.query.left
+          ? send(reply, 200, lang, 'left_title', paragraph(paymentText('left', lang, known.order_no)) + back)
+          : send(
+              reply,
+              200,
+              lang,
+              'confirming_title',
+              paragraph(paymentText('confirming', lang, known.order_no)) + back,
+            )
+      },
+    )
   })
 }

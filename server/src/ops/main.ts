@@ -4,10 +4,11 @@ import { fileCommands, type FileCommand } from './backup.js'
 import { setMallTimeZone } from '../domain/mall-time.js'
 import { OpsError, type OpsCommand } from './command.js'
 import { orderCommands } from './commands-orders.js'
+import { paymentsCommand } from './commands-payments.js'
 import { returnCommands } from './commands-returns.js'
 import { staffCommand } from './commands-staff.js'
 
-const commands: OpsCommand[] = [...orderCommands, ...returnCommands, staffCommand()]
+const commands: OpsCommand[] = [...orderCommands, ...returnCommands, staffCommand(), paymentsCommand]
 
 function usage(): string {
   const lines = [...commands, ...fileCommands].map((c) => `  ${`${c.name} ${c.usage}`.padEnd(48)} ${c.summary}`)

@@ -153,6 +153,30 @@ describe('a published release', () => {
     },
   )
 
+  it('without BASE_URL points at an allowed host or the address reached, never at a forged Host', async () => {
+    const published = await publish('2026-12-24T10:20:30Z')
+    const plain = await openTestMall({ seed: false, releasesDir, allowedHosts: ['mall.example.test'] })
+    const bundleAt = async (host: string) =>
+      (
+        await plain.app.inject({
+          method: 'POST',
+          url: '/releases/check',
+          headers: { host },
+          payload: {
+            platform: 'android',
+            app_id: 'com.tarrowmail.kestrova',
+            version_name: 'builtin',
+            version_code: '1',
+          },
+        })
+      ).json().url
+    expect(await bundleAt('mall.example.test')).toBe(
+      `http://mall.example.test/releases/${published.release}/bundle.zip`,
+    )
+    expect(await bundleAt('evil.example')).toBe(`http://localhost/releases/${published.release}/bundle.zip`)
+    await plain.close()
+  })
+
   it('with no release folder yet, there is nothing to update', async () => {
     expect((await check({ version_name: 'builtin', version_code: '1' })).json()).toMatchObject({
       error: 'no_new_version_available',

@@ -5,12 +5,8 @@ import { answerQuestion, readQuestion } from './update-check.js'
 
 export interface ReleaseRoutesOptions {
   dir: string
-  /** Public base address without a trailing slash; '' takes the address the phone asked at. */
-  baseUrl: string
-}
-
-function origin(request: FastifyRequest, baseUrl: string): string {
-  return baseUrl || `${request.protocol}://${request.host}`
+  /** The origin that the bundle address starts with, as share links are built: never a forged Host. */
+  origin(request: FastifyRequest): string
 }
 
 /**
@@ -30,7 +26,7 @@ export function registerReleases(app: FastifyInstance, options: ReleaseRoutesOpt
       const { release, sha256 } = answer.release
       return {
         version: release,
-        url: `${origin(request, options.baseUrl)}/releases/${release}/bundle.zip`,
+        url: `${options.origin(request)}/releases/${release}/bundle.zip`,
         checksum: sha256,
       }
     }

@@ -5,6 +5,7 @@ import type { AfterSalesTables } from '../db/schema-after-sales.js'
 import type { MessageTables } from '../db/schema-messages.js'
 import type { PushTables } from '../db/schema-push.js'
 import type { ConsoleTables } from '../db/schema-console.js'
+import type { PaymentTables } from '../db/schema-payments.js'
 import type { OrderTables } from '../db/schema-orders.js'
 import type { PricingTables } from '../db/schema-pricing.js'
 import type { SharedTables } from '../db/schema-shared.js'
@@ -34,6 +35,7 @@ type OptionalTables =
   | keyof PushTables
   | keyof SharedTables
   | keyof ConsoleTables
+  | keyof PaymentTables
 export type SeedRows = { [T in Exclude<keyof Database, OptionalTables>]: Rows<T> } & { [T in OptionalTables]?: Rows<T> }
 
 export const badgeSeeds: readonly { code: string; alt: Tri }[] = [
@@ -85,6 +87,8 @@ export function buildCatalogue(): SeedRows {
     discontinued_stock: [],
     hot_keywords: [],
     search_log: [],
+    keyword_blocks: [],
+    keyword_choices: [],
     destinations: [],
     provinces: [],
     posting_services: [],

@@ -18,10 +18,10 @@ function fakePlugin(receive: string) {
 }
 
 describe('PhonePush', () => {
-  it('is present once registered and gives the token that registration reported', async () => {
+  it('is present while it registers and after, and gives the token that registration reported', async () => {
     const { plugin, emit, typed } = fakePlugin('granted')
     const push = new PhonePush(typed)
-    expect(push.available).toBeUndefined()
+    expect(push.available).toBe(push)
     await push.start()
     expect(plugin.register).toHaveBeenCalled()
     expect(push.available).toBe(push)
@@ -46,26 +46,38 @@ describe('PhonePush', () => {
     await expect(push.getToken()).resolves.toBe('tok-2')
   })
 
-  it('stays absent when notifications are refused', async () => {
+  it('is absent once notifications are refused or the registration fails', async () => {
     const { plugin, typed } = fakePlugin('denied')
     const push = new PhonePush(typed)
     await push.start()
     expect(plugin.register).not.toHaveBeenCalled()
     expect(push.available).toBeUndefined()
+
+    const failing = fakePlugin('granted')
+    failing.plugin.register.mockRejectedValue(new Error('no play services'))
+    const unregistered = new PhonePush(failing.typed)
+    await expect(unregistered.start()).rejects.toThrow('no play services')
+    expect(unregistered.available).toBeUndefined()
   })
 
-  it('delivers foreground and tapped notifications, holding those that came before the handler', async () => {
-    const { emit, typed } = fakePlugin('granted')
+  it('listens for notifications only once a handler is set, so the shell keeps a launching tap for it', async () => {
+    const { plugin, emit, typed } = fakePlugin('granted')
     const push = new PhonePush(typed)
     await push.start()
+    const events = () => plugin.addListener.mock.calls.map(([event]) => event)
+    expect(events()).toEqual(['registration'])
+    const first = vi.fn()
+    const handler = vi.fn()
+    push.onNotification(first)
+    push.onNotification(handler)
+    expect(events()).toEqual(['registration', 'pushNotificationReceived', 'pushNotificationActionPerformed'])
     emit('pushNotificationActionPerformed', {
       actionId: 'tap',
       notification: { id: '1', title: 'Sale', body: 'Today' },
     })
-    const handler = vi.fn()
-    push.onNotification(handler)
     emit('pushNotificationReceived', { id: '2', title: 'Order', body: 'Shipped' })
     emit('pushNotificationReceived', { id: '3' })
+    expect(first).not.toHaveBeenCalled()
     expect(handler.mock.calls.map(([n]) => n)).toEqual([
       { title: 'Sale', body: 'Today', tapped: true },
       { title: 'Order', body: 'Shipped', tapped: false },

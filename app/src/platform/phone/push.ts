@@ -6,39 +6,41 @@ function toNotification(n: PushNotificationSchema, tapped: boolean): PushNotific
 }
 
 /**
- * Push messaging through the plugin. The service is present once the user has allowed
- * notifications and the phone has been asked to register; the token follows when the
- * registration succeeds, and a new one whenever the push provider rotates it. A notification
- * that arrives before the app has set its handler (a tap that launched the app) is held until
- * the handler is set.
+ * Push messaging through the plugin. The service is present from the start, while the phone asks
+ * for the user's leave and registers, and stays so unless notifications are refused or the
+ * registration fails: the main page sets its handler at device-ready, which may come before the
+ * registration has answered. The token follows when the registration succeeds, and a new one
+ * whenever the push provider rotates it. Notifications
+ * are listened for only once a handler is set: the shell keeps one that came before (a tap
+ * that launched the app) for the first listener, and the start page, which shows none, must
+ * not take it away from the main page.
  */
 export class PhonePush implements PushService {
   private token: string | undefined
   private handler: ((n: PushNotification) => void) | undefined
-  private readonly held: PushNotification[] = []
   private readonly tokenHandlers: ((token: string) => void)[] = []
-  private registered = false
+  private refused = false
 
   constructor(private readonly plugin: PushNotificationsPlugin) {}
 
-  /** The service while registered, undefined before or when notifications are refused. */
+  /** The service, undefined once notifications are refused or the registration failed. */
   get available(): PushService | undefined {
-    return this.registered ? this : undefined
+    return this.refused ? undefined : this
   }
 
   async start(): Promise<void> {
-    await this.plugin.addListener('registration', (t) => this.takeToken(t.value))
-    await this.plugin.addListener('pushNotificationReceived', (n) => this.deliver(toNotification(n, false)))
-    await this.plugin.addListener('pushNotificationActionPerformed', (a) =>
-      this.deliver(toNotification(a.notification, true)),
-    )
-    let permission = await this.plugin.checkPermissions()
-    if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
-      permission = await this.plugin.requestPermissions()
+    try {
+      await this.plugin.addListener('registration', (t) => this.takeToken(t.value))
+      let permission = await this.plugin.checkPermissions()
+      if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
+        permission = await this.plugin.requestPermissions()
+      }
+      if (permission.receive !== 'granted') this.refused = true
+      else await this.plugin.register()
+    } catch (error) {
+      this.refused = true
+      throw error
     }
-    if (permission.receive !== 'granted') return
-    await this.plugin.register()
-    this.registered = true
   }
 
   getToken(): Promise<string | undefined> {
@@ -52,18 +54,19 @@ export class PhonePush implements PushService {
   }
 
   onNotification(handler: (n: PushNotification) => void): void {
+    const first = !this.handler
     this.handler = handler
-    for (const n of this.held.splice(0)) handler(n)
+    if (!first) return
+    const deliver = (n: PushNotification) => this.handler?.(n)
+    void this.plugin.addListener('pushNotificationReceived', (n) => deliver(toNotification(n, false)))
+    void this.plugin.addListener('pushNotificationActionPerformed', (a) =>
+      deliver(toNotification(a.notification, true)),
+    )
   }
 
   private takeToken(token: string): void {
     if (!token) return
     this.token = token
     for (const handler of this.tokenHandlers) handler(token)
-  }
-
-  private deliver(n: PushNotification): void {
-    if (this.handler) this.handler(n)
-    else this.held.push(n)
   }
 }

@@ -1,0 +1,273 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { publishRelease } from '../server/src/releases/publish'
+import { eventually, launchBrowser, logInAsDemo, type Mall, skipWelcome, startMall } from './harness'
+import { type Phone, SERVER_ORIGIN, startPhone } from './native-bridge/phone'
+import { completedOrder } from './orders'
+
+const dist = resolve(import.meta.dirname, '../app/dist')
+const workDir = mkdtempSync(join(tmpdir(), 'kestrova-phone-'))
+const releasesDir = join(workDir, 'releases')
+let mall: Mall
+let browser: Browser
+
+beforeAll(async () => {
+  // Paid orders move a step every second, so the demo shopper soon has one to comment on.
+  process.env.DEMO_ORDER_PROGRESS_SECONDS = '1'
+  ;[mall, browser] = await Promise.all([
+    startMall({ settings: { RELEASES_DIR: releasesDir, BASE_URL: SERVER_ORIGIN } }),
+    launchBrowser(),
+  ])
+  delete process.env.DEMO_ORDER_PROGRESS_SECONDS
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await mall?.stop()
+  rmSync(workDir, { recursive: true, force: true })
+})
+
+const onMainPage = (phone: Phone) => eventually(() => phone.topPage()).toBe('main.html')
+
+/** The next envelope the client posts after `act`. */
+async function nextEnvelope(phone: Phone, act: () => Promise<void>): Promise<Record<string, unknown>> {
+  const request = phone.page.waitForRequest((r) => r.url().startsWith(`${SERVER_ORIGIN}/mapi/`))
+  await act()
+  return (await request).postDataJSON() as Record<string, unknown>
+}
+
+async function answerAlert(phone: Phone, text: string, button = '確認'): Promise<void> {
+  const alert = phone.page.getByRole('alertdialog').filter({ hasText: text })
+  await eventually(() => alert.isVisible()).toBe(true)
+  await alert.getByRole('button', { name: button, exact: true }).click()
+  await eventually(() => alert.isVisible()).toBe(false)
+}
+
+describe('the first launch with nothing to install', () => {
+  it('shows the splash with its version, records the device and its push token and opens the main page', async () => {
+    const phone = await startPhone(browser, mall, { pushToken: 'fcm:first-launch', preferredTextZoom: 1.3 })
+    const started = Date.now()
+    await eventually(() => phone.page.locator('.version-label').textContent()).toBe('1.0')
+    await onMainPage(phone)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1500)
+    expect(await phone.read('preferences')).toMatchObject({
+      deviceId: 'stand-in-pixel-8',
+      fcmToken: 'fcm:first-launch',
+      version: '1.0',
+    })
+    expect(await phone.calls('PushNotifications', 'requestPermissions')).toHaveLength(1)
+    // Nothing published: the update check finds nothing and downloads nothing.
+    expect(await phone.calls('CapacitorUpdater', 'getLatest')).not.toEqual([])
+    expect(await phone.calls('CapacitorUpdater', 'download')).toEqual([])
+    // The start page's white status bar, then the main page's brand colour.
+    const colours = async () => (await phone.calls('StatusBar', 'setBackgroundColor')).map((c) => c.options.color)
+    await eventually(async () => (await colours()).at(-1)).toBe('#1e5564')
+    expect((await colours())[0]).toBe('#ffffff')
+    await eventually(() => phone.requests.some((r) => r.action === 'home')).toBe(true)
+    const home = phone.requests.find((r) => r.action === 'home')
+    expect(home?.body).toMatchObject({ L: 1, C: 'HKD', D: 'stand-in-pixel-8', O: 'a', N: 'fcm:first-launch' })
+    // The phone's text size is applied to the content.
+    await eventually(() => phone.read('textZoom')).toBe(1.3)
+    await phone.page.context().close()
+  })
+
+  it('goes on without a push token after its patience, then sends the late token and each rotated one', async () => {
+    const phone = await startPhone(browser, mall)
+    await onMainPage(phone)
+    await eventually(() => phone.requests.some((r) => r.action === 'home')).toBe(true)
+    expect(phone.requests.find((r) => r.action === 'home')?.body).toMatchObject({ D: 'stand-in-pixel-8', N: null })
+    await skipWelcome(phone.page)
+
+    await phone.handOverToken('fcm:late')
+    await eventually(async () => (await phone.read<Record<string, string>>('preferences'))?.fcmToken).toBe('fcm:late')
+    const tile = phone.page.locator('[data-page="home"] .product-tile').first()
+    const first = await nextEnvelope(phone, () => tile.click())
+    expect(first).toMatchObject({ D: 'stand-in-pixel-8', N: 'fcm:late' })
+    await phone.pressBack()
+
+    await phone.handOverToken('fcm:rotated')
+    await eventually(async () => (await phone.read<Record<string, string>>('preferences'))?.fcmToken).toBe(
+      'fcm:rotated',
+    )
+    const again = await nextEnvelope(phone, () => tile.click())
+    expect(again).toMatchObject({ N: 'fcm:rotated' })
+    await phone.page.context().close()
+  })
+})
+
+describe('a shopper on the main page', () => {
+  it('has hardware Back close the overlay on top, then pop the page, then ask to exit on the home tab', async () => {
+    const phone = await startPhone(browser, mall, { pushToken: 'fcm:back' })
+    await onMainPage(phone)
+    const { page } = phone
+    // The welcome kit is the first overlay; then a menu.
+    const welcome = page.getByRole('button', { name: '略過', exact: true })
+    await eventually(() => welcome.isVisible()).toBe(true)
+    await phone.pressBack()
+    await eventually(() => welcome.isVisible()).toBe(false)
+    await page.getByRole('button', { name: '類別列表', exact: true }).click()
+    const menu = page.getByRole('dialog', { name: '商品列表' })
+    await eventually(() => menu.isVisible()).toBe(true)
+    await phone.pressBack()
+    await eventually(() => menu.isVisible()).toBe(false)
+    expect(await page.getByRole('alertdialog').count()).toBe(0)
+
+    await page.locator('.product-tile').first().click()
+    const details = page.locator('[data-page="product_details"]')
+    await eventually(() => details.count()).toBe(1)
+    await phone.pressBack()
+    await eventually(() => details.count()).toBe(0)
+
+    const question = page.getByRole('alertdialog').filter({ hasText: '你要退出 凱斯達 嗎？' })
+    await phone.pressBack()
+    await eventually(() => question.isVisible()).toBe(true)
+    expect(await question.textContent()).toContain('退出應用程序')
+    // A second press while it is open changes nothing.
+    await phone.pressBack()
+    await page.waitForTimeout(300)
+    expect(await question.count()).toBe(1)
+    await answerAlert(phone, '你要退出 凱斯達 嗎？', '取消')
+    await page.waitForTimeout(100)
+    expect(await phone.read('exited')).toBeUndefined()
+    await phone.pressBack()
+    await answerAlert(phone, '你要退出 凱斯達 嗎？', '確認')
+    await eventually(() => phone.read('exited')).toBe(true)
+    await page.context().close()
+  })
+
+  it('shows a pushed order notice tapped at launch and one tapped while running, and follows the text size on resume', async () => {
+    const phone = await startPhone(browser, mall, {
+      pushToken: 'fcm:notices',
+      launchNotifications: [{ title: '訂單已發貨', body: '您的訂單已交郵寄出。' }],
+    })
+    await onMainPage(phone)
+    const launched = phone.page.getByRole('alertdialog').filter({ hasText: '訂單已發貨' })
+    await eventually(() => launched.isVisible()).toBe(true)
+    expect(await launched.textContent()).toContain('您的訂單已交郵寄出。')
+    await answerAlert(phone, '訂單已發貨')
+    await skipWelcome(phone.page)
+
+    await phone.tapNotification('訂單已送達', '您的包裹已送達。')
+    await answerAlert(phone, '您的包裹已送達。')
+    // One that arrives while the app is in front is shown the same way.
+    await phone.emit('PushNotifications', 'pushNotificationReceived', { id: '3', title: '優惠', body: '今日免運費。' })
+    await answerAlert(phone, '今日免運費。')
+
+    await phone.write('preferredTextZoom', 1.5)
+    await phone.backgroundAndResume()
+    await eventually(() => phone.read('textZoom')).toBe(1.5)
+    await phone.page.context().close()
+  })
+
+  it('comments on an order with a photo taken by the camera, which reaches the server as a JPEG', async () => {
+    const phone = await startPhone(browser, mall, { pushToken: 'fcm:camera' })
+    await onMainPage(phone)
+    const { page } = phone
+    await skipWelcome(page)
+    await page.getByRole('button', { name: '設定', exact: true }).click()
+    await page.locator('.setting-page').getByRole('button', { name: '登入', exact: true }).click()
+    await logInAsDemo(page)
+    await page.locator('.setting-page').getByRole('button', { name: '我的訂單', exact: true }).click()
+    const myOrder = page.locator('[data-page="my_order"]')
+    const envelope = await nextEnvelope(phone, () =>
+      myOrder.getByRole('button', { name: '我的訂單', exact: true }).click(),
+    )
+    const { orderNo, item } = await completedOrder(page, envelope)
+    const history = page.locator('[data-page="order_history"]')
+    await history.getByRole('button', { name: '返回', exact: true }).click()
+    await eventually(() => history.count()).toBe(0)
+    await myOrder.getByRole('button', { name: '我的訂單', exact: true }).click()
+    const block = history.locator('.order-block').filter({ hasText: orderNo })
+    await eventually(() => block.textContent()).toContain('訂單完成')
+    await block.getByRole('button', { name: '詳情', exact: true }).click()
+    const itemRow = page
+      .getByRole('dialog', { name: '我的訂單', exact: true })
+      .getByRole('article')
+      .filter({ hasText: item })
+    await itemRow.getByRole('button', { name: '評價', exact: true }).click()
+    const comment = page.getByRole('dialog', { name: '評價', exact: true })
+    await eventually(() => comment.isVisible()).toBe(true)
+    await comment.getByRole('textbox').fill('拍下的包裹')
+    await comment.getByRole('button', { name: '拍攝相片', exact: true }).click()
+    await eventually(() => comment.getByRole('img', { name: '待提交相片' }).getAttribute('src')).toMatch(
+      /^data:image\/jpeg;base64,/,
+    )
+    const [taken] = await phone.calls('Camera', 'getPhoto')
+    expect(taken.options).toMatchObject({ source: 'CAMERA', resultType: 'base64' })
+
+    const answered = page.waitForResponse((r) => r.url().endsWith('/mapi/submit_comment'))
+    await comment.getByRole('button', { name: '提交', exact: true }).click()
+    expect(((await (await answered).json()) as { status: number }).status).toBe(200)
+    const sent = phone.requests.find((r) => r.action === 'submit_comment')!.body
+    const photo = String(sent.photo)
+    expect(photo).toMatch(/^data:image\/jpeg;base64,/)
+    const bytes = Buffer.from(photo.slice(photo.indexOf(',') + 1), 'base64')
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+    await page.context().close()
+  })
+})
+
+describe('live updates from published releases', () => {
+  let first: string
+
+  beforeAll(async () => {
+    first = (await publishRelease({ dist, releasesDir })).release
+  })
+
+  it('retries a failed download and refuses a bundle whose checksum differs, then installs the release and reloads', async () => {
+    let downloads = 0
+    const phone = await startPhone(browser, mall, {
+      pushToken: 'fcm:update',
+      prepare: (context) =>
+        context.route(`${SERVER_ORIGIN}/releases/*/bundle.zip`, async (route) => {
+          downloads += 1
+          // The first try breaks off; the second brings bytes that are not the release's.
+          if (downloads === 1) return route.abort('connectionreset')
+          const response = await route.fetch({ url: mall.url + new URL(route.request().url()).pathname })
+          const body = await response.body()
+          if (downloads === 2) body[body.length - 1] ^= 0xff
+          await route.fulfill({ response, body })
+        }),
+    })
+    const overlay = phone.page.getByRole('alertdialog').filter({ hasText: 'Cannot connect to server' })
+    await eventually(() => overlay.isVisible()).toBe(true)
+    expect(await overlay.textContent()).toContain('未能連接到伺服器')
+    expect(phone.topPage()).toBe('index.html')
+    await eventually(() => downloads).toBeGreaterThanOrEqual(2)
+    expect(await phone.read('currentBundle')).toBeUndefined()
+    expect(await phone.calls('CapacitorUpdater', 'set')).toEqual([])
+
+    // The third try is whole: installed, and the content starts again from the start page.
+    await eventually(() => phone.read('currentBundle')).toMatch(/^b\d+$/)
+    await onMainPage(phone)
+    expect(downloads).toBe(3)
+    const bundles = (await phone.read<Record<string, { version: string }>>('bundles'))!
+    expect(Object.values(bundles).map((b) => b.version)).toEqual([first])
+    // Three checks before the install, and one after the reload, which finds nothing newer.
+    expect(await phone.calls('CapacitorUpdater', 'getLatest')).toHaveLength(4)
+    await phone.page.context().close()
+  })
+
+  it('offers the store when only a release for a newer shell is out, and stays on the start page', async () => {
+    const newerShell = join(workDir, 'dist-native-2')
+    cpSync(dist, newerShell, { recursive: true })
+    const config = JSON.parse(readFileSync(join(newerShell, 'live-update.json'), 'utf8')) as Record<string, unknown>
+    writeFileSync(join(newerShell, 'live-update.json'), JSON.stringify({ ...config, min_native_interface: 2 }))
+    await publishRelease({ dist: newerShell, releasesDir, at: new Date(Date.now() + 60_000) })
+
+    const phone = await startPhone(browser, mall, { pushToken: 'fcm:old-shell', installedRelease: first })
+    const offer = await phone.page.waitForEvent('dialog')
+    expect(offer.message()).toBe('New version of this application is available on the store, please update.')
+    await offer.accept()
+    await eventually(async () => (await phone.calls('Browser', 'open')).map((c) => c.options.url)).toEqual([
+      'https://play.google.com/store/apps/details?id=com.tarrowmail.kestrova',
+    ])
+    await phone.page.waitForTimeout(3000)
+    expect(phone.topPage()).toBe('index.html')
+    expect(await phone.calls('CapacitorUpdater', 'download')).toEqual([])
+    await phone.page.context().close()
+  })
+})
