@@ -45,4 +45,4 @@ const largest = Object.values(manifest)
   .map((c) => ({ file: c.file, bytes: readFileSync(join(dist, c.file)).length }))
   .sort((a, b) => b.bytes - a.bytes)[0]
 console.log(`largest script: ${largest.file}, ${kb(largest.bytes)} (${kb(gzipped(largest.file))} gzip)`)
-if (over) console.log('warning: a first view loads more JavaScript than its budget')
+if (over) console.log('warning: a first view loads more than its budget')
