@@ -1,6 +1,7 @@
 // Prints the gzip size of what the browser loads for the console's first views: the sign-in
 // (the entry chunk and its static imports) and the dashboard shown after it (the entry's and the
-// dashboard chunk's), scripts and style sheets apart, and the largest chunk.
+// dashboard chunk's; its charts load after its figures), scripts and style sheets together and
+// apart, and the largest chunk.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -36,9 +37,9 @@ let over = false
 for (const [view, keys] of Object.entries(views)) {
   const { js, css, files } = weigh(keys)
   console.log(
-    `${view}: ${kb(js)} gzip of JavaScript in ${files} files, ${kb(css)} gzip of CSS (budget ${kb(BUDGET)} of JavaScript)`,
+    `${view}: ${kb(js + css)} gzip in all (budget ${kb(BUDGET)}): ${kb(js)} of JavaScript in ${files} files, ${kb(css)} of CSS`,
   )
-  if (js > BUDGET) over = true
+  if (js + css > BUDGET) over = true
 }
 const largest = Object.values(manifest)
   .filter((c) => c.file.endsWith('.js'))
