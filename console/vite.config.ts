@@ -26,6 +26,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    // Read by scripts/report-size.mjs to weigh what the first view loads.
+    manifest: true,
   },
   test: {
     environment: 'happy-dom',

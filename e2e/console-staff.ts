@@ -66,5 +66,13 @@ export function consoleStaff(mallOf: () => Mall) {
     )
   }
 
-  return { addStaff, signInToConsole, consoleApi }
+  /** Answers the question the console asks before a move that cannot be taken back, by the move's own button. */
+  async function confirmMove(page: Page, move: string): Promise<void> {
+    const question = page.getByRole('dialog', { name: move, exact: true })
+    await eventually(() => question.isVisible()).toBe(true)
+    await question.getByRole('button', { name: move, exact: true }).click()
+    await eventually(() => question.isVisible()).toBe(false)
+  }
+
+  return { addStaff, signInToConsole, consoleApi, confirmMove }
 }

@@ -16,7 +16,7 @@ afterAll(async () => {
   await mall?.stop()
 })
 
-const { addStaff, signInToConsole, consoleApi } = consoleStaff(() => mall)
+const { addStaff, signInToConsole, consoleApi, confirmMove } = consoleStaff(() => mall)
 
 async function choose(page: Page, scope: ReturnType<Page['getByRole']>, field: string, option: string) {
   await scope.getByRole('combobox', { name: field }).click()
@@ -112,12 +112,15 @@ describe('the operator’s console', () => {
           await editor.getByLabel(`屬性 ${n} · 選項（${lang}） ${c + 1}`, { exact: true }).fill(texts[i])
       }
     }
-    for (const combo of ['RED / S', 'RED / L', 'BLUE / S', 'BLUE / L']) {
+    // Each combination by its choices' names in the console's language.
+    for (const combo of ['紅色 / 細', '紅色 / 大', '藍色 / 細', '藍色 / 大']) {
       const field = editor.getByLabel(`${combo} 的庫存`, { exact: true })
       await field.fill('20')
       await field.blur()
     }
-    await editor.locator('input[type=file]').setInputFiles(pictureFile())
+    const pictureChooser = consolePage.waitForEvent('filechooser')
+    await editor.getByRole('button', { name: '上載圖片（JPEG）', exact: true }).click()
+    await (await pictureChooser).setFiles(pictureFile())
     const picture = editor.getByRole('img', { name: '商品圖片 1' })
     await eventually(() => picture.isVisible()).toBe(true)
     await editor.getByRole('button', { name: '儲存', exact: true }).click()
@@ -146,7 +149,9 @@ describe('the operator’s console', () => {
     await eventually(() => consolePage.getByText('E2E-KETTLE · 後台水壺').isVisible()).toBe(true)
     // And a banner of our own picture on the home page's first banner section.
     await consolePage.getByLabel('橫幅 · 名稱（繁體中文）', { exact: true }).first().fill('後台水壺上架')
-    await consolePage.getByLabel('新增橫幅（JPEG）', { exact: true }).first().setInputFiles(pictureFile())
+    const bannerChooser = consolePage.waitForEvent('filechooser')
+    await consolePage.getByRole('button', { name: '新增橫幅（JPEG）', exact: true }).first().click()
+    await (await bannerChooser).setFiles(pictureFile())
     await eventually(() => consolePage.getByRole('img', { name: '後台水壺上架' }).isVisible()).toBe(true)
 
     // The shopper finds it on the home page and buys the blue one in large.
@@ -226,8 +231,10 @@ describe('the operator’s console', () => {
     await order.getByRole('button', { name: '新增追蹤記錄', exact: true }).click()
     await eventually(() => order.getByText(/已抵達九龍中心/).isVisible()).toBe(true)
     await order.getByRole('button', { name: '標記已送達', exact: true }).click()
+    await confirmMove(consolePage, '標記已送達')
     await eventually(() => orderNotices(shop)).toContain(`訂單 ${orderNo}：包裹已送達`)
     await order.getByRole('button', { name: '完成訂單', exact: true }).click()
+    await confirmMove(consolePage, '完成訂單')
     await eventually(() => order.getByText('已完成').first().isVisible()).toBe(true)
     await eventually(() => orderNotices(shop)).toContain(`訂單 ${orderNo} 已完成`)
 

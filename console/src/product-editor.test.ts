@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ConsoleApi, type Transport } from './api.js'
-import { combinations, emptyProduct, ProductEditor } from './product-editor.js'
+import { combinationName, combinations, emptyProduct, ProductEditor } from './product-editor.js'
 
 function fakeApi(answers: { status: number; body: unknown }[]) {
   const sent: { url: string; init: RequestInit }[] = []
@@ -31,6 +31,34 @@ describe('the product editor', () => {
     expect(editor.form.stock).toEqual({ 'RED&L&': 4 })
     editor.removeAttribute(1)
     expect(editor.form.stock).toEqual({ 'RED&&': 0 })
+  })
+
+  it('names each combination by its choices in the console’s language, by code where a choice has no name', () => {
+    const attributes = [
+      {
+        type: 0,
+        name_en: 'Colour',
+        name_hant: '顏色',
+        name_hans: '颜色',
+        choices: [{ code: 'black', content_en: 'Black', content_hant: '黑色', content_hans: '黑色', image: null }],
+      },
+      {
+        type: 0,
+        name_en: 'Size',
+        name_hant: '',
+        name_hans: '',
+        choices: [
+          { code: '250', content_en: '250 g', content_hant: '', content_hans: '', image: null },
+          { code: 'L', content_en: '', content_hant: '', content_hans: '', image: null },
+        ],
+      },
+    ]
+    const [first, second] = combinations(attributes)
+    expect([0, 1].map((lang) => combinationName(attributes, first, lang as 0 | 1))).toEqual([
+      'Black / 250 g',
+      '黑色 / 250 g',
+    ])
+    expect(combinationName(attributes, second, 2)).toBe('黑色 / L')
   })
 
   it('reads the related products’ ids however they are parted', () => {

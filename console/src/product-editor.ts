@@ -85,6 +85,18 @@ export function combinations(attributes: AttributeForm[]): Combination[] {
   return combos.map((codes) => ({ key: [0, 1, 2].map((i) => codes[i] ?? '').join('&'), codes }))
 }
 
+const CONTENT_KEYS = ['content_en', 'content_hant', 'content_hans'] as const
+
+/** A combination as the shop shows its choices, "Black / 250 g" in the language given; codes where a choice has no name. */
+export function combinationName(attributes: AttributeForm[], combo: Combination, lang: 0 | 1 | 2): string {
+  return combo.codes
+    .map((code, i) => {
+      const choice = attributes[i]?.choices.find((c) => c.code === code)
+      return (choice?.[CONTENT_KEYS[lang]] || choice?.content_en || code).trim() || code
+    })
+    .join(' / ')
+}
+
 /** The product form: attributes, stock per combination, pictures, and a save that may be refused. */
 export class ProductEditor {
   form: ProductForm

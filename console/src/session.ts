@@ -11,6 +11,8 @@ export class ConsoleSession {
   lang: Lang = 1
   /** The mall's time zone, in which every time is written. */
   timeZone = DEFAULT_TIME_ZONE
+  /** The returns' status filter, kept while the console is open: 1 (waiting) at first, '' for all. */
+  returnsStatus: number | '' = 1
   signInError = ''
   fieldErrors: Record<string, string> = {}
 

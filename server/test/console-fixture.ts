@@ -11,8 +11,13 @@ export interface ConsoleClient {
   cookie: string
   csrfToken: string
   staffId: number
-  /** Calls the console API as this staff member, with the session cookie and CSRF header. */
-  call(method: InjectOptions['method'], url: string, payload?: unknown): Promise<{ statusCode: number; body: any }>
+  /** Calls the console API as this staff member, with the session cookie and CSRF header, in English unless told. */
+  call(
+    method: InjectOptions['method'],
+    url: string,
+    payload?: unknown,
+    lang?: 0 | 1 | 2,
+  ): Promise<{ statusCode: number; body: any }>
 }
 
 /** Adds a staff member whose password is already changed to STAFF_PASSWORD. */
@@ -40,11 +45,11 @@ export async function signIn(app: FastifyInstance, email: string, password = STA
     cookie,
     csrfToken: body.csrfToken,
     staffId: body.staff.id,
-    async call(method, url, payload) {
+    async call(method, url, payload, lang = 0) {
       const answer = await app.inject({
         method,
         url: `/console/api${url}`,
-        headers: { cookie, 'x-csrf-token': body.csrfToken, 'x-console-language': '0' },
+        headers: { cookie, 'x-csrf-token': body.csrfToken, 'x-console-language': String(lang) },
         ...(payload === undefined ? {} : { payload: payload as object }),
       })
       return { statusCode: answer.statusCode, body: answer.body ? answer.json() : null }

@@ -236,6 +236,20 @@ describe('pd', () => {
     expect(body).toMatchObject({ message: text, pd: null })
     expect(body.status).not.toBe(200)
   })
+
+  it('tells an old link to a product taken off sale that it is no longer on sale, in each language', async () => {
+    const offSale = await mall.open.db
+      .selectFrom('products')
+      .select('id')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow()
+    await mall.open.db.updateTable('products').set({ active: 0 }).where('id', '=', offSale.id).execute()
+    const texts = ['This product is no longer on sale.', '此商品已停售。', '此商品已停售。']
+    for (const L of [0, 1, 2]) {
+      const { body } = await post(mall.app, 'pd', { pid: String(offSale.id), L })
+      expect(body).toMatchObject({ status: 404, message: texts[L], pd: null })
+    }
+  })
 })
 
 describe('wishlist', () => {

@@ -1,5 +1,5 @@
 import { contract } from '@kestrova/contract'
-import { favouriteProductIds, isActiveProduct, setFavourite } from '../db/favourites.js'
+import { favouriteProductIds, isActiveProduct, isKnownProduct, setFavourite } from '../db/favourites.js'
 import { loadProductDetails, loadProductStock } from '../db/product-details.js'
 import { loadTiles } from '../db/tiles.js'
 import { parseId } from '../domain/identifiers.js'
@@ -37,7 +37,9 @@ export const pd = defineAction({
   async handler(ctx, { pid }) {
     const id = parseId(pid)
     const details = id === null ? undefined : await productDetails(ctx, id)
-    if (id === null || !details) return ctx.fail(404, 'no_product')
+    if (id === null) return ctx.fail(404, 'no_product')
+    // An old link to a product taken off sale says so rather than that it never was.
+    if (!details) return ctx.fail(404, (await isKnownProduct(ctx.db, id)) ? 'product_off_sale' : 'no_product')
     return { ...details, ...stockMembers(await loadProductStock(ctx.db, id, ctx.user?.id ?? null)) }
   },
   // The shared copy holds the product; its stock is read again with the shopper's own marks.

@@ -161,6 +161,16 @@ describe('promotion codes and e-coupons', () => {
     expect(edited.body.promotions.find((p: any) => p.id === code.id)).toMatchObject({ kind: 'amount', value: '30.50' })
   })
 
+  it('tells whether the shop takes each seeded code now, and how often it was used', async () => {
+    const { body } = await operator.call('GET', '/promotions')
+    const states = Object.fromEntries(body.promotions.map((p: any) => [p.code, [p.state, p.used, p.uses_total]]))
+    expect(states).toMatchObject({
+      WELCOME10: ['active', 0, null],
+      EXPIRED5: ['expired', 0, null],
+      GONE30: ['used_up', 0, 0],
+    })
+  })
+
   it('names each bad field of a code', async () => {
     const answer = await operator.call(
       'POST',

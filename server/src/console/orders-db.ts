@@ -3,6 +3,7 @@ import { statusName } from '../db/order-moves.js'
 import type { Database } from '../db/schema.js'
 import { trackingEvents } from '../db/tracking.js'
 import { pick, type Lang } from '../domain/language.js'
+import { choiceNamer } from './choice-names.js'
 import { suborderDeliveries } from './order-delivery.js'
 import { pageOf, type Paging } from './paging.js'
 
@@ -25,6 +26,15 @@ export async function listOrders(db: Db, filter: OrderFilter, paging: Paging) {
     .selectFrom('orders')
     .innerJoin('users', 'users.id', 'orders.user_id')
     .select(['orders.id', 'orders.order_no', 'orders.status', 'orders.created_at', 'orders.total_cents', 'users.email'])
+    // A merchant's staff see what their own suborders come to, not what the shopper paid other merchants.
+    .select((eb) =>
+      eb
+        .selectFrom('suborders')
+        .select((s) => s.fn.sum<number | string>('suborders.sub_total_cents').as('own'))
+        .whereRef('suborders.order_id', '=', 'orders.id')
+        .where('suborders.merchant_id', '=', filter.ownMerchant ?? -1)
+        .as('own_cents'),
+    )
   for (const merchant of [filter.ownMerchant, filter.merchant]) {
     if (merchant === null) continue
     query = query.where((eb) =>
@@ -59,7 +69,7 @@ export async function listOrders(db: Db, filter: OrderFilter, paging: Paging) {
       status: row.status,
       statusName: statusName(row.status),
       createdAt: row.created_at,
-      total: money(row.total_cents),
+      total: money(filter.ownMerchant === null ? row.total_cents : Number(row.own_cents ?? 0)),
       email: row.email,
     })),
   }
@@ -140,6 +150,11 @@ export async function orderDetail(db: Db, orderNo: string, ownMerchant: number |
       lang,
     ),
   ])
+  const choices = await choiceNamer(
+    db,
+    lines.map((l) => l.product_id),
+    lang,
+  )
   const events =
     numbers.length === 0
       ? []
@@ -175,6 +190,7 @@ export async function orderDetail(db: Db, orderNo: string, ownMerchant: number |
           code: l.code,
           name: pick(l, 'name', lang),
           codes: l.codes,
+          choices: choices(l.product_id, l.codes),
           qty: l.qty,
           unit: money(l.unit_cents),
         })),

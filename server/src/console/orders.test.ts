@@ -110,6 +110,11 @@ describe('an order shared by two merchants', () => {
     })
     expect(shipped.body.errors).toEqual({ suborder_no: 'Not one of the choices.' })
     expect((await operator.call('GET', `/orders/${order.orderNo}`)).body.order.total).toBe('50.00')
+    // In the list too, each sees what their own suborders come to, the operator the whole order.
+    const totals = await Promise.all(
+      [operator, ownMerchant, otherMerchant].map(async (staff) => (await staff.call('GET', '/orders')).body.orders),
+    )
+    expect(totals.map((orders) => orders.map((o: any) => o.total))).toEqual([['50.00'], ['25.00'], ['25.00']])
   })
 })
 
@@ -207,9 +212,9 @@ describe('console return decisions', () => {
       orderLineId: line.id,
       orderId: order.id,
       orderNo: order.orderNo,
-      option: '1',
+      option: 'damaged',
       message: 'Broken',
-      photo: null,
+      photo: 'a-photo.jpg',
     })
     return number as string
   }
@@ -217,8 +222,9 @@ describe('console return decisions', () => {
   it('approves and ships a return, telling the shopper, as the command does', async () => {
     const number = await returnOfPaidOrder()
     expect((await otherMerchant.call('POST', `/returns/${number}/approve`, { note: 'ok' })).statusCode).toBe(404)
-    expect((await ownMerchant.call('GET', '/returns?status=1')).body.returns.map((r: any) => r.returnOrderNo)).toEqual([
-      number,
+    const waiting = (await ownMerchant.call('GET', '/returns?status=1')).body.returns
+    expect(waiting).toMatchObject([
+      { returnOrderNo: number, reason: 'Item damaged or faulty', message: 'Broken', photo: '/uploads/a-photo.jpg' },
     ])
     expect((await operator.call('POST', `/returns/${number}/approve`, { note: 'Send it back' })).statusCode).toBe(200)
     const again = await operator.call('POST', `/returns/${number}/reject`, { note: 'no' })

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import { restock, type Restocked } from '../db/notices-restock.js'
 import type { Database } from '../db/schema.js'
 import { pick, type Lang } from '../domain/language.js'
+import { choiceNamer } from './choice-names.js'
 import { bumpVersion } from './products-db.js'
 
 /** At or below this many, a product or a combination of it counts as low in stock. */
@@ -44,11 +45,17 @@ export async function restockList(db: Kysely<Database>, merchantId: number | nul
     .orderBy('stock.combo')
     .limit(MAX_ROWS)
     .execute()
+  const choices = await choiceNamer(
+    db,
+    rows.map((r) => r.id),
+    lang,
+  )
   return rows.map((r) => ({
     productId: r.id,
     code: r.code,
     name: pick(r, 'name', lang),
     combo: r.combo,
+    choices: choices(r.id, r.combo),
     quantity: r.quantity,
     waiting: Number(r.waiting ?? 0),
   }))

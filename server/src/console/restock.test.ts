@@ -48,6 +48,40 @@ describe('the restock screen', () => {
     expect(rowOf(own.body.rows, plenty)).toBeUndefined()
   })
 
+  it('names a combination by its choices in the staff member’s language, not by their codes', async () => {
+    const db = mall.open.db
+    const combo = await db
+      .selectFrom('stock')
+      .innerJoin('products', 'products.id', 'stock.product_id')
+      .select(['stock.product_id', 'stock.combo'])
+      .where('products.active', '=', 1)
+      .where('stock.combo', '!=', '&&')
+      .orderBy('stock.product_id')
+      .executeTakeFirstOrThrow()
+    await db
+      .insertInto('stock_notices')
+      .values({ user_id: shopperId, ...combo, created_at: '2026-01-02T00:00:00.000Z' })
+      .execute()
+    const choices = await db
+      .selectFrom('attribute_choices')
+      .innerJoin('attributes', 'attributes.id', 'attribute_choices.attribute_id')
+      .select(['attribute_choices.code', 'attribute_choices.content_en', 'attribute_choices.content_hant'])
+      .where('attributes.product_id', '=', combo.product_id)
+      .orderBy('attributes.position')
+      .execute()
+    const named = (lang: 'content_en' | 'content_hant') =>
+      combo.combo
+        .split('&')
+        .filter(Boolean)
+        .map((code) => choices.find((c) => c.code === code)?.[lang])
+        .join(' / ')
+    const english = rowOf((await operator.call('GET', '/restock')).body.rows, combo)
+    expect(english.choices).toBe(named('content_en'))
+    expect(english.choices).not.toContain('&')
+    const chinese = await operator.call('GET', '/restock', undefined, 1)
+    expect(rowOf(chinese.body.rows, combo).choices).toBe(named('content_hant'))
+  })
+
   it('adds stock through restock, telling the waiting shopper and moving the product’s version on', async () => {
     const before = await operator.call('GET', `/products/${plenty.product_id}`)
     const answer = await operator.call('POST', '/restock', { ...plenty, qty: '4' })

@@ -80,6 +80,18 @@ async function readPromotion(
   }
 }
 
+/** Whether the shop takes a code now, or why not: as the checkout decides. */
+export function promotionState(
+  code: { starts_at: string; ends_at: string; uses_total: number | null },
+  used: number,
+  now: Date,
+): 'active' | 'scheduled' | 'expired' | 'used_up' {
+  if (now.toISOString() > code.ends_at) return 'expired'
+  if (code.uses_total !== null && used >= code.uses_total) return 'used_up'
+  if (now.toISOString() < code.starts_at) return 'scheduled'
+  return 'active'
+}
+
 /** Promotion codes and e-coupons: the operator's staff only. */
 export function registerPromotionRoutes(api: FastifyInstance, context: ConsoleContext): void {
   const { db } = context
@@ -97,6 +109,7 @@ export function registerPromotionRoutes(api: FastifyInstance, context: ConsoleCo
       )
       .orderBy('id')
       .execute()
+    const now = context.now()
     return rows.map((r) => ({
       id: r.id,
       code: r.code,
@@ -109,6 +122,7 @@ export function registerPromotionRoutes(api: FastifyInstance, context: ConsoleCo
       uses_per_user: r.uses_per_user,
       uses_total: r.uses_total,
       used: Number(r.used ?? 0),
+      state: promotionState(r, Number(r.used ?? 0), now),
       name_en: r.name_en,
       name_hant: r.name_hant,
       name_hans: r.name_hans,

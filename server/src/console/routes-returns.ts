@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { approveReturn, rejectReturn, shipReturn } from '../db/return-decisions.js'
 import { findReturn } from '../db/returns.js'
+import { photoPath } from '../db/uploads.js'
+import { RETURN_OPTIONS } from '../actions/after-sales-options.js'
 import { pick } from '../domain/language.js'
+import { message } from '../domain/messages.js'
 import { TRACKING_NUMBER } from '../domain/tracking.js'
 import { audit } from './audit.js'
 import { languageOf, staffOf, type ConsoleContext } from './context.js'
@@ -29,6 +32,7 @@ export function registerReturnRoutes(api: FastifyInstance, context: ConsoleConte
         'goods_returns.status',
         'goods_returns.option',
         'goods_returns.message',
+        'goods_returns.photo',
         'goods_returns.notes',
         'goods_returns.tracking',
         'goods_returns.created_at',
@@ -56,7 +60,10 @@ export function registerReturnRoutes(api: FastifyInstance, context: ConsoleConte
         returnOrderNo: row.return_order_no,
         status: row.status,
         option: row.option,
+        // The reason as the shopper chose it, in the staff member's language.
+        reason: Object.hasOwn(RETURN_OPTIONS, row.option) ? message(RETURN_OPTIONS[row.option], lang) : row.option,
         message: row.message,
+        photo: row.photo ? photoPath(row.photo) : null,
         notes: JSON.parse(row.notes) as string[],
         tracking: JSON.parse(row.tracking) as string[],
         createdAt: row.created_at,

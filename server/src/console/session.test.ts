@@ -181,6 +181,12 @@ describe('staff accounts', () => {
 
   it('adds an account whose one-time password opens only the password change', async () => {
     const printed = await staff.run(mall.open.db, ['add', 'clerk@example.test', 'merchant', '1'])
+    const merchant = await mall.open.db
+      .selectFrom('merchants')
+      .select('name_en')
+      .where('id', '=', 1)
+      .executeTakeFirstOrThrow()
+    expect(printed).toMatch(new RegExp(`^Added clerk@example.test \\(staff of merchant 1, ${merchant.name_en}\\b`))
     const password = /password[^:]*: (\S+)$/.exec(printed)?.[1] ?? ''
     expect(password).toHaveLength(16)
     const client = await signIn(mall.app, 'clerk@example.test', password)

@@ -41,3 +41,9 @@ export async function isActiveProduct(db: Kysely<Database>, id: number): Promise
     .executeTakeFirst()
   return row !== undefined
 }
+
+/** Whether a product of that id was ever offered, on sale or taken off it. */
+export async function isKnownProduct(db: Kysely<Database>, id: number): Promise<boolean> {
+  const row = await db.selectFrom('products').select('id').where('id', '=', id).executeTakeFirst()
+  return row !== undefined
+}

@@ -57,7 +57,7 @@ const notice: OpsCommand = {
 
 const restockCommand: OpsCommand = {
   name: 'restock',
-  usage: '<pid> <qty> [codes, e.g. RED&L]',
+  usage: '<pid> <qty> [choice codes in attribute order, e.g. red M]',
   summary: 'raises the stock and tells the shoppers waiting for it',
   async run(db, args) {
     const pid = /^[1-9]\d{0,8}$/.test(args[0] ?? '') ? Number(args[0]) : null
@@ -65,15 +65,19 @@ const restockCommand: OpsCommand = {
     const qty = /^[1-9]\d{0,6}$/.test(args[1] ?? '') ? Number(args[1]) : null
     if (qty === null || qty > MAX_RESTOCK)
       throw new OpsError(`the quantity must be a whole number from 1 to ${MAX_RESTOCK}`)
-    const codes = (args[2] ?? '').trim().split('&')
-    // Stock is kept by the availability key: the first three codes, "&&" for a product without attributes.
+    // The codes come one by one or, as before, joined by "&"; stock is kept under the first three.
+    const codes = args
+      .slice(2)
+      .flatMap((arg) => arg.trim().split('&'))
+      .filter(Boolean)
     const combo = [0, 1, 2].map((i) => codes[i] ?? '').join('&')
     const done = await restock(db, pid, combo, qty)
     if (!done) {
       const keys = await db.selectFrom('stock').select('combo').where('product_id', '=', pid).orderBy('combo').execute()
       if (keys.length === 0) throw new OpsError(`product ${pid} has no stock`)
+      const spelt = (key: string) => key.split('&').filter(Boolean).join(' ') || '(none)'
       throw new OpsError(
-        `product ${pid} has no stock under ${combo}; its keys are ${keys.map((k) => k.combo).join(', ')}`,
+        `product ${pid} has no stock for ${spelt(combo)}; its choices are ${keys.map((k) => spelt(k.combo)).join(', ')}`,
       )
     }
     return `Product ${pid} ${combo} now has ${done.quantity} in stock; told ${done.noticesSent} waiting shopper(s).`

@@ -159,6 +159,10 @@ describe('restock', () => {
     expect(await listNotices(db, mall.otherId)).toHaveLength(1)
   })
 
+  it('takes the choice codes one by one, as the help shows them', async () => {
+    expect(await run(['restock', '2', '2', 'red', 'S'])).toMatch(/^Product 2 red&S& now has \d+ in stock/)
+  })
+
   it('takes a product without attributes by its id alone', async () => {
     expect(await run(['restock', '1', '3'])).toBe('Product 1 && now has 8 in stock; told 0 waiting shopper(s).')
   })
@@ -167,7 +171,8 @@ describe('restock', () => {
     [['restock', 'x', '1'], 'the product id must be a whole number above 0'],
     [['restock', '1', '0'], 'the quantity must be a whole number from 1 to'],
     [['restock', '1', '-4'], 'the quantity must be a whole number from 1 to'],
-    [['restock', '2', '1', 'green&S'], 'product 2 has no stock under green&S&; its keys are blue&S&, red&M&, red&S&'],
+    [['restock', '2', '1', 'green', 'S'], 'product 2 has no stock for green S; its choices are blue S, red M, red S'],
+    [['restock', '2', '1', 'green&S'], 'product 2 has no stock for green S; its choices are blue S, red M, red S'],
     [['restock', '99', '1'], 'product 99 has no stock'],
   ])('refuses %j', async (line, message) => {
     await expect(run(line)).rejects.toThrow(message)

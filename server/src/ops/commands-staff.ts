@@ -1,6 +1,19 @@
 import { addStaff, resetStaffPassword, setStaffDisabled, StaffInputError } from '../console/staff.js'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.js'
 import type { PasswordCost } from '../domain/passwords.js'
 import { OpsError, type OpsCommand } from './command.js'
+
+/** Whose staff a merchant's account is, by number and name, so a wrong id shows at once. */
+async function merchantLine(db: Kysely<Database>, merchantId: number): Promise<string> {
+  const merchant = await db
+    .selectFrom('merchants')
+    .select(['name_en', 'name_hant'])
+    .where('id', '=', merchantId)
+    .executeTakeFirst()
+  const names = [...new Set([merchant?.name_en, merchant?.name_hant].filter(Boolean))].join(' / ')
+  return `staff of merchant ${merchantId}${names ? `, ${names}` : ''}`
+}
 
 /**
  * `staff add <email> <role> [merchant_id]`: a console account with a one-time password;
@@ -31,7 +44,8 @@ export function staffCommand(cost?: PasswordCost): OpsCommand {
         const merchantId = merchant === undefined ? null : /^[1-9]\d{0,8}$/.test(merchant) ? Number(merchant) : NaN
         if (Number.isNaN(merchantId)) throw new OpsError('the merchant id must be a whole number above 0')
         const password = await addStaff(db, { email, role, merchantId }, cost)
-        return `Added ${email.trim()} (${role}). One-time password, to be changed at the first sign-in: ${password}`
+        const whose = role === 'merchant' ? await merchantLine(db, merchantId as number) : role
+        return `Added ${email.trim()} (${whose}). One-time password, to be changed at the first sign-in: ${password}`
       } catch (error) {
         if (error instanceof StaffInputError) throw new OpsError(error.message)
         throw error
