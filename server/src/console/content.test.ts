@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { openStaffMall, type ConsoleClient } from '../../test/console-fixture.js'
 import { photoAddress } from '../../test/after-sales-fixture.js'
 import { DEMO_PASSWORD, post, type TestMall } from '../../test/test-app.js'
@@ -66,9 +66,14 @@ describe('hot keywords and information pages', () => {
       .insertInto('search_log')
       .values([...searches('casino night', 5), ...searches('wok', 3), ...searches('lamp', 1)])
       .execute()
-    // Signed in, so each answer is the shop's current one rather than the copy shared by visitors.
-    const suggested = async () =>
-      (await post(mall.app, 'skeys', { L: 0, U: 'demo@kestrova.test', P: DEMO_PASSWORD })).body.skeys as string[]
+    // Each look comes after the few seconds for which every caller is answered from one copy.
+    const realNow = Date.now.bind(Date)
+    let later = 0
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + later)
+    const suggested = async () => {
+      later += 4000
+      return (await post(mall.app, 'skeys', { L: 0 })).body.skeys as string[]
+    }
     const row = (body: any, word: string) => body.searched.find((r: any) => r.word === word)
     const listed = await operator.call('GET', '/keywords')
     expect(row(listed.body, 'casino night')).toEqual({
@@ -93,6 +98,7 @@ describe('hot keywords and information pages', () => {
 
     await operator.call('PUT', '/keywords/searched', { lang: 0, word: 'wok', choice: null })
     expect((await suggested()).slice(-2)).toEqual(['lamp', 'wok'])
+    clock.mockRestore()
     const audit = await operator.call('GET', '/audit')
     expect(JSON.stringify(audit.body)).toContain('keywords-blocked')
   })

@@ -1,3 +1,4 @@
+import { paymentOfOrder } from '../db/payments.js'
 import type { Kysely } from 'kysely'
 import { statusName } from '../db/order-moves.js'
 import type { Database } from '../db/schema.js'
@@ -163,6 +164,7 @@ export async function orderDetail(db: Db, orderNo: string, ownMerchant: number |
           numbers.map((n) => n.number),
         )
   const wholeOrder = ownMerchant === null || allSuborders.every((s) => s.merchant_id === ownMerchant)
+  const { payment, refunds } = await paymentOfOrder(db, order.id)
   return {
     orderNo: order.order_no,
     status: order.status,
@@ -174,6 +176,22 @@ export async function orderDetail(db: Db, orderNo: string, ownMerchant: number |
     shopper: { email: order.email, name: `${order.first_name} ${order.last_name}`.trim() },
     /** Whole-order moves are for staff who may move every one of its parcels. */
     wholeOrder,
+    // What a payment provider took and gave back, for staff who see the whole order.
+    payment:
+      wholeOrder && payment
+        ? { status: payment.status, amount: money(payment.amount_cents), reference: payment.payment_intent }
+        : null,
+    refunds: wholeOrder
+      ? refunds.map((r) => ({
+          amount: money(r.amount_cents),
+          reason: r.reason,
+          status: r.status,
+          reference: r.provider_refund_id,
+          attempts: r.attempts,
+          lastError: r.last_error,
+          at: r.updated_at,
+        }))
+      : [],
     suborders: suborders.map((s, i) => ({
       suborderNo: s.suborder_no,
       merchant: pick(s, 'name', lang),

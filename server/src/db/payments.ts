@@ -196,6 +196,22 @@ export async function refundFailed(db: Db, id: number, attempts: number, error: 
     .execute()
 }
 
+/** What the provider took for an order and what went back, for the operator. */
+export async function paymentOfOrder(db: Db, orderId: number) {
+  const payment = await db
+    .selectFrom('payments')
+    .select(['status', 'amount_cents', 'payment_intent', 'updated_at'])
+    .where('order_id', '=', orderId)
+    .executeTakeFirst()
+  const refunds = await db
+    .selectFrom('refunds')
+    .select(['amount_cents', 'reason', 'status', 'provider_refund_id', 'attempts', 'last_error', 'updated_at'])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute()
+  return { payment, refunds }
+}
+
 /** Sessions still open a while after they began: their webhook may never have come. */
 export function staleOpenPayments(db: Db, before: Date, limit = 50) {
   return db

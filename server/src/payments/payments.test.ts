@@ -5,6 +5,7 @@ import { startPaymentProvider, WEBHOOK_SECRET, type PaymentProviderStandIn } fro
 import { openPricingMall, type PricingMall } from '../../test/pricing-fixture.js'
 import { buildTestApp } from '../../test/test-app.js'
 import { cancelOrderGivingBack } from '../db/order-cancel.js'
+import { orderDetail } from '../console/orders-db.js'
 import { cancelOrder } from '../db/order-moves.js'
 import { approveReturn } from '../db/return-decisions.js'
 import { RETURN_STATUS } from '../db/schema-after-sales.js'
@@ -149,6 +150,11 @@ describe('paying through the provider', () => {
     await payments.sendRefunds(now)
     const failed = await mall.open.db.selectFrom('refunds').selectAll().executeTakeFirstOrThrow()
     expect([failed.status, failed.attempts, failed.last_error]).toEqual(['failed', 1, 'The refund service is down.'])
+    // The operator sees it in the order's detail.
+    const shown = await orderDetail(mall.open.db, order.order_no, null, 0)
+    expect(shown?.refunds).toEqual([
+      expect.objectContaining({ status: 'failed', attempts: 1, lastError: 'The refund service is down.' }),
+    ])
     await payments.sendRefunds(now)
     expect(provider.refunds).toHaveLength(0)
 
