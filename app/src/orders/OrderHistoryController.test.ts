@@ -109,6 +109,65 @@ describe('showing the order history', () => {
   })
 })
 
+describe('the order history page by page', () => {
+  const orders = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ ...summaries[1], order_no: `K${from + i}` }))
+  const pageAsked = (http: Awaited<ReturnType<typeof openHistory>>['http']) =>
+    http.sent('order_history').map((r) => r.body.page)
+
+  it('asks for the newest page first, then each next one until a page comes short', async () => {
+    const { history, http } = await openHistory()
+    history.loadMore()
+    expect(http.requests).toHaveLength(0)
+    history.onShow()
+    await http.respond({ status: 200, return_options: [] })
+    await http.respond({ status: 200, order_history: orders(1, 3) })
+    history.loadMore()
+    await http.respond({ status: 200, order_history: orders(4, 3) })
+    history.loadMore()
+    await http.respond({ status: 200, order_history: orders(7, 1) })
+    expect(history.listComplete).toBe(true)
+    history.loadMore()
+    expect(pageAsked(http)).toEqual([1, 2, 3])
+    expect(history.showdata.map((o) => o.order_no)).toEqual(['K1', 'K2', 'K3', 'K4', 'K5', 'K6', 'K7'])
+  })
+
+  it('ends at an empty page and takes a page asked for twice once', async () => {
+    const { history, http } = await openHistory()
+    history.onShow()
+    await http.respond({ status: 200, return_options: [] })
+    await http.respond({ status: 200, order_history: orders(1, 2) })
+    history.loadMore()
+    history.loadMore()
+    await http.respond({ status: 200, order_history: orders(3, 2) })
+    await http.respond({ status: 200, order_history: orders(3, 2) })
+    expect(history.showdata).toHaveLength(4)
+    expect(history.listComplete).toBe(false)
+    history.loadMore()
+    await http.respond({ status: 200, order_history: [] })
+    expect(history.listComplete).toBe(true)
+  })
+
+  it('on showing again asks for the pages shown so far and drops a page asked for before', async () => {
+    const { history, http } = await openHistory()
+    history.onShow()
+    await http.respond({ status: 200, return_options: [] })
+    await http.respond({ status: 200, order_history: orders(1, 2) })
+    history.loadMore()
+    await http.respond({ status: 200, order_history: orders(3, 2) })
+    history.loadMore()
+    history.onShow()
+    // The third page, asked for before the reload, is dropped when it comes.
+    await http.respond({ status: 200, order_history: orders(5, 2) })
+    await http.respond({ status: 200, return_options: [] })
+    await http.respond({ status: 200, order_history: orders(0, 2) })
+    expect(history.showdata.map((o) => o.order_no)).toEqual(['K1', 'K2', 'K3', 'K4'])
+    await http.respond({ status: 200, order_history: orders(2, 2) })
+    expect(pageAsked(http)).toEqual([1, 2, 3, 1, 2])
+    expect(history.showdata.map((o) => o.order_no)).toEqual(['K0', 'K1', 'K2', 'K3'])
+  })
+})
+
 describe('an order in detail', () => {
   it('a second order empties the dialog at once and a late answer for the first is dropped', async () => {
     const { history, http } = await openHistory()

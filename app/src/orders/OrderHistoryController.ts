@@ -54,7 +54,10 @@ const emptyReturn = (): GoodsReturnForm => ({ option: null, message: '', photo: 
 
 /** The shopper's orders with a status filter, one order's detail, payment and tracking. */
 export class OrderHistoryController {
+  /** The orders received so far, newest first: the pages up to `page`. */
   showdata: OrderSummary[] = []
+  /** Every order is in `showdata`: the last page received was short or empty. */
+  listComplete = false
   /** The status shown; -1 for all. */
   filter = -1
   /** The order in the detail dialog; null while none is shown. */
@@ -79,6 +82,11 @@ export class OrderHistoryController {
   private detailRequests = 0
   /** The detail was open when tracking was pushed, and opens again on return. */
   private detailToReopen = false
+  /** The last page of orders received, and how many orders the first one held. */
+  private page = 0
+  private pageSize = 0
+  /** Counts the reloads of the list, so that a page asked for before one is dropped. */
+  private listLoads = 0
 
   constructor(
     private readonly app: AppService,
@@ -94,9 +102,46 @@ export class OrderHistoryController {
     this.app.callAPI('return_options', null, (answer) => {
       if (Array.isArray(answer.return_options)) this.returnOptions = answer.return_options as ReturnOption[]
     })
-    this.app.callAPI('order_history', null, (answer) => {
-      if (Array.isArray(answer.order_history)) this.showdata = answer.order_history as OrderSummary[]
+    this.reloadOrders()
+  }
+
+  /** Asks again for the pages shown so far, one after another; the list stays as it was until all are in. */
+  private reloadOrders(): void {
+    const load = ++this.listLoads
+    const wanted = Math.max(this.page, 1)
+    const collected: OrderSummary[] = []
+    const ask = (page: number) =>
+      this.app.callAPI('order_history', { page }, (answer) => {
+        if (load !== this.listLoads || !Array.isArray(answer.order_history)) return
+        const orders = answer.order_history as OrderSummary[]
+        if (page === 1) this.pageSize = orders.length
+        collected.push(...orders)
+        const last = this.isLastPage(orders)
+        if (page < wanted && !last) return ask(page + 1)
+        this.showdata = collected
+        this.page = page
+        this.listComplete = last
+      })
+    ask(1)
+  }
+
+  /** Asks for the next page of orders, as the shopper nears the end of the list. */
+  loadMore(): void {
+    if (this.listComplete || this.page === 0) return
+    const load = this.listLoads
+    const next = this.page + 1
+    this.app.callAPI('order_history', { page: next }, (answer) => {
+      // A page asked for twice, or before a reload, is taken once.
+      if (load !== this.listLoads || next !== this.page + 1 || !Array.isArray(answer.order_history)) return
+      const orders = answer.order_history as OrderSummary[]
+      this.showdata = [...this.showdata, ...orders]
+      this.page = next
+      this.listComplete = this.isLastPage(orders)
     })
+  }
+
+  private isLastPage(orders: OrderSummary[]): boolean {
+    return orders.length === 0 || orders.length < this.pageSize
   }
 
   /** The orders that pass the current filter. */

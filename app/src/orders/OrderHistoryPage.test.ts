@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeAccountApp } from '../testing/test-root'
 import { appServiceKey, rootKey } from '../kit/injection'
 import type { OrderedSuborder, SuborderDelivery } from './order-records'
@@ -111,6 +111,33 @@ describe('the order list', () => {
       ['Details'],
     ])
     expect(blocks[3].get('.status-text').text()).toBe('')
+  })
+
+  it('asks for the next page when the end of the list comes near, until a page comes short', async () => {
+    const seen: ((entries: { isIntersecting: boolean }[]) => void)[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          seen.push(callback)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    try {
+      const { wrapper, http } = await mountHistory()
+      seen.at(-1)!([{ isIntersecting: false }])
+      expect(http.pending).toHaveLength(0)
+      seen.at(-1)!([{ isIntersecting: true }])
+      expect(http.last?.body).toMatchObject({ page: 2 })
+      await http.respond({ status: 200, order_history: [{ ...summaries[1], order_no: 'K5' }] })
+      await flushPromises()
+      expect(wrapper.findAll('.order-block')).toHaveLength(5)
+      expect(wrapper.find('.list-end').exists()).toBe(false)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('pays only an order with a payment address', async () => {

@@ -81,5 +81,15 @@ export function orderMigrations({ create, id }: MigrationTools): Record<string, 
         )
       },
     },
+    '0013_orders_by_user': {
+      async up(db) {
+        // The order history lists a shopper's orders newest first, page by page.
+        await db.schema
+          .createIndex('orders_user_created')
+          .on('orders')
+          .columns(['user_id', 'created_at desc', 'id desc'])
+          .execute()
+      },
+    },
   }
 }

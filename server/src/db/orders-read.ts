@@ -14,9 +14,15 @@ export interface OrderSummaryRow {
   total_qty: number
 }
 
-/** The user's orders, newest first, with their item counts. */
-export async function listOrders(db: Kysely<Database>, userId: number): Promise<OrderSummaryRow[]> {
-  const rows = await db
+/** One page of a user's order list: which page, from 1, and how many orders a page holds. */
+export interface OrderPage {
+  page: number
+  size: number
+}
+
+/** The user's orders, newest first, with their item counts; all of them, or one page. */
+export async function listOrders(db: Kysely<Database>, userId: number, page?: OrderPage): Promise<OrderSummaryRow[]> {
+  let query = db
     .selectFrom('orders')
     .select((eb) => [
       'orders.id',
@@ -35,7 +41,8 @@ export async function listOrders(db: Kysely<Database>, userId: number): Promise<
     .where('orders.user_id', '=', userId)
     .orderBy('orders.created_at', 'desc')
     .orderBy('orders.id', 'desc')
-    .execute()
+  if (page) query = query.limit(page.size).offset((page.page - 1) * page.size)
+  const rows = await query.execute()
   return rows.map((r) => ({ ...r, total_qty: Number(r.total_qty ?? 0) }))
 }
 

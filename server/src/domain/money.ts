@@ -8,13 +8,23 @@ export interface DisplayCurrency {
   decimals: number
 }
 
+/** HKD cents in the display currency's own minor units (cents, or yen for JPY), rounded half up. */
+export function convertToMinor(cents: number, currency: DisplayCurrency): number {
+  const scale = 10 ** minorDigits(currency)
+  // HKD itself: the cents as they are (with -0 as 0).
+  if (currency.rate === 1 && scale === 100 && Number.isInteger(cents)) return cents + 0
+  // toPrecision drops floating-point noise (1.005 stays 1.005) before rounding half up.
+  return Math.round(Number(((cents / 100) * currency.rate * scale).toPrecision(12)))
+}
+
+/** Minor digits as amounts are written: 0 to 2. */
+export function minorDigits(currency: DisplayCurrency): number {
+  return Math.min(Math.max(currency.decimals, 0), 2)
+}
+
 /** Converts HKD cents into the display currency, rounded to that currency's own digits. */
 export function convertCents(cents: number, currency: DisplayCurrency): number {
-  const digits = Math.min(Math.max(currency.decimals, 0), 2)
-  const scale = 10 ** digits
-  // toPrecision drops floating-point noise (1.005 stays 1.005) before rounding half up.
-  const minor = Math.round(Number(((cents / 100) * currency.rate * scale).toPrecision(12)))
-  return minor / scale
+  return convertToMinor(cents, currency) / 10 ** minorDigits(currency)
 }
 
 /** The discounted price counts only when it is above 0 and below the selling price. */

@@ -1,4 +1,4 @@
-import { convertCents, type DisplayCurrency } from './money.js'
+import { convertToMinor, minorDigits, type DisplayCurrency } from './money.js'
 
 /** A fee of a first kilogram (or part of it) and of every further started kilogram, in HKD cents. */
 export interface WeightTariff {
@@ -36,10 +36,25 @@ const AMOUNT_FORMATS = [0, 1, 2].map(
   (digits) => new Intl.NumberFormat('en', { minimumFractionDigits: digits, maximumFractionDigits: digits }),
 )
 
+/** Whole units with a comma between thousands, as the number format writes them. */
+function grouped(units: number): string {
+  const digits = String(units)
+  let text = digits.slice(0, digits.length % 3 || 3)
+  for (let i = text.length; i < digits.length; i += 3) text += `,${digits.slice(i, i + 3)}`
+  return text
+}
+
 /** An amount as shown beside a fee or discount: "HKD 1,234.50". */
 export function amountText(cents: number, currency: CodedCurrency): string {
-  const digits = Math.min(Math.max(currency.decimals, 0), 2)
-  return `${currency.code} ${AMOUNT_FORMATS[digits].format(convertCents(cents, currency))}`
+  const digits = minorDigits(currency)
+  const minor = convertToMinor(cents, currency)
+  // Written by hand from the whole minor units, which is exact and a long list's most frequent work.
+  if (!Number.isSafeInteger(minor)) return `${currency.code} ${AMOUNT_FORMATS[digits].format(minor / 10 ** digits)}`
+  const sign = minor < 0 || Object.is(minor, -0) ? '-' : ''
+  const scale = 10 ** digits
+  const units = grouped(Math.floor(Math.abs(minor) / scale))
+  const fraction = digits === 0 ? '' : `.${String(Math.abs(minor) % scale).padStart(digits, '0')}`
+  return `${currency.code} ${sign}${units}${fraction}`
 }
 
 export function discountText(cents: number, currency: CodedCurrency): string {
