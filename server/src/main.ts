@@ -2,7 +2,7 @@ import { ConfigError, loadConfig, uploadDir } from './config.js'
 import { Accounts } from './db/accounts.js'
 import { migrateToLatest, openDatabase } from './db/open.js'
 import { compactSearchIndex } from './db/search.js'
-import { searchVocabulary } from './db/search-vocabulary.js'
+import { startSearchVocabulary } from './db/search-vocabulary.js'
 import { buildApp } from './http/app.js'
 import { JobRunner } from './jobs/job-runner.js'
 import { mallJobs } from './jobs/mall-jobs.js'
@@ -24,8 +24,8 @@ async function main(): Promise<void> {
     )
   }
   await compactSearchIndex(open.db)
-  // Built now, so the first search does not wait for the catalogue's words.
-  await searchVocabulary(open.db)
+  // Built in the background: searches meanwhile find what they hold as typed.
+  await startSearchVocabulary(open.db)
   const app = await buildApp({
     db: open.db,
     accounts,

@@ -32,6 +32,12 @@ export interface SearchLogTable {
   searched_at: string
 }
 
+/** One row: rises with each change of the words of products and merchants (kept by triggers). */
+export interface SearchWordsVersionTable {
+  /** A number on SQLite, a bigint's text on PostgreSQL. */
+  version: number | string
+}
+
 /** The catalogue's tables beyond the foundation's. */
 export interface CatalogueTables {
   stock_notices: StockNoticesTable
@@ -39,4 +45,5 @@ export interface CatalogueTables {
   discontinued_stock: DiscontinuedStockTable
   hot_keywords: HotKeywordsTable
   search_log: SearchLogTable
+  search_words_version: SearchWordsVersionTable
 }

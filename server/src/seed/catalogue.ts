@@ -34,6 +34,7 @@ type OptionalTables =
   | keyof PushTables
   | keyof SharedTables
   | keyof ConsoleTables
+  | 'search_words_version'
 export type SeedRows = { [T in Exclude<keyof Database, OptionalTables>]: Rows<T> } & { [T in OptionalTables]?: Rows<T> }
 
 export const badgeSeeds: readonly { code: string; alt: Tri }[] = [
