@@ -5,14 +5,15 @@ import type { Database } from './schema.js'
 
 const TEXT_COLUMNS = ['name_en', 'name_hant', 'name_hans', 'desc_en', 'desc_hant', 'desc_hans'] as const
 /** Products read at once while building. */
-const BATCH = 500
+const BATCH = 1000
 /** A build works this long at most before it lets waiting requests go first. */
 const SLICE_MS = 5
 /**
- * The most words a vocabulary holds: about 100 MB at most, twice that for a moment while a new
- * one is built beside the one in use. A bigger catalogue's later words are found as typed only.
+ * The most words a vocabulary holds: about 120 MB at most (100,000 distinct words of 4 to 12
+ * letters), twice that for a moment while a new one is built beside the one in use. A bigger
+ * catalogue's later words are found as typed only.
  */
-export const VOCABULARY_MAX_WORDS = 300_000
+export const VOCABULARY_MAX_WORDS = 100_000
 
 interface Kept {
   vocabulary: SearchVocabulary | null
@@ -44,13 +45,18 @@ export async function searchWordsVersion(db: Kysely<Database>): Promise<string> 
  */
 async function buildVocabulary(db: Kysely<Database>): Promise<SearchVocabulary> {
   const vocabulary = new SearchVocabulary([], VOCABULARY_MAX_WORDS)
-  const take = (rows: Record<(typeof TEXT_COLUMNS)[number], string>[]) => {
-    for (const row of rows)
-      for (const column of TEXT_COLUMNS) for (const word of latinWords(row[column])) vocabulary.add(word)
-  }
-  take(await db.selectFrom('merchants').select(TEXT_COLUMNS).execute())
-  let after = 0
   let sliceStart = performance.now()
+  const take = async (rows: Record<(typeof TEXT_COLUMNS)[number], string>[]) => {
+    for (const row of rows) {
+      for (const column of TEXT_COLUMNS) for (const word of latinWords(row[column])) vocabulary.add(word)
+      if (performance.now() - sliceStart >= SLICE_MS) {
+        await nextTurn()
+        sliceStart = performance.now()
+      }
+    }
+  }
+  await take(await db.selectFrom('merchants').select(TEXT_COLUMNS).execute())
+  let after = 0
   for (;;) {
     const rows = await db
       .selectFrom('products')
@@ -60,13 +66,9 @@ async function buildVocabulary(db: Kysely<Database>): Promise<SearchVocabulary> 
       .orderBy('id')
       .limit(BATCH)
       .execute()
-    take(rows)
+    await take(rows)
     if (rows.length < BATCH || vocabulary.size >= VOCABULARY_MAX_WORDS) return vocabulary
     after = rows[rows.length - 1].id
-    if (performance.now() - sliceStart >= SLICE_MS) {
-      await nextTurn()
-      sliceStart = performance.now()
-    }
   }
 }
 
