@@ -32,6 +32,7 @@ export async function addOrders(db: Kysely<Database>, userId: number, productId:
             shipping_cents: 1500,
             discount_cents: 0,
             total_cents: 2500 + n,
+            total_qty: 1 + (n % 3),
             zindle_cents: 0,
             payment_method_id: 'card',
             lang: 0,

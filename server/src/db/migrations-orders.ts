@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely'
+import { sql, type Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
 /** Migrations of placed orders and their payment (numbered 0006_…). */
@@ -83,6 +83,13 @@ export function orderMigrations({ create, id }: MigrationTools): Record<string, 
     },
     '0013_orders_by_user': {
       async up(db) {
+        // The order history shows each order's units; counted once, when the order is stored.
+        await db.schema
+          .alterTable('orders')
+          .addColumn('total_qty', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute()
+        await sql`update orders set total_qty = (select coalesce(sum(order_lines.qty), 0) from order_lines
+          join suborders on suborders.id = order_lines.suborder_id where suborders.order_id = orders.id)`.execute(db)
         // The order history lists a shopper's orders newest first, page by page.
         await db.schema
           .createIndex('orders_user_created')

@@ -24,26 +24,12 @@ export interface OrderPage {
 export async function listOrders(db: Kysely<Database>, userId: number, page?: OrderPage): Promise<OrderSummaryRow[]> {
   let query = db
     .selectFrom('orders')
-    .select((eb) => [
-      'orders.id',
-      'orders.order_no',
-      'orders.status',
-      'orders.created_at',
-      'orders.expires_at',
-      'orders.total_cents',
-      eb
-        .selectFrom('order_lines')
-        .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')
-        .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('order_lines.qty'), inner.lit(0)).as('qty'))
-        .whereRef('suborders.order_id', '=', 'orders.id')
-        .as('total_qty'),
-    ])
-    .where('orders.user_id', '=', userId)
-    .orderBy('orders.created_at', 'desc')
-    .orderBy('orders.id', 'desc')
+    .select(['id', 'order_no', 'status', 'created_at', 'expires_at', 'total_cents', 'total_qty'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
   if (page) query = query.limit(page.size).offset((page.page - 1) * page.size)
-  const rows = await query.execute()
-  return rows.map((r) => ({ ...r, total_qty: Number(r.total_qty ?? 0) }))
+  return query.execute()
 }
 
 export interface OrderLineView {
