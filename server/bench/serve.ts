@@ -1,13 +1,14 @@
 // The mall server of the bench, as `npm start` runs it but on a free loopback port and without a
 // request limit, over a prepared SQLite file or a PostgreSQL address; run as a child process
-// pinned to its own core. It tells its start-up time with its port. Asked "stall" over its channel, it tells the longest the event loop
-// was held since it was last asked, in milliseconds.
+// pinned to its own core. It tells its start-up time with its port, and answers over its
+// channel: "stall", the longest the event loop was held since last asked (ms); "vocabulary",
+// once the search vocabulary is up to date, how long that took (ms); "memory", its RSS (MB).
 import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { Accounts } from '../src/db/accounts.js'
 import { openDatabase } from '../src/db/open.js'
-import { startSearchVocabulary } from '../src/db/search-vocabulary.js'
+import { startSearchVocabulary, vocabularyUpToDate } from '../src/db/search-vocabulary.js'
 import { buildApp } from '../src/http/app.js'
 
 const startedAt = performance.now()
@@ -34,9 +35,15 @@ await app.listen({ port: 0, host: '127.0.0.1' })
 // From opening the database to listening: what a restart costs, without loading the code.
 process.send?.({ port: (app.server.address() as AddressInfo).port, startUpMs: performance.now() - startedAt })
 process.on('message', (question) => {
-  if (question !== 'stall') return
-  process.send?.(stalls.max / 1e6)
-  stalls.reset()
+  if (question === 'stall') {
+    process.send?.(stalls.max / 1e6)
+    stalls.reset()
+  } else if (question === 'vocabulary') {
+    const asked = performance.now()
+    void vocabularyUpToDate(open.db).then(() => process.send?.(performance.now() - asked))
+  } else if (question === 'memory') {
+    process.send?.(process.memoryUsage().rss / 1e6)
+  }
 })
 process.once('disconnect', () => {
   void app.close().then(() => open.close())
