@@ -44,6 +44,9 @@ export interface GoodsReturnForm {
 
 type Payable = Pick<OrderSummary, 'payment_url'> | null | undefined
 
+/** Orders in a page of the server's order history. */
+const ORDER_PAGE_SIZE = 20
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
@@ -82,9 +85,8 @@ export class OrderHistoryController {
   private detailRequests = 0
   /** The detail was open when tracking was pushed, and opens again on return. */
   private detailToReopen = false
-  /** The last page of orders received, and how many orders the first one held. */
+  /** The last page of orders received. */
   private page = 0
-  private pageSize = 0
   /** Counts the reloads of the list, so that a page asked for before one is dropped. */
   private listLoads = 0
 
@@ -114,7 +116,6 @@ export class OrderHistoryController {
       this.app.callAPI('order_history', { page }, (answer) => {
         if (load !== this.listLoads || !Array.isArray(answer.order_history)) return
         const orders = answer.order_history as OrderSummary[]
-        if (page === 1) this.pageSize = orders.length
         collected.push(...orders)
         const last = this.isLastPage(orders)
         if (page < wanted && !last) return ask(page + 1)
@@ -141,7 +142,7 @@ export class OrderHistoryController {
   }
 
   private isLastPage(orders: OrderSummary[]): boolean {
-    return orders.length === 0 || orders.length < this.pageSize
+    return orders.length < ORDER_PAGE_SIZE
   }
 
   /** The orders that pass the current filter. */
