@@ -3,15 +3,25 @@ import { pick, type Lang } from '../domain/language.js'
 import { firstPicture } from './catalogue.js'
 import { loadProductLooks, type ProductLooks } from './product-looks.js'
 import type { Database } from './schema.js'
+import { ORDER_STATUS } from './schema-orders.js'
 
 export interface OrderSummaryRow {
   id: number
   order_no: string
   status: number
   created_at: string
-  expires_at: string
   total_cents: number
   total_qty: number
+}
+
+/** The user's orders still waiting for payment, with the time their payment links last. */
+export function listPendingOrders(db: Kysely<Database>, userId: number) {
+  return db
+    .selectFrom('orders')
+    .select(['id', 'order_no', 'status', 'expires_at'])
+    .where('user_id', '=', userId)
+    .where('status', '=', ORDER_STATUS.pending)
+    .execute()
 }
 
 /** One page of a user's order list: which page, from 1, and how many orders a page holds. */
@@ -24,7 +34,7 @@ export interface OrderPage {
 export async function listOrders(db: Kysely<Database>, userId: number, page?: OrderPage): Promise<OrderSummaryRow[]> {
   let query = db
     .selectFrom('orders')
-    .select(['id', 'order_no', 'status', 'created_at', 'expires_at', 'total_cents', 'total_qty'])
+    .select(['id', 'order_no', 'status', 'created_at', 'total_cents', 'total_qty'])
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
