@@ -53,6 +53,9 @@ const TARGETS = {
   clusterPd: 3.5,
   clusterCheckout: 3,
 }
+/** Measured also without accept-encoding: compressed, each must keep at least this share of its speed. */
+const UNCOMPRESSED = ['home anonymous', 'pd anonymous', 'home signed in', 'pd signed in', 'checkout']
+const COMPRESSED_SHARE = 0.8
 const SEARCH_COPY = 'repeated queries: from the 3-second search copy'
 const SHARED_COPY = 'from the 3-second shared copy'
 
@@ -196,6 +199,10 @@ async function main(): Promise<void> {
           const measured = await measureScenario(base, scenario, echoResult.requestsPerSecond)
           rounds.set(scenario.name, [...(rounds.get(scenario.name) ?? []), measured])
           console.log(describe(scenario.name, measured, scenario.copy))
+          if (!UNCOMPRESSED.includes(scenario.name)) continue
+          const plain = await measureScenario(base, scenario, echoResult.requestsPerSecond, false)
+          rounds.set(`${scenario.name} uncompressed`, [...(rounds.get(`${scenario.name} uncompressed`) ?? []), plain])
+          console.log(describe(`${scenario.name} uncompressed`, plain, scenario.copy))
         }
       }
       const echoMedian = median(echoes)
@@ -247,6 +254,13 @@ async function main(): Promise<void> {
         const ratio = median(measured.map((m) => m.ratio))
         console.log(
           `  ${name.padEnd(22)} at least ${target.toFixed(2)}× the echo: ${failed ? `FAILED (${failed.failure})` : `${ratio.toFixed(3)}×, ${verdict(ratio >= target)}`}`,
+        )
+      }
+      for (const name of UNCOMPRESSED) {
+        const ratioOf = (key: string) => median((rounds.get(key) ?? []).map((m) => m.ratio))
+        const share = ratioOf(name) / ratioOf(`${name} uncompressed`)
+        console.log(
+          `  ${name.padEnd(22)} compressed at least ${COMPRESSED_SHARE}× itself uncompressed: ${share.toFixed(2)}×, ${verdict(share >= COMPRESSED_SHARE)}`,
         )
       }
       const searchOk = changing.search.errors === 0

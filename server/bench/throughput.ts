@@ -48,16 +48,21 @@ async function refusal(base: string, scenario: Scenario): Promise<string | null>
   return null
 }
 
-export async function measure(url: string, bodies: Record<string, unknown>[]): Promise<LoadResult> {
+export async function measure(url: string, bodies: Record<string, unknown>[], compressed = true): Promise<LoadResult> {
   const texts = bodies.map((body) => JSON.stringify(body))
-  await load({ url, bodies: texts, ...WARM_UP })
-  return load({ url, bodies: texts, ...LOAD })
+  await load({ url, bodies: texts, compressed, ...WARM_UP })
+  return load({ url, bodies: texts, compressed, ...LOAD })
 }
 
-/** One scenario against the mall at `base`, checked before and after. */
-export async function measureScenario(base: string, scenario: Scenario, echoRps: number): Promise<Measured> {
+/** One scenario against the mall at `base`, checked before and after; `compressed` false: without accept-encoding. */
+export async function measureScenario(
+  base: string,
+  scenario: Scenario,
+  echoRps: number,
+  compressed = true,
+): Promise<Measured> {
   let failure = await refusal(base, scenario)
-  const result = await measure(`${base}/mapi/${scenario.action}`, scenario.bodies)
+  const result = await measure(`${base}/mapi/${scenario.action}`, scenario.bodies, compressed)
   failure ??= result.errors > 0 ? `${result.errors} requests failed` : null
   failure ??= (await scenario.check?.(result)) ?? null
   failure ??= await refusal(base, scenario)

@@ -17,7 +17,7 @@ const earlierTimes = new Intl.DateTimeFormat('en-GB', {
 
 type Parts = Record<'year' | 'month' | 'day' | 'hour' | 'minute', string>
 
-const two = (n: number) => String(n).padStart(2, '0')
+const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 
 function parts(at: Date): Parts {
   const time = at.getTime()
@@ -42,6 +42,12 @@ export function orderNumber(orderId: number, placedAt: Date): string {
 
 /** "2026-12-23 14:05" in mall time. */
 export function orderDate(at: Date): string {
+  const time = at.getTime()
+  if (time >= FIXED_OFFSET_SINCE) {
+    // A long order history writes thousands of these: straight from the shifted time.
+    const local = new Date(time + FIXED_OFFSET_MS)
+    return `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`
+  }
   const { year, month, day, hour, minute } = parts(at)
   return `${year}-${month}-${day} ${hour}:${minute}`
 }
