@@ -1,7 +1,9 @@
-// The load client, run as a child process on cores of its own: autocannon, posting the given
-// bodies in turn over keep-alive connections with the headers a browser sends.
+// The load client, run as a child process on cores of its own: autocannon in two threads,
+// posting the given bodies in turn over keep-alive connections with the headers a browser sends.
 import autocannon from 'autocannon'
 import { BROWSER_ENCODINGS } from './browser.js'
+
+const WORKERS = 2
 
 export interface LoadRequest {
   url: string
@@ -35,6 +37,8 @@ async function run({ url, bodies, concurrency, seconds, compressed = true }: Loa
     connections: concurrency,
     duration: seconds,
     requests: bodies.map((body) => ({ method: 'POST', path: target.pathname, headers, body })),
+    // Two threads: one alone is slower than the one-core echo it must outrun.
+    workers: WORKERS,
   })
   const answered = result.requests.total
   const failed = result.errors + result.timeouts + result.non2xx
