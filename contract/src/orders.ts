@@ -66,8 +66,26 @@ export const OrderDetail = Members({
 
 export const ReturnOption = Members({ value: Type.String(), text: Type.String() })
 
+/** Orders in one page of the order history. */
+export const ORDER_HISTORY_PAGE_SIZE = 20
+
 export const orderActions = {
-  order_history: action(Fields({}), Type.Array(OrderSummary)),
+  /**
+   * The shopper's orders, newest first: all of them, or with `page` (from 1) that page of
+   * ORDER_HISTORY_PAGE_SIZE orders; a page past the last is empty.
+   */
+  order_history: action(
+    Fields({
+      page: Type.Optional(
+        Type.Integer({
+          minimum: 1,
+          maximum: 1_000_000,
+          description: `Answers that page of ${ORDER_HISTORY_PAGE_SIZE} orders, newest first, instead of every order.`,
+        }),
+      ),
+    }),
+    Type.Array(OrderSummary),
+  ),
   one_order: action(Fields({ order_no: Type.String({ maxLength: 64 }) }), OrderDetail),
   return_options: action(Fields({}), Type.Array(ReturnOption)),
   /** Puts the order's lines still on sale back into the cart; `msg` says what went in and what did not. */

@@ -1,9 +1,14 @@
-// Times single requests one after another, so each figure is the server's own time for one answer.
+// Times single requests one after another, so each figure is the server's own time for one answer,
+// asked as a browser asks (fetch takes the compressed answer apart, as a browser does).
+import { BROWSER_ENCODINGS } from './browser.js'
+
 export interface Latency {
   median: number
   p95: number
   requests: number
   errors: number
+  /** Every time, lowest first. */
+  times: number[]
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -17,7 +22,11 @@ export async function timeRequests(url: string, bodies: string[], rounds: number
   for (let round = 0; round < rounds; round++) {
     for (const body of bodies) {
       const started = performance.now()
-      const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'accept-encoding': BROWSER_ENCODINGS },
+        body,
+      })
       const answer = (await response.json()) as { status?: number }
       times.push(performance.now() - started)
       if (!response.ok || answer.status !== 200) {
@@ -26,6 +35,11 @@ export async function timeRequests(url: string, bodies: string[], rounds: number
       }
     }
   }
-  times.sort((a, b) => a - b)
-  return { median: percentile(times, 50), p95: percentile(times, 95), requests: times.length, errors }
+  return summarise(times, errors)
+}
+
+/** The median and 95th percentile of times in milliseconds. */
+export function summarise(times: number[], errors: number): Latency {
+  const sorted = [...times].sort((a, b) => a - b)
+  return { median: percentile(sorted, 50), p95: percentile(sorted, 95), requests: sorted.length, errors, times: sorted }
 }

@@ -1,18 +1,23 @@
-// Load generator, run as a child process so that it does not share a core with the servers.
-import http from 'node:http'
+// The load client, run as a child process on cores of its own: autocannon in two threads,
+// posting the given bodies in turn over keep-alive connections with the headers a browser sends.
+import autocannon from 'autocannon'
+import { BROWSER_ENCODINGS } from './browser.js'
+
+const WORKERS = 2
 
 export interface LoadRequest {
   url: string
   /** Bodies posted in turn. */
   bodies: string[]
   concurrency: number
-  /** Stops after this many requests, or after `maxSeconds`. */
-  count: number
-  maxSeconds: number
+  seconds: number
+  /** false: the client takes answers as they come, uncompressed. */
+  compressed?: boolean
 }
 
 export interface LoadResult {
   requests: number
+  /** Answers that were not HTTP 200, timeouts and broken connections. */
   errors: number
   seconds: number
   requestsPerSecond: number
@@ -21,69 +26,30 @@ export interface LoadResult {
   p99Ms: number
 }
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]
-}
-
-async function run({ url, bodies, concurrency, count, maxSeconds }: LoadRequest): Promise<LoadResult> {
+async function run({ url, bodies, concurrency, seconds, compressed = true }: LoadRequest): Promise<LoadResult> {
   const target = new URL(url)
   if (!['127.0.0.1', 'localhost', '[::1]'].includes(target.hostname))
     throw new Error('the bench only drives servers on this machine')
-  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency })
-  const payloads = bodies.map((body) => Buffer.from(body))
-  const started = performance.now()
-  const deadline = started + maxSeconds * 1000
-  const times: number[] = []
-  let sent = 0
-  let errors = 0
-  let bytes = 0
-  const once = (payload: Buffer) =>
-    new Promise<void>((resolve) => {
-      const begun = performance.now()
-      const done = (failed: boolean) => {
-        if (failed) errors += 1
-        times.push(performance.now() - begun)
-        resolve()
-      }
-      const request = http.request(
-        {
-          agent,
-          method: 'POST',
-          hostname: target.hostname,
-          port: target.port,
-          path: target.pathname,
-          headers: { 'content-type': 'application/json', 'content-length': payload.length },
-        },
-        (response) => {
-          const failed = response.statusCode !== 200
-          response.on('data', (chunk: Buffer) => (bytes += chunk.length))
-          response.on('end', () => done(failed))
-          response.on('error', () => done(true))
-        },
-      )
-      request.on('error', () => done(true))
-      request.end(payload)
-    })
-  const worker = async () => {
-    while (sent < count && performance.now() < deadline) {
-      const payload = payloads[sent % payloads.length]
-      sent += 1
-      await once(payload)
-    }
-  }
-  await Promise.all(Array.from({ length: concurrency }, worker))
-  const seconds = (performance.now() - started) / 1000
-  agent.destroy()
-  times.sort((a, b) => a - b)
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (compressed) headers['accept-encoding'] = BROWSER_ENCODINGS
+  const result = await autocannon({
+    url: target.origin,
+    connections: concurrency,
+    duration: seconds,
+    requests: bodies.map((body) => ({ method: 'POST', path: target.pathname, headers, body })),
+    // Two threads: one alone is slower than the one-core echo it must outrun.
+    workers: WORKERS,
+  })
+  const answered = result.requests.total
+  const failed = result.errors + result.timeouts + result.non2xx
   return {
-    requests: sent,
-    errors,
-    seconds,
-    requestsPerSecond: sent / seconds,
-    bytesPerAnswer: Math.round(bytes / Math.max(sent, 1)),
-    medianMs: percentile(times, 50),
-    p99Ms: percentile(times, 99),
+    requests: answered,
+    errors: failed,
+    seconds: result.duration,
+    requestsPerSecond: answered / result.duration,
+    bytesPerAnswer: Math.round(result.throughput.total / Math.max(answered, 1)),
+    medianMs: result.latency.p50,
+    p99Ms: result.latency.p99,
   }
 }
 

@@ -7,7 +7,7 @@ import type { Database } from '../src/db/schema.js'
 import { ORDER_STATUS } from '../src/db/schema-orders.js'
 import { PHOTO_MAX_SIDE, PHOTO_PREFIX } from '../src/domain/photos.js'
 import { DEMO_ACCOUNTS } from '../src/seed/index.js'
-import { load } from './children.js'
+import { timedLoad } from './children.js'
 import { timeRequests, type Latency } from './latency.js'
 
 export interface PhotoFigures {
@@ -86,11 +86,11 @@ export async function benchPhotos(
   const photo = await timeRequests(commentUrl, [upload], 10)
 
   const home = { url: `http://127.0.0.1:${port}/mapi/home`, bodies: [JSON.stringify(envelope)], concurrency: 4 }
-  await load({ ...home, count: 2000, maxSeconds: 2 })
-  const idle = await load({ ...home, count: 1_000_000, maxSeconds: 5 })
+  await timedLoad({ ...home, count: 2000, maxSeconds: 2 })
+  const idle = await timedLoad({ ...home, count: 1_000_000, maxSeconds: 5 })
   const [loaded, uploads] = await Promise.all([
-    load({ ...home, count: 1_000_000, maxSeconds: 5 }),
-    load({ url: commentUrl, bodies: [upload], concurrency: 8, count: 1_000_000, maxSeconds: 5 }),
+    timedLoad({ ...home, count: 1_000_000, maxSeconds: 5 }),
+    timedLoad({ url: commentUrl, bodies: [upload], concurrency: 8, count: 1_000_000, maxSeconds: 5 }),
   ])
   return {
     photo,

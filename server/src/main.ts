@@ -2,7 +2,7 @@ import { ConfigError, loadConfig, uploadDir } from './config.js'
 import { Accounts } from './db/accounts.js'
 import { migrateToLatest, migrationsPending, openDatabase } from './db/open.js'
 import { compactSearchIndex } from './db/search.js'
-import { searchVocabulary } from './db/search-vocabulary.js'
+import { startSearchVocabulary } from './db/search-vocabulary.js'
 import { setMallTimeZone } from './domain/mall-time.js'
 import { buildApp } from './http/app.js'
 import { listen, ListenError } from './http/listen.js'
@@ -37,8 +37,8 @@ async function main(): Promise<void> {
     )
   }
   await compactSearchIndex(open.db)
-  // Built now, so the first search does not wait for the catalogue's words.
-  await searchVocabulary(open.db)
+  // Built in the background: searches meanwhile find what they hold as typed.
+  await startSearchVocabulary(open.db)
   const lifecycle = new Lifecycle('starting')
   const metrics = config.metricsToken ? new Metrics(open.db) : null
   const payments =

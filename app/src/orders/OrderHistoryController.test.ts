@@ -109,6 +109,71 @@ describe('showing the order history', () => {
   })
 })
 
+describe('the order history page by page', () => {
+  const orders = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ ...summaries[1], order_no: `K${from + i}` }))
+  const pageAsked = (http: Awaited<ReturnType<typeof openHistory>>['http']) =>
+    http.sent('order_history').map((r) => r.body.page)
+  const numbers = (history: OrderHistoryController) => history.showdata.map((o) => o.order_no)
+
+  it('asks for the newest page first, then each next one until a page comes short', async () => {
+    const { history, http } = await openHistory()
+    history.loadMore()
+    expect(http.requests).toHaveLength(0)
+    history.onShow()
+    await http.respond({ status: 200, return_options: [] })
+    await http.respond({ status: 200, order_history: orders(0, 20) })
+    history.loadMore()
+    await http.respond({ status: 200, order_history: orders(20, 20) })
+    history.loadMore()
+    await http.respond({ status: 200, order_history: orders(40, 3) })
+    expect(history.listComplete).toBe(true)
+    history.loadMore()
+    expect(pageAsked(http)).toEqual([1, 2, 3])
+    expect(numbers(history)).toEqual(orders(0, 43).map((o) => o.order_no))
+  })
+
+  it('asks for no second page after a short first one, and takes a page asked for twice once', async () => {
+    const short = await openHistory()
+    short.history.onShow()
+    await short.http.respond({ status: 200, return_options: [] })
+    await short.http.respond({ status: 200, order_history: orders(0, 4) })
+    short.history.loadMore()
+    expect(pageAsked(short.http)).toEqual([1])
+    const { history, http } = await openHistory()
+    history.onShow()
+    await http.respond({ status: 200, return_options: [] })
+    await http.respond({ status: 200, order_history: orders(0, 20) })
+    history.loadMore()
+    history.loadMore()
+    await http.respond({ status: 200, order_history: orders(20, 20) })
+    await http.respond({ status: 200, order_history: orders(20, 20) })
+    expect(history.showdata).toHaveLength(40)
+    history.loadMore()
+    await http.respond({ status: 200, order_history: [] })
+    expect(history.listComplete).toBe(true)
+  })
+
+  it('on showing again asks for the pages shown so far and drops a page asked for before', async () => {
+    const { history, http } = await openHistory()
+    history.onShow()
+    await http.respond({ status: 200, return_options: [] })
+    await http.respond({ status: 200, order_history: orders(0, 20) })
+    history.loadMore()
+    await http.respond({ status: 200, order_history: orders(20, 20) })
+    history.loadMore()
+    history.onShow()
+    // The third page, asked for before the reload, is dropped when it comes.
+    await http.respond({ status: 200, order_history: orders(40, 20) })
+    await http.respond({ status: 200, return_options: [] })
+    await http.respond({ status: 200, order_history: orders(100, 20) })
+    expect(numbers(history)).toEqual(orders(0, 40).map((o) => o.order_no))
+    await http.respond({ status: 200, order_history: orders(120, 20) })
+    expect(pageAsked(http)).toEqual([1, 2, 3, 1, 2])
+    expect(numbers(history)).toEqual(orders(100, 40).map((o) => o.order_no))
+  })
+})
+
 describe('an order in detail', () => {
   it('a second order empties the dialog at once and a late answer for the first is dropped', async () => {
     const { history, http } = await openHistory()

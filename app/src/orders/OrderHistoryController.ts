@@ -47,6 +47,9 @@ export const COMMENT_MAX_LENGTH = 2000
 
 type Payable = Pick<OrderSummary, 'payment_url'> | null | undefined
 
+/** Orders in a page of the server's order history. */
+const ORDER_PAGE_SIZE = 20
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
@@ -57,7 +60,10 @@ const emptyReturn = (): GoodsReturnForm => ({ option: null, message: '', photo: 
 
 /** The shopper's orders with a status filter, one order's detail, payment and tracking. */
 export class OrderHistoryController {
+  /** The orders received so far, newest first: the pages up to `page`. */
   showdata: OrderSummary[] = []
+  /** Every order is in `showdata`: the last page received was short or empty. */
+  listComplete = false
   /** The status shown; -1 for all. */
   filter = -1
   /** The order in the detail dialog; null while none is shown. */
@@ -84,6 +90,10 @@ export class OrderHistoryController {
   private detailToReopen = false
   /** The order the page was pushed for has been opened; coming back does not open it again. */
   private pushedOrderOpened = false
+  /** The last page of orders received. */
+  private page = 0
+  /** Counts the reloads of the list, so that a page asked for before one is dropped. */
+  private listLoads = 0
 
   constructor(
     private readonly app: AppService,
@@ -99,8 +109,40 @@ export class OrderHistoryController {
     this.app.callAPI('return_options', null, (answer) => {
       if (Array.isArray(answer.return_options)) this.returnOptions = answer.return_options as ReturnOption[]
     })
-    this.app.callAPI('order_history', null, (answer) => {
-      if (Array.isArray(answer.order_history)) this.showdata = answer.order_history as OrderSummary[]
+    this.reloadOrders()
+  }
+
+  /** Asks again for the pages shown so far, one after another; the list stays as it was until all are in. */
+  private reloadOrders(): void {
+    const load = ++this.listLoads
+    const wanted = Math.max(this.page, 1)
+    const collected: OrderSummary[] = []
+    const ask = (page: number) =>
+      this.app.callAPI('order_history', { page }, (answer) => {
+        if (load !== this.listLoads || !Array.isArray(answer.order_history)) return
+        const orders = answer.order_history as OrderSummary[]
+        collected.push(...orders)
+        const last = this.isLastPage(orders)
+        if (page < wanted && !last) return ask(page + 1)
+        this.showdata = collected
+        this.page = page
+        this.listComplete = last
+      })
+    ask(1)
+  }
+
+  /** Asks for the next page of orders, as the shopper nears the end of the list. */
+  loadMore(): void {
+    if (this.listComplete || this.page === 0) return
+    const load = this.listLoads
+    const next = this.page + 1
+    this.app.callAPI('order_history', { page: next }, (answer) => {
+      // A page asked for twice, or before a reload, is taken once.
+      if (load !== this.listLoads || next !== this.page + 1 || !Array.isArray(answer.order_history)) return
+      const orders = answer.order_history as OrderSummary[]
+      this.showdata = [...this.showdata, ...orders]
+      this.page = next
+      this.listComplete = this.isLastPage(orders)
     })
     this.openPushedOrder()
   }
@@ -112,6 +154,10 @@ export class OrderHistoryController {
     const data = this.app.topPageDataObj()
     const orderNo = isRecord(data) ? data.order_no : undefined
     if (typeof orderNo === 'string' && orderNo !== '') this.showDetails({ order_no: orderNo })
+  }
+
+  private isLastPage(orders: OrderSummary[]): boolean {
+    return orders.length < ORDER_PAGE_SIZE
   }
 
   /** The orders that pass the current filter. */

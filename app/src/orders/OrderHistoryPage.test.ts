@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeAccountApp } from '../testing/test-root'
 import { appServiceKey, rootKey } from '../kit/injection'
 import type { OrderedSuborder, SuborderDelivery } from './order-records'
@@ -68,7 +68,7 @@ const order = (suborders: OrderedSuborder[], status = 2, payment_url = '') => ({
   list: [{ name: 'Kettle House', suborder: suborders }],
 })
 
-async function mountHistory() {
+async function mountHistory(list: unknown[] = summaries) {
   const made = await makeAccountApp({ prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' })
   const wrapper = mount(OrderHistoryPage, {
     attachTo: document.body,
@@ -78,7 +78,7 @@ async function mountHistory() {
     .get('.order-history')
     .element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { page: 'order_history' } }))
   await made.http.respond({ status: 200, return_options: [] })
-  await made.http.respond({ status: 200, order_history: summaries })
+  await made.http.respond({ status: 200, order_history: list })
   await flushPromises()
   return { ...made, wrapper }
 }
@@ -111,6 +111,34 @@ describe('the order list', () => {
       ['Details'],
     ])
     expect(blocks[3].get('.status-text').text()).toBe('')
+  })
+
+  it('asks for the next page when the end of a full page comes near, until a page comes short', async () => {
+    const seen: ((entries: { isIntersecting: boolean }[]) => void)[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          seen.push(callback)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    try {
+      const page = Array.from({ length: 20 }, (_, i) => ({ ...summaries[1], order_no: `K${i + 1}` }))
+      const { wrapper, http } = await mountHistory(page)
+      seen.at(-1)!([{ isIntersecting: false }])
+      expect(http.pending).toHaveLength(0)
+      seen.at(-1)!([{ isIntersecting: true }])
+      expect(http.last?.body).toMatchObject({ page: 2 })
+      await http.respond({ status: 200, order_history: [{ ...summaries[1], order_no: 'K21' }] })
+      await flushPromises()
+      expect(wrapper.findAll('.order-block')).toHaveLength(21)
+      expect(wrapper.find('.list-end').exists()).toBe(false)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('pays only an order with a payment address', async () => {

@@ -4,12 +4,14 @@ import type { ProductTile } from '../domain/tiles.js'
 import { DEMO_PASSWORD, ENVELOPE, openTestMall, post, type TestMall } from '../../test/test-app.js'
 import { flushSearchLog } from '../db/search-log.js'
 import { DEMO_ACCOUNTS } from '../seed/index.js'
+import { vocabularyUpToDate } from '../db/search-vocabulary.js'
 
 type Rec = Record<string, unknown>
 
 let mall: TestMall
 beforeAll(async () => {
   mall = await openTestMall()
+  await vocabularyUpToDate(mall.open.db)
 })
 afterAll(() => mall.close())
 afterEach(() => vi.restoreAllMocks())
@@ -140,6 +142,7 @@ describe('search for products', () => {
       const db = fresh.open.db
       await db.updateTable('products').set({ name_en: 'Bristles brush', arrival: 20_000 }).where('id', '=', 8).execute()
       await db.updateTable('products').set({ name_en: 'Brittle toffee', arrival: 20_001 }).where('id', '=', 9).execute()
+      await vocabularyUpToDate(db)
       const pids = async (query: string) =>
         (((await post(fresh.app, 'search', { query, type: 'product' })).body.search as Rec).items as ProductTile[]).map(
           (t) => t.pid,
@@ -167,6 +170,67 @@ describe('search for products', () => {
     vi.spyOn(Date, 'now').mockReturnValue(now + SHARED_ANSWER_MS + 1)
     expect(await found('zanzibar')).toEqual([])
     expect(await found('qx')).toEqual([])
+  })
+})
+
+describe('the search vocabulary', () => {
+  it('finds words as typed until it is built, and mends to words added anywhere once rebuilt', async () => {
+    const fresh = await openTestMall()
+    // Each search comes after the seconds for which one answer is every caller's.
+    const realNow = Date.now.bind(Date)
+    let later = 0
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + (later += 4000))
+    try {
+      const pids = async (query: string) =>
+        (((await post(fresh.app, 'search', { query, type: 'product' })).body.search as Rec).items as ProductTile[]).map(
+          (t) => t.pid,
+        )
+      expect(await pids('teapto')).toEqual([])
+      expect((await pids('teapot')).length).toBeGreaterThan(0)
+      await vocabularyUpToDate(fresh.open.db)
+      expect(await pids('teapto')).toEqual(await pids('teapot'))
+      // As another server or the console would: straight into the database.
+      await fresh.open.db.updateTable('products').set({ name_en: 'Quokka plush' }).where('id', '=', 4).execute()
+      expect(await pids('quokka')).toEqual(['4'])
+      await vocabularyUpToDate(fresh.open.db)
+      expect(await pids('qokka')).toEqual(['4'])
+      await fresh.open.db.updateTable('merchants').set({ name_en: 'Wombat Works' }).where('id', '=', 2).execute()
+      await vocabularyUpToDate(fresh.open.db)
+      expect(
+        ((await post(fresh.app, 'search', { query: 'wombta', type: 'merchant' })).body.search as Rec).items,
+      ).toMatchObject([{ mid: '2', name: 'Wombat Works' }])
+    } finally {
+      clock.mockRestore()
+      await fresh.close()
+    }
+  })
+
+  it('answers a repeated search from a copy of 3 seconds, still noting each search', async () => {
+    const fresh = await openTestMall()
+    await vocabularyUpToDate(fresh.open.db)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const prices = async () =>
+        (
+          ((await post(fresh.app, 'search', { query: 'teapot', type: 'product' })).body.search as Rec)
+            .items as ProductTile[]
+        ).map((t) => [t.pid, t.price])
+      const before = await prices()
+      await fresh.open.db
+        .updateTable('products')
+        .set({ price_cents: 99_900 })
+        .where('id', '=', Number(before[0][0]))
+        .execute()
+      expect(await prices()).toEqual(before)
+      vi.setSystemTime(Date.now() + 3001)
+      expect((await prices())[0]).toEqual([before[0][0], 999])
+      await flushSearchLog(fresh.open.db)
+      const noted = await fresh.open.db.selectFrom('search_log').select('word').where('word', '=', 'teapot').execute()
+      expect(noted).toHaveLength(3)
+    } finally {
+      vi.useRealTimers()
+      await fresh.close()
+    }
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { confirm, readyOrder } from '../../test/order-fixture.js'
 import { openPricingMall, type PricingMall } from '../../test/pricing-fixture.js'
+import { addOrders } from '../../test/many-orders.js'
 
 let mall: PricingMall
 beforeEach(async () => {
@@ -45,6 +46,22 @@ describe('order_history', () => {
     expect(list[0].order_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     expect(list[0].total_price).toBe('HKD 80.00')
     expect((await history(mall.asShopper, { C: 'USD' }))[0].total_price).toBe('USD 10.24')
+  })
+
+  it('answers page by page, newest first, and every order when no page is asked for', async () => {
+    await addOrders(mall.open.db, mall.shopperId, 1, 45)
+    const all = await history()
+    expect(all).toHaveLength(45)
+    expect(all[0].order_no).toBe('M' + mall.shopperId + '-0000044')
+    expect(all.filter((o) => o.payment_url !== '').map((o) => o.status)).toEqual([0, 0, 0, 0, 0])
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => history(mall.asShopper, { page })))
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0])
+    expect(pages.flat()).toEqual(all)
+  })
+
+  it.each([0, -1, 1.5, '2', null])('refuses the page %j', async (page) => {
+    const { body } = await mall.asShopper('order_history', { page })
+    expect(body).toMatchObject({ status: 400, message: 'The request field "page" is missing or invalid.' })
   })
 
   it('shows an order past its time as cancelled, with no payment address', async () => {

@@ -1,7 +1,8 @@
-import { contract } from '@kestrova/contract'
+import { ORDER_HISTORY_PAGE_SIZE, contract } from '@kestrova/contract'
 import { expireDueOrders } from '../db/order-expiry.js'
-import { listOrders, loadOrder, type OrderDetail, type OrderLineView } from '../db/orders-read.js'
+import { listOrders, listPendingOrders, loadOrder, type OrderDetail, type OrderLineView } from '../db/orders-read.js'
 import { listPostOffices, listStations, postingServices, type Place } from '../db/pricing.js'
+import { ORDER_STATUS } from '../db/schema-orders.js'
 import { orderItemStates } from '../db/returns-order-items.js'
 import { orderDate } from '../domain/order-numbers.js'
 import type { DeliveryChoice } from '../domain/priced-order.js'
@@ -101,21 +102,31 @@ export const order_history = defineAction({
   name: 'order_history',
   access: 'user',
   params: contract.order_history.request,
-  async handler(ctx) {
+  async handler(ctx, { page }) {
     const userId = ctx.user!.id
     await expireDueOrders(ctx.db, new Date(), userId)
-    const orders = await listOrders(ctx.db, userId)
-    const cents = await loadOrderCents(ctx.db, orders)
-    return Promise.all(
-      orders.map(async (o) => ({
-        order_no: o.order_no,
-        status: o.status,
-        order_date: orderDate(new Date(o.created_at)),
-        total_qty: o.total_qty,
-        total_price: minorText(shownAmounts(cents.get(o.id)!, ctx.currency).total, ctx.currency),
-        payment_url: await paymentUrl(ctx, o),
-      })),
+    const orders = await listOrders(
+      ctx.db,
+      userId,
+      page === undefined ? undefined : { page, size: ORDER_HISTORY_PAGE_SIZE },
     )
+    // Only a pending order has a payment link; the others are answered without waiting on anything.
+    const links = new Map<number, string>()
+    const pending = new Set(orders.filter((o) => o.status === ORDER_STATUS.pending).map((o) => o.id))
+    if (pending.size > 0) {
+      for (const o of await listPendingOrders(ctx.db, userId))
+        if (pending.has(o.id)) links.set(o.id, await paymentUrl(ctx, o))
+    }
+    // Totals by the one rule of every amount shown: each part converted, then summed.
+    const cents = await loadOrderCents(ctx.db, orders)
+    return orders.map((o) => ({
+      order_no: o.order_no,
+      status: o.status,
+      order_date: orderDate(new Date(o.created_at)),
+      total_qty: o.total_qty,
+      total_price: minorText(shownAmounts(cents.get(o.id)!, ctx.currency).total, ctx.currency),
+      payment_url: links.get(o.id) ?? '',
+    }))
   },
 })
 

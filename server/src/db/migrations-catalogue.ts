@@ -75,7 +75,47 @@ export function catalogueMigrations({ id, tri, create }: MigrationTools) {
         )
       },
     },
+    search_words_version: {
+      async up(db) {
+        await countWordChanges(db)
+      },
+    },
   } satisfies Record<string, Migration>
+}
+
+/**
+ * One row whose number rises with every change of the words a search can mend to: a product or
+ * merchant added, removed, renamed or described anew, or a product put on or taken off sale. Every
+ * server compares it with the one its vocabulary was built from, whoever made the change.
+ */
+async function countWordChanges(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('search_words_version')
+    .addColumn('version', 'bigint', (c) => c.notNull())
+    .execute()
+  await sql`insert into search_words_version (version) values (0)`.execute(db)
+  const texts = SEARCHED_COLUMNS.join(', ')
+  const changes = { products: `active, ${texts}`, merchants: texts }
+  if (isSqlite(db)) {
+    for (const [table, columns] of Object.entries(changes)) {
+      for (const [name, event] of [
+        ['insert', 'insert'],
+        ['delete', 'delete'],
+        ['update', `update of ${columns}`],
+      ]) {
+        await sql`create trigger ${sql.raw(`${table}_words_${name}`)} after ${sql.raw(event)} on ${sql.raw(table)}
+          begin update search_words_version set version = version + 1; end`.execute(db)
+      }
+    }
+    return
+  }
+  await sql`create function count_search_word_change() returns trigger language plpgsql as $$
+    begin update search_words_version set version = version + 1; return null; end $$`.execute(db)
+  for (const [table, columns] of Object.entries(changes)) {
+    // Once per statement: an import of many rows counts once.
+    await sql`create trigger ${sql.raw(`${table}_words`)} after insert or delete or update of ${sql.raw(columns)}
+      on ${sql.raw(table)} for each statement execute function count_search_word_change()`.execute(db)
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely'
+import { sql, type Migration } from 'kysely'
 import type { MigrationTools } from './migration-tools.js'
 
 /** Migrations of placed orders and their payment. */
@@ -79,6 +79,23 @@ export function orderMigrations({ create, id }: MigrationTools) {
             .addColumn('number', 'text', (c) => c.notNull())
             .addPrimaryKeyConstraint('tracking_numbers_pk', ['suborder_id', 'position']),
         )
+      },
+    },
+    orders_by_user: {
+      async up(db) {
+        // The order history shows each order's units; counted once, when the order is stored.
+        await db.schema
+          .alterTable('orders')
+          .addColumn('total_qty', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute()
+        await sql`update orders set total_qty = (select coalesce(sum(order_lines.qty), 0) from order_lines
+          join suborders on suborders.id = order_lines.suborder_id where suborders.order_id = orders.id)`.execute(db)
+        // The order history lists a shopper's orders newest first, page by page.
+        await db.schema
+          .createIndex('orders_user_created')
+          .on('orders')
+          .columns(['user_id', 'created_at desc', 'id desc'])
+          .execute()
       },
     },
   } satisfies Record<string, Migration>

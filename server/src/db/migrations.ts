@@ -71,6 +71,8 @@ export function migrationSequence(engine: Engine): [name: string, migration: Mig
     ['0020_keyword_rules', catalogue.keyword_rules],
     ['0021_payments', payments.payments],
     ['0022_read_marks', messages.read_marks],
+    ['0023_orders_by_user', orders.orders_by_user],
+    ['0024_search_words_version', catalogue.search_words_version],
   ]
   // A migration written in an area's file but missing here would never run: say so at start.
   const listed = new Set(sequence.map(([, migration]) => migration))

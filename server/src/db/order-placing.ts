@@ -85,6 +85,7 @@ export async function storeOrder(trx: Kysely<Database>, order: StoredOrder): Pro
       shipping_cents: priced.shippingCents,
       discount_cents: discountCents,
       total_cents: priced.totalCents,
+      total_qty: orderedLines(priced).reduce((sum, l) => sum + l.qty, 0),
       zindle_cents: priced.zindleCents,
       payment_method_id: priced.paymentMethodId,
       lang: order.lang,

@@ -3,40 +3,43 @@ import { pick, type Lang } from '../domain/language.js'
 import { firstPicture } from './catalogue.js'
 import { loadProductLooks, type ProductLooks } from './product-looks.js'
 import type { Database } from './schema.js'
+import { ORDER_STATUS } from './schema-orders.js'
 
 export interface OrderSummaryRow {
   id: number
   order_no: string
   status: number
   created_at: string
-  expires_at: string
   total_cents: number
   total_qty: number
 }
 
-/** The user's orders, newest first, with their item counts. */
-export async function listOrders(db: Kysely<Database>, userId: number): Promise<OrderSummaryRow[]> {
-  const rows = await db
+/** The user's orders still waiting for payment, with the time their payment links last. */
+export function listPendingOrders(db: Kysely<Database>, userId: number) {
+  return db
     .selectFrom('orders')
-    .select((eb) => [
-      'orders.id',
-      'orders.order_no',
-      'orders.status',
-      'orders.created_at',
-      'orders.expires_at',
-      'orders.total_cents',
-      eb
-        .selectFrom('order_lines')
-        .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')
-        .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('order_lines.qty'), inner.lit(0)).as('qty'))
-        .whereRef('suborders.order_id', '=', 'orders.id')
-        .as('total_qty'),
-    ])
-    .where('orders.user_id', '=', userId)
-    .orderBy('orders.created_at', 'desc')
-    .orderBy('orders.id', 'desc')
+    .select(['id', 'order_no', 'status', 'expires_at'])
+    .where('user_id', '=', userId)
+    .where('status', '=', ORDER_STATUS.pending)
     .execute()
-  return rows.map((r) => ({ ...r, total_qty: Number(r.total_qty ?? 0) }))
+}
+
+/** One page of a user's order list: which page, from 1, and how many orders a page holds. */
+export interface OrderPage {
+  page: number
+  size: number
+}
+
+/** The user's orders, newest first, with their item counts; all of them, or one page. */
+export async function listOrders(db: Kysely<Database>, userId: number, page?: OrderPage): Promise<OrderSummaryRow[]> {
+  let query = db
+    .selectFrom('orders')
+    .select(['id', 'order_no', 'status', 'created_at', 'total_cents', 'total_qty'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+  if (page) query = query.limit(page.size).offset((page.page - 1) * page.size)
+  return query.execute()
 }
 
 export interface OrderLineView {

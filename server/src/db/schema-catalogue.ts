@@ -47,6 +47,12 @@ export interface KeywordChoicesTable {
   chosen_at: string
 }
 
+/** One row: rises with each change of the words of products and merchants (kept by triggers). */
+export interface SearchWordsVersionTable {
+  /** A number on SQLite, a bigint's text on PostgreSQL. */
+  version: number | string
+}
+
 /** The catalogue's tables beyond the foundation's. */
 export interface CatalogueTables {
   stock_notices: StockNoticesTable
@@ -56,4 +62,5 @@ export interface CatalogueTables {
   search_log: SearchLogTable
   keyword_blocks: KeywordBlocksTable
   keyword_choices: KeywordChoicesTable
+  search_words_version: SearchWordsVersionTable
 }

@@ -15,6 +15,8 @@ export interface OrdersTable {
   shipping_cents: number
   discount_cents: number
   total_cents: number
+  /** Units ordered, over every line. */
+  total_qty: number
   /** Zindle points spent, in hundredths of a point. */
   zindle_cents: number
   payment_method_id: string | null

@@ -1,7 +1,6 @@
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely'
-import { latinWords } from '../domain/search-words.js'
+import { latinWords, type SearchVocabulary } from '../domain/search-words.js'
 import { isSqlite } from './engine.js'
-import { searchVocabulary } from './search-vocabulary.js'
 import type { Database } from './schema.js'
 
 export const SEARCH_LIMIT = 100
@@ -34,10 +33,13 @@ export interface SearchTerms {
   mended: string[][] | null
 }
 
-export async function searchTerms(db: Kysely<Database>, query: string): Promise<SearchTerms> {
+/** The query's words with their mended forms; without a vocabulary (not built yet), as typed only. */
+export function searchTerms(vocabulary: SearchVocabulary | null, query: string): SearchTerms {
   const words = query.toLowerCase().split(' ')
-  const vocabulary = await searchVocabulary(db)
-  const alternatives = words.map((word) => [word, ...latinWords(word).flatMap((w) => vocabulary.mend(w))])
+  const alternatives = words.map((word) => [
+    word,
+    ...(vocabulary ? latinWords(word).flatMap((w) => vocabulary.mend(w)) : []),
+  ])
   return { query, mended: alternatives.some((a) => a.length > 1) ? alternatives : null }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { convertCents } from './money.js'
 import { amountText, discountCents, feeByWeight, grantPoints } from './pricing.js'
 
 describe('feeByWeight', () => {
@@ -48,5 +49,24 @@ describe('amountText', () => {
     [1500, { code: 'JPY', rate: 19.2, decimals: 0 }, 'JPY 288'],
   ])('shows %i cents as %s', (cents, currency, text) => {
     expect(amountText(cents, currency)).toBe(text)
+  })
+
+  it('writes every amount as the number format does', () => {
+    const currencies = [
+      { code: 'HKD', rate: 1, decimals: 2 },
+      { code: 'USD', rate: 0.128, decimals: 2 },
+      { code: 'XAB', rate: 0.77, decimals: 1 },
+      { code: 'JPY', rate: 19.2, decimals: 0 },
+    ]
+    const amounts = [0, -0, 1, 5, 99, -1, -150, 100_000, 123_456_789, -98_765_432, 2 ** 53, 1e21]
+    for (const currency of currencies) {
+      const format = new Intl.NumberFormat('en', {
+        minimumFractionDigits: currency.decimals,
+        maximumFractionDigits: currency.decimals,
+      })
+      for (const cents of amounts) {
+        expect(amountText(cents, currency)).toBe(`${currency.code} ${format.format(convertCents(cents, currency))}`)
+      }
+    }
   })
 })

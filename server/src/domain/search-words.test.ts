@@ -37,6 +37,14 @@ describe('SearchVocabulary', () => {
   ])('mends %s to %j', (word, mended) => {
     expect(vocabulary.mend(word)).toEqual(mended)
   })
+
+  it('takes words one by one and no more than it may hold', () => {
+    const small = new SearchVocabulary([], 2)
+    for (const word of ['teapot', 'teapot', 'knife', 'bowls']) small.add(word)
+    expect(small.size).toBe(2)
+    expect(small.mend('knfie')).toEqual(['knife'])
+    expect(small.mend('bowl')).toEqual([])
+  })
 })
 
 describe('latinWords', () => {

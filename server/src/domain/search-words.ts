@@ -32,22 +32,33 @@ export function oneEditApart(a: string, b: string): boolean {
 
 /**
  * The words of a catalogue, looked up by the word and by each of its forms with one letter
- * left out: two words one edit apart always share one of those forms.
+ * left out: two words one edit apart always share one of those forms. It takes at most
+ * `maxWords` words, so its memory stays bounded whatever the catalogue's size.
  */
 export class SearchVocabulary {
   private readonly known = new Set<string>()
   private readonly byShortForm = new Map<string, string[]>()
 
-  constructor(words: Iterable<string>) {
-    for (const word of words) {
-      if (this.known.has(word)) continue
-      this.known.add(word)
-      if ([...word].length < MENDABLE_LENGTH) continue
-      for (const form of [word, ...withOneLetterLess(word)]) {
-        const list = this.byShortForm.get(form)
-        if (list) list.push(word)
-        else this.byShortForm.set(form, [word])
-      }
+  constructor(
+    words: Iterable<string> = [],
+    private readonly maxWords = Infinity,
+  ) {
+    for (const word of words) this.add(word)
+  }
+
+  get size(): number {
+    return this.known.size
+  }
+
+  /** Takes a word in, unless it is known already or the vocabulary is full. */
+  add(word: string): void {
+    if (this.known.has(word) || this.known.size >= this.maxWords) return
+    this.known.add(word)
+    if ([...word].length < MENDABLE_LENGTH) return
+    for (const form of [word, ...withOneLetterLess(word)]) {
+      const list = this.byShortForm.get(form)
+      if (list) list.push(word)
+      else this.byShortForm.set(form, [word])
     }
   }
 

@@ -36,6 +36,7 @@ type OptionalTables =
   | keyof SharedTables
   | keyof ConsoleTables
   | keyof PaymentTables
+  | 'search_words_version'
 export type SeedRows = { [T in Exclude<keyof Database, OptionalTables>]: Rows<T> } & { [T in OptionalTables]?: Rows<T> }
 
 export const badgeSeeds: readonly { code: string; alt: Tri }[] = [
