@@ -79,7 +79,7 @@ describe('the welcome decision', () => {
     expect(modals.welcomeKit.calls.length).toBe(shown ? 1 : 0)
   })
 
-  it.each([
+  it.each<{ name: string; prefs: Record<string, string>; early: number }>([
     { name: 'shows', prefs: { showWelcome: '1' }, early: 0 },
     { name: 'is off', prefs: { showWelcome: '1', welcomeKit: '1' }, early: 1 },
   ])('opens the page an address names after the kit closes when it $name', async ({ prefs, early }) => {

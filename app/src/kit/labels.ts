@@ -332,6 +332,8 @@ export const screenLabels = {
     '网络已中断，连线恢复后会完成刚才的操作。',
   ],
   try_again: ['Try Again', '再試一次', '再试一次'],
+  // The product page's sharing without a share sheet.
+  lnkcopied: ['Link copied', '已複製連結', '已复制链接'],
   // Search that finds, tracking, buying again and reviews.
   no_result: ['No matching products or merchants', '找不到相符的商品或商戶', '找不到相符的商品或商户'],
   current_state: ['Current status', '目前狀態', '目前状态'],

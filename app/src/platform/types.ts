@@ -88,6 +88,11 @@ export interface ShareSheet {
   share(subject: string, message: string, url: string): Promise<void>
 }
 
+/** The system clipboard, for a browser without a share sheet. */
+export interface Clipboard {
+  writeText(text: string): Promise<void>
+}
+
 export interface PhotoRequest {
   source: 'camera' | 'library'
   quality: number
@@ -193,6 +198,7 @@ export interface Platform {
   appVersion?: AppVersionService
   statusBar?: StatusBarService
   share?: ShareSheet
+  clipboard?: Clipboard
   camera?: CameraService
   liveUpdate?: LiveUpdateService
   connection?: ConnectionStatus

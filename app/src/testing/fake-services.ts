@@ -1,4 +1,5 @@
 import type {
+  Clipboard,
   AppVersionService,
   CameraService,
   ConnectionStatus,
@@ -156,6 +157,16 @@ export class FakeShare extends CallLog implements ShareSheet {
   async share(subject: string, message: string, url: string): Promise<void> {
     this.record('share', subject, message, url)
     if (this.failing) throw unavailable()
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  text: string | undefined
+  failing = false
+
+  async writeText(text: string): Promise<void> {
+    if (this.failing) throw unavailable()
+    this.text = text
   }
 }
 

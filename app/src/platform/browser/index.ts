@@ -1,5 +1,5 @@
 import { createFetchHttp } from '../http'
-import type { Platform, ShareSheet } from '../types'
+import type { Clipboard, Platform, ShareSheet } from '../types'
 import { windowConnection, windowLocation, windowTimers } from '../window-services'
 import { createBrowserSignals } from './browser-signals'
 import { createLazyPhotoPicker, probeCamera } from './camera'
@@ -13,6 +13,12 @@ function webShare(): ShareSheet | undefined {
   return {
     share: (subject, message, url) => navigator.share({ title: subject, text: message, url }),
   }
+}
+
+function webClipboard(): Clipboard | undefined {
+  // Only secure pages (https, localhost) are given the clipboard.
+  if (typeof navigator.clipboard?.writeText !== 'function') return undefined
+  return { writeText: (text) => navigator.clipboard.writeText(text) }
 }
 
 /** The platform of a plain browser (browser mode). */
@@ -30,6 +36,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     connection: windowConnection,
     appVersion: { getVersion: () => Promise.resolve(__APP_VERSION__) },
     share: webShare(),
+    clipboard: webClipboard(),
     camera: createLazyPhotoPicker(probeCamera()),
     push: () => undefined,
     textZoom: () => undefined,
