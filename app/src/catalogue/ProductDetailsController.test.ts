@@ -295,7 +295,7 @@ describe('ProductDetailsController links', () => {
     ['shows the link when the copy is refused', 'fails', 'https://m.test/?pid=p9'],
     ['shows the link without a clipboard', 'missing', 'https://m.test/?pid=p9'],
   ])('without a share sheet %s', async (_case, clipboard, said) => {
-    const { details, platform, alerts } = await load({ slink: 'https://m.test/?pid=p9' })
+    const { details, platform, alerts } = await load({ slink: 'https://m.test/?pid=p9' }, { prefs: { lang: '0' } })
     platform.share = undefined
     if (clipboard === 'missing') platform.clipboard = undefined
     else platform.clipboard!.failing = clipboard === 'fails'

@@ -13,6 +13,7 @@ import {
   soldOutWith,
 } from './product-availability'
 import { isOwnShow } from './product-page-event'
+import { shareTexts } from './share-texts'
 import type { BannerMembers, BannerSlide } from './types'
 import { isRecord } from '../core/is-record'
 
@@ -152,7 +153,7 @@ export class ProductDetailsController {
       return
     }
     clipboard.writeText(address).then(
-      () => this.root.alert(this.root.label('lnkcopied')),
+      () => this.root.alert(shareTexts.lnkcopied[this.app.getLanguage()] ?? ''),
       () => this.root.alert(address),
     )
   }

@@ -83,7 +83,7 @@ export function callAPI<Answer extends ApiAnswer = ApiAnswer>(
   ctx.showProgress()
   ctx.platform.http.postJson(actionUrl(ctx.platform, action), body, { 'Content-Type': 'application/json' }).then(
     (response) => {
-      ctx.offline?.answered(step)
+      ctx.offline?.answered()
       handleAnswer<Answer>(ctx, action, L, response, good)
     },
     (failure: unknown) => {
@@ -95,7 +95,7 @@ export function callAPI<Answer extends ApiAnswer = ApiAnswer>(
         ctx.hideProgress()
         ctx.offline.lost(step)
       } else {
-        ctx.offline?.answered(step)
+        ctx.offline?.answered()
         handleFailure(ctx, L, reason, bad)
       }
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, makeApp } from '../testing'
-import { PROBE_INTERVAL_MS } from './offline-queue'
+import { RETRY_INTERVAL_MS } from './offline-queue'
 
 async function offlineApp() {
   const made = await makeApp({ prefs: { lang: '0' } })
@@ -64,7 +64,7 @@ describe('steps tried without a connection', () => {
     // Further steps wait unsent, as offline.
     app.callAPI('cartlist', null)
     expect([platform.http.requests.length, bad.mock.calls.length, frame.dialogs.alerts.length]).toEqual([1, 0, 0])
-    expect(states).toEqual([false, false])
+    expect(states).toEqual([false])
     app.retryWaiting()
     expect(platform.http.requests.map((r) => r.action)).toEqual(['addcart', 'addcart', 'cartlist'])
     expect(states.at(-1)).toBe(true)
@@ -73,20 +73,28 @@ describe('steps tried without a connection', () => {
     expect(bad).toHaveBeenCalledOnce()
   })
 
-  it('while out of reach, tries the oldest step alone now and then; its answer sends the rest once', async () => {
-    const { app, platform } = await offlineApp()
+  it('while out of reach, tries what waits again every few seconds, each once, until answers come', async () => {
+    const { app, platform, states } = await offlineApp()
     app.callAPI('addcart', { pid: '7', qty: 1 })
     await platform.http.fail(-1)
     app.callAPI('cartlist', null)
-    platform.timers.advance(PROBE_INTERVAL_MS)
-    expect(platform.http.sent('addcart')).toHaveLength(2)
+    platform.timers.advance(RETRY_INTERVAL_MS)
+    expect(platform.http.requests.map((r) => r.action)).toEqual(['addcart', 'addcart', 'cartlist'])
     await platform.http.fail(-1)
-    expect(platform.http.sent('cartlist')).toHaveLength(0)
-    platform.timers.advance(PROBE_INTERVAL_MS)
-    expect(platform.http.requests.map((r) => r.action)).toEqual(['addcart', 'addcart', 'addcart'])
+    await platform.http.fail(-1)
+    expect(states).toEqual([false])
+    platform.timers.advance(RETRY_INTERVAL_MS)
+    expect(platform.http.requests.map((r) => r.action)).toEqual([
+      'addcart',
+      'addcart',
+      'cartlist',
+      'addcart',
+      'cartlist',
+    ])
     await platform.http.respond({ status: 200, addcart: { result: 0 } })
-    expect(platform.http.requests.map((r) => r.action)).toEqual(['addcart', 'addcart', 'addcart', 'cartlist'])
-    platform.timers.advance(PROBE_INTERVAL_MS * 3)
-    expect(platform.http.requests).toHaveLength(4)
+    await platform.http.respond({ status: 200, cartlist: {} })
+    expect(states).toEqual([false, true])
+    platform.timers.advance(RETRY_INTERVAL_MS * 3)
+    expect(platform.http.requests).toHaveLength(5)
   })
 })

@@ -116,33 +116,28 @@ export class AppController implements RootController {
     this.app.setPref('showWelcome', '0')
     this.boot.showWelcome = 0
     if (welcomeDue) this.modals.welcomeKit.show()
-    else this.openWaitingAddress()
+    this.openAddressedPage()
   }
 
   /**
    * Opens the page an address names (reload, bookmark, shared link) above home; on a launch that
    * shows the welcome kit, once the kit is closed, so the page and its messages are not hidden by it.
    */
-  openAddressedPage(href: string): void {
+  openAddressedPage(href = this.addressAfterWelcome): void {
     this.addressAfterWelcome = href
-    if (!this.modals.welcomeKit.visible && !this.welcomeDue()) this.openWaitingAddress()
+    if (href === undefined || this.modals.welcomeKit.visible || this.welcomeDue()) return
+    this.addressAfterWelcome = undefined
+    void this.app.openAddressedPage(href)
   }
 
   /** An overlay of the main page closed. */
   onHide(page: string): void {
-    if (page === 'welcomeKit') this.openWaitingAddress()
+    if (page === 'welcomeKit') this.openAddressedPage()
   }
 
   private welcomeDue(): boolean {
     const asked = this.app.getPref('showWelcome') === '1' || this.boot.showWelcome === 1
     return asked && this.app.getPref('welcomeKit') !== '1'
-  }
-
-  private openWaitingAddress(): void {
-    if (this.modals.welcomeKit.visible) return
-    const href = this.addressAfterWelcome
-    this.addressAfterWelcome = undefined
-    if (href !== undefined) void this.app.openAddressedPage(href)
   }
 
   onDeviceReady(): void {

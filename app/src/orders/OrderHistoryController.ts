@@ -58,6 +58,8 @@ const emptyReturn = (): GoodsReturnForm => ({ option: null, message: '', photo: 
 /** The shopper's orders with a status filter, one order's detail, payment and tracking. */
 export class OrderHistoryController {
   showdata: OrderSummary[] = []
+  /** False until the first answer: an empty list before it says nothing yet. */
+  loaded = false
   /** The status shown; -1 for all. */
   filter = -1
   /** The order in the detail dialog; null while none is shown. */
@@ -99,6 +101,7 @@ export class OrderHistoryController {
     })
     this.app.callAPI('order_history', null, (answer) => {
       if (Array.isArray(answer.order_history)) this.showdata = answer.order_history as OrderSummary[]
+      this.loaded = true
     })
   }
 

@@ -15,12 +15,6 @@ function webShare(): ShareSheet | undefined {
   }
 }
 
-function webClipboard(): Clipboard | undefined {
-  // Only secure pages (https, localhost) are given the clipboard.
-  if (typeof navigator.clipboard?.writeText !== 'function') return undefined
-  return { writeText: (text) => navigator.clipboard.writeText(text) }
-}
-
 /** The platform of a plain browser (browser mode). */
 export async function createBrowserPlatform(): Promise<Platform> {
   return {
@@ -36,7 +30,8 @@ export async function createBrowserPlatform(): Promise<Platform> {
     connection: windowConnection,
     appVersion: { getVersion: () => Promise.resolve(__APP_VERSION__) },
     share: webShare(),
-    clipboard: webClipboard(),
+    // Only secure pages (https, localhost) are given the clipboard.
+    clipboard: navigator.clipboard as Clipboard | undefined,
     camera: createLazyPhotoPicker(probeCamera()),
     push: () => undefined,
     textZoom: () => undefined,
