@@ -30,6 +30,7 @@ describe('activation page', () => {
     const first = await get(`/account/activate?token=${token}&L=0`)
     expect(first.statusCode).toBe(200)
     expect(first.body).toContain('Your account is activated.')
+    expect(first.body).toContain('<a href="/">Back to the mall</a>')
     expect((await findUserByEmail(mall.open.db, NEWCOMER.email))!.activated).toBe(1)
     const again = await get(`/account/activate?token=${token}&L=0`)
     expect(again.statusCode).toBe(400)

@@ -9,7 +9,7 @@ import { pageLang } from '../domain/account-page-texts.js'
 import { DEFAULT_LANG, pick, type Lang } from '../domain/language.js'
 import { amountText } from '../domain/pricing.js'
 import { escapeHtml } from '../domain/escape-html.js'
-import { plainPage } from './html.js'
+import { mallLink, plainPage } from './html.js'
 import { paymentText, type PaymentTextKey } from './payment-page-texts.js'
 
 export interface PaymentPageOptions {
@@ -73,7 +73,13 @@ function settledPage(reply: FastifyReply, order: PageOrder | undefined, lang: La
   if (order.status === ORDER_STATUS.cancelled)
     return send(reply, 410, lang, 'cancelled_title', paragraph(paymentText('closed', lang, order.order_no)))
   if (order.status !== ORDER_STATUS.pending)
-    return send(reply, 200, lang, 'paid_title', paragraph(paymentText('already_paid', lang, order.order_no)))
+    return send(
+      reply,
+      200,
+      lang,
+      'paid_title',
+      paragraph(paymentText('already_paid', lang, order.order_no)) + mallLink(lang),
+    )
   return null
 }
 
@@ -156,7 +162,7 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
           send(reply, 410, lang, 'title', paragraph(paymentText('form_used', lang)))
         )
       return action === 'pay'
-        ? send(reply, 200, lang, 'paid_title', paragraph(paymentText('paid', lang, order.order_no)))
+        ? send(reply, 200, lang, 'paid_title', paragraph(paymentText('paid', lang, order.order_no)) + mallLink(lang))
         : send(reply, 200, lang, 'cancelled_title', paragraph(paymentText('cancelled', lang, order.order_no)))
     })
   })
