@@ -29,7 +29,7 @@ async function openAt(width: number, path = '/'): Promise<Page> {
 function cutTexts(page: Page, selector: string): Promise<string[]> {
   return page.evaluate(
     (sel) =>
-      [...document.querySelectorAll<HTMLElement>(sel)]
+      Array.from(document.querySelectorAll<HTMLElement>(sel))
         .filter((el) => el.offsetParent !== null && el.scrollWidth > el.clientWidth + 1)
         .map((el) => el.textContent ?? ''),
     selector,
