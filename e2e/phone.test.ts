@@ -81,6 +81,8 @@ describe('app links', () => {
     const page = await (await phoneContext(browser)).newPage()
     const details = page.waitForResponse((r) => r.url().endsWith('/mapi/pd'))
     await page.goto(`${mall.url}/?pid=1`)
+    // The product opens as the welcome kit closes.
+    await skipWelcome(page)
     const { pd } = (await (await details).json()) as { pd: { name: string } }
     await eventually(() => page.getByRole('heading', { name: pd.name }).first().isVisible()).toBe(true)
     await page.context().close()
