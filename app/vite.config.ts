@@ -15,8 +15,8 @@ const FIRST_SCREEN = [
   /node_modules\/(@vue|vue)\//,
   /\/src\/core\/(?!address-page)/,
   /\/src\/platform\/(?!phone\/|browser\/early-picture|browser\/photo-picker)/,
-  /\/src\/frame\/(?!menus\/|OfflineBanner|welcome-preload)/,
-  /\/src\/kit\/(?!Address|address-record|ChoiceDialog|ClosableDialog|DialogHeader|DialogTitleRow|FormField|Headed|outcome|LinePicture|OverlayTitleBar|server-markup)/,
+  /\/src\/frame\/(?!menus\/|OfflineBanner|offline-texts|welcome-preload)/,
+  /\/src\/kit\/(?!Address|empty-texts|address-record|ChoiceDialog|ClosableDialog|DialogHeader|DialogTitleRow|FormField|Headed|outcome|LinePicture|OverlayTitleBar|server-markup)/,
   /\/src\/catalogue\/(HomePage|HomeController|ProductTile|ProductGrid|ProductStrip|BannerView|ItemBesidePicture|TitleLine|TranslationListing|banner|tile|types|title-line)/,
 ]
 

@@ -87,7 +87,12 @@ describe('browser history', () => {
   it('closes an open menu on Back and keeps the page beneath', async () => {
     const page = await openMall('/?pid=1')
     await eventually(() => topPage(page).getAttribute('data-page')).toBe('product_details')
-    await page.getByRole('button', { name: '類別列表', exact: true }).last().click()
+    // The page opens as the welcome kit closes: its own toolbar, not the one it covers.
+    const menuButton = page
+      .locator('[data-page="product_details"]')
+      .getByRole('button', { name: '類別列表', exact: true })
+    await eventually(() => menuButton.isVisible()).toBe(true)
+    await menuButton.click()
     const menu = page.getByRole('dialog', { name: '商品列表' })
     await eventually(() => menu.isVisible()).toBe(true)
     await browserBack(page)
@@ -103,10 +108,16 @@ describe('browser history', () => {
     ['/?pid=%3Cscript%3E', '此商品不存在。'],
     ['/?mid=88888', '此商戶不存在。'],
     ['/?cid=x%20y', '此類別不存在。'],
-  ])('opens home with the usual message for %s', async (path, message) => {
+  ])('opens home with the usual message for %s, once the welcome kit is closed', async (path, message) => {
     const page = await openMall(path, true)
-    await dismissAlert(page, message)
+    const skip = page.getByRole('button', { name: '略過', exact: true })
+    await eventually(() => skip.isVisible()).toBe(true)
+    // Nothing of the address's page comes before home is seen.
+    await page.waitForTimeout(1000)
+    expect(await page.getByRole('alertdialog').count()).toBe(0)
+    expect(await pushedPages(page).count()).toBe(0)
     await skipWelcome(page)
+    await dismissAlert(page, message)
     await eventually(() => pushedPages(page).count()).toBe(0)
     await eventually(() => page.locator('.product-tile').first().isVisible()).toBe(true)
     await page.context().close()

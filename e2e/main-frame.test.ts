@@ -95,15 +95,20 @@ describe('the main frame in a browser', () => {
     await page.context().close()
   })
 
-  it('alerts "Server Error" in the current language when no answer arrives', async () => {
+  it('waits with the offline banner in place of "Server Error" when no answer arrives, and loads on Try Again', async () => {
     const { page } = await openMall()
     await skipWelcome(page)
     await page.route('**/mapi/home', (route) => route.abort('internetdisconnected'))
     await page.getByRole('button', { name: /^購物 \d+$/ }).click()
     await page.getByRole('button', { name: '主頁', exact: true }).click()
-    const alert = page.getByRole('alertdialog').filter({ hasText: '伺服器發生錯誤' })
-    await expect.poll(() => alert.isVisible(), { timeout: 10_000 }).toBe(true)
-    await alert.getByRole('button', { name: '確認', exact: true }).click()
+    const banner = page.getByRole('status').filter({ hasText: '網絡已中斷' })
+    await expect.poll(() => banner.isVisible(), { timeout: 10_000 }).toBe(true)
+    expect(await page.getByRole('alertdialog').filter({ hasText: '伺服器發生錯誤' }).count()).toBe(0)
+    await page.unroute('**/mapi/home')
+    const loaded = page.waitForResponse((r) => r.url().endsWith('/mapi/home'))
+    await banner.getByRole('button', { name: '再試一次', exact: true }).click()
+    expect((await loaded).ok()).toBe(true)
+    await expect.poll(() => banner.isVisible()).toBe(false)
     await page.context().close()
   })
 

@@ -27,8 +27,10 @@ async function checkoutOfOneProduct(page: Page): Promise<void> {
   await page.locator('.cart-page').getByRole('button', { name: '登入', exact: true }).click()
   await logInAsDemo(page)
   const lines = page.locator('.cart-line')
-  await eventually(() => lines.count()).toBe(2)
-  for (let left = 2; left > 0; left--) {
+  // The seeded cart holds two lines; after an order placed by an earlier test it may be empty.
+  const cartShown = async () => (await lines.count()) > 0 || (await page.locator('.empty-cart').isVisible())
+  await eventually(cartShown).toBe(true)
+  for (let left = await lines.count(); left > 0; left--) {
     await lines.first().getByRole('button', { name: '刪除', exact: true }).click()
     await page.getByRole('alertdialog').getByRole('button', { name: '確認', exact: true }).click()
     await eventually(() => lines.count()).toBe(left - 1)
@@ -59,59 +61,66 @@ function pendingOrders(page: Page): Promise<number> {
 }
 
 describe('an order confirmed as the connection drops', () => {
-  it('is placed once: the step waits, goes out again with its reference and finds the order placed', async () => {
-    const context = await phoneContext(browser)
-    const page = await context.newPage()
-    await page.goto(mall.url + '/')
-    await skipWelcome(page)
-    await checkoutOfOneProduct(page)
+  it.each([
+    ['the browser knows it is offline', true],
+    ['the browser still believes it is online', false],
+  ])(
+    'is placed once when %s: the step waits, goes out again with its reference and finds the order placed',
+    async (_case, browserKnows) => {
+      const context = await phoneContext(browser)
+      const page = await context.newPage()
+      await page.goto(mall.url + '/')
+      await skipWelcome(page)
+      await checkoutOfOneProduct(page)
 
-    const checkout = page.locator('[data-page="checkout"]').last()
-    const suborder = checkout.locator('.suborder-block').first()
-    await eventually(() => suborder.isVisible()).toBe(true)
-    await suborder.getByRole('button', { name: '付運方式', exact: true }).click()
-    const delivery = page.getByRole('dialog', { name: '付運方式' })
-    await delivery.getByRole('button', { name: '郵局櫃位', exact: true }).click()
-    await delivery.getByLabel('取件地點').selectOption({ index: 1 })
-    await delivery.getByLabel('姓名', { exact: true }).fill('Chan Tai Man')
-    await delivery.getByLabel('電郵地址', { exact: true }).fill('demo@kestrova.test')
-    await delivery.getByLabel('電話', { exact: true }).fill('+852 6000 1234')
-    await delivery.getByRole('button', { name: '確認', exact: true }).click()
-    await eventually(() => delivery.isVisible()).toBe(false)
-    await checkout.getByRole('radio', { name: '信用卡或扣賬卡' }).click()
-    await checkout.getByRole('button', { name: '確認', exact: true }).last().click()
-    const confirmation = page.getByRole('dialog', { name: '確認訂單' })
-    await eventually(() => confirmation.isVisible()).toBe(true)
+      const checkout = page.locator('[data-page="checkout"]').last()
+      const suborder = checkout.locator('.suborder-block').first()
+      await eventually(() => suborder.isVisible()).toBe(true)
+      await suborder.getByRole('button', { name: '付運方式', exact: true }).click()
+      const delivery = page.getByRole('dialog', { name: '付運方式' })
+      await delivery.getByRole('button', { name: '郵局櫃位', exact: true }).click()
+      await delivery.getByLabel('取件地點').selectOption({ index: 1 })
+      await delivery.getByLabel('姓名', { exact: true }).fill('Chan Tai Man')
+      await delivery.getByLabel('電郵地址', { exact: true }).fill('demo@kestrova.test')
+      await delivery.getByLabel('電話', { exact: true }).fill('+852 6000 1234')
+      await delivery.getByRole('button', { name: '確認', exact: true }).click()
+      await eventually(() => delivery.isVisible()).toBe(false)
+      await checkout.getByRole('radio', { name: '信用卡或扣賬卡' }).click()
+      await checkout.getByRole('button', { name: '確認', exact: true }).last().click()
+      const confirmation = page.getByRole('dialog', { name: '確認訂單' })
+      await eventually(() => confirmation.isVisible()).toBe(true)
 
-    const pendingBefore = await pendingOrders(page)
-    // The first confirmation reaches the server, but its answer is lost with the connection.
-    const refs: unknown[] = []
-    let first = true
-    await page.route('**/mapi/confirm_checkout', async (route) => {
-      refs.push((JSON.parse(route.request().postData() ?? '{}') as { checkout?: { ref?: unknown } }).checkout?.ref)
-      if (!first) return route.continue()
-      first = false
-      await route.fetch()
-      await context.setOffline(true)
-      await route.abort('internetdisconnected')
-    })
-    await confirmation.getByRole('button', { name: '立即付款', exact: true }).click()
-    const banner = page.getByRole('status').filter({ hasText: '網絡已中斷' })
-    await eventually(() => banner.isVisible()).toBe(true)
-    // Tapped again while offline: nothing more goes out.
-    await confirmation.getByRole('button', { name: '立即付款', exact: true }).click()
-    expect(refs).toHaveLength(1)
+      const pendingBefore = await pendingOrders(page)
+      // The first confirmation reaches the server, but its answer is lost with the connection.
+      const refs: unknown[] = []
+      let first = true
+      await page.route('**/mapi/confirm_checkout', async (route) => {
+        refs.push((JSON.parse(route.request().postData() ?? '{}') as { checkout?: { ref?: unknown } }).checkout?.ref)
+        if (!first) return route.continue()
+        first = false
+        await route.fetch()
+        if (browserKnows) await context.setOffline(true)
+        await route.abort(browserKnows ? 'internetdisconnected' : 'connectionreset')
+      })
+      await confirmation.getByRole('button', { name: '立即付款', exact: true }).click()
+      const banner = page.getByRole('status').filter({ hasText: '網絡已中斷' })
+      await eventually(() => banner.isVisible()).toBe(true)
+      // Tapped again while offline: nothing more goes out.
+      await confirmation.getByRole('button', { name: '立即付款', exact: true }).click()
+      expect(refs).toHaveLength(1)
 
-    const paymentPage = context.waitForEvent('page')
-    await context.setOffline(false)
-    await (await paymentPage).close()
-    expect(refs).toHaveLength(2)
-    expect(refs[0]).toEqual(expect.any(String))
-    expect(refs[1]).toBe(refs[0])
-    const myOrder = page.locator('[data-page="my_order"]').last()
-    await eventually(() => myOrder.getByRole('status').textContent()).toMatch(/^訂單已提交: \S+$/)
+      const paymentPage = context.waitForEvent('page')
+      // Told of the connection's return, or finding the server again on its own retry.
+      if (browserKnows) await context.setOffline(false)
+      await (await paymentPage).close()
+      expect(refs).toHaveLength(2)
+      expect(refs[0]).toEqual(expect.any(String))
+      expect(refs[1]).toBe(refs[0])
+      const myOrder = page.locator('[data-page="my_order"]').last()
+      await eventually(() => myOrder.getByRole('status').textContent()).toMatch(/^訂單已提交: \S+$/)
 
-    expect(await pendingOrders(page)).toBe(pendingBefore + 1)
-    await context.close()
-  })
+      expect(await pendingOrders(page)).toBe(pendingBefore + 1)
+      await context.close()
+    },
+  )
 })

@@ -81,6 +81,8 @@ describe('app links', () => {
     const page = await (await phoneContext(browser)).newPage()
     const details = page.waitForResponse((r) => r.url().endsWith('/mapi/pd'))
     await page.goto(`${mall.url}/?pid=1`)
+    // The product opens as the welcome kit closes.
+    await skipWelcome(page)
     const { pd } = (await (await details).json()) as { pd: { name: string } }
     await eventually(() => page.getByRole('heading', { name: pd.name }).first().isVisible()).toBe(true)
     await page.context().close()
@@ -102,19 +104,19 @@ describe('deleting the account', () => {
     await profile.getByRole('button', { name: '刪除帳戶', exact: true }).click()
     const dialog = page.getByRole('dialog', { name: '刪除帳戶' })
     await eventually(() => dialog.isVisible()).toBe(true)
-    await dialog.getByRole('button', { name: '確認', exact: true }).click()
+    await dialog.getByRole('button', { name: '刪除', exact: true }).click()
     await dismissAlert(page, '未輸入密碼')
 
     await dialog.getByLabel('密碼', { exact: true }).fill('not-the-password')
     const refused = page.waitForResponse((r) => r.url().endsWith('/mapi/delete_account'))
-    await dialog.getByRole('button', { name: '確認', exact: true }).click()
+    await dialog.getByRole('button', { name: '刪除', exact: true }).click()
     expect(((await (await refused).json()) as { delete_account: { result: number } }).delete_account.result).not.toBe(0)
     await dismissAlert(page, '目前的密碼不正確。')
     expect(await dialog.isVisible()).toBe(true)
 
     await dialog.getByLabel('密碼', { exact: true }).fill('kestrova-demo')
     const deleted = page.waitForResponse((r) => r.url().endsWith('/mapi/delete_account'))
-    await dialog.getByRole('button', { name: '確認', exact: true }).click()
+    await dialog.getByRole('button', { name: '刪除', exact: true }).click()
     const request = (await deleted).request().postDataJSON() as { password: string; U: string }
     expect(request).toMatchObject({ U: 'demo@kestrova.test', password: 'kestrova-demo' })
     await dismissAlert(page, '您的帳戶已刪除')

@@ -71,7 +71,7 @@ describe('paying through the provider', () => {
     await page.getByRole('button', { name: /^Pay / }).click()
     await eventually(() => page.locator('h1').textContent()).toBe('已收到付款')
     expect(await page.locator('body').textContent()).toContain(orderNo)
-    expect(await page.getByRole('link', { name: '返回商場' }).getAttribute('href')).toBe(`${mall.url}/`)
+    expect(await page.getByRole('link', { name: '返回商場' }).getAttribute('href')).toBe('/')
 
     const history = (await call('order_history')).order_history as { order_no: string; status: number }[]
     expect(history.find((o) => o.order_no === orderNo)?.status).toBe(2)

@@ -27,11 +27,14 @@ afterAll(async () => {
 async function openProductWithChoices(page: Page): Promise<{ details: ReturnType<Page['locator']>; name: string }> {
   const answer = page.waitForResponse((r) => r.url().endsWith('/mapi/pd'))
   await page.locator('.product-tile').first().click()
-  const pd = ((await (await answer).json()) as { pd: { name: string; attrs?: { choices: { code: string }[] }[] } }).pd
+  type Choice = { content: string; text?: string }
+  const pd = ((await (await answer).json()) as { pd: { name: string; attrs?: { choices: Choice[] }[] } }).pd
   const details = page.locator('[data-page="product_details"]').last()
   await eventually(() => details.getByRole('heading', { name: pd.name }).isVisible()).toBe(true)
   for (const attr of pd.attrs ?? []) {
-    await details.getByRole('button', { name: attr.choices[0].code, exact: true }).click()
+    // A text choice is named by its text, a picture choice by the text the answer gives it.
+    const [choice] = attr.choices
+    await details.getByRole('button', { name: choice.text ?? choice.content, exact: true }).click()
   }
   return { details, name: pd.name }
 }

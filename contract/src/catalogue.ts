@@ -20,6 +20,8 @@ export const ProductTile = Members({
   tags_alt: Maybe(Type.Array(Type.String())),
   latest: Type.Number(),
   sold: Type.Number(),
+  /** 1 when no combination of choices has a unit left; absent otherwise. */
+  soldout: Type.Optional(Type.Literal(1)),
 })
 
 /** One picture of a banner carousel with its caption; `url` opens on a tap. */
@@ -104,7 +106,8 @@ export const ProductAttribute = Members({
   name: Type.String(),
   /** 0 text choices, 1 picture choices. */
   type: Type.Integer(),
-  choices: Type.Array(Members({ code: Type.String(), content: Type.String() })),
+  /** `text` names a picture choice (the picture is `content`). */
+  choices: Type.Array(Members({ code: Type.String(), content: Type.String(), text: Type.Optional(Type.String()) })),
 })
 
 export const DetailsBlock = Members({

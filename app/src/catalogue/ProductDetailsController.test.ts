@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MODAL_MARKER } from '../platform/ui/types'
-import { makeApp, type MakeAppOptions } from '../testing'
+import { flushPromises, makeApp, type MakeAppOptions } from '../testing'
 import { type LabelKey, labelText } from '../kit/labels'
 import { ProductDetailsController } from './ProductDetailsController'
 
@@ -288,6 +288,21 @@ describe('ProductDetailsController links', () => {
     const { details, platform } = await load({})
     platform.share = undefined
     expect(() => details.shareLink()).not.toThrow()
+  })
+
+  it.each([
+    ['copies the link and says so', 'works', 'Link copied'],
+    ['shows the link when the copy is refused', 'fails', 'https://m.test/?pid=p9'],
+    ['shows the link without a clipboard', 'missing', 'https://m.test/?pid=p9'],
+  ])('without a share sheet %s', async (_case, clipboard, said) => {
+    const { details, platform, alerts } = await load({ slink: 'https://m.test/?pid=p9' }, { prefs: { lang: '0' } })
+    platform.share = undefined
+    if (clipboard === 'missing') platform.clipboard = undefined
+    else platform.clipboard!.failing = clipboard === 'fails'
+    details.shareLink()
+    await flushPromises()
+    expect(alerts).toEqual([said])
+    expect(platform.clipboard?.text).toBe(clipboard === 'works' ? 'https://m.test/?pid=p9' : undefined)
   })
 
   it.each([

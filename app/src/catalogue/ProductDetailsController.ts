@@ -3,8 +3,17 @@ import type { AppService } from '../core/app-service'
 import type { PageEvent } from '../platform/ui/types'
 import type { RootController } from '../kit/root-controller'
 import { bannerClick, prepareBanner } from './banner'
-import { availabilityKey, chosenState, entryOf, loadedState, NO_STOCK, quantityLimit } from './product-availability'
+import {
+  availabilityKey,
+  chosenState,
+  entryOf,
+  loadedState,
+  NO_STOCK,
+  quantityLimit,
+  soldOutWith,
+} from './product-availability'
 import { isOwnShow } from './product-page-event'
+import { shareTexts } from './share-texts'
 import type { BannerMembers, BannerSlide } from './types'
 import { isRecord } from '../core/is-record'
 
@@ -131,7 +140,27 @@ export class ProductDetailsController {
 
   shareLink(): void {
     const { name, desc, slink } = this.showdata
-    this.app.platform.share?.share(String(name ?? ''), String(desc ?? ''), String(slink ?? '')).catch(() => undefined)
+    const { share, clipboard } = this.app.platform
+    const address = String(slink ?? '')
+    if (share) {
+      share.share(String(name ?? ''), String(desc ?? ''), address).catch(() => undefined)
+      return
+    }
+    // A browser without a share sheet copies the link; where it may not, it shows the link to copy by hand.
+    if (address === '') return
+    if (!clipboard) {
+      this.root.alert(address)
+      return
+    }
+    clipboard.writeText(address).then(
+      () => this.root.alert(shareTexts.lnkcopied[this.app.getLanguage()] ?? ''),
+      () => this.root.alert(address),
+    )
+  }
+
+  /** Whether every combination the choice takes part in, with the choices made so far, has no unit left. */
+  choiceSoldOut(k: number, choice: AttributeChoice): boolean {
+    return soldOutWith(this.showdata.stock, this.selected, k, choice.code)
   }
 
   hasVideo(): boolean {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { availabilityKey, chosenState, loadedState, purchaseButton, quantityLimit } from './product-availability'
+import {
+  availabilityKey,
+  chosenState,
+  loadedState,
+  purchaseButton,
+  quantityLimit,
+  soldOutWith,
+} from './product-availability'
 
 describe('availabilityKey', () => {
   it.each([
@@ -62,5 +69,25 @@ describe('quantityLimit', () => {
     ['5', 99],
   ])('with maxorder %j is %i', (maxorder, limit) => {
     expect(quantityLimit(maxorder)).toBe(limit)
+  })
+})
+
+describe('soldOutWith', () => {
+  const stock = { 'R&S&': 0, 'R&M&': 0, 'B&S&': 3, 'B&M&': 0 }
+  it.each([
+    ['a colour whose every size is gone, nothing chosen', ['', '', ''], 0, 'R', true],
+    ['a colour with one size left, nothing chosen', ['', '', ''], 0, 'B', false],
+    ['a size gone with the colour chosen', ['B', '', ''], 1, 'M', true],
+    ['a size left with the colour chosen', ['B', '', ''], 1, 'S', false],
+    ['another colour with a size chosen', ['B', 'S', ''], 0, 'R', true],
+    ['a choice the table does not list', ['', '', ''], 0, 'G', false],
+    ['a fourth attribute, never looked up', ['', '', ''], 3, 'X', false],
+  ])('%s', (_case, selected, k, code, soldOut) => {
+    expect(soldOutWith(stock, selected, k, code)).toBe(soldOut)
+  })
+
+  it('reads a product of one attribute and a missing table', () => {
+    expect(soldOutWith({ 'S&&': 0, 'M&&': 2 }, ['', '', ''], 0, 'S')).toBe(true)
+    expect(soldOutWith(undefined, ['', '', ''], 0, 'S')).toBe(false)
   })
 })

@@ -14,6 +14,26 @@ export function availabilityKey(selected: readonly string[]): string {
   return codes.join('&')
 }
 
+/**
+ * Whether choosing `code` for the attribute at position k leaves nothing to buy: every
+ * combination in the stock table that holds it and the other choices made so far has 0 units
+ * (attributes not yet chosen match any choice). False when the table lists no such combination
+ * or the attribute is not part of the key.
+ */
+export function soldOutWith(stock: unknown, selected: readonly string[], k: number, code: string): boolean {
+  if (k >= KEY_ATTRIBUTES || typeof stock !== 'object' || stock === null) return false
+  const wanted = availabilityKey(selected.map((chosen, j) => (j === k ? code : chosen))).split('&')
+  let matched = false
+  for (const [key, value] of Object.entries(stock as Record<string, unknown>)) {
+    if (typeof value !== 'number') continue
+    const codes = key.split('&')
+    if (codes[k] !== code || !wanted.every((w, j) => w === '' || codes[j] === w)) continue
+    if (value > 0) return false
+    matched = true
+  }
+  return matched
+}
+
 /** The number under the key of a table of the answer; undefined for anything else. */
 export function entryOf(table: unknown, key: string): number | undefined {
   if (typeof table !== 'object' || table === null) return undefined

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cornerBadges, hasDiscount, tilesOf } from './tile'
+import { cornerBadges, hasDiscount, tileName, tilesOf } from './tile'
 
 describe('tile rules', () => {
   it.each([
@@ -33,5 +33,15 @@ describe('tile rules', () => {
     [[null, { pid: 'a' }, 'b', [1]], [{ pid: 'a' }]],
   ])('tiles of %j', (items, tiles) => {
     expect(tilesOf(items)).toEqual(tiles)
+  })
+})
+
+describe('tileName', () => {
+  const tile = { pid: '1', image: 'a.svg', name: 'Tea', currency: 'HKD', price: 12, promotion: 'Gift wrapping' }
+  it.each([
+    ['in stock', {}, 'Tea HKD12.00 Gift wrapping'],
+    ['sold out, the mark read last', { soldout: 1 as const }, 'Tea HKD12.00 Gift wrapping Sold Out'],
+  ])('reads a tile %s', (_case, change, name) => {
+    expect(tileName({ ...tile, ...change }, 'Sold Out')).toBe(name)
   })
 })

@@ -39,9 +39,13 @@ export function shownPrices(tile: Pick<TileAsRead, 'currency' | 'price' | 'dp'>)
   return hasDiscount(tile) ? [price, codedAmount(tile.currency, tile.dp)] : [price]
 }
 
-/** A tile's accessible name: its texts in the order they read, name, prices as shown, promotion. */
-export function tileName(tile: TileAsRead): string {
+/**
+ * A tile's accessible name: its texts in the order they read, name, prices as shown, promotion,
+ * and last the sold-out mark on its picture (`soldOut`, the mark's text) when it carries one.
+ */
+export function tileName(tile: TileAsRead, soldOut = ''): string {
   const promotion = typeof tile.promotion === 'string' ? tile.promotion : ''
   const price2 = typeof tile.price2 === 'string' ? tile.price2 : ''
-  return [tile.name, ...shownPrices(tile), price2, promotion].filter((text) => text !== '').join(' ')
+  const mark = tile.soldout === 1 ? soldOut : ''
+  return [tile.name, ...shownPrices(tile), price2, promotion, mark].filter((text) => text !== '').join(' ')
 }

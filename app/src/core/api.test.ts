@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { makeApp } from '../testing'
+import { flushPromises, makeApp } from '../testing'
 import type { ApiAnswer } from './api'
 
 describe('the request', () => {
@@ -178,8 +178,6 @@ describe('answers', () => {
 
 describe('HTTP failures', () => {
   it.each([
-    ['no network, English', '0', -1, undefined, 'Server Error'],
-    ['no network, Traditional Chinese', '1', -1, undefined, '伺服器發生錯誤'],
     ['404 with a Message', '0', 404, { Message: 'Not Found' }, 'HTTP/404 : Not Found'],
     ['413 with a Message of an empty text', '0', 413, { Message: '' }, 'HTTP/413 : '],
     ['500 with a null Message', '0', 500, { Message: null }, 'HTTP/500'],
@@ -200,13 +198,17 @@ describe('HTTP failures', () => {
     expect(frame.progress.visible).toBe(false)
   })
 
-  it('treats a transport that throws something else as no network', async () => {
+  it.each([
+    ['no answer at all', false],
+    ['a transport that throws something else', true],
+  ])('takes %s for a request that never got through: it waits, without an alert', async (_case, throws) => {
     const { app, platform, frame } = await makeApp({ prefs: { lang: '0' } })
-    vi.spyOn(platform.http, 'postJson').mockRejectedValueOnce(new TypeError('fetch failed'))
+    if (throws) vi.spyOn(platform.http, 'postJson').mockRejectedValueOnce(new TypeError('fetch failed'))
     const bad = vi.fn()
     app.callAPI('home', null, undefined, bad)
-    await vi.waitFor(() => expect(bad).toHaveBeenCalledWith({ status: -1 }))
-    expect(frame.dialogs.alertMessages).toEqual(['Server Error'])
+    if (!throws) await platform.http.fail(-1)
+    await flushPromises()
+    expect([bad.mock.calls.length, frame.dialogs.alerts.length, frame.progress.visible]).toEqual([0, 0, false])
   })
 })
 

@@ -75,10 +75,9 @@ export function callAPI<Answer extends ApiAnswer = ApiAnswer>(
   good?: (answer: Answer) => void,
   bad?: BadCallback,
 ): void {
-  const waitForConnection = () =>
-    ctx.offline?.keep({ action, params, send: () => callAPI(ctx, action, params, good, bad) })
+  const step = { action, params, send: () => callAPI(ctx, action, params, good, bad) }
   if (ctx.offline?.offline()) {
-    waitForConnection()
+    ctx.offline.keep(step)
     return
   }
   // The language of sending also picks the alert's button text later.
@@ -86,14 +85,20 @@ export function callAPI<Answer extends ApiAnswer = ApiAnswer>(
   const body = buildRequest(ctx, L, params)
   ctx.showProgress()
   ctx.platform.http.postJson(actionUrl(ctx.platform, action), body, { 'Content-Type': 'application/json' }).then(
-    (response) => handleAnswer<Answer>(ctx, action, L, body.C, response, good),
+    (response) => {
+      ctx.offline?.answered()
+      handleAnswer<Answer>(ctx, action, L, body.C, response, good)
+    },
     (failure: unknown) => {
       const reason = toFailure(failure)
-      if (reason.status < 0 && ctx.offline?.offline()) {
-        // The connection dropped on the way: the step waits for it instead of failing.
+      if (reason.status < 0 && ctx.offline) {
+        // No answer at all: the request never got through, whether or not the device knows it
+        // is offline, so the step waits for the connection instead of failing. An answer with
+        // an error status did reach a server and stays a failure.
         ctx.hideProgress()
-        waitForConnection()
+        ctx.offline.lost(step)
       } else {
+        ctx.offline?.answered()
         handleFailure(ctx, L, reason, bad)
       }
     },

@@ -45,7 +45,11 @@ export class AppService {
   constructor(readonly platform: Platform) {
     this.prefs = new Preferences(platform.store, platform.credentials, this.events)
     this.pages = new PageStack(() => this.frame?.navigator, platform.history)
-    this.offline = new OfflineQueue(platform.connection, (online) => this.broadcast('connection:updated', online))
+    this.offline = new OfflineQueue(
+      platform.connection,
+      (online) => this.broadcast('connection:updated', online),
+      platform.timers,
+    )
     this.api = {
       platform,
       offline: this.offline,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, makeApp } from '../testing'
+import { RETRY_INTERVAL_MS } from './offline-queue'
 
 async function offlineApp() {
   const made = await makeApp({ prefs: { lang: '0' } })
@@ -55,13 +56,45 @@ describe('steps tried without a connection', () => {
     expect(platform.http.sent('confirm_checkout').map((r) => r.body.checkout)).toEqual([{ ref: 'r-1' }, { ref: 'r-1' }])
   })
 
-  it('while the device says it is online, no answer is the usual "Server Error"', async () => {
-    const { app, platform, frame } = await offlineApp()
+  it('while the device believes it is online, no answer waits with the banner; an error status stays a failure', async () => {
+    const { app, platform, frame, states } = await offlineApp()
     const bad = vi.fn()
-    app.callAPI('home', null, undefined, bad)
+    app.callAPI('addcart', { pid: '7', qty: 1 }, undefined, bad)
     await platform.http.fail(-1)
-    await flushPromises()
-    expect(frame.dialogs.lastAlert?.options.message).toBe('Server Error')
+    // Further steps wait unsent, as offline.
+    app.callAPI('cartlist', null)
+    expect([platform.http.requests.length, bad.mock.calls.length, frame.dialogs.alerts.length]).toEqual([1, 0, 0])
+    expect(states).toEqual([false])
+    app.retryWaiting()
+    expect(platform.http.requests.map((r) => r.action)).toEqual(['addcart', 'addcart', 'cartlist'])
+    expect(states.at(-1)).toBe(true)
+    await platform.http.fail(502)
+    expect(frame.dialogs.lastAlert?.options.message).toBe('HTTP/502')
     expect(bad).toHaveBeenCalledOnce()
+  })
+
+  it('while out of reach, tries what waits again every few seconds, each once, until answers come', async () => {
+    const { app, platform, states } = await offlineApp()
+    app.callAPI('addcart', { pid: '7', qty: 1 })
+    await platform.http.fail(-1)
+    app.callAPI('cartlist', null)
+    platform.timers.advance(RETRY_INTERVAL_MS)
+    expect(platform.http.requests.map((r) => r.action)).toEqual(['addcart', 'addcart', 'cartlist'])
+    await platform.http.fail(-1)
+    await platform.http.fail(-1)
+    expect(states).toEqual([false])
+    platform.timers.advance(RETRY_INTERVAL_MS)
+    expect(platform.http.requests.map((r) => r.action)).toEqual([
+      'addcart',
+      'addcart',
+      'cartlist',
+      'addcart',
+      'cartlist',
+    ])
+    await platform.http.respond({ status: 200, addcart: { result: 0 } })
+    await platform.http.respond({ status: 200, cartlist: {} })
+    expect(states).toEqual([false, true])
+    platform.timers.advance(RETRY_INTERVAL_MS * 3)
+    expect(platform.http.requests).toHaveLength(5)
   })
 })

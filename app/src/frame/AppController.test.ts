@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { type FakeDeviceSettings, flushPromises, makeApp } from '../testing'
 import { trackOpenModal } from '../platform/ui/open-modals'
 import { AppController, chooseToolbarClass } from './AppController'
@@ -88,6 +88,21 @@ describe('the welcome decision', () => {
     expect(boot.showWelcome).toBe(0)
     root.onShow()
     expect(modals.welcomeKit.calls.length).toBe(shown ? 1 : 0)
+  })
+
+  it.each<{ name: string; prefs: Record<string, string>; early: number }>([
+    { name: 'shows', prefs: { showWelcome: '1' }, early: 0 },
+    { name: 'is off', prefs: { showWelcome: '1', welcomeKit: '1' }, early: 1 },
+  ])('opens the page an address names after the kit closes when it $name', async ({ prefs, early }) => {
+    const { root, modals, frame } = await makeRoot({ prefs })
+    root.openAddressedPage('https://mall.test/?pid=12')
+    root.onShow()
+    await vi.dynamicImportSettled()
+    expect(frame.navigator.pageCount - 1).toBe(early)
+    modals.welcomeKit.hide()
+    root.onHide('welcomeKit')
+    await vi.dynamicImportSettled()
+    expect(frame.navigator.pageCount).toBe(2)
   })
 
   it('is not brought back by a resume', async () => {
@@ -206,6 +221,19 @@ describe("the browser's Back", () => {
     expect(closed).toEqual(['dialog'])
     expect(frame.navigator.pageCount).toBe(2)
     expect(platform.history!.entries).toEqual(['?mid=m1'])
+    untrackMenu()
+  })
+
+  it('on home closes the open menu, each Back one layer, and never leaves', async () => {
+    const { platform, frame } = await makeRoot()
+    const closed: string[] = []
+    const untrackMenu = trackOpenModal(() => closed.push('menu'))
+    trackOpenModal(() => closed.push('dialog'))
+    expect(platform.history!.layers).toBe(2)
+    platform.history!.goBack()
+    platform.history!.goBack()
+    expect(closed).toEqual(['dialog', 'menu'])
+    expect([platform.history!.layers, frame.navigator.pageCount]).toEqual([0, 1])
     untrackMenu()
   })
 

@@ -1,6 +1,6 @@
 import type { AppService, FrameBridge } from '../core/app-service'
 import type { MainModals } from '../core/frame-bridge'
-import { closeTopModal } from '../platform/ui/open-modals'
+import { closeTopModal, recordModalsIn } from '../platform/ui/open-modals'
 import type { DialogService } from '../platform/ui/types'
 import type { DeviceInfo } from '../platform/types'
 import type { BootSequence } from './BootSequence'
@@ -53,6 +53,8 @@ export class AppController implements RootController {
   online = true
 
   private backButtonRegistered = false
+  /** A page an address named, waiting for the welcome kit to close. */
+  private addressAfterWelcome: string | undefined
   private textZoomRetry = false
 
   /** The main page's alert and confirm dialogs, for screens that ask before they act. */
@@ -89,7 +91,8 @@ export class AppController implements RootController {
     this.app.on('connection:updated', (online) => (this.online = online))
     this.app.platform.signals.onDeviceReady(() => this.onDeviceReady())
     this.app.platform.signals.onResume(() => this.onResume())
-    this.app.platform.history?.onBack((times) => this.browserBack(times))
+    recordModalsIn(this.app.platform.history)
+    this.app.platform.history?.onBack((pages, layers) => this.browserBack(pages, layers))
   }
 
   label(key: LabelKey): string {
@@ -111,12 +114,32 @@ export class AppController implements RootController {
 
   onShow(): void {
     this.updateTextZoom()
-    const welcomeKit = this.app.getPref('welcomeKit')
-    const showWelcomePref = this.app.getPref('showWelcome')
-    const showWelcomeFlag = this.boot.showWelcome
+    const welcomeDue = this.welcomeDue()
     this.app.setPref('showWelcome', '0')
     this.boot.showWelcome = 0
-    if (welcomeKit !== '1' && (showWelcomePref === '1' || showWelcomeFlag === 1)) this.modals.welcomeKit.show()
+    if (welcomeDue) this.modals.welcomeKit.show()
+    this.openAddressedPage()
+  }
+
+  /**
+   * Opens the page an address names (reload, bookmark, shared link) above home; on a launch that
+   * shows the welcome kit, once the kit is closed, so the page and its messages are not hidden by it.
+   */
+  openAddressedPage(href = this.addressAfterWelcome): void {
+    this.addressAfterWelcome = href
+    if (href === undefined || this.modals.welcomeKit.visible || this.welcomeDue()) return
+    this.addressAfterWelcome = undefined
+    void this.app.openAddressedPage(href)
+  }
+
+  /** An overlay of the main page closed. */
+  onHide(page: string): void {
+    if (page === 'welcomeKit') this.openAddressedPage()
+  }
+
+  private welcomeDue(): boolean {
+    const asked = this.app.getPref('showWelcome') === '1' || this.boot.showWelcome === 1
+    return asked && this.app.getPref('welcomeKit') !== '1'
   }
 
   onDeviceReady(): void {
@@ -171,13 +194,14 @@ export class AppController implements RootController {
   }
 
   /**
-   * The browser's Back, `times` entries at once: closes the top overlay or dialog, else pops the
-   * pages gone back over. The bottom page has no entry of its own, so it is never left this way.
+   * The browser's Back over the entries of `pages` pages and `layers` overlays or dialogs at
+   * once: closes as many of the top overlays and pops as many pages. The bottom page has no
+   * entry of its own, so it is never left this way.
    */
-  browserBack(times: number): void {
-    if (closeTopModal()) return
+  browserBack(pages: number, layers = 0): void {
+    for (let left = layers; left > 0 && closeTopModal(); left--);
     const pushed = this.frame.navigator.pageCount - 1
-    if (pushed > 0) this.app.myPopPage({ times: Math.min(times, pushed) })
+    if (pages > 0 && pushed > 0) this.app.myPopPage({ times: Math.min(pages, pushed) })
   }
 
   private setUpStatusBar(): void {

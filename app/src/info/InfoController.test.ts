@@ -36,9 +36,9 @@ describe('InfoController', () => {
     expect(frame.dialogs.alerts).toHaveLength(alerts)
   })
 
-  it('stays empty when the transport fails', async () => {
+  it('stays empty when the server fails', async () => {
     const { http, info, frame } = await openInfo('privacy')
-    await http.fail(-1)
+    await http.fail(500)
     expect(info.showdata).toBe('')
     expect(frame.dialogs.alerts).toHaveLength(1)
   })

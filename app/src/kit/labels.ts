@@ -323,27 +323,6 @@ export const screenLabels = {
   fp_bad: ['Cannot reset password', '未能重設密碼', '无法重置密码'],
   ra_good: ['The activation email has been sent again', '已重新發送啟動電郵', '激活邮件已重新发送'],
   ra_bad: ['Cannot send the activation email', '未能發送啟動電郵', '无法发送激活邮件'],
-  // Empty and done states and the offline banner.
-  start_shopping: ['Start Shopping', '開始購物', '开始购物'],
-  order_placed: ['Order placed', '訂單已提交', '订单已提交'],
-  offline: [
-    'You are offline. What you tried is done when the connection returns.',
-    '網絡已中斷，連線恢復後會完成剛才的操作。',
-    '网络已中断，连线恢复后会完成刚才的操作。',
-  ],
-  try_again: ['Try Again', '再試一次', '再试一次'],
-  // Search that finds, tracking, buying again and reviews.
-  no_result: ['No matching products or merchants', '找不到相符的商品或商戶', '找不到相符的商品或商户'],
-  current_state: ['Current status', '目前狀態', '目前状态'],
-  collect_at: ['Collect at', '領取地點', '领取地点'],
-  pickup_code: ['Collection code', '領取編號', '领取编号'],
-  collect_by: ['Last day to collect', '最後領取日期', '最后领取日期'],
-  buy_again: ['Buy Again', '再次購買', '再次购买'],
-  reviews: ['Reviews', '顧客評價', '顾客评价'],
-  ratings: ['ratings', '個評分', '个评分'],
-  no_reviews: ['No reviews yet', '暫時未有評價', '暂时未有评价'],
-  more_reviews: ['More Reviews', '更多評價', '更多评价'],
-  review_photo: ['Photo by', '相片：', '照片：'],
   // Checkout that says what it needs.
   choose_posting: ['Please choose a posting service', '請選擇郵遞服務', '请选择邮递服务'],
   // Notices and messages that say what is new and lead on.

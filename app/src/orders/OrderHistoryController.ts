@@ -64,6 +64,8 @@ export class OrderHistoryController {
   showdata: OrderSummary[] = []
   /** Every order is in `showdata`: the last page received was short or empty. */
   listComplete = false
+  /** False until the first answer: an empty list before it says nothing yet. */
+  loaded = false
   /** The status shown; -1 for all. */
   filter = -1
   /** The order in the detail dialog; null while none is shown. */
@@ -110,6 +112,7 @@ export class OrderHistoryController {
       if (Array.isArray(answer.return_options)) this.returnOptions = answer.return_options as ReturnOption[]
     })
     this.reloadOrders()
+    this.openPushedOrder()
   }
 
   /** Asks again for the pages shown so far, one after another; the list stays as it was until all are in. */
@@ -127,6 +130,7 @@ export class OrderHistoryController {
         this.showdata = collected
         this.page = page
         this.listComplete = last
+        this.loaded = true
       })
     ask(1)
   }
@@ -144,7 +148,6 @@ export class OrderHistoryController {
       this.page = next
       this.listComplete = this.isLastPage(orders)
     })
-    this.openPushedOrder()
   }
 
   /** A page pushed for one order (from its notice) opens on that order's detail, once. */

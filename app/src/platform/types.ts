@@ -88,6 +88,11 @@ export interface ShareSheet {
   share(subject: string, message: string, url: string): Promise<void>
 }
 
+/** The system clipboard, for a browser without a share sheet. */
+export interface Clipboard {
+  writeText(text: string): Promise<void>
+}
+
 export interface PhotoRequest {
   source: 'camera' | 'library'
   quality: number
@@ -158,17 +163,22 @@ export interface ConnectionStatus {
   onChange(handler: (online: boolean) => void): void
 }
 
-/** The browser's session history, kept in step with the pages pushed above the bottom page. */
+/**
+ * The browser's session history, kept in step with the pages pushed above the bottom page and
+ * the overlays and dialogs open above them.
+ */
 export interface PageHistory {
   /** Adds an entry for a page pushed on top; `address` is its query part (`?pid=12`), '' for the plain address. */
   push(address: string): void
-  /** Takes back the entries of pages the client popped itself. */
+  /** Takes back the entries of pages the client popped itself, with those of layers open above them. */
   pop(times: number): void
+  /** Adds an entry for an overlay or dialog opened on top; the function returned takes it back. */
+  openLayer(): () => void
   /**
-   * The shopper went back `times` entries with the browser. The handler pops as many pages or
-   * keeps them; the entries of pages kept are added again.
+   * The shopper went back over `pages` entries of pages and `layers` of overlays or dialogs.
+   * The handler closes and pops as many or keeps them; the entries of what it keeps are added again.
    */
-  onBack(handler: (times: number) => void): void
+  onBack(handler: (pages: number, layers: number) => void): void
 }
 
 /**
@@ -188,6 +198,7 @@ export interface Platform {
   appVersion?: AppVersionService
   statusBar?: StatusBarService
   share?: ShareSheet
+  clipboard?: Clipboard
   camera?: CameraService
   liveUpdate?: LiveUpdateService
   connection?: ConnectionStatus

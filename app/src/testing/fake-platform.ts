@@ -5,6 +5,7 @@ import {
   FakeAppVersion,
   FakeBrowser,
   FakeCamera,
+  FakeClipboard,
   FakeConnection,
   FakeHistory,
   FakeLiveUpdate,
@@ -34,6 +35,7 @@ export class FakePlatform implements Platform {
   appVersion: FakeAppVersion | undefined = new FakeAppVersion()
   statusBar: FakeStatusBar | undefined = new FakeStatusBar()
   share: FakeShare | undefined = new FakeShare()
+  clipboard: FakeClipboard | undefined = new FakeClipboard()
   camera: FakeCamera | undefined = new FakeCamera()
   liveUpdate: FakeLiveUpdate | undefined = new FakeLiveUpdate()
   history: FakeHistory | undefined = new FakeHistory()

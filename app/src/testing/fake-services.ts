@@ -1,4 +1,5 @@
 import type {
+  Clipboard,
   AppVersionService,
   CameraService,
   ConnectionStatus,
@@ -159,6 +160,16 @@ export class FakeShare extends CallLog implements ShareSheet {
   }
 }
 
+export class FakeClipboard implements Clipboard {
+  text: string | undefined
+  failing = false
+
+  async writeText(text: string): Promise<void> {
+    if (this.failing) throw unavailable()
+    this.text = text
+  }
+}
+
 export class FakeCamera extends CallLog implements CameraService {
   /** The base64 JPEG a photo request gives; undefined makes it reject, as when cancelled. */
   photo: string | undefined = '/9j/4AAQSkZJRgABAQ=='
@@ -174,26 +185,52 @@ export class FakeCamera extends CallLog implements CameraService {
   }
 }
 
-/** Browser history: the addresses of the entries above the plain one; `goBack` is the shopper's Back. */
+/**
+ * Browser history: the entries above the plain one, of pages and of open layers (overlays and
+ * dialogs); `goBack` is the shopper's Back.
+ */
 export class FakeHistory implements PageHistory {
-  entries: string[] = []
-  private handler: (times: number) => void = () => undefined
+  private readonly stack: { address: string; layer: boolean }[] = []
+  private handler: (pages: number, layers: number) => void = () => undefined
+
+  /** The addresses of the pages' entries. */
+  get entries(): string[] {
+    return this.stack.filter((entry) => !entry.layer).map((entry) => entry.address)
+  }
+
+  /** How many entries of open layers there are. */
+  get layers(): number {
+    return this.stack.filter((entry) => entry.layer).length
+  }
 
   push(address: string): void {
-    this.entries.push(address)
+    this.stack.push({ address, layer: false })
   }
 
   pop(times: number): void {
-    this.entries.splice(Math.max(0, this.entries.length - times))
+    let from = this.stack.length
+    for (let left = times; left > 0 && from > 0;) if (!this.stack[--from].layer) left--
+    this.stack.splice(from)
   }
 
-  onBack(handler: (times: number) => void): void {
+  openLayer(): () => void {
+    const entry = { address: this.stack.at(-1)?.address ?? '', layer: true }
+    this.stack.push(entry)
+    return () => {
+      const at = this.stack.indexOf(entry)
+      if (at >= 0) this.stack.splice(at, 1)
+    }
+  }
+
+  onBack(handler: (pages: number, layers: number) => void): void {
     this.handler = handler
   }
 
-  /** The entries of pages that the client keeps stay, as the browser platform adds them again. */
+  /** The entries of what the client keeps stay, as the browser platform adds them again. */
   goBack(times = 1): void {
-    this.handler(times)
+    const gone = this.stack.slice(Math.max(0, this.stack.length - times))
+    const layers = gone.filter((entry) => entry.layer).length
+    this.handler(gone.length - layers, layers)
   }
 }
 

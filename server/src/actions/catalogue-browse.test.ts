@@ -67,6 +67,15 @@ describe('plist', () => {
     expect(items.some((t) => typeof t.dp === 'number' && t.dp < t.price)).toBe(true)
   })
 
+  it('marks the tiles of products with no unit left in any combination as sold out', async () => {
+    const items = (await member('plist', { cid: '3' })).items as ProductTile[]
+    const rows = await mall.open.db.selectFrom('stock').select(['product_id', 'quantity']).execute()
+    const inStock = new Set(rows.filter((row) => row.quantity > 0).map((row) => row.product_id))
+    for (const tile of items) expect(tile.soldout).toBe(inStock.has(Number(tile.pid)) ? undefined : 1)
+    expect(items.some((tile) => tile.soldout === 1)).toBe(true)
+    expect(items.some((tile) => tile.soldout === undefined)).toBe(true)
+  })
+
   it('converts prices into the request currency', async () => {
     const [hkd, usd] = await Promise.all([member('plist', { cid: '1' }), member('plist', { cid: '1', C: 'USD' })])
     const first = (hkd.items as ProductTile[])[0]

@@ -44,10 +44,11 @@ export function buildProductDetails(
       type: attribute.type,
       choices: rows.choices
         .filter((choice) => choice.attribute_id === attribute.id)
-        .map((choice) => ({
-          code: choice.code,
-          content: attribute.type === 1 && choice.image ? ctx.url(choice.image) : pick(choice, 'content', lang),
-        })),
+        .map((choice) =>
+          attribute.type === 1 && choice.image
+            ? { code: choice.code, content: ctx.url(choice.image), text: pick(choice, 'content', lang) }
+            : { code: choice.code, content: pick(choice, 'content', lang) },
+        ),
     })),
     blocks: rows.blocks.map((block) => ({
       heading: pick(block, 'heading', lang),

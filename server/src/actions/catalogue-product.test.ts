@@ -53,6 +53,20 @@ async function productWhere(
 }
 
 describe('pd', () => {
+  it('names each picture choice in the request language beside its picture', async () => {
+    const choice = await mall.open.db
+      .selectFrom('attribute_choices')
+      .innerJoin('attributes', 'attributes.id', 'attribute_choices.attribute_id')
+      .select(['attributes.product_id', 'attribute_choices.code', 'attribute_choices.content_hant'])
+      .where('attributes.type', '=', 1)
+      .executeTakeFirstOrThrow()
+    const pd = await details(choice.product_id, { L: 1 })
+    const pictures = pd.attrs.find((attr) => attr.type === 1)!.choices as { code: string; text?: string }[]
+    expect(pictures.find((c) => c.code === choice.code)?.text).toBe(choice.content_hant)
+    const texts = pd.attrs.filter((attr) => attr.type === 0).flatMap((attr) => attr.choices) as { text?: string }[]
+    expect(texts.every((c) => c.text === undefined)).toBe(true)
+  })
+
   it('gives every field product details reads', async () => {
     const pid = await productWhere('plain in stock')
     const pd = await details(pid)

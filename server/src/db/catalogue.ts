@@ -26,7 +26,7 @@ export async function loadTileSources(
   const unique = [...new Set(ids)]
   const sources = new Map<number, TileSource>()
   if (unique.length === 0) return sources
-  const [products, badges] = await Promise.all([
+  const [products, badges, available] = await Promise.all([
     db
       .selectFrom('products')
       .select([
@@ -58,7 +58,15 @@ export async function loadTileSources(
       .orderBy('product_badges.product_id')
       .orderBy('product_badges.position')
       .execute(),
+    db
+      .selectFrom('stock')
+      .select('product_id')
+      .distinct()
+      .where('product_id', 'in', unique)
+      .where('quantity', '>', 0)
+      .execute(),
   ])
+  const inStock = new Set(available.map((row) => row.product_id))
   for (const p of products) {
     sources.set(p.id, {
       id: p.id,
@@ -72,6 +80,7 @@ export async function loadTileSources(
       sold: p.sold,
       image: p.image ?? productPicturePath(p.id),
       badges: [],
+      soldOut: !inStock.has(p.id),
     })
   }
   for (const badge of badges) {

@@ -13,6 +13,7 @@ const source: TileSource = {
   sold: 120,
   image: '/media/product/42/1.svg',
   badges: [],
+  soldOut: false,
 }
 const HKD = { code: 'HKD', rate: 1, decimals: 2 }
 const root = (path: string) => path
@@ -36,6 +37,7 @@ describe('buildTile', () => {
     [{ dpCents: 15000 }, { dp: 150 }],
     [{ promotion: 'Free local delivery' }, { promotion: 'Free local delivery' }],
     [{ price2: 'Per pack' }, { price2: 'Per pack' }],
+    [{ soldOut: true }, { soldout: 1 }],
     [
       {
         badges: [

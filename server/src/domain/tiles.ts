@@ -13,6 +13,8 @@ export interface TileSource {
   /** First picture of the product. */
   image: string
   badges: { image: string; alt: string }[]
+  /** No combination of choices has a unit left. */
+  soldOut: boolean
 }
 
 export interface ProductTile {
@@ -29,6 +31,7 @@ export interface ProductTile {
   tags_alt?: string[]
   latest: number
   sold: number
+  soldout?: 1
 }
 
 export function buildTile(source: TileSource, currency: DisplayCurrency, url: (path: string) => string): ProductTile {
@@ -46,6 +49,7 @@ export function buildTile(source: TileSource, currency: DisplayCurrency, url: (p
   if (source.rating !== null) tile.rating = source.rating
   if (dp !== null) tile.dp = convertCents(dp, currency)
   if (source.price2) tile.price2 = source.price2
+  if (source.soldOut) tile.soldout = 1
   if (source.badges.length > 0) {
     tile.tags = source.badges.map((b) => url(b.image))
     tile.tags_alt = source.badges.map((b) => b.alt)

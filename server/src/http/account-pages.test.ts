@@ -51,6 +51,7 @@ describe('activation page', () => {
     const done = await activate({ token, L: '0' })
     expect(done.statusCode).toBe(200)
     expect(done.body).toContain('Your account is activated.')
+    expect(done.body).toContain('<a href="/">Back to the mall</a>')
     expect(await activated()).toBe(1)
     for (const again of [await activate({ token, L: '0' }), await get(`/account/activate?token=${token}&L=0`)]) {
       expect(again.statusCode).toBe(400)

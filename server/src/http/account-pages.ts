@@ -11,7 +11,7 @@ import { pageLang, pageText, type PageTextKey } from '../domain/account-page-tex
 import { DEFAULT_LANG, type Lang } from '../domain/language.js'
 import { message } from '../domain/messages.js'
 import { escapeHtml } from '../domain/escape-html.js'
-import { plainPage } from './html.js'
+import { mallLink, plainPage } from './html.js'
 import { createMailer } from './mail.js'
 
 export interface AccountPagesOptions {
@@ -60,7 +60,7 @@ export async function registerAccountPages(app: FastifyInstance, options: Accoun
       if (userId === null) return invalidLink(reply, lang)
       await setActivated(db, userId)
       await dropTokens(db, userId, 'activate')
-      return send(reply, 200, lang, 'activated_title', paragraph(pageText('activated', lang)))
+      return send(reply, 200, lang, 'activated_title', paragraph(pageText('activated', lang)) + mallLink(lang))
     })
 
     pages.get('/account/reset', async (request, reply) => {

@@ -59,7 +59,6 @@ export const paymentTexts = {
     '暫時無法連接付款服務，沒有收取任何款項。請於數分鐘後再試。',
     '暂时无法连接付款服务，没有收取任何款项。请于数分钟后再试。',
   ],
-  back_to_mall: ['Back to the mall', '返回商場', '返回商场'],
   unknown_title: ['Link not valid', '連結無效', '链接无效'],
   unknown: [
     'This payment link is not valid. You can open the order in My Order in the app.',

@@ -64,10 +64,12 @@ describe('the payment page', () => {
     const paid = await send(path, { form_token: token, do: 'pay' })
     expect(paid.statusCode).toBe(200)
     expect(paid.body).toContain('is paid. You can return to the app')
+    expect(paid.body).toContain('<a href="/">Back to the mall</a>')
     expect(await order()).toMatchObject({ status: 2, paid_at: expect.any(String) })
     const again = await send(path, { form_token: token, do: 'pay' })
     expect(again.body).toContain('is already paid')
     expect((await open(path)).body).toContain('is already paid')
+    expect((await open(path)).body).toContain('<a href="/">Back to the mall</a>')
   })
 
   it('cancels and gives the stock back', async () => {

@@ -13,7 +13,7 @@ import { DEFAULT_CURRENCY, findCurrency } from '../db/currencies.js'
 import { loadOrderCents } from '../db/order-amounts.js'
 import { escapeHtml } from '../domain/escape-html.js'
 import type { PaymentService } from '../payments/service.js'
-import { plainPage } from './html.js'
+import { mallLink, plainPage } from './html.js'
 import { paymentText, type PaymentTextKey } from './payment-page-texts.js'
 import { publicOrigin } from './public-origin.js'
 
@@ -80,7 +80,13 @@ function settledPage(reply: FastifyReply, order: PageOrder | undefined, lang: La
   if (order.status === ORDER_STATUS.cancelled)
     return send(reply, 410, lang, 'cancelled_title', paragraph(paymentText('closed', lang, order.order_no)))
   if (order.status !== ORDER_STATUS.pending)
-    return send(reply, 200, lang, 'paid_title', paragraph(paymentText('already_paid', lang, order.order_no)))
+    return send(
+      reply,
+      200,
+      lang,
+      'paid_title',
+      paragraph(paymentText('already_paid', lang, order.order_no)) + mallLink(lang),
+    )
   return null
 }
 
@@ -139,8 +145,6 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
   const now = () => new Date()
   const origin = (request: FastifyRequest) =>
     publicOrigin(request, { baseUrl: options.baseUrl, allowedHosts: options.allowedHosts ?? [] })
-  const backToMall = (request: FastifyRequest, lang: Lang) =>
-    `<p><a href="${escapeHtml(`${origin(request)}/`)}">${escapeHtml(paymentText('back_to_mall', lang))}</a></p>`
 
   /** The order of a link, with a pending order past its time cancelled first. */
   async function orderOfLink(token: string): Promise<PageOrder | undefined> {
@@ -206,7 +210,7 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
           send(reply, 410, lang, 'title', paragraph(paymentText('form_used', lang)))
         )
       return action === 'pay'
-        ? send(reply, 200, lang, 'paid_title', paragraph(paymentText('paid', lang, order.order_no)))
+        ? send(reply, 200, lang, 'paid_title', paragraph(paymentText('paid', lang, order.order_no)) + mallLink(lang))
         : send(reply, 200, lang, 'cancelled_title', paragraph(paymentText('cancelled', lang, order.order_no)))
     })
 
@@ -217,7 +221,7 @@ export async function registerPaymentPages(app: FastifyInstance, options: Paymen
       async (request, reply) => {
         const known = await orderOfLink(request.params.token)
         const lang = langOf(request, known)
-        const back = backToMall(request, lang)
+        const back = mallLink(lang)
         if (!known) return send(reply, 404, lang, 'unknown_title', paragraph(paymentText('unknown', lang)) + back)
         if (known.status === ORDER_STATUS.cancelled)
           return send(

@@ -1,5 +1,5 @@
 import { createFetchHttp } from '../http'
-import type { Platform, ShareSheet } from '../types'
+import type { Clipboard, Platform, ShareSheet } from '../types'
 import { windowConnection, windowLocation, windowTimers } from '../window-services'
 import { createBrowserSignals } from './browser-signals'
 import { createLazyPhotoPicker, probeCamera } from './camera'
@@ -30,6 +30,8 @@ export async function createBrowserPlatform(): Promise<Platform> {
     connection: windowConnection,
     appVersion: { getVersion: () => Promise.resolve(__APP_VERSION__) },
     share: webShare(),
+    // Only secure pages (https, localhost) are given the clipboard.
+    clipboard: navigator.clipboard as Clipboard | undefined,
     camera: createLazyPhotoPicker(probeCamera()),
     push: () => undefined,
     textZoom: () => undefined,

@@ -93,4 +93,35 @@ describe('createPageHistory', () => {
     settle()
     expect(urls()).toEqual(['/mall/', '/mall/?mid=1'])
   })
+
+  it('gives each open layer an entry: Back over it names it a layer, closing it takes it back', () => {
+    const { win, travel, settle, urls } = fakeWindow()
+    const history = createPageHistory(win)
+    const backs: [number, number][] = []
+    let closeMenu = () => undefined as void
+    history.onBack((pages, layers) => {
+      backs.push([pages, layers])
+      if (layers) closeMenu()
+      if (pages) history.pop(pages)
+    })
+    closeMenu = history.openLayer()
+    expect(urls()).toEqual(['/mall/', '/mall/'])
+    travel(-1)
+    settle()
+    expect(backs).toEqual([[0, 1]])
+    expect(urls()).toEqual(['/mall/'])
+
+    history.push('?pid=2')
+    const closeDialog = history.openLayer()
+    expect(urls()).toEqual(['/mall/', '/mall/?pid=2', '/mall/?pid=2'])
+    closeDialog()
+    settle()
+    expect(urls()).toEqual(['/mall/', '/mall/?pid=2'])
+
+    // A page popped takes the layers open above it along.
+    history.openLayer()
+    history.pop(1)
+    settle()
+    expect(urls()).toEqual(['/mall/'])
+  })
 })
