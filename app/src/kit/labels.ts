@@ -323,11 +323,8 @@ export const screenLabels = {
   fp_bad: ['Cannot reset password', '未能重設密碼', '无法重置密码'],
   ra_good: ['The activation email has been sent again', '已重新發送啟動電郵', '激活邮件已重新发送'],
   ra_bad: ['Cannot send the activation email', '未能發送啟動電郵', '无法发送激活邮件'],
-  // Checkout that says what it needs.
-  choose_posting: ['Please choose a posting service', '請選擇郵遞服務', '请选择邮递服务'],
-  // Notices and messages that say what is new and lead on.
+  // Notices and messages that say what is new.
   unread: ['unread', '未讀', '未读'],
-  view_order: ['View Order', '查看訂單', '查看订单'],
 } as const satisfies Record<string, Trilingual>
 
 export type LabelKey = keyof typeof labels | keyof typeof screenLabels

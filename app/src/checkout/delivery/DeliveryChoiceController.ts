@@ -1,3 +1,4 @@
+import { deliveryTexts } from './delivery-texts'
 import {
   type AddressRecord,
   type Identifier,
@@ -122,7 +123,7 @@ export class DeliveryChoiceController extends AddressFormController {
     const suborder = this.rsoSuborder
     if (!record || !suborder) return
     if (!service) {
-      this.root.alert(this.root.label('choose_posting'))
+      this.root.alert(deliveryTexts.choose_posting[this.root.L] ?? deliveryTexts.choose_posting[0])
       return
     }
     Object.assign(suborder.addr, {
