@@ -125,10 +125,12 @@ describe('a shopper on the main page', () => {
     await phone.pressBack()
     await eventually(() => question.isVisible()).toBe(true)
     expect(await question.textContent()).toContain('退出應用程序')
-    // A second press while it is open changes nothing.
+    // A second press closes the question as Cancel does, like every dialog on top; the app stays.
     await phone.pressBack()
-    await page.waitForTimeout(300)
-    expect(await question.count()).toBe(1)
+    await eventually(() => question.count()).toBe(0)
+    await page.waitForTimeout(100)
+    expect(await phone.read('exited')).toBeUndefined()
+    await phone.pressBack()
     await answerAlert(phone, '你要退出 凱斯達 嗎？', '取消')
     await page.waitForTimeout(100)
     expect(await phone.read('exited')).toBeUndefined()
