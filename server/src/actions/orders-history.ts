@@ -118,7 +118,7 @@ export const order_history = defineAction({
         if (pending.has(o.id)) links.set(o.id, await paymentUrl(ctx, o))
     }
     // Totals by the one rule of every amount shown: each part converted, then summed.
-    const cents = await loadOrderCents(ctx.db, orders)
+    const cents = await loadOrderCents(ctx.db, orders, userId)
     return orders.map((o) => ({
       order_no: o.order_no,
       status: o.status,

@@ -27,42 +27,76 @@ export function orderCentsOf(
   }
 }
 
-/** The parts of several orders at once, by order id. */
-export async function loadOrderCents(
-  db: Kysely<Database>,
-  orders: { id: number; total_cents: number }[],
-): Promise<Map<number, OrderCents>> {
-  const ids = orders.map((o) => o.id)
-  if (ids.length === 0) return new Map()
-  const [suborders, lines, discounts] = await Promise.all([
+/** Past this many orders their parts are read by their shopper rather than by a list of ids. */
+const IDS_PER_QUERY = 200
+
+function groupBy<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>()
+  for (const row of rows) {
+    const group = groups.get(row.order_id)
+    if (group) group.push(row)
+    else groups.set(row.order_id, [row])
+  }
+  return groups
+}
+
+/** The parts of the orders named by `ids`, or of every order of the shopper `userId`. */
+async function partsOf(db: Kysely<Database>, which: { ids: number[] } | { userId: number }) {
+  const scoped = 'ids' in which
+  return Promise.all([
     db
       .selectFrom('suborders')
-      .select(['id', 'order_id', 'shipping_cents', 'sub_total_cents'])
-      .where('order_id', 'in', ids)
-      .orderBy('position')
+      .innerJoin('orders', 'orders.id', 'suborders.order_id')
+      .select(['suborders.id', 'suborders.order_id', 'suborders.shipping_cents', 'suborders.sub_total_cents'])
+      .$if(scoped, (q) => q.where('suborders.order_id', 'in', (which as { ids: number[] }).ids))
+      .$if(!scoped, (q) => q.where('orders.user_id', '=', (which as { userId: number }).userId))
+      .orderBy('suborders.order_id')
+      .orderBy('suborders.position')
       .execute(),
     db
       .selectFrom('order_lines')
       .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')
+      .innerJoin('orders', 'orders.id', 'suborders.order_id')
       .select(['suborders.order_id', 'order_lines.suborder_id', 'order_lines.unit_cents', 'order_lines.qty'])
-      .where('suborders.order_id', 'in', ids)
+      .$if(scoped, (q) => q.where('suborders.order_id', 'in', (which as { ids: number[] }).ids))
+      .$if(!scoped, (q) => q.where('orders.user_id', '=', (which as { userId: number }).userId))
       .execute(),
     db
       .selectFrom('order_discounts')
-      .select(['order_id', 'suborder_id', 'cents'])
-      .where('order_id', 'in', ids)
-      .orderBy('position')
+      .innerJoin('orders', 'orders.id', 'order_discounts.order_id')
+      .select(['order_discounts.order_id', 'order_discounts.suborder_id', 'order_discounts.cents'])
+      .$if(scoped, (q) => q.where('order_discounts.order_id', 'in', (which as { ids: number[] }).ids))
+      .$if(!scoped, (q) => q.where('orders.user_id', '=', (which as { userId: number }).userId))
+      .orderBy('order_discounts.order_id')
+      .orderBy('order_discounts.position')
       .execute(),
   ])
-  return new Map(
-    orders.map((o) => [
+}
+
+/**
+ * The parts of several orders at once, by order id. Orders of one shopper name `userId`, so that a
+ * long history is read by its shopper in three statements instead of by thousands of ids.
+ */
+export async function loadOrderCents(
+  db: Kysely<Database>,
+  orders: { id: number; total_cents: number }[],
+  userId?: number,
+): Promise<Map<number, OrderCents>> {
+  if (orders.length === 0) return new Map()
+  const byShopper = userId !== undefined && orders.length > IDS_PER_QUERY
+  const parts: Awaited<ReturnType<typeof partsOf>>[] = []
+  if (byShopper) parts.push(await partsOf(db, { userId }))
+  else
+    for (let at = 0; at < orders.length; at += IDS_PER_QUERY)
+      parts.push(await partsOf(db, { ids: orders.slice(at, at + IDS_PER_QUERY).map((o) => o.id) }))
+  const subordersOf = groupBy(parts.flatMap(([suborders]) => suborders))
+  const linesOf = groupBy(parts.flatMap(([, lines]) => lines))
+  const discountsOf = groupBy(parts.flatMap(([, , discounts]) => discounts))
+  const cents = new Map<number, OrderCents>()
+  for (const o of orders)
+    cents.set(
       o.id,
-      orderCentsOf(
-        suborders.filter((s) => s.order_id === o.id),
-        lines.filter((l) => l.order_id === o.id),
-        discounts.filter((d) => d.order_id === o.id),
-        o.total_cents,
-      ),
-    ]),
-  )
+      orderCentsOf(subordersOf.get(o.id) ?? [], linesOf.get(o.id) ?? [], discountsOf.get(o.id) ?? [], o.total_cents),
+    )
+  return cents
 }

@@ -24,11 +24,11 @@ export const mallTimeZone = (): string => zone
 
 type Parts = Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>
 
-function partsOf(at: Date): Parts {
-  let format = formats.get(zone)
+function formatOf(name: string): Intl.DateTimeFormat {
+  let format = formats.get(name)
   if (!format) {
     format = new Intl.DateTimeFormat('en-GB', {
-      timeZone: zone,
+      timeZone: name,
       year: 'numeric',
       month: '2-digit',
       day: '2-digit',
@@ -37,9 +37,52 @@ function partsOf(at: Date): Parts {
       second: '2-digit',
       hourCycle: 'h23',
     })
-    formats.set(zone, format)
+    formats.set(name, format)
   }
-  return Object.fromEntries(format.formatToParts(at).map((p) => [p.type, p.value])) as Parts
+  return format
+}
+
+/** How far `name` is ahead of UTC at `time` (whole seconds), as the time-zone data says. */
+function zoneOffset(name: string, time: number): number {
+  const p = Object.fromEntries(
+    formatOf(name)
+      .formatToParts(new Date(time))
+      .map((part) => [part.type, part.value]),
+  )
+  const asUtc = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second)
+  return asUtc - Math.floor(time / 1000) * 1000
+}
+
+// Clocks change on quarter hours, so one look at the zone's data serves each quarter hour; a long
+// order history writes thousands of dates, and asking the data for each costs far more than this.
+const QUARTER_HOUR_MS = 15 * 60_000
+const OFFSETS_KEPT = 10_000
+const offsets = new Map<string, number>()
+
+function offsetAt(at: Date): number {
+  const quarter = Math.floor(at.getTime() / QUARTER_HOUR_MS)
+  const key = `${zone} ${quarter}`
+  let offset = offsets.get(key)
+  if (offset === undefined) {
+    offset = zoneOffset(zone, quarter * QUARTER_HOUR_MS)
+    if (offsets.size >= OFFSETS_KEPT) offsets.clear()
+    offsets.set(key, offset)
+  }
+  return offset
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+function partsOf(at: Date): Parts {
+  const local = new Date(at.getTime() + offsetAt(at))
+  return {
+    year: String(local.getUTCFullYear()),
+    month: two(local.getUTCMonth() + 1),
+    day: two(local.getUTCDate()),
+    hour: two(local.getUTCHours()),
+    minute: two(local.getUTCMinutes()),
+    second: two(local.getUTCSeconds()),
+  }
 }
 
 /** "2026-12-23" in mall time. */
@@ -50,15 +93,8 @@ export function mallDay(at: Date): string {
 
 /** "2026-12-23 14:05" in mall time. */
 export function mallDateTime(at: Date): string {
-  const { hour, minute } = partsOf(at)
-  return `${mallDay(at)} ${hour}:${minute}`
-}
-
-/** How far mall time is ahead of UTC at `at`, in milliseconds. */
-function offsetAt(at: Date): number {
-  const p = partsOf(at)
-  const asUtc = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second)
-  return asUtc - Math.floor(at.getTime() / 1000) * 1000
+  const { year, month, day, hour, minute } = partsOf(at)
+  return `${year}-${month}-${day} ${hour}:${minute}`
 }
 
 /** The moment a mall day ("2026-12-23") begins; null for a text that is no day. */
