@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { setImmediate as yieldToLoop } from 'node:timers/promises'
+import { join, resolve } from 'node:path'
+import { spawn } from 'node:child_process'
 import SqliteDatabase from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DatabaseConfig } from '../config.js'
@@ -22,39 +22,22 @@ beforeEach(async () => {
 })
 afterEach(() => rmSync(folder, { recursive: true, force: true }))
 
-/** A server's own connection placing orders one transaction at a time until told to stop. */
-function orderStorm(file: string) {
-  const server = new SqliteDatabase(file)
-  server.pragma('journal_mode = WAL')
-  server.pragma('busy_timeout = 5000')
-  server
-    .prepare(
-      `insert into users (email, email_key, password_hash, first_name, last_name, activated, language, currency, created_at)
-       values ('s@example.test', 's@example.test', 'x', 'S', 'T', 1, 0, 'HKD', '2027-01-01T00:00:00Z')`,
-    )
-    .run()
-  const userId = (server.prepare('select id from users').get() as { id: number }).id
-  const place = server.prepare(
-    `insert into orders (user_id, ref, order_no, status, product_cents, shipping_cents, discount_cents, total_cents,
-       zindle_cents, payment_method_id, lang, created_at, expires_at)
-     values (?, ?, ?, 0, 100, 0, 0, 100, 0, null, 0, '2027-01-01T00:00:00Z', '2027-01-01T00:30:00Z')`,
-  )
+/** Another process placing orders one transaction at a time, as a server does, until stopped. */
+async function orderStorm(file: string) {
+  const storm = spawn(process.execPath, [resolve(import.meta.dirname, '../../test/order-storm.mjs'), file], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   let acknowledged = 0
-  let running = true
-  const done = (async () => {
-    while (running) {
-      const n = acknowledged + 1
-      server.transaction(() => place.run(userId, `ref-${n}`, `K${n}`))()
-      acknowledged = n
-      await yieldToLoop()
-    }
-    server.close()
-  })()
+  storm.stdout.on('data', (chunk: Buffer) => {
+    const counts = String(chunk).trim().split('\n')
+    acknowledged = Number(counts.at(-1))
+  })
+  const exited = new Promise((done) => storm.once('exit', done))
   return {
     acknowledged: () => acknowledged,
     async stop() {
-      running = false
-      await done
+      storm.kill('SIGKILL')
+      await exited
     },
   }
 }
@@ -71,12 +54,14 @@ const ordersIn = (file: string) => {
 
 describe('backup and restore', () => {
   it('copies the database in the middle of a storm of orders with every order acknowledged before it', async () => {
-    const storm = orderStorm(database.file)
-    while (storm.acknowledged() < 200) await yieldToLoop()
+    const storm = await orderStorm(database.file)
+    while (storm.acknowledged() < 200) await new Promise((r) => setTimeout(r, 10))
     const before = storm.acknowledged()
     const said = await backupCommand.run(database, [at('copy.db')])
+    // The storm went on while the copy was made.
+    const after = storm.acknowledged()
+    while (storm.acknowledged() <= after) await new Promise((r) => setTimeout(r, 10))
     await storm.stop()
-    expect(storm.acknowledged()).toBeGreaterThan(before)
 
     const copied = ordersIn(at('copy.db'))
     expect(copied.n).toBeGreaterThanOrEqual(before)

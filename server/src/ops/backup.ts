@@ -34,15 +34,25 @@ function checkedCopy(file: string): { orders: number } {
 }
 
 /**
- * Copies a live database through SQLite's backup API. After the first step the rest goes in one
- * step, inside one read transaction: the copy is the database as it was at one moment, and the
- * servers' writes carry on meanwhile (WAL readers do not block writers).
+ * A copy of a live database as it was at one moment: `VACUUM INTO` reads it in one read
+ * transaction, which the servers' writes do not wait for (WAL). SQLite's backup API would start
+ * over after every write from another connection, and under steady orders never finish.
  */
-async function copyDatabase(from: string, to: string): Promise<void> {
+function snapshotOf(from: string, to: string): void {
   const source = new SqliteDatabase(from, { fileMustExist: true })
   try {
     source.pragma('busy_timeout = 5000')
-    await source.backup(to, { progress: ({ remainingPages }) => Math.max(remainingPages, 1) })
+    source.prepare('vacuum into ?').run(to)
+  } finally {
+    source.close()
+  }
+}
+
+/** Replaces a database that nobody writes meanwhile with a backup, through SQLite's backup API. */
+async function copyDatabase(from: string, to: string): Promise<void> {
+  const source = new SqliteDatabase(from, { fileMustExist: true })
+  try {
+    await source.backup(to)
   } finally {
     source.close()
   }
@@ -58,7 +68,7 @@ export const backupCommand: FileCommand = {
     const file = sqliteFile(database, 'backup')
     if (existsSync(target)) throw new OpsError(`${target} exists already; name a new file`)
     try {
-      await copyDatabase(file, target)
+      snapshotOf(file, target)
       const { orders } = checkedCopy(target)
       return `Backed up ${file} to ${target} (${orders} orders).`
     } catch (error) {
