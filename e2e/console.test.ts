@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { consoleStaff } from './console-staff'
 import { eventually, launchBrowser, logInAsDemo, type Mall, phoneContext, skipWelcome, startMall } from './harness'
+import { collectAtCounter } from './checkout'
 
 let mall: Mall
 let browser: Browser
@@ -193,14 +194,7 @@ describe('the operator’s console', () => {
     await shop.getByRole('button', { name: '結帳', exact: true }).click()
     const checkout = shop.locator('[data-page="checkout"]').last()
     await checkout.getByRole('button', { name: '付運方式', exact: true }).first().click()
-    const delivery = shop.getByRole('dialog', { name: '付運方式' })
-    await delivery.getByRole('button', { name: '郵局櫃位', exact: true }).click()
-    await delivery.getByLabel('取件地點').selectOption({ index: 1 })
-    await delivery.getByLabel('姓名', { exact: true }).fill('Chan Tai Man')
-    await delivery.getByLabel('電郵地址', { exact: true }).fill('demo@kestrova.test')
-    await delivery.getByLabel('電話', { exact: true }).fill('+852 6000 1234')
-    await delivery.getByRole('button', { name: '確認', exact: true }).click()
-    await eventually(() => delivery.isVisible()).toBe(false)
+    await collectAtCounter(shop)
     await checkout.getByRole('radio', { name: '信用卡或扣賬卡' }).click()
     await checkout.getByRole('button', { name: '確認', exact: true }).last().click()
     const confirmation = shop.getByRole('dialog', { name: '確認訂單' })

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { eventually, launchBrowser, logInAsDemo, type Mall, phoneContext, skipWelcome, startMall } from './harness'
+import { collectAtCounter } from './checkout'
 
 let mall: Mall
 let browser: Browser
@@ -41,16 +42,9 @@ describe('"Pay Now" refused because the cart changed on another phone', () => {
     const checkout = page.locator('[data-page="checkout"]').last()
     const blocks = checkout.locator('.suborder-block')
     await eventually(() => blocks.count()).toBeGreaterThan(0)
-    const delivery = page.getByRole('dialog', { name: '付運方式' })
     for (let i = 0; i < (await blocks.count()); i++) {
       await blocks.nth(i).getByRole('button', { name: '付運方式', exact: true }).click()
-      await delivery.getByRole('button', { name: '郵局櫃位', exact: true }).click()
-      await delivery.getByLabel('取件地點').selectOption({ index: 1 })
-      await delivery.getByLabel('姓名', { exact: true }).fill('Chan Tai Man')
-      await delivery.getByLabel('電郵地址', { exact: true }).fill('demo@kestrova.test')
-      await delivery.getByLabel('電話', { exact: true }).fill('+852 6000 1234')
-      await delivery.getByRole('button', { name: '確認', exact: true }).click()
-      await eventually(() => delivery.isVisible()).toBe(false)
+      await collectAtCounter(page)
       await eventually(() => blocks.nth(i).textContent()).toContain('尖沙咀郵政局')
     }
     const card = checkout.getByRole('radio', { name: '信用卡或扣賬卡' })

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { toStaffMember, type StaffMember } from './staff.js'
@@ -84,11 +84,4 @@ export async function endAllSessions(db: Db, staffId: number): Promise<void> {
 
 export async function endOtherSessions(db: Db, staffId: number, keepHash: string): Promise<void> {
   await db.deleteFrom('staff_sessions').where('staff_id', '=', staffId).where('token_hash', '!=', keepHash).execute()
-}
-
-export function sameToken(given: string | undefined, expected: string): boolean {
-  if (!given) return false
-  const a = Buffer.from(given)
-  const b = Buffer.from(expected)
-  return a.length === b.length && timingSafeEqual(a, b)
 }

@@ -1,8 +1,8 @@
-import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
 import type { Database } from '../db/schema.js'
+import { sameToken } from '../domain/same-token.js'
 import type { Job } from '../jobs/job-runner.js'
 
 /**
@@ -61,12 +61,6 @@ export class Metrics {
       },
     }
   }
-}
-
-function sameToken(given: string, expected: string): boolean {
-  const a = Buffer.from(given)
-  const b = Buffer.from(expected)
-  return a.length === b.length && timingSafeEqual(a, b)
 }
 
 /** Times every request and answers `/metrics` to callers that bring the token. */

@@ -1,6 +1,6 @@
 import { loadConfig } from '../config.js'
 import { migrateToLatest, openDatabase } from '../db/open.js'
-import { fileCommands, type FileCommand } from './backup.js'
+import { fileCommands } from './backup.js'
 import { setMallTimeZone } from '../domain/mall-time.js'
 import { OpsError, type OpsCommand } from './command.js'
 import { orderCommands } from './commands-orders.js'
@@ -18,7 +18,7 @@ function usage(): string {
 async function main(argv: string[]): Promise<number> {
   const [name, ...args] = argv
   const fileCommand = fileCommands.find((c) => c.name === name)
-  if (fileCommand) return runFileCommand(fileCommand, args)
+  if (fileCommand) return printed(fileCommand, () => fileCommand.run(loadConfig().database, args))
   const command = commands.find((c) => c.name === name)
   if (!command) {
     console.log(usage())
@@ -29,20 +29,16 @@ async function main(argv: string[]): Promise<number> {
   const open = openDatabase(config.database)
   try {
     await migrateToLatest(open)
-    console.log(await command.run(open.db, args))
-    return 0
-  } catch (error) {
-    if (!(error instanceof OpsError)) throw error
-    console.error(`${error.message}\nusage: npm run ops -- ${command.name} ${command.usage}`)
-    return 2
+    return await printed(command, () => command.run(open.db, args))
   } finally {
     await open.close()
   }
 }
 
-async function runFileCommand(command: FileCommand, args: string[]): Promise<number> {
+/** Prints what a command says; an operator's mistake is printed with the usage and exits 2. */
+async function printed(command: { name: string; usage: string }, run: () => Promise<string>): Promise<number> {
   try {
-    console.log(await command.run(loadConfig().database, args))
+    console.log(await run())
     return 0
   } catch (error) {
     if (!(error instanceof OpsError)) throw error
