@@ -2,17 +2,7 @@ import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
 import { readOrderTracking, type TrackedParcel } from './tracked-parcel'
-
-/** The tracking numbers in the page data's JSON text; none when it is no list. */
-export function decodeTrackingNumbers(text: string): string[] {
-  let decoded: unknown
-  try {
-    decoded = JSON.parse(text)
-  } catch {
-    return []
-  }
-  return Array.isArray(decoded) ? decoded.filter((n): n is string => typeof n === 'string' && n !== '') : []
-}
+import { decodeTrackingNumbers } from './tracking-numbers'
 
 /** The delivery progress of the parcels whose tracking numbers the page was pushed with. */
 export class OrderTrackingController {
