@@ -8,6 +8,7 @@ import {
   type DestinationEntry,
   type Identifier,
   loadDestinations,
+  readAddressBook,
   saveOutcome,
   sameId,
   startEditAddress,
@@ -44,7 +45,8 @@ export class AddressBookController extends AddressFormController implements Dest
 
   refreshData(): void {
     this.app.callAPI('addrbook', null, (answer) => {
-      if (Array.isArray(answer.addrbook)) this.showdata = answer.addrbook as AddressRecord[]
+      const book = readAddressBook(answer.addrbook)
+      if (book) this.showdata = book
     })
   }
 

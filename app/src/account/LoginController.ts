@@ -1,6 +1,7 @@
 import type { AppService } from '../core/app-service'
 import type { MainModals, PendingCommand } from '../core/frame-bridge'
-import { isRecord } from '../core/is-record'
+import { readAuth } from './login-answer'
+import { profileLanguage } from './profile'
 
 /** What the log-in dialog needs of the root controller. */
 export interface LoginRoot extends PendingCommand {
@@ -40,26 +41,22 @@ export class LoginController {
       return
     }
     this.app.callAPI('auth', { U: username, P: password }, (answer) => {
-      if (answer.status !== 200) {
+      const outcome = readAuth(answer)
+      // Nothing is saved unless the server signed the user in.
+      if (outcome.kind === 'failed') {
         this.root.alert(this.root.label('auth_failed'))
         return
       }
-      const auth = answer.auth
-      // An answer we cannot read is no log-in: nothing is saved.
-      if (!isRecord(auth)) {
-        this.root.alert(this.root.label('auth_failed'))
-        return
-      }
-      if (auth.result !== undefined && auth.result !== null && auth.result !== 0) {
-        if (typeof auth.msg === 'string' && auth.msg !== '') this.root.alert(auth.msg)
+      if (outcome.kind === 'refused') {
+        if (outcome.msg !== undefined) this.root.alert(outcome.msg)
         return
       }
       this.app.setPref('username', username)
       this.app.setPref('password', password)
       this.root.modals.dlgLogin.hide()
       this.app.callAPI('myprofile', null, (profile) => {
-        const member = profile.myprofile
-        if (isRecord(member) && 'lang' in member) this.app.setLanguage(member.lang)
+        const lang = profileLanguage(profile.myprofile)
+        if (lang !== undefined) this.app.setLanguage(lang)
       })
       this.app.runPendingCommand()
     })

@@ -5,8 +5,7 @@ import type { RootController } from '../kit/root-controller'
 import { type LanguageChoice, labels } from '../kit/labels'
 import { accepted, outcomeMessage } from '../kit/outcome'
 import { deleteAccountTexts } from './delete-account-texts'
-import { type Profile, asProfile, currencyList } from './profile'
-import type { CurrencyEntry } from './SettingController'
+import { type CurrencyEntry, type Profile, asProfile, currencyList } from './profile'
 
 /** What the profile page needs of the root controller. */
 export type ProfileRoot = Pick<RootController, 'L' | 'C' | 'label' | 'alert' | 'languages'>

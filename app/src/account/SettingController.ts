@@ -1,14 +1,12 @@
-import type { CurrencyName } from '@kestrova/contract'
 import type { AppService } from '../core/app-service'
 import type { PageName } from '../core/page-names'
 import type { DialogService, PageEvent } from '../platform/ui/types'
 import { ModalState } from '../platform/ui/modal-state'
 import type { LanguageChoice } from '../kit/labels'
 import type { DialogRoot } from './dialog-root'
+import { type CurrencyEntry, currencyList, profileFirstName } from './profile'
 import { RECOMMENDED_APP_STORES } from './recommended-app'
 import type { LabelKey } from '../kit/labels'
-
-export type CurrencyEntry = CurrencyName
 
 /** Entries that need a signed-in user, and the page each opens. */
 const ACCOUNT_PAGES: Readonly<Record<string, PageName>> = {
@@ -31,12 +29,6 @@ const INFO_KEYS: Readonly<Record<string, string>> = {
   s16: 'overseas',
 }
 
-function isCurrencyEntry(value: unknown): value is CurrencyEntry {
-  if (typeof value !== 'object' || value === null) return false
-  const { key, name } = value as Partial<CurrencyEntry>
-  return typeof key === 'string' && key !== '' && typeof name === 'string'
-}
-
 /** The settings tab: sign in, out or up, language and currency, version, account and information pages. */
 export class SettingController {
   currencies: CurrencyEntry[] = []
@@ -57,8 +49,8 @@ export class SettingController {
     this.refreshVersion()
     if (this.app.isAuth()) {
       this.app.callAPI('myprofile', null, (answer) => {
-        const fn = (answer.myprofile as { fn?: unknown } | null | undefined)?.fn
-        if (typeof fn === 'string') this.fn = fn
+        const fn = profileFirstName(answer.myprofile)
+        if (fn !== undefined) this.fn = fn
       })
     }
     this.refreshCurrencies()
@@ -72,7 +64,8 @@ export class SettingController {
   refreshCurrencies(): void {
     this.app.callAPI('currencies', null, (answer) => {
       // A malformed list keeps the one shown.
-      if (Array.isArray(answer.currencies)) this.currencies = answer.currencies.filter(isCurrencyEntry)
+      const currencies = currencyList(answer.currencies)
+      if (currencies) this.currencies = currencies
     })
   }
 

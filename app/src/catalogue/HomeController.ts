@@ -1,7 +1,7 @@
 import type { AppService } from '../core/app-service'
 import type { PageEvent } from '../platform/ui/types'
-import { bannerClick, prepareBanner } from './banner'
-import { isSection } from './home-section'
+import { bannerClick } from './banner'
+import { readHome } from './home-answer'
 import type { BannerSlide, HomeSection } from './types'
 
 /**
@@ -21,13 +21,10 @@ export class HomeController {
   onShow(e?: PageEvent): void {
     if (this.app.skipModalEvent(e)) return
     this.app.callAPI('home', null, (res) => {
-      const sections: unknown = res.home
+      const prepared = readHome(res.home)
       // A missing, null or malformed member keeps the sections shown.
-      if (!Array.isArray(sections)) return
+      if (!prepared) return
       const answer = ++this.answers
-      const prepared = sections
-        .filter(isSection)
-        .map((section) => (section.type === 'banner' ? prepareBanner(section) : section))
       // A reload replaces as many sections as were shown at once, so nothing shown disappears.
       this.showSections(prepared, Math.max(SECTIONS_PER_STEP, this.showdata.length), answer)
     })

@@ -1,18 +1,8 @@
-import type { MerchantPage } from '@kestrova/contract'
 import type { AppService } from '../core/app-service'
 import type { PageEvent } from '../platform/ui/types'
-import { bannerClick, prepareBanner } from './banner'
-import { isSection } from './home-section'
-import type { BannerMembers, BannerSlide, HomeSection } from './types'
-import { isRecord } from '../core/is-record'
-
-/** The `minfo` member as the page keeps it, banner members prepared. */
-export type MerchantInfo = Partial<Omit<MerchantPage, 'items'>> &
-  Partial<BannerMembers> & {
-    /** The banner's pictures, in slide order. */
-    banner?: string[]
-    items?: HomeSection[]
-  }
+import { bannerClick } from './banner'
+import { type MerchantInfo, readMerchantInfo } from './merchant-answer'
+import type { BannerSlide } from './types'
 
 /** A merchant's shop window, loaded again on every show. */
 export class MerchantController {
@@ -24,14 +14,10 @@ export class MerchantController {
     if (this.app.skipModalEvent(e)) return
     // The menu pushes `{ mid }`, the other screens the identifier itself: both flatten to it.
     this.app.callAPI('minfo', { mid: this.app.topPageData() }, (res) => {
-      const info = res.minfo
-      this.app.settleAddressPage('merchant', isRecord(info))
+      const info = readMerchantInfo(res.minfo)
+      this.app.settleAddressPage('merchant', info !== undefined)
       // A null or malformed member keeps what the page shows.
-      if (!isRecord(info)) return
-      const { items, ...page } = info
-      const prepared: MerchantInfo = prepareBanner(page, 'banner')
-      prepared.items = Array.isArray(items) ? items.filter(isSection) : []
-      this.showdata = prepared
+      if (info) this.showdata = info
     })
   }
 

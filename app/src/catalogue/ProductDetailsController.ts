@@ -1,8 +1,7 @@
-import type { DetailsBlock, ProductAttribute as SentAttribute, ProductDetails as SentDetails } from '@kestrova/contract'
 import type { AppService } from '../core/app-service'
 import type { PageEvent } from '../platform/ui/types'
 import type { RootController } from '../kit/root-controller'
-import { bannerClick, prepareBanner } from './banner'
+import { bannerClick } from './banner'
 import {
   availabilityKey,
   chosenState,
@@ -12,33 +11,17 @@ import {
   quantityLimit,
   soldOutWith,
 } from './product-availability'
+import {
+  type AttributeChoice,
+  type InfoPanel,
+  type ProductAttribute,
+  type ProductDetails,
+  readFavouriteSet,
+  readProductDetails,
+} from './product-details-answer'
 import { isOwnShow } from './product-page-event'
 import { shareTexts } from './share-texts'
-import type { BannerMembers, BannerSlide } from './types'
-import { isRecord } from '../core/is-record'
-
-export type AttributeChoice = SentAttribute['choices'][number] & { checked?: boolean }
-
-export type ProductAttribute = Omit<SentAttribute, 'choices'> & { choices: AttributeChoice[] }
-
-/** A panel of the details; `toShow` 1 open, 0 or absent closed. */
-export type InfoPanel = DetailsBlock & { toShow?: number }
-
-/**
- * The `pd` member as the page keeps it: the contract's, with the choices and panels carrying the
- * page's own flags, and the members read defensively also taken in the forms older servers sent.
- */
-export type ProductDetails = Partial<Omit<SentDetails, 'attrs' | 'blocks' | 'dp' | 'rating' | 'mid'>> &
-  Partial<BannerMembers> & {
-    banner: string[]
-    dp?: number | string | null
-    rating?: number | null
-    mid?: string | null
-    /** One badge, sent alone by older servers. */
-    tag?: string
-    attrs?: ProductAttribute[]
-    blocks?: InfoPanel[]
-  }
+import type { BannerSlide } from './types'
 
 /** What a purchase request carries besides its quantity or flag. */
 export interface ChosenAttribute {
@@ -47,28 +30,6 @@ export interface ChosenAttribute {
 }
 
 export const DEFAULT_BUTTON_BG = '#5d3784'
-
-function records<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
-}
-
-function isText(value: unknown): value is string {
-  return typeof value === 'string' && value !== ''
-}
-
-/** The answer made ready to draw: defaults, banner, badges, and every choice and panel cleared. */
-function prepareDetails(pd: SentDetails & Record<string, unknown>): ProductDetails {
-  if (typeof pd.currency !== 'string') pd.currency = 'HKD'
-  if (pd.tags === undefined && typeof pd.tag === 'string') pd.tags = [pd.tag]
-  if (Array.isArray(pd.attrs)) {
-    pd.attrs = records<ProductAttribute>(pd.attrs).map((attr) => ({
-      ...attr,
-      choices: records<AttributeChoice>(attr.choices).map((choice) => ({ ...choice, checked: false })),
-    }))
-  }
-  if (Array.isArray(pd.blocks)) pd.blocks = records<InfoPanel>(pd.blocks).map((panel) => ({ ...panel, toShow: 0 }))
-  return prepareBanner(pd, 'banner')
-}
 
 /** One product: pictures, prices, the attribute choice and the purchase button; reloaded on every show. */
 export class ProductDetailsController {
@@ -88,13 +49,13 @@ export class ProductDetailsController {
   onShow(e?: PageEvent): void {
     if (!isOwnShow(this.app, e)) return
     this.app.callAPI('pd', { pid: this.app.topPageData() }, (res) => {
-      const pd = res.pd
-      this.app.settleAddressPage('product_details', isRecord(pd))
+      const product = readProductDetails(res.pd)
+      this.app.settleAddressPage('product_details', product !== undefined)
       // A malformed member keeps what the screen shows.
-      if (!isRecord(pd)) return
-      this.showdata = prepareDetails(pd)
+      if (!product) return
+      this.showdata = product.details
       this.loaded = true
-      if (typeof pd.buttonbg === 'string' && pd.buttonbg !== '') this.buttonbg = pd.buttonbg
+      if (product.buttonbg !== undefined) this.buttonbg = product.buttonbg
       this.qty = 1
       this.selected = ['', '', '']
       this.stock = NO_STOCK
@@ -164,11 +125,11 @@ export class ProductDetailsController {
   }
 
   hasVideo(): boolean {
-    return isText(this.showdata.vlink)
+    return this.showdata.vlink !== undefined
   }
 
   hasVideo2(): boolean {
-    return isText(this.showdata.vlink2)
+    return this.showdata.vlink2 !== undefined
   }
 
   showVideo(): void {
@@ -183,9 +144,8 @@ export class ProductDetailsController {
     panel.toShow = 1 - (panel.toShow === 1 ? 1 : 0)
   }
 
-  toShop(mid: unknown): void {
-    if (typeof mid === 'number') mid = String(mid)
-    if (isText(mid)) this.app.myPushPage('merchant', { data: mid })
+  toShop(mid: string | null | undefined): void {
+    if (mid) this.app.myPushPage('merchant', { data: mid })
   }
 
   bannerClick(slides: BannerSlide[] | undefined, index: number): void {
@@ -229,8 +189,7 @@ export class ProductDetailsController {
     const fav = this.showdata.fav === 1 ? 0 : 1
     const shown = this.showdata
     this.app.callAPI('setfav', { pid: shown.pid, fav }, (res) => {
-      const member: unknown = res.setfav
-      if (isRecord(member) && member.result === 0) shown.fav = fav
+      if (readFavouriteSet(res.setfav)) shown.fav = fav
     })
   }
 }

@@ -1,16 +1,11 @@
-import type { CategoryPage } from '@kestrova/contract'
 import type { AppService } from '../core/app-service'
 import type { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
-import { bannerClick, prepareBanner } from './banner'
+import { bannerClick } from './banner'
+import { type ProductListData, readProductList } from './product-list-answer'
 import { isOwnShow } from './product-page-event'
 import { chooseSortOrder, showSortSelection } from './sort-order'
-import type { BannerMembers, BannerSlide } from './types'
-import { isRecord } from '../core/is-record'
-
-/** The `plist` payload with the banner members the client adds. */
-/** The `plist` member as the page keeps it, banner members prepared. */
-export type ProductListData = Partial<CategoryPage> & Partial<BannerMembers> & { banner: string[] }
+import type { BannerSlide } from './types'
 
 /** The products of one category, in the app-wide sort order; reloaded on every show. */
 export class ProductListController {
@@ -22,11 +17,10 @@ export class ProductListController {
   onShow(e?: PageEvent): void {
     if (!isOwnShow(this.app, e)) return
     this.app.callAPI('plist', { cid: this.app.topPageData() }, (res) => {
-      const list = res.plist
-      this.app.settleAddressPage('product_list', isRecord(list))
+      const list = readProductList(res.plist)
+      this.app.settleAddressPage('product_list', list !== undefined)
       // A malformed member keeps what the screen shows.
-      if (!isRecord(list)) return
-      this.showdata = prepareBanner(list, 'banner')
+      if (list) this.showdata = list
     })
   }
 

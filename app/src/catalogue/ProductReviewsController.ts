@@ -1,31 +1,5 @@
 import type { AppService } from '../core/app-service'
-
-/** One shopper's comment on a product. */
-export interface Review {
-  name: string
-  rank: number
-  comment: string
-  photo: string
-  date: string
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0)
-
-function reviewOf(value: unknown): Review[] {
-  if (!isRecord(value)) return []
-  return [
-    {
-      name: text(value.name),
-      rank: count(value.rank),
-      comment: text(value.comment),
-      photo: text(value.photo),
-      date: text(value.date),
-    },
-  ]
-}
+import { readReviews, type Review } from './product-reviews-answer'
 
 /** The reviews of the product shown: the rating count and average, then the newest comments, a page at a time. */
 export class ProductReviewsController {
@@ -60,15 +34,14 @@ export class ProductReviewsController {
   private fetch(page: number): void {
     const pid = this.pid
     this.app.callAPI('reviews', { pid, page }, (answer) => {
-      const found = answer.reviews
+      const found = readReviews(answer.reviews)
       // An answer for another product, or for a page already shown, comes too late.
-      if (!isRecord(found) || pid !== this.pid || page !== this.page + 1) return
-      this.count = count(found.count)
-      this.average = count(found.average)
-      this.pages = count(found.pages)
+      if (!found || pid !== this.pid || page !== this.page + 1) return
+      this.count = found.count
+      this.average = found.average
+      this.pages = found.pages
       this.page = page
-      const items = Array.isArray(found.items) ? found.items.flatMap(reviewOf) : []
-      this.items = page === 1 ? items : [...this.items, ...items]
+      this.items = page === 1 ? found.items : [...this.items, ...found.items]
     })
   }
 }

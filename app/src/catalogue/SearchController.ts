@@ -1,5 +1,6 @@
 import type { AppService } from '../core/app-service'
 import type { PageEvent } from '../platform/ui/types'
+import { readHotKeywords } from './search-answer'
 import { openSearchResult } from './search-query'
 
 /** The search tab: the field, the product or merchant choice and the server's hot keywords. */
@@ -14,10 +15,9 @@ export class SearchController {
     if (this.app.skipModalEvent(e)) return
     if (!this.stype) this.stype = 'product'
     this.app.callAPI('skeys', null, (res) => {
-      const keywords: unknown = res.skeys
       // A null or malformed member keeps the keywords shown.
-      if (!Array.isArray(keywords)) return
-      this.keywords = keywords.filter((word): word is string => typeof word === 'string' && word !== '')
+      const keywords = readHotKeywords(res.skeys)
+      if (keywords) this.keywords = keywords
     })
   }
 

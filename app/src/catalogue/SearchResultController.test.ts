@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeApp, showAgain } from '../testing'
-import { SearchResultController, merchantEntries } from './SearchResultController'
+import { merchantEntries } from './search-answer'
+import { SearchResultController } from './SearchResultController'
 import type { PageData } from '../core/page-names'
 
 async function setUp(data: unknown = { query: 'tea', type: 'product' }) {

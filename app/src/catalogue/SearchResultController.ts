@@ -1,31 +1,8 @@
 import type { AppService } from '../core/app-service'
 import type { ModalState } from '../platform/ui/modal-state'
 import { chooseSortOrder, showSortSelection } from './sort-order'
-import { openSearchResult } from './search-query'
-import { isRecord } from '../core/is-record'
-
-/** One merchant found by a merchant search. */
-export interface MerchantEntry {
-  mid: string
-  logo?: string
-  name?: string
-}
-
-/** The `search` payload. */
-export interface SearchAnswer {
-  query?: string
-  type?: string
-  items?: unknown[]
-}
-
-/** The merchant entries of an answer; entries without an identifier cannot be opened and are left out. */
-export function merchantEntries(items: unknown): MerchantEntry[] {
-  if (!Array.isArray(items)) return []
-  return items.filter(
-    (item): item is MerchantEntry =>
-      isRecord(item) && (typeof item.mid === 'string' ? item.mid !== '' : typeof item.mid === 'number'),
-  )
-}
+import { readHotKeywords, readSearch, type SearchAnswer } from './search-answer'
+import { openSearchResult, searchOfPage } from './search-query'
 
 /** A results page: searches once when it is created and keeps its answer while it lies on the stack. */
 export class SearchResultController {
@@ -40,25 +17,23 @@ export class SearchResultController {
   constructor(private readonly app: AppService) {}
 
   onInit(): void {
-    const data: unknown = this.app.topPageDataObj()
-    const query = isRecord(data) && typeof data.query === 'string' ? data.query : ''
-    const type = isRecord(data) && typeof data.type === 'string' ? data.type : ''
+    const { query, type } = searchOfPage(this.app.topPageDataObj())
     // Marked before the answer too, so a search from this page never goes out without a type.
     this.stype = type === 'merchant' ? 'merchant' : 'product'
     this.app.callAPI('search', { query, type }, (res) => {
-      const answer: unknown = res.search
-      if (!isRecord(answer)) return
-      this.showdata = answer
-      if (typeof answer.type === 'string' && answer.type !== '') this.stype = answer.type
-      this.noResult = !Array.isArray(answer.items) || answer.items.length === 0
+      const outcome = readSearch(res.search)
+      if (!outcome) return
+      this.showdata = outcome.showdata
+      if (outcome.type !== undefined) this.stype = outcome.type
+      this.noResult = !outcome.found
       if (this.noResult) this.loadKeywords()
     })
   }
 
   private loadKeywords(): void {
     this.app.callAPI('skeys', null, (res) => {
-      const keywords: unknown = res.skeys
-      if (Array.isArray(keywords)) this.keywords = keywords.filter((k): k is string => typeof k === 'string')
+      const keywords = readHotKeywords(res.skeys)
+      if (keywords) this.keywords = keywords
     })
   }
 

@@ -1,4 +1,5 @@
 import type { AppService } from '../core/app-service'
+import { isRecord } from '../core/is-record'
 import type { PageData } from '../core/page-names'
 
 /** What a search looks for. */
@@ -17,4 +18,10 @@ export function openSearchResult(app: Pick<AppService, 'myPushPage'>, searchTerm
   if (isEmptySearch(searchTerm)) return
   const data: SearchQuery = { query: searchTerm, type: stype }
   app.myPushPage('search_result', { data })
+}
+
+/** The query and type a results page was pushed with; a member that is no text reads ''. */
+export function searchOfPage(data: unknown): { query: string; type: string } {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '')
+  return isRecord(data) ? { query: text(data.query), type: text(data.type) } : { query: '', type: '' }
 }

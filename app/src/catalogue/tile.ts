@@ -1,3 +1,4 @@
+import { isRecord } from '../core/is-record'
 import { codedAmount } from '../kit/money'
 import type { TileAsRead } from './types'
 
@@ -30,7 +31,7 @@ export function cornerBadges(tile: Pick<TileAsRead, 'tags' | 'tags_alt'>): { ima
 /** The tiles of a list as the server sent it; entries that are no record are left out. */
 export function tilesOf(items: unknown): TileAsRead[] {
   if (!Array.isArray(items)) return []
-  return items.filter((item): item is TileAsRead => typeof item === 'object' && item !== null && !Array.isArray(item))
+  return items.filter((item): item is TileAsRead => isRecord(item))
 }
 
 /** The prices a tile shows, in order: the struck-through one first when discounted. */

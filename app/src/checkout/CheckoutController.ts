@@ -12,9 +12,10 @@ import {
   codeCheckFields,
   codeHolder,
   couponChoices,
-  verdictOf,
 } from './discount-codes'
-import { withOrderDefaults } from './order-defaults'
+import { verdictOf } from '../kit/outcome'
+import { readPlacedOrder } from './placed-order-answer'
+import { readCheckoutOrder } from './order-defaults'
 import { pointsFromText, pointsText } from './points'
 import { canSplit, clearMerchantDelivery, itemKey, mergeInto, splitOff, stayingUnits } from './suborder-split'
 
@@ -98,9 +99,9 @@ export class CheckoutController implements CheckoutHost {
   /** `shown`: a text the shopper has just read, not shown again; `then` runs on the new order. */
   serverCheck(shown?: string, then?: () => void): void {
     this.app.callAPI('checkout', { checkout: this.showdata }, (answer) => {
-      this.showdata = withOrderDefaults(answer.checkout)
-      const msg = this.showdata?.msg
-      if (typeof msg === 'string' && msg !== '' && msg !== shown) this.root.alert(msg)
+      const order = readCheckoutOrder(answer.checkout)
+      this.showdata = order?.order ?? null
+      if (order?.msg !== undefined && order.msg !== shown) this.root.alert(order.msg)
       then?.()
     })
   }
@@ -281,15 +282,14 @@ export class CheckoutController implements CheckoutHost {
   confirmOrder(): void {
     this.paymentUrl = ''
     this.app.callAPI('confirm_checkout', { checkout: this.showdata }, (answer) => {
-      const outcome = verdictOf(answer.confirm_checkout)
-      const { result, payment_url: url } = outcome
-      if (result !== undefined && result !== null && Number(result) > 0) {
+      const placed = readPlacedOrder(answer.confirm_checkout)
+      if (placed.kind === 'handled') {
         this.paymentUrl = NO_PAYMENT
-        if (outcome.msg !== undefined) this.root.alert(outcome.msg)
+        if (placed.msg !== undefined) this.root.alert(placed.msg)
         this.dlgFinalConfirm.hide()
-      } else if (typeof url === 'string' && url !== '') {
-        this.paymentUrl = url
-        if (typeof outcome.order_no === 'string' && outcome.order_no !== '') this.app.notePlacedOrder(outcome.order_no)
+      } else if (placed.kind === 'to-pay') {
+        this.paymentUrl = placed.paymentUrl
+        if (placed.orderNo !== undefined) this.app.notePlacedOrder(placed.orderNo)
         this.dlgFinalConfirm.hide()
       } else {
         // Refused, its reason in the answer's message: the order shown is checked again with every

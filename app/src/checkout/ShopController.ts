@@ -1,9 +1,9 @@
-import type { Outcome } from '@kestrova/contract'
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { DialogService, PageEvent } from '../platform/ui/types'
 import type { RootController } from '../kit/root-controller'
 import { formatText } from '../kit/format-text'
+import { type Verdict, verdictOf } from '../kit/outcome'
 import { type CartLine, changeRequest, withCartDefaults } from './cart'
 import type { LabelKey } from '../kit/labels'
 
@@ -12,12 +12,6 @@ export type ShopRoot = Pick<RootController, 'label' | 'alert'>
 
 const MIN_QTY = 1
 const MAX_QTY = 99
-
-type ChangeOutcome = Partial<Outcome>
-
-function outcomeOf(member: Outcome | null | undefined): ChangeOutcome {
-  return typeof member === 'object' && member !== null ? member : {}
-}
 
 /** The signed-in user's cart as the server keeps it: change a quantity, remove a line, go to checkout. */
 export class ShopController {
@@ -82,7 +76,7 @@ export class ShopController {
     if (!item) return
     const qty = this.workingQty
     this.app.callAPI('chgqty', changeRequest(item, qty), (answer) => {
-      const outcome = outcomeOf(answer.chgqty)
+      const outcome = verdictOf(answer.chgqty)
       if (outcome.result === 0) {
         item.qty = qty
         this.dlgChangeQty?.hide()
@@ -114,7 +108,7 @@ export class ShopController {
 
   private removeItem(item: CartLine, index: number, items: CartLine[]): void {
     this.app.callAPI('chgqty', changeRequest(item, 0), (answer) => {
-      const outcome = outcomeOf(answer.chgqty)
+      const outcome = verdictOf(answer.chgqty)
       if (outcome.result === 0) {
         // A reload meanwhile may have moved the line: then it is found by itself.
         const at = items[index] === item ? index : items.indexOf(item)
@@ -125,7 +119,7 @@ export class ShopController {
     })
   }
 
-  private alertMessage(outcome: ChangeOutcome): void {
-    if (typeof outcome.msg === 'string' && outcome.msg !== '') this.root.alert(outcome.msg)
+  private alertMessage(outcome: Verdict): void {
+    if (outcome.msg !== undefined) this.root.alert(outcome.msg)
   }
 }

@@ -1,4 +1,5 @@
 import type { CartGroup, CartList as SentList, CartLine as SentLine, LineAttribute } from '@kestrova/contract'
+import { isNonEmptyText } from '../core/non-empty-text'
 
 /** The app's own blank picture, drawn where a line has no corner badge. */
 export const NO_BADGE = 'img/none.png'
@@ -16,9 +17,9 @@ export type MerchantGroup = Omit<CartGroup, 'items'> & { items: CartLine[] }
 
 export type CartList = Omit<SentList, 'cart'> & { cart: MerchantGroup[] }
 
-function fillBadge(line: Record<string, unknown>, key: 'cornerul' | 'cornerur'): void {
-  const badge = line[key]
-  if (typeof badge === 'string' && badge !== '') return
+/** A corner without a picture of its own gets the app's blank one and no alternative text. */
+export function fillBadge(line: Record<string, unknown>, key: 'cornerul' | 'cornerur'): void {
+  if (isNonEmptyText(line[key])) return
   line[key] = NO_BADGE
   line[`${key}_alt`] = ''
 }

@@ -40,10 +40,3 @@ export function couponChoices(list: unknown, notUsing: string): CouponEntry[] {
   const offered = Array.isArray(list) ? list.filter(isCoupon) : []
   return [{ id: '', L: notUsing }, ...offered]
 }
-
-/** `result` and `msg` of a code check or of placing the order. */
-export function verdictOf(member: unknown): { result?: unknown; msg?: string; [field: string]: unknown } {
-  if (typeof member !== 'object' || member === null) return {}
-  const fields = member as Record<string, unknown>
-  return { ...fields, msg: typeof fields.msg === 'string' && fields.msg !== '' ? fields.msg : undefined }
-}

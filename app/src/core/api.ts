@@ -4,6 +4,7 @@ import { msgText } from './msgs'
 import type { OfflineQueue } from './offline-queue'
 import type { Preferences } from './prefs'
 import { isRecord } from './is-record'
+import { isNonEmptyText } from './non-empty-text'
 
 /** An answer of the mall server. `status` is always set once the client has read it. */
 export interface ApiAnswer {
@@ -39,10 +40,6 @@ function platformLetter(os: string): string {
   if (os === 'ios') return 'i'
   if (os === 'android') return 'a'
   return 'b'
-}
-
-function isNonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== ''
 }
 
 /** The envelope in its fixed field order; the caller's parameters then override in place. */

@@ -1,5 +1,7 @@
 import type { AddressRecord as SentRecord, Destination, Province } from '@kestrova/contract'
 import type { AppService } from '../core/app-service'
+import { isRecord } from '../core/is-record'
+import { isNonEmptyText } from '../core/non-empty-text'
 import type { YesNoChoice } from './labels'
 
 /**
@@ -102,11 +104,16 @@ export function showsPostcode(book: DestinationBook, record: AddressRecord): boo
 }
 
 function isDestination(value: unknown): value is DestinationEntry {
-  return typeof value === 'object' && value !== null && hasId(value as { id?: unknown })
+  return isRecord(value) && hasId(value)
 }
 
 function isProvince(value: unknown): value is ProvinceEntry {
-  return typeof value === 'object' && value !== null && hasId(value as { id?: unknown })
+  return isRecord(value) && hasId(value)
+}
+
+/** The `addrbook` list as it came; undefined when it is no list, so the list shown stays. */
+export function readAddressBook(member: unknown): AddressRecord[] | undefined {
+  return Array.isArray(member) ? member : undefined
 }
 
 /** Sends `destinations`; the answer replaces the list and the postcode map. */
@@ -177,16 +184,14 @@ export function sdaChanged(form: AddressForm): void {
   if (choice?.id) form.ea.default = choice.id === 'yes'
 }
 
-export type SaveOutcome = { saved: true } | { saved: false; msg?: string }
+/** `aid`: the saved record's identifier as the server gave it. */
+export type SaveOutcome = { saved: true; aid?: unknown } | { saved: false; msg?: string }
 
 /** The `update_addr` answer member read: saved on `result` 0, else refused with the server's `msg` if it gave one. */
 export function saveOutcome(member: unknown): SaveOutcome {
-  const { result, msg } = (typeof member === 'object' && member !== null ? member : {}) as {
-    result?: unknown
-    msg?: unknown
-  }
-  if (result === 0) return { saved: true }
-  return typeof msg === 'string' && msg !== '' ? { saved: false, msg } : { saved: false }
+  const { result, msg, aid } = isRecord(member) ? member : {}
+  if (result === 0) return { saved: true, aid }
+  return isNonEmptyText(msg) ? { saved: false, msg } : { saved: false }
 }
 
 /**

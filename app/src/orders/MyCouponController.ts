@@ -1,6 +1,6 @@
 import type { AppService } from '../core/app-service'
 import type { PageEvent } from '../platform/ui/types'
-import { type Coupon, couponList } from './coupon'
+import { type Coupon, couponList, zindleBalance } from './coupon'
 
 /** The signed-in user's coupons and Zindle balance, loaded once per opening of the page. */
 export class MyCouponController {
@@ -15,7 +15,7 @@ export class MyCouponController {
     this.app.callAPI('coupon', null, (answer) => {
       const coupons = couponList(answer.coupon)
       if (coupons) this.coupons = coupons
-      this.zindle = typeof answer.zindle === 'number' && Number.isFinite(answer.zindle) ? answer.zindle : undefined
+      this.zindle = zindleBalance(answer.zindle)
     })
   }
 

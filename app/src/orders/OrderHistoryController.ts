@@ -1,8 +1,17 @@
 import type { Identifier } from '../kit/address-record'
 import type { AppService } from '../core/app-service'
+import { isNonEmptyText } from '../core/non-empty-text'
 import { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
 import type { RootController } from '../kit/root-controller'
+import {
+  readBuyAgain,
+  readCommentOutcome,
+  readOrderDetail,
+  readOrderPage,
+  readReturnOutcome,
+  readStoredComment,
+} from './order-history-answers'
 import { type OrderItemKey, orderItemKey } from './order-item-key'
 import type {
   OrderDetail,
@@ -13,7 +22,9 @@ import type {
   ReturnOption,
 } from './order-records'
 import { orderStatuses, orderStatusText } from './order-status'
+import { pushedOrderNo } from './order-page-data'
 import { attachPhoto, type PhotoSource } from './photo-attachment'
+import { readReturnOptions } from './return-options-answer'
 import { statusFilter } from './status-filter'
 
 /** What the order history needs of the root controller. */
@@ -49,9 +60,6 @@ type Payable = Pick<OrderSummary, 'payment_url'> | null | undefined
 
 /** Orders in a page of the server's order history. */
 const ORDER_PAGE_SIZE = 20
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
 
@@ -109,7 +117,8 @@ export class OrderHistoryController {
       this.dlgOrderHistoryDetail.show()
     }
     this.app.callAPI('return_options', null, (answer) => {
-      if (Array.isArray(answer.return_options)) this.returnOptions = answer.return_options as ReturnOption[]
+      const options = readReturnOptions(answer.return_options)
+      if (options) this.returnOptions = options
     })
     this.reloadOrders()
     this.openPushedOrder()
@@ -122,8 +131,8 @@ export class OrderHistoryController {
     const collected: OrderSummary[] = []
     const ask = (page: number) =>
       this.app.callAPI('order_history', { page }, (answer) => {
-        if (load !== this.listLoads || !Array.isArray(answer.order_history)) return
-        const orders = answer.order_history as OrderSummary[]
+        const orders = readOrderPage(answer.order_history)
+        if (load !== this.listLoads || !orders) return
         collected.push(...orders)
         const last = this.isLastPage(orders)
         if (page < wanted && !last) return ask(page + 1)
@@ -142,8 +151,8 @@ export class OrderHistoryController {
     const next = this.page + 1
     this.app.callAPI('order_history', { page: next }, (answer) => {
       // A page asked for twice, or before a reload, is taken once.
-      if (load !== this.listLoads || next !== this.page + 1 || !Array.isArray(answer.order_history)) return
-      const orders = answer.order_history as OrderSummary[]
+      const orders = readOrderPage(answer.order_history)
+      if (load !== this.listLoads || next !== this.page + 1 || !orders) return
       this.showdata = [...this.showdata, ...orders]
       this.page = next
       this.listComplete = this.isLastPage(orders)
@@ -154,9 +163,8 @@ export class OrderHistoryController {
   private openPushedOrder(): void {
     if (this.pushedOrderOpened) return
     this.pushedOrderOpened = true
-    const data = this.app.topPageDataObj()
-    const orderNo = isRecord(data) ? data.order_no : undefined
-    if (typeof orderNo === 'string' && orderNo !== '') this.showDetails({ order_no: orderNo })
+    const orderNo = pushedOrderNo(this.app.topPageDataObj())
+    if (orderNo !== undefined) this.showDetails({ order_no: orderNo })
   }
 
   private isLastPage(orders: OrderSummary[]): boolean {
@@ -186,8 +194,8 @@ export class OrderHistoryController {
     this.dlgOrderHistoryDetail.show()
     const request = ++this.detailRequests
     this.app.callAPI('one_order', { order_no: order.order_no }, (answer) => {
-      if (request !== this.detailRequests || !isRecord(answer.one_order)) return
-      this.si = answer.one_order as OrderDetail
+      const detail = readOrderDetail(answer.one_order)
+      if (request === this.detailRequests && detail) this.si = detail
     })
   }
 
@@ -202,10 +210,10 @@ export class OrderHistoryController {
 
   /** Puts the order's lines still on sale back into the cart and says what went in and what could not. */
   buyAgain(order: { order_no?: unknown }): void {
-    if (typeof order?.order_no !== 'string' || order.order_no === '') return
+    if (!isNonEmptyText(order?.order_no)) return
     this.app.callAPI('buy_again', { order_no: order.order_no }, (answer) => {
-      const outcome = answer.buy_again
-      if (isRecord(outcome) && typeof outcome.msg === 'string' && outcome.msg !== '') this.root.alert(outcome.msg)
+      const msg = readBuyAgain(answer.buy_again)
+      if (msg !== undefined) this.root.alert(msg)
     })
   }
 
@@ -229,12 +237,9 @@ export class OrderHistoryController {
     this.commentDialogBuilt = true
     const request = ++this.commentRequests
     this.app.callAPI('get_comment', target.key, (answer) => {
-      const stored = answer.get_comment
-      if (request !== this.commentRequests || !isRecord(stored)) return
-      if (typeof stored.comment === 'string' && stored.comment !== '') this.comment.text = stored.comment
-      if (typeof stored.rank === 'number' && Number.isFinite(stored.rank) && stored.rank !== 0)
-        this.comment.rank = stored.rank
-      if (typeof stored.photo === 'string' && stored.photo !== '') this.comment.photo = stored.photo
+      const stored = readStoredComment(answer.get_comment)
+      if (request !== this.commentRequests || !stored) return
+      Object.assign(this.comment, stored)
       this.commentDialog.show()
     })
   }
@@ -271,20 +276,18 @@ export class OrderHistoryController {
     if (this.comment.photo) request.photo = this.comment.photo
     this.app.callAPI('submit_comment', request, (answer) => {
       // A refusal keeps the dialog with the text, stars and photo, so the shopper can mend it.
-      const outcome = answer.submit_comment
-      if (!isRecord(outcome)) {
+      const outcome = readCommentOutcome(answer)
+      if (outcome.kind === 'unread') {
         // The API client has shown the message of a failed answer; a bare one still says something.
-        if (answer.status === 200 && !hasValue(answer.message)) this.root.alert(this.root.label('server_reject'))
+        if (outcome.bare) this.root.alert(this.root.label('server_reject'))
         return
       }
-      const msg = typeof outcome.msg === 'string' && outcome.msg !== '' ? outcome.msg : undefined
-      const result: unknown = outcome.result
-      if (hasValue(result) && result !== 0 && result !== '0') {
-        this.root.alert(msg ?? this.root.label('server_reject'))
+      if (outcome.kind === 'refused') {
+        this.root.alert(outcome.msg ?? this.root.label('server_reject'))
         return
       }
       this.commentDialog.hide()
-      this.root.alert(msg ?? this.root.label('submitted'))
+      this.root.alert(outcome.msg ?? this.root.label('submitted'))
     })
   }
 
@@ -324,12 +327,10 @@ export class OrderHistoryController {
     if (attrs) request.attrs = attrs
     if (form.photo) request.photo = form.photo
     this.app.callAPI('goods_return', request, (answer) => {
-      const outcome: Record<string, unknown> = isRecord(answer.goods_return) ? answer.goods_return : {}
-      const shown = hasValue(outcome.msg)
-      if (shown) this.root.alert(String(outcome.msg))
-      if (!hasValue(outcome.result)) return
-      const accepted = outcome.result === 0 || outcome.result === '0'
-      if (!shown) this.root.alert(this.root.label(accepted ? 'ohc_grgood' : 'ohc_grbad'))
+      const { msg, accepted } = readReturnOutcome(answer.goods_return)
+      if (msg !== undefined) this.root.alert(msg)
+      if (accepted === undefined) return
+      if (msg === undefined) this.root.alert(this.root.label(accepted ? 'ohc_grgood' : 'ohc_grbad'))
       if (!accepted) return
       this.goodsReturnDialog.hide()
       target.item.can_return = false

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { makeApp } from '../testing'
 import { OrderHistoryController } from './OrderHistoryController'
-import { decodeTrackingNumbers, OrderTrackingController } from './OrderTrackingController'
+import { OrderTrackingController } from './OrderTrackingController'
+import { decodeTrackingNumbers } from './tracking-numbers'
 
 async function openTracking(numbers?: string[]) {
   const made = await makeApp({ prefs: { username: 'amy@mall.test', lang: '0' }, password: 'secret-1' })

@@ -1,21 +1,8 @@
 import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
-import { trackedParcels, type TrackedParcel } from './tracked-parcel'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** The tracking numbers in the page data's JSON text; none when it is no list. */
-export function decodeTrackingNumbers(text: string): string[] {
-  let decoded: unknown
-  try {
-    decoded = JSON.parse(text)
-  } catch {
-    return []
-  }
-  return Array.isArray(decoded) ? decoded.filter((n): n is string => typeof n === 'string' && n !== '') : []
-}
+import { readOrderTracking, type TrackedParcel } from './tracked-parcel'
+import { decodeTrackingNumbers } from './tracking-numbers'
 
 /** The delivery progress of the parcels whose tracking numbers the page was pushed with. */
 export class OrderTrackingController {
@@ -45,10 +32,10 @@ export class OrderTrackingController {
     this.parcels = []
     if (!this.awb) return
     this.app.callAPI('ordertracking', { awb: this.trackingNumbers }, (answer) => {
-      const found = answer.ordertracking
-      if (isRecord(found) && found.result === 0) {
-        this.msg = Array.isArray(found.msg) ? found.msg.filter((m): m is string => typeof m === 'string') : []
-        this.parcels = trackedParcels(found.parcels)
+      const found = readOrderTracking(answer.ordertracking)
+      if (found) {
+        this.msg = found.msg
+        this.parcels = found.parcels
       } else {
         this.dlgNoOrderTracking.show()
       }

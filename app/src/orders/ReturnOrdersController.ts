@@ -2,8 +2,8 @@ import type { AppService } from '../core/app-service'
 import { ModalState } from '../platform/ui/modal-state'
 import type { PageEvent } from '../platform/ui/types'
 import type { RootController } from '../kit/root-controller'
-import type { ReturnOption } from './order-records'
-import type { ReturnOrder } from './return-records'
+import { readReturnOptionTexts } from './return-options-answer'
+import { readReturnOrders, type ReturnOrder } from './return-records'
 import { returnStatuses, returnStatusText } from './return-status'
 import { statusFilter } from './status-filter'
 
@@ -37,16 +37,12 @@ export class ReturnOrdersController {
       this.dlgReturnOrderDetail.show()
     }
     this.app.callAPI('return_options', null, (answer) => {
-      if (!Array.isArray(answer.return_options)) return
-      const map: Record<string, string> = {}
-      for (const option of answer.return_options as (ReturnOption | null)[]) {
-        if (option && option.value !== undefined && option.value !== null)
-          map[String(option.value)] = String(option.text ?? '')
-      }
-      this.returnOptionsMap = map
+      const texts = readReturnOptionTexts(answer.return_options)
+      if (texts) this.returnOptionsMap = texts
     })
     this.app.callAPI('return_orders', null, (answer) => {
-      if (Array.isArray(answer.return_orders)) this.showdata = answer.return_orders as ReturnOrder[]
+      const orders = readReturnOrders(answer.return_orders)
+      if (orders) this.showdata = orders
     })
   }
 

@@ -6,6 +6,11 @@ export type Coupon = Partial<SentCoupon> & {
   showtc: boolean
 }
 
+/** The Zindle balance of a `coupon` answer; undefined when it is no finite number. */
+export function zindleBalance(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined
+}
+
 /** The coupons of an answer, each folded; nothing when the answer held no list. */
 export function couponList(value: unknown): Coupon[] | undefined {
   if (!Array.isArray(value)) return undefined

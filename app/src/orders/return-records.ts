@@ -14,3 +14,8 @@ export type ReturnOrder = Omit<
   user_msg?: string[]
   [member: string]: unknown
 }
+
+/** The `return_orders` list as it came; undefined when it is no list, so the list shown stays. */
+export function readReturnOrders(member: unknown): ReturnOrder[] | undefined {
+  return Array.isArray(member) ? member : undefined
+}

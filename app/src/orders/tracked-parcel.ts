@@ -1,3 +1,5 @@
+import { isRecord } from '../core/is-record'
+
 /** One step of a parcel's journey. */
 export interface TrackingEvent {
   time: string
@@ -20,8 +22,6 @@ export interface TrackedParcel {
   pickup: ParcelPickup | null
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 function pickupOf(value: unknown): ParcelPickup | null {
@@ -43,4 +43,17 @@ export function trackedParcels(value: unknown): TrackedParcel[] {
     const events = entry.events.filter(isRecord).map((e) => ({ time: text(e.time), text: text(e.text) }))
     return events.length === 0 ? [] : [{ awb: text(entry.awb), events, pickup: pickupOf(entry.pickup) }]
   })
+}
+
+/** What `ordertracking` found: the tracking texts and the parcels' timelines. */
+export interface TrackingFound {
+  msg: string[]
+  parcels: TrackedParcel[]
+}
+
+/** The `ordertracking` member when it found the parcels (`result` 0); undefined otherwise. */
+export function readOrderTracking(member: unknown): TrackingFound | undefined {
+  if (!isRecord(member) || member.result !== 0) return undefined
+  const msg = Array.isArray(member.msg) ? member.msg.filter((m): m is string => typeof m === 'string') : []
+  return { msg, parcels: trackedParcels(member.parcels) }
 }

@@ -1,4 +1,4 @@
-import { Envelope } from '@kestrova/contract'
+import { Envelope, isRecord } from '@kestrova/contract'
 import { DEFAULT_LANG, type Lang } from '../domain/language.js'
 import { compileCheck } from './validation.js'
 
@@ -8,10 +8,6 @@ export type { Envelope }
 const checkEnvelope = compileCheck(Envelope)
 
 export type EnvelopeResult = { ok: true; envelope: Envelope } | { ok: false; lang: Lang; field: string | null }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Checks the envelope of a request body; `field` null means the body is no JSON object at all. */
 export function readEnvelope(body: unknown): EnvelopeResult {

@@ -2,13 +2,14 @@ import { deliveryTexts } from './delivery-texts'
 import {
   type AddressRecord,
   type Identifier,
+  readAddressBook,
   saveOutcome,
   sameId,
   startEditAddress,
   startNewAddress,
   AddressFormController,
 } from '../../kit/address-record'
-import { outcomeMessage } from '../../kit/outcome'
+import { outcomeMessage, verdictOf } from '../../kit/outcome'
 import type { AppService } from '../../core/app-service'
 import { ModalState } from '../../platform/ui/modal-state'
 import type { RootController } from '../../kit/root-controller'
@@ -23,21 +24,15 @@ import {
   formFromAddr,
   lookUpStation,
   modeNumber,
-  placeLists,
-  postingServices,
   refreshPlaces,
 } from './delivery-form'
+import { placeLists, readPostingServices, readStation } from './delivery-answers'
 
 /** What the delivery dialog needs of the root controller. */
 export type DeliveryRoot = Pick<RootController, 'L' | 'label' | 'alert' | 'labels' | 'yesno' | 'dialogs'>
 
 /** Marks the address record selected in the posting section. */
 export const SELECTED_MARKER = 826
-
-interface Verdict {
-  result?: unknown
-  msg?: unknown
-}
 
 /** The delivery dialog of one checkout screen: posting to an address, counter collection, station pick-up. */
 export class DeliveryChoiceController extends AddressFormController {
@@ -112,8 +107,9 @@ export class DeliveryChoiceController extends AddressFormController {
     this.app.callAPI('dmlist', { addr, mid: merchant.mid, items: suborder.items }, (answer) => {
       // The services of an address selected before this one are of no use any more.
       if (this.dmPostingAddr === null || !sameId(this.dmPostingAddr.aid, record.aid)) return
-      this.dmPostingDmList = postingServices(answer.dmlist)
-      if (typeof answer.msg === 'string' && answer.msg !== '') this.root.alert(answer.msg)
+      const { services, msg } = readPostingServices(answer)
+      this.dmPostingDmList = services
+      if (msg !== undefined) this.root.alert(msg)
     })
   }
 
@@ -164,7 +160,7 @@ export class DeliveryChoiceController extends AddressFormController {
         this.root.alert(outcome.msg ?? this.root.label('server_reject'))
         return
       }
-      this.forgetChoicesOf((answer.update_addr as { aid?: unknown }).aid)
+      this.forgetChoicesOf(outcome.aid)
       this.endOfEdit()
     })
   }
@@ -230,8 +226,7 @@ export class DeliveryChoiceController extends AddressFormController {
     if (!merchant) return
     const form = this.dmo
     this.app.callAPI('qrlcollnum', { mid: merchant.mid, collnum: form.qrl_collnum }, (answer) => {
-      const station = answer.qrlcollnum
-      form.qrl = typeof station === 'number' || typeof station === 'string' ? station : undefined
+      form.qrl = readStation(answer.qrlcollnum)
       lookUpStation(form, this.polist)
     })
   }
@@ -279,7 +274,8 @@ export class DeliveryChoiceController extends AddressFormController {
 
   private loadAddressBook(): void {
     this.app.callAPI('addrbook', null, (answer) => {
-      if (Array.isArray(answer.addrbook)) this.addressBook = answer.addrbook as AddressRecord[]
+      const book = readAddressBook(answer.addrbook)
+      if (book) this.addressBook = book
     })
   }
 
@@ -304,10 +300,8 @@ export class DeliveryChoiceController extends AddressFormController {
     const suborder = this.rsoSuborder
     if (!merchant || !suborder) return
     this.app.callAPI(action, { mid: merchant.mid, items: suborder.items, addr }, (answer) => {
-      const { result, msg } = (
-        typeof answer[action] === 'object' && answer[action] !== null ? answer[action] : {}
-      ) as Verdict
-      if (typeof msg === 'string' && msg !== '') this.root.alert(msg)
+      const { result, msg } = verdictOf(answer[action])
+      if (msg !== undefined) this.root.alert(msg)
       if (result !== 0) return
       write(suborder.addr)
       this.changeDeliveryMethodDone()

@@ -1,5 +1,5 @@
 import type { Place, PlaceLists as SentLists, PostingService as SentService } from '@kestrova/contract'
-import { type Identifier, entryWithId, hasId } from '../../kit/address-record'
+import { type Identifier, entryWithId } from '../../kit/address-record'
 import type { CheckoutOrder, DeliveryBlock } from '../checkout-order'
 
 /** Which method section of the dialog is open: posting, counter, station, none. */
@@ -90,24 +90,6 @@ export function formFromAddr(addr: DeliveryBlock, contact?: Contact | null): Del
     qrl_name: keptOr(addr.qrl_name, contact?.name),
     qrl_fee: addr.qrl_fee,
   }
-}
-
-function isPlace(value: unknown): value is PlaceEntry {
-  return typeof value === 'object' && value !== null && hasId(value as { id?: unknown })
-}
-
-/** The `polist` answer member, or null when it holds no lists. */
-export function placeLists(member: unknown): PlaceLists | null {
-  if (typeof member !== 'object' || member === null) return null
-  const { po, qrl } = member as { po?: unknown; qrl?: unknown }
-  const places = (list: unknown) => (Array.isArray(list) ? list.filter(isPlace) : [])
-  return { po: places(po), qrl: places(qrl) }
-}
-
-/** The answer's list of posting services; none when it holds no list. */
-export function postingServices(member: unknown): PostingService[] {
-  if (!Array.isArray(member)) return []
-  return member.filter((entry): entry is PostingService => typeof entry === 'object' && entry !== null)
 }
 
 /** Refreshes the names and addresses of the office and station the form holds; unlisted ones stay as they were. */
