@@ -155,7 +155,7 @@ export class AppController implements RootController {
    * Opens an order in the order history through the sign-in gate; on a launch that shows the
    * welcome kit, once the kit is closed, so the order is not hidden by it.
    */
-  openNotifiedOrder(orderNo = this.orderAfterWelcome): void {
+  private openNotifiedOrder(orderNo = this.orderAfterWelcome): void {
     this.orderAfterWelcome = orderNo
     if (orderNo === undefined || this.modals.welcomeKit.visible || this.welcomeDue()) return
     this.orderAfterWelcome = undefined
