@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { addNotice, inEveryLanguage } from '../server/src/db/notices'
+import { openDatabase } from '../server/src/db/open'
 import { publishRelease } from '../server/src/releases/publish'
+import { type ReceivedPush, StandInPushProvider } from '../server/test/push-provider'
 import { eventually, launchBrowser, logInAsDemo, type Mall, skipWelcome, startMall } from './harness'
 import { type Phone, SERVER_ORIGIN, startPhone } from './native-bridge/phone'
 import { completedOrder } from './orders'
@@ -13,12 +16,21 @@ const workDir = mkdtempSync(join(tmpdir(), 'kestrova-phone-'))
 const releasesDir = join(workDir, 'releases')
 let mall: Mall
 let browser: Browser
+let provider: StandInPushProvider
 
 beforeAll(async () => {
+  provider = await new StandInPushProvider().start()
   // Paid orders move a step every second, so the demo shopper soon has one to comment on.
   process.env.DEMO_ORDER_PROGRESS_SECONDS = '1'
   ;[mall, browser] = await Promise.all([
-    startMall({ settings: { RELEASES_DIR: releasesDir, BASE_URL: SERVER_ORIGIN } }),
+    startMall({
+      settings: {
+        RELEASES_DIR: releasesDir,
+        BASE_URL: SERVER_ORIGIN,
+        FCM_CREDENTIALS: provider.writeCredentials(join(workDir, 'push-account.json')),
+        FCM_URL: provider.url,
+      },
+    }),
     launchBrowser(),
   ])
   delete process.env.DEMO_ORDER_PROGRESS_SECONDS
@@ -27,6 +39,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
   await mall?.stop()
+  await provider?.stop()
   rmSync(workDir, { recursive: true, force: true })
 })
 
@@ -44,6 +57,36 @@ async function answerAlert(phone: Phone, text: string, button = '確認'): Promi
   await eventually(() => alert.isVisible()).toBe(true)
   await alert.getByRole('button', { name: button, exact: true }).click()
   await eventually(() => alert.isVisible()).toBe(false)
+}
+
+/**
+ * The mall tells the demo shopper about their newest order as an order's move does, from another
+ * process as the operator's commands do; answers the order and its push as the provider got it.
+ */
+async function pushAboutNewestOrder(token: string): Promise<{ orderNo: string; push: ReceivedPush }> {
+  const open = openDatabase({ engine: 'sqlite', file: mall.dbFile })
+  try {
+    const order = await open.db
+      .selectFrom('orders')
+      .innerJoin('users', 'users.id', 'orders.user_id')
+      .select(['orders.order_no', 'orders.user_id'])
+      .where('users.email_key', '=', 'demo@kestrova.test')
+      .orderBy('orders.id', 'desc')
+      .executeTakeFirstOrThrow()
+    const sentBefore = provider.received.length
+    await addNotice(open.db, {
+      userId: order.user_id,
+      type: 'order',
+      subject: inEveryLanguage('notice_completed_subject', order.order_no),
+      body: inEveryLanguage('notice_completed_body', order.order_no),
+      orderNo: order.order_no,
+    })
+    const ours = () => provider.received.slice(sentBefore).find((p) => p.token === token)
+    await eventually(ours).toBeDefined()
+    return { orderNo: order.order_no, push: ours()! }
+  } finally {
+    await open.close()
+  }
 }
 
 describe('the first launch with nothing to install', () => {
@@ -152,16 +195,67 @@ describe('a shopper on the main page', () => {
     await answerAlert(phone, '訂單已發貨')
     await skipWelcome(phone.page)
 
-    await phone.tapNotification('訂單已送達', '您的包裹已送達。')
+    await phone.tapNotification({ title: '訂單已送達', body: '您的包裹已送達。' })
     await answerAlert(phone, '您的包裹已送達。')
     // One that arrives while the app is in front is shown the same way.
-    await phone.emit('PushNotifications', 'pushNotificationReceived', { id: '3', title: '優惠', body: '今日免運費。' })
+    await phone.receiveNotification({ title: '優惠', body: '今日免運費。' })
     await answerAlert(phone, '今日免運費。')
 
     await phone.write('preferredTextZoom', 1.5)
     await phone.backgroundAndResume()
     await eventually(() => phone.read('textZoom')).toBe(1.5)
     await phone.page.context().close()
+  })
+
+  it('opens the order a tapped order push names, while running and at launch; one arriving in front only shows', async () => {
+    const phone = await startPhone(browser, mall, { pushToken: 'fcm:order-pushes' })
+    await onMainPage(phone)
+    const { page } = phone
+    await skipWelcome(page)
+    await page.getByRole('button', { name: '設定', exact: true }).click()
+    await page.locator('.setting-page').getByRole('button', { name: '登入', exact: true }).click()
+    await logInAsDemo(page)
+
+    const { orderNo, push } = await pushAboutNewestOrder('fcm:order-pushes')
+    expect(push.data).toEqual({ order_no: orderNo })
+    const notification = { title: push.title, body: push.body, data: push.data }
+    const history = page.locator('[data-page="order_history"]')
+    const detail = page.getByRole('dialog', { name: '我的訂單', exact: true })
+    const orderOpened = async () => {
+      await eventually(() => detail.isVisible()).toBe(true)
+      await eventually(() => detail.textContent()).toContain(orderNo)
+      expect(phone.requests.filter((r) => r.action === 'one_order').at(-1)?.body).toMatchObject({
+        order_no: orderNo,
+        U: 'demo@kestrova.test',
+      })
+    }
+
+    // Tapped while the app runs: its alert, then the order.
+    await phone.tapNotification(notification)
+    await answerAlert(phone, push.body)
+    await orderOpened()
+    await phone.pressBack()
+    await eventually(() => detail.isVisible()).toBe(false)
+    await phone.pressBack()
+    await eventually(() => history.count()).toBe(0)
+
+    // Arriving while the app is in front: the alert alone.
+    const detailsAsked = phone.requests.filter((r) => r.action === 'one_order').length
+    await phone.receiveNotification(notification)
+    await answerAlert(phone, push.body)
+    await page.waitForTimeout(500)
+    expect(await history.count()).toBe(0)
+    expect(phone.requests.filter((r) => r.action === 'one_order')).toHaveLength(detailsAsked)
+
+    // Tapped while the app was closed: it starts, shows the alert and, once the welcome kit is
+    // closed, the order.
+    await phone.relaunch([notification])
+    await onMainPage(phone)
+    await answerAlert(phone, push.body)
+    await skipWelcome(page)
+    await orderOpened()
+    expect(phone.requests.filter((r) => r.action === 'one_order')).toHaveLength(detailsAsked + 1)
+    await page.context().close()
   })
 
   it('comments on an order with a photo taken by the camera, which reaches the server as a JPEG', async () => {
@@ -219,37 +313,55 @@ describe('live updates from published releases', () => {
     first = (await publishRelease({ dist, releasesDir })).release
   })
 
-  it('retries a failed download and refuses a bundle whose checksum differs, then installs the release and reloads', async () => {
-    let downloads = 0
+  /** A phone whose downloads of a bundle go through `answer`, given the number of the download. */
+  const phoneWithDownloads = async (answer: (download: number) => 'broken' | 'altered' | 'whole') => {
+    const downloads = { count: 0 }
     const phone = await startPhone(browser, mall, {
       pushToken: 'fcm:update',
       prepare: (context) =>
         context.route(`${SERVER_ORIGIN}/releases/*/bundle.zip`, async (route) => {
-          downloads += 1
-          // The first try breaks off; the second brings bytes that are not the release's.
-          if (downloads === 1) return route.abort('connectionreset')
+          const kind = answer(++downloads.count)
+          if (kind === 'broken') return route.abort('connectionreset')
           const response = await route.fetch({ url: mall.url + new URL(route.request().url()).pathname })
           const body = await response.body()
-          if (downloads === 2) body[body.length - 1] ^= 0xff
+          if (kind === 'altered') body[body.length - 1] ^= 0xff
           await route.fulfill({ response, body })
         }),
     })
+    return { phone, downloads }
+  }
+
+  it('retries a broken download on the splash, then installs the release and reloads', async () => {
+    const { phone, downloads } = await phoneWithDownloads((download) => (download === 1 ? 'broken' : 'whole'))
     const overlay = phone.page.getByRole('alertdialog').filter({ hasText: 'Cannot connect to server' })
     await eventually(() => overlay.isVisible()).toBe(true)
     expect(await overlay.textContent()).toContain('未能連接到伺服器')
     expect(phone.topPage()).toBe('index.html')
-    await eventually(() => downloads).toBeGreaterThanOrEqual(2)
-    expect(await phone.read('currentBundle')).toBeUndefined()
     expect(await phone.calls('CapacitorUpdater', 'set')).toEqual([])
 
-    // The third try is whole: installed, and the content starts again from the start page.
+    // The next try is whole: installed, and the content starts again from the start page.
     await eventually(() => phone.read('currentBundle')).toMatch(/^b\d+$/)
     await onMainPage(phone)
-    expect(downloads).toBe(3)
     const bundles = (await phone.read<Record<string, { version: string }>>('bundles'))!
     expect(Object.values(bundles).map((b) => b.version)).toEqual([first])
-    // Three checks before the install, and one after the reload, which finds nothing newer.
-    expect(await phone.calls('CapacitorUpdater', 'getLatest')).toHaveLength(4)
+    // Two checks before the install, one on each page after the reload, which find nothing newer.
+    await eventually(async () => (await phone.calls('CapacitorUpdater', 'getLatest')).length).toBe(4)
+    // The broken try, the bundle read again (the release's bytes, so worth another try), the whole one.
+    expect(downloads.count).toBe(3)
+    await phone.page.context().close()
+  })
+
+  it('refuses a bundle whose checksum keeps differing and opens the main page with the running content', async () => {
+    const { phone, downloads } = await phoneWithDownloads(() => 'altered')
+    await onMainPage(phone)
+    await eventually(() => phone.requests.some((r) => r.action === 'home')).toBe(true)
+    // The main page checks again at its own start, and refuses the bundle again.
+    await eventually(() => downloads.count).toBe(4)
+    await eventually(async () => (await phone.calls('CapacitorUpdater', 'getLatest')).length).toBe(2)
+    expect(await phone.read('currentBundle')).toBeUndefined()
+    expect(await phone.read('bundles')).toBeUndefined()
+    expect(await phone.calls('CapacitorUpdater', 'set')).toEqual([])
+    expect(phone.topPage()).toBe('main.html')
     await phone.page.context().close()
   })
 

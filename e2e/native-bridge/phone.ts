@@ -17,9 +17,16 @@ export interface PhoneSetup {
   /** A content release installed already: its stamp. */
   installedRelease?: string
   /** Notifications the shopper tapped that launch the app. */
-  launchNotifications?: { title: string; body: string }[]
+  launchNotifications?: PushedNotification[]
   /** Runs before the app starts, e.g. to add routes that win over the phone's own. */
   prepare?: (context: BrowserContext) => Promise<unknown>
+}
+
+/** A notification as the push service hands it to the app. */
+export interface PushedNotification {
+  title: string
+  body: string
+  data?: Record<string, string>
 }
 
 export interface NativeCall {
@@ -80,11 +87,22 @@ export class Phone {
     await this.emit('PushNotifications', 'registration', { value: token })
   }
 
-  tapNotification(title: string, body: string): Promise<void> {
+  tapNotification(notification: PushedNotification): Promise<void> {
     return this.emit('PushNotifications', 'pushNotificationActionPerformed', {
       actionId: 'tap',
-      notification: { id: '1', title, body, data: {} },
+      notification: { id: '1', data: {}, ...notification },
     })
+  }
+
+  /** A notification that arrives while the app is in front. */
+  receiveNotification(notification: PushedNotification): Promise<void> {
+    return this.emit('PushNotifications', 'pushNotificationReceived', { id: '2', data: {}, ...notification })
+  }
+
+  /** The app is closed and started again, by tapping `notifications` if any; the phone keeps what it holds. */
+  async relaunch(notifications: PushedNotification[] = []): Promise<void> {
+    await this.write('launchNotifications', notifications)
+    await this.page.goto(`${SHELL_ORIGIN}/`)
   }
 
   /** The app goes to the background and comes back. */
@@ -135,7 +153,6 @@ export async function startPhone(browser: Browser, mall: Mall, setup: PhoneSetup
   const release = setup.installedRelease
   const config = {
     updateUrl: `${SERVER_ORIGIN}/releases/check`,
-    launchNotifications: setup.launchNotifications,
     state: {
       deviceId: 'stand-in-pixel-8',
       languageTag: 'zh-HK',
@@ -144,6 +161,7 @@ export async function startPhone(browser: Browser, mall: Mall, setup: PhoneSetup
       pushToken: setup.pushToken ?? null,
       pushPermission: 'prompt',
       preferredTextZoom: setup.preferredTextZoom ?? 1,
+      launchNotifications: setup.launchNotifications ?? [],
       ...(release && {
         bundles: { installed: { id: 'installed', version: release, checksum: '', downloaded: '', status: 'success' } },
         currentBundle: 'installed',

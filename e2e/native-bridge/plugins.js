@@ -81,12 +81,10 @@
     listChannels: () => ({ channels: [] }),
   })
   // A notification tapped while the app was closed arrives with the launch, kept for the first listener.
-  if (!read('launched', false)) {
-    write('launched', true)
-    for (const notification of config.launchNotifications ?? []) {
-      emit('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification }, true)
-    }
+  for (const notification of read('launchNotifications', [])) {
+    emit('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification }, true)
   }
+  write('launchNotifications', [])
 
   definePlugin('StatusBar', {
     setOverlaysWebView: () => undefined,

@@ -7,6 +7,8 @@ export interface ReceivedPush {
   token: string
   title: string
   body: string
+  /** The data the push carries beside its texts, if any. */
+  data?: Record<string, string>
   /** The bearer token the push came with. */
   accessToken: string
   at: number
@@ -115,9 +117,15 @@ export class StandInPushProvider {
         }
       }
       const { message } = JSON.parse(text) as {
-        message: { token: string; notification: { title: string; body: string } }
+        message: { token: string; notification: { title: string; body: string }; data?: Record<string, string> }
       }
-      this.received.push({ token: message.token, ...message.notification, accessToken, at: Date.now() })
+      this.received.push({
+        token: message.token,
+        ...message.notification,
+        ...(message.data && { data: message.data }),
+        accessToken,
+        at: Date.now(),
+      })
       return { status: 200, body: { name: `projects/${this.projectId}/messages/${this.received.length}` } }
     }
     return { status: 404, body: { error: { status: 'NOT_FOUND' } } }

@@ -25,6 +25,8 @@ interface PendingAlert {
   message: string
   buttonLabels: string[]
   timeout?: number
+  /** Called once the alert, raised before the main frame mounted, has been answered. */
+  answered?: () => void
 }
 
 /** The one service every screen receives: preferences, the API client, the page stack, events. */
@@ -57,7 +59,8 @@ export class AppService {
       events: this.events,
       showProgress: () => this.frame?.progress.show(),
       hideProgress: () => this.frame?.progress.hide(),
-      alert: (message, L, timeout) => this.showAlert({ title: '', message, buttonLabels: [msgText('ok', L)], timeout }),
+      alert: (message, L, timeout) =>
+        void this.showAlert({ title: '', message, buttonLabels: [msgText('ok', L)], timeout }),
     }
   }
 
@@ -74,7 +77,7 @@ export class AppService {
   /** The main frame hands over its navigator, tab bar, dialogs and progress overlay when it mounts. */
   attachFrame(frame: FrameBridge): void {
     this.frame = frame
-    for (const alert of this.pendingAlerts.splice(0)) this.showAlert(alert)
+    for (const { answered, ...alert } of this.pendingAlerts.splice(0)) void this.showAlert(alert).then(answered)
   }
 
   /** Resolves when the saved password has reached the protected store. */
@@ -236,9 +239,12 @@ export class AppService {
     this.events.broadcast(event, payload)
   }
 
-  /** The push-notification handler: an alert with the notification's title, body and the `ok` button of `msgs` in the current language. */
-  onNotification(n: PushNotification): void {
-    this.showAlert({
+  /**
+   * The push-notification handler: an alert with the notification's title, body and the `ok`
+   * button of `msgs` in the current language; resolves once it is answered.
+   */
+  onNotification(n: PushNotification): Promise<void> {
+    return this.showAlert({
       title: String(n?.title ?? ''),
       message: String(n?.body ?? ''),
       buttonLabels: [msgText('ok', this.getLanguage())],
@@ -285,15 +291,16 @@ export class AppService {
         success: msgText(texts.success, L),
         failed: msgText(texts.failed, L),
       })
-      if (message !== undefined) this.showAlert({ title: '', message, buttonLabels: [msgText('ok', L)] })
+      if (message !== undefined) void this.showAlert({ title: '', message, buttonLabels: [msgText('ok', L)] })
     })
   }
 
-  private showAlert(alert: PendingAlert): void {
-    if (!this.frame) {
-      this.pendingAlerts.push(alert)
-      return
-    }
-    this.frame.dialogs.alert(alert).catch(() => undefined)
+  private showAlert(alert: PendingAlert): Promise<void> {
+    const frame = this.frame
+    if (!frame) return new Promise((answered) => this.pendingAlerts.push({ ...alert, answered }))
+    return frame.dialogs.alert(alert).then(
+      () => undefined,
+      () => undefined,
+    )
   }
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { type FakeDeviceSettings, flushPromises, makeApp } from '../testing'
+import { flushPromises, makeApp, type MakeAppOptions } from '../testing'
 import { trackOpenModal } from '../platform/ui/open-modals'
 import { AppController, chooseToolbarClass } from './AppController'
 import { BootSequence } from './BootSequence'
 
-async function makeRoot(options: { device?: FakeDeviceSettings; prefs?: Record<string, string> } = {}) {
+async function makeRoot(options: MakeAppOptions = {}) {
   const made = await makeApp(options)
   const boot = new BootSequence(made.platform, 'main')
   const root = new AppController(made.app, boot, made.frame)
@@ -287,6 +287,61 @@ describe('phone signals', () => {
       message: 'On its way',
       buttonLabels: ['确认'],
     })
+  })
+
+  const signedIn = { prefs: { username: 'demo@kestrova.test', showWelcome: '0' }, password: 'secret' }
+  const shipped = { title: 'Shipped', body: 'Order O-7 is on its way', orderNo: 'O-7' }
+
+  it.each([
+    ['tapped, names an order', { ...shipped, tapped: true }, [{ order_no: 'O-7' }]],
+    ['arrived in front, names an order', { ...shipped, tapped: false }, []],
+    ['tapped, names none', { title: 'Sale', body: 'Today only', tapped: true }, []],
+  ])('opens the order of a notification %s after its alert is answered', async (_case, notification, opened) => {
+    const { platform, frame, app } = await makeRoot(signedIn)
+    platform.signals.fireDeviceReady()
+    platform.pushService!.notify(notification)
+    expect(frame.dialogs.lastAlert!.options).toMatchObject({ title: notification.title, message: notification.body })
+    await flushPromises()
+    expect(frame.navigator.pageCount).toBe(1)
+    await frame.dialogs.lastAlert!.answer(0)
+    await flushPromises()
+    expect(frame.navigator.pushes.map((p) => p.name)).toEqual(opened.map(() => 'order_history'))
+    expect(app.dataStack).toEqual(opened)
+  })
+
+  it('asks a signed-out shopper to log in first, and opens the order after the log-in', async () => {
+    const { platform, frame, app } = await makeRoot({ prefs: { showWelcome: '0' } })
+    platform.signals.fireDeviceReady()
+    platform.pushService!.notify({ ...shipped, tapped: true })
+    await frame.dialogs.lastAlert!.answer(0)
+    await flushPromises()
+    expect(frame.modals.dlgLogin.visible).toBe(true)
+    expect(frame.navigator.pageCount).toBe(1)
+    app.runPendingCommand()
+    expect(frame.navigator.top).toBe('order_history')
+    expect(app.topPageDataObj()).toEqual({ order_no: 'O-7' })
+  })
+
+  it('opens the order of a notification tapped at launch once the welcome kit is closed', async () => {
+    const made = await makeApp({ ...signedIn, prefs: { username: 'demo@kestrova.test' }, attachFrame: false })
+    const boot = new BootSequence(made.platform, 'main')
+    const root = new AppController(made.app, boot, made.frame)
+    root.start()
+    boot.initialize()
+    made.platform.signals.fireDeviceReady()
+    made.platform.pushService!.notify({ ...shipped, tapped: true })
+    // The alert waits for the main frame, which shows the welcome kit at its first show.
+    expect(made.frame.dialogs.alerts).toHaveLength(0)
+    made.app.attachFrame(made.frame)
+    root.onShow()
+    await made.frame.dialogs.lastAlert!.answer(0)
+    await flushPromises()
+    expect(made.frame.modals.welcomeKit.visible).toBe(true)
+    expect(made.frame.navigator.pageCount).toBe(1)
+    made.frame.modals.welcomeKit.hide()
+    root.onHide('welcomeKit')
+    expect(made.frame.navigator.top).toBe('order_history')
+    expect(made.app.topPageDataObj()).toEqual({ order_no: 'O-7' })
   })
 
   it('retries the text size every 500 ms until its service exists, with one retry at a time', async () => {

@@ -2,7 +2,7 @@ import type { AppService, FrameBridge } from '../core/app-service'
 import type { MainModals } from '../core/frame-bridge'
 import { closeTopModal, recordModalsIn } from '../platform/ui/open-modals'
 import type { DialogService } from '../platform/ui/types'
-import type { DeviceInfo } from '../platform/types'
+import type { DeviceInfo, PushNotification } from '../platform/types'
 import type { BootSequence } from './BootSequence'
 import {
   type LabelKey,
@@ -55,6 +55,8 @@ export class AppController implements RootController {
   private backButtonRegistered = false
   /** A page an address named, waiting for the welcome kit to close. */
   private addressAfterWelcome: string | undefined
+  /** The order a tapped notification named, waiting for the welcome kit to close. */
+  private orderAfterWelcome: string | undefined
   private textZoomRetry = false
 
   /** The main page's alert and confirm dialogs, for screens that ask before they act. */
@@ -134,7 +136,30 @@ export class AppController implements RootController {
 
   /** An overlay of the main page closed. */
   onHide(page: string): void {
-    if (page === 'welcomeKit') this.openAddressedPage()
+    if (page !== 'welcomeKit') return
+    this.openAddressedPage()
+    this.openNotifiedOrder()
+  }
+
+  /**
+   * A push notification: the service's alert; then, when the shopper tapped one that names an
+   * order, that order opens as its notice in the notification tab opens it.
+   */
+  onNotification(n: PushNotification): void {
+    void this.app.onNotification(n).then(() => {
+      if (n.tapped && n.orderNo) this.openNotifiedOrder(n.orderNo)
+    })
+  }
+
+  /**
+   * Opens an order in the order history through the sign-in gate; on a launch that shows the
+   * welcome kit, once the kit is closed, so the order is not hidden by it.
+   */
+  private openNotifiedOrder(orderNo = this.orderAfterWelcome): void {
+    this.orderAfterWelcome = orderNo
+    if (orderNo === undefined || this.modals.welcomeKit.visible || this.welcomeDue()) return
+    this.orderAfterWelcome = undefined
+    this.app.requireAuth('call', () => this.app.myPushPage('order_history', { data: { order_no: orderNo } }))
   }
 
   private welcomeDue(): boolean {
@@ -144,7 +169,7 @@ export class AppController implements RootController {
 
   onDeviceReady(): void {
     this.setUpStatusBar()
-    this.app.platform.push()?.onNotification((n) => this.app.onNotification(n))
+    this.app.platform.push()?.onNotification((n) => this.onNotification(n))
     this.updateTextZoom()
     if (!this.backButtonRegistered) {
       this.backButtonRegistered = true
@@ -153,7 +178,7 @@ export class AppController implements RootController {
   }
 
   onResume(): void {
-    this.app.platform.push()?.onNotification((n) => this.app.onNotification(n))
+    this.app.platform.push()?.onNotification((n) => this.onNotification(n))
     this.updateTextZoom()
   }
 

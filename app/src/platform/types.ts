@@ -110,6 +110,8 @@ export interface PushNotification {
   title: string
   body: string
   tapped: boolean
+  /** The order the notification tells of, from its data `order_no`. */
+  orderNo?: string
 }
 
 export interface PushService {

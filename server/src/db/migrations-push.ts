@@ -18,5 +18,10 @@ export function pushMigrations({ create, id }: MigrationTools) {
         await db.schema.createIndex('push_outbox_due').on('push_outbox').column('next_attempt_at').execute()
       },
     },
+    push_order_no: {
+      async up(db) {
+        await db.schema.alterTable('push_outbox').addColumn('order_no', 'text').execute()
+      },
+    },
   } satisfies Record<string, Migration>
 }

@@ -43,7 +43,7 @@ export async function addNotice(db: Kysely<Database>, notice: NewNotice): Promis
       ...trilingual('body', notice.body),
     })
     .execute()
-  await queuePushes(db, notice.userId, notice.subject, notice.body)
+  await queuePushes(db, notice.userId, notice.subject, notice.body, notice.orderNo)
 }
 
 /** A user's notices, newest first. */

@@ -76,7 +76,7 @@ describe('the moves of a paid order', () => {
       `Parcel ${suborderNo} is ready for collection at Office 1. Collection code: ${code}. Last day to collect: ${until}.`,
       `包裹 ${suborderNo} 已送達。請於Office 1領取，領取編號：${code}，最後領取日期：${until}。`,
     ])
-    // The pushes to the shopper's phone say the same, in the shopper's language.
+    // The pushes to the shopper's phone say the same, in the shopper's language, and name the order.
     const language = (
       await mall.open.db
         .selectFrom('users')
@@ -88,10 +88,10 @@ describe('the moves of a paid order', () => {
     const body = (['body_en', 'body_hant', 'body_hans'] as const)[language]!
     const pushes = await mall.open.db
       .selectFrom('push_outbox')
-      .select(['title', 'body'])
+      .select(['title', 'body', 'order_no'])
       .orderBy('id', 'desc')
       .execute()
-    expect(pushes).toEqual(notices.map((n) => ({ title: n[column], body: n[body] })))
+    expect(pushes).toEqual(notices.map((n) => ({ title: n[column], body: n[body], order_no: order.orderNo })))
   })
 
   it('keeps a tracking number that is given, and refuses one another parcel has', async () => {

@@ -21,10 +21,16 @@ export function onPushQueued(listener: () => void): () => void {
 
 /**
  * Queues a push of the texts to every device of the user that has a push token, in the
- * user's language. Run it in the transaction of the change it tells of: the push is then
- * sent only once that change has committed, and is never lost with it.
+ * user's language, with the order it tells of. Run it in the transaction of the change it
+ * tells of: the push is then sent only once that change has committed, and is never lost with it.
  */
-export async function queuePushes(db: Kysely<Database>, userId: number, title: Texts, body: Texts): Promise<void> {
+export async function queuePushes(
+  db: Kysely<Database>,
+  userId: number,
+  title: Texts,
+  body: Texts,
+  orderNo?: string,
+): Promise<void> {
   const user = await db.selectFrom('users').select('language').where('id', '=', userId).executeTakeFirst()
   if (!user) return
   const devices = await db
@@ -46,6 +52,7 @@ export async function queuePushes(db: Kysely<Database>, userId: number, title: T
         token,
         title: shortened(title[L], TITLE_MAX),
         body: shortened(body[L], BODY_MAX),
+        order_no: orderNo ?? null,
         next_attempt_at: now,
         created_at: now,
       })),

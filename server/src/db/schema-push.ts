@@ -6,6 +6,8 @@ export interface PushOutboxTable {
   token: string
   title: string
   body: string
+  /** The order the push tells of, which the phone opens when it is tapped. */
+  order_no: string | null
   attempts: Generated<number>
   /** When a sender may next take it up: due now, after a back-off, or held by a sender at work. */
   next_attempt_at: string

@@ -70,6 +70,7 @@ export class FcmTransport implements PushTransport {
           message: {
             token: message.token,
             notification: { title: message.title, body: message.body },
+            ...(message.orderNo && { data: { order_no: message.orderNo } }),
             android: { priority: 'high' },
           },
         }),

@@ -80,6 +80,24 @@ describe('pushes of notices', () => {
     ])
   })
 
+  it('carry the order a notice is about as data, which the phone opens when tapped; others carry none', async () => {
+    await addNotice(mall.open.db, {
+      userId: mall.shopperId,
+      type: 'order',
+      subject: ['Shipped', '已發貨', '已发货'],
+      body: ['Order 20261224-0001 is on its way.', '訂單已寄出。', '订单已寄出。'],
+      orderNo: '20261224-0001',
+    })
+    await operatorNotice(SHOPPER.email, 'order', 'Parcel on its way', 'Your order has shipped.')
+    await sendDuePushes(mall.open.db, fcm(), { now })
+    expect(provider.received.map((p) => [p.title, p.data])).toEqual([
+      ['已發貨', { order_no: '20261224-0001' }],
+      ['已發貨', { order_no: '20261224-0001' }],
+      ['Parcel on its way', undefined],
+      ['Parcel on its way', undefined],
+    ])
+  })
+
   it('carry a long message shortened; the inbox keeps it whole', async () => {
     const long = 'Dear shopper, '.repeat(200)
     await inboxCommands.find((c) => c.name === 'message')!.run(mall.open.db, [SHOPPER.email, 'Season tips', long])

@@ -69,7 +69,7 @@ export async function sendDuePushes(
     if (Number(claim.numUpdatedRows) !== 1) continue
     taken += 1
     const outcome = await transport
-      .send({ token: push.token, title: push.title, body: push.body })
+      .send({ token: push.token, title: push.title, body: push.body, orderNo: push.order_no ?? undefined })
       .catch((error: unknown) => ({ kind: 'retry' as const, reason: String(error), afterMs: undefined }))
     const attempts = push.attempts + 1
     if (outcome.kind === 'sent') {

@@ -3,6 +3,8 @@ export interface PushMessage {
   token: string
   title: string
   body: string
+  /** The order it tells of, sent as the push's data `order_no`. */
+  orderNo?: string
 }
 
 /**

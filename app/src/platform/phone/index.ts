@@ -16,6 +16,7 @@ import type { Platform } from '../types'
 import { windowConnection, windowLocation, windowTimers } from '../window-services'
 import { phoneCamera } from './camera'
 import { phoneDeviceInfo } from './device-info'
+import { bundleDigest } from './bundle-digest'
 import { createLiveUpdate } from './live-update'
 import { loadPreferencesStore } from './preferences-store'
 import { PhonePush } from './push'
@@ -64,7 +65,7 @@ export async function createPhonePlatform(): Promise<Platform> {
     statusBar: phoneStatusBar(StatusBar),
     share: phoneShare(Share),
     camera: phoneCamera(Camera),
-    liveUpdate: updaterPresent ? createLiveUpdate(CapacitorUpdater, storeOffer) : undefined,
+    liveUpdate: updaterPresent ? createLiveUpdate(CapacitorUpdater, storeOffer, bundleDigest) : undefined,
     push: () => push.available,
     textZoom: () => textZoom,
     apiBase,

@@ -1,5 +1,6 @@
 import type { BundleInfo, LatestVersion } from '@capgo/capacitor-updater'
 import { describe, expect, it, vi } from 'vitest'
+import type { LiveUpdateFetchResult } from '../types'
 import { createLiveUpdate, type StoreOffer, type Updater } from './live-update'
 import { DEFAULT_STORE_PAGES, storePage } from './store-page'
 
@@ -34,6 +35,9 @@ function fakeUpdater(latest: () => Promise<LatestVersion>, downloadedChecksum = 
   return updater
 }
 
+/** A bundle read again only when the plugin refused it. */
+const unread = () => Promise.reject(new Error('the bundle should not be read again'))
+
 const store = (answer: boolean): StoreOffer & { opened: string[] } => {
   const opened: string[] = []
   return {
@@ -47,7 +51,7 @@ const store = (answer: boolean): StoreOffer & { opened: string[] } => {
 describe('the live update', () => {
   it('downloads the offered release against its checksum, and installs it as the next bundle', async () => {
     const updater = fakeUpdater(async () => offered)
-    const service = createLiveUpdate(updater as unknown as Updater, store(false))
+    const service = createLiveUpdate(updater as unknown as Updater, store(false), unread)
     expect(await service.isUpdateReady()).toBe(false)
     expect(await service.fetchUpdate()).toEqual({ kind: 'downloaded' })
     expect(updater.download).toHaveBeenCalledWith({ url: offered.url, version: offered.version, checksum: CHECKSUM })
@@ -58,7 +62,7 @@ describe('the live update', () => {
 
   it('refuses a bundle whose bytes differ from the published checksum; the running content stays', async () => {
     const updater = fakeUpdater(async () => offered, 'b'.repeat(64))
-    const service = createLiveUpdate(updater as unknown as Updater, store(false))
+    const service = createLiveUpdate(updater as unknown as Updater, store(false), unread)
     expect(await service.fetchUpdate()).toEqual({ kind: 'nothingToInstall' })
     expect(updater.delete).toHaveBeenCalledWith({ id: 'b1' })
     expect(updater.next).not.toHaveBeenCalled()
@@ -100,17 +104,26 @@ describe('the live update', () => {
     ],
   ])('when %s, answers %j and downloads nothing', async (_case, latest, result) => {
     const updater = fakeUpdater(latest as () => Promise<LatestVersion>)
-    expect(await createLiveUpdate(updater as unknown as Updater, store(false)).fetchUpdate()).toEqual(result)
+    expect(await createLiveUpdate(updater as unknown as Updater, store(false), unread).fetchUpdate()).toEqual(result)
     expect(updater.download).not.toHaveBeenCalled()
   })
 
-  it('reports a broken-off download as a failure worth another try', async () => {
+  it.each<[string, () => Promise<string | undefined>, LiveUpdateFetchResult]>([
+    [
+      'no answer comes when it is read again',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { kind: 'error', code: -1 },
+    ],
+    ['the release’s own bytes come when it is read again', async () => CHECKSUM, { kind: 'error', code: -1 }],
+    ['other bytes come when it is read again', async () => 'c'.repeat(64), { kind: 'nothingToInstall' }],
+    ['the server answers with an error status', async () => undefined, { kind: 'nothingToInstall' }],
+  ])('when the plugin refuses the download and %s, answers %j', async (_case, digest, result) => {
     const updater = fakeUpdater(async () => offered)
-    updater.download.mockRejectedValueOnce(new Error('connection reset'))
-    expect(await createLiveUpdate(updater as unknown as Updater, store(false)).fetchUpdate()).toEqual({
-      kind: 'error',
-      code: -1,
-    })
+    updater.download.mockRejectedValueOnce(new Error(`Failed to download from: ${offered.url}`))
+    const digestOf = vi.fn(digest)
+    expect(await createLiveUpdate(updater as unknown as Updater, store(false), digestOf).fetchUpdate()).toEqual(result)
+    expect(digestOf).toHaveBeenCalledWith(offered.url)
+    expect(updater.next).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -118,7 +131,7 @@ describe('the live update', () => {
     [false, []],
   ])('opens the store page only when the user agrees (%s)', async (agrees, opened) => {
     const offer = store(agrees)
-    await createLiveUpdate(fakeUpdater(async () => offered) as unknown as Updater, offer).requestAppUpdate(
+    await createLiveUpdate(fakeUpdater(async () => offered) as unknown as Updater, offer, unread).requestAppUpdate(
       'New version',
     )
     expect(offer.opened).toEqual(opened)

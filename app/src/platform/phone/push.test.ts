@@ -73,14 +73,22 @@ describe('PhonePush', () => {
     expect(events()).toEqual(['registration', 'pushNotificationReceived', 'pushNotificationActionPerformed'])
     emit('pushNotificationActionPerformed', {
       actionId: 'tap',
-      notification: { id: '1', title: 'Sale', body: 'Today' },
+      notification: { id: '1', title: 'Sale', body: 'Today', data: {} },
     })
-    emit('pushNotificationReceived', { id: '2', title: 'Order', body: 'Shipped' })
-    emit('pushNotificationReceived', { id: '3' })
+    emit('pushNotificationReceived', { id: '2', title: 'Order', body: 'Shipped', data: { order_no: 'O-7' } })
+    emit('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '3', title: 'Order', body: 'Arrived', data: { order_no: 'O-7', other: 'x' } },
+    })
+    // Data that names no order, and no data at all.
+    emit('pushNotificationReceived', { id: '4', data: { order_no: '' } })
+    emit('pushNotificationReceived', { id: '5' })
     expect(first).not.toHaveBeenCalled()
     expect(handler.mock.calls.map(([n]) => n)).toEqual([
       { title: 'Sale', body: 'Today', tapped: true },
-      { title: 'Order', body: 'Shipped', tapped: false },
+      { title: 'Order', body: 'Shipped', tapped: false, orderNo: 'O-7' },
+      { title: 'Order', body: 'Arrived', tapped: true, orderNo: 'O-7' },
+      { title: '', body: '', tapped: false },
       { title: '', body: '', tapped: false },
     ])
   })

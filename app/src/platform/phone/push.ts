@@ -2,7 +2,13 @@ import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor
 import type { PushNotification, PushService } from '../types'
 
 function toNotification(n: PushNotificationSchema, tapped: boolean): PushNotification {
-  return { title: n.title ?? '', body: n.body ?? '', tapped }
+  const orderNo: unknown = (n.data as Record<string, unknown> | undefined)?.order_no
+  return {
+    title: n.title ?? '',
+    body: n.body ?? '',
+    tapped,
+    ...(typeof orderNo === 'string' && orderNo !== '' && { orderNo }),
+  }
 }
 
 /**
