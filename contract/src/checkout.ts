@@ -124,6 +124,8 @@ export const Confirmation = Members({
   result: Type.Integer(),
   msg: Type.String(),
   payment_url: Maybe(Type.String()),
+  /** The order placed, with result 0. */
+  order_no: Maybe(Type.String()),
 })
 
 const DeliveryText = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()]))

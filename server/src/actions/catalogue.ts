@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import { loadHomeContent, loadTileSources } from '../db/catalogue.js'
 import { buildHomeSection } from '../domain/home.js'
 import { buildTile, type ProductTile } from '../domain/tiles.js'
@@ -8,11 +7,9 @@ import { reviews } from './catalogue-reviews.js'
 import { search, skeys } from './catalogue-search.js'
 import { SHARED_ANSWER_MS, defineAction } from './registry.js'
 
-export const home = defineAction({
-  name: 'home',
+export const home = defineAction('home', {
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: contract.home.request,
   async handler(ctx) {
     const content = await loadHomeContent(ctx.db, ctx.lang)
     const sources = await loadTileSources(ctx.db, [...content.products.values()].flat(), ctx.lang)

@@ -1,3 +1,4 @@
+import type { DeliveryBlock } from '@kestrova/contract'
 import { postingTo, type AddressRow } from '../db/addresses.js'
 import type { Place, PostingService, Station } from '../db/pricing.js'
 import { emailProblem, nameProblem, phoneProblem, type DeliveryType } from '../domain/delivery.js'
@@ -136,11 +137,11 @@ export function deliveryAnswer(
   sent: Record<string, unknown> | null,
   types: DeliveryType[],
   checked: { choice: DeliveryChoice; feeText: string } | null,
-) {
-  const block: Record<string, unknown> = { types }
+): DeliveryBlock {
+  const block: DeliveryBlock = { types }
   for (const field of KEPT_FIELDS) {
     const value = sent?.[field]
-    if (typeof value === 'string' ? value.length <= 200 : typeof value === 'number' || value === null)
+    if ((typeof value === 'string' && value.length <= 200) || typeof value === 'number' || value === null)
       block[field] = value
   }
   if (!checked) return block

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { CheckoutMerchant, CheckoutOrder, CheckoutSuborder, DiscountRow } from '@kestrova/contract'
 import { listAddresses } from '../db/addresses.js'
 import { loadCart, type CartContents } from '../db/cart-list.js'
 import { giftOffers, lineKey, type GiftOffer } from '../db/checkout-cart.js'
@@ -63,7 +64,7 @@ function enteredCodes(order: Record<string, unknown> | null): string[] {
   return [...new Set(entered.map((c) => normaliseCode(asText(c))).filter((c) => c !== ''))]
 }
 
-function discountRow(ctx: ActionContext, discount: PricedDiscount) {
+function discountRow(ctx: ActionContext, discount: PricedDiscount): DiscountRow {
   return { name: discount.name, value: discountText(discount.cents, ctx.currency), color: 'red' }
 }
 
@@ -100,7 +101,7 @@ async function priceSuborder(
   isMain: boolean,
   name: string,
   problems: string[],
-) {
+): Promise<{ suborder: PricedSuborder; answer: Pick<CheckoutSuborder, 'items' | 'addr'> }> {
   const lines = own.filter((s) => part.units.has(s.key)).map((s) => pricedLine(s, part.units.get(s.key)!))
   // Gifts are earned by all of the merchant's units and travel with the main delivery.
   if (isMain)
@@ -125,7 +126,7 @@ async function priceSuborder(
     subTotalCents: 0,
     weightGrams,
   }
-  const answer = {
+  const answer: Pick<CheckoutSuborder, 'items' | 'addr'> = {
     items: lines.map((l) =>
       lineAnswer(
         ctx,
@@ -183,7 +184,7 @@ async function priceMerchant(
   )
   for (const suborder of suborders)
     suborder.subTotalCents = suborder.productCents + suborder.shippingCents - sumOf(suborder.discounts, (d) => d.cents)
-  const answer = {
+  const answer: CheckoutMerchant = {
     mid: String(merchantId),
     name,
     suborder: priced.map(({ suborder, answer }) => {
@@ -215,12 +216,18 @@ function requestedPoints(ctx: ActionContext, order: Record<string, unknown> | nu
   return Math.round(use * 100)
 }
 
+/** A check of the checkout order: the order as priced, and the order object the client gets for it. */
+export interface CheckedOrder {
+  priced: PricedOrder
+  answer: CheckoutOrder
+}
+
 /**
  * The checkout order rebuilt from the user's cart and the database. Of what the client sent it reads
  * only the members the shopper may write (ref, split, delivery choices, codes, points, payment
  * choice) and checks each; `sent` that is not an object is the first check.
  */
-export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<PricedOrder> {
+export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<CheckedOrder> {
   const userId = ctx.user!.id
   const order = asRecord(sent)
   const problems: string[] = []
@@ -275,7 +282,7 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
   if (cartChanged) problems.push(ctx.text('cart_changed'))
 
   const merchants: PricedMerchant[] = []
-  const merchantAnswers: unknown[] = []
+  const merchantAnswers: CheckoutMerchant[] = []
   for (const [merchantId, own] of byMerchant) {
     const { merchant, answer } = await priceMerchant(ctx, book, own, order && sentOf(merchantId), problems)
     merchants.push(merchant)
@@ -313,7 +320,7 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
   const ready = all.length > 0 && all.every((s) => s.delivery !== null) && method !== null
   const ref = typeof order?.ref === 'string' && REF.test(order.ref) ? order.ref : newRef()
 
-  const answer: Record<string, unknown> = {
+  const answer: CheckoutOrder = {
     ref,
     list: merchantAnswers,
     coupon_count: usableCoupons(book, null).length,
@@ -330,7 +337,7 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
     contact: contactOf(profile),
     ...(problems.length > 0 ? { msg: problems.join('\n') } : {}),
   }
-  return {
+  const priced: PricedOrder = {
     ref,
     merchants,
     discounts,
@@ -341,6 +348,6 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
     paymentMethodId: method?.id ?? null,
     ready,
     problems,
-    answer,
   }
+  return { priced, answer }
 }

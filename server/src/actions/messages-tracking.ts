@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import { listPostOffices, listStations } from '../db/pricing.js'
 import { ownTrackingNumbers, parcelDeliveries, trackingEvents } from '../db/tracking.js'
 import { pick } from '../domain/language.js'
@@ -29,10 +28,8 @@ async function pickupPlaces(ctx: ActionContext, numbers: string[]) {
   return places
 }
 
-export const ordertracking = defineAction({
-  name: 'ordertracking',
+export const ordertracking = defineAction('ordertracking', {
   access: 'user',
-  params: contract.ordertracking.request,
   async handler(ctx, { awb }) {
     const asked = [...new Set(awb.map((n) => n.trim()).filter(Boolean))]
     // Another shopper's number counts as unknown.

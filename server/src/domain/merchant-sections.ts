@@ -1,4 +1,4 @@
-import type { HomeSection } from './home.js'
+import type { HomeSection } from '@kestrova/contract'
 import type { Lang } from './language.js'
 import type { ProductTile } from './tiles.js'
 
