@@ -1,4 +1,4 @@
-import type { Confirmation } from '@kestrova/contract'
+import { SentCheckout, type Confirmation } from '@kestrova/contract'
 import { orderPaymentMinutes } from '../config.js'
 import { lockCart } from '../db/cart.js'
 import { DEFAULT_CURRENCY } from '../db/currencies.js'
@@ -7,6 +7,7 @@ import { OrderRefusal, placeOrder } from '../db/order-placing.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
 import type { PricedOrder } from '../domain/priced-order.js'
 import { inactiveRefusal } from './account-auth.js'
+import { readSent } from './checkout-input.js'
 import { priceOrder } from './checkout-order.js'
 import { defineAction, type ActionContext } from './registry.js'
 
@@ -60,8 +61,7 @@ export function confirmCheckoutAction(price: Pricer = pricedOrder) {
       const inactive = inactiveRefusal(ctx)
       if (inactive) return refused(ctx, inactive.msg)
       const userId = ctx.user!.id
-      const sentRef =
-        typeof checkout === 'object' && checkout !== null ? (checkout as Record<string, unknown>).ref : undefined
+      const sentRef = readSent(SentCheckout, checkout)?.ref
       const now = new Date()
       // A ref confirmed again after its time to pay has passed finds the order cancelled.
       await expireDueOrders(ctx.db, now, userId)

@@ -1,5 +1,12 @@
 import { randomBytes } from 'node:crypto'
-import type { CheckoutMerchant, CheckoutOrder, CheckoutSuborder, DiscountRow } from '@kestrova/contract'
+import {
+  SentCheckout,
+  type CheckoutMerchant,
+  type CheckoutOrder,
+  type CheckoutSuborder,
+  type DiscountRow,
+  type SentMerchant,
+} from '@kestrova/contract'
 import { listAddresses } from '../db/addresses.js'
 import { loadCart, type CartContents } from '../db/cart-list.js'
 import { giftOffers, lineKey, type GiftOffer } from '../db/checkout-cart.js'
@@ -23,7 +30,7 @@ import { shownAmounts, shownSuborder, type SuborderCents } from '../domain/shown
 import type { PricedDiscount, PricedMerchant, PricedOrder, PricedSuborder } from '../domain/priced-order.js'
 import { checkDelivery, deliveryAnswer, type DeliveryLookups } from './checkout-delivery.js'
 import { judgeCoupon, judgePromo, usableCoupons, type DiscountBook, type Judged } from './checkout-discounts.js'
-import { asList, asRecord, asText } from './checkout-input.js'
+import { readSent, textOf, type Sent } from './checkout-input.js'
 import { giftLines, lineAnswer, orderSources, pricedLine, unitsBought, type OrderSource } from './checkout-lines.js'
 import { readSplit, wholeSplit, type SplitPart } from './checkout-split.js'
 import type { ActionContext } from './registry.js'
@@ -52,16 +59,16 @@ interface CheckBook extends DiscountBook {
 }
 
 /** The payment method the client checked: its index when exactly one is checked. */
-function checkedIndex(sent: Record<string, unknown> | null): number | null | 'several' {
-  const checked = asList(sent?.payment_methods).flatMap((m, i) => (asRecord(m)?.checked === true ? [i] : []))
+function checkedIndex(sent: Sent<SentCheckout> | null): number | null | 'several' {
+  const checked = (sent?.payment_methods ?? []).flatMap((m, i) => (m?.checked === true ? [i] : []))
   if (checked.length > 1) return 'several'
   return checked.length === 1 ? checked[0] : null
 }
 
 /** Every promotion code the client wrote, so they are read in one query. */
-function enteredCodes(order: Record<string, unknown> | null): string[] {
-  const entered = [order?.promotion_code, ...asList(order?.list).map((m) => asRecord(m)?.promotion_code)]
-  return [...new Set(entered.map((c) => normaliseCode(asText(c))).filter((c) => c !== ''))]
+function enteredCodes(order: Sent<SentCheckout> | null): string[] {
+  const entered = [order?.promotion_code, ...(order?.list ?? []).map((m) => m?.promotion_code)]
+  return [...new Set(entered.map((c) => normaliseCode(textOf(c))).filter((c) => c !== ''))]
 }
 
 function discountRow(ctx: ActionContext, discount: PricedDiscount): DiscountRow {
@@ -149,13 +156,13 @@ async function priceMerchant(
   ctx: ActionContext,
   book: CheckBook,
   own: OrderSource[],
-  sent: Record<string, unknown> | null,
+  sent: Sent<SentMerchant> | null,
   problems: string[],
 ) {
   const merchantId = own[0].row.merchantId
   const name = own[0].row.merchant
-  const sentSuborders = asList(sent?.suborder)
-  let parts = wholeSplit(own, asRecord(asRecord(sentSuborders[0])?.addr))
+  const sentSuborders = sent?.suborder ?? []
+  let parts = wholeSplit(own, sentSuborders[0]?.addr ?? null)
   if (sent) {
     const split = readSplit(book.contents, own, sentSuborders)
     if (split && split.length > 0) parts = split
@@ -206,8 +213,8 @@ async function priceMerchant(
 }
 
 /** Points asked for, in cents; a request that is not a number of 0 or more asks for none. */
-function requestedPoints(ctx: ActionContext, order: Record<string, unknown> | null, problems: string[]): number {
-  const use = asRecord(order?.zindle)?.use
+function requestedPoints(ctx: ActionContext, order: Sent<SentCheckout> | null, problems: string[]): number {
+  const use = order?.zindle?.use
   if (use === undefined || use === null) return 0
   if (typeof use !== 'number' || !Number.isFinite(use) || use < 0) {
     problems.push(ctx.text('zindle_invalid'))
@@ -229,7 +236,7 @@ export interface CheckedOrder {
  */
 export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<CheckedOrder> {
   const userId = ctx.user!.id
-  const order = asRecord(sent)
+  const order = readSent(SentCheckout, sent) ?? null
   const problems: string[] = []
   const [contents, postOffices, stations, methods, addresses, names, codes, coupons, balanceCents, profile] =
     await Promise.all([
@@ -272,12 +279,12 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Che
   const byMerchant = new Map<number, OrderSource[]>()
   for (const source of sources)
     byMerchant.set(source.row.merchantId, [...(byMerchant.get(source.row.merchantId) ?? []), source])
-  const sentMerchants = asList(order?.list).map(asRecord)
-  const sentOf = (merchantId: number) => sentMerchants.find((m) => asText(m?.mid) === String(merchantId)) ?? null
+  const sentMerchants = order?.list ?? []
+  const sentOf = (merchantId: number) => sentMerchants.find((m) => textOf(m?.mid) === String(merchantId)) ?? null
   // After the first check every merchant of the cart should come back, and nothing else.
   const cartChanged =
     order !== null &&
-    (sentMerchants.some((m) => !byMerchant.has(Number(asText(m?.mid)))) ||
+    (sentMerchants.some((m) => !byMerchant.has(Number(textOf(m?.mid)))) ||
       [...byMerchant.keys()].some((id) => !sentOf(id)))
   if (cartChanged) problems.push(ctx.text('cart_changed'))
 
