@@ -4,7 +4,7 @@ import type { ProductDetailsRows, ProductStock } from '../db/product-details.js'
 import { availability } from '../domain/availability.js'
 import { pick, type Lang } from '../domain/language.js'
 import { convertCents, effectiveDiscount, type DisplayCurrency } from '../domain/money.js'
-import type { ProductTile } from '../domain/tiles.js'
+import type { ProductTile } from '@kestrova/contract'
 
 export interface DetailsContext {
   lang: Lang

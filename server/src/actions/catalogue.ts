@@ -1,6 +1,7 @@
 import { loadHomeContent, loadTileSources } from '../db/catalogue.js'
 import { buildHomeSection } from '../domain/home.js'
-import { buildTile, type ProductTile } from '../domain/tiles.js'
+import type { ProductTile } from '@kestrova/contract'
+import { buildTile } from '../domain/tiles.js'
 import { clist, minfo, mlist, plist } from './catalogue-browse.js'
 import { fav, pd, setfav } from './catalogue-product.js'
 import { reviews } from './catalogue-reviews.js'

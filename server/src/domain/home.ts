@@ -1,7 +1,7 @@
 import type { HomeSection } from '@kestrova/contract'
 import { bannerMember, type SlideSource } from './banners.js'
 import { pick, type Lang } from './language.js'
-import type { ProductTile } from './tiles.js'
+import type { ProductTile } from '@kestrova/contract'
 
 export const HOME_SECTION_TYPES = [
   'banner',
