@@ -148,8 +148,12 @@ export const SentLine = Fields({
 
 /** The delivery block as the client sends it back: the chosen method's fields, and the other methods' form values. */
 export const SentDelivery = Fields({
-  /** The chosen method 0, 1 or 2, as a number or its text; absent, null or '' when none is chosen. */
-  type: Type.Optional(Type.Unknown()),
+  type: Type.Optional(
+    Lenient(
+      Type.Union([Type.Integer({ minimum: 0, maximum: 2 }), Type.String({ pattern: '^[012]$' })]),
+      'The chosen method 0, 1 or 2, or its text; absent, null or empty when none is chosen. Any other value is read as a number.',
+    ),
+  ),
   aid: SentId,
   dm: SentText,
   po: SentKept,
@@ -192,8 +196,13 @@ export const SentCheckout = Fields({
   list: Type.Optional(Type.Array(SentMerchant, { maxItems: 200 })),
   promotion_code: SentText,
   coupon_id: SentText,
-  /** `use`, the points to use, is a number from 0; another value is refused with a message. */
-  zindle: Type.Optional(Fields({ use: Type.Optional(Type.Unknown()) })),
+  zindle: Type.Optional(
+    Fields({
+      use: Type.Optional(
+        Lenient(Type.Number({ minimum: 0 }), 'The points to use; any other value is refused with a message.'),
+      ),
+    }),
+  ),
   /** The chosen method is the one entry `checked` true. */
   payment_methods: Type.Optional(Type.Array(Fields({ checked: Type.Optional(Type.Boolean()) }), { maxItems: 200 })),
 })
