@@ -27,11 +27,13 @@ describe('an action defined from its contract entry', () => {
       }),
       defineAction('setfav', {
         access: 'user',
-        // @ts-expect-error the refusal of a wrong answer type: a text is not an outcome
+        // @ts-expect-error a text is not an outcome
         handler: async () => 'done',
       }),
+      // @ts-expect-error a value typed `any` could be anything
+      defineAction('skeys', { access: 'anyone', handler: async () => JSON.parse('[]') }),
     ]
-    expect(definitions).toHaveLength(4)
+    expect(definitions).toHaveLength(5)
   })
 
   it('sets beside its member only what the contract lets it', () => {

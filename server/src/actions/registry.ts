@@ -113,10 +113,13 @@ type MemberAt<Shape, Key> = Shape extends readonly unknown[]
       : never
     : never
 
-/** The places in `Given` of members that `Shape` does not have ("also[].badge"); never when there are none. */
+/**
+ * The places in `Given` of members that `Shape` does not have ("also[].badge"), and of values
+ * typed `any`, which could hold anything; never when there are none.
+ */
 export type ExtraMembers<Shape, Given, At extends string = ''> =
   IsAny<Given> extends true
-    ? never
+    ? `${At} (any)`
     : Given extends readonly (infer Item)[]
       ? ExtraMembers<ItemOf<Shape>, Item, `${At}[]`>
       : Given extends object
