@@ -64,6 +64,10 @@ const CASES: [string, (first: Order) => unknown][] = [
     'two payment choices',
     (o) => ({ ...o, payment_methods: o.payment_methods.map((m: Order) => ({ ...m, checked: true })) }),
   ],
+  [
+    'a payment choice past the 200th method',
+    (o) => ({ ...o, payment_methods: [...Array(200).fill({ checked: false }), { checked: true }] }),
+  ],
   ['payment methods as an object', (o) => ({ ...o, payment_methods: { 0: { checked: true } } })],
   ['a quantity as a text', (o) => firstMerchant(o, (m) => (m.suborder[0].items[0].qty = '2'))],
   ['a quantity of 1.5', (o) => firstMerchant(o, (m) => (m.suborder[0].items[0].qty = 1.5))],
@@ -125,6 +129,7 @@ describe('an order object sent back in forms the client never sends', () => {
         "a number for a promotion code": "200 false HKD 70.00 ||||| 0 000 2×2:- 6×1:- 20 was taken off the order. This coupon code does not exist.",
         "a number for the ref": "200 false HKD 70.00 ||||| 0 000 2×2:- 6×1:- ",
         "a payment choice as a text": "200 false HKD 70.00 ||||| 0 000 2×2:- 6×1:- ",
+        "a payment choice past the 200th method": "200 false HKD 70.00 ||||| 0 000 2×2:- 6×1:- ",
         "a product id with spaces": "200 false HKD 70.00 ||||| 0 000 2×2:- 6×1:- ",
         "a promotion code of 201 letters": "200 false HKD 70.00 ||||| 0 000 2×2:- 6×1:- ",
         "a quantity as a text": "200 false HKD 70.00 ||||| 0 000 2×2:- 6×1:- First Shop: The split no longer matched your shopping cart, so the goods are in one delivery again. Please choose the delivery method again.",

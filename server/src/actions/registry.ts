@@ -60,7 +60,7 @@ export type HandlerContext<Name extends ActionName> = Omit<ActionContext, 'attac
 }
 
 /** How one action is answered; the request and the answer are its contract entry's. */
-export interface ActionSpec<Name extends ActionName, Given, Own extends keyof Answer<Name>> {
+export interface ActionSpec<Name extends ActionName, Given, Own extends keyof MemberOf<Name>> {
   access: Access
   /** Takes large bodies (photos sent as data addresses). */
   upload?: boolean
@@ -77,14 +77,11 @@ export interface ActionSpec<Name extends ActionName, Given, Own extends keyof An
    * any real value (serialised as JSON text is), by which the copy's text is cut where it goes.
    */
   own?: {
-    standIns: { [Member in Own]-?: Exclude<Answer<Name>[Member], undefined> }
-    read(ctx: HandlerContext<Name>, params: RequestOf<Name>): Promise<Pick<Answer<Name>, Own>>
+    standIns: { [Member in Own]-?: Exclude<MemberOf<Name>[Member], undefined> }
+    read(ctx: HandlerContext<Name>, params: RequestOf<Name>): Promise<Pick<MemberOf<Name>, Own>>
   }
   handler(ctx: HandlerContext<Name>, params: RequestOf<Name>): Promise<Given>
 }
-
-/** The member an action answers with when its request went through. */
-export type Answer<Name extends ActionName> = MemberOf<Name>
 
 /** An action as the dispatcher holds it, whatever its name; its types were checked where it was defined. */
 export interface ActionDefinition {
@@ -130,10 +127,10 @@ export type ExtraMembers<Shape, Given, At extends string = ''> =
           }[keyof Given & string]
         : never
 
-/** Nothing when `Given` has only the contract's members; else a requirement that names the first stray ones. */
+/** Nothing when `Given` has only the contract's members; else a requirement that names where it strays. */
 type OnlyContractMembers<Shape, Given> = [ExtraMembers<Shape, Given>] extends [never]
   ? unknown
-  : { 'answer members the contract does not have': ExtraMembers<Shape, Given> }
+  : { 'answer members the contract does not have, or typed any': ExtraMembers<Shape, Given> }
 
 /**
  * Defines the action `name` of the contract: its request fields are the contract's, and its
@@ -141,9 +138,9 @@ type OnlyContractMembers<Shape, Given> = [ExtraMembers<Shape, Given>] extends [n
  */
 export function defineAction<
   Name extends ActionName,
-  Given extends Answer<Name>,
-  Own extends keyof Answer<Name> = never,
->(name: Name, spec: ActionSpec<Name, Given, Own> & OnlyContractMembers<Answer<Name>, Given>): ActionDefinition {
+  Given extends MemberOf<Name>,
+  Own extends keyof MemberOf<Name> = never,
+>(name: Name, spec: ActionSpec<Name, Given, Own> & OnlyContractMembers<MemberOf<Name>, Given>): ActionDefinition {
   return { name, params: contract[name].request, ...spec } as ActionDefinition
 }
 
