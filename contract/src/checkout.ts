@@ -1,7 +1,7 @@
 import Type, { type Static } from 'typebox'
 import { action } from './action.js'
 import { lineMembers } from './looks.js'
-import { AmountText, DiscountRow, Fields, Identifier, Maybe, Members, Outcome } from './members.js'
+import { AmountText, DiscountRow, Fields, Identifier, Lenient, Maybe, Members, Outcome } from './members.js'
 
 /** A line of a checkout suborder; a free gift has `isfree` and no attribute rows. */
 export const OrderLine = Members(lineMembers)
@@ -124,18 +124,110 @@ export const Confirmation = Members({
   result: Type.Integer(),
   msg: Type.String(),
   payment_url: Maybe(Type.String()),
+  /** The order placed, with result 0. */
+  order_no: Maybe(Type.String()),
 })
+
+/** A text the order object carries back; a number reads as its digits. Lengths count UTF-16 units. */
+const SentText = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Number()]))
+
+/** A database id the order object carries back: a number, or a text of up to 15 digits. */
+const SentId = Type.Optional(Type.Union([Type.Number(), Type.String({ pattern: '^\\s*\\d{1,15}\\s*$' })]))
+
+/** A form value of the delivery block the server hands back as it came. */
+const SentKept = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Null()]))
+
+/** A line of a suborder as the client sends it back: the product, its chosen codes and its units. */
+export const SentLine = Fields({
+  pid: SentId,
+  qty: Type.Optional(Type.Integer({ minimum: 1 })),
+  /** A free gift is the server's own and is not read. */
+  isfree: Type.Optional(Type.Boolean()),
+  attrs: Type.Optional(Type.Array(Fields({ id: SentText, code: SentText }), { maxItems: 200 })),
+})
+
+/** The delivery block as the client sends it back: the chosen method's fields, and the other methods' form values. */
+export const SentDelivery = Fields({
+  type: Type.Optional(
+    Lenient(
+      Type.Union([Type.Integer({ minimum: 0, maximum: 2 }), Type.String({ pattern: '^[012]$' })]),
+      'The chosen method 0, 1 or 2, or its text; absent, null or empty when none is chosen. Any other value is read as a number.',
+    ),
+  ),
+  aid: SentId,
+  dm: SentText,
+  po: SentKept,
+  po_text: SentKept,
+  po_addr: SentKept,
+  /** The collector's name, e-mail address and phone; checked as they come. */
+  po_name: SentKept,
+  po_email: SentKept,
+  po_phone: SentKept,
+  po_fee: SentKept,
+  qrl: SentKept,
+  qrl_text: SentKept,
+  qrl_addr: SentKept,
+  /** 0 by mail collection number, 1 by mobile phone number, as a number or its text. */
+  qrl_mode: SentKept,
+  qrl_collnum: SentKept,
+  qrl_mobile: SentKept,
+  qrl_name: SentKept,
+  qrl_fee: SentKept,
+})
+
+export const SentSuborder = Fields({
+  items: Type.Optional(Type.Array(SentLine, { maxItems: 200 })),
+  addr: Type.Optional(SentDelivery),
+})
+
+export const SentMerchant = Fields({
+  mid: SentText,
+  suborder: Type.Optional(Type.Array(SentSuborder, { maxItems: 200 })),
+  promotion_code: SentText,
+  coupon_id: SentText,
+})
+
+/**
+ * The order object as the client sends it back: of all it holds, the server reads only these
+ * members, the ones the shopper may write, and checks each against the cart and the database.
+ */
+export const SentCheckout = Fields({
+  ref: Type.Optional(Type.String()),
+  list: Type.Optional(Type.Array(SentMerchant, { maxItems: 200 })),
+  promotion_code: SentText,
+  coupon_id: SentText,
+  zindle: Type.Optional(
+    Fields({
+      use: Type.Optional(
+        Lenient(Type.Number({ minimum: 0 }), 'The points to use; any other value is refused with a message.'),
+      ),
+    }),
+  ),
+  /** The chosen method is the one entry `checked` true. */
+  payment_methods: Type.Optional(Type.Array(Fields({ checked: Type.Optional(Type.Boolean()) }), { maxItems: 200 })),
+})
+
+/** The order object of a check or a confirmation; null, or anything but an object, asks for the first check. */
+const SentOrder = Lenient(
+  SentCheckout,
+  'The order object as the last check gave it, with the shopper’s choices; null for the first check.',
+)
 
 const DeliveryText = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()]))
 /** A suborder's lines as the client holds them; only `pid` and `qty` are read. */
 const Items = Type.Optional(
   Type.Array(Fields({ pid: Type.Optional(Identifier), qty: Type.Optional(Type.Number()) }), { maxItems: 200 }),
 )
-const CodeCheck = { product_total: Type.Optional(Type.Unknown()), mid: Type.Optional(Identifier) }
+/** A value of the order object the client passes on unchanged; not read. */
+const PassedOn = (description: string) => Type.Optional(Lenient(Type.Number(), description))
+const CodeCheck = {
+  product_total: PassedOn('The products’ total as the order object gives it.'),
+  mid: Type.Optional(Identifier),
+}
 
 export const checkoutActions = {
   /** The checkout order priced again; without `checkout` the first check, from the cart alone. */
-  checkout: action(Fields({ checkout: Type.Optional(Type.Unknown()) }), CheckoutOrder),
+  checkout: action(Fields({ checkout: Type.Optional(SentOrder) }), CheckoutOrder),
   polist: action(Fields({ mid: Identifier, items: Items }), PlaceLists),
   /** The posting services to the address; beside the member, `msg` when the address is unknown. */
   dmlist: action(
@@ -152,7 +244,7 @@ export const checkoutActions = {
     Fields({
       type: Type.Union([Type.Literal('po'), Type.Literal('qrl')]),
       mid: Identifier,
-      weight: Type.Optional(Type.Unknown()),
+      weight: PassedOn('The suborder’s weight as the order object gives it.'),
       items: Items,
     }),
     AmountText,
@@ -188,7 +280,7 @@ export const checkoutActions = {
   verify_ec: action(Fields({ ec: Identifier, ...CodeCheck }), Outcome),
   checkout_coupon: action(Fields({}), Type.Array(CouponEntry)),
   checkout_merchant_coupon: action(Fields({ mid: Identifier }), Type.Array(CouponEntry)),
-  confirm_checkout: action(Fields({ checkout: Type.Unknown() }), Confirmation),
+  confirm_checkout: action(Fields({ checkout: SentOrder }), Confirmation),
 }
 
 export type OrderLine = Static<typeof OrderLine>
@@ -202,3 +294,8 @@ export type PlaceLists = Static<typeof PlaceLists>
 export type PostingService = Static<typeof PostingService>
 export type CouponEntry = Static<typeof CouponEntry>
 export type Confirmation = Static<typeof Confirmation>
+export type SentLine = Static<typeof SentLine>
+export type SentDelivery = Static<typeof SentDelivery>
+export type SentSuborder = Static<typeof SentSuborder>
+export type SentMerchant = Static<typeof SentMerchant>
+export type SentCheckout = Static<typeof SentCheckout>

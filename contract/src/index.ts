@@ -85,9 +85,12 @@ export function answerSchema(name: ActionName): TObject {
 /** An answer of an action the contract does not hold: the envelope members and anything beside them. */
 export const AnyAnswer = Members(answerEnvelope)
 
+/** The envelope members every answer has. */
+export type AnswerEnvelope = Static<typeof AnyAnswer>
+
 /** The members an action sets beside its own. */
 export type BesideOf<Name extends ActionName> = Static<TObject<Contract[Name]['beside']>>
 
 /** A whole answer of an action: the envelope members, those beside its own, and its member. */
-export type AnswerOf<Name extends ActionName> = Static<typeof AnyAnswer> &
+export type AnswerOf<Name extends ActionName> = AnswerEnvelope &
   BesideOf<Name> & { [Member in Name]?: MemberOf<Name> | null }

@@ -24,6 +24,15 @@ export function OrNull<Schema extends TSchema>(schema: Schema): TUnsafe<Static<S
   )
 }
 
+/**
+ * A request field the server reads as far as it has the form of `schema` and never refuses for its
+ * form: a member of another form reads as absent, an entry of a list of another form as an absent
+ * entry, and a value of another form altogether as none.
+ */
+export const Lenient = <Schema extends TSchema>(schema: Schema, description: string) =>
+  // Anything passes first, so a check never walks the form only to let the value through anyway.
+  Type.Union([Type.Unknown(), schema], { description })
+
 /** A database id as the client sends it back: a text or a number. */
 export const Identifier = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])
 

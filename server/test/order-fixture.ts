@@ -56,6 +56,5 @@ export const handMadeOrder = (lineId: number, fields: Partial<PricedOrder>): Pri
   paymentMethodId: 'card',
   ready: true,
   problems: [],
-  answer: {},
   ...fields,
 })

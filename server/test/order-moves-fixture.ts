@@ -40,7 +40,6 @@ export async function openMovesMall(): Promise<MovesMall> {
       paymentMethodId: 'card',
       ready: true,
       problems: [],
-      answer: {},
     }
     const now = new Date()
     const { id, orderNo } = await storeOrder(db, {

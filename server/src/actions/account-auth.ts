@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import { throttledMessage } from '../domain/messages.js'
 import { defineAction, type ActionContext, type Refusal } from './registry.js'
 
@@ -11,11 +10,9 @@ export function inactiveRefusal(ctx: ActionContext): Refusal | null {
  * The typed credentials travel in the envelope, which has been checked before; a wrong name or
  * password comes back as this action's refusal, with one text for both.
  */
-export const auth = defineAction({
-  name: 'auth',
+export const auth = defineAction('auth', {
   access: 'anyone',
   signIn: true,
-  params: contract.auth.request,
   async handler(ctx, { U, P }) {
     if (ctx.user) return inactiveRefusal(ctx) ?? { result: 0 }
     const refusal = ctx.accounts.recentRefusal(U, P)

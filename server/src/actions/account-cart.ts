@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import { addToCartLine, lockCart, productLines } from '../db/cart.js'
 import { loadPurchaseOptions, stockOf } from '../db/purchase-options.js'
 import type { PurchaseOptions } from '../domain/purchase-choice.js'
@@ -27,10 +26,8 @@ async function readPurchase(
   return { options, choice }
 }
 
-export const addcart = defineAction({
-  name: 'addcart',
+export const addcart = defineAction('addcart', {
   access: 'user',
-  params: contract.addcart.request,
   async handler(ctx, { pid, qty, attrs }) {
     const userId = ctx.user!.id
     const purchase = await readPurchase(ctx, pid, attrs)
@@ -57,10 +54,8 @@ export const addcart = defineAction({
   },
 })
 
-export const notify = defineAction({
-  name: 'notify',
+export const notify = defineAction('notify', {
   access: 'user',
-  params: contract.notify.request,
   async handler(ctx, { pid, flag, attrs }) {
     const purchase = await readPurchase(ctx, pid, attrs)
     if ('result' in purchase) return purchase

@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import { findCurrency } from '../db/currencies.js'
 import { passwordProblem } from '../domain/account-input.js'
 import { verifyPassword } from '../domain/passwords.js'
@@ -6,10 +5,8 @@ import { profileProblem } from '../domain/profile-input.js'
 import { inactiveRefusal } from './account-auth.js'
 import { defineAction } from './registry.js'
 
-export const updateprofile = defineAction({
-  name: 'updateprofile',
+export const updateprofile = defineAction('updateprofile', {
   access: 'user',
-  params: contract.updateprofile.request,
   async handler(ctx, { myprofile: change }) {
     const inactive = inactiveRefusal(ctx)
     if (inactive) return inactive
@@ -33,10 +30,8 @@ export const updateprofile = defineAction({
   },
 })
 
-export const changepwd = defineAction({
-  name: 'changepwd',
+export const changepwd = defineAction('changepwd', {
   access: 'user',
-  params: contract.changepwd.request,
   async handler(ctx, { oldpwd, newpwd }) {
     const user = ctx.user!
     if (!(await verifyPassword(oldpwd, user.password_hash))) return ctx.refuse('pwd_old_wrong')

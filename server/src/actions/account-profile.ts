@@ -1,14 +1,11 @@
-import { contract } from '@kestrova/contract'
 import { loadCurrencyNames } from '../db/currency-names.js'
 import { loadInfoPage } from '../db/info-pages.js'
 import { loadProfile } from '../db/users.js'
 import { inactiveRefusal } from './account-auth.js'
 import { defineAction } from './registry.js'
 
-export const myprofile = defineAction({
-  name: 'myprofile',
+export const myprofile = defineAction('myprofile', {
   access: 'user',
-  params: contract.myprofile.request,
   async handler(ctx) {
     const inactive = inactiveRefusal(ctx)
     if (inactive) return inactive
@@ -22,20 +19,16 @@ export const myprofile = defineAction({
   },
 })
 
-export const currencies = defineAction({
-  name: 'currencies',
+export const currencies = defineAction('currencies', {
   access: 'anyone',
-  params: contract.currencies.request,
   handler: (ctx) => loadCurrencyNames(ctx.db, ctx.lang),
 })
 
-export const info = defineAction({
-  name: 'info',
+export const info = defineAction('info', {
   access: 'anyone',
-  params: contract.info.request,
   async handler(ctx, params) {
     const page = await loadInfoPage(ctx.db, params.info, ctx.lang)
-    if (page === null) ctx.fail(404, 'info_unknown', params.info)
+    if (page === null) return ctx.fail(404, 'info_unknown', params.info)
     return page
   },
 })

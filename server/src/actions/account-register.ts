@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import { dropTokens, issuedRecently, issueToken } from '../db/account-tokens.js'
 import { deleteUser, findUserByEmail, insertProfile, insertUser } from '../db/users.js'
 import { emailProblem, nameProblem, passwordProblem, phoneProblem } from '../domain/account-input.js'
@@ -32,10 +31,8 @@ async function sendLinkLater(ctx: ActionContext, user: User, kind: AccountMailKi
     .catch((error: unknown) => ctx.log.error({ err: error, kind }, 'could not send an account e-mail'))
 }
 
-export const register = defineAction({
-  name: 'register',
+export const register = defineAction('register', {
   access: 'anyone',
-  params: contract.register.request,
   async handler(ctx, { register: form }) {
     const problem =
       emailProblem(form.email) ??
@@ -80,10 +77,8 @@ export const register = defineAction({
   },
 })
 
-export const forgotpwd = defineAction({
-  name: 'forgotpwd',
+export const forgotpwd = defineAction('forgotpwd', {
   access: 'anyone',
-  params: contract.forgotpwd.request,
   async handler(ctx, { email }) {
     const problem = emailProblem(email)
     if (problem) return ctx.refuse(...problem)
@@ -93,10 +88,8 @@ export const forgotpwd = defineAction({
   },
 })
 
-export const reactivate = defineAction({
-  name: 'reactivate',
+export const reactivate = defineAction('reactivate', {
   access: 'anyone',
-  params: contract.reactivate.request,
   async handler(ctx, { email }) {
     const problem = emailProblem(email)
     if (problem) return ctx.refuse(...problem)

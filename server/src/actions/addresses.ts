@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import {
   countAddresses,
   findAddress,
@@ -40,33 +39,25 @@ function record(row: AddressRow) {
   }
 }
 
-export const destinations = defineAction({
-  name: 'destinations',
+export const destinations = defineAction('destinations', {
   access: 'anyone',
-  params: contract.destinations.request,
   handler: (ctx) => listDestinations(ctx.db, ctx.lang),
 })
 
-export const provinces = defineAction({
-  name: 'provinces',
+export const provinces = defineAction('provinces', {
   access: 'anyone',
-  params: contract.provinces.request,
   handler: (ctx, { dest }) => listProvinces(ctx.db, String(dest), ctx.lang),
 })
 
-export const addrbook = defineAction({
-  name: 'addrbook',
+export const addrbook = defineAction('addrbook', {
   access: 'user',
-  params: contract.addrbook.request,
   async handler(ctx) {
     return (await listAddresses(ctx.db, ctx.user!.id)).map(record)
   },
 })
 
-export const update_addr = defineAction({
-  name: 'update_addr',
+export const update_addr = defineAction('update_addr', {
   access: 'user',
-  params: contract.update_addr.request,
   async handler(ctx, { update_addr: sent }) {
     const inactive = inactiveRefusal(ctx)
     if (inactive) return inactive
@@ -106,10 +97,8 @@ export const update_addr = defineAction({
   },
 })
 
-export const delete_addr = defineAction({
-  name: 'delete_addr',
+export const delete_addr = defineAction('delete_addr', {
   access: 'user',
-  params: contract.delete_addr.request,
   async handler(ctx, { aid }) {
     const inactive = inactiveRefusal(ctx)
     if (inactive) return inactive

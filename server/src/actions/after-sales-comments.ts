@@ -1,4 +1,4 @@
-import { COMMENT_MAX, contract, type ItemKey } from '@kestrova/contract'
+import { COMMENT_MAX, type ItemKey } from '@kestrova/contract'
 import { loadComment, saveComment } from '../db/comments.js'
 import { photoPath, removePhoto } from '../db/uploads.js'
 import { receivePhoto } from './after-sales-photo.js'
@@ -13,10 +13,8 @@ async function commentableItem(ctx: ActionContext, key: ItemKey) {
   return item
 }
 
-export const get_comment = defineAction({
-  name: 'get_comment',
+export const get_comment = defineAction('get_comment', {
   access: 'user',
-  params: contract.get_comment.request,
   async handler(ctx, key) {
     const item = await commentableItem(ctx, key)
     const stored = await loadComment(ctx.db, ctx.user!.id, item.lineId)
@@ -29,11 +27,9 @@ export const get_comment = defineAction({
   },
 })
 
-export const submit_comment = defineAction({
-  name: 'submit_comment',
+export const submit_comment = defineAction('submit_comment', {
   access: 'user',
   upload: true,
-  params: contract.submit_comment.request,
   async handler(ctx, params) {
     const item = await commentableItem(ctx, params)
     if (item.isFree) return ctx.refuse('comment_free_gift')

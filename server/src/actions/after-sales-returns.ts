@@ -1,4 +1,4 @@
-import { RETURN_MESSAGE_MAX, contract } from '@kestrova/contract'
+import { RETURN_MESSAGE_MAX } from '@kestrova/contract'
 import { createReturn, listReturns, type ReturnRow } from '../db/returns.js'
 import { noticeOfReturn } from '../db/returns-notices.js'
 import { loadProductLooks } from '../db/product-looks.js'
@@ -13,11 +13,9 @@ import { RETURN_DAYS, returnBlock } from './after-sales-rules.js'
 import { lineLooks } from './line-looks.js'
 import { defineAction, type ActionContext } from './registry.js'
 
-export const goods_return = defineAction({
-  name: 'goods_return',
+export const goods_return = defineAction('goods_return', {
   access: 'user',
   upload: true,
-  params: contract.goods_return.request,
   async handler(ctx, params) {
     const userId = ctx.user!.id
     // Another user's item and an unknown key get the same answer.
@@ -63,10 +61,8 @@ function userMessages(ctx: ActionContext, row: ReturnRow): string[] {
   return [...(own ? [own] : []), ...row.notes.map(paragraph)]
 }
 
-export const return_orders = defineAction({
-  name: 'return_orders',
+export const return_orders = defineAction('return_orders', {
   access: 'user',
-  params: contract.return_orders.request,
   async handler(ctx) {
     const rows = await listReturns(ctx.db, ctx.user!.id, ctx.lang)
     const looks = await loadProductLooks(ctx.db, [...new Set(rows.map((r) => r.product_id))], ctx.lang)

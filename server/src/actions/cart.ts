@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import { lockCart, productLines, productOnSale, setLineQty } from '../db/cart.js'
 import { lineCodes, loadCart, stockKey, type CartContents, type CartRow } from '../db/cart-list.js'
 import { stockOf } from '../db/purchase-options.js'
@@ -56,10 +55,8 @@ const asGiftBasis = (row: CartRow): PricedLine => ({
   weightGrams: row.weightGrams,
 })
 
-export const cartlist = defineAction({
-  name: 'cartlist',
+export const cartlist = defineAction('cartlist', {
   access: 'user',
-  params: contract.cartlist.request,
   async handler(ctx) {
     const contents = await loadCart(ctx.db, ctx.user!.id, ctx.lang)
     const offers = await giftOffers(ctx.db, [...new Set(contents.rows.map((r) => r.productId))], ctx.lang)
@@ -92,10 +89,8 @@ export const cartlist = defineAction({
   },
 })
 
-export const chgqty = defineAction({
-  name: 'chgqty',
+export const chgqty = defineAction('chgqty', {
   access: 'user',
-  params: contract.chgqty.request,
   async handler(ctx, { pid, qty, attrs }) {
     const inactive = inactiveRefusal(ctx)
     if (inactive) return inactive

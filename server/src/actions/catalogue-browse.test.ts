@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ProductTile } from '../domain/tiles.js'
+import type { ProductTile } from '@kestrova/contract'
 import { openTestMall, post, type TestMall } from '../../test/test-app.js'
 
 type Rec = Record<string, unknown>

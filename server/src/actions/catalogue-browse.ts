@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import {
   loadCategoryPage,
   loadCategoryTree,
@@ -19,11 +18,9 @@ export const MERCHANT_PAGE_LIMIT = 100
 /** The red mark after the names of merchants with the trusted-product mark. */
 export const TRUSTED_MARK = '*'
 
-export const clist = defineAction({
-  name: 'clist',
+export const clist = defineAction('clist', {
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: contract.clist.request,
   handler: (ctx) => loadCategoryTree(ctx.db, ctx.lang),
 })
 
@@ -36,11 +33,9 @@ function merchantEntry(ctx: ActionContext, m: MerchantRow) {
   }
 }
 
-export const mlist = defineAction({
-  name: 'mlist',
+export const mlist = defineAction('mlist', {
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: contract.mlist.request,
   async handler(ctx) {
     const tree = await loadMerchantTree(ctx.db, ctx.lang)
     return {
@@ -51,11 +46,9 @@ export const mlist = defineAction({
   },
 })
 
-export const plist = defineAction({
-  name: 'plist',
+export const plist = defineAction('plist', {
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: contract.plist.request,
   async handler(ctx, { cid }) {
     const id = parseId(cid)
     const page = id === null ? undefined : await loadCategoryPage(ctx.db, id, ctx.lang)
@@ -70,11 +63,9 @@ export const plist = defineAction({
   },
 })
 
-export const minfo = defineAction({
-  name: 'minfo',
+export const minfo = defineAction('minfo', {
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: contract.minfo.request,
   async handler(ctx, { mid }) {
     const id = parseId(mid)
     const page = id === null ? undefined : await loadMerchantPage(ctx.db, id, ctx.lang, MERCHANT_PAGE_LIMIT)

@@ -1,9 +1,10 @@
+import type { ProductDetails } from '@kestrova/contract'
 import { message } from '../domain/messages.js'
 import type { ProductDetailsRows, ProductStock } from '../db/product-details.js'
 import { availability } from '../domain/availability.js'
 import { pick, type Lang } from '../domain/language.js'
 import { convertCents, effectiveDiscount, type DisplayCurrency } from '../domain/money.js'
-import type { ProductTile } from '../domain/tiles.js'
+import type { ProductTile } from '@kestrova/contract'
 
 export interface DetailsContext {
   lang: Lang
@@ -11,10 +12,14 @@ export interface DetailsContext {
   url(path: string): string
 }
 
-export type ProductDetails = Record<string, unknown>
+/** The members of `pd` that are the user's own: the wishlist flag and the availability of every key. */
+export type OwnDetails = Pick<ProductDetails, 'fav' | 'stock' | 'notification'>
+
+/** The `pd` member but its user's own members. */
+export type SharedDetails = Omit<ProductDetails, keyof OwnDetails>
 
 /** The user's own members of `pd`: the wishlist flag and the availability of every key. */
-export function stockMembers(stock: ProductStock): ProductDetails {
+export function stockMembers(stock: ProductStock): OwnDetails {
   return { fav: stock.favourite ? 1 : 0, ...availability(stock.stock, stock.discontinued, stock.asked) }
 }
 
@@ -24,12 +29,12 @@ export function buildProductDetails(
   related: ProductTile[],
   slink: string,
   ctx: DetailsContext,
-): ProductDetails {
+): SharedDetails {
   const { product, merchant } = rows
   const { lang } = ctx
   const dp = effectiveDiscount(product.price_cents, product.dp_cents)
   const price2 = pick(product, 'price2', lang)
-  const member: ProductDetails = {
+  const member: SharedDetails = {
     pid: String(product.id),
     name: pick(product, 'name', lang),
     desc: pick(product, 'desc', lang),

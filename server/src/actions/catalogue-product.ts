@@ -1,17 +1,16 @@
-import { contract } from '@kestrova/contract'
 import { favouriteProductIds, isActiveProduct, isKnownProduct, setFavourite } from '../db/favourites.js'
 import { loadProductDetails, loadProductStock } from '../db/product-details.js'
 import { loadTiles } from '../db/tiles.js'
 import { parseId } from '../domain/identifiers.js'
 import { ExpiringCache } from '../domain/expiring-cache.js'
-import { buildProductDetails, stockMembers, type ProductDetails } from './catalogue-product-details.js'
+import { buildProductDetails, stockMembers, type SharedDetails } from './catalogue-product-details.js'
 import { SHARED_ANSWER_MS, defineAction, type ActionContext } from './registry.js'
 
 /** Product details but stock and the user's marks stay this long, per database. */
 export const DETAILS_CACHE_MS = 5000
-const detailsCaches = new WeakMap<object, ExpiringCache<ProductDetails>>()
+const detailsCaches = new WeakMap<object, ExpiringCache<SharedDetails>>()
 
-async function productDetails(ctx: ActionContext, id: number): Promise<ProductDetails | undefined> {
+async function productDetails(ctx: ActionContext, id: number): Promise<SharedDetails | undefined> {
   let cache = detailsCaches.get(ctx.db)
   if (!cache) {
     cache = new ExpiringCache(DETAILS_CACHE_MS, 5000)
@@ -29,11 +28,9 @@ async function productDetails(ctx: ActionContext, id: number): Promise<ProductDe
   return details
 }
 
-export const pd = defineAction({
-  name: 'pd',
+export const pd = defineAction('pd', {
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: contract.pd.request,
   async handler(ctx, { pid }) {
     const id = parseId(pid)
     const details = id === null ? undefined : await productDetails(ctx, id)
@@ -49,10 +46,8 @@ export const pd = defineAction({
   },
 })
 
-export const setfav = defineAction({
-  name: 'setfav',
+export const setfav = defineAction('setfav', {
   access: 'user',
-  params: contract.setfav.request,
   async handler(ctx, { pid, fav }) {
     const id = parseId(pid)
     if (id === null || !(await isActiveProduct(ctx.db, id))) {
@@ -65,10 +60,8 @@ export const setfav = defineAction({
   },
 })
 
-export const fav = defineAction({
-  name: 'fav',
+export const fav = defineAction('fav', {
   access: 'user',
-  params: contract.fav.request,
   async handler(ctx) {
     const ids = await favouriteProductIds(ctx.db, ctx.user!.id)
     return loadTiles(ctx.db, ids, ctx.lang, ctx.currency, ctx.url)

@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import { reviewPage, reviewSummary, type ReviewRow } from '../db/reviews.js'
 import { photoPath } from '../db/uploads.js'
 import { parseId } from '../domain/identifiers.js'
@@ -16,10 +15,8 @@ function reviewer(ctx: ActionContext, row: ReviewRow): string {
 }
 
 /** The rating count and average of a product, and one page of its comments with their stars and photos. */
-export const reviews = defineAction({
-  name: 'reviews',
+export const reviews = defineAction('reviews', {
   access: 'anyone',
-  params: contract.reviews.request,
   async handler(ctx, { pid, page = 1 }) {
     const id = parseId(pid)
     const product =

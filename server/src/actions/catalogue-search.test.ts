@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { SHARED_ANSWER_MS } from './registry.js'
-import type { ProductTile } from '../domain/tiles.js'
+import type { ProductTile } from '@kestrova/contract'
 import { DEMO_PASSWORD, ENVELOPE, openTestMall, post, type TestMall } from '../../test/test-app.js'
 import { flushSearchLog } from '../db/search-log.js'
 import { DEMO_ACCOUNTS } from '../seed/index.js'

@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import { suggestedKeywords } from '../db/keywords.js'
 import { searchMerchants, searchProductIds, searchTerms } from '../db/search.js'
 import { logSearch } from '../db/search-log.js'
@@ -13,11 +12,9 @@ const LOGGABLE = /^[^<>]{1,40}$/u
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000
 const SEARCHED_SUGGESTIONS = 10
 
-export const skeys = defineAction({
-  name: 'skeys',
+export const skeys = defineAction('skeys', {
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: contract.skeys.request,
   handler: (ctx) => suggestedKeywords(ctx.db, ctx.lang, new Date(Date.now() - WEEK_MS), SEARCHED_SUGGESTIONS),
 })
 
@@ -37,11 +34,9 @@ async function find(ctx: ActionContext, query: string, type: 'product' | 'mercha
   return { items, asTyped: terms.mended === null }
 }
 
-export const search = defineAction({
-  name: 'search',
+export const search = defineAction('search', {
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: contract.search.request,
   async handler(ctx, { query: raw, type }) {
     const query = raw.trim().replace(/\s+/gu, ' ')
     if (query === '') return ctx.fail(400, 'search_blank')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HOME_SECTION_TYPES } from '../domain/home.js'
-import type { ProductTile } from '../domain/tiles.js'
+import type { ProductTile } from '@kestrova/contract'
 import { DEMO_PASSWORD, openTestMall, post, type TestMall } from '../../test/test-app.js'
 import { DEMO_ACCOUNTS } from '../seed/index.js'
 

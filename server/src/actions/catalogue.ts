@@ -1,18 +1,16 @@
-import { contract } from '@kestrova/contract'
 import { loadHomeContent, loadTileSources } from '../db/catalogue.js'
 import { buildHomeSection } from '../domain/home.js'
-import { buildTile, type ProductTile } from '../domain/tiles.js'
+import type { ProductTile } from '@kestrova/contract'
+import { buildTile } from '../domain/tiles.js'
 import { clist, minfo, mlist, plist } from './catalogue-browse.js'
 import { fav, pd, setfav } from './catalogue-product.js'
 import { reviews } from './catalogue-reviews.js'
 import { search, skeys } from './catalogue-search.js'
 import { SHARED_ANSWER_MS, defineAction } from './registry.js'
 
-export const home = defineAction({
-  name: 'home',
+export const home = defineAction('home', {
   access: 'anyone',
   sharedForMs: SHARED_ANSWER_MS,
-  params: contract.home.request,
   async handler(ctx) {
     const content = await loadHomeContent(ctx.db, ctx.lang)
     const sources = await loadTileSources(ctx.db, [...content.products.values()].flat(), ctx.lang)

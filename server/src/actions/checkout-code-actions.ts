@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import { loadCart } from '../db/cart-list.js'
 import { findPromoCodes, unusedCoupons } from '../db/pricing.js'
 import { normaliseCode, type CodePlace } from '../domain/codes.js'
@@ -23,10 +22,8 @@ async function spendAt(ctx: ActionContext, place: CodePlace): Promise<number> {
     .reduce((sum, s) => sum + s.qty * (effectiveDiscount(s.row.priceCents, s.row.dpCents) ?? s.row.priceCents), 0)
 }
 
-export const verifyPc = defineAction({
-  name: 'verify_pc',
+export const verifyPc = defineAction('verify_pc', {
   access: 'user',
-  params: contract.verify_pc.request,
   async handler(ctx, { pc, mid }) {
     const text = normaliseCode(pc ?? '')
     // An empty code takes the code off, as the order check reads it.
@@ -38,14 +35,14 @@ export const verifyPc = defineAction({
     ])
     const code = codes.get(text)
     const refusal = promoRefusal(ctx, code, place, spendCents, new Date())
-    return refusal || !code ? { result: 1, msg: refusal } : { result: 0, msg: ctx.text('pc_accepted', code.name) }
+    return refusal || !code
+      ? { result: 1, msg: refusal ?? ctx.text('pc_unknown') }
+      : { result: 0, msg: ctx.text('pc_accepted', code.name) }
   },
 })
 
-export const verifyEc = defineAction({
-  name: 'verify_ec',
+export const verifyEc = defineAction('verify_ec', {
   access: 'user',
-  params: contract.verify_ec.request,
   async handler(ctx, { ec, mid }) {
     if (String(ec).trim() === '') return { result: 0 }
     const place = placeOf(mid)
@@ -73,17 +70,13 @@ async function couponEntries(ctx: ActionContext, place: CodePlace) {
   }))
 }
 
-export const checkoutCoupon = defineAction({
-  name: 'checkout_coupon',
+export const checkoutCoupon = defineAction('checkout_coupon', {
   access: 'user',
-  params: contract.checkout_coupon.request,
   handler: (ctx) => couponEntries(ctx, null),
 })
 
-export const checkoutMerchantCoupon = defineAction({
-  name: 'checkout_merchant_coupon',
+export const checkoutMerchantCoupon = defineAction('checkout_merchant_coupon', {
   access: 'user',
-  params: contract.checkout_merchant_coupon.request,
   handler: (ctx, { mid }) => couponEntries(ctx, asId(mid) ?? -1),
 })
 

@@ -1,4 +1,4 @@
-import { contract } from '@kestrova/contract'
+import { SentCheckout, type Confirmation } from '@kestrova/contract'
 import { orderPaymentMinutes } from '../config.js'
 import { lockCart } from '../db/cart.js'
 import { DEFAULT_CURRENCY } from '../db/currencies.js'
@@ -7,6 +7,7 @@ import { OrderRefusal, placeOrder } from '../db/order-placing.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
 import type { PricedOrder } from '../domain/priced-order.js'
 import { inactiveRefusal } from './account-auth.js'
+import { readSent } from './checkout-input.js'
 import { priceOrder } from './checkout-order.js'
 import { defineAction, type ActionContext } from './registry.js'
 
@@ -29,7 +30,7 @@ export async function paymentUrl(ctx: ActionContext, order: OrderRow): Promise<s
   )
 }
 
-async function answerFor(ctx: ActionContext, order: OrderRow) {
+async function answerFor(ctx: ActionContext, order: OrderRow): Promise<Confirmation> {
   if (order.status === ORDER_STATUS.pending)
     return { result: 0, msg: '', payment_url: await paymentUrl(ctx, order), order_no: order.order_no }
   if (order.status === ORDER_STATUS.cancelled)
@@ -41,7 +42,7 @@ async function answerFor(ctx: ActionContext, order: OrderRow) {
  * Nothing was placed: the reason goes in the answer's message, and a result below 0 with no
  * payment address keeps the shopper on the confirmation with every choice made.
  */
-function refused(ctx: ActionContext, reason: string) {
+function refused(ctx: ActionContext, reason: string): Confirmation {
   ctx.say(reason)
   return { result: -1, msg: reason }
 }
@@ -51,17 +52,16 @@ function refused(ctx: ActionContext, reason: string) {
  * cart and the database, then stored while taking stock, cart lines, codes, coupons and points.
  * A second confirmation of the same ref answers with the order already placed.
  */
-export function confirmCheckoutAction(price: Pricer = priceOrder) {
-  return defineAction({
-    name: 'confirm_checkout',
+const pricedOrder: Pricer = async (ctx, sent) => (await priceOrder(ctx, sent)).priced
+
+export function confirmCheckoutAction(price: Pricer = pricedOrder) {
+  return defineAction('confirm_checkout', {
     access: 'user',
-    params: contract.confirm_checkout.request,
     async handler(ctx, { checkout }) {
       const inactive = inactiveRefusal(ctx)
       if (inactive) return refused(ctx, inactive.msg)
       const userId = ctx.user!.id
-      const sentRef =
-        typeof checkout === 'object' && checkout !== null ? (checkout as Record<string, unknown>).ref : undefined
+      const sentRef = readSent(SentCheckout, checkout)?.ref
       const now = new Date()
       // A ref confirmed again after its time to pay has passed finds the order cancelled.
       await expireDueOrders(ctx.db, now, userId)

@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import { findAddress } from '../db/addresses.js'
 import { linesWeight, merchantDeliveryTypes } from '../db/checkout-cart.js'
 import { collectionStation, listPostOffices, listStations, postingServices } from '../db/pricing.js'
@@ -40,10 +39,8 @@ async function placeLookups(ctx: ActionContext): Promise<DeliveryLookups> {
   }
 }
 
-export const polist = defineAction({
-  name: 'polist',
+export const polist = defineAction('polist', {
   access: 'user',
-  params: contract.polist.request,
   async handler(ctx, { mid, items }) {
     const [{ weightGrams, offered }, postOffices, stations] = await Promise.all([
       parcelOf(ctx, mid, items),
@@ -58,10 +55,8 @@ export const polist = defineAction({
   },
 })
 
-export const dmlist = defineAction({
-  name: 'dmlist',
+export const dmlist = defineAction('dmlist', {
   access: 'user',
-  params: contract.dmlist.request,
   async handler(ctx, { addr, mid, items }) {
     const addressId = asId(addr.aid)
     const [address, { weightGrams, offered }] = await Promise.all([
@@ -82,20 +77,16 @@ export const dmlist = defineAction({
   },
 })
 
-export const counterfee = defineAction({
-  name: 'counterfee',
+export const counterfee = defineAction('counterfee', {
   access: 'user',
-  params: contract.counterfee.request,
   async handler(ctx, { type, mid, items }) {
     const { weightGrams } = await parcelOf(ctx, mid, items)
     return amountText(feeByWeight(type === 'po' ? COUNTER_TARIFF : STATION_TARIFF, weightGrams), ctx.currency)
   },
 })
 
-export const dmCounterVerify = defineAction({
-  name: 'dm_counter_verify',
+export const dmCounterVerify = defineAction('dm_counter_verify', {
   access: 'user',
-  params: contract.dm_counter_verify.request,
   async handler(ctx, { mid, items, addr }) {
     const [{ weightGrams, offered }, lookups] = await Promise.all([parcelOf(ctx, mid, items), placeLookups(ctx)])
     if (!offered.includes(1)) return ctx.refuse('delivery_type_unavailable')
@@ -104,20 +95,16 @@ export const dmCounterVerify = defineAction({
   },
 })
 
-export const qrlcollnum = defineAction({
-  name: 'qrlcollnum',
+export const qrlcollnum = defineAction('qrlcollnum', {
   access: 'user',
-  params: contract.qrlcollnum.request,
   async handler(ctx, { collnum }) {
     const number = (collnum ?? '').trim()
     return (number && (await collectionStation(ctx.db, ctx.user!.id, number))) || ''
   },
 })
 
-export const dmQrlVerify = defineAction({
-  name: 'dm_qrl_verify',
+export const dmQrlVerify = defineAction('dm_qrl_verify', {
   access: 'user',
-  params: contract.dm_qrl_verify.request,
   async handler(ctx, { mid, items, addr }) {
     const [{ weightGrams, offered }, lookups] = await Promise.all([parcelOf(ctx, mid, items), placeLookups(ctx)])
     if (!offered.includes(2)) return ctx.refuse('delivery_type_unavailable')

@@ -1,10 +1,11 @@
+import type { DeliveryBlock, SentDelivery } from '@kestrova/contract'
 import { postingTo, type AddressRow } from '../db/addresses.js'
 import type { Place, PostingService, Station } from '../db/pricing.js'
 import { emailProblem, nameProblem, phoneProblem, type DeliveryType } from '../domain/delivery.js'
 import type { MessageKey } from '../domain/messages.js'
 import { COUNTER_TARIFF, feeByWeight, STATION_TARIFF } from '../domain/pricing.js'
 import type { CounterChoice, DeliveryChoice, PostingChoice, StationChoice } from '../domain/priced-order.js'
-import { asId, asText } from './checkout-input.js'
+import { asId, textOf, type Sent } from './checkout-input.js'
 
 /** What the delivery checks look things up in. */
 export interface DeliveryLookups {
@@ -18,17 +19,16 @@ export interface DeliveryLookups {
   collectionStation(number: string): Promise<string | null>
 }
 
+/** A delivery choice as the client sent it, in the order object or in a check of its own. */
+export type SentChoice = Sent<SentDelivery>
+
 export type Checked<T> = { choice: T; feeCents: number } | { problem: MessageKey }
 
-export function checkPosting(
-  addr: Record<string, unknown>,
-  weightGrams: number,
-  lookups: DeliveryLookups,
-): Checked<PostingChoice> {
+export function checkPosting(addr: SentChoice, weightGrams: number, lookups: DeliveryLookups): Checked<PostingChoice> {
   const addressId = asId(addr.aid)
   const address = lookups.addresses.find((a) => a.id === addressId)
   if (!address) return { problem: 'delivery_address_unknown' }
-  const service = lookups.services.get(address.dest_id)?.find((s) => s.code === asText(addr.dm))
+  const service = lookups.services.get(address.dest_id)?.find((s) => s.code === textOf(addr.dm))
   if (!service) return { problem: 'delivery_service_unknown' }
   // The address is taken from the book: what the client wrote beside `aid` is display only.
   return {
@@ -40,12 +40,8 @@ export function checkPosting(
   }
 }
 
-export function checkCounter(
-  addr: Record<string, unknown>,
-  weightGrams: number,
-  lookups: DeliveryLookups,
-): Checked<CounterChoice> {
-  const office = lookups.postOffices.find((p) => p.id === asText(addr.po))
+export function checkCounter(addr: SentChoice, weightGrams: number, lookups: DeliveryLookups): Checked<CounterChoice> {
+  const office = lookups.postOffices.find((p) => p.id === textOf(addr.po))
   if (!office) return { problem: 'po_unknown' }
   const problem = nameProblem(addr.po_name) ?? emailProblem(addr.po_email) ?? phoneProblem(addr.po_phone)
   if (problem) return { problem }
@@ -55,26 +51,26 @@ export function checkCounter(
       postOfficeId: office.id,
       postOfficeName: office.name,
       postOfficeAddr: office.addr,
-      name: asText(addr.po_name).trim(),
-      email: asText(addr.po_email).trim(),
-      phone: asText(addr.po_phone).trim(),
+      name: textOf(addr.po_name).trim(),
+      email: textOf(addr.po_email).trim(),
+      phone: textOf(addr.po_phone).trim(),
     },
     feeCents: feeByWeight(COUNTER_TARIFF, weightGrams),
   }
 }
 
 export async function checkStation(
-  addr: Record<string, unknown>,
+  addr: SentChoice,
   weightGrams: number,
   lookups: DeliveryLookups,
 ): Promise<Checked<StationChoice>> {
   const mode =
     addr.qrl_mode === 0 || addr.qrl_mode === '0' ? 0 : addr.qrl_mode === 1 || addr.qrl_mode === '1' ? 1 : null
   if (mode === null) return { problem: 'qrl_mode_missing' }
-  const station = lookups.stations.find((s) => s.id === asText(addr.qrl))
+  const station = lookups.stations.find((s) => s.id === textOf(addr.qrl))
   if (!station) return { problem: 'station_unknown' }
   if (weightGrams > station.maxWeightGrams) return { problem: 'station_too_heavy' }
-  const collectionNumber = asText(addr.qrl_collnum).trim()
+  const collectionNumber = textOf(addr.qrl_collnum).trim()
   if (mode === 0 && (collectionNumber === '' || (await lookups.collectionStation(collectionNumber)) !== station.id))
     return { problem: 'collnum_unknown' }
   if (mode === 1) {
@@ -89,8 +85,8 @@ export async function checkStation(
       stationAddr: station.addr,
       mode,
       collectionNumber: mode === 0 ? collectionNumber : '',
-      mobile: mode === 1 ? asText(addr.qrl_mobile).trim() : '',
-      name: mode === 1 ? asText(addr.qrl_name).trim() : '',
+      mobile: mode === 1 ? textOf(addr.qrl_mobile).trim() : '',
+      name: mode === 1 ? textOf(addr.qrl_name).trim() : '',
     },
     feeCents: feeByWeight(STATION_TARIFF, weightGrams),
   }
@@ -98,7 +94,7 @@ export async function checkStation(
 
 /** Verifies the client's choice for a parcel of that weight that may travel by `types`. */
 export async function checkDelivery(
-  addr: Record<string, unknown>,
+  addr: SentChoice,
   types: DeliveryType[],
   weightGrams: number,
   lookups: DeliveryLookups,
@@ -133,15 +129,14 @@ const KEPT_FIELDS = [
 
 /** The delivery block the client gets: `types`, the verified choice, and the other methods' form values as they were. */
 export function deliveryAnswer(
-  sent: Record<string, unknown> | null,
+  sent: SentChoice | null,
   types: DeliveryType[],
   checked: { choice: DeliveryChoice; feeText: string } | null,
-) {
-  const block: Record<string, unknown> = { types }
+): DeliveryBlock {
+  const block: DeliveryBlock = { types }
   for (const field of KEPT_FIELDS) {
     const value = sent?.[field]
-    if (typeof value === 'string' ? value.length <= 200 : typeof value === 'number' || value === null)
-      block[field] = value
+    if (value !== undefined) block[field] = value
   }
   if (!checked) return block
   const { choice, feeText } = checked

@@ -2,7 +2,7 @@ import type { Coupon, PromoCode } from '../db/pricing.js'
 import { couponProblem, normaliseCode, promoProblem, type CodePlace } from '../domain/codes.js'
 import { amountText, discountCents } from '../domain/pricing.js'
 import type { PricedDiscount } from '../domain/priced-order.js'
-import { asId, asText } from './checkout-input.js'
+import { asId, textOf } from './checkout-input.js'
 import type { ActionContext } from './registry.js'
 
 /** What the code and coupon judgements of one request look things up in. */
@@ -44,12 +44,12 @@ export function couponRefusal(
 export function judgePromo(
   ctx: ActionContext,
   book: DiscountBook,
-  entered: unknown,
+  entered: string | number | undefined,
   place: CodePlace,
   spendCents: number,
   capCents: number,
 ): Judged {
-  const text = normaliseCode(asText(entered))
+  const text = normaliseCode(textOf(entered))
   if (text === '') return null
   const code = book.codes.get(text)
   const refusal = promoRefusal(ctx, code, place, spendCents, book.now)
@@ -61,16 +61,16 @@ export function judgePromo(
 export function judgeCoupon(
   ctx: ActionContext,
   book: DiscountBook,
-  entered: unknown,
+  entered: string | number | undefined,
   place: CodePlace,
   spendCents: number,
   capCents: number,
 ): Judged {
-  if (asText(entered).trim() === '') return null
+  if (textOf(entered).trim() === '') return null
   const id = asId(entered)
   const coupon = book.coupons.find((c) => c.id === id)
   const refusal = couponRefusal(ctx, coupon, place, spendCents, book.now)
-  if (refusal || !coupon) return { refusal: ctx.text('code_dropped', coupon?.name ?? asText(entered), refusal ?? '') }
+  if (refusal || !coupon) return { refusal: ctx.text('code_dropped', coupon?.name ?? textOf(entered), refusal ?? '') }
   const cents = Math.min(discountCents(coupon.terms.kind, coupon.terms.value, spendCents), Math.max(capCents, 0))
   return {
     discount: { name: coupon.name, cents, source: { kind: 'coupon', couponId: coupon.id } },

@@ -1,3 +1,4 @@
+import type { SentLine } from '@kestrova/contract'
 import type { CartContents, CartRow } from '../db/cart-list.js'
 import { stockKey } from '../db/cart-list.js'
 import type { CartLineFacts, GiftOffer } from '../db/checkout-cart.js'
@@ -7,7 +8,7 @@ import type { PricedLine } from '../domain/priced-order.js'
 import { comboOf } from '../domain/purchase-choice.js'
 import type { ActionContext } from './registry.js'
 import { lineLooks } from './line-looks.js'
-import { asId, asList, asRecord, asText } from './checkout-input.js'
+import { asId, textOf, type Sent } from './checkout-input.js'
 
 /** A cart line as far as the stock lets it into the order. */
 export interface OrderSource {
@@ -44,15 +45,11 @@ export function orderSources(ctx: ActionContext, contents: CartContents, problem
 }
 
 /** The key of a line the client sent back: its product and its attribute codes in attribute order. */
-export function sentLineKey(contents: CartContents, line: unknown): string | null {
-  const record = asRecord(line)
-  const productId = asId(record?.pid)
-  if (!record || productId === null) return null
+export function sentLineKey(contents: CartContents, line: Sent<SentLine> | undefined): string | null {
+  const productId = asId(line?.pid)
+  if (!line || productId === null) return null
   const chosen = new Map<string, string>()
-  for (const attr of asList(record.attrs)) {
-    const a = asRecord(attr)
-    if (a) chosen.set(asText(a.id), asText(a.code))
-  }
+  for (const attr of line.attrs ?? []) if (attr) chosen.set(textOf(attr.id), textOf(attr.code))
   const codes = (contents.attributes.get(productId) ?? []).map((a) => chosen.get(String(a.id)) ?? '')
   while (codes.length < 3) codes.push('')
   return lineKey(productId, codes.join('&'))

@@ -1,4 +1,12 @@
 import { randomBytes } from 'node:crypto'
+import {
+  SentCheckout,
+  type CheckoutMerchant,
+  type CheckoutOrder,
+  type CheckoutSuborder,
+  type DiscountRow,
+  type SentMerchant,
+} from '@kestrova/contract'
 import { listAddresses } from '../db/addresses.js'
 import { loadCart, type CartContents } from '../db/cart-list.js'
 import { giftOffers, lineKey, type GiftOffer } from '../db/checkout-cart.js'
@@ -22,7 +30,7 @@ import { shownAmounts, shownSuborder, type SuborderCents } from '../domain/shown
 import type { PricedDiscount, PricedMerchant, PricedOrder, PricedSuborder } from '../domain/priced-order.js'
 import { checkDelivery, deliveryAnswer, type DeliveryLookups } from './checkout-delivery.js'
 import { judgeCoupon, judgePromo, usableCoupons, type DiscountBook, type Judged } from './checkout-discounts.js'
-import { asList, asRecord, asText } from './checkout-input.js'
+import { readSent, textOf, type Sent } from './checkout-input.js'
 import { giftLines, lineAnswer, orderSources, pricedLine, unitsBought, type OrderSource } from './checkout-lines.js'
 import { readSplit, wholeSplit, type SplitPart } from './checkout-split.js'
 import type { ActionContext } from './registry.js'
@@ -51,19 +59,19 @@ interface CheckBook extends DiscountBook {
 }
 
 /** The payment method the client checked: its index when exactly one is checked. */
-function checkedIndex(sent: Record<string, unknown> | null): number | null | 'several' {
-  const checked = asList(sent?.payment_methods).flatMap((m, i) => (asRecord(m)?.checked === true ? [i] : []))
+function checkedIndex(sent: Sent<SentCheckout> | null): number | null | 'several' {
+  const checked = (sent?.payment_methods ?? []).flatMap((m, i) => (m?.checked === true ? [i] : []))
   if (checked.length > 1) return 'several'
   return checked.length === 1 ? checked[0] : null
 }
 
 /** Every promotion code the client wrote, so they are read in one query. */
-function enteredCodes(order: Record<string, unknown> | null): string[] {
-  const entered = [order?.promotion_code, ...asList(order?.list).map((m) => asRecord(m)?.promotion_code)]
-  return [...new Set(entered.map((c) => normaliseCode(asText(c))).filter((c) => c !== ''))]
+function enteredCodes(order: Sent<SentCheckout> | null): string[] {
+  const entered = [order?.promotion_code, ...(order?.list ?? []).map((m) => m?.promotion_code)]
+  return [...new Set(entered.map((c) => normaliseCode(textOf(c))).filter((c) => c !== ''))]
 }
 
-function discountRow(ctx: ActionContext, discount: PricedDiscount) {
+function discountRow(ctx: ActionContext, discount: PricedDiscount): DiscountRow {
   return { name: discount.name, value: discountText(discount.cents, ctx.currency), color: 'red' }
 }
 
@@ -100,7 +108,7 @@ async function priceSuborder(
   isMain: boolean,
   name: string,
   problems: string[],
-) {
+): Promise<{ suborder: PricedSuborder; answer: Pick<CheckoutSuborder, 'items' | 'addr'> }> {
   const lines = own.filter((s) => part.units.has(s.key)).map((s) => pricedLine(s, part.units.get(s.key)!))
   // Gifts are earned by all of the merchant's units and travel with the main delivery.
   if (isMain)
@@ -125,7 +133,7 @@ async function priceSuborder(
     subTotalCents: 0,
     weightGrams,
   }
-  const answer = {
+  const answer: Pick<CheckoutSuborder, 'items' | 'addr'> = {
     items: lines.map((l) =>
       lineAnswer(
         ctx,
@@ -148,13 +156,13 @@ async function priceMerchant(
   ctx: ActionContext,
   book: CheckBook,
   own: OrderSource[],
-  sent: Record<string, unknown> | null,
+  sent: Sent<SentMerchant> | null,
   problems: string[],
 ) {
   const merchantId = own[0].row.merchantId
   const name = own[0].row.merchant
-  const sentSuborders = asList(sent?.suborder)
-  let parts = wholeSplit(own, asRecord(asRecord(sentSuborders[0])?.addr))
+  const sentSuborders = sent?.suborder ?? []
+  let parts = wholeSplit(own, sentSuborders[0]?.addr ?? null)
   if (sent) {
     const split = readSplit(book.contents, own, sentSuborders)
     if (split && split.length > 0) parts = split
@@ -183,7 +191,7 @@ async function priceMerchant(
   )
   for (const suborder of suborders)
     suborder.subTotalCents = suborder.productCents + suborder.shippingCents - sumOf(suborder.discounts, (d) => d.cents)
-  const answer = {
+  const answer: CheckoutMerchant = {
     mid: String(merchantId),
     name,
     suborder: priced.map(({ suborder, answer }) => {
@@ -205,8 +213,8 @@ async function priceMerchant(
 }
 
 /** Points asked for, in cents; a request that is not a number of 0 or more asks for none. */
-function requestedPoints(ctx: ActionContext, order: Record<string, unknown> | null, problems: string[]): number {
-  const use = asRecord(order?.zindle)?.use
+function requestedPoints(ctx: ActionContext, order: Sent<SentCheckout> | null, problems: string[]): number {
+  const use = order?.zindle?.use
   if (use === undefined || use === null) return 0
   if (typeof use !== 'number' || !Number.isFinite(use) || use < 0) {
     problems.push(ctx.text('zindle_invalid'))
@@ -215,14 +223,20 @@ function requestedPoints(ctx: ActionContext, order: Record<string, unknown> | nu
   return Math.round(use * 100)
 }
 
+/** A check of the checkout order: the order as priced, and the order object the client gets for it. */
+export interface CheckedOrder {
+  priced: PricedOrder
+  answer: CheckoutOrder
+}
+
 /**
  * The checkout order rebuilt from the user's cart and the database. Of what the client sent it reads
  * only the members the shopper may write (ref, split, delivery choices, codes, points, payment
  * choice) and checks each; `sent` that is not an object is the first check.
  */
-export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<PricedOrder> {
+export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<CheckedOrder> {
   const userId = ctx.user!.id
-  const order = asRecord(sent)
+  const order = readSent(SentCheckout, sent) ?? null
   const problems: string[] = []
   const [contents, postOffices, stations, methods, addresses, names, codes, coupons, balanceCents, profile] =
     await Promise.all([
@@ -265,17 +279,17 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
   const byMerchant = new Map<number, OrderSource[]>()
   for (const source of sources)
     byMerchant.set(source.row.merchantId, [...(byMerchant.get(source.row.merchantId) ?? []), source])
-  const sentMerchants = asList(order?.list).map(asRecord)
-  const sentOf = (merchantId: number) => sentMerchants.find((m) => asText(m?.mid) === String(merchantId)) ?? null
+  const sentMerchants = order?.list ?? []
+  const sentOf = (merchantId: number) => sentMerchants.find((m) => textOf(m?.mid) === String(merchantId)) ?? null
   // After the first check every merchant of the cart should come back, and nothing else.
   const cartChanged =
     order !== null &&
-    (sentMerchants.some((m) => !byMerchant.has(Number(asText(m?.mid)))) ||
+    (sentMerchants.some((m) => !byMerchant.has(Number(textOf(m?.mid)))) ||
       [...byMerchant.keys()].some((id) => !sentOf(id)))
   if (cartChanged) problems.push(ctx.text('cart_changed'))
 
   const merchants: PricedMerchant[] = []
-  const merchantAnswers: unknown[] = []
+  const merchantAnswers: CheckoutMerchant[] = []
   for (const [merchantId, own] of byMerchant) {
     const { merchant, answer } = await priceMerchant(ctx, book, own, order && sentOf(merchantId), problems)
     merchants.push(merchant)
@@ -313,7 +327,7 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
   const ready = all.length > 0 && all.every((s) => s.delivery !== null) && method !== null
   const ref = typeof order?.ref === 'string' && REF.test(order.ref) ? order.ref : newRef()
 
-  const answer: Record<string, unknown> = {
+  const answer: CheckoutOrder = {
     ref,
     list: merchantAnswers,
     coupon_count: usableCoupons(book, null).length,
@@ -330,7 +344,7 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
     contact: contactOf(profile),
     ...(problems.length > 0 ? { msg: problems.join('\n') } : {}),
   }
-  return {
+  const priced: PricedOrder = {
     ref,
     merchants,
     discounts,
@@ -341,6 +355,6 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Pri
     paymentMethodId: method?.id ?? null,
     ready,
     problems,
-    answer,
   }
+  return { priced, answer }
 }

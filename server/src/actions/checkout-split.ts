@@ -1,16 +1,17 @@
+import type { SentDelivery, SentSuborder } from '@kestrova/contract'
 import type { CartContents } from '../db/cart-list.js'
 import type { OrderSource } from './checkout-lines.js'
 import { sentLineKey } from './checkout-lines.js'
-import { asList, asRecord } from './checkout-input.js'
+import type { Sent } from './checkout-input.js'
 
 /** One delivery of a merchant's goods: units per line key, and the delivery block the client sent for it. */
 export interface SplitPart {
   units: Map<string, number>
-  sentAddr: Record<string, unknown> | null
+  sentAddr: Sent<SentDelivery> | null
 }
 
 /** The main delivery alone, with every unit of the merchant's lines. */
-export function wholeSplit(sources: OrderSource[], sentAddr: Record<string, unknown> | null): SplitPart[] {
+export function wholeSplit(sources: OrderSource[], sentAddr: Sent<SentDelivery> | null): SplitPart[] {
   return [{ units: new Map(sources.map((s) => [s.key, s.qty])), sentAddr }]
 }
 
@@ -22,24 +23,23 @@ export function wholeSplit(sources: OrderSource[], sentAddr: Record<string, unkn
 export function readSplit(
   contents: CartContents,
   sources: OrderSource[],
-  sentSuborders: unknown[],
+  sentSuborders: Sent<SentSuborder[]>,
 ): SplitPart[] | null {
   const wanted = new Map(sources.map((s) => [s.key, s.qty]))
   const totals = new Map<string, number>()
   const parts: SplitPart[] = []
   for (const suborder of sentSuborders) {
-    const record = asRecord(suborder)
     const units = new Map<string, number>()
-    for (const item of asList(record?.items)) {
-      const line = asRecord(item)
+    for (const line of suborder?.items ?? []) {
       if (line?.isfree === true) continue
       const key = sentLineKey(contents, line)
+      // A count that is not a whole number from 1 reads as absent.
       const qty = line?.qty
-      if (key === null || !wanted.has(key) || typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1) return null
+      if (key === null || !wanted.has(key) || qty === undefined) return null
       units.set(key, (units.get(key) ?? 0) + qty)
       totals.set(key, (totals.get(key) ?? 0) + qty)
     }
-    if (units.size > 0) parts.push({ units, sentAddr: asRecord(record?.addr) })
+    if (units.size > 0) parts.push({ units, sentAddr: suborder?.addr ?? null })
   }
   for (const [key, qty] of wanted) if (totals.get(key) !== qty) return null
   return parts

@@ -1,13 +1,10 @@
-import { contract } from '@kestrova/contract'
 import { codeActions } from './checkout-code-actions.js'
 import { deliveryActions } from './checkout-delivery-actions.js'
 import { priceOrder } from './checkout-order.js'
 import { defineAction, type ActionDefinition } from './registry.js'
 
-export const checkout = defineAction({
-  name: 'checkout',
+export const checkout = defineAction('checkout', {
   access: 'user',
-  params: contract.checkout.request,
   async handler(ctx, { checkout: sent }) {
     return (await priceOrder(ctx, sent ?? null)).answer
   },

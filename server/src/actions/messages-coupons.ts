@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import { pick } from '../domain/language.js'
 import { orderDate } from '../domain/order-numbers.js'
 import { amountText } from '../domain/pricing.js'
@@ -14,10 +13,8 @@ function couponDesc(ctx: ActionContext, kind: string, value: number, minSpendCen
   return minSpendCents > 0 ? ctx.text('coupon_amount_off_min', off, min) : ctx.text('coupon_amount_off', off)
 }
 
-export const coupon = defineAction({
-  name: 'coupon',
+export const coupon = defineAction('coupon', {
   access: 'user',
-  params: contract.coupon.request,
   async handler(ctx) {
     const userId = ctx.user!.id
     const [rows, zindle] = await Promise.all([

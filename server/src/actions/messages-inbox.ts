@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import { listInbox } from '../db/inbox.js'
 import { listNotices, markRead, NOTICE_TYPES, type NoticeType } from '../db/notices.js'
 import { pick } from '../domain/language.js'
@@ -13,10 +12,8 @@ const GROUP_NAMES: Record<NoticeType, MessageKey> = {
   return: 'notice_group_return',
 }
 
-export const mymessage = defineAction({
-  name: 'mymessage',
+export const mymessage = defineAction('mymessage', {
   access: 'user',
-  params: contract.mymessage.request,
   async handler(ctx) {
     const rows = await listInbox(ctx.db, ctx.user!.id)
     return rows.map((row) => ({
@@ -29,10 +26,8 @@ export const mymessage = defineAction({
   },
 })
 
-export const messages = defineAction({
-  name: 'messages',
+export const messages = defineAction('messages', {
   access: 'user',
-  params: contract.messages.request,
   async handler(ctx) {
     const rows = await listNotices(ctx.db, ctx.user!.id)
     return NOTICE_TYPES.map((type) => ({
@@ -51,16 +46,12 @@ export const messages = defineAction({
   },
 })
 
-export const readNotice = defineAction({
-  name: 'read_notice',
+export const readNotice = defineAction('read_notice', {
   access: 'user',
-  params: contract.read_notice.request,
   handler: (ctx, { id }) => markRead(ctx.db, 'notices', ctx.user!.id, id, new Date()),
 })
 
-export const readMymessage = defineAction({
-  name: 'read_mymessage',
+export const readMymessage = defineAction('read_mymessage', {
   access: 'user',
-  params: contract.read_mymessage.request,
   handler: (ctx, { id }) => markRead(ctx.db, 'inbox_messages', ctx.user!.id, id, new Date()),
 })

@@ -1,4 +1,4 @@
-import { contract } from '@kestrova/contract'
+import type { PickupPlace } from '@kestrova/contract'
 import { listPostOffices, listStations } from '../db/pricing.js'
 import { ownTrackingNumbers, parcelDeliveries, trackingEvents } from '../db/tracking.js'
 import { pick } from '../domain/language.js'
@@ -8,11 +8,11 @@ import { trackingLine } from '../domain/tracking.js'
 import { defineAction, type ActionContext } from './registry.js'
 
 /** Where a parcel for counter collection or station pick-up waits, named in the request's language. */
-async function pickupPlaces(ctx: ActionContext, numbers: string[]) {
+async function pickupPlaces(ctx: ActionContext, numbers: string[]): Promise<Map<string, PickupPlace>> {
   const rows = await parcelDeliveries(ctx.db, numbers)
   if (rows.length === 0) return new Map()
   const [offices, stations] = await Promise.all([listPostOffices(ctx.db, ctx.lang), listStations(ctx.db, ctx.lang)])
-  const places = new Map<string, { type: 1 | 2; name: string; addr: string; code: string; until: string }>()
+  const places = new Map<string, PickupPlace>()
   for (const row of rows) {
     const choice = JSON.parse(row.delivery) as DeliveryChoice | null
     const details = { code: row.pickup_code ?? '', until: row.collect_by ?? '' }
@@ -29,10 +29,8 @@ async function pickupPlaces(ctx: ActionContext, numbers: string[]) {
   return places
 }
 
-export const ordertracking = defineAction({
-  name: 'ordertracking',
+export const ordertracking = defineAction('ordertracking', {
   access: 'user',
-  params: contract.ordertracking.request,
   async handler(ctx, { awb }) {
     const asked = [...new Set(awb.map((n) => n.trim()).filter(Boolean))]
     // Another shopper's number counts as unknown.
@@ -41,7 +39,7 @@ export const ordertracking = defineAction({
     const [events, places] =
       numbers.length > 0
         ? await Promise.all([trackingEvents(ctx.db, numbers), pickupPlaces(ctx, numbers)])
-        : [[], new Map()]
+        : [[], new Map<string, PickupPlace>()]
     // Each parcel's events newest first: its current state leads.
     const parcels = numbers
       .map((number) => ({

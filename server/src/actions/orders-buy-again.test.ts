@@ -75,7 +75,6 @@ async function pastOrder(lines: { productId: number; codes: string; qty: number;
     paymentMethodId: 'card',
     ready: true,
     problems: [],
-    answer: {},
   }
   const now = new Date()
   const { orderNo } = await storeOrder(mall.open.db, {

@@ -1,4 +1,3 @@
-import { contract } from '@kestrova/contract'
 import { addToCartLine, lockCart, productLines } from '../db/cart.js'
 import { loadOrder } from '../db/orders-read.js'
 import { loadPurchaseOptions, stockOf } from '../db/purchase-options.js'
@@ -12,10 +11,8 @@ import { defineAction } from './registry.js'
  * choices, each capped by what the stock and the sales quota allow; says what went in and what
  * could not. Gifts are left out: they come with the order, not from the shelf.
  */
-export const buy_again = defineAction({
-  name: 'buy_again',
+export const buy_again = defineAction('buy_again', {
   access: 'user',
-  params: contract.buy_again.request,
   async handler(ctx, { order_no }) {
     const inactive = inactiveRefusal(ctx)
     if (inactive) return inactive

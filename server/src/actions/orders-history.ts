@@ -1,4 +1,4 @@
-import { ORDER_HISTORY_PAGE_SIZE, contract } from '@kestrova/contract'
+import { ORDER_HISTORY_PAGE_SIZE, type OrderedMerchant } from '@kestrova/contract'
 import { expireDueOrders } from '../db/order-expiry.js'
 import { listOrders, listPendingOrders, loadOrder, type OrderDetail, type OrderLineView } from '../db/orders-read.js'
 import { listPostOffices, listStations, postingServices, type Place } from '../db/pricing.js'
@@ -98,10 +98,8 @@ const discountRows = (ctx: ActionContext, rows: OrderDetail['discounts'], shown:
     color: DISCOUNT_COLOR,
   }))
 
-export const order_history = defineAction({
-  name: 'order_history',
+export const order_history = defineAction('order_history', {
   access: 'user',
-  params: contract.order_history.request,
   async handler(ctx, { page }) {
     const userId = ctx.user!.id
     await expireDueOrders(ctx.db, new Date(), userId)
@@ -130,10 +128,8 @@ export const order_history = defineAction({
   },
 })
 
-export const one_order = defineAction({
-  name: 'one_order',
+export const one_order = defineAction('one_order', {
   access: 'user',
-  params: contract.one_order.request,
   async handler(ctx, { order_no }) {
     const userId = ctx.user!.id
     await expireDueOrders(ctx.db, new Date(), userId)
@@ -177,7 +173,7 @@ export const one_order = defineAction({
     )
     const choices = detail.suborders.map((s) => JSON.parse(s.delivery) as DeliveryChoice | null)
     const names = await deliveryNames(ctx, choices)
-    const groups: { name: string; suborder: Record<string, unknown>[] }[] = []
+    const groups: OrderedMerchant[] = []
     let lastMerchant: number | null = null
     for (const [index, suborder] of detail.suborders.entries()) {
       if (suborder.merchantId !== lastMerchant) groups.push({ name: suborder.merchant, suborder: [] })
@@ -218,10 +214,8 @@ export const one_order = defineAction({
   },
 })
 
-export const return_options = defineAction({
-  name: 'return_options',
+export const return_options = defineAction('return_options', {
   access: 'user',
-  params: contract.return_options.request,
   async handler(ctx) {
     return Object.entries(RETURN_OPTIONS).map(([value, key]) => ({ value, text: ctx.text(key) }))
   },

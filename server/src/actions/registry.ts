@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
-import type { Static, TObject } from 'typebox'
+import { contract, type ActionName, type BesideOf, type MemberOf, type RequestOf } from '@kestrova/contract'
+import type { TObject } from 'typebox'
 import type { Accounts } from '../db/accounts.js'
 import type { PaymentTokens } from '../db/order-tokens.js'
 import type { Currency, Database, User } from '../db/schema.js'
@@ -53,11 +54,14 @@ export interface ActionContext {
   everyAnswer(effect: (visitor: string) => void): void
 }
 
-export interface ActionDefinition<Params extends TObject = TObject> {
-  name: string
+/** The context of one action's handler: what it sets beside its member is the contract's too. */
+export type HandlerContext<Name extends ActionName> = Omit<ActionContext, 'attach'> & {
+  attach<Member extends keyof BesideOf<Name> & string>(member: Member, value: BesideOf<Name>[Member]): void
+}
+
+/** How one action is answered; the request and the answer are its contract entry's. */
+export interface ActionSpec<Name extends ActionName, Given, Own extends keyof MemberOf<Name>> {
   access: Access
-  /** The action's own request fields; the envelope is checked before. */
-  params: Params
   /** Takes large bodies (photos sent as data addresses). */
   upload?: boolean
   /** Checks the credentials of the envelope itself: a wrong password is its refusal, not status 401. */
@@ -73,18 +77,75 @@ export interface ActionDefinition<Params extends TObject = TObject> {
    * any real value (serialised as JSON text is), by which the copy's text is cut where it goes.
    */
   own?: {
-    standIns: Record<string, unknown>
-    read(ctx: ActionContext, params: Static<Params>): Promise<Record<string, unknown>>
+    standIns: { [Member in Own]-?: Exclude<MemberOf<Name>[Member], undefined> }
+    read(ctx: HandlerContext<Name>, params: RequestOf<Name>): Promise<Pick<MemberOf<Name>, Own>>
   }
-  handler(ctx: ActionContext, params: Static<Params>): Promise<unknown>
+  handler(ctx: HandlerContext<Name>, params: RequestOf<Name>): Promise<Given>
+}
+
+/** An action as the dispatcher holds it, whatever its name; its types were checked where it was defined. */
+export interface ActionDefinition {
+  name: string
+  access: Access
+  /** The action's own request fields; the envelope is checked before. */
+  params: TObject
+  upload?: boolean
+  signIn?: boolean
+  sharedForMs?: number
+  own?: {
+    standIns: Record<string, unknown>
+    read(ctx: ActionContext, params: never): Promise<Record<string, unknown>>
+  }
+  handler(ctx: ActionContext, params: never): Promise<unknown>
+}
+
+type IsAny<T> = 0 extends 1 & T ? true : false
+type ItemOf<Shape> = Shape extends readonly (infer Item)[] ? Item : never
+type KeyOf<Shape> = Shape extends readonly unknown[] ? never : Shape extends object ? keyof Shape : never
+type MemberAt<Shape, Key> = Shape extends readonly unknown[]
+  ? never
+  : Shape extends object
+    ? Key extends keyof Shape
+      ? Shape[Key]
+      : never
+    : never
+
+/**
+ * The places in `Given` of members that `Shape` does not have ("also[].badge"), and of values
+ * typed `any`, which could hold anything; never when there are none.
+ */
+export type ExtraMembers<Shape, Given, At extends string = ''> =
+  IsAny<Given> extends true
+    ? `${At} (any)`
+    : Given extends readonly (infer Item)[]
+      ? ExtraMembers<ItemOf<Shape>, Item, `${At}[]`>
+      : Given extends object
+        ? {
+            [Key in keyof Given & string]-?: Key extends KeyOf<Shape>
+              ? ExtraMembers<MemberAt<Shape, Key>, Given[Key], `${At}.${Key}`>
+              : `${At}.${Key}`
+          }[keyof Given & string]
+        : never
+
+/** Nothing when `Given` has only the contract's members; else a requirement that names where it strays. */
+type OnlyContractMembers<Shape, Given> = [ExtraMembers<Shape, Given>] extends [never]
+  ? unknown
+  : { 'answer members the contract does not have, or typed any': ExtraMembers<Shape, Given> }
+
+/**
+ * Defines the action `name` of the contract: its request fields are the contract's, and its
+ * handler answers with the contract's member, with no member the contract does not have.
+ */
+export function defineAction<
+  Name extends ActionName,
+  Given extends MemberOf<Name>,
+  Own extends keyof MemberOf<Name> = never,
+>(name: Name, spec: ActionSpec<Name, Given, Own> & OnlyContractMembers<MemberOf<Name>, Given>): ActionDefinition {
+  return { name, params: contract[name].request, ...spec } as ActionDefinition
 }
 
 /** How long an answer shared by anonymous callers is kept: operator changes show within it. */
 export const SHARED_ANSWER_MS = 3000
-
-export function defineAction<Params extends TObject>(definition: ActionDefinition<Params>): ActionDefinition<Params> {
-  return definition
-}
 
 export class ActionFailure extends Error {
   constructor(

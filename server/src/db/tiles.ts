@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { Lang } from '../domain/language.js'
 import type { DisplayCurrency } from '../domain/money.js'
-import { buildTile, type ProductTile } from '../domain/tiles.js'
+import type { ProductTile } from '@kestrova/contract'
+import { buildTile } from '../domain/tiles.js'
 import { loadTileSources } from './catalogue.js'
 import type { Database } from './schema.js'
 

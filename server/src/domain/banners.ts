@@ -1,17 +1,11 @@
+import type { BannerSlide } from '@kestrova/contract'
+
 export interface SlideSource {
   image: string
   text: string
   color: string | null
   bgcolor: string | null
   url: string | null
-}
-
-export interface BannerSlide {
-  image: string
-  text: string
-  color: string
-  bgcolor: string
-  url?: string
 }
 
 export const DEFAULT_CAPTION_COLOR = 'black'

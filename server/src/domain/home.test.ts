@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildHomeSection, type HomeSectionSource } from './home.js'
-import type { ProductTile } from './tiles.js'
+import type { ProductTile } from '@kestrova/contract'
 
 const row: HomeSectionSource = {
   type: 'title',

@@ -1,6 +1,7 @@
+import type { HomeSection } from '@kestrova/contract'
 import { bannerMember, type SlideSource } from './banners.js'
 import { pick, type Lang } from './language.js'
-import type { ProductTile } from './tiles.js'
+import type { ProductTile } from '@kestrova/contract'
 
 export const HOME_SECTION_TYPES = [
   'banner',
@@ -35,11 +36,11 @@ export interface HomeSectionSource {
   sum_hans: string
 }
 
-export type HomeSection = { type: string } & Record<string, unknown>
-
 /** Keeps only the fields that have a value, so an absent colour leaves the client's default look. */
-function present(fields: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== null && value !== undefined))
+function present<Fields extends object>(fields: Fields): { [Name in keyof Fields]?: NonNullable<Fields[Name]> } {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== null && value !== undefined)) as {
+    [Name in keyof Fields]?: NonNullable<Fields[Name]>
+  }
 }
 
 /** One home section as the client draws it, with the fields its type reads. */

@@ -1,6 +1,6 @@
-import type { HomeSection } from './home.js'
+import type { HomeSection } from '@kestrova/contract'
 import type { Lang } from './language.js'
-import type { ProductTile } from './tiles.js'
+import type { ProductTile } from '@kestrova/contract'
 
 type Tri = readonly [string, string, string]
 

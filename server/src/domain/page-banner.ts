@@ -1,4 +1,5 @@
-import { bannerMember, type BannerSlide, type SlideSource } from './banners.js'
+import type { BannerSlide } from '@kestrova/contract'
+import { bannerMember, type SlideSource } from './banners.js'
 
 /** The banner of a catalogue page: captioned slides as `bannerX`, plain pictures as `banner`. */
 export function pageBanner(

@@ -1,7 +1,7 @@
 /**
  * The checkout order as the server computes it from the cart, the database and the few
- * members the shopper may write: what the checkout answers with, and what placing the order
- * stores. Money is integer HKD cents throughout.
+ * members the shopper may write: what the checkout's answer is made from, and what placing the
+ * order stores. Money is integer HKD cents throughout.
  */
 
 export interface PricedLine {
@@ -106,6 +106,4 @@ export interface PricedOrder {
   ready: boolean
   /** What changed or was refused, in the request's language; joined into the answer's `msg`. */
   problems: string[]
-  /** The order object the client receives (member `checkout`). */
-  answer: Record<string, unknown>
 }

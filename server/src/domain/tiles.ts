@@ -1,3 +1,4 @@
+import type { ProductTile } from '@kestrova/contract'
 import { convertCents, effectiveDiscount, type DisplayCurrency } from './money.js'
 
 export interface TileSource {
@@ -15,23 +16,6 @@ export interface TileSource {
   badges: { image: string; alt: string }[]
   /** No combination of choices has a unit left. */
   soldOut: boolean
-}
-
-export interface ProductTile {
-  pid: string
-  image: string
-  name: string
-  promotion?: string
-  rating?: number
-  currency: string
-  price: number
-  dp?: number
-  price2?: string
-  tags?: string[]
-  tags_alt?: string[]
-  latest: number
-  sold: number
-  soldout?: 1
 }
 
 export function buildTile(source: TileSource, currency: DisplayCurrency, url: (path: string) => string): ProductTile {

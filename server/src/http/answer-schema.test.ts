@@ -1,13 +1,13 @@
 import { contract } from '@kestrova/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { defineAction } from '../actions/registry.js'
+import { testAction } from '../../test/test-actions.js'
 import { openTestMall, post, type TestMall } from '../../test/test-app.js'
 
 const tile = { pid: '7', image: '/p.svg', name: 'Tea', currency: 'HK$', price: 12.5, latest: 1, sold: 2 }
 
 // A home answer carrying members no schema lists, at the top, in a section and in a tile.
 const actions = [
-  defineAction({
+  testAction({
     name: 'home',
     access: 'anyone',
     params: contract.home.request,
@@ -16,13 +16,13 @@ const actions = [
       return [{ type: 'item_h_list', layout: 'wide', items: [{ ...tile, badge: { colour: 'gold' } }] }]
     },
   }),
-  defineAction({
+  testAction({
     name: 'cartlist',
     access: 'anyone',
     params: contract.cartlist.request,
     handler: async () => ({ cart: [{ mid: 5, mer: 'Shop', items: [] }], currency: 'HK$', total: 0 }),
   }),
-  defineAction({
+  testAction({
     name: 'trial',
     access: 'anyone',
     params: contract.home.request,

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import Type from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { defineAction } from '../actions/registry.js'
+import { testAction } from '../../test/test-actions.js'
 import { Accounts, type AccountsOptions, type PasswordHasher } from '../db/accounts.js'
 import { hashPassword, verifyPassword } from '../domain/passwords.js'
 import { buildTestApp, openTestMall, post, TEST_PASSWORD_COST, type TestMall } from '../../test/test-app.js'
@@ -17,13 +17,13 @@ const countingHasher: PasswordHasher = {
 }
 
 const actions = [
-  defineAction({
+  testAction({
     name: 'browse',
     access: 'anyone',
     params: Type.Object({}),
     handler: async (ctx) => ({ user: ctx.user?.email ?? null }),
   }),
-  defineAction({
+  testAction({
     name: 'mine',
     access: 'user',
     params: Type.Object({}),

@@ -1,19 +1,19 @@
 import Type from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { defineAction } from '../actions/registry.js'
+import { testAction } from '../../test/test-actions.js'
 import { buildApp } from './app.js'
 import { ENVELOPE, openTestMall, post, type TestMall } from '../../test/test-app.js'
 
 const logLines: string[] = []
 
 const actions = [
-  defineAction({
+  testAction({
     name: 'echo',
     access: 'anyone',
     params: Type.Object({ pid: Type.String({ maxLength: 20 }), qty: Type.Optional(Type.Integer({ minimum: 1 })) }),
     handler: async (ctx, params) => ({ pid: params.pid, price: ctx.money(12345), user: ctx.user?.email ?? null }),
   }),
-  defineAction({
+  testAction({
     name: 'noted',
     access: 'anyone',
     params: Type.Object({}),
@@ -23,32 +23,32 @@ const actions = [
       return { result: 0 }
     },
   }),
-  defineAction({
+  testAction({
     name: 'kept',
     access: 'anyone',
     sharedForMs: 60_000,
     params: Type.Object({}),
     handler: async (ctx) => ({ price: ctx.money(12345) }),
   }),
-  defineAction({
+  testAction({
     name: 'mine',
     access: 'user',
     params: Type.Object({}),
     handler: async () => ({ result: 0 }),
   }),
-  defineAction({
+  testAction({
     name: 'refused',
     access: 'anyone',
     params: Type.Object({}),
     handler: async (ctx) => ctx.refuse('unknown_currency', 'XTS'),
   }),
-  defineAction({
+  testAction({
     name: 'missing',
     access: 'anyone',
     params: Type.Object({}),
     handler: async (ctx) => ctx.fail(404, 'bad_field', 'pid'),
   }),
-  defineAction({
+  testAction({
     name: 'boom',
     access: 'anyone',
     params: Type.Object({}),
@@ -56,7 +56,7 @@ const actions = [
       throw new Error('database password is hunter2')
     },
   }),
-  defineAction({
+  testAction({
     name: 'photo',
     access: 'anyone',
     upload: true,

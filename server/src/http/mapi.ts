@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
-import { AnyAnswer, answerSchema, isActionName } from '@kestrova/contract'
+import { AnyAnswer, answerSchema, isActionName, type AnswerEnvelope } from '@kestrova/contract'
 import { ActionFailure, type ActionContext, type ActionDefinition } from '../actions/registry.js'
 import type { Accounts } from '../db/accounts.js'
 import { DEFAULT_CURRENCY, findCurrency } from '../db/currencies.js'
@@ -20,13 +20,8 @@ import { publicOrigin } from './public-origin.js'
 import { CopiedAnswer, SharedCopy } from './shared-copy.js'
 import { compileCheck, type Check } from './validation.js'
 
-export interface Answer {
-  status: number
-  message?: string
-  itemCount: number
-  fabLink?: string
-  [member: string]: unknown
-}
+/** An answer as the dispatcher puts it together: the envelope members, then the action's. */
+export type Answer = AnswerEnvelope & { [member: string]: unknown }
 
 export interface ActionServices {
   db: Kysely<Database>
@@ -68,8 +63,9 @@ interface Caller {
 const SHARED_ANSWERS_MAX = 2000
 
 /** The counts in the copy's text for shoppers, where a shopper's own counts go. */
-const ITEM_COUNT_STAND_IN = 987_654_321_987
-const NOTICE_COUNT_STAND_IN = 987_654_321_988
+const COUNT_STAND_INS = { itemCount: 987_654_321_987, noticeCount: 987_654_321_988 } satisfies Required<
+  Pick<AnswerEnvelope, 'itemCount' | 'noticeCount'>
+>
 
 const RESERVED_MEMBERS = new Set([
   'status',
@@ -187,15 +183,10 @@ export class ActionDispatcher {
       const visitor = { ...caller, user: null, itemCount: 0, visitorKey: this.visitorOf(caller.user, request) }
       const made = await this.compute(action, body, visitor, request, null, effects)
       if (made.status !== 200) return { ...made, ...countsOf(caller) }
-      const standIns: Record<string, unknown> = {
-        itemCount: ITEM_COUNT_STAND_IN,
-        noticeCount: NOTICE_COUNT_STAND_IN,
-        ...own?.standIns,
-      }
+      const standIns: Record<string, unknown> = { ...COUNT_STAND_INS, ...own?.standIns }
       const template = this.serializerOf(name)({
         ...made,
-        itemCount: ITEM_COUNT_STAND_IN,
-        noticeCount: NOTICE_COUNT_STAND_IN,
+        ...COUNT_STAND_INS,
         [name]: own ? { ...(made[name] as object), ...own.standIns } : made[name],
       })
       const texts = Object.fromEntries(

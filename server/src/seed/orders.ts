@@ -66,7 +66,6 @@ function pastOrder(
     paymentMethodId: 'card',
     ready: true,
     problems: [],
-    answer: {},
   }
 }
 
