@@ -4,6 +4,7 @@ import type { KyselyPlugin } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { allActions } from '../actions/index.js'
 import { flushSearchLog } from '../db/search-log.js'
+import { vocabularyUpToDate } from '../db/search-vocabulary.js'
 import { DEMO_ACCOUNTS } from '../seed/index.js'
 import { buildApp } from './app.js'
 import { DEMO_PASSWORD, ENVELOPE, openTestMall, testAccounts, type TestMall } from '../../test/test-app.js'
@@ -16,6 +17,7 @@ let afresh: FastifyInstance
 let statements = 0
 /** The mall with every statement it sends counted. */
 let counted: FastifyInstance
+let countedDb: TestMall['open']['db']
 let product: { pid: string; attrs: { id: string; code: string }[] }
 
 const counting: KyselyPlugin = {
@@ -34,7 +36,7 @@ beforeAll(async () => {
     accounts: mall.accounts,
     actions: allActions.map((action) => ({ ...action, sharedForMs: undefined })),
   })
-  const countedDb = db.withPlugin(counting)
+  countedDb = db.withPlugin(counting)
   counted = await buildApp({ db: countedDb, accounts: testAccounts({ ...mall.open, db: countedDb }) })
   // A product with choices, one of them sold out, that the shopper marked and asked to hear about.
   const attribute = await db
@@ -129,6 +131,8 @@ describe('answers shared by visitors and signed-in shoppers', () => {
     ['pd', { pid: '1' }, 2],
   ])('costs a shopper %s %j from the copy %i statements', async (action, fields, expected) => {
     await ask(counted, action, { ...fields, ...DEMO })
+    // The first search starts the vocabulary's build in the background; its reads are no request's.
+    await vocabularyUpToDate(countedDb)
     statements = 0
     const answer = await ask(counted, action, { ...fields, ...DEMO })
     expect(answer.statusCode).toBe(200)
