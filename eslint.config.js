@@ -20,10 +20,33 @@ const SERVER_FLOORS = [
   ['main.ts'],
 ]
 
-function banned(folders) {
+// A floor is reached by climbing to its root, `src/`: from a file `depth` folders below it that is
+// exactly `depth` times `../` (`./` at the root itself). Folders inside a floor (its areas) may share
+// a floor's name without being taken for it.
+function banned(folders, depth) {
+  const climb = depth === 0 ? '\\./' : `(\\.\\./){${depth}}`
   return folders.map((folder) => ({
-    regex: `^\\.\\.?/(\\.\\./)*${folder}(/|$)`,
+    regex: `^${climb}${folder.replaceAll('.', '\\.')}(/|$)`,
     message: `${folder.endsWith('.js') ? folder : `${folder}/`} is not a floor below this one`,
+  }))
+}
+
+// How many folders down from `src/` a file may lie (`db/x.ts` is 1 deep, `db/orders/x.ts` 2): each
+// depth gets its own rule.
+const DEEPEST = 4
+
+// A floor that is a folder gets one rule for each depth, a file at `src/` one rule.
+function floorRule(src, place, extensions, bannedFolders) {
+  const globs = place.includes('.')
+    ? [[`${src}/${place}`, 0]]
+    : Array.from({ length: DEEPEST }, (_, inside) => [
+        `${src}/${place}/${'*/'.repeat(inside)}*.${extensions}`,
+        inside + 1,
+      ])
+  return globs.map(([glob, depth]) => ({
+    files: [glob],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: banned(bannedFolders, depth) }] },
   }))
 }
 
@@ -33,24 +56,14 @@ function floorRules() {
     const above = FLOORS.slice(level + 1).flat()
     for (const folder of floor) {
       const siblings = floor.filter((other) => other !== folder)
-      rules.push({
-        files: [`app/src/${folder}/**/*.{ts,vue}`],
-        ignores: ['**/*.test.ts'],
-        rules: { 'no-restricted-imports': ['error', { patterns: banned([...above, ...siblings, 'testing']) }] },
-      })
+      rules.push(...floorRule('app/src', folder, '{ts,vue}', [...above, ...siblings, 'testing']))
     }
   })
   SERVER_FLOORS.forEach((floor, level) => {
     const above = SERVER_FLOORS.slice(level + 1)
       .flat()
       .map((place) => place.replace(/\.ts$/, '.js'))
-    for (const place of floor) {
-      rules.push({
-        files: [place.endsWith('.ts') ? `server/src/${place}` : `server/src/${place}/**/*.ts`],
-        ignores: ['**/*.test.ts'],
-        rules: { 'no-restricted-imports': ['error', { patterns: banned(above) }] },
-      })
-    }
+    for (const place of floor) rules.push(...floorRule('server/src', place, 'ts', above))
   })
   return rules
 }
