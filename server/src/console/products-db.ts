@@ -5,7 +5,7 @@ import { choicesOf } from '../db/product-details.js'
 import type { Database } from '../db/schema.js'
 import { pick, type Lang } from '../domain/language.js'
 import { availabilityKeys, LANG_SUFFIXES, type ProductInput } from './product-form.js'
-import { pageOf, type Paging } from './paging.js'
+import { pageOf, type Paging } from '../db/paged-query.js'
 import { FieldErrors } from './texts.js'
 
 type Db = Kysely<Database>

@@ -7,13 +7,14 @@ import {
   MoveRefused,
   shipSuborder,
 } from '../db/order-moves.js'
+import { loadOrderTracking } from '../db/orders-read.js'
 import { addDays, mallDayStart } from '../domain/mall-time.js'
 import { TRACKING_NUMBER } from '../domain/tracking.js'
 import { audit } from './audit.js'
 import { languageOf, staffOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
 import { orderState } from './order-audit.js'
-import { listOrders, movableParts, orderDetail } from './orders-db.js'
+import { listOrders, movableParts, orderDetail } from './orders-view.js'
 import { readPaging } from './paging.js'
 import { ConsoleRefusal } from './texts.js'
 
@@ -131,17 +132,9 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
     const trackingNo = form.text('tracking_no', { required: true, max: 40 })
     const eventText = form.text('text', { required: true, max: EVENT_MAX })
     form.done()
-    const own = await db
-      .selectFrom('tracking_numbers')
-      .select('number')
-      .where('number', '=', trackingNo)
-      .where(
-        'suborder_id',
-        'in',
-        parts.suborders.map((s) => s.id),
-      )
-      .executeTakeFirst()
-    if (!own) {
+    const ids = new Set(parts.suborders.map((s) => s.id))
+    const numbers = await loadOrderTracking(db, parts.orderId)
+    if (!numbers.some((n) => n.number === trackingNo && ids.has(n.suborder_id))) {
       form.fail('tracking_no', { key: 'unknown_choice' })
       form.done()
     }

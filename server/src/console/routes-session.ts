@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { findStaffByEmailKey, setStaffPassword, staffPasswordHash } from '../db/staff-accounts.js'
 import { mallTimeZone } from '../domain/mall-time.js'
 import { hashPassword, verifyPassword } from '../domain/passwords.js'
 import { audit, auditFailedSignIn } from './audit.js'
@@ -53,7 +54,7 @@ export function registerSessionRoutes(api: FastifyInstance, context: ConsoleCont
     // e-mail address cannot pause it; anywhere else the address and the e-mail are both counted.
     const keys = device ? [`device:${device}`] : [emailFailuresKey(emailKey), `ip:${request.ip}`]
     if (!(await context.signInFailures.take(keys))) throw new ConsoleRefusal(429, 'sign_in_blocked')
-    const row = await db.selectFrom('staff').selectAll().where('email_key', '=', emailKey).executeTakeFirst()
+    const row = await findStaffByEmailKey(db, emailKey)
     const matches = await verifyPassword(
       password.slice(0, PASSWORD_MAX),
       row?.password_hash ?? (await hashForUnknown()),
@@ -90,18 +91,9 @@ export function registerSessionRoutes(api: FastifyInstance, context: ConsoleCont
     if ([...next].length < PASSWORD_MIN || next.length > PASSWORD_MAX || next === current)
       form.fail('next', { key: 'weak_password' })
     form.done()
-    const row = await db
-      .selectFrom('staff')
-      .select('password_hash')
-      .where('id', '=', staff.id)
-      .executeTakeFirstOrThrow()
-    if (!(await verifyPassword(current.slice(0, PASSWORD_MAX), row.password_hash)))
+    if (!(await verifyPassword(current.slice(0, PASSWORD_MAX), await staffPasswordHash(db, staff.id))))
       throw new FieldErrors({ current: { key: 'wrong_password' } })
-    await db
-      .updateTable('staff')
-      .set({ password_hash: await hashPassword(next, context.passwordCost), must_change_password: 0 })
-      .where('id', '=', staff.id)
-      .execute()
+    await setStaffPassword(db, staff.id, await hashPassword(next, context.passwordCost), false)
     await endOtherSessions(db, staff.id, session.tokenHash)
     await audit(db, { staffId: staff.id, action: 'password', subject: staff.email }, context.now())
     return sessionAnswer({ ...staff, mustChangePassword: false }, session.csrfToken)

@@ -2,14 +2,18 @@ import type { FastifyInstance } from 'fastify'
 import { statusName } from '../db/order-moves.js'
 import { addInboxMessage } from '../db/inbox.js'
 import { addNotice, NOTICE_TYPES, type NoticeType } from '../db/notices.js'
+import { listOrders } from '../db/orders-read.js'
+import { findShopper, searchShoppers } from '../db/shoppers-search.js'
 import { audit } from './audit.js'
 import { idParam, operatorOf, type ConsoleContext } from './context.js'
 import { FormReader } from './fields.js'
-import { pageOf, readPaging } from './paging.js'
+import { readPaging } from './paging.js'
 import { ConsoleRefusal } from './texts.js'
 
 const SUBJECT_MAX = 200
 const BODY_MAX = 5000
+/** A shopper's newest orders the console lists. */
+const SHOPPER_ORDERS = 100
 
 /** Finding shoppers and writing to them: the operator's staff only, since shoppers are the mall's. */
 export function registerShopperRoutes(api: FastifyInstance, context: ConsoleContext): void {
@@ -21,20 +25,7 @@ export function registerShopperRoutes(api: FastifyInstance, context: ConsoleCont
       .trim()
       .slice(0, 100)
     if (!q) return { total: 0, shoppers: [] }
-    const pattern = `%${q.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`
-    const query = db
-      .selectFrom('users')
-      .select(['id', 'email', 'first_name', 'last_name', 'activated', 'created_at'])
-      .where((eb) =>
-        eb.or([
-          eb('email_key', 'like', pattern),
-          eb(eb.fn('lower', [eb.ref('first_name')]), 'like', pattern),
-          eb(eb.fn('lower', [eb.ref('last_name')]), 'like', pattern),
-          eb('id', 'in', eb.selectFrom('orders').select('user_id').where('order_no', '=', q)),
-        ]),
-      )
-      .orderBy('id')
-    const { rows, total } = await pageOf(query, readPaging(request.query))
+    const { rows, total } = await searchShoppers(db, q, readPaging(request.query))
     return {
       total,
       shoppers: rows.map((r) => ({
@@ -49,13 +40,7 @@ export function registerShopperRoutes(api: FastifyInstance, context: ConsoleCont
 
   api.get<{ Params: { id: string } }>('/shoppers/:id/orders', async (request) => {
     operatorOf(request)
-    const rows = await db
-      .selectFrom('orders')
-      .select(['order_no', 'status', 'created_at', 'total_cents'])
-      .where('user_id', '=', idParam(request.params.id))
-      .orderBy('id', 'desc')
-      .limit(100)
-      .execute()
+    const rows = await listOrders(db, idParam(request.params.id), { page: 1, size: SHOPPER_ORDERS })
     return {
       orders: rows.map((r) => ({
         orderNo: r.order_no,
@@ -70,7 +55,7 @@ export function registerShopperRoutes(api: FastifyInstance, context: ConsoleCont
   api.post<{ Params: { id: string } }>('/shoppers/:id/messages', async (request) => {
     const staff = operatorOf(request)
     const userId = idParam(request.params.id)
-    const user = await db.selectFrom('users').select(['id', 'email']).where('id', '=', userId).executeTakeFirst()
+    const user = await findShopper(db, userId)
     if (!user) throw new ConsoleRefusal(404, 'not_found')
     const form = new FormReader(request.body)
     const kind = form.raw('kind')

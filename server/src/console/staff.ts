@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely'
 import { hashPassword, PASSWORD_COST, type PasswordCost } from '../domain/passwords.js'
 import type { Database } from '../db/schema.js'
 import { STAFF_ROLES, type StaffRole } from '../db/schema-console.js'
+import { setStaffPassword } from '../db/staff-accounts.js'
 import { audit } from './audit.js'
 import { endAllSessions } from './sessions.js'
 import { clearEmailFailures } from './sign-in-failures.js'
@@ -85,11 +86,7 @@ async function staffByEmail(db: Db, email: string) {
 export async function resetStaffPassword(db: Db, email: string, cost: PasswordCost = PASSWORD_COST): Promise<string> {
   const staff = await staffByEmail(db, email)
   const password = oneTimePassword()
-  await db
-    .updateTable('staff')
-    .set({ password_hash: await hashPassword(password, cost), must_change_password: 1 })
-    .where('id', '=', staff.id)
-    .execute()
+  await setStaffPassword(db, staff.id, await hashPassword(password, cost), true)
   await endAllSessions(db, staff.id)
   await forgetDevices(db, staff.id)
   await clearEmailFailures(db, staff.email_key)
