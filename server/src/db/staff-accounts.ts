@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely'
+import type { Insertable, Kysely } from 'kysely'
+import type { StaffTable } from './schema-console.js'
 import type { Database } from './schema.js'
 
 type Db = Kysely<Database>
@@ -18,6 +19,22 @@ export async function setStaffPassword(db: Db, staffId: number, passwordHash: st
   await db
     .updateTable('staff')
     .set({ password_hash: passwordHash, must_change_password: oneTime ? 1 : 0 })
+    .where('id', '=', staffId)
+    .execute()
+}
+
+export async function merchantExists(db: Db, merchantId: number): Promise<boolean> {
+  return (await db.selectFrom('merchants').select('id').where('id', '=', merchantId).executeTakeFirst()) !== undefined
+}
+
+export async function insertStaff(db: Db, row: Insertable<StaffTable>): Promise<void> {
+  await db.insertInto('staff').values(row).execute()
+}
+
+export async function setStaffDisabledFlag(db: Db, staffId: number, disabled: boolean): Promise<void> {
+  await db
+    .updateTable('staff')
+    .set({ disabled: disabled ? 1 : 0 })
     .where('id', '=', staffId)
     .execute()
 }
