@@ -21,6 +21,7 @@ import { registerShopperRoutes } from './routes-shoppers.js'
 import { sameToken } from '../domain/same-token.js'
 import { findSession, SESSION_TIMES, type SessionTimes } from './sessions.js'
 import { registerConsolePages } from './pages.js'
+import { consoleValidator } from './route-input.js'
 import { ConsoleRefusal, FieldErrors, text } from './texts.js'
 import { unstorableField } from '../domain/storable.js'
 
@@ -54,6 +55,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
     async (api) => {
       await api.register(cookie)
       api.decorateRequest('consoleSession', null)
+      api.setValidatorCompiler(consoleValidator)
       api.setErrorHandler((error: FastifyError, request, reply) => {
         const lang = languageOf(request)
         if (error instanceof FieldErrors) {
