@@ -1,14 +1,32 @@
+import { auditRoutes } from './audit.js'
 import { catalogueRoutes } from './catalogue.js'
+import { dashboardRoutes } from './dashboard.js'
+import { orderRoutes } from './orders.js'
+import { returnRoutes } from './returns.js'
+import { sessionRoutes } from './session.js'
+import { shopperRoutes } from './shoppers.js'
 import type { ConsoleMethod, ConsoleRoute } from './route.js'
 
 export * from './answers.js'
+export * from './audit.js'
 export * from './catalogue.js'
+export * from './dashboard.js'
 export * from './form.js'
+export * from './orders.js'
+export * from './returns.js'
 export * from './route.js'
+export * from './session.js'
+export * from './shoppers.js'
 
 /** The console's routes by area, as the console's screens are split. */
 export const consoleAreas = {
+  session: sessionRoutes,
   catalogue: catalogueRoutes,
+  orders: orderRoutes,
+  returns: returnRoutes,
+  shoppers: shopperRoutes,
+  dashboard: dashboardRoutes,
+  audit: auditRoutes,
 } satisfies Record<string, Record<string, ConsoleRoute>>
 
 type Areas = typeof consoleAreas

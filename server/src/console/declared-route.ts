@@ -1,31 +1,35 @@
 import type { ConsoleRoute, RouteAnswer, RouteInput } from '@kestrova/contract'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Lang } from '../domain/language.js'
 import { languageOf, operatorOf, staffOf } from './context.js'
 import type { StaffMember } from './staff.js'
 
-/** Who may call a route: any signed-in staff member, or the operator's staff only. */
-export type RouteAccess = 'staff' | 'operator'
+/** Who may call a route: any signed-in staff member, the operator's staff only, or anyone (signing in). */
+export type RouteAccess = 'staff' | 'operator' | 'open'
 
-/** What a route's handler gets: the checked input, the request, who asks and in which language. */
-export type RouteCall<Route extends ConsoleRoute> = RouteInput<Route> & {
+/** What a route's handler gets: the checked input, the request, who asks (none on an open route) and in which language. */
+export type RouteCall<Route extends ConsoleRoute, Access extends RouteAccess = RouteAccess> = RouteInput<Route> & {
   request: FastifyRequest
-  staff: StaffMember
+  /** For the routes that set cookies. */
+  reply: FastifyReply
+  staff: Access extends 'open' ? null : StaffMember
   lang: Lang
 }
 
-export type RouteHandler<Route extends ConsoleRoute> = (call: RouteCall<Route>) => Promise<RouteAnswer<Route>>
+export type RouteHandler<Route extends ConsoleRoute, Access extends RouteAccess = RouteAccess> = (
+  call: RouteCall<Route, Access>,
+) => Promise<RouteAnswer<Route>>
 
 /**
  * Registers a route the contract declares: Fastify checks its input with the route's schemas
  * (after who asks is checked, so a staff member without the right learns nothing of the form)
  * and serialises its answer with the answer's schema.
  */
-export function declareRoute<Route extends ConsoleRoute>(
+export function declareRoute<Route extends ConsoleRoute, const Access extends RouteAccess>(
   api: FastifyInstance,
   route: Route,
-  access: RouteAccess,
-  handler: RouteHandler<Route>,
+  access: Access,
+  handler: RouteHandler<Route, Access>,
 ): void {
   api.route({
     method: route.method,
@@ -38,16 +42,17 @@ export function declareRoute<Route extends ConsoleRoute>(
     },
     preValidation: async (request) => {
       if (access === 'operator') operatorOf(request)
-      else staffOf(request)
+      else if (access === 'staff') staffOf(request)
     },
-    handler: (request) =>
+    handler: (request, reply) =>
       handler({
         request,
-        staff: staffOf(request),
+        reply,
+        staff: access === 'open' ? null : staffOf(request),
         lang: languageOf(request),
         body: request.body,
         query: request.query,
         params: request.params,
-      } as RouteCall<Route>),
+      } as RouteCall<Route, Access>),
   })
 }

@@ -1,3 +1,4 @@
+import { dashboardRoutes } from '@kestrova/contract'
 import type { FastifyInstance } from 'fastify'
 import {
   lowStockProducts,
@@ -8,7 +9,8 @@ import {
 import { ORDER_STATUS } from '../db/schema-orders.js'
 import { pick } from '../domain/language.js'
 import { addDays, mallDay, mallDayStart } from '../domain/mall-time.js'
-import { languageOf, staffOf, type ConsoleContext } from './context.js'
+import type { ConsoleContext } from './context.js'
+import { declareRoute } from './declared-route.js'
 import { LOW_STOCK } from './restock-db.js'
 
 const DAYS = 30
@@ -19,9 +21,7 @@ const LOW_STOCK_LISTED = 50
 export function registerDashboardRoutes(api: FastifyInstance, context: ConsoleContext): void {
   const { db } = context
 
-  api.get('/dashboard', async (request) => {
-    const staff = staffOf(request)
-    const lang = languageOf(request)
+  declareRoute(api, dashboardRoutes.dashboard, 'staff', async function dashboard({ staff, lang }) {
     const now = context.now()
     // Days are the mall's, as the shop's order dates are.
     const today = mallDay(now)

@@ -1,31 +1,27 @@
+import { returnRoutes } from '@kestrova/contract'
 import type { FastifyInstance } from 'fastify'
+import { RETURN_OPTIONS } from '../actions/after-sales-options.js'
 import { approveReturn, rejectReturn, shipReturn } from '../db/return-decisions.js'
 import { findReturn, listStaffReturns } from '../db/returns.js'
 import { photoPath } from '../db/uploads.js'
-import { RETURN_OPTIONS } from '../actions/after-sales-options.js'
 import { message } from '../domain/messages.js'
-import { TRACKING_NUMBER } from '../domain/tracking.js'
 import { audit } from './audit.js'
-import { languageOf, staffOf, type ConsoleContext } from './context.js'
-import { FormReader } from './fields.js'
+import type { ConsoleContext } from './context.js'
+import { declareRoute } from './declared-route.js'
 import { readPaging } from './paging.js'
 import { refusedAs409 } from './routes-orders.js'
+import type { StaffMember } from './staff.js'
 import { ConsoleRefusal } from './texts.js'
-
-const NOTE_MAX = 500
-const RETURN_NUMBER = /^[A-Za-z0-9-]{1,40}$/
 
 export function registerReturnRoutes(api: FastifyInstance, context: ConsoleContext): void {
   const { db } = context
 
-  api.get<{ Querystring: { status?: string; page?: string; size?: string } }>('/returns', async (request) => {
-    const staff = staffOf(request)
-    const status = /^[1-4]$/.test(request.query.status ?? '') ? Number(request.query.status) : null
-    const lang = languageOf(request)
+  declareRoute(api, returnRoutes.returns, 'staff', async function returns({ query, staff, lang }) {
+    const status = /^[1-4]$/.test(query.status ?? '') ? Number(query.status) : null
     const { total, returns } = await listStaffReturns(
       db,
       { merchantId: staff.merchantId, status },
-      readPaging(request.query),
+      readPaging(query),
       lang,
     )
     return {
@@ -50,34 +46,28 @@ export function registerReturnRoutes(api: FastifyInstance, context: ConsoleConte
   })
 
   /** The return order of the path, when the staff member may decide it; another merchant's is not found. */
-  async function own(request: { params: { no: string } } & Parameters<typeof staffOf>[0]) {
-    const staff = staffOf(request)
-    const number = request.params.no
-    const found = RETURN_NUMBER.test(number) ? await findReturn(db, number, 0) : null
+  async function own(number: string, staff: StaffMember) {
+    const found = await findReturn(db, number, 0)
     if (!found || (staff.merchantId !== null && found.merchant_id !== staff.merchantId))
       throw new ConsoleRefusal(404, 'not_found')
-    return { staff, number, found }
+    return found
   }
 
-  const decisions = [
-    ['approve', approveReturn],
-    ['reject', rejectReturn],
-  ] as const
-  for (const [name, decide] of decisions) {
-    api.post<{ Params: { no: string } }>(`/returns/:no/${name}`, async (request) => {
-      const { staff, number, found } = await own(request)
-      const form = new FormReader(request.body)
-      const note = form.text('note', { max: NOTE_MAX })
-      form.done()
-      await refusedAs409(() => decide(db, number, note))
+  for (const [route, name, decide] of [
+    [returnRoutes.approveReturn, 'approve', approveReturn],
+    [returnRoutes.rejectReturn, 'reject', rejectReturn],
+  ] as const) {
+    declareRoute(api, route, 'staff', async function decideReturn({ params, body, staff }) {
+      const before = await own(params.no, staff)
+      await refusedAs409(() => decide(db, params.no, body.note))
       await audit(
         db,
         {
           staffId: staff.id,
           action: `return-${name}`,
-          subject: `return ${number}`,
-          before: found.status,
-          after: note,
+          subject: `return ${params.no}`,
+          before: before.status,
+          after: body.note,
         },
         context.now(),
       )
@@ -85,20 +75,12 @@ export function registerReturnRoutes(api: FastifyInstance, context: ConsoleConte
     })
   }
 
-  api.post<{ Params: { no: string } }>('/returns/:no/ship', async (request) => {
-    const { staff, number } = await own(request)
-    const form = new FormReader(request.body)
-    const trackingNo = form.text('tracking_no', {
-      required: true,
-      max: 40,
-      pattern: TRACKING_NUMBER,
-      patternKey: 'bad_tracking',
-    })
-    form.done()
-    await refusedAs409(() => shipReturn(db, number, trackingNo, context.now()))
+  declareRoute(api, returnRoutes.shipReturn, 'staff', async function shipReturnBack({ params, body, staff }) {
+    await own(params.no, staff)
+    await refusedAs409(() => shipReturn(db, params.no, body.tracking_no, context.now()))
     await audit(
       db,
-      { staffId: staff.id, action: 'return-ship', subject: `return ${number}`, after: trackingNo },
+      { staffId: staff.id, action: 'return-ship', subject: `return ${params.no}`, after: body.tracking_no },
       context.now(),
     )
     return { done: true }
