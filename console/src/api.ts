@@ -1,13 +1,15 @@
-import type { ConsoleMethod, ConsoleRefusalBody, RouteAnswer, RouteAt, RouteRequest, UrlOf } from '@kestrova/contract'
+import type {
+  ConsoleMethod,
+  ConsoleRefusalBody,
+  ConsoleStaff,
+  RouteAnswer,
+  RouteAt,
+  RouteRequest,
+  UrlOf,
+} from '@kestrova/contract'
 import type { Lang } from './texts.js'
 
-export interface Staff {
-  id: number
-  email: string
-  role: 'operator' | 'merchant'
-  merchantId: number | null
-  mustChangePassword: boolean
-}
+export type Staff = ConsoleStaff
 
 // Routes the contract does not declare yet: each view knows the shape of the answers it reads.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

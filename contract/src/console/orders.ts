@@ -18,7 +18,7 @@ export const StaffOrderRow = Members({
 
 /** Where a suborder's parcel goes and whom to call: 0 posting, 1 counter, 2 station; null before one was chosen. */
 export const StaffSuborderDelivery = Members({
-  type: OrNull(Type.Integer()),
+  type: OrNull(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)])),
   place: Type.String(),
   address: Type.Array(Type.String()),
   contact: Members({ name: Type.String(), phone: Type.String(), email: Type.String() }),
@@ -106,6 +106,9 @@ const OrderQuery = Type.Object({
 
 const SuborderForm = Form({ suborder_no: FormText({ required: true, max: 40 }) })
 
+/** A move of the whole order reads nothing: the console sends an empty form. */
+const NoFields = Form({})
+
 export const ShipForm = Form({
   tracking_no: FormText({ max: 40, pattern: TRACKING_NUMBER, problem: 'bad_tracking' }),
   suborder_no: FormText({ required: true, max: 40 }),
@@ -164,6 +167,7 @@ export const orderRoutes = {
     url: '/orders/:no/complete',
     description: 'Completes an order; for staff who may move every one of its parcels.',
     params: NumberInPath,
+    body: NoFields,
     answer: OneOrder,
   }),
   cancelOrder: consoleRoute({
@@ -171,6 +175,7 @@ export const orderRoutes = {
     url: '/orders/:no/cancel',
     description: 'Cancels an order, giving back what it took; for staff who may move every one of its parcels.',
     params: NumberInPath,
+    body: NoFields,
     answer: OneOrder,
   }),
 }

@@ -5,10 +5,6 @@ import { ListPage } from './orders.js'
 import { Done } from './returns.js'
 import { consoleRoute } from './route.js'
 
-/** Where a message to a shopper goes: the inbox, or the notification tab as a notice of that type. */
-export const MESSAGE_KINDS = ['inbox', 'order', 'restock', 'return'] as const
-export type MessageKind = (typeof MESSAGE_KINDS)[number]
-
 export const StaffShopper = Members({
   id: Type.Integer(),
   email: Type.String(),
@@ -25,11 +21,11 @@ export const ShopperOrder = Members({
   total: Type.String(),
 })
 
+/** Where a message goes: the inbox, or the notification tab as a notice of that type. */
 export const MessageForm = Form({
-  kind: Type.Union(
-    MESSAGE_KINDS.map((kind) => Type.Literal(kind)),
-    { 'x-problem': 'unknown_choice' },
-  ),
+  kind: Type.Union([Type.Literal('inbox'), Type.Literal('order'), Type.Literal('restock'), Type.Literal('return')], {
+    'x-problem': 'unknown_choice',
+  }),
   subject: FormText({ required: true, max: 200 }),
   body: FormText({ required: true, max: 5000 }),
 })
