@@ -1,4 +1,4 @@
-import type { ConsoleSession as OpenSession } from '@kestrova/contract'
+import type { StaffSession } from '@kestrova/contract'
 import type { ConsoleApi, Staff } from './api.js'
 import type { Lang } from './texts.js'
 import { DEFAULT_TIME_ZONE } from './times.js'
@@ -34,7 +34,7 @@ export class ConsoleSession {
     this.storage?.setItem(LANGUAGE_KEY, String(lang))
   }
 
-  private keep(body: OpenSession): void {
+  private keep(body: StaffSession): void {
     this.staff = body.staff
     this.api.csrfToken = body.csrfToken
     this.timeZone = body.timeZone || this.timeZone

@@ -14,7 +14,7 @@ export const ConsoleStaff = Members({
 })
 
 /** With the token every change carries and the mall's time zone, in which the console writes every time. */
-export const ConsoleSession = Members({ staff: ConsoleStaff, csrfToken: Type.String(), timeZone: Type.String() })
+export const StaffSession = Members({ staff: ConsoleStaff, csrfToken: Type.String(), timeZone: Type.String() })
 
 /** A password as typed: not trimmed. */
 const Password = (options: { minLength: number; problem: 'required' | 'weak_password' }) =>
@@ -38,14 +38,14 @@ export const sessionRoutes = {
     method: 'GET',
     url: '/session',
     description: 'The session of the cookie; 401 without one.',
-    answer: ConsoleSession,
+    answer: StaffSession,
   }),
   signIn: consoleRoute({
     method: 'POST',
     url: '/session',
     description: 'Signs a staff member in, setting the session cookie.',
     body: SignInForm,
-    answer: ConsoleSession,
+    answer: StaffSession,
   }),
   signOut: consoleRoute({ method: 'DELETE', url: '/session', description: 'Ends the session.', answer: Done }),
   changePassword: consoleRoute({
@@ -53,11 +53,11 @@ export const sessionRoutes = {
     url: '/password',
     description: 'Changes the staff member’s password, ending their other sessions.',
     body: PasswordForm,
-    answer: ConsoleSession,
+    answer: StaffSession,
   }),
 }
 
 export type ConsoleStaff = Static<typeof ConsoleStaff>
-export type ConsoleSession = Static<typeof ConsoleSession>
+export type StaffSession = Static<typeof StaffSession>
 export type SignInForm = Static<typeof SignInForm>
 export type PasswordForm = Static<typeof PasswordForm>
