@@ -1,14 +1,24 @@
+import { bannerRoutes } from './banners.js'
 import { catalogueRoutes } from './catalogue.js'
+import { homeRoutes } from './home.js'
+import { restockRoutes } from './restock.js'
 import type { ConsoleMethod, ConsoleRoute } from './route.js'
 
 export * from './answers.js'
+export * from './banners.js'
 export * from './catalogue.js'
 export * from './form.js'
+export * from './home.js'
+export * from './restock.js'
 export * from './route.js'
+export * from './slides.js'
 
 /** The console's routes by area, as the console's screens are split. */
 export const consoleAreas = {
   catalogue: catalogueRoutes,
+  restock: restockRoutes,
+  banners: bannerRoutes,
+  home: homeRoutes,
 } satisfies Record<string, Record<string, ConsoleRoute>>
 
 type Areas = typeof consoleAreas
