@@ -1,5 +1,6 @@
 import { bannerRoutes } from './banners.js'
 import { catalogueRoutes } from './catalogue.js'
+import { contentRoutes } from './content.js'
 import { homeRoutes } from './home.js'
 import { restockRoutes } from './restock.js'
 import type { ConsoleMethod, ConsoleRoute } from './route.js'
@@ -7,6 +8,7 @@ import type { ConsoleMethod, ConsoleRoute } from './route.js'
 export * from './answers.js'
 export * from './banners.js'
 export * from './catalogue.js'
+export * from './content.js'
 export * from './form.js'
 export * from './home.js'
 export * from './restock.js'
@@ -19,6 +21,7 @@ export const consoleAreas = {
   restock: restockRoutes,
   banners: bannerRoutes,
   home: homeRoutes,
+  content: contentRoutes,
 } satisfies Record<string, Record<string, ConsoleRoute>>
 
 type Areas = typeof consoleAreas
