@@ -1,4 +1,12 @@
-import Type, { type Static, type TObject, type TProperties, type TSchema, type TUnsafe } from 'typebox'
+import Type, {
+  type Static,
+  type TArray,
+  type TObject,
+  type TOptional,
+  type TProperties,
+  type TSchema,
+  type TUnsafe,
+} from 'typebox'
 import { LANGUAGE_SUFFIXES, type LanguageSuffix } from '../languages.js'
 
 /** The keys of the console's texts that tell what is wrong with a field. */
@@ -86,12 +94,20 @@ export function trilingualFields<const Base extends string, Field extends TSchem
   }
 }
 
-/** A form's fields as the handler reads them once checked. */
-export type FormValues<Form extends TObject> = {
-  [Key in keyof Form['properties']]: Form['properties'][Key] extends TFormField<unknown, infer Read>
+/** A field as the handler reads it once checked: a list of forms item by item. */
+type ReadOf<Field> =
+  Field extends TFormField<unknown, infer Read>
     ? Read
-    : Static<Form['properties'][Key]>
-}
+    : Field extends TOptional<infer Inner>
+      ? ReadOf<Inner> | undefined
+      : Field extends TArray<infer Item extends TObject>
+        ? FormValues<Item>[]
+        : Field extends TSchema
+          ? Static<Field>
+          : never
+
+/** A form's fields as the handler reads them once checked. */
+export type FormValues<Form extends TObject> = { [Key in keyof Form['properties']]: ReadOf<Form['properties'][Key]> }
 
 /** A form: its fields, others sent beside them are ignored. */
 export const Form = <Properties extends TProperties>(properties: Properties) => Type.Object(properties)

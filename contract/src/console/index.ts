@@ -1,7 +1,11 @@
 import { auditRoutes } from './audit.js'
+import { bannerRoutes } from './banners.js'
 import { catalogueRoutes } from './catalogue.js'
+import { contentRoutes } from './content.js'
 import { dashboardRoutes } from './dashboard.js'
+import { homeRoutes } from './home.js'
 import { orderRoutes } from './orders.js'
+import { restockRoutes } from './restock.js'
 import { returnRoutes } from './returns.js'
 import { sessionRoutes } from './session.js'
 import { shopperRoutes } from './shoppers.js'
@@ -9,19 +13,28 @@ import type { ConsoleMethod, ConsoleRoute } from './route.js'
 
 export * from './answers.js'
 export * from './audit.js'
+export * from './banners.js'
 export * from './catalogue.js'
+export * from './content.js'
 export * from './dashboard.js'
 export * from './form.js'
+export * from './home.js'
 export * from './orders.js'
+export * from './restock.js'
 export * from './returns.js'
 export * from './route.js'
 export * from './session.js'
 export * from './shoppers.js'
+export * from './slides.js'
 
 /** The console's routes by area, as the console's screens are split. */
 export const consoleAreas = {
   session: sessionRoutes,
   catalogue: catalogueRoutes,
+  restock: restockRoutes,
+  banners: bannerRoutes,
+  home: homeRoutes,
+  content: contentRoutes,
   orders: orderRoutes,
   returns: returnRoutes,
   shoppers: shopperRoutes,

@@ -5,13 +5,66 @@ import { Compile } from 'typebox/compile'
 import { readField, type FieldReading } from './field-rules.js'
 import { ConsoleRefusal, FieldErrors, type FieldProblem, type TextKey } from './texts.js'
 
-type FieldSchema = TSchema & { 'x-field'?: FieldRule; 'x-problem'?: TextKey }
+type FieldSchema = TSchema & {
+  type?: unknown
+  'x-field'?: FieldRule
+  /** What a value its schema refuses is told: a text key, with the text's arguments. */
+  'x-problem'?: TextKey | [TextKey, ...(string | number)[]]
+  items?: FieldSchema
+  maxItems?: number
+  properties?: Record<string, FieldSchema>
+}
 
-/** A field without a form rule is checked against its schema; a failure is told by its `x-problem`. */
-function schemaReader(schema: FieldSchema, optional: boolean): (value: unknown) => FieldReading {
+type Reader = (value: unknown, name: string, problems: Record<string, FieldProblem>) => unknown
+
+function problemOf(schema: FieldSchema): FieldProblem {
+  const told = schema['x-problem'] ?? 'required'
+  return typeof told === 'string' ? { key: told } : { key: told[0], args: told.slice(1) }
+}
+
+const isForm = (schema: FieldSchema | undefined): schema is FieldSchema & { properties: Record<string, FieldSchema> } =>
+  schema?.type === 'object' && schema.properties !== undefined
+
+/** A field read by its rule; a list of forms item by item, their fields named "keywords.0.word_en". */
+function fieldReader(schema: FieldSchema, optional: boolean): Reader {
+  const rule = schema['x-field']
+  if (rule)
+    return (value, name, problems) => {
+      const reading: FieldReading = readField(rule, value)
+      if (reading.problem) problems[name] = reading.problem
+      return reading.problem ? undefined : reading.value
+    }
+  if (schema.type === 'array' && isForm(schema.items)) {
+    const item = formReader(schema.items)
+    const max = schema.maxItems ?? Infinity
+    return (value, name, problems) => {
+      if (!Array.isArray(value) || value.length > max) {
+        problems[name] = problemOf(schema)
+        return undefined
+      }
+      return value.map((given, i) => item(given, `${name}.${i}.`, problems))
+    }
+  }
   const check = Compile(schema)
-  const problem: FieldProblem = { key: schema['x-problem'] ?? 'required' }
-  return (value) => ((optional && value === undefined) || check.Check(value) ? { value } : { problem })
+  return (value, name, problems) => {
+    if ((optional && value === undefined) || check.Check(value)) return value
+    problems[name] = problemOf(schema)
+    return undefined
+  }
+}
+
+/** Reads a form's fields from an untrusted value, naming each bad one with `prefix`. */
+function formReader(schema: FieldSchema & { properties: Record<string, FieldSchema> }) {
+  const required = new Set<string>((schema as TObject).required ?? [])
+  const fields = Object.entries(schema.properties).map(
+    ([name, field]) => [name, fieldReader(field, !required.has(name))] as const,
+  )
+  return (data: unknown, prefix: string, problems: Record<string, FieldProblem>) => {
+    const given = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
+    const value: Record<string, unknown> = {}
+    for (const [name, read] of fields) value[name] = read(given[name], `${prefix}${name}`, problems)
+    return value
+  }
 }
 
 /**
@@ -20,21 +73,10 @@ function schemaReader(schema: FieldSchema, optional: boolean): (value: unknown) 
  * not name a row is not found.
  */
 export const consoleValidator: FastifySchemaCompiler<TObject> = ({ schema, httpPart }) => {
-  const required = new Set(schema.required ?? [])
-  const fields = Object.entries(schema.properties as Record<string, FieldSchema>).map(([name, field]) => {
-    const rule = field['x-field']
-    const read = rule ? (value: unknown) => readField(rule, value) : schemaReader(field, !required.has(name))
-    return [name, read] as const
-  })
+  const read = formReader(schema as FieldSchema & { properties: Record<string, FieldSchema> })
   return (data) => {
-    const given = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
-    const value: Record<string, unknown> = {}
     const problems: Record<string, FieldProblem> = {}
-    for (const [name, read] of fields) {
-      const reading = read(given[name])
-      if (reading.problem) problems[name] = reading.problem
-      else value[name] = reading.value
-    }
+    const value = read(data, '', problems)
     if (Object.keys(problems).length === 0) return { value }
     return { error: httpPart === 'params' ? new ConsoleRefusal(404, 'not_found') : new FieldErrors(problems) }
   }
