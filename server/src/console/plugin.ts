@@ -35,9 +35,9 @@ export interface ConsoleOptions {
   now?: () => Date
 }
 
-/** Routes reachable without a session, and the one a staff member with a one-time password may use. */
+/** Routes reachable without a session, and the ones a staff member with a one-time password may use. */
 const OPEN_ROUTES = new Set(['POST /console/api/session', 'GET /console/api/session'])
-const FIRST_SIGN_IN_ROUTES = new Set(['POST /console/api/password'])
+const FIRST_SIGN_IN_ROUTES = new Set(['POST /console/api/password', 'DELETE /console/api/session'])
 
 /** The operator's console: its pages at /console/ and its API at /console/api/. */
 export async function registerConsole(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
