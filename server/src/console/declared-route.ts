@@ -2,7 +2,9 @@ import type { ConsoleRoute, RouteAnswer, RouteInput } from '@kestrova/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Lang } from '../domain/language.js'
 import { languageOf, operatorOf, staffOf } from './context.js'
+import { problemsOf } from './route-input.js'
 import type { StaffMember } from './staff.js'
+import { FieldErrors, type FieldProblem } from './texts.js'
 
 /** Who may call a route: any signed-in staff member, or the operator's staff only. */
 export type RouteAccess = 'staff' | 'operator'
@@ -14,18 +16,58 @@ export type RouteCall<Route extends ConsoleRoute> = RouteInput<Route> & {
   lang: Lang
 }
 
-export type RouteHandler<Route extends ConsoleRoute> = (call: RouteCall<Route>) => Promise<RouteAnswer<Route>>
+export type RouteHandler<Route extends ConsoleRoute, Checked = undefined> = (
+  call: RouteCall<Route>,
+  checked: Checked,
+) => Promise<RouteAnswer<Route>>
+
+/** The problems of a form: each field's first one is the one told. */
+export class FormProblems {
+  constructor(readonly fields: Record<string, FieldProblem>) {}
+
+  has(name: string): boolean {
+    return name in this.fields
+  }
+
+  fail(name: string, problem: FieldProblem): void {
+    this.fields[name] ??= problem
+  }
+}
 
 /**
- * Registers a route the contract declares: Fastify checks its input with the route's schemas
- * (after who asks is checked, so a staff member without the right learns nothing of the form)
- * and serialises its answer with the answer's schema.
+ * What a form's schema cannot say (a field read by another's value, a code already taken),
+ * checked with the fields as read: those with a problem are missing. Its result goes to the
+ * handler once no field has a problem.
+ */
+export type RouteCheck<Route extends ConsoleRoute, Checked> = (
+  call: Omit<RouteCall<Route>, 'body'> & { body: Partial<RouteInput<Route>['body']> },
+  problems: FormProblems,
+) => Promise<Checked>
+
+/**
+ * Registers a route the contract declares: Fastify reads its input with the route's schemas
+ * (after who asks is checked, so a staff member without the right learns nothing of the form),
+ * every bad field is answered at once, and the answer is serialised with the answer's schema.
  */
 export function declareRoute<Route extends ConsoleRoute>(
   api: FastifyInstance,
   route: Route,
   access: RouteAccess,
   handler: RouteHandler<Route>,
+): void {
+  declareCheckedRoute(api, route, access, { check: async () => undefined, handle: handler })
+}
+
+/**
+ * Registers a declared route whose input needs more than its schemas: `check` finds the rows it
+ * names (not found before any bad field) and adds the problems it finds to the fields' own, and
+ * `handle` gets what it found once no field has a problem.
+ */
+export function declareCheckedRoute<Route extends ConsoleRoute, Checked>(
+  api: FastifyInstance,
+  route: Route,
+  access: RouteAccess,
+  steps: { check: RouteCheck<Route, Checked>; handle: RouteHandler<Route, Checked> },
 ): void {
   api.route({
     method: route.method,
@@ -40,14 +82,19 @@ export function declareRoute<Route extends ConsoleRoute>(
       if (access === 'operator') operatorOf(request)
       else staffOf(request)
     },
-    handler: (request) =>
-      handler({
+    handler: async (request) => {
+      const call = {
         request,
         staff: staffOf(request),
         lang: languageOf(request),
         body: request.body,
         query: request.query,
         params: request.params,
-      } as RouteCall<Route>),
+      } as RouteCall<Route>
+      const problems = new FormProblems({ ...problemsOf(request.query), ...problemsOf(request.body) })
+      const checked = await steps.check(call, problems)
+      if (Object.keys(problems.fields).length > 0) throw new FieldErrors(problems.fields)
+      return steps.handle(call, checked)
+    },
   })
 }
