@@ -2,6 +2,7 @@ import { bannerRoutes } from './banners.js'
 import { catalogueRoutes } from './catalogue.js'
 import { contentRoutes } from './content.js'
 import { homeRoutes } from './home.js'
+import { promotionRoutes } from './promotions.js'
 import { restockRoutes } from './restock.js'
 import type { ConsoleMethod, ConsoleRoute } from './route.js'
 
@@ -11,6 +12,7 @@ export * from './catalogue.js'
 export * from './content.js'
 export * from './form.js'
 export * from './home.js'
+export * from './promotions.js'
 export * from './restock.js'
 export * from './route.js'
 export * from './slides.js'
@@ -22,6 +24,7 @@ export const consoleAreas = {
   banners: bannerRoutes,
   home: homeRoutes,
   content: contentRoutes,
+  promotions: promotionRoutes,
 } satisfies Record<string, Record<string, ConsoleRoute>>
 
 type Areas = typeof consoleAreas
