@@ -33,6 +33,7 @@ export type FieldRule =
   | { kind: 'whole'; min: number; max: number; required?: boolean; empty?: number }
   | { kind: 'cents'; required?: boolean }
   | { kind: 'choices'; choices: readonly string[] }
+  | { kind: 'choice'; choices: readonly string[]; otherwise: string }
   | { kind: 'id' }
 
 /** A form field: what the console sends, and what the handler reads once it is checked. */
@@ -82,6 +83,11 @@ export function FormChoices<const Choice extends string>(choices: readonly Choic
     { type: 'array', minItems: 1, items: { enum: choices }, uniqueItems: true },
     { kind: 'choices', choices },
   )
+}
+
+/** One of `choices`; anything else reads as `otherwise`. */
+export function FormChoice<const Choice extends string>(choices: readonly Choice[], otherwise: Choice) {
+  return field<string, Choice>({ type: 'string', enum: choices }, { kind: 'choice', choices, otherwise })
 }
 
 /** A path parameter naming a stored row by its id. */

@@ -5,6 +5,7 @@ import { contentRoutes } from './content.js'
 import { dashboardRoutes } from './dashboard.js'
 import { homeRoutes } from './home.js'
 import { orderRoutes } from './orders.js'
+import { promotionRoutes } from './promotions.js'
 import { restockRoutes } from './restock.js'
 import { returnRoutes } from './returns.js'
 import { sessionRoutes } from './session.js'
@@ -20,6 +21,7 @@ export * from './dashboard.js'
 export * from './form.js'
 export * from './home.js'
 export * from './orders.js'
+export * from './promotions.js'
 export * from './restock.js'
 export * from './returns.js'
 export * from './route.js'
@@ -40,6 +42,7 @@ export const consoleAreas = {
   shoppers: shopperRoutes,
   dashboard: dashboardRoutes,
   audit: auditRoutes,
+  promotions: promotionRoutes,
 } satisfies Record<string, Record<string, ConsoleRoute>>
 
 type Areas = typeof consoleAreas

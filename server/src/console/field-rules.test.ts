@@ -29,6 +29,18 @@ describe('a form field read by its rule', () => {
     ['choices, in their order', choices, ['2', '0'], { value: ['0', '2'] }],
     ['no choice', choices, [], { problem: { key: 'unknown_choice' } }],
     ['a choice not offered', choices, ['3'], { problem: { key: 'unknown_choice' } }],
+    [
+      'a choice',
+      { kind: 'choice', choices: ['percent', 'amount'], otherwise: 'percent' },
+      'amount',
+      { value: 'amount' },
+    ],
+    [
+      'anything else',
+      { kind: 'choice', choices: ['percent', 'amount'], otherwise: 'percent' },
+      7,
+      { value: 'percent' },
+    ],
     ['a stored id', { kind: 'id' }, '12', { value: 12 }],
     ['an id beyond what a column stores', { kind: 'id' }, '9999999999', { problem: { key: 'not_found' } }],
   ])('%s', (_, rule, given, reading) => {

@@ -45,6 +45,8 @@ export function readField(rule: FieldRule, value: unknown): FieldReading {
         return { problem: { key: 'unknown_choice' } }
       return { value: rule.choices.filter((choice) => given.includes(choice)) }
     }
+    case 'choice':
+      return { value: rule.choices.includes(value as string) ? value : rule.otherwise }
     case 'id': {
       const id = typeof value === 'string' && /^[1-9]\d{0,9}$/.test(value) ? storedId(Number(value)) : null
       return id === null ? { problem: { key: 'not_found' } } : { value: id }

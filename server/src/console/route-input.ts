@@ -3,7 +3,7 @@ import type { FastifySchemaCompiler } from 'fastify'
 import type { TObject, TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { readField, type FieldReading } from './field-rules.js'
-import { ConsoleRefusal, FieldErrors, type FieldProblem, type TextKey } from './texts.js'
+import { ConsoleRefusal, type FieldProblem, type TextKey } from './texts.js'
 
 type FieldSchema = TSchema & {
   type?: unknown
@@ -67,10 +67,19 @@ function formReader(schema: FieldSchema & { properties: Record<string, FieldSche
   }
 }
 
+const formProblems = new WeakMap<object, Record<string, FieldProblem>>()
+
+/**
+ * The problems of the fields of a body or query as read, for the route to answer with those it
+ * finds itself (a code taken, an end before the start), all at once.
+ */
+export const problemsOf = (read: unknown): Record<string, FieldProblem> =>
+  (read && typeof read === 'object' ? formProblems.get(read) : undefined) ?? {}
+
 /**
  * Fastify's validator for the console's declared routes. A body or query is read field by field,
- * each by its rule, and every bad field is answered at once with its problem; a path that does
- * not name a row is not found.
+ * each by its rule, keeping every bad field's problem for the route to answer (see problemsOf);
+ * a path that does not name a row is not found.
  */
 export const consoleValidator: FastifySchemaCompiler<TObject> = ({ schema, httpPart }) => {
   const read = formReader(schema as FieldSchema & { properties: Record<string, FieldSchema> })
@@ -78,6 +87,8 @@ export const consoleValidator: FastifySchemaCompiler<TObject> = ({ schema, httpP
     const problems: Record<string, FieldProblem> = {}
     const value = read(data, '', problems)
     if (Object.keys(problems).length === 0) return { value }
-    return { error: httpPart === 'params' ? new ConsoleRefusal(404, 'not_found') : new FieldErrors(problems) }
+    if (httpPart === 'params') return { error: new ConsoleRefusal(404, 'not_found') }
+    formProblems.set(value, problems)
+    return { value }
   }
 }

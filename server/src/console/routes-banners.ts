@@ -1,12 +1,12 @@
 import { bannerRoutes, type RouteAnswer } from '@kestrova/contract'
 import type { FastifyInstance } from 'fastify'
 import { merchantById } from '../db/catalogue-editing.js'
-import { slideIdsOf, slidesOf } from '../db/home-slides.js'
+import { insertSlide, slideIdsOf, slidesOf } from '../db/home-slides.js'
 import { pick, type Lang } from '../domain/language.js'
 import { audit } from './audit.js'
 import type { ConsoleContext } from './context.js'
-import { declareRoute } from './declared-route.js'
-import { addSlide, keepSlides } from './slides.js'
+import { declareCheckedRoute, declareRoute } from './declared-route.js'
+import { keepSlides, slideRoom } from './slides.js'
 import { found, sameList } from './unchanged.js'
 
 /** A merchant's banners on its page: add, remove and order them. The operator's staff only. */
@@ -27,27 +27,34 @@ export function registerBannerRoutes(api: FastifyInstance, context: ConsoleConte
     return banners(await merchantOf(params.id), lang)
   })
 
-  declareRoute(api, bannerRoutes.addBanner, 'operator', async function addBanner({ params, body, staff, lang }) {
-    const merchantId = await merchantOf(params.id)
-    const values = await addSlide(db, { merchant_id: merchantId }, body)
-    await audit(
-      db,
-      { staffId: staff.id, action: 'banner-add', subject: `merchant ${merchantId}`, after: values },
-      context.now(),
-    )
-    return banners(merchantId, lang)
-  })
-
-  declareRoute(api, bannerRoutes.keepBanners, 'operator', async function keepBanners({ params, body, staff, lang }) {
-    const merchantId = await merchantOf(params.id)
-    const before = await slideIdsOf(db, { merchant_id: merchantId })
-    const ids = await keepSlides(db, before, body.banners, 'banners')
-    if (!sameList(before, ids))
+  declareCheckedRoute(api, bannerRoutes.addBanner, 'operator', {
+    async check({ params }, problems) {
+      const merchantId = await merchantOf(params.id)
+      return { merchantId, present: await slideRoom(db, { merchant_id: merchantId }, problems) }
+    },
+    handle: async function addBanner({ body, staff, lang }, { merchantId, present }) {
+      const values = await insertSlide(db, { merchant_id: merchantId }, present + 1, body)
       await audit(
         db,
-        { staffId: staff.id, action: 'banners', subject: `merchant ${merchantId}`, before, after: ids },
+        { staffId: staff.id, action: 'banner-add', subject: `merchant ${merchantId}`, after: values },
         context.now(),
       )
-    return banners(merchantId, lang)
+      return banners(merchantId, lang)
+    },
+  })
+
+  declareCheckedRoute(api, bannerRoutes.keepBanners, 'operator', {
+    check: ({ params }) => merchantOf(params.id),
+    handle: async function keepBanners({ body, staff, lang }, merchantId) {
+      const before = await slideIdsOf(db, { merchant_id: merchantId })
+      const ids = await keepSlides(db, before, body.banners, 'banners')
+      if (!sameList(before, ids))
+        await audit(
+          db,
+          { staffId: staff.id, action: 'banners', subject: `merchant ${merchantId}`, before, after: ids },
+          context.now(),
+        )
+      return banners(merchantId, lang)
+    },
   })
 }

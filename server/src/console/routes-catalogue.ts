@@ -24,9 +24,8 @@ import type { Database } from '../db/schema.js'
 import { trilingual } from '../domain/language.js'
 import { audit } from './audit.js'
 import type { ConsoleContext } from './context.js'
-import { declareRoute } from './declared-route.js'
+import { declareCheckedRoute, declareRoute, type FormProblems } from './declared-route.js'
 import { markupOfText, textOfMarkup } from './plain-text.js'
-import { FieldErrors } from './texts.js'
 import { found, saveEdit } from './unchanged.js'
 import type { Kysely } from 'kysely'
 
@@ -102,18 +101,20 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ConsoleCo
     return merchantList(db)
   })
 
-  declareRoute(api, catalogueRoutes.saveMerchant, 'operator', async function saveMerchant({ body, params, staff }) {
-    const before = found(await merchantById(db, params.id))
-    const given = merchantValues(body, before)
-    const values = { ...given, logo: given.logo || before.logo }
-    await saveEdit(context, staff, {
-      before,
-      values,
-      write: () => updateMerchant(db, params.id, values),
-      action: 'merchant-edit',
-      subject: `merchant ${params.id}`,
-    })
-    return merchantList(db)
+  declareCheckedRoute(api, catalogueRoutes.saveMerchant, 'operator', {
+    check: async ({ params }) => found(await merchantById(db, params.id)),
+    async handle({ body, params, staff }, before) {
+      const given = merchantValues(body, before)
+      const values = { ...given, logo: given.logo || before.logo }
+      await saveEdit(context, staff, {
+        before,
+        values,
+        write: () => updateMerchant(db, params.id, values),
+        action: 'merchant-edit',
+        subject: `merchant ${params.id}`,
+      })
+      return merchantList(db)
+    },
   })
 
   declareRoute(api, catalogueRoutes.categories, 'operator', function categories() {
@@ -131,14 +132,12 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ConsoleCo
     return groupList(db)
   })
 
-  declareRoute(
-    api,
-    catalogueRoutes.saveCategoryGroup,
-    'operator',
-    async function saveCategoryGroup({ body, params, staff }) {
+  declareCheckedRoute(api, catalogueRoutes.saveCategoryGroup, 'operator', {
+    check: async ({ params }) => found(await categoryGroupById(db, params.id)),
+    async handle({ body, params, staff }, before) {
       const values = { position: body.position, ...trilingual('name', [body.name_en, body.name_hant, body.name_hans]) }
       await saveEdit(context, staff, {
-        before: found(await categoryGroupById(db, params.id)),
+        before,
         values,
         write: () => updateCategoryGroup(db, params.id, values),
         action: 'category-group-edit',
@@ -146,39 +145,50 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ConsoleCo
       })
       return groupList(db)
     },
-  )
-
-  /** A category's columns from its form, its group one that is there. */
-  async function categoryValues(form: FormValues<typeof CategoryForm>) {
-    if (!(await categoryGroupById(db, form.group_id))) throw new FieldErrors({ group_id: { key: 'unknown_choice' } })
-    return {
-      group_id: form.group_id,
-      position: form.position,
-      ...trilingual('name', [form.name_en, form.name_hant, form.name_hans]),
-    }
-  }
-
-  declareRoute(api, catalogueRoutes.addCategory, 'operator', async function addCategory({ body, staff }) {
-    const values = await categoryValues(body)
-    await insertCategory(db, { ...values, bg: null })
-    await audit(
-      db,
-      { staffId: staff.id, action: 'category-add', subject: values.name_en, after: values },
-      context.now(),
-    )
-    return groupList(db)
   })
 
-  declareRoute(api, catalogueRoutes.saveCategory, 'operator', async function saveCategory({ body, params, staff }) {
-    const before = found(await categoryById(db, params.id))
-    const values = await categoryValues(body)
-    await saveEdit(context, staff, {
-      before,
-      values,
-      write: () => updateCategory(db, params.id, values),
-      action: 'category-edit',
-      subject: `category ${params.id}`,
-    })
-    return groupList(db)
+  const categoryValues = (form: FormValues<typeof CategoryForm>) => ({
+    group_id: form.group_id,
+    position: form.position,
+    ...trilingual('name', [form.name_en, form.name_hant, form.name_hans]),
+  })
+
+  /** A category's group must be there. */
+  async function checkGroup(groupId: number | undefined, problems: FormProblems): Promise<void> {
+    if (groupId !== undefined && !(await categoryGroupById(db, groupId)))
+      problems.fail('group_id', { key: 'unknown_choice' })
+  }
+
+  declareCheckedRoute(api, catalogueRoutes.addCategory, 'operator', {
+    check: ({ body }, problems) => checkGroup(body.group_id, problems),
+    async handle({ body, staff }) {
+      const values = categoryValues(body)
+      await insertCategory(db, { ...values, bg: null })
+      await audit(
+        db,
+        { staffId: staff.id, action: 'category-add', subject: values.name_en, after: values },
+        context.now(),
+      )
+      return groupList(db)
+    },
+  })
+
+  declareCheckedRoute(api, catalogueRoutes.saveCategory, 'operator', {
+    async check({ params, body }, problems) {
+      const before = found(await categoryById(db, params.id))
+      await checkGroup(body.group_id, problems)
+      return before
+    },
+    async handle({ body, params, staff }, before) {
+      const values = categoryValues(body)
+      await saveEdit(context, staff, {
+        before,
+        values,
+        write: () => updateCategory(db, params.id, values),
+        action: 'category-edit',
+        subject: `category ${params.id}`,
+      })
+      return groupList(db)
+    },
   })
 }

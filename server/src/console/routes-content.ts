@@ -12,7 +12,7 @@ import {
 import type { Lang } from '../domain/language.js'
 import { audit } from './audit.js'
 import type { ConsoleContext } from './context.js'
-import { declareRoute } from './declared-route.js'
+import { declareCheckedRoute, declareRoute } from './declared-route.js'
 import { sanitizeInfoMarkup } from './sanitize.js'
 import { FieldErrors } from './texts.js'
 import { found } from './unchanged.js'
@@ -80,17 +80,19 @@ export function registerContentRoutes(api: FastifyInstance, context: ConsoleCont
     return { pages: await allInfoPages(db) }
   })
 
-  declareRoute(api, contentRoutes.savePage, 'operator', async function savePage({ params, body, staff }) {
-    const { key } = params
-    const before = found(await infoPageRow(db, key))
-    const page = {
-      key,
-      content_en: sanitizeInfoMarkup(body.content_en),
-      content_hant: sanitizeInfoMarkup(body.content_hant),
-      content_hans: sanitizeInfoMarkup(body.content_hans),
-    }
-    await saveInfoPage(db, page)
-    await audit(db, { staffId: staff.id, action: 'info-page', subject: key, before, after: page }, context.now())
-    return { page }
+  declareCheckedRoute(api, contentRoutes.savePage, 'operator', {
+    check: async ({ params }) => found(await infoPageRow(db, params.key)),
+    handle: async function savePage({ params, body, staff }, before) {
+      const { key } = params
+      const page = {
+        key,
+        content_en: sanitizeInfoMarkup(body.content_en),
+        content_hant: sanitizeInfoMarkup(body.content_hant),
+        content_hans: sanitizeInfoMarkup(body.content_hans),
+      }
+      await saveInfoPage(db, page)
+      await audit(db, { staffId: staff.id, action: 'info-page', subject: key, before, after: page }, context.now())
+      return { page }
+    },
   })
 }

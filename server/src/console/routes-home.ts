@@ -10,13 +10,13 @@ import {
   setHomeSectionOrder,
   setHomeSectionProducts,
 } from '../db/home-editing.js'
-import { homeSlides, sectionSlide, setSlideImage, slideIdsOf } from '../db/home-slides.js'
+import { homeSlides, insertSlide, sectionSlide, setSlideImage, slideIdsOf } from '../db/home-slides.js'
 import type { Database } from '../db/schema.js'
 import { pick, type Lang } from '../domain/language.js'
 import { audit } from './audit.js'
 import type { ConsoleContext } from './context.js'
-import { declareRoute } from './declared-route.js'
-import { addSlide, keepSlides } from './slides.js'
+import { declareCheckedRoute, declareRoute } from './declared-route.js'
+import { keepSlides, slideRoom } from './slides.js'
 import { ConsoleRefusal, FieldErrors } from './texts.js'
 import { sameList } from './unchanged.js'
 
@@ -70,12 +70,9 @@ export function registerHomeRoutes(api: FastifyInstance, context: ConsoleContext
     return homeSections(db, lang)
   })
 
-  declareRoute(
-    api,
-    homeRoutes.sectionProducts,
-    'operator',
-    async function sectionProducts({ params, body, staff, lang }) {
-      const sectionId = await sectionTaking(params.id, 'products')
+  declareCheckedRoute(api, homeRoutes.sectionProducts, 'operator', {
+    check: ({ params }) => sectionTaking(params.id, 'products'),
+    handle: async function sectionProducts({ body, staff, lang }, sectionId) {
       const ids = body.products
       if ((await productsFound(db, ids)) !== ids.length) throw new FieldErrors({ products: { key: 'unknown_choice' } })
       const before = await homeSectionProducts(db, sectionId)
@@ -88,49 +85,61 @@ export function registerHomeRoutes(api: FastifyInstance, context: ConsoleContext
       )
       return homeSections(db, lang)
     },
-  )
-
-  declareRoute(api, homeRoutes.addSlide, 'operator', async function addHomeSlide({ params, body, staff, lang }) {
-    const sectionId = await sectionTaking(params.id, 'slides')
-    const values = await addSlide(db, { section_id: sectionId }, body)
-    await audit(
-      db,
-      { staffId: staff.id, action: 'home-slide-add', subject: `home section ${sectionId}`, after: values },
-      context.now(),
-    )
-    return homeSections(db, lang)
   })
 
-  declareRoute(api, homeRoutes.slideImage, 'operator', async function slideImage({ params, body, staff, lang }) {
-    const sectionId = await sectionTaking(params.id, 'slides')
-    const slide = await sectionSlide(db, params.slide, sectionId)
-    if (!slide) throw new ConsoleRefusal(404, 'not_found')
-    if (body.image === slide.image) return homeSections(db, lang)
-    await setSlideImage(db, params.slide, body.image)
-    await audit(
-      db,
-      {
-        staffId: staff.id,
-        action: 'home-slide-image',
-        subject: `home section ${sectionId} slide ${params.slide}`,
-        before: slide.image,
-        after: body.image,
-      },
-      context.now(),
-    )
-    return homeSections(db, lang)
-  })
-
-  declareRoute(api, homeRoutes.keepSlides, 'operator', async function keepHomeSlides({ params, body, staff, lang }) {
-    const sectionId = await sectionTaking(params.id, 'slides')
-    const before = await slideIdsOf(db, { section_id: sectionId })
-    const ids = await keepSlides(db, before, body.slides, 'slides')
-    if (!sameList(before, ids))
+  declareCheckedRoute(api, homeRoutes.addSlide, 'operator', {
+    async check({ params }, problems) {
+      const sectionId = await sectionTaking(params.id, 'slides')
+      return { sectionId, present: await slideRoom(db, { section_id: sectionId }, problems) }
+    },
+    handle: async function addHomeSlide({ body, staff, lang }, { sectionId, present }) {
+      const values = await insertSlide(db, { section_id: sectionId }, present + 1, body)
       await audit(
         db,
-        { staffId: staff.id, action: 'home-slides', subject: `home section ${sectionId}`, before, after: ids },
+        { staffId: staff.id, action: 'home-slide-add', subject: `home section ${sectionId}`, after: values },
         context.now(),
       )
-    return homeSections(db, lang)
+      return homeSections(db, lang)
+    },
+  })
+
+  declareCheckedRoute(api, homeRoutes.slideImage, 'operator', {
+    async check({ params }) {
+      const sectionId = await sectionTaking(params.id, 'slides')
+      const slide = await sectionSlide(db, params.slide, sectionId)
+      if (!slide) throw new ConsoleRefusal(404, 'not_found')
+      return { sectionId, before: slide.image }
+    },
+    handle: async function slideImage({ params, body, staff, lang }, { sectionId, before }) {
+      if (body.image === before) return homeSections(db, lang)
+      await setSlideImage(db, params.slide, body.image)
+      await audit(
+        db,
+        {
+          staffId: staff.id,
+          action: 'home-slide-image',
+          subject: `home section ${sectionId} slide ${params.slide}`,
+          before,
+          after: body.image,
+        },
+        context.now(),
+      )
+      return homeSections(db, lang)
+    },
+  })
+
+  declareCheckedRoute(api, homeRoutes.keepSlides, 'operator', {
+    check: ({ params }) => sectionTaking(params.id, 'slides'),
+    handle: async function keepHomeSlides({ body, staff, lang }, sectionId) {
+      const before = await slideIdsOf(db, { section_id: sectionId })
+      const ids = await keepSlides(db, before, body.slides, 'slides')
+      if (!sameList(before, ids))
+        await audit(
+          db,
+          { staffId: staff.id, action: 'home-slides', subject: `home section ${sectionId}`, before, after: ids },
+          context.now(),
+        )
+      return homeSections(db, lang)
+    },
   })
 }

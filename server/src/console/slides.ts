@@ -1,15 +1,16 @@
 import type { Kysely } from 'kysely'
-import { insertSlide, keepSlideOrder, slideIdsOf, type NewSlide, type SlideStrip } from '../db/home-slides.js'
+import { keepSlideOrder, slideIdsOf, type SlideStrip } from '../db/home-slides.js'
 import type { Database } from '../db/schema.js'
+import type { FormProblems } from './declared-route.js'
 import { FieldErrors } from './texts.js'
 
 const MAX_SLIDES = 20
 
-/** Adds a slide at the end of a merchant's or a home section's strip, refused once it holds MAX_SLIDES; the row it stored. */
-export async function addSlide(db: Kysely<Database>, strip: SlideStrip, slide: NewSlide) {
+/** How many slides a merchant's or a home section's strip holds; a full one fails the new slide's picture. */
+export async function slideRoom(db: Kysely<Database>, strip: SlideStrip, problems: FormProblems): Promise<number> {
   const present = (await slideIdsOf(db, strip)).length
-  if (present >= MAX_SLIDES) throw new FieldErrors({ image: { key: 'too_long', args: [MAX_SLIDES] } })
-  return insertSlide(db, strip, present + 1, slide)
+  if (present >= MAX_SLIDES) problems.fail('image', { key: 'too_long', args: [MAX_SLIDES] })
+  return present
 }
 
 /** Keeps the slides listed in `ids` in that order and removes the others of `before`; a slide not in `before` fails `field`. */
