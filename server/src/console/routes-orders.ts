@@ -13,12 +13,12 @@ import { addDays, mallDayStart } from '../domain/mall-time.js'
 import type { Lang } from '../domain/language.js'
 import { audit } from './audit.js'
 import type { ConsoleContext } from './context.js'
-import { declareRoute } from './declared-route.js'
+import { declareCheckedRoute, declareRoute, type FormProblems } from './declared-route.js'
 import { orderState } from './order-audit.js'
 import { listOrders, movableParts, orderDetail } from './orders-view.js'
 import { readPaging } from './paging.js'
 import type { StaffMember } from './staff.js'
-import { ConsoleRefusal, FieldErrors } from './texts.js'
+import { ConsoleRefusal } from './texts.js'
 
 type OneOrder = RouteAnswer<typeof orderRoutes.order>
 type MovableParts = NonNullable<Awaited<ReturnType<typeof movableParts>>>
@@ -37,10 +37,10 @@ export async function refusedAs409<T>(work: () => Promise<T>): Promise<T> {
 const dayStart = (value: string | undefined, plus: number) =>
   value && mallDayStart(value) ? (mallDayStart(addDays(value, plus))?.toISOString() ?? null) : null
 
-/** The suborder a move names, among those the staff member may move. */
-function suborderOf(parts: MovableParts, suborderNo: string) {
+/** The suborder a move names, among those the staff member may move; none when the form names none of them. */
+function suborderOf(parts: MovableParts, suborderNo: string | undefined, problems: FormProblems) {
   const suborder = parts.suborders.find((s) => s.suborder_no === suborderNo)
-  if (!suborder) throw new FieldErrors({ suborder_no: { key: 'unknown_choice' } })
+  if (!suborder) problems.fail('suborder_no', { key: 'unknown_choice' })
   return suborder
 }
 
@@ -100,51 +100,62 @@ export function registerOrderRoutes(api: FastifyInstance, context: ConsoleContex
     return { order }
   })
 
-  declareRoute(api, orderRoutes.shipSuborder, 'staff', async function shipOrderSuborder({ params, body, staff, lang }) {
-    const parts = await partsOf(params.no, staff)
-    const suborder = suborderOf(parts, body.suborder_no)
-    const trackingNo = body.tracking_no
-    return moved({ orderNo: params.no, staff, lang }, 'order-ship', parts.orderId, [suborder.id], () =>
-      shipSuborder(db, suborder.id, context.now(), trackingNo === '' ? undefined : trackingNo),
-    )
-  })
-
-  declareRoute(api, orderRoutes.trackParcel, 'staff', async function trackParcel({ params, body, staff, lang }) {
-    const parts = await partsOf(params.no, staff)
-    const { tracking_no: trackingNo, text } = body
-    const ids = new Set(parts.suborders.map((s) => s.id))
-    const numbers = await loadOrderTracking(db, parts.orderId)
-    if (!numbers.some((n) => n.number === trackingNo && ids.has(n.suborder_id)))
-      throw new FieldErrors({ tracking_no: { key: 'unknown_choice' } })
-    await refusedAs409(() => addTracking(db, trackingNo, text, context.now()))
-    return recorded({ orderNo: params.no, staff, lang }, 'order-track', { after: { trackingNo, text } })
-  })
-
-  declareRoute(
-    api,
-    orderRoutes.deliverSuborder,
-    'staff',
-    async function deliverOrderSuborder({ params, body, staff, lang }) {
+  declareCheckedRoute(api, orderRoutes.shipSuborder, 'staff', {
+    async check({ params, body, staff }, problems) {
       const parts = await partsOf(params.no, staff)
-      const suborder = suborderOf(parts, body.suborder_no)
+      return { parts, suborder: suborderOf(parts, body.suborder_no, problems)! }
+    },
+    handle({ params, body, staff, lang }, { parts, suborder }) {
+      const trackingNo = body.tracking_no
+      return moved({ orderNo: params.no, staff, lang }, 'order-ship', parts.orderId, [suborder.id], () =>
+        shipSuborder(db, suborder.id, context.now(), trackingNo === '' ? undefined : trackingNo),
+      )
+    },
+  })
+
+  declareCheckedRoute(api, orderRoutes.trackParcel, 'staff', {
+    async check({ params, body, staff }, problems) {
+      const parts = await partsOf(params.no, staff)
+      if (problems.has('tracking_no') || problems.has('text')) return parts
+      const ids = new Set(parts.suborders.map((s) => s.id))
+      const numbers = await loadOrderTracking(db, parts.orderId)
+      if (!numbers.some((n) => n.number === body.tracking_no && ids.has(n.suborder_id)))
+        problems.fail('tracking_no', { key: 'unknown_choice' })
+      return parts
+    },
+    async handle({ params, body, staff, lang }) {
+      const { tracking_no: trackingNo, text } = body
+      await refusedAs409(() => addTracking(db, trackingNo, text, context.now()))
+      return recorded({ orderNo: params.no, staff, lang }, 'order-track', { after: { trackingNo, text } })
+    },
+  })
+
+  declareCheckedRoute(api, orderRoutes.deliverSuborder, 'staff', {
+    async check({ params, body, staff }, problems) {
+      const parts = await partsOf(params.no, staff)
+      return { parts, suborder: suborderOf(parts, body.suborder_no, problems)! }
+    },
+    handle({ params, staff, lang }, { parts, suborder }) {
       return moved({ orderNo: params.no, staff, lang }, 'order-deliver', parts.orderId, [suborder.id], () =>
         deliverSuborder(db, suborder.id, context.now()),
       )
     },
-  )
+  })
 
   for (const [route, name, move] of [
     [orderRoutes.completeOrder, 'complete', completeOrder],
     [orderRoutes.cancelOrder, 'cancel', cancelOrder],
   ] as const) {
-    declareRoute(api, route, 'staff', async function wholeOrderMove({ params, staff, lang }) {
-      const parts = await partsOf(params.no, staff)
-      // An order of several merchants is completed or cancelled by the operator's staff only.
-      if (!parts.wholeOrder) throw new ConsoleRefusal(403, 'forbidden')
-      const suborderIds = parts.suborders.map((s) => s.id)
-      return moved({ orderNo: params.no, staff, lang }, `order-${name}`, parts.orderId, suborderIds, () =>
-        move(db, parts.orderId, context.now()),
-      )
+    declareCheckedRoute(api, route, 'staff', {
+      check: ({ params, staff }) => partsOf(params.no, staff),
+      handle({ params, staff, lang }, parts) {
+        // An order of several merchants is completed or cancelled by the operator's staff only.
+        if (!parts.wholeOrder) throw new ConsoleRefusal(403, 'forbidden')
+        const suborderIds = parts.suborders.map((s) => s.id)
+        return moved({ orderNo: params.no, staff, lang }, `order-${name}`, parts.orderId, suborderIds, () =>
+          move(db, parts.orderId, context.now()),
+        )
+      },
     })
   }
 }

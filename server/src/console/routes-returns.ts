@@ -7,7 +7,7 @@ import { photoPath } from '../db/uploads.js'
 import { message } from '../domain/messages.js'
 import { audit } from './audit.js'
 import type { ConsoleContext } from './context.js'
-import { declareRoute } from './declared-route.js'
+import { declareCheckedRoute, declareRoute } from './declared-route.js'
 import { readPaging } from './paging.js'
 import { refusedAs409 } from './routes-orders.js'
 import type { StaffMember } from './staff.js'
@@ -57,32 +57,36 @@ export function registerReturnRoutes(api: FastifyInstance, context: ConsoleConte
     [returnRoutes.approveReturn, 'approve', approveReturn],
     [returnRoutes.rejectReturn, 'reject', rejectReturn],
   ] as const) {
-    declareRoute(api, route, 'staff', async function decideReturn({ params, body, staff }) {
-      const before = await own(params.no, staff)
-      await refusedAs409(() => decide(db, params.no, body.note))
-      await audit(
-        db,
-        {
-          staffId: staff.id,
-          action: `return-${name}`,
-          subject: `return ${params.no}`,
-          before: before.status,
-          after: body.note,
-        },
-        context.now(),
-      )
-      return { done: true }
+    declareCheckedRoute(api, route, 'staff', {
+      check: ({ params, staff }) => own(params.no, staff),
+      async handle({ params, body, staff }, before) {
+        await refusedAs409(() => decide(db, params.no, body.note))
+        await audit(
+          db,
+          {
+            staffId: staff.id,
+            action: `return-${name}`,
+            subject: `return ${params.no}`,
+            before: before.status,
+            after: body.note,
+          },
+          context.now(),
+        )
+        return { done: true }
+      },
     })
   }
 
-  declareRoute(api, returnRoutes.shipReturn, 'staff', async function shipReturnBack({ params, body, staff }) {
-    await own(params.no, staff)
-    await refusedAs409(() => shipReturn(db, params.no, body.tracking_no, context.now()))
-    await audit(
-      db,
-      { staffId: staff.id, action: 'return-ship', subject: `return ${params.no}`, after: body.tracking_no },
-      context.now(),
-    )
-    return { done: true }
+  declareCheckedRoute(api, returnRoutes.shipReturn, 'staff', {
+    check: ({ params, staff }) => own(params.no, staff),
+    async handle({ params, body, staff }) {
+      await refusedAs409(() => shipReturn(db, params.no, body.tracking_no, context.now()))
+      await audit(
+        db,
+        { staffId: staff.id, action: 'return-ship', subject: `return ${params.no}`, after: body.tracking_no },
+        context.now(),
+      )
+      return { done: true }
+    },
   })
 }

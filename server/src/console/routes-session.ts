@@ -6,7 +6,7 @@ import { mallTimeZone } from '../domain/mall-time.js'
 import { hashPassword, verifyPassword } from '../domain/passwords.js'
 import { audit, auditFailedSignIn } from './audit.js'
 import { SESSION_COOKIE, type ConsoleContext } from './context.js'
-import { declareRoute } from './declared-route.js'
+import { declareCheckedRoute, declareRoute } from './declared-route.js'
 import { endOtherSessions, endSession, startSession, type OpenSession } from './sessions.js'
 import { emailFailuresKey } from './sign-in-failures.js'
 import { DEVICE_COOKIE, DEVICE_COOKIE_PATH, DEVICE_MEMORY_MS, recentDevice, rememberDevice } from './staff-devices.js'
@@ -77,16 +77,21 @@ export function registerSessionRoutes(api: FastifyInstance, context: ConsoleCont
     return { done: true }
   })
 
-  declareRoute(api, sessionRoutes.changePassword, 'staff', async function changePassword({ request, body, staff }) {
-    const session = request.consoleSession as OpenSession
-    const { current, next } = body
-    // Signing in reads no more than PASSWORD_MAX of what is typed.
-    if (next.length > PASSWORD_MAX || next === current) throw new FieldErrors({ next: { key: 'weak_password' } })
-    if (!(await verifyPassword(current.slice(0, PASSWORD_MAX), await staffPasswordHash(db, staff.id))))
-      throw new FieldErrors({ current: { key: 'wrong_password' } })
-    await setStaffPassword(db, staff.id, await hashPassword(next, context.passwordCost), false)
-    await endOtherSessions(db, staff.id, session.tokenHash)
-    await audit(db, { staffId: staff.id, action: 'password', subject: staff.email }, context.now())
-    return sessionAnswer({ ...staff, mustChangePassword: false }, session.csrfToken)
+  declareCheckedRoute(api, sessionRoutes.changePassword, 'staff', {
+    async check({ body }, problems) {
+      // Signing in reads no more than PASSWORD_MAX of what is typed.
+      if (!problems.has('next') && (body.next!.length > PASSWORD_MAX || body.next === body.current))
+        problems.fail('next', { key: 'weak_password' })
+    },
+    async handle({ request, body, staff }) {
+      const session = request.consoleSession as OpenSession
+      const { current, next } = body
+      if (!(await verifyPassword(current.slice(0, PASSWORD_MAX), await staffPasswordHash(db, staff.id))))
+        throw new FieldErrors({ current: { key: 'wrong_password' } })
+      await setStaffPassword(db, staff.id, await hashPassword(next, context.passwordCost), false)
+      await endOtherSessions(db, staff.id, session.tokenHash)
+      await audit(db, { staffId: staff.id, action: 'password', subject: staff.email }, context.now())
+      return sessionAnswer({ ...staff, mustChangePassword: false }, session.csrfToken)
+    },
   })
 }

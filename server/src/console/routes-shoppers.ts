@@ -7,7 +7,7 @@ import { listOrders } from '../db/orders-read.js'
 import { findShopper, searchShoppers } from '../db/shoppers-search.js'
 import { audit } from './audit.js'
 import type { ConsoleContext } from './context.js'
-import { declareRoute } from './declared-route.js'
+import { declareCheckedRoute, declareRoute } from './declared-route.js'
 import { readPaging } from './paging.js'
 import { ConsoleRefusal } from './texts.js'
 
@@ -47,24 +47,29 @@ export function registerShopperRoutes(api: FastifyInstance, context: ConsoleCont
     }
   })
 
-  declareRoute(api, shopperRoutes.messageShopper, 'operator', async function messageShopper({ params, body, staff }) {
-    const user = await findShopper(db, params.id)
-    if (!user) throw new ConsoleRefusal(404, 'not_found')
-    const { kind, subject, body: text } = body
-    // As typed, in every language; the shop shows it as plain text.
-    const texts = { subject: [subject, subject, subject] as const, body: [text, text, text] as const }
-    if (kind === 'inbox') await addInboxMessage(db, { userId: user.id, ...texts })
-    else await addNotice(db, { userId: user.id, type: kind, ...texts })
-    await audit(
-      db,
-      {
-        staffId: staff.id,
-        action: `shopper-${kind === 'inbox' ? 'message' : 'notice'}`,
-        subject: user.email,
-        after: { kind, subject, body: text },
-      },
-      context.now(),
-    )
-    return { done: true }
+  declareCheckedRoute(api, shopperRoutes.messageShopper, 'operator', {
+    async check({ params }) {
+      const user = await findShopper(db, params.id)
+      if (!user) throw new ConsoleRefusal(404, 'not_found')
+      return user
+    },
+    async handle({ body, staff }, user) {
+      const { kind, subject, body: text } = body
+      // As typed, in every language; the shop shows it as plain text.
+      const texts = { subject: [subject, subject, subject] as const, body: [text, text, text] as const }
+      if (kind === 'inbox') await addInboxMessage(db, { userId: user.id, ...texts })
+      else await addNotice(db, { userId: user.id, type: kind, ...texts })
+      await audit(
+        db,
+        {
+          staffId: staff.id,
+          action: `shopper-${kind === 'inbox' ? 'message' : 'notice'}`,
+          subject: user.email,
+          after: { kind, subject, body: text },
+        },
+        context.now(),
+      )
+      return { done: true }
+    },
   })
 }
