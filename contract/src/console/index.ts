@@ -2,6 +2,7 @@ import { bannerRoutes } from './banners.js'
 import { catalogueRoutes } from './catalogue.js'
 import { contentRoutes } from './content.js'
 import { homeRoutes } from './home.js'
+import { productRoutes } from './products.js'
 import { promotionRoutes } from './promotions.js'
 import { restockRoutes } from './restock.js'
 import type { ConsoleMethod, ConsoleRoute } from './route.js'
@@ -12,6 +13,7 @@ export * from './catalogue.js'
 export * from './content.js'
 export * from './form.js'
 export * from './home.js'
+export * from './products.js'
 export * from './promotions.js'
 export * from './restock.js'
 export * from './route.js'
@@ -19,6 +21,7 @@ export * from './slides.js'
 
 /** The console's routes by area, as the console's screens are split. */
 export const consoleAreas = {
+  products: productRoutes,
   catalogue: catalogueRoutes,
   restock: restockRoutes,
   banners: bannerRoutes,

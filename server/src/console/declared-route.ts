@@ -1,5 +1,5 @@
 import type { ConsoleRoute, RouteAnswer, RouteInput } from '@kestrova/contract'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Lang } from '../domain/language.js'
 import { languageOf, operatorOf, staffOf } from './context.js'
 import { problemsOf } from './route-input.js'
@@ -9,9 +9,16 @@ import { FieldErrors, type FieldProblem } from './texts.js'
 /** Who may call a route: any signed-in staff member, or the operator's staff only. */
 export type RouteAccess = 'staff' | 'operator'
 
+/** How large a body a route takes, when more than the server's default. */
+export interface RouteOptions {
+  bodyLimit?: number
+}
+
 /** What a route's handler gets: the checked input, the request, who asks and in which language. */
 export type RouteCall<Route extends ConsoleRoute> = RouteInput<Route> & {
   request: FastifyRequest
+  /** For an answer that is not JSON: its type and headers. */
+  reply: FastifyReply
   staff: StaffMember
   lang: Lang
 }
@@ -54,8 +61,9 @@ export function declareRoute<Route extends ConsoleRoute>(
   route: Route,
   access: RouteAccess,
   handler: RouteHandler<Route>,
+  options: RouteOptions = {},
 ): void {
-  declareCheckedRoute(api, route, access, { check: async () => undefined, handle: handler })
+  declareCheckedRoute(api, route, access, { check: async () => undefined, handle: handler }, options)
 }
 
 /**
@@ -68,8 +76,10 @@ export function declareCheckedRoute<Route extends ConsoleRoute, Checked>(
   route: Route,
   access: RouteAccess,
   steps: { check: RouteCheck<Route, Checked>; handle: RouteHandler<Route, Checked> },
+  options: RouteOptions = {},
 ): void {
   api.route({
+    ...options,
     method: route.method,
     url: route.url,
     schema: {
@@ -82,9 +92,10 @@ export function declareCheckedRoute<Route extends ConsoleRoute, Checked>(
       if (access === 'operator') operatorOf(request)
       else staffOf(request)
     },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const call = {
         request,
+        reply,
         staff: staffOf(request),
         lang: languageOf(request),
         body: request.body,
