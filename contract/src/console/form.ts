@@ -35,6 +35,7 @@ export type FieldRule =
   | { kind: 'choices'; choices: readonly string[] }
   | { kind: 'choice'; choices: readonly string[]; otherwise: string }
   | { kind: 'id' }
+  | { kind: 'given' }
 
 /** A form field: what the console sends, and what the handler reads once it is checked. */
 export type TFormField<Sent, Read> = TUnsafe<Sent> & { 'x-field': FieldRule; '~read'?: Read }
@@ -89,6 +90,10 @@ export function FormChoices<const Choice extends string>(choices: readonly Choic
 export function FormChoice<const Choice extends string>(choices: readonly Choice[], otherwise: Choice) {
   return field<string, Choice>({ type: 'string', enum: choices }, { kind: 'choice', choices, otherwise })
 }
+
+/** A field its route reads itself, with the rest of its form: anything may come, as `schema` describes. */
+export const Given = <Schema extends TSchema>(schema: Schema) =>
+  Type.Optional(field<Static<Schema>, Static<Schema> | undefined>(schema, { kind: 'given' }))
 
 /** A path parameter naming a stored row by its id. */
 export const PathId = field<string | number, number>({ type: 'string', pattern: '^[1-9]\\d{0,9}$' }, { kind: 'id' })

@@ -5,6 +5,7 @@ import { contentRoutes } from './content.js'
 import { dashboardRoutes } from './dashboard.js'
 import { homeRoutes } from './home.js'
 import { orderRoutes } from './orders.js'
+import { productRoutes } from './products.js'
 import { promotionRoutes } from './promotions.js'
 import { restockRoutes } from './restock.js'
 import { returnRoutes } from './returns.js'
@@ -21,6 +22,7 @@ export * from './dashboard.js'
 export * from './form.js'
 export * from './home.js'
 export * from './orders.js'
+export * from './products.js'
 export * from './promotions.js'
 export * from './restock.js'
 export * from './returns.js'
@@ -32,6 +34,7 @@ export * from './slides.js'
 /** The console's routes by area, as the console's screens are split. */
 export const consoleAreas = {
   session: sessionRoutes,
+  products: productRoutes,
   catalogue: catalogueRoutes,
   restock: restockRoutes,
   banners: bannerRoutes,

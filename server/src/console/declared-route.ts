@@ -9,10 +9,15 @@ import { FieldErrors, type FieldProblem } from './texts.js'
 /** Who may call a route: any signed-in staff member, the operator's staff only, or anyone (signing in). */
 export type RouteAccess = 'staff' | 'operator' | 'open'
 
+/** How large a body a route takes, when more than the server's default. */
+export interface RouteOptions {
+  bodyLimit?: number
+}
+
 /** What a route's handler gets: the checked input, the request, who asks (none on an open route) and in which language. */
 export type RouteCall<Route extends ConsoleRoute, Access extends RouteAccess = RouteAccess> = RouteInput<Route> & {
   request: FastifyRequest
-  /** For the routes that set cookies. */
+  /** For an answer that is not JSON, or one that sets cookies. */
   reply: FastifyReply
   staff: Access extends 'open' ? null : StaffMember
   lang: Lang
@@ -56,8 +61,9 @@ export function declareRoute<Route extends ConsoleRoute, const Access extends Ro
   route: Route,
   access: Access,
   handler: RouteHandler<Route, undefined, Access>,
+  options: RouteOptions = {},
 ): void {
-  declareCheckedRoute(api, route, access, { check: async () => undefined, handle: handler })
+  declareCheckedRoute(api, route, access, { check: async () => undefined, handle: handler }, options)
 }
 
 /**
@@ -70,8 +76,10 @@ export function declareCheckedRoute<Route extends ConsoleRoute, Checked, const A
   route: Route,
   access: Access,
   steps: { check: RouteCheck<Route, Checked, Access>; handle: RouteHandler<Route, Checked, Access> },
+  options: RouteOptions = {},
 ): void {
   api.route({
+    ...options,
     method: route.method,
     url: route.url,
     schema: {

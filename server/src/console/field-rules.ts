@@ -45,6 +45,8 @@ export function readField(rule: FieldRule, value: unknown): FieldReading {
         return { problem: { key: 'unknown_choice' } }
       return { value: rule.choices.filter((choice) => given.includes(choice)) }
     }
+    case 'given':
+      return { value }
     case 'choice':
       return { value: rule.choices.includes(value as string) ? value : rule.otherwise }
     case 'id': {

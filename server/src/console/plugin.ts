@@ -68,7 +68,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           return reply.code(400).send({ errors })
         }
         if (error instanceof ConsoleRefusal)
-          return reply.code(error.statusCode).send({ message: text(error.key, lang, ...error.args) })
+          return reply.code(error.statusCode).send({ message: text(error.key, lang, ...error.args), ...error.beside })
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
         if (status === 500) request.log.error({ err: error }, 'console request failed')
         return reply
