@@ -125,5 +125,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The console's first view has a size budget: of the contract it takes the types, and plain lists
+    // from files without schemas (`@kestrova/contract/languages`).
+    files: ['console/src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@kestrova/contract',
+              message: 'import only types from the contract (import type)',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...floorRules(),
 )

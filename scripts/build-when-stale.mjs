@@ -42,7 +42,7 @@ export function buildStale() {
   buildWhenStale(
     'console',
     at('console', 'dist', 'index.html'),
-    ['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => at('console', p)),
+    [...['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => at('console', p)), at('contract', 'src')],
     ['run', 'build', '-w', 'console'],
   )
   buildWhenStale(

@@ -20,7 +20,7 @@ export async function uploadPicture(
   address: string,
   to: '/pictures' | '/swatches' = '/pictures',
 ): Promise<{ image: string } | { problem: string }> {
-  const answer = await api.call('POST', to, { picture: address })
-  if (answer.status === 200) return { image: answer.body.image }
+  const answer = await api.send('POST', to, { body: { picture: address } })
+  if (answer.ok) return { image: answer.body.image }
   return { problem: answer.body.errors?.picture ?? answer.body.message ?? '' }
 }

@@ -1,46 +1,16 @@
+import type { ConsoleAttribute, ConsoleChoice, ConsoleProduct, StaleProductAnswer } from '@kestrova/contract'
 import type { ConsoleApi } from './api.js'
 import { uploadPicture } from './pictures.js'
 
-export interface ChoiceForm {
-  code: string
-  content_en: string
-  content_hant: string
-  content_hans: string
-  /** The picture the shop shows for the choice when its attribute's type is 1. */
-  image: string | null
-}
+export type ChoiceForm = ConsoleChoice
+export type AttributeForm = ConsoleAttribute
 
-export interface AttributeForm {
-  /** 1: the shop shows the choices' pictures. */
-  type: number
-  name_en: string
-  name_hant: string
-  name_hans: string
-  choices: ChoiceForm[]
-}
-
-export interface ProductForm {
+/** A product as its form holds it: a new one has no id or version, nor yet a merchant or category. */
+export type ProductForm = Omit<ConsoleProduct, 'id' | 'version' | 'merchant_id' | 'category_id'> & {
   id?: number
   version?: number
   merchant_id: number | null
   category_id: number | null
-  code: string
-  name_en: string
-  name_hant: string
-  name_hans: string
-  desc_en: string
-  desc_hant: string
-  desc_hans: string
-  price: string
-  dp: string
-  max_order: string
-  weight_grams: string
-  active: boolean
-  attributes: AttributeForm[]
-  stock: Record<string, number>
-  pictures: string[]
-  badges: string[]
-  related: number[]
 }
 
 export const MAX_ATTRIBUTES = 3
@@ -192,13 +162,14 @@ export class ProductEditor {
     this.saving = true
     this.syncStock()
     const answer = this.form.id
-      ? await this.api.call('PUT', `/products/${this.form.id}`, this.form)
-      : await this.api.call('POST', '/products', this.form)
+      ? await this.api.send('PUT', '/products/:id', { params: { id: this.form.id }, body: this.form })
+      : await this.api.send('POST', '/products', { body: this.form })
     this.saving = false
-    this.errors = answer.body.errors ?? {}
-    this.message = answer.status === 200 || answer.body.errors ? '' : (answer.body.message ?? '')
-    this.current = answer.status === 409 ? (answer.body.current ?? null) : null
-    if (answer.status !== 200) return false
+    this.errors = answer.ok ? {} : (answer.body.errors ?? {})
+    this.message = answer.ok || answer.body.errors ? '' : (answer.body.message ?? '')
+    // A save over a newer version is refused with the product as saved meanwhile.
+    this.current = answer.status === 409 ? ((answer.body as StaleProductAnswer).current ?? null) : null
+    if (!answer.ok) return false
     this.form = answer.body.product
     return true
   }
@@ -206,9 +177,9 @@ export class ProductEditor {
   /** Takes the saved product off sale; true when done. Orders that hold it keep it. */
   async takeOffSale(): Promise<boolean> {
     if (!this.form.id) return false
-    const answer = await this.api.call('DELETE', `/products/${this.form.id}`)
-    this.message = answer.status === 200 ? '' : (answer.body.message ?? '')
-    if (answer.status !== 200) return false
+    const answer = await this.api.send('DELETE', '/products/:id', { params: { id: this.form.id } })
+    this.message = answer.ok ? '' : (answer.body.message ?? '')
+    if (!answer.ok) return false
     this.form = answer.body.product
     this.current = null
     return true

@@ -1,14 +1,7 @@
+import type { KeywordChoice, SearchedKeyword } from '@kestrova/contract'
 import type { ConsoleApi } from './api.js'
 
-export type KeywordChoice = 'pin' | 'hide'
-
-export interface SearchedKeyword {
-  lang: 0 | 1 | 2
-  word: string
-  searchers: number
-  choice: KeywordChoice | null
-  blocked: boolean
-}
+export type { KeywordChoice, SearchedKeyword }
 
 /** The week's searched words of the shop with the operator's pins and hides, and the block list. */
 export class SearchedKeywords {
@@ -27,19 +20,17 @@ export class SearchedKeywords {
 
   /** Saves the block list; true when it was saved. */
   async saveBlocked(): Promise<boolean> {
-    const answer = await this.api.call('PUT', '/keywords/blocked', { blocked: this.blockedText })
-    this.blockedError = answer.body.errors?.blocked ?? ''
-    if (answer.status === 200) this.take(answer.body)
-    return answer.status === 200
+    const answer = await this.api.send('PUT', '/keywords/blocked', { body: { blocked: this.blockedText } })
+    this.blockedError = answer.ok ? '' : (answer.body.errors?.blocked ?? '')
+    if (answer.ok) this.take(answer.body)
+    return answer.ok
   }
 
   /** Pins or hides a word, or gives it back to the counts when it already has that choice. */
   async toggle(row: SearchedKeyword, choice: KeywordChoice): Promise<void> {
-    const answer = await this.api.call('PUT', '/keywords/searched', {
-      lang: row.lang,
-      word: row.word,
-      choice: row.choice === choice ? null : choice,
+    const answer = await this.api.send('PUT', '/keywords/searched', {
+      body: { lang: row.lang, word: row.word, choice: row.choice === choice ? null : choice },
     })
-    if (answer.status === 200) this.take(answer.body)
+    if (answer.ok) this.take(answer.body)
   }
 }

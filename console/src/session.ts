@@ -1,3 +1,4 @@
+import type { StaffSession } from '@kestrova/contract'
 import type { ConsoleApi, Staff } from './api.js'
 import type { Lang } from './texts.js'
 import { DEFAULT_TIME_ZONE } from './times.js'
@@ -33,37 +34,44 @@ export class ConsoleSession {
     this.storage?.setItem(LANGUAGE_KEY, String(lang))
   }
 
-  private keep(body: { staff?: Staff; csrfToken?: string; timeZone?: string }): void {
-    this.staff = body.staff ?? null
-    this.api.csrfToken = body.csrfToken ?? ''
+  private keep(body: StaffSession): void {
+    this.staff = body.staff
+    this.api.csrfToken = body.csrfToken
     this.timeZone = body.timeZone || this.timeZone
   }
 
   async resume(): Promise<void> {
-    const answer = await this.api.get('/session')
-    if (answer.status === 200) this.keep(answer.body)
+    const answer = await this.api.send('GET', '/session')
+    if (answer.ok) this.keep(answer.body)
     this.checked = true
   }
 
   async signIn(email: string, password: string): Promise<boolean> {
-    const answer = await this.api.call('POST', '/session', { email, password })
+    const answer = await this.api.send('POST', '/session', { body: { email, password } })
+    if (answer.ok) {
+      this.fieldErrors = {}
+      this.signInError = ''
+      this.keep(answer.body)
+      return true
+    }
     this.fieldErrors = answer.body.errors ?? {}
-    this.signInError = answer.status === 200 || answer.body.errors ? '' : (answer.body.message ?? '')
-    if (answer.status !== 200) return false
-    this.keep(answer.body)
-    return true
+    this.signInError = answer.body.errors ? '' : (answer.body.message ?? '')
+    return false
   }
 
   async changePassword(current: string, next: string): Promise<boolean> {
-    const answer = await this.api.call('POST', '/password', { current, next })
-    this.fieldErrors = answer.body.errors ?? {}
-    if (answer.status !== 200) return false
+    const answer = await this.api.send('POST', '/password', { body: { current, next } })
+    if (!answer.ok) {
+      this.fieldErrors = answer.body.errors ?? {}
+      return false
+    }
+    this.fieldErrors = {}
     this.keep(answer.body)
     return true
   }
 
   async signOut(): Promise<void> {
-    await this.api.call('DELETE', '/session')
+    await this.api.send('DELETE', '/session')
     this.staff = null
     this.api.csrfToken = ''
   }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
+import { auditLogPage, insertAuditEntries } from '../db/audit-log.js'
+import type { Paging } from '../db/paged-query.js'
 import type { Database } from '../db/schema.js'
-import { pageOf, type Paging } from './paging.js'
 
 export interface AuditEntry {
   /** Null for a failed sign-in: whoever tried is no staff member yet. */
@@ -25,7 +26,7 @@ const row = (entry: AuditEntry, now: Date) => ({
 
 /** Writes who changed what, with the values before and after. */
 export async function audit(db: Kysely<Database>, entry: AuditEntry, now = new Date()): Promise<void> {
-  await db.insertInto('audit_log').values(row(entry, now)).execute()
+  await insertAuditEntries(db, [row(entry, now)])
 }
 
 /** A failed console sign-in: the e-mail address as typed and the address it came from. */
@@ -36,27 +37,14 @@ export async function auditFailedSignIn(db: Kysely<Database>, email: string, add
 /** Writes many entries of one moment at once, such as one for each product a CSV import changes. */
 export async function auditAll(db: Kysely<Database>, entries: AuditEntry[], now = new Date()): Promise<void> {
   for (let at = 0; at < entries.length; at += ENTRIES_PER_INSERT)
-    await db
-      .insertInto('audit_log')
-      .values(entries.slice(at, at + ENTRIES_PER_INSERT).map((entry) => row(entry, now)))
-      .execute()
+    await insertAuditEntries(
+      db,
+      entries.slice(at, at + ENTRIES_PER_INSERT).map((entry) => row(entry, now)),
+    )
 }
 
 /** A page of the log, newest first, with the number of entries in all. */
 export async function auditEntries(db: Kysely<Database>, paging: Paging) {
-  const query = db
-    .selectFrom('audit_log')
-    .leftJoin('staff', 'staff.id', 'audit_log.staff_id')
-    .select([
-      'audit_log.id',
-      'audit_log.at',
-      'audit_log.action',
-      'audit_log.subject',
-      'audit_log.before',
-      'audit_log.after',
-      'staff.email',
-    ])
-    .orderBy('audit_log.id', 'desc')
-  const { rows, total } = await pageOf(query, paging)
+  const { rows, total } = await auditLogPage(db, paging)
   return { total, entries: rows }
 }

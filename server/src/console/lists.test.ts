@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openStaffMall, type ConsoleClient } from '../../test/console-fixture.js'
 import type { TestMall } from '../../test/test-app.js'
+import { insertUser } from '../db/users.js'
 
 let mall: TestMall
 let operator: ConsoleClient
@@ -80,6 +81,15 @@ describe('the console’s lists', () => {
     expect(whole.body[member]).toHaveLength(Math.min(whole.body.total, 100))
     const beyond = await operator.call('GET', `${path}${joiner}size=100&page=2`)
     expect(beyond.body).toEqual({ total: whole.body.total, [member]: [] })
+  })
+
+  it('find shoppers by the signs of LIKE taken as typed', async () => {
+    for (const email of ['under_score@example.test', 'underXscore@example.test', '100%real@example.test'])
+      await insertUser(mall.open.db, { email, passwordHash: 'x', lastName: email.split('@')[0] })
+    const found = async (q: string) =>
+      (await operator.call('GET', `/shoppers?q=${encodeURIComponent(q)}`)).body.shoppers.map((s: any) => s.email)
+    expect(await found('DER_S')).toEqual(['under_score@example.test'])
+    expect(await found('0%r')).toEqual(['100%real@example.test'])
   })
 
   it('page the audit log newest first', async () => {

@@ -93,6 +93,8 @@ describe('console order moves', () => {
       expect((await otherMerchant.call('POST', `/orders/${no}/${move}`, { suborder_no: `${no}-1` })).statusCode).toBe(
         404,
       )
+    // Not found comes before any bad field: the form tells nothing of an order not theirs.
+    expect((await otherMerchant.call('POST', `/orders/${no}/ship`, { tracking_no: 'x' })).statusCode).toBe(404)
     expect(await subjects(mall.shopperId)).toEqual([])
   })
 })

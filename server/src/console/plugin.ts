@@ -21,6 +21,7 @@ import { registerShopperRoutes } from './routes-shoppers.js'
 import { sameToken } from '../domain/same-token.js'
 import { findSession, SESSION_TIMES, type SessionTimes } from './sessions.js'
 import { registerConsolePages } from './pages.js'
+import { consoleValidator } from './route-input.js'
 import { ConsoleRefusal, FieldErrors, text } from './texts.js'
 import { unstorableField } from '../domain/storable.js'
 
@@ -34,9 +35,9 @@ export interface ConsoleOptions {
   now?: () => Date
 }
 
-/** Routes reachable without a session, and the one a staff member with a one-time password may use. */
+/** Routes reachable without a session, and the ones a staff member with a one-time password may use. */
 const OPEN_ROUTES = new Set(['POST /console/api/session', 'GET /console/api/session'])
-const FIRST_SIGN_IN_ROUTES = new Set(['POST /console/api/password'])
+const FIRST_SIGN_IN_ROUTES = new Set(['POST /console/api/password', 'DELETE /console/api/session'])
 
 /** The operator's console: its pages at /console/ and its API at /console/api/. */
 export async function registerConsole(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
@@ -54,6 +55,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
     async (api) => {
       await api.register(cookie)
       api.decorateRequest('consoleSession', null)
+      api.setValidatorCompiler(consoleValidator)
       api.setErrorHandler((error: FastifyError, request, reply) => {
         const lang = languageOf(request)
         if (error instanceof FieldErrors) {
@@ -66,7 +68,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           return reply.code(400).send({ errors })
         }
         if (error instanceof ConsoleRefusal)
-          return reply.code(error.statusCode).send({ message: text(error.key, lang, ...error.args) })
+          return reply.code(error.statusCode).send({ message: text(error.key, lang, ...error.args), ...error.beside })
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
         if (status === 500) request.log.error({ err: error }, 'console request failed')
         return reply

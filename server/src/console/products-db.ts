@@ -5,7 +5,7 @@ import { choicesOf } from '../db/product-details.js'
 import type { Database } from '../db/schema.js'
 import { pick, type Lang } from '../domain/language.js'
 import { availabilityKeys, LANG_SUFFIXES, type ProductInput } from './product-form.js'
-import { pageOf, type Paging } from './paging.js'
+import { pageOf, type Paging } from '../db/paged-query.js'
 import { FieldErrors } from './texts.js'
 
 type Db = Kysely<Database>
@@ -132,12 +132,12 @@ export async function loadProductForm(db: Db, id: number, merchantId: number | n
     merchant_id: product.merchant_id,
     category_id: product.category_id,
     code: product.code,
-    ...Object.fromEntries(
-      LANG_SUFFIXES.flatMap((s) => [
-        [`name_${s}`, product[`name_${s}`]],
-        [`desc_${s}`, product[`desc_${s}`]],
-      ]),
-    ),
+    name_en: product.name_en,
+    desc_en: product.desc_en,
+    name_hant: product.name_hant,
+    desc_hant: product.desc_hant,
+    name_hans: product.name_hans,
+    desc_hans: product.desc_hans,
     price: money(product.price_cents),
     dp: money(product.dp_cents),
     max_order: product.max_order === null ? '' : String(product.max_order),

@@ -1,17 +1,18 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { sessionRoutes } from '@kestrova/contract'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { findStaffByEmailKey, setStaffPassword, staffPasswordHash } from '../db/staff-accounts.js'
 import { mallTimeZone } from '../domain/mall-time.js'
 import { hashPassword, verifyPassword } from '../domain/passwords.js'
 import { audit, auditFailedSignIn } from './audit.js'
-import { SESSION_COOKIE, staffOf, type ConsoleContext } from './context.js'
-import { FormReader } from './fields.js'
+import { SESSION_COOKIE, type ConsoleContext } from './context.js'
+import { declareCheckedRoute, declareRoute } from './declared-route.js'
 import { endOtherSessions, endSession, startSession, type OpenSession } from './sessions.js'
 import { emailFailuresKey } from './sign-in-failures.js'
 import { DEVICE_COOKIE, DEVICE_COOKIE_PATH, DEVICE_MEMORY_MS, recentDevice, rememberDevice } from './staff-devices.js'
 import { toStaffMember, type StaffMember } from './staff.js'
 import { ConsoleRefusal, FieldErrors } from './texts.js'
 
-const PASSWORD_MIN = 10
 const PASSWORD_MAX = 200
 
 function cookieOptions(request: FastifyRequest, maxMs: number) {
@@ -34,18 +35,14 @@ export function registerSessionRoutes(api: FastifyInstance, context: ConsoleCont
   const hashForUnknown = () =>
     (unknownStaffHash ??= hashPassword(randomBytes(16).toString('hex'), context.passwordCost))
 
-  api.get('/session', async (request) => {
-    const session = request.consoleSession
-    if (!session) throw new ConsoleRefusal(401, 'signed_out')
-    return sessionAnswer(session.staff, session.csrfToken)
+  declareRoute(api, sessionRoutes.session, 'open', async function session({ request }) {
+    const open = request.consoleSession
+    if (!open) throw new ConsoleRefusal(401, 'signed_out')
+    return sessionAnswer(open.staff, open.csrfToken)
   })
 
-  api.post('/session', async (request: FastifyRequest, reply: FastifyReply) => {
-    const form = new FormReader(request.body)
-    const email = form.text('email', { required: true, max: 254 })
-    const password = typeof form.raw('password') === 'string' ? (form.raw('password') as string) : ''
-    if (!password) form.fail('password', { key: 'required' })
-    form.done()
+  declareRoute(api, sessionRoutes.signIn, 'open', async function signIn({ request, reply, body }) {
+    const { email, password } = body
     const emailKey = email.toLowerCase()
     const deviceToken = request.cookies[DEVICE_COOKIE]
     const device = await recentDevice(db, deviceToken, emailKey, context.now())
@@ -53,7 +50,7 @@ export function registerSessionRoutes(api: FastifyInstance, context: ConsoleCont
     // e-mail address cannot pause it; anywhere else the address and the e-mail are both counted.
     const keys = device ? [`device:${device}`] : [emailFailuresKey(emailKey), `ip:${request.ip}`]
     if (!(await context.signInFailures.take(keys))) throw new ConsoleRefusal(429, 'sign_in_blocked')
-    const row = await db.selectFrom('staff').selectAll().where('email_key', '=', emailKey).executeTakeFirst()
+    const row = await findStaffByEmailKey(db, emailKey)
     const matches = await verifyPassword(
       password.slice(0, PASSWORD_MAX),
       row?.password_hash ?? (await hashForUnknown()),
@@ -72,38 +69,29 @@ export function registerSessionRoutes(api: FastifyInstance, context: ConsoleCont
     return sessionAnswer(toStaffMember(row), csrfToken)
   })
 
-  api.delete('/session', async (request, reply) => {
+  declareRoute(api, sessionRoutes.signOut, 'staff', async function signOut({ request, reply, staff }) {
     const session = request.consoleSession as OpenSession
     await endSession(db, session.tokenHash)
-    await audit(db, { staffId: session.staff.id, action: 'sign-out', subject: session.staff.email }, context.now())
+    await audit(db, { staffId: staff.id, action: 'sign-out', subject: staff.email }, context.now())
     reply.clearCookie(SESSION_COOKIE, { path: '/console' })
     return { done: true }
   })
 
-  api.post('/password', async (request) => {
-    const staff = staffOf(request)
-    const session = request.consoleSession as OpenSession
-    const form = new FormReader(request.body)
-    const current = typeof form.raw('current') === 'string' ? (form.raw('current') as string) : ''
-    const next = typeof form.raw('next') === 'string' ? (form.raw('next') as string) : ''
-    if (!current) form.fail('current', { key: 'required' })
-    if ([...next].length < PASSWORD_MIN || next.length > PASSWORD_MAX || next === current)
-      form.fail('next', { key: 'weak_password' })
-    form.done()
-    const row = await db
-      .selectFrom('staff')
-      .select('password_hash')
-      .where('id', '=', staff.id)
-      .executeTakeFirstOrThrow()
-    if (!(await verifyPassword(current.slice(0, PASSWORD_MAX), row.password_hash)))
-      throw new FieldErrors({ current: { key: 'wrong_password' } })
-    await db
-      .updateTable('staff')
-      .set({ password_hash: await hashPassword(next, context.passwordCost), must_change_password: 0 })
-      .where('id', '=', staff.id)
-      .execute()
-    await endOtherSessions(db, staff.id, session.tokenHash)
-    await audit(db, { staffId: staff.id, action: 'password', subject: staff.email }, context.now())
-    return sessionAnswer({ ...staff, mustChangePassword: false }, session.csrfToken)
+  declareCheckedRoute(api, sessionRoutes.changePassword, 'staff', {
+    async check({ body }, problems) {
+      // Signing in reads no more than PASSWORD_MAX of what is typed.
+      if (!problems.has('next') && (body.next!.length > PASSWORD_MAX || body.next === body.current))
+        problems.fail('next', { key: 'weak_password' })
+    },
+    async handle({ request, body, staff }) {
+      const session = request.consoleSession as OpenSession
+      const { current, next } = body
+      if (!(await verifyPassword(current.slice(0, PASSWORD_MAX), await staffPasswordHash(db, staff.id))))
+        throw new FieldErrors({ current: { key: 'wrong_password' } })
+      await setStaffPassword(db, staff.id, await hashPassword(next, context.passwordCost), false)
+      await endOtherSessions(db, staff.id, session.tokenHash)
+      await audit(db, { staffId: staff.id, action: 'password', subject: staff.email }, context.now())
+      return sessionAnswer({ ...staff, mustChangePassword: false }, session.csrfToken)
+    },
   })
 }

@@ -1,40 +1,27 @@
+import { shopperRoutes } from '@kestrova/contract'
 import type { FastifyInstance } from 'fastify'
-import { statusName } from '../db/order-moves.js'
 import { addInboxMessage } from '../db/inbox.js'
-import { addNotice, NOTICE_TYPES, type NoticeType } from '../db/notices.js'
+import { addNotice } from '../db/notices.js'
+import { statusName } from '../db/order-moves.js'
+import { listOrders } from '../db/orders-read.js'
+import { findShopper, searchShoppers } from '../db/shoppers-search.js'
 import { audit } from './audit.js'
-import { idParam, operatorOf, type ConsoleContext } from './context.js'
-import { FormReader } from './fields.js'
-import { pageOf, readPaging } from './paging.js'
+import type { ConsoleContext } from './context.js'
+import { declareCheckedRoute, declareRoute } from './declared-route.js'
+import { readPaging } from './paging.js'
 import { ConsoleRefusal } from './texts.js'
 
-const SUBJECT_MAX = 200
-const BODY_MAX = 5000
+/** A shopper's newest orders the console lists. */
+const SHOPPER_ORDERS = 100
 
 /** Finding shoppers and writing to them: the operator's staff only, since shoppers are the mall's. */
 export function registerShopperRoutes(api: FastifyInstance, context: ConsoleContext): void {
   const { db } = context
 
-  api.get<{ Querystring: { q?: string; page?: string; size?: string } }>('/shoppers', async (request) => {
-    operatorOf(request)
-    const q = String(request.query.q ?? '')
-      .trim()
-      .slice(0, 100)
+  declareRoute(api, shopperRoutes.shoppers, 'operator', async function shoppers({ query }) {
+    const q = (query.q ?? '').trim().slice(0, 100)
     if (!q) return { total: 0, shoppers: [] }
-    const pattern = `%${q.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`
-    const query = db
-      .selectFrom('users')
-      .select(['id', 'email', 'first_name', 'last_name', 'activated', 'created_at'])
-      .where((eb) =>
-        eb.or([
-          eb('email_key', 'like', pattern),
-          eb(eb.fn('lower', [eb.ref('first_name')]), 'like', pattern),
-          eb(eb.fn('lower', [eb.ref('last_name')]), 'like', pattern),
-          eb('id', 'in', eb.selectFrom('orders').select('user_id').where('order_no', '=', q)),
-        ]),
-      )
-      .orderBy('id')
-    const { rows, total } = await pageOf(query, readPaging(request.query))
+    const { rows, total } = await searchShoppers(db, q, readPaging(query))
     return {
       total,
       shoppers: rows.map((r) => ({
@@ -47,15 +34,8 @@ export function registerShopperRoutes(api: FastifyInstance, context: ConsoleCont
     }
   })
 
-  api.get<{ Params: { id: string } }>('/shoppers/:id/orders', async (request) => {
-    operatorOf(request)
-    const rows = await db
-      .selectFrom('orders')
-      .select(['order_no', 'status', 'created_at', 'total_cents'])
-      .where('user_id', '=', idParam(request.params.id))
-      .orderBy('id', 'desc')
-      .limit(100)
-      .execute()
+  declareRoute(api, shopperRoutes.shopperOrders, 'operator', async function shopperOrders({ params }) {
+    const rows = await listOrders(db, params.id, { page: 1, size: SHOPPER_ORDERS })
     return {
       orders: rows.map((r) => ({
         orderNo: r.order_no,
@@ -67,31 +47,29 @@ export function registerShopperRoutes(api: FastifyInstance, context: ConsoleCont
     }
   })
 
-  api.post<{ Params: { id: string } }>('/shoppers/:id/messages', async (request) => {
-    const staff = operatorOf(request)
-    const userId = idParam(request.params.id)
-    const user = await db.selectFrom('users').select(['id', 'email']).where('id', '=', userId).executeTakeFirst()
-    if (!user) throw new ConsoleRefusal(404, 'not_found')
-    const form = new FormReader(request.body)
-    const kind = form.raw('kind')
-    if (kind !== 'inbox' && !NOTICE_TYPES.includes(kind as NoticeType)) form.fail('kind', { key: 'unknown_choice' })
-    const subject = form.text('subject', { required: true, max: SUBJECT_MAX })
-    const body = form.text('body', { required: true, max: BODY_MAX })
-    form.done()
-    // As typed, in every language; the shop shows it as plain text.
-    const texts = { subject: [subject, subject, subject] as const, body: [body, body, body] as const }
-    if (kind === 'inbox') await addInboxMessage(db, { userId, ...texts })
-    else await addNotice(db, { userId, type: kind as NoticeType, ...texts })
-    await audit(
-      db,
-      {
-        staffId: staff.id,
-        action: `shopper-${kind === 'inbox' ? 'message' : 'notice'}`,
-        subject: user.email,
-        after: { kind, subject, body },
-      },
-      context.now(),
-    )
-    return { done: true }
+  declareCheckedRoute(api, shopperRoutes.messageShopper, 'operator', {
+    async check({ params }) {
+      const user = await findShopper(db, params.id)
+      if (!user) throw new ConsoleRefusal(404, 'not_found')
+      return user
+    },
+    async handle({ body, staff }, user) {
+      const { kind, subject, body: text } = body
+      // As typed, in every language; the shop shows it as plain text.
+      const texts = { subject: [subject, subject, subject] as const, body: [text, text, text] as const }
+      if (kind === 'inbox') await addInboxMessage(db, { userId: user.id, ...texts })
+      else await addNotice(db, { userId: user.id, type: kind, ...texts })
+      await audit(
+        db,
+        {
+          staffId: staff.id,
+          action: `shopper-${kind === 'inbox' ? 'message' : 'notice'}`,
+          subject: user.email,
+          after: { kind, subject, body: text },
+        },
+        context.now(),
+      )
+      return { done: true }
+    },
   })
 }

@@ -179,7 +179,7 @@ describe('sign-in pauses', () => {
 describe('staff accounts', () => {
   const staff = staffCommand(TEST_PASSWORD_COST)
 
-  it('adds an account whose one-time password opens only the password change', async () => {
+  it('adds an account whose one-time password opens only the password change and the sign-out', async () => {
     const printed = await staff.run(mall.open.db, ['add', 'clerk@example.test', 'merchant', '1'])
     const merchant = await mall.open.db
       .selectFrom('merchants')
@@ -193,6 +193,10 @@ describe('staff accounts', () => {
     const gated = await client.call('GET', '/products')
     expect(gated.statusCode).toBe(403)
     expect(gated.body.message).toBe('Change your one-time password first.')
+    // Signing out still ends the session, so that a reload does not open it again.
+    const other = await signIn(mall.app, 'clerk@example.test', password)
+    expect((await other.call('DELETE', '/session')).statusCode).toBe(200)
+    expect((await other.call('GET', '/session')).statusCode).toBe(401)
     const weak = await client.call('POST', '/password', { current: password, next: 'short' })
     expect(weak.body.errors.next).toMatch(/At least 10 characters/)
     const changed = await client.call('POST', '/password', { current: password, next: 'a-long-new-password' })

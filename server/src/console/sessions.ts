@@ -1,6 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
+import {
+  deleteStaffSession,
+  deleteStaffSessions,
+  findStaffSession,
+  insertStaffSession,
+  touchStaffSession,
+} from '../db/staff-sessions.js'
 import { toStaffMember, type StaffMember } from './staff.js'
 
 type Db = Kysely<Database>
@@ -25,38 +32,20 @@ export interface OpenSession {
 export async function startSession(db: Db, staffId: number, now: Date): Promise<{ token: string; csrfToken: string }> {
   const token = randomBytes(32).toString('base64url')
   const csrfToken = randomBytes(32).toString('base64url')
-  await db
-    .insertInto('staff_sessions')
-    .values({
-      token_hash: hashOf(token),
-      staff_id: staffId,
-      csrf_token: csrfToken,
-      created_at: now.toISOString(),
-      last_seen: now.toISOString(),
-    })
-    .execute()
+  await insertStaffSession(db, {
+    token_hash: hashOf(token),
+    staff_id: staffId,
+    csrf_token: csrfToken,
+    created_at: now.toISOString(),
+    last_seen: now.toISOString(),
+  })
   return { token, csrfToken }
 }
 
 /** The live session of a cookie's token, kept alive; null (and forgotten) once expired. */
 export async function findSession(db: Db, token: string, now: Date, times: SessionTimes): Promise<OpenSession | null> {
   const tokenHash = hashOf(token)
-  const row = await db
-    .selectFrom('staff_sessions')
-    .innerJoin('staff', 'staff.id', 'staff_sessions.staff_id')
-    .select([
-      'staff_sessions.csrf_token',
-      'staff_sessions.created_at',
-      'staff_sessions.last_seen',
-      'staff.id',
-      'staff.email',
-      'staff.role',
-      'staff.merchant_id',
-      'staff.must_change_password',
-    ])
-    .where('staff_sessions.token_hash', '=', tokenHash)
-    .where('staff.disabled', '=', 0)
-    .executeTakeFirst()
+  const row = await findStaffSession(db, tokenHash)
   if (!row) return null
   const idle = now.getTime() - Date.parse(row.last_seen) > times.idleMs
   const old = now.getTime() - Date.parse(row.created_at) > times.maxMs
@@ -64,24 +53,20 @@ export async function findSession(db: Db, token: string, now: Date, times: Sessi
     await endSession(db, tokenHash)
     return null
   }
-  await db
-    .updateTable('staff_sessions')
-    .set({ last_seen: now.toISOString() })
-    .where('token_hash', '=', tokenHash)
-    .execute()
+  await touchStaffSession(db, tokenHash, now)
   return { staff: toStaffMember(row), csrfToken: row.csrf_token, tokenHash }
 }
 
 export async function endSession(db: Db, tokenHash: string): Promise<void> {
-  await db.deleteFrom('staff_sessions').where('token_hash', '=', tokenHash).execute()
+  await deleteStaffSession(db, tokenHash)
+}
+
+/** Every session of a staff member ends (a reset password, a disabled account). */
+export async function endAllSessions(db: Db, staffId: number): Promise<void> {
+  await deleteStaffSessions(db, staffId)
 }
 
 /** Every other session of a staff member ends when the password changes. */
-/** Every session of a staff member ends (a reset password, a disabled account). */
-export async function endAllSessions(db: Db, staffId: number): Promise<void> {
-  await db.deleteFrom('staff_sessions').where('staff_id', '=', staffId).execute()
-}
-
 export async function endOtherSessions(db: Db, staffId: number, keepHash: string): Promise<void> {
-  await db.deleteFrom('staff_sessions').where('staff_id', '=', staffId).where('token_hash', '!=', keepHash).execute()
+  await deleteStaffSessions(db, staffId, keepHash)
 }

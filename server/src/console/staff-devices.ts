@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
+import { deleteDevices, deleteDevicesUntil, deviceSignedInSince, recordDeviceSignIn } from '../db/staff-devices.js'
 
 type Db = Kysely<Database>
 
@@ -21,35 +22,19 @@ export async function recentDevice(
 ): Promise<string | null> {
   if (!token) return null
   const tokenHash = hashOf(token)
-  const row = await db
-    .selectFrom('staff_devices')
-    .innerJoin('staff', 'staff.id', 'staff_devices.staff_id')
-    .select('staff_devices.token_hash')
-    .where('staff_devices.token_hash', '=', tokenHash)
-    .where('staff.email_key', '=', emailKey)
-    .where('staff_devices.signed_in_at', '>', new Date(now.getTime() - DEVICE_MEMORY_MS).toISOString())
-    .executeTakeFirst()
-  return row ? tokenHash : null
+  const since = new Date(now.getTime() - DEVICE_MEMORY_MS)
+  return (await deviceSignedInSince(db, tokenHash, emailKey, since)) ? tokenHash : null
 }
 
 /** Records a successful sign-in from this browser; gives the token its cookie carries from now on. */
 export async function rememberDevice(db: Db, staffId: number, known: string | null, now: Date): Promise<string> {
-  const signedInAt = now.toISOString()
-  await db
-    .deleteFrom('staff_devices')
-    .where('staff_id', '=', staffId)
-    .where('signed_in_at', '<=', new Date(now.getTime() - DEVICE_MEMORY_MS).toISOString())
-    .execute()
+  await deleteDevicesUntil(db, staffId, new Date(now.getTime() - DEVICE_MEMORY_MS))
   // A browser already known keeps its token; a new one gets its own.
   const token = known ?? randomBytes(32).toString('base64url')
-  await db
-    .insertInto('staff_devices')
-    .values({ token_hash: hashOf(token), staff_id: staffId, signed_in_at: signedInAt })
-    .onConflict((oc) => oc.column('token_hash').doUpdateSet({ signed_in_at: signedInAt }))
-    .execute()
+  await recordDeviceSignIn(db, hashOf(token), staffId, now)
   return token
 }
 
 export async function forgetDevices(db: Db, staffId: number): Promise<void> {
-  await db.deleteFrom('staff_devices').where('staff_id', '=', staffId).execute()
+  await deleteDevices(db, staffId)
 }

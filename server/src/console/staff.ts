@@ -3,6 +3,13 @@ import type { Kysely } from 'kysely'
 import { hashPassword, PASSWORD_COST, type PasswordCost } from '../domain/passwords.js'
 import type { Database } from '../db/schema.js'
 import { STAFF_ROLES, type StaffRole } from '../db/schema-console.js'
+import {
+  findStaffByEmailKey,
+  insertStaff,
+  merchantExists,
+  setStaffDisabledFlag,
+  setStaffPassword,
+} from '../db/staff-accounts.js'
 import { audit } from './audit.js'
 import { endAllSessions } from './sessions.js'
 import { clearEmailFailures } from './sign-in-failures.js'
@@ -43,37 +50,25 @@ export async function addStaff(
   const merchantId = role === 'merchant' ? (input.merchantId ?? null) : null
   if (role === 'merchant') {
     if (merchantId === null) throw new StaffInputError('a merchant’s staff member needs the merchant id')
-    const merchant = await db.selectFrom('merchants').select('id').where('id', '=', merchantId).executeTakeFirst()
-    if (!merchant) throw new StaffInputError(`no merchant ${merchantId}`)
+    if (!(await merchantExists(db, merchantId))) throw new StaffInputError(`no merchant ${merchantId}`)
   }
-  const taken = await db
-    .selectFrom('staff')
-    .select('id')
-    .where('email_key', '=', email.toLowerCase())
-    .executeTakeFirst()
-  if (taken) throw new StaffInputError(`${email} has a staff account already`)
+  if (await findStaffByEmailKey(db, email.toLowerCase()))
+    throw new StaffInputError(`${email} has a staff account already`)
   const password = oneTimePassword()
-  await db
-    .insertInto('staff')
-    .values({
-      email,
-      email_key: email.toLowerCase(),
-      password_hash: await hashPassword(password, cost),
-      role,
-      merchant_id: merchantId,
-      must_change_password: 1,
-      created_at: new Date().toISOString(),
-    })
-    .execute()
+  await insertStaff(db, {
+    email,
+    email_key: email.toLowerCase(),
+    password_hash: await hashPassword(password, cost),
+    role,
+    merchant_id: merchantId,
+    must_change_password: 1,
+    created_at: new Date().toISOString(),
+  })
   return password
 }
 
 async function staffByEmail(db: Db, email: string) {
-  const row = await db
-    .selectFrom('staff')
-    .select(['id', 'email', 'email_key', 'disabled'])
-    .where('email_key', '=', email.trim().toLowerCase())
-    .executeTakeFirst()
+  const row = await findStaffByEmailKey(db, email.trim().toLowerCase())
   if (!row) throw new StaffInputError(`no staff account ${email.trim()}`)
   return row
 }
@@ -85,11 +80,7 @@ async function staffByEmail(db: Db, email: string) {
 export async function resetStaffPassword(db: Db, email: string, cost: PasswordCost = PASSWORD_COST): Promise<string> {
   const staff = await staffByEmail(db, email)
   const password = oneTimePassword()
-  await db
-    .updateTable('staff')
-    .set({ password_hash: await hashPassword(password, cost), must_change_password: 1 })
-    .where('id', '=', staff.id)
-    .execute()
+  await setStaffPassword(db, staff.id, await hashPassword(password, cost), true)
   await endAllSessions(db, staff.id)
   await forgetDevices(db, staff.id)
   await clearEmailFailures(db, staff.email_key)
@@ -100,11 +91,7 @@ export async function resetStaffPassword(db: Db, email: string, cost: PasswordCo
 /** Disables a staff account, ending its sessions, or enables it again. */
 export async function setStaffDisabled(db: Db, email: string, disabled: boolean): Promise<void> {
   const staff = await staffByEmail(db, email)
-  await db
-    .updateTable('staff')
-    .set({ disabled: disabled ? 1 : 0 })
-    .where('id', '=', staff.id)
-    .execute()
+  await setStaffDisabledFlag(db, staff.id, disabled)
   if (disabled) {
     await endAllSessions(db, staff.id)
     await forgetDevices(db, staff.id)

@@ -100,12 +100,13 @@ export class FieldErrors extends Error {
   }
 }
 
-/** A refusal of the whole request, with an HTTP status. */
+/** A refusal of the whole request, with an HTTP status and any members the answer carries beside its message. */
 export class ConsoleRefusal extends Error {
   constructor(
     readonly statusCode: number,
     readonly key: TextKey,
     readonly args: (string | number)[] = [],
+    readonly beside: Record<string, unknown> = {},
   ) {
     super(key)
   }

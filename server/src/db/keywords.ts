@@ -145,3 +145,27 @@ export async function chooseKeyword(
     .onConflict((oc) => oc.columns(['lang', 'word']).doUpdateSet({ choice, chosen_at: now.toISOString() }))
     .execute()
 }
+
+/** The hot keywords, in order, in their three languages. */
+export const hotKeywords = (db: Kysely<Database>) =>
+  db
+    .selectFrom('hot_keywords')
+    .select(['word_en', 'word_hant', 'word_hans'])
+    .orderBy('position')
+    .orderBy('id')
+    .execute()
+
+/** Replaces the hot keywords with `words`, in that order. */
+export async function replaceHotKeywords(
+  db: Kysely<Database>,
+  words: { word_en: string; word_hant: string; word_hans: string }[],
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('hot_keywords').execute()
+    if (words.length > 0)
+      await trx
+        .insertInto('hot_keywords')
+        .values(words.map((word, i) => ({ position: i + 1, ...word })))
+        .execute()
+  })
+}

@@ -45,12 +45,29 @@ export async function listOrders(db: Kysely<Database>, userId: number, page?: Or
 export interface OrderLineView {
   suborderId: number
   productId: number
+  /** The product's own code, as the merchant's staff know it. */
+  code: string
   codes: string
   qty: number
   unitCents: number
   isFree: boolean
   name: string
   image: string | null
+}
+
+export interface OrderSuborder {
+  id: number
+  suborder_no: string
+  merchant: string
+  merchantId: number
+  delivery_type: number
+  delivery: string
+  product_cents: number
+  shipping_cents: number
+  sub_total_cents: number
+  shipped_at: string | null
+  delivered_at: string | null
+  collect_by: string | null
 }
 
 export interface OrderDetail extends ProductLooks {
@@ -64,17 +81,7 @@ export interface OrderDetail extends ProductLooks {
     shipping_cents: number
     total_cents: number
   }
-  suborders: {
-    id: number
-    suborder_no: string
-    merchant: string
-    merchantId: number
-    delivery_type: number
-    delivery: string
-    product_cents: number
-    shipping_cents: number
-    sub_total_cents: number
-  }[]
+  suborders: OrderSuborder[]
   lines: OrderLineView[]
   discounts: {
     suborder_id: number | null
@@ -101,77 +108,111 @@ export async function loadOrder(
     .executeTakeFirst()
   if (!order) return null
   const [suborders, lines, discounts, tracking] = await Promise.all([
-    db
-      .selectFrom('suborders')
-      .innerJoin('merchants', 'merchants.id', 'suborders.merchant_id')
-      .select([
-        'suborders.id',
-        'suborders.suborder_no',
-        'suborders.merchant_id',
-        'suborders.delivery_type',
-        'suborders.delivery',
-        'suborders.product_cents',
-        'suborders.shipping_cents',
-        'suborders.sub_total_cents',
-        'merchants.name_en',
-        'merchants.name_hant',
-        'merchants.name_hans',
-      ])
-      .where('suborders.order_id', '=', order.id)
-      .orderBy('suborders.position')
-      .execute(),
-    db
-      .selectFrom('order_lines')
-      .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')
-      .innerJoin('products', 'products.id', 'order_lines.product_id')
-      .select([
-        'order_lines.suborder_id',
-        'order_lines.product_id',
-        'order_lines.codes',
-        'order_lines.qty',
-        'order_lines.unit_cents',
-        'order_lines.is_free',
-        'products.name_en',
-        'products.name_hant',
-        'products.name_hans',
-        firstPicture('products.id'),
-      ])
-      .where('suborders.order_id', '=', order.id)
-      .orderBy('suborders.position')
-      .orderBy('order_lines.position')
-      .execute(),
+    loadOrderSuborders(db, order.id, lang),
+    loadOrderLines(db, order.id, lang),
     db
       .selectFrom('order_discounts')
       .select(['suborder_id', 'name', 'cents', 'source_kind', 'source_id'])
       .where('order_id', '=', order.id)
       .orderBy('position')
       .execute(),
-    db
-      .selectFrom('tracking_numbers')
-      .innerJoin('suborders', 'suborders.id', 'tracking_numbers.suborder_id')
-      .select(['tracking_numbers.suborder_id', 'tracking_numbers.number'])
-      .where('suborders.order_id', '=', order.id)
-      .orderBy('tracking_numbers.position')
-      .execute(),
+    loadOrderTracking(db, order.id),
   ])
-  const productIds = [...new Set(lines.map((l) => l.product_id))]
   return {
     order,
-    suborders: suborders.map((s) => ({ ...s, merchantId: s.merchant_id, merchant: pick(s, 'name', lang) })),
-    lines: lines.map((l) => ({
-      suborderId: l.suborder_id,
-      productId: l.product_id,
-      codes: l.codes,
-      qty: l.qty,
-      unitCents: l.unit_cents,
-      isFree: l.is_free === 1,
-      name: pick(l, 'name', lang),
-      image: l.image,
-    })),
+    suborders,
+    lines,
     discounts: await namedDiscounts(db, discounts, lang),
     tracking,
-    ...(await loadProductLooks(db, productIds, lang)),
+    ...(await loadProductLooks(db, [...new Set(lines.map((l) => l.productId))], lang)),
   }
+}
+
+/** An order's suborders in their order, each merchant named in `lang`. */
+export async function loadOrderSuborders(db: Kysely<Database>, orderId: number, lang: Lang): Promise<OrderSuborder[]> {
+  const rows = await db
+    .selectFrom('suborders')
+    .innerJoin('merchants', 'merchants.id', 'suborders.merchant_id')
+    .select([
+      'suborders.id',
+      'suborders.suborder_no',
+      'suborders.merchant_id',
+      'suborders.delivery_type',
+      'suborders.delivery',
+      'suborders.product_cents',
+      'suborders.shipping_cents',
+      'suborders.sub_total_cents',
+      'suborders.shipped_at',
+      'suborders.delivered_at',
+      'suborders.collect_by',
+      'merchants.name_en',
+      'merchants.name_hant',
+      'merchants.name_hans',
+    ])
+    .where('suborders.order_id', '=', orderId)
+    .orderBy('suborders.position')
+    .execute()
+  return rows.map((s) => ({
+    id: s.id,
+    suborder_no: s.suborder_no,
+    merchant: pick(s, 'name', lang),
+    merchantId: s.merchant_id,
+    delivery_type: s.delivery_type,
+    delivery: s.delivery,
+    product_cents: s.product_cents,
+    shipping_cents: s.shipping_cents,
+    sub_total_cents: s.sub_total_cents,
+    shipped_at: s.shipped_at,
+    delivered_at: s.delivered_at,
+    collect_by: s.collect_by,
+  }))
+}
+
+/** An order's lines, suborder by suborder, each product named in `lang`. */
+export async function loadOrderLines(db: Kysely<Database>, orderId: number, lang: Lang): Promise<OrderLineView[]> {
+  const rows = await db
+    .selectFrom('order_lines')
+    .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')
+    .innerJoin('products', 'products.id', 'order_lines.product_id')
+    .select([
+      'order_lines.suborder_id',
+      'order_lines.product_id',
+      'order_lines.codes',
+      'order_lines.qty',
+      'order_lines.unit_cents',
+      'order_lines.is_free',
+      'products.code',
+      'products.name_en',
+      'products.name_hant',
+      'products.name_hans',
+      firstPicture('products.id'),
+    ])
+    .where('suborders.order_id', '=', orderId)
+    .orderBy('suborders.position')
+    .orderBy('order_lines.position')
+    .execute()
+  return rows.map((l) => ({
+    suborderId: l.suborder_id,
+    productId: l.product_id,
+    code: l.code,
+    codes: l.codes,
+    qty: l.qty,
+    unitCents: l.unit_cents,
+    isFree: l.is_free === 1,
+    name: pick(l, 'name', lang),
+    image: l.image,
+  }))
+}
+
+/** The tracking numbers of an order's parcels, in the order they were given. */
+export function loadOrderTracking(db: Kysely<Database>, orderId: number) {
+  return db
+    .selectFrom('tracking_numbers')
+    .innerJoin('suborders', 'suborders.id', 'tracking_numbers.suborder_id')
+    .select(['tracking_numbers.suborder_id', 'tracking_numbers.number'])
+    .where('suborders.order_id', '=', orderId)
+    .orderBy('tracking_numbers.position')
+    .execute()
 }
 
 /** Discount names rebuilt in `lang` from what granted them; the stored name when that is gone. */

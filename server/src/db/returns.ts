@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import { pick, type Lang } from '../domain/language.js'
 import { firstPicture } from './catalogue.js'
+import { pageOf, type Paging } from './paged-query.js'
 import { RETURN_STATUS } from './schema-after-sales.js'
 import type { Database } from './schema.js'
 
@@ -82,6 +83,7 @@ export interface ReturnRow {
   tracking: string[]
   created_at: string
   order_no: string
+  merchant_id: number
   product_id: number
   codes: string
   qty: number
@@ -110,6 +112,7 @@ function returnQuery(db: Kysely<Database>) {
       'goods_returns.tracking',
       'goods_returns.created_at',
       'orders.order_no',
+      'suborders.merchant_id',
       'order_lines.product_id',
       'order_lines.codes',
       'order_lines.qty',
@@ -139,6 +142,21 @@ export async function listReturns(db: Kysely<Database>, userId: number, lang: La
     .orderBy('goods_returns.id', 'desc')
     .execute()
   return rows.map((r) => toReturnRow(r, lang))
+}
+
+/** What the staff's list of return orders is filtered by: their own merchant's and a status; null for all. */
+export interface StaffReturnFilter {
+  merchantId: number | null
+  status: number | null
+}
+
+/** One page of the return orders, newest first, each with its shopper's e-mail address. */
+export async function listStaffReturns(db: Kysely<Database>, filter: StaffReturnFilter, paging: Paging, lang: Lang) {
+  let query = returnQuery(db).innerJoin('users', 'users.id', 'goods_returns.user_id').select('users.email')
+  if (filter.merchantId !== null) query = query.where('suborders.merchant_id', '=', filter.merchantId)
+  if (filter.status !== null) query = query.where('goods_returns.status', '=', filter.status)
+  const { rows, total } = await pageOf(query.orderBy('goods_returns.id', 'desc'), paging)
+  return { total, returns: rows.map((row) => ({ ...toReturnRow(row, lang), email: row.email })) }
 }
 
 export async function findReturn(db: Kysely<Database>, returnOrderNo: string, lang: Lang): Promise<ReturnRow | null> {

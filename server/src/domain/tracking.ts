@@ -2,9 +2,6 @@ import { randomInt } from 'node:crypto'
 import { escapeHtml } from './escape-html.js'
 import { orderDate } from './order-numbers.js'
 
-/** Tracking numbers an operator may type: letters, digits and dashes. */
-export const TRACKING_NUMBER = /^[A-Za-z0-9-]{4,40}$/
-
 /** "KT" and nine digits. */
 export function newTrackingNumber(): string {
   return `KT${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`

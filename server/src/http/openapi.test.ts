@@ -25,9 +25,24 @@ describe('/openapi.json', () => {
   })
 
   it('lists every registered action as a POST of its own', async () => {
-    const { paths } = await openApi()
-    expect(Object.keys(paths).sort()).toEqual(allActions.map((a) => `/mapi/${a.name}`).sort())
-    for (const path of Object.values<Record<string, unknown>>(paths)) expect(Object.keys(path)).toEqual(['post'])
+    const paths = Object.entries<Record<string, unknown>>((await openApi()).paths).filter(([path]) =>
+      path.startsWith('/mapi/'),
+    )
+    expect(paths.map(([path]) => path).sort()).toEqual(allActions.map((a) => `/mapi/${a.name}`).sort())
+    for (const [, path] of paths) expect(Object.keys(path)).toEqual(['post'])
+  })
+
+  it('gives the console’s routes under their own tag, with their fields, answers and refusals', async () => {
+    const document = await openApi()
+    const { put } = document.paths['/console/api/merchants/{id}']
+    expect(put.tags).toEqual(['console'])
+    expect(put.parameters).toMatchObject([{ name: 'id', in: 'path', required: true }])
+    expect(put.requestBody.content['application/json'].schema).toEqual({ $ref: '#/components/schemas/MerchantForm' })
+    expect(put.responses['400'].content['application/json'].schema).toEqual({
+      $ref: '#/components/schemas/ConsoleRefusalAnswer',
+    })
+    expect(document.components.schemas.ConsoleMerchant.required).toContain('delivery_types')
+    expect(document.tags.map((tag: { name: string }) => tag.name)).toContain('console')
   })
 
   it('gives each action its body, envelope and fields, and its answer with the envelope members', async () => {
@@ -58,7 +73,7 @@ describe('/openapi.json', () => {
     expect(schemas.ProductDetails.type).toBe('object')
     expect(JSON.stringify(schemas.ProductDetails)).toContain('#/components/schemas/')
     for (const [path, { post }] of Object.entries<{ post: { description?: string } }>(document.paths))
-      expect(post.description, path).toMatch(/\S/)
+      if (path.startsWith('/mapi/')) expect(post.description, path).toMatch(/\S/)
     const body = document.paths['/mapi/pd'].post.requestBody.content['application/json'].schema
     for (const field of ['L', 'C', 'D', 'O', 'N', 'U', 'P'])
       expect(body.properties[field].description, field).toMatch(/\S/)

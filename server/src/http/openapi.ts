@@ -1,5 +1,16 @@
 import * as contract from '@kestrova/contract'
-import { actionDescriptions, AnyAnswer, answerSchema, areas, Envelope, isActionName } from '@kestrova/contract'
+import {
+  actionDescriptions,
+  AnyAnswer,
+  answerSchema,
+  areas,
+  consoleAreas,
+  ConsoleRefusalAnswer,
+  Envelope,
+  isActionName,
+  type ConsoleRoute,
+} from '@kestrova/contract'
+import type { TObject } from 'typebox'
 import Type from 'typebox'
 import type { ActionDefinition } from '../actions/registry.js'
 
@@ -60,8 +71,58 @@ function operation(definition: ActionDefinition) {
   }
 }
 
+const CONSOLE_TAG = {
+  name: 'console',
+  description:
+    'The operator’s console at `/console/api/`: a session cookie from `POST /console/api/session`, the ' +
+    'session’s CSRF token in `x-csrf-token` on every change, the language in `x-console-language` (0, 1, 2).',
+}
+
+const REFUSAL = { 'application/json': { schema: ConsoleRefusalAnswer } }
+
+/** OpenAPI parameters of a path or a query schema, one per field. */
+function parameters(where: 'path' | 'query', schema: TObject | undefined) {
+  const required: readonly string[] = schema?.required ?? []
+  return Object.entries(schema?.properties ?? {}).map(([name, field]) => ({
+    name,
+    in: where,
+    required: where === 'path' || required.includes(name),
+    schema: field,
+  }))
+}
+
+function consoleOperation(area: string, name: string, route: ConsoleRoute) {
+  return {
+    operationId: `console.${area}.${name}`,
+    tags: [CONSOLE_TAG.name],
+    summary: `${route.method} ${route.url}`,
+    description: route.description,
+    parameters: [...parameters('path', route.params), ...parameters('query', route.query)],
+    ...(route.body ? { requestBody: { required: true, content: { 'application/json': { schema: route.body } } } } : {}),
+    responses: {
+      200: { description: 'Done.', content: { 'application/json': { schema: route.answer } } },
+      400: { description: 'Bad fields: `errors` names each with its problem.', content: REFUSAL },
+      401: { description: 'No session, or it has ended.', content: REFUSAL },
+      403: { description: 'Not this staff member’s to do, or no CSRF token.', content: REFUSAL },
+      404: { description: 'Not found.', content: REFUSAL },
+    },
+  }
+}
+
+/** The console's routes as OpenAPI paths: `/console/api/merchants/{id}`, each with its methods. */
+function consolePaths() {
+  const paths: Record<string, Record<string, unknown>> = {}
+  for (const [area, routes] of Object.entries(consoleAreas))
+    for (const [name, route] of Object.entries<ConsoleRoute>(routes)) {
+      const path = `/console/api${route.url.replace(/:(\w+)/g, '{$1}')}`
+      paths[path] = { ...paths[path], [route.method.toLowerCase()]: consoleOperation(area, name, route) }
+    }
+  return paths
+}
+
 /**
- * The OpenAPI 3.1 document of the actions the server answers, each `POST /mapi/{action}`, with the
+ * The OpenAPI 3.1 document of the actions the server answers, each `POST /mapi/{action}`, and of the
+ * console's routes under `/console/api/`, with the
  * contract's records as named schemas; `baseUrl` is the server's public address ('' for the one
  * the document was fetched from).
  */
@@ -77,8 +138,11 @@ export function openApiDocument(definitions: ActionDefinition[], baseUrl = '') {
         '`N` push token, `U` and `P` the signed-in user) and the action’s fields. Every answer has `status`, ' +
         '`itemCount` and the action’s member, named as the action.',
     },
-    tags: Object.keys(areas).map((name) => ({ name })),
-    paths: withReferences(Object.fromEntries(definitions.map((d) => [`/mapi/${d.name}`, { post: operation(d) }]))),
+    tags: [...Object.keys(areas).map((name) => ({ name })), CONSOLE_TAG],
+    paths: withReferences({
+      ...Object.fromEntries(definitions.map((d) => [`/mapi/${d.name}`, { post: operation(d) }])),
+      ...consolePaths(),
+    }),
     components: {
       schemas: Object.fromEntries([...RECORDS].map(([schema, name]) => [name, withReferences(schema, schema)])),
     },

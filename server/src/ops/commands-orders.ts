@@ -10,7 +10,7 @@ import {
 } from '../db/order-moves.js'
 import type { Database } from '../db/schema.js'
 import { orderDate } from '../domain/order-numbers.js'
-import { TRACKING_NUMBER } from '../domain/tracking.js'
+import { TRACKING_NUMBER } from '@kestrova/contract'
 import { OpsError, type OpsCommand } from './command.js'
 import { inboxCommands } from './commands-orders-inbox.js'
 

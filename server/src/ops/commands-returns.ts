@@ -1,6 +1,6 @@
 import { MoveRefused } from '../db/order-moves.js'
 import { approveReturn, rejectReturn, shipReturn } from '../db/return-decisions.js'
-import { TRACKING_NUMBER } from '../domain/tracking.js'
+import { TRACKING_NUMBER } from '@kestrova/contract'
 import { OpsError, type OpsCommand } from './command.js'
 
 const NOTE_MAX = 500

@@ -5,7 +5,7 @@ import { startPaymentProvider, WEBHOOK_SECRET, type PaymentProviderStandIn } fro
 import { openPricingMall, type PricingMall } from '../../test/pricing-fixture.js'
 import { buildTestApp } from '../../test/test-app.js'
 import { cancelOrderGivingBack } from '../db/order-cancel.js'
-import { orderDetail } from '../console/orders-db.js'
+import { orderDetail } from '../console/orders-view.js'
 import { cancelOrder } from '../db/order-moves.js'
 import { approveReturn } from '../db/return-decisions.js'
 import { RETURN_STATUS } from '../db/schema-after-sales.js'
