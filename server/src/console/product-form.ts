@@ -1,7 +1,7 @@
+import { LANGUAGE_SUFFIXES } from '@kestrova/contract'
 import { FormReader } from './fields.js'
 import { storedId } from '../domain/storable.js'
 
-export const LANG_SUFFIXES = ['en', 'hant', 'hans'] as const
 const NAME_MAX = 200
 const DESC_MAX = 5000
 export const MAX_ATTRIBUTES = 3
@@ -63,7 +63,11 @@ export function availabilityKeys(attributes: { choices: { code: string }[] }[]):
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 
 function readTexts(form: FormReader, base: string, max: number, required: boolean): [string, string, string] {
-  return LANG_SUFFIXES.map((suffix) => form.text(`${base}_${suffix}`, { required, max })) as [string, string, string]
+  return LANGUAGE_SUFFIXES.map((suffix) => form.text(`${base}_${suffix}`, { required, max })) as [
+    string,
+    string,
+    string,
+  ]
 }
 
 function readSwatch(choice: FormReader): string | null | undefined {

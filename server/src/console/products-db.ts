@@ -1,10 +1,11 @@
+import { LANGUAGE_SUFFIXES } from '@kestrova/contract'
 import { isDeepStrictEqual } from 'node:util'
 import type { Kysely } from 'kysely'
 import { restock } from '../db/notices-restock.js'
 import { choicesOf } from '../db/product-details.js'
 import type { Database } from '../db/schema.js'
 import { pick, type Lang } from '../domain/language.js'
-import { availabilityKeys, LANG_SUFFIXES, type ProductInput } from './product-form.js'
+import { availabilityKeys, type ProductInput } from './product-form.js'
 import { pageOf, type Paging } from './paging.js'
 import { FieldErrors } from './texts.js'
 
@@ -30,7 +31,7 @@ export interface ProductListFilter {
 const money = (cents: number | null) => (cents === null ? '' : (cents / 100).toFixed(2))
 
 export async function listProducts(db: Db, filter: ProductListFilter, paging: Paging, lang: Lang) {
-  const suffix = LANG_SUFFIXES[lang]
+  const suffix = LANGUAGE_SUFFIXES[lang]
   let query = db
     .selectFrom('products')
     .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
@@ -200,7 +201,7 @@ function productColumns(input: ProductInput) {
     weight_grams: input.weightGrams,
     active: input.active ? 1 : 0,
     ...Object.fromEntries(
-      LANG_SUFFIXES.flatMap((s, i) => [
+      LANGUAGE_SUFFIXES.flatMap((s, i) => [
         [`name_${s}`, input.name[i]],
         [`desc_${s}`, input.desc[i]],
       ]),
