@@ -3,7 +3,7 @@ import { restock, type Restocked } from '../db/notices-restock.js'
 import type { Database } from '../db/schema.js'
 import { pick, type Lang } from '../domain/language.js'
 import { choiceNamer } from './choice-names.js'
-import { bumpVersion } from './products-db.js'
+import { bumpVersion } from '../db/products-editing.js'
 
 /** At or below this many, a product or a combination of it counts as low in stock. */
 export const LOW_STOCK = 5
