@@ -4,7 +4,7 @@ import { ORDER_STATUS } from '../db/schema-orders.js'
 import { pick } from '../domain/language.js'
 import { addDays, mallDay, mallDayStart } from '../domain/mall-time.js'
 import { languageOf, staffOf, type ConsoleContext } from './context.js'
-import { LOW_STOCK } from './restock-db.js'
+import { LOW_STOCK } from '../db/restock-list.js'
 
 const DAYS = 30
 
