@@ -6,8 +6,11 @@ import { problemsOf } from './route-input.js'
 import type { StaffMember } from './staff.js'
 import { FieldErrors, type FieldProblem } from './texts.js'
 
-/** Who may call a route: any signed-in staff member, or the operator's staff only. */
-export type RouteAccess = 'staff' | 'operator'
+/**
+ * Who may call a route: any signed-in staff member, the operator's staff only, or anyone (a
+ * route the console plugin leaves open, such as the sign-in).
+ */
+export type RouteAccess = 'staff' | 'operator' | 'anyone'
 
 /** How large a body a route takes, when more than the server's default. */
 export interface RouteOptions {
@@ -15,16 +18,16 @@ export interface RouteOptions {
 }
 
 /** What a route's handler gets: the checked input, the request, who asks and in which language. */
-export type RouteCall<Route extends ConsoleRoute> = RouteInput<Route> & {
+export type RouteCall<Route extends ConsoleRoute, Access extends RouteAccess = 'staff'> = RouteInput<Route> & {
   request: FastifyRequest
   /** For an answer that is not JSON: its type and headers. */
   reply: FastifyReply
-  staff: StaffMember
+  staff: Access extends 'anyone' ? StaffMember | null : StaffMember
   lang: Lang
 }
 
-export type RouteHandler<Route extends ConsoleRoute, Checked = undefined> = (
-  call: RouteCall<Route>,
+export type RouteHandler<Route extends ConsoleRoute, Checked = undefined, Access extends RouteAccess = 'staff'> = (
+  call: RouteCall<Route, Access>,
   checked: Checked,
 ) => Promise<RouteAnswer<Route>>
 
@@ -46,8 +49,8 @@ export class FormProblems {
  * checked with the fields as read: those with a problem are missing. Its result goes to the
  * handler once no field has a problem.
  */
-export type RouteCheck<Route extends ConsoleRoute, Checked> = (
-  call: Omit<RouteCall<Route>, 'body'> & { body: Partial<RouteInput<Route>['body']> },
+export type RouteCheck<Route extends ConsoleRoute, Checked, Access extends RouteAccess = 'staff'> = (
+  call: Omit<RouteCall<Route, Access>, 'body'> & { body: Partial<RouteInput<Route>['body']> },
   problems: FormProblems,
 ) => Promise<Checked>
 
@@ -56,11 +59,11 @@ export type RouteCheck<Route extends ConsoleRoute, Checked> = (
  * (after who asks is checked, so a staff member without the right learns nothing of the form),
  * every bad field is answered at once, and the answer is serialised with the answer's schema.
  */
-export function declareRoute<Route extends ConsoleRoute>(
+export function declareRoute<Route extends ConsoleRoute, Access extends RouteAccess>(
   api: FastifyInstance,
   route: Route,
-  access: RouteAccess,
-  handler: RouteHandler<Route>,
+  access: Access,
+  handler: RouteHandler<Route, undefined, Access>,
   options: RouteOptions = {},
 ): void {
   declareCheckedRoute(api, route, access, { check: async () => undefined, handle: handler }, options)
@@ -71,11 +74,11 @@ export function declareRoute<Route extends ConsoleRoute>(
  * names (not found before any bad field) and adds the problems it finds to the fields' own, and
  * `handle` gets what it found once no field has a problem.
  */
-export function declareCheckedRoute<Route extends ConsoleRoute, Checked>(
+export function declareCheckedRoute<Route extends ConsoleRoute, Checked, Access extends RouteAccess>(
   api: FastifyInstance,
   route: Route,
-  access: RouteAccess,
-  steps: { check: RouteCheck<Route, Checked>; handle: RouteHandler<Route, Checked> },
+  access: Access,
+  steps: { check: RouteCheck<Route, Checked, Access>; handle: RouteHandler<Route, Checked, Access> },
   options: RouteOptions = {},
 ): void {
   api.route({
@@ -90,18 +93,18 @@ export function declareCheckedRoute<Route extends ConsoleRoute, Checked>(
     },
     preValidation: async (request) => {
       if (access === 'operator') operatorOf(request)
-      else staffOf(request)
+      else if (access === 'staff') staffOf(request)
     },
     handler: async (request, reply) => {
       const call = {
         request,
         reply,
-        staff: staffOf(request),
+        staff: access === 'anyone' ? (request.consoleSession?.staff ?? null) : staffOf(request),
         lang: languageOf(request),
         body: request.body,
         query: request.query,
         params: request.params,
-      } as RouteCall<Route>
+      } as RouteCall<Route, Access>
       const problems = new FormProblems({ ...problemsOf(request.query), ...problemsOf(request.body) })
       const checked = await steps.check(call, problems)
       if (Object.keys(problems.fields).length > 0) throw new FieldErrors(problems.fields)
