@@ -6,24 +6,27 @@ import { problemsOf } from './route-input.js'
 import type { StaffMember } from './staff.js'
 import { FieldErrors, type FieldProblem } from './texts.js'
 
-/** Who may call a route: any signed-in staff member, the operator's staff only, or anyone (signing in). */
-export type RouteAccess = 'staff' | 'operator' | 'open'
+/**
+ * Who may call a route: any signed-in staff member, the operator's staff only, or anyone (a
+ * route the console plugin leaves open, such as the sign-in).
+ */
+export type RouteAccess = 'staff' | 'operator' | 'anyone'
 
 /** How large a body a route takes, when more than the server's default. */
 export interface RouteOptions {
   bodyLimit?: number
 }
 
-/** What a route's handler gets: the checked input, the request, who asks (none on an open route) and in which language. */
-export type RouteCall<Route extends ConsoleRoute, Access extends RouteAccess = RouteAccess> = RouteInput<Route> & {
+/** What a route's handler gets: the checked input, the request, who asks and in which language. */
+export type RouteCall<Route extends ConsoleRoute, Access extends RouteAccess = 'staff'> = RouteInput<Route> & {
   request: FastifyRequest
-  /** For an answer that is not JSON, or one that sets cookies. */
+  /** For an answer that is not JSON: its type and headers. */
   reply: FastifyReply
-  staff: Access extends 'open' ? null : StaffMember
+  staff: Access extends 'anyone' ? StaffMember | null : StaffMember
   lang: Lang
 }
 
-export type RouteHandler<Route extends ConsoleRoute, Checked = undefined, Access extends RouteAccess = RouteAccess> = (
+export type RouteHandler<Route extends ConsoleRoute, Checked = undefined, Access extends RouteAccess = 'staff'> = (
   call: RouteCall<Route, Access>,
   checked: Checked,
 ) => Promise<RouteAnswer<Route>>
@@ -46,7 +49,7 @@ export class FormProblems {
  * checked with the fields as read: those with a problem are missing. Its result goes to the
  * handler once no field has a problem.
  */
-export type RouteCheck<Route extends ConsoleRoute, Checked, Access extends RouteAccess = RouteAccess> = (
+export type RouteCheck<Route extends ConsoleRoute, Checked, Access extends RouteAccess = 'staff'> = (
   call: Omit<RouteCall<Route, Access>, 'body'> & { body: Partial<RouteInput<Route>['body']> },
   problems: FormProblems,
 ) => Promise<Checked>
@@ -56,7 +59,7 @@ export type RouteCheck<Route extends ConsoleRoute, Checked, Access extends Route
  * (after who asks is checked, so a staff member without the right learns nothing of the form),
  * every bad field is answered at once, and the answer is serialised with the answer's schema.
  */
-export function declareRoute<Route extends ConsoleRoute, const Access extends RouteAccess>(
+export function declareRoute<Route extends ConsoleRoute, Access extends RouteAccess>(
   api: FastifyInstance,
   route: Route,
   access: Access,
@@ -71,7 +74,7 @@ export function declareRoute<Route extends ConsoleRoute, const Access extends Ro
  * names (not found before any bad field) and adds the problems it finds to the fields' own, and
  * `handle` gets what it found once no field has a problem.
  */
-export function declareCheckedRoute<Route extends ConsoleRoute, Checked, const Access extends RouteAccess>(
+export function declareCheckedRoute<Route extends ConsoleRoute, Checked, Access extends RouteAccess>(
   api: FastifyInstance,
   route: Route,
   access: Access,
@@ -96,7 +99,7 @@ export function declareCheckedRoute<Route extends ConsoleRoute, Checked, const A
       const call = {
         request,
         reply,
-        staff: access === 'open' ? null : staffOf(request),
+        staff: access === 'anyone' ? (request.consoleSession?.staff ?? null) : staffOf(request),
         lang: languageOf(request),
         body: request.body,
         query: request.query,

@@ -1,10 +1,10 @@
+import { LANGUAGE_SUFFIXES } from '@kestrova/contract'
+import { availabilityKeys, MAX_ATTRIBUTES, type AttributeInput, type ProductInput } from '../domain/product-input.js'
 import { FormReader } from './fields.js'
 import { storedId } from '../domain/storable.js'
 
-export const LANG_SUFFIXES = ['en', 'hant', 'hans'] as const
 const NAME_MAX = 200
 const DESC_MAX = 5000
-export const MAX_ATTRIBUTES = 3
 const MAX_CHOICES = 30
 const MAX_PICTURES = 9
 const MAX_BADGES = 3
@@ -16,54 +16,14 @@ const PICTURE_PATH = /^\/(uploads\/[0-9a-f]{32}\.jpg|media\/product\/[1-9]\d{0,8
 /** An uploaded choice picture or one of the shipped colour swatches. */
 const SWATCH_PATH = /^\/(uploads\/[0-9a-f]{32}\.jpg|media\/swatch\/[A-Za-z0-9-]{1,40}\.svg)$/
 
-export interface ChoiceInput {
-  code: string
-  content: [string, string, string]
-  /** The choice's picture; undefined when the form did not send one, which keeps the stored one. */
-  image: string | null | undefined
-}
-
-export interface AttributeInput {
-  name: [string, string, string]
-  /** 1: the shop shows the choices' pictures; undefined keeps the stored type. */
-  type: 0 | 1 | undefined
-  choices: ChoiceInput[]
-}
-
-/** A product as the console's form sends it, checked. */
-export interface ProductInput {
-  merchantId: number
-  categoryId: number
-  code: string
-  name: [string, string, string]
-  desc: [string, string, string]
-  priceCents: number
-  dpCents: number | null
-  maxOrder: number | null
-  weightGrams: number
-  active: boolean
-  attributes: AttributeInput[]
-  /** Quantity per availability key. */
-  stock: Map<string, number>
-  pictures: string[]
-  /** Badge codes, in the order shown. */
-  badges: string[]
-  /** Ids of the related products, in the order shown. */
-  related: number[]
-}
-
-/** Every combination of the first three attributes' choice codes, as availability keys ("&&" for none). */
-export function availabilityKeys(attributes: { choices: { code: string }[] }[]): string[] {
-  let combos: string[][] = [[]]
-  for (const attribute of attributes.slice(0, MAX_ATTRIBUTES))
-    combos = combos.flatMap((combo) => attribute.choices.map((choice) => [...combo, choice.code]))
-  return combos.map((combo) => [0, 1, 2].map((i) => combo[i] ?? '').join('&'))
-}
-
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 
 function readTexts(form: FormReader, base: string, max: number, required: boolean): [string, string, string] {
-  return LANG_SUFFIXES.map((suffix) => form.text(`${base}_${suffix}`, { required, max })) as [string, string, string]
+  return LANGUAGE_SUFFIXES.map((suffix) => form.text(`${base}_${suffix}`, { required, max })) as [
+    string,
+    string,
+    string,
+  ]
 }
 
 function readSwatch(choice: FormReader): string | null | undefined {

@@ -1,3 +1,4 @@
+import { LANGUAGE_SUFFIXES } from '@kestrova/contract'
 import { parse } from 'csv-parse/sync'
 import { stringify } from 'csv-stringify/sync'
 import type { Kysely } from 'kysely'
@@ -7,7 +8,7 @@ import { guardCell, restoreCell } from './csv-cells.js'
 import type { Database } from '../db/schema.js'
 import type { Lang } from '../domain/language.js'
 import { FormReader } from './fields.js'
-import { LANG_SUFFIXES, PRODUCT_CODE } from './product-form.js'
+import { PRODUCT_CODE } from './product-form.js'
 import { text, type FieldProblem } from './texts.js'
 
 type Db = Kysely<Database>
@@ -41,7 +42,7 @@ interface CsvProduct {
   stock: number | null
 }
 
-type Texts = Record<`${'name' | 'desc'}_${(typeof LANG_SUFFIXES)[number]}`, string>
+type Texts = Record<`${'name' | 'desc'}_${(typeof LANGUAGE_SUFFIXES)[number]}`, string>
 type ProductColumns = Texts & {
   code: string
   merchant_id: number
@@ -58,8 +59,8 @@ const PRODUCT_COLUMNS = [
   'code',
   'merchant_id',
   'category_id',
-  ...LANG_SUFFIXES.map((s) => `name_${s}` as const),
-  ...LANG_SUFFIXES.map((s) => `desc_${s}` as const),
+  ...LANGUAGE_SUFFIXES.map((s) => `name_${s}` as const),
+  ...LANGUAGE_SUFFIXES.map((s) => `desc_${s}` as const),
   'price_cents',
   'dp_cents',
   'max_order',
@@ -133,8 +134,8 @@ export async function exportProductsCsv(db: Db, merchantId: number | null): Prom
         p.code,
         p.merchant_id,
         p.category_id,
-        ...LANG_SUFFIXES.map((s) => p[`name_${s}`]),
-        ...LANG_SUFFIXES.map((s) => p[`desc_${s}`]),
+        ...LANGUAGE_SUFFIXES.map((s) => p[`name_${s}`]),
+        ...LANGUAGE_SUFFIXES.map((s) => p[`desc_${s}`]),
         money(p.price_cents),
         money(p.dp_cents),
         p.max_order ?? '',
@@ -152,8 +153,8 @@ function readRow(record: Record<string, string>, line: number, merchantId: numbe
   const code = form.text('code', { required: true, max: 40, pattern: PRODUCT_CODE, patternKey: 'bad_code' })
   const merchant = form.whole('merchant_id', 1, 999_999_999, true)
   const category = form.whole('category_id', 1, 999_999_999, true)
-  const names = LANG_SUFFIXES.map((s) => form.text(`name_${s}`, { required: true, max: 200 }))
-  const descs = LANG_SUFFIXES.map((s) => form.text(`desc_${s}`, { max: 5000 }))
+  const names = LANGUAGE_SUFFIXES.map((s) => form.text(`name_${s}`, { required: true, max: 200 }))
+  const descs = LANGUAGE_SUFFIXES.map((s) => form.text(`desc_${s}`, { max: 5000 }))
   const price = form.cents('price', true)
   const dp = form.cents('dp', false)
   if (dp !== null && price !== null && dp >= price) form.fail('dp', { key: 'discount_not_below' })
@@ -170,8 +171,8 @@ function readRow(record: Record<string, string>, line: number, merchantId: numbe
       merchant_id: merchant ?? 0,
       category_id: category ?? 0,
       ...(Object.fromEntries([
-        ...LANG_SUFFIXES.map((s, i) => [`name_${s}`, names[i]]),
-        ...LANG_SUFFIXES.map((s, i) => [`desc_${s}`, descs[i]]),
+        ...LANGUAGE_SUFFIXES.map((s, i) => [`name_${s}`, names[i]]),
+        ...LANGUAGE_SUFFIXES.map((s, i) => [`desc_${s}`, descs[i]]),
       ]) as Texts),
       price_cents: price ?? 0,
       dp_cents: dp,

@@ -103,7 +103,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ConsoleCo
 
   declareCheckedRoute(api, catalogueRoutes.saveMerchant, 'operator', {
     check: async ({ params }) => found(await merchantById(db, params.id)),
-    async handle({ body, params, staff }, before) {
+    handle: async function saveMerchant({ body, params, staff }, before) {
       const given = merchantValues(body, before)
       const values = { ...given, logo: given.logo || before.logo }
       await saveEdit(context, staff, {
@@ -134,7 +134,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ConsoleCo
 
   declareCheckedRoute(api, catalogueRoutes.saveCategoryGroup, 'operator', {
     check: async ({ params }) => found(await categoryGroupById(db, params.id)),
-    async handle({ body, params, staff }, before) {
+    handle: async function saveCategoryGroup({ body, params, staff }, before) {
       const values = { position: body.position, ...trilingual('name', [body.name_en, body.name_hant, body.name_hans]) }
       await saveEdit(context, staff, {
         before,
@@ -161,7 +161,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ConsoleCo
 
   declareCheckedRoute(api, catalogueRoutes.addCategory, 'operator', {
     check: ({ body }, problems) => checkGroup(body.group_id, problems),
-    async handle({ body, staff }) {
+    handle: async function addCategory({ body, staff }) {
       const values = categoryValues(body)
       await insertCategory(db, { ...values, bg: null })
       await audit(
@@ -179,7 +179,7 @@ export function registerCatalogueRoutes(api: FastifyInstance, context: ConsoleCo
       await checkGroup(body.group_id, problems)
       return before
     },
-    async handle({ body, params, staff }, before) {
+    handle: async function saveCategory({ body, params, staff }, before) {
       const values = categoryValues(body)
       await saveEdit(context, staff, {
         before,

@@ -9,9 +9,9 @@ import {
 import { ORDER_STATUS } from '../db/schema-orders.js'
 import { pick } from '../domain/language.js'
 import { addDays, mallDay, mallDayStart } from '../domain/mall-time.js'
+import { LOW_STOCK } from '../db/restock-list.js'
 import type { ConsoleContext } from './context.js'
 import { declareRoute } from './declared-route.js'
-import { LOW_STOCK } from './restock-db.js'
 
 const DAYS = 30
 /** Orders and returns waiting that the dashboard names, and products low in stock. */

@@ -1,25 +1,28 @@
 import { productRoutes, type ProductForm, type RouteRequest } from '@kestrova/contract'
 import type { FastifyInstance } from 'fastify'
 import { productOptionRows } from '../db/products-options.js'
-import { pick } from '../domain/language.js'
+import { pick, type Lang } from '../domain/language.js'
 import { audit } from './audit.js'
 import type { ConsoleContext } from './context.js'
 import { declareCheckedRoute, declareRoute } from './declared-route.js'
 import { readProductForm } from './product-form.js'
 import {
   createProduct,
-  listProducts,
   loadProductForm,
   PRODUCT_SORTS,
+  productListQuery,
+  referenceProblems,
   StaleProduct,
   takeOffSale,
   updateProduct,
-} from './products-db.js'
+} from '../db/products-editing.js'
+import { pageOf } from '../db/paged-query.js'
+import type { ProductInput } from '../domain/product-input.js'
 import { readPaging } from './paging.js'
 import { storeProductPicture, storeSwatchPicture } from './pictures.js'
 import { exportProductsCsv, importProductsCsv } from './products-csv.js'
 import type { StaffMember } from './staff.js'
-import { ConsoleRefusal, FieldErrors } from './texts.js'
+import { ConsoleRefusal, FieldErrors, type FieldProblem } from './texts.js'
 import { found } from './unchanged.js'
 
 /** 8 MB of JPEG as a data address, with room for the rest of the body. */
@@ -32,10 +35,35 @@ function formFor(staff: StaffMember, body: Partial<ProductForm>) {
   return readProductForm(staff.merchantId === null ? body : { ...body, merchant_id: staff.merchantId })
 }
 
+const money = (cents: number | null) => (cents === null ? '' : (cents / 100).toFixed(2))
+
+type ListRow = Awaited<ReturnType<ReturnType<typeof productListQuery>['execute']>>[number]
+
+/** A row of the product list in the staff member's language. */
+const listRow = (row: ListRow, lang: Lang) => ({
+  id: row.id,
+  code: row.code,
+  name: pick(row, 'name', lang),
+  merchant: [row.merchant_en, row.merchant_hant, row.merchant_hans][lang] || row.merchant_en,
+  category: [row.category_en, row.category_hant, row.category_hans][lang] || row.category_en,
+  picture: row.picture ?? null,
+  price: money(row.price_cents),
+  dp: money(row.dp_cents),
+  stock: Number(row.stock ?? 0),
+  active: row.active === 1,
+})
+
 export function registerProductRoutes(api: FastifyInstance, context: ConsoleContext): void {
   const { db } = context
 
-  declareRoute(api, productRoutes.products, 'staff', function products({ query, staff, lang }) {
+  /** The merchant, category, badges and related products the form names must be there, its code its own. */
+  async function checkReferences(input: ProductInput, id: number | null): Promise<void> {
+    const fields: Record<string, FieldProblem> = {}
+    for (const [field, key] of Object.entries(await referenceProblems(db, input, id))) fields[field] = { key }
+    if (Object.keys(fields).length > 0) throw new FieldErrors(fields)
+  }
+
+  declareRoute(api, productRoutes.products, 'staff', async function products({ query, staff, lang }) {
     const chosen = /^[1-9]\d{0,8}$/.test(query.merchant ?? '') ? Number(query.merchant) : null
     const q = String(query.q ?? '')
       .trim()
@@ -43,12 +71,11 @@ export function registerProductRoutes(api: FastifyInstance, context: ConsoleCont
     const sort = PRODUCT_SORTS.find((s) => s === query.sort) ?? 'id'
     // Newest first unless an order is asked for.
     const descending = query.order ? query.order !== 'asc' : sort === 'id'
-    return listProducts(
-      db,
-      { merchantId: staff.merchantId ?? chosen, q, sort, descending },
+    const { rows, total } = await pageOf(
+      productListQuery(db, { merchantId: staff.merchantId ?? chosen, q, sort, descending }, lang),
       readPaging(query as RouteRequest<typeof productRoutes.products>['query']),
-      lang,
     )
+    return { total, products: rows.map((row) => listRow(row, lang)) }
   })
 
   declareRoute(api, productRoutes.options, 'staff', async function options({ staff, lang }) {
@@ -65,7 +92,9 @@ export function registerProductRoutes(api: FastifyInstance, context: ConsoleCont
   })
 
   declareRoute(api, productRoutes.addProduct, 'staff', async function addProduct({ body, staff }) {
-    const id = await createProduct(db, formFor(staff, body))
+    const input = formFor(staff, body)
+    await checkReferences(input, null)
+    const id = await createProduct(db, input)
     const after = found(await loadProductForm(db, id, null))
     await audit(db, { staffId: staff.id, action: 'product-add', subject: `product ${id}`, after }, context.now())
     return { product: after }
@@ -76,6 +105,7 @@ export function registerProductRoutes(api: FastifyInstance, context: ConsoleCont
     handle: async function saveProduct({ params, body, staff }, before) {
       const { id } = params
       const input = formFor(staff, body)
+      await checkReferences(input, id)
       const version = Number(body.version)
       let changed: boolean
       try {

@@ -35,13 +35,13 @@ export function registerSessionRoutes(api: FastifyInstance, context: ConsoleCont
   const hashForUnknown = () =>
     (unknownStaffHash ??= hashPassword(randomBytes(16).toString('hex'), context.passwordCost))
 
-  declareRoute(api, sessionRoutes.session, 'open', async function session({ request }) {
+  declareRoute(api, sessionRoutes.session, 'anyone', async function session({ request }) {
     const open = request.consoleSession
     if (!open) throw new ConsoleRefusal(401, 'signed_out')
     return sessionAnswer(open.staff, open.csrfToken)
   })
 
-  declareRoute(api, sessionRoutes.signIn, 'open', async function signIn({ request, reply, body }) {
+  declareRoute(api, sessionRoutes.signIn, 'anyone', async function signIn({ request, reply, body }) {
     const { email, password } = body
     const emailKey = email.toLowerCase()
     const deviceToken = request.cookies[DEVICE_COOKIE]

@@ -1,8 +1,7 @@
+import { LANGUAGE_SUFFIXES } from '@kestrova/contract'
 import { sql, type Kysely, type SqlBool } from 'kysely'
 import type { Lang } from '../domain/language.js'
 import type { Database } from './schema.js'
-
-const SUFFIXES = ['en', 'hant', 'hans'] as const
 
 /** A searched word is suggested once this many different shoppers (or addresses) searched it. */
 export const MIN_SEARCHERS = 3
@@ -24,7 +23,7 @@ export async function suggestedKeywords(
   since: Date,
   limit: number,
 ): Promise<string[]> {
-  const column = `word_${SUFFIXES[lang]}` as const
+  const column = `word_${LANGUAGE_SUFFIXES[lang]}` as const
   const [hot, pinned, searched] = await Promise.all([
     db.selectFrom('hot_keywords').select(['word_en', column]).orderBy('position').orderBy('id').execute(),
     db

@@ -1,3 +1,4 @@
+import { LANGUAGE_SUFFIXES } from '@kestrova/contract'
 import type { CreateTableBuilder, Kysely } from 'kysely'
 import type { Engine } from './engine.js'
 
@@ -19,10 +20,10 @@ export function migrationTools(engine: Engine): MigrationTools {
         ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
         : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement()),
     tri: (table, base) =>
-      table
-        .addColumn(`${base}_en`, 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn(`${base}_hant`, 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn(`${base}_hans`, 'text', (c) => c.notNull().defaultTo('')),
+      LANGUAGE_SUFFIXES.reduce(
+        (built, suffix) => built.addColumn(`${base}_${suffix}`, 'text', (c) => c.notNull().defaultTo('')),
+        table,
+      ),
     create: (db, name, build) => build(db.schema.createTable(name) as unknown as Table).execute(),
   }
 }

@@ -1,8 +1,8 @@
+import { LANGUAGE_SUFFIXES } from '@kestrova/contract'
 import { sql, type Kysely, type Migration } from 'kysely'
 import { isSqlite } from './engine.js'
 import type { MigrationTools } from './migration-tools.js'
 
-const LANGUAGE_SUFFIXES = ['en', 'hant', 'hans'] as const
 const SEARCHED_COLUMNS = ['name_en', 'name_hant', 'name_hans', 'desc_en', 'desc_hant', 'desc_hans'] as const
 
 /** Migrations of the catalogue's own tables. */

@@ -1,12 +1,12 @@
+import { LANGUAGE_SUFFIXES } from '@kestrova/contract'
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely'
 import { latinWords, type SearchVocabulary } from '../domain/search-words.js'
 import { isSqlite } from './engine.js'
 import type { Database } from './schema.js'
 
 export const SEARCH_LIMIT = 100
-const SUFFIXES = ['en', 'hant', 'hans'] as const
-const NAMES = SUFFIXES.map((l) => `name_${l}`)
-const DESCS = SUFFIXES.map((l) => `desc_${l}`)
+const NAMES = LANGUAGE_SUFFIXES.map((l) => `name_${l}`)
+const DESCS = LANGUAGE_SUFFIXES.map((l) => `desc_${l}`)
 /** The trigram index answers phrases of three characters or more; shorter ones go through its term list. */
 const TRIGRAM = 3
 /** Trigrams tried for a query of one or two characters, the most used first. */

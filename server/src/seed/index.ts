@@ -1,3 +1,4 @@
+import { LANGUAGE_SUFFIXES } from '@kestrova/contract'
 import type { Kysely } from 'kysely'
 import { Accounts } from '../db/accounts.js'
 import { insertProfile } from '../db/users.js'
@@ -11,6 +12,9 @@ import { addInfoPages } from './info.js'
 import { seedShopperMessages } from './messages.js'
 import { seedShopperOrders } from './orders.js'
 import { addPricing, seedShopperPricing } from './pricing.js'
+
+/** A text column of one language, which is empty rather than null when a row leaves it out. */
+const TEXT_COLUMN = new RegExp(`_(${LANGUAGE_SUFFIXES.join('|')})$`)
 
 export const DEMO_ACCOUNTS = {
   activated: { email: 'demo@kestrova.test', firstName: 'Demo', lastName: 'Shopper' },
@@ -104,7 +108,7 @@ async function insertRows(db: Kysely<Database>, table: keyof SeedRows, rows: Rec
     Object.fromEntries(
       columns.map((column) => [
         column,
-        row[column] ?? (column === 'id' ? index + 1 : /_(en|hant|hans)$/.test(column) ? '' : null),
+        row[column] ?? (column === 'id' ? index + 1 : TEXT_COLUMN.test(column) ? '' : null),
       ]),
     ),
   )

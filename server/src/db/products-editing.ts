@@ -1,12 +1,11 @@
+import { LANGUAGE_SUFFIXES } from '@kestrova/contract'
 import { isDeepStrictEqual } from 'node:util'
 import type { Kysely } from 'kysely'
-import { restock } from '../db/notices-restock.js'
-import { choicesOf } from '../db/product-details.js'
-import type { Database } from '../db/schema.js'
-import { pick, type Lang } from '../domain/language.js'
-import { availabilityKeys, LANG_SUFFIXES, type ProductInput } from './product-form.js'
-import { pageOf, type Paging } from '../db/paged-query.js'
-import { FieldErrors } from './texts.js'
+import type { Lang } from '../domain/language.js'
+import { availabilityKeys, type ProductInput } from '../domain/product-input.js'
+import { restock } from './notices-restock.js'
+import { choicesOf } from './product-details.js'
+import type { Database } from './schema.js'
 
 type Db = Kysely<Database>
 
@@ -29,8 +28,9 @@ export interface ProductListFilter {
 
 const money = (cents: number | null) => (cents === null ? '' : (cents / 100).toFixed(2))
 
-export async function listProducts(db: Db, filter: ProductListFilter, paging: Paging, lang: Lang) {
-  const suffix = LANG_SUFFIXES[lang]
+/** The product list's rows, filtered and sorted, each with its merchant's and category's names, stock and first picture. */
+export function productListQuery(db: Db, filter: ProductListFilter, lang: Lang) {
+  const suffix = LANGUAGE_SUFFIXES[lang]
   let query = db
     .selectFrom('products')
     .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
@@ -87,22 +87,7 @@ export async function listProducts(db: Db, filter: ProductListFilter, paging: Pa
     stock: query.orderBy('stock', direction),
     active: query.orderBy('products.active', direction),
   }[filter.sort]
-  const { rows, total } = await pageOf(sorted.orderBy('products.id', filter.sort === 'id' ? direction : 'desc'), paging)
-  return {
-    total,
-    products: rows.map((row) => ({
-      id: row.id,
-      code: row.code,
-      name: pick(row, 'name', lang),
-      merchant: [row.merchant_en, row.merchant_hant, row.merchant_hans][lang] || row.merchant_en,
-      category: [row.category_en, row.category_hant, row.category_hans][lang] || row.category_en,
-      picture: row.picture ?? null,
-      price: money(row.price_cents),
-      dp: money(row.dp_cents),
-      stock: Number(row.stock ?? 0),
-      active: row.active === 1,
-    })),
-  }
+  return sorted.orderBy('products.id', filter.sort === 'id' ? direction : 'desc')
 }
 
 /** A product as its form edits it, with its version; undefined when there is none (for this merchant). */
@@ -167,7 +152,15 @@ export async function loadProductForm(db: Db, id: number, merchantId: number | n
 
 export type ProductForm = NonNullable<Awaited<ReturnType<typeof loadProductForm>>>
 
-async function checkReferences(db: Db, input: ProductInput, id: number | null): Promise<void> {
+/** What a product's form names that is not there, or taken by another product, by field. */
+export type ReferenceProblems = Partial<
+  Record<'merchant_id' | 'category_id' | 'badges' | 'related', 'unknown_choice'>
+> & {
+  code?: 'code_taken'
+}
+
+/** The merchant, category, badges and related products a form names that are not there, and its code if another has it. */
+export async function referenceProblems(db: Db, input: ProductInput, id: number | null): Promise<ReferenceProblems> {
   const [merchant, category, sameCode, badges, related] = await Promise.all([
     db.selectFrom('merchants').select('id').where('id', '=', input.merchantId).executeTakeFirst(),
     db.selectFrom('categories').select('id').where('id', '=', input.categoryId).executeTakeFirst(),
@@ -179,14 +172,14 @@ async function checkReferences(db: Db, input: ProductInput, id: number | null): 
       ? Promise.resolve([])
       : db.selectFrom('products').select('id').where('id', 'in', input.related).execute(),
   ])
-  const problems: ConstructorParameters<typeof FieldErrors>[0] = {}
-  if (!merchant) problems.merchant_id = { key: 'unknown_choice' }
-  if (!category) problems.category_id = { key: 'unknown_choice' }
-  if (sameCode && sameCode.id !== id) problems.code = { key: 'code_taken' }
-  if (badges.length !== input.badges.length) problems.badges = { key: 'unknown_choice' }
+  const problems: ReferenceProblems = {}
+  if (!merchant) problems.merchant_id = 'unknown_choice'
+  if (!category) problems.category_id = 'unknown_choice'
+  if (sameCode && sameCode.id !== id) problems.code = 'code_taken'
+  if (badges.length !== input.badges.length) problems.badges = 'unknown_choice'
   if (related.length !== input.related.length || (id !== null && input.related.includes(id)))
-    problems.related = { key: 'unknown_choice' }
-  if (Object.keys(problems).length > 0) throw new FieldErrors(problems)
+    problems.related = 'unknown_choice'
+  return problems
 }
 
 function productColumns(input: ProductInput) {
@@ -200,7 +193,7 @@ function productColumns(input: ProductInput) {
     weight_grams: input.weightGrams,
     active: input.active ? 1 : 0,
     ...Object.fromEntries(
-      LANG_SUFFIXES.flatMap((s, i) => [
+      LANGUAGE_SUFFIXES.flatMap((s, i) => [
         [`name_${s}`, input.name[i]],
         [`desc_${s}`, input.desc[i]],
       ]),
@@ -305,9 +298,8 @@ async function applyStock(db: Db, id: number, stock: Map<string, number>): Promi
   }
 }
 
-/** Adds a product; gives its id. */
+/** Adds a product whose references were checked (referenceProblems); gives its id. */
 export async function createProduct(db: Db, input: ProductInput): Promise<number> {
-  await checkReferences(db, input, null)
   const id = await db.transaction().execute(async (trx) => {
     const { latest } = await trx
       .selectFrom('products')
@@ -359,11 +351,11 @@ export async function takeOffSale(db: Db, id: number): Promise<void> {
 }
 
 /**
- * Saves a product edited from `version`; refused with StaleProduct when someone saved it meanwhile.
+ * Saves a product edited from `version`, its references checked (referenceProblems); refused with
+ * StaleProduct when someone saved it meanwhile.
  * A save that would change nothing writes nothing, not even the version; false then.
  */
 export async function updateProduct(db: Db, id: number, version: number, input: ProductInput): Promise<boolean> {
-  await checkReferences(db, input, id)
   try {
     await db.transaction().execute((trx) => writeUpdate(trx, id, version, input))
   } catch (error) {

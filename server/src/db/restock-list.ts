@@ -1,9 +1,7 @@
 import type { Kysely } from 'kysely'
-import { restock, type Restocked } from '../db/notices-restock.js'
-import type { Database } from '../db/schema.js'
-import { pick, type Lang } from '../domain/language.js'
-import { choiceNamer } from './choice-names.js'
-import { bumpVersion } from './products-db.js'
+import { restock, type Restocked } from './notices-restock.js'
+import { bumpVersion } from './products-editing.js'
+import type { Database } from './schema.js'
 
 /** At or below this many, a product or a combination of it counts as low in stock. */
 export const LOW_STOCK = 5
@@ -13,7 +11,7 @@ const MAX_ROWS = 200
  * The combinations of products on sale that are low in stock or that shoppers wait for, the
  * most awaited first; a merchant's staff see only their own.
  */
-export async function restockList(db: Kysely<Database>, merchantId: number | null, lang: Lang) {
+export function lowOrAwaitedStock(db: Kysely<Database>, merchantId: number | null) {
   const waiting = db
     .selectFrom('stock_notices')
     .select(['product_id', 'combo', (eb) => eb.fn.countAll<number>().as('waiting')])
@@ -38,27 +36,13 @@ export async function restockList(db: Kysely<Database>, merchantId: number | nul
     .where('products.active', '=', 1)
     .where((eb) => eb.or([eb('stock.quantity', '<=', LOW_STOCK), eb('waiting.waiting', '>', 0)]))
   if (merchantId !== null) query = query.where('products.merchant_id', '=', merchantId)
-  const rows = await query
+  return query
     .orderBy((eb) => eb.fn.coalesce('waiting.waiting', eb.lit(0)), 'desc')
     .orderBy('stock.quantity')
     .orderBy('products.id')
     .orderBy('stock.combo')
     .limit(MAX_ROWS)
     .execute()
-  const choices = await choiceNamer(
-    db,
-    rows.map((r) => r.id),
-    lang,
-  )
-  return rows.map((r) => ({
-    productId: r.id,
-    code: r.code,
-    name: pick(r, 'name', lang),
-    combo: r.combo,
-    choices: choices(r.id, r.combo),
-    quantity: r.quantity,
-    waiting: Number(r.waiting ?? 0),
-  }))
 }
 
 /** Whether the product is on sale and, for a merchant's staff, their own. */
