@@ -5,7 +5,7 @@ import type { SignInFailures } from './sign-in-failures.js'
 import type { Lang } from '../domain/language.js'
 import type { PasswordCost } from '../domain/passwords.js'
 import type { OpenSession, SessionTimes } from './sessions.js'
-import type { StaffMember } from './staff.js'
+import type { StaffMember } from './staff-member.js'
 import { ConsoleRefusal } from './texts.js'
 import { storedId } from '../domain/storable.js'
 

@@ -17,7 +17,7 @@ import { declareCheckedRoute, declareRoute, type FormProblems } from './declared
 import { orderState } from './order-audit.js'
 import { listOrders, movableParts, orderDetail } from './orders-view.js'
 import { readPaging } from './paging.js'
-import type { StaffMember } from './staff.js'
+import type { StaffMember } from './staff-member.js'
 import { ConsoleRefusal } from './texts.js'
 
 type OneOrder = RouteAnswer<typeof orderRoutes.order>

@@ -21,7 +21,7 @@ import type { ProductInput } from '../domain/product-input.js'
 import { readPaging } from './paging.js'
 import { storeProductPicture, storeSwatchPicture } from './pictures.js'
 import { exportProductsCsv, importProductsCsv } from './products-csv.js'
-import type { StaffMember } from './staff.js'
+import type { StaffMember } from './staff-member.js'
 import { ConsoleRefusal, FieldErrors, type FieldProblem } from './texts.js'
 import { found } from './unchanged.js'
 

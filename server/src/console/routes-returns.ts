@@ -10,7 +10,7 @@ import type { ConsoleContext } from './context.js'
 import { declareCheckedRoute, declareRoute } from './declared-route.js'
 import { readPaging } from './paging.js'
 import { refusedAs409 } from './routes-orders.js'
-import type { StaffMember } from './staff.js'
+import type { StaffMember } from './staff-member.js'
 import { ConsoleRefusal } from './texts.js'
 
 export function registerReturnRoutes(api: FastifyInstance, context: ConsoleContext): void {

@@ -10,7 +10,7 @@ import { declareCheckedRoute, declareRoute } from './declared-route.js'
 import { endOtherSessions, endSession, startSession, type OpenSession } from './sessions.js'
 import { emailFailuresKey } from './sign-in-failures.js'
 import { DEVICE_COOKIE, DEVICE_COOKIE_PATH, DEVICE_MEMORY_MS, recentDevice, rememberDevice } from './staff-devices.js'
-import { toStaffMember, type StaffMember } from './staff.js'
+import { toStaffMember, type StaffMember } from './staff-member.js'
 import { ConsoleRefusal, FieldErrors } from './texts.js'
 
 const PASSWORD_MAX = 200

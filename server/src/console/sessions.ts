@@ -8,7 +8,7 @@ import {
   insertStaffSession,
   touchStaffSession,
 } from '../db/staff-sessions.js'
-import { toStaffMember, type StaffMember } from './staff.js'
+import { toStaffMember, type StaffMember } from './staff-member.js'
 
 type Db = Kysely<Database>
 

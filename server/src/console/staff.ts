@@ -19,15 +19,6 @@ type Db = Kysely<Database>
 
 export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,63}$/
 
-/** The signed-in staff member as the console's routes see it. */
-export interface StaffMember {
-  id: number
-  email: string
-  role: StaffRole
-  merchantId: number | null
-  mustChangePassword: boolean
-}
-
 export class StaffInputError extends Error {}
 
 /** A one-time password: 16 letters and digits, easy to read out and type. */
@@ -104,17 +95,3 @@ export async function setStaffDisabled(db: Db, email: string, disabled: boolean)
     after: { disabled },
   })
 }
-
-export const toStaffMember = (row: {
-  id: number
-  email: string
-  role: string
-  merchant_id: number | null
-  must_change_password: number
-}): StaffMember => ({
-  id: row.id,
-  email: row.email,
-  role: row.role as StaffRole,
-  merchantId: row.merchant_id,
-  mustChangePassword: row.must_change_password === 1,
-})
