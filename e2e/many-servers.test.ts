@@ -4,10 +4,10 @@
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addStaff } from '../server/src/console/staff'
-import { Accounts } from '../server/src/db/accounts'
+import { addStaff } from '../server/src/console/staff/staff'
+import { Accounts } from '../server/src/db/account/accounts'
 import { openDatabase, quoteIdentifier, type OpenDatabase } from '../server/src/db/open'
-import { ORDER_STATUS } from '../server/src/db/schema-orders'
+import { ORDER_STATUS } from '../server/src/db/schema/orders'
 import { eventually, startMall, type Mall } from './harness'
 
 const postgresUrl = process.env.TEST_DATABASE_URL?.trim()

@@ -31,7 +31,7 @@ function weigh(keys) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 const views = {
   'sign-in': ['index.html'],
-  dashboard: ['index.html', 'src/views/DashboardView.vue'],
+  dashboard: ['index.html', 'src/dashboard/DashboardView.vue'],
 }
 let over = false
 for (const [view, keys] of Object.entries(views)) {

@@ -2,7 +2,7 @@
 // on a phone network against what it costs the server, to choose the levels in src/http/compression.ts.
 import { randomBytes } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { Accounts } from '../src/db/accounts.js'
+import { Accounts } from '../src/db/account/accounts.js'
 import { brotliParams } from '../src/http/compression.js'
 import { buildApp } from '../src/http/app.js'
 import { openDatabase, migrateToLatest } from '../src/db/open.js'

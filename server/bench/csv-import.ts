@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { stringify } from 'csv-stringify/sync'
-import { CSV_COLUMNS, importProductsCsv } from '../src/console/products-csv.js'
+import { CSV_COLUMNS, importProductsCsv } from '../src/console/products/csv.js'
 import { migrateToLatest, openDatabase, type OpenDatabase } from '../src/db/open.js'
 import { seedWhenEmpty } from '../src/seed/index.js'
-import { Accounts } from '../src/db/accounts.js'
-import { addStaff } from '../src/console/staff.js'
+import { Accounts } from '../src/db/account/accounts.js'
+import { addStaff } from '../src/console/staff/staff.js'
 
 const ROWS = 10_000
 

@@ -2,9 +2,9 @@
 // while eight photos are processed at once.
 import type { Kysely } from 'kysely'
 import sharp from 'sharp'
-import { chosenCodes } from '../src/actions/after-sales-item.js'
-import type { Database } from '../src/db/schema.js'
-import { ORDER_STATUS } from '../src/db/schema-orders.js'
+import { chosenCodes } from '../src/actions/after-sales/item.js'
+import type { Database } from '../src/db/schema/schema.js'
+import { ORDER_STATUS } from '../src/db/schema/orders.js'
 import { PHOTO_MAX_SIDE, PHOTO_PREFIX } from '../src/domain/photos.js'
 import { DEMO_ACCOUNTS } from '../src/seed/index.js'
 import { timedLoad } from './children.js'

@@ -1,6 +1,6 @@
 // A second process on the bench's database, as `npm run ops -- notice` is: each message from
 // the parent adds one notice and answers once it is stored.
-import { addNotice } from '../src/db/notices.js'
+import { addNotice } from '../src/db/messages/notices.js'
 import { openDatabase } from '../src/db/open.js'
 
 const [file, userId] = process.argv.slice(2)

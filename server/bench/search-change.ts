@@ -1,7 +1,7 @@
 // Searches one after another while a product is renamed again and again, as the console, an
 // import or another server would do: each change sends every server's vocabulary to be rebuilt.
 import type { Kysely } from 'kysely'
-import type { Database } from '../src/db/schema.js'
+import type { Database } from '../src/db/schema/schema.js'
 import type { Server } from './children.js'
 import { summarise, timeRequests, type Latency } from './latency.js'
 

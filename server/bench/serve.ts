@@ -6,9 +6,9 @@
 import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import { monitorEventLoopDelay } from 'node:perf_hooks'
-import { Accounts } from '../src/db/accounts.js'
+import { Accounts } from '../src/db/account/accounts.js'
 import { openDatabase } from '../src/db/open.js'
-import { startSearchVocabulary, vocabularyUpToDate } from '../src/db/search-vocabulary.js'
+import { startSearchVocabulary, vocabularyUpToDate } from '../src/db/search/vocabulary.js'
 import { buildApp } from '../src/http/app.js'
 
 const startedAt = performance.now()

@@ -1,8 +1,8 @@
 // The shoppers of the bench: the demo shopper with the seeded cart, and two more whose order
 // histories hold 10 and 10,000 orders; and products that adds never exhaust.
 import type { Kysely } from 'kysely'
-import type { Accounts } from '../src/db/accounts.js'
-import type { Database } from '../src/db/schema.js'
+import type { Accounts } from '../src/db/account/accounts.js'
+import type { Database } from '../src/db/schema/schema.js'
 import { DEMO_ACCOUNTS } from '../src/seed/index.js'
 import { addOrders } from '../test/many-orders.js'
 

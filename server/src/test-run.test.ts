@@ -12,7 +12,7 @@ afterAll(() => rmSync(outer, { recursive: true, force: true }))
 describe('a run of the server tests', () => {
   it('leaves nothing in the temporary folder', () => {
     // Test files that make folders for a built client and a database file.
-    const files = ['src/http/media.test.ts', 'src/http/compression.test.ts', 'src/db/account-erasure.test.ts']
+    const files = ['src/http/media.test.ts', 'src/http/compression.test.ts', 'src/db/account/erasure.test.ts']
     const vitest = join(dirname(createRequire(import.meta.url).resolve('vitest/package.json')), 'vitest.mjs')
     const run = spawnSync(process.execPath, [vitest, 'run', ...files], {
       cwd: fileURLToPath(new URL('..', import.meta.url)),

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import jpeg from 'jpeg-js'
 import { openMovesMall, type MovesMall } from './order-moves-fixture.js'
-import { ORDER_STATUS } from '../src/db/schema-orders.js'
+import { ORDER_STATUS } from '../src/db/schema/orders.js'
 import { PHOTO_PREFIX } from '../src/domain/photos.js'
 
 /** A real JPEG of a few grey pixels. */

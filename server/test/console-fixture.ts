@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { Kysely } from 'kysely'
-import { addStaff } from '../src/console/staff.js'
-import type { Database } from '../src/db/schema.js'
+import { addStaff } from '../src/console/staff/staff.js'
+import type { Database } from '../src/db/schema/schema.js'
 import { hashPassword } from '../src/domain/passwords.js'
 import { openTestMall, TEST_PASSWORD_COST, type TestMall } from './test-app.js'
 

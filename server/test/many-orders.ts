@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import type { Database } from '../src/db/schema.js'
+import type { Database } from '../src/db/schema/schema.js'
 
 const BATCH = 500
 /** Statuses in turn: paid, completed, cancelled and, every tenth order, pending. */

@@ -4,7 +4,7 @@ import { buildTestApp, post } from './test-app.js'
 import type { PricingMall } from './pricing-fixture.js'
 import type { PricedOrder } from '../src/domain/priced-order.js'
 import { counterSuborder } from './priced-suborder.js'
-import { confirmCheckoutAction, type Pricer } from '../src/actions/checkout-confirm.js'
+import { confirmCheckoutAction, type Pricer } from '../src/actions/checkout/confirm.js'
 
 type Order = Record<string, any>
 type Poster = (action: string, fields?: Record<string, unknown>) => ReturnType<typeof post>

@@ -1,8 +1,8 @@
 import { openCheckoutMall, type CheckoutMall } from './checkout-fixture.js'
 import type { PricedOrder } from '../src/domain/priced-order.js'
 import { counterSuborder } from './priced-suborder.js'
-import { storeOrder } from '../src/db/order-placing.js'
-import { ORDER_STATUS } from '../src/db/schema-orders.js'
+import { storeOrder } from '../src/db/orders/placing.js'
+import { ORDER_STATUS } from '../src/db/schema/orders.js'
 
 export interface PlacedForTest {
   id: number

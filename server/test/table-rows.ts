@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import type { Database } from '../src/db/schema.js'
+import type { Database } from '../src/db/schema/schema.js'
 
 /** Every row of every table, each table's rows in a stable order, to compare a database before and after. */
 export async function everyRow(db: Kysely<Database>): Promise<Record<string, unknown[]>> {

@@ -1,4 +1,4 @@
-import type { ProductLooks } from '../db/product-looks.js'
+import type { ProductLooks } from '../db/catalogue/product-looks.js'
 import type { ActionContext } from './registry.js'
 
 /** The attribute rows and corner badges of a cart, checkout or order line. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addTestStaff, signIn, type ConsoleClient } from '../../test/console-fixture.js'
 import { openMovesMall, type MovesMall } from '../../test/order-moves-fixture.js'
 import { resetIdentities } from '../db/open.js'
-import { CSV_COLUMNS } from './products-csv.js'
+import { CSV_COLUMNS } from './products/csv.js'
 
 let mall: MovesMall
 let operator: ConsoleClient

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
-import { auditLogPage, insertAuditEntries } from '../db/audit-log.js'
+import { auditLogPage, insertAuditEntries } from '../db/console/audit-log.js'
 import type { Paging } from '../db/paged-query.js'
-import type { Database } from '../db/schema.js'
+import type { Database } from '../db/schema/schema.js'
 
 export interface AuditEntry {
   /** Null for a failed sign-in: whoever tried is no staff member yet. */

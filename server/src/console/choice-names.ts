@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
-import { loadProductLooks } from '../db/product-looks.js'
-import type { Database } from '../db/schema.js'
+import { loadProductLooks } from '../db/catalogue/product-looks.js'
+import type { Database } from '../db/schema/schema.js'
 import type { Lang } from '../domain/language.js'
 
 /**

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Lang } from '../domain/language.js'
 import { languageOf, operatorOf, staffOf } from './context.js'
 import { problemsOf } from './route-input.js'
-import type { StaffMember } from './staff-member.js'
+import type { StaffMember } from './staff/member.js'
 import { FieldErrors, type FieldProblem } from './texts.js'
 
 /**

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openStaffMall, type ConsoleClient } from '../../test/console-fixture.js'
 import type { TestMall } from '../../test/test-app.js'
-import { insertUser } from '../db/users.js'
+import { insertUser } from '../db/account/users.js'
 
 let mall: TestMall
 let operator: ConsoleClient

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addTestStaff, signIn, type ConsoleClient } from '../../test/console-fixture.js'
 import { openTestMall, type TestMall } from '../../test/test-app.js'
-import { ORDER_STATUS } from '../db/schema-orders.js'
+import { ORDER_STATUS } from '../db/schema/orders.js'
 
 // 04:00 on 3 January in Hong Kong, still the 2nd in UTC.
 const NOW = new Date('2027-01-02T20:00:00Z')

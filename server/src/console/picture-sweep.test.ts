@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { photoAddress } from '../../test/after-sales-fixture.js'
 import { openStaffMall, type ConsoleClient } from '../../test/console-fixture.js'
 import type { TestMall } from '../../test/test-app.js'
-import { SWEEP_GRACE_MS, sweepPhotos } from '../db/uploads.js'
+import { SWEEP_GRACE_MS, sweepPhotos } from '../db/uploads/uploads.js'
 
 let mall: TestMall
 let operator: ConsoleClient

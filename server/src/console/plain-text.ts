@@ -1,5 +1,5 @@
 import sanitizeHtml from 'sanitize-html'
-import { paragraphs } from '../actions/messages-markup.js'
+import { paragraphs } from '../actions/messages/markup.js'
 
 const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" }
 

@@ -1,6 +1,6 @@
 import type { ConsoleContext } from './context.js'
 import { audit } from './audit.js'
-import type { StaffMember } from './staff-member.js'
+import type { StaffMember } from './staff/member.js'
 import { ConsoleRefusal } from './texts.js'
 
 /** Whether writing `values` over the stored row would leave every one of its columns as it is. */

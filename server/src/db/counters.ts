@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import type { Database } from './schema.js'
+import type { Database } from './schema/schema.js'
 
 export interface CounterState {
   count: number

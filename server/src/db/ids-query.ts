@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely'
-import type { Database } from './schema.js'
+import type { Database } from './schema/schema.js'
 
 /** Lists up to this long get a compiled query of their own; longer ones are built each time. */
 const MOST_COMPILED_IDS = 32

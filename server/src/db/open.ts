@@ -5,10 +5,10 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely'
 import pg from 'pg'
 import type { DatabaseConfig } from '../config.js'
 import type { Engine } from './engine.js'
-import { renameFormerMigrations } from './migration-names.js'
-import { migrationProvider } from './migrations.js'
+import { renameFormerMigrations } from './migrations/names.js'
+import { migrationProvider } from './migrations/migrations.js'
 import { numberIdsOnce } from './sqlite-identifiers.js'
-import type { Database } from './schema.js'
+import type { Database } from './schema/schema.js'
 
 export interface OpenDatabase {
   db: Kysely<Database>

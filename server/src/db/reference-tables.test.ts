@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { openTestMall, type TestMall } from '../../test/test-app.js'
-import { listDestinations } from './destinations.js'
-import { listPaymentMethods } from './pricing.js'
+import { listDestinations } from './checkout/destinations.js'
+import { listPaymentMethods } from './pricing/pricing.js'
 import { REFERENCE_TABLE_MS } from './reference-tables.js'
 
 let mall: TestMall

@@ -1,5 +1,5 @@
 import type { Kysely, Selectable } from 'kysely'
-import type { Database } from './schema.js'
+import type { Database } from './schema/schema.js'
 
 /** The small tables the operator seldom changes and checkout reads on every call. */
 export type ReferenceTable =

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CredentialCache } from './credential-cache.js'
-import { backoffWait } from '../db/sign-in-state.js'
+import { backoffWait } from '../db/account/sign-in-state.js'
 import { hashPassword, PASSWORD_COST, verifyPassword } from './passwords.js'
 
 const cheap = { log2N: 10, r: 8, p: 1 }

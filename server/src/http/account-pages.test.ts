@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NEWCOMER, openAccountMall, SHOPPER, type AccountMall } from '../../test/account-fixture.js'
-import { issueToken } from '../db/account-tokens.js'
-import { findUserByEmail } from '../db/users.js'
+import { issueToken } from '../db/account/tokens.js'
+import { findUserByEmail } from '../db/account/users.js'
 import { openTestMall, post } from '../../test/test-app.js'
 
 let mall: AccountMall

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import Type from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testAction } from '../../test/test-actions.js'
-import { Accounts, type AccountsOptions, type PasswordHasher } from '../db/accounts.js'
+import { Accounts, type AccountsOptions, type PasswordHasher } from '../db/account/accounts.js'
 import { hashPassword, verifyPassword } from '../domain/passwords.js'
 import { buildTestApp, openTestMall, post, TEST_PASSWORD_COST, type TestMall } from '../../test/test-app.js'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { sql, type Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
+import type { Database } from '../db/schema/schema.js'
 import type { Lifecycle } from './lifecycle.js'
 
 export interface HealthOptions {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
+import type { Database } from '../db/schema/schema.js'
 import { badgePicture, bannerPicture, logoPicture, productPicture, swatchPicture } from '../domain/pictures.js'
 
 function sendSvg(reply: FastifyReply, body: string | null): FastifyReply {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
-import type { Database } from '../db/schema.js'
+import type { Database } from '../db/schema/schema.js'
 import { sameToken } from '../domain/same-token.js'
 import type { Job } from '../jobs/job-runner.js'
 

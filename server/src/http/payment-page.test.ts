@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { FORM_TOKEN_MS, FORM_TOKENS_PER_ORDER, PaymentTokens } from '../db/order-tokens.js'
+import { FORM_TOKEN_MS, FORM_TOKENS_PER_ORDER, PaymentTokens } from '../db/orders/tokens.js'
 import { confirm, payPath, readyOrder } from '../../test/order-fixture.js'
 import { openPricingMall, type PricingMall } from '../../test/pricing-fixture.js'
 

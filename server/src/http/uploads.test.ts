@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openAfterSalesMall, tinyJpeg, type AfterSalesMall } from '../../test/after-sales-fixture.js'
-import { storePhoto } from '../db/uploads.js'
+import { storePhoto } from '../db/uploads/uploads.js'
 
 let mall: AfterSalesMall
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { readPhoto } from '../db/uploads.js'
+import { readPhoto } from '../db/uploads/uploads.js'
 
 /** Serves the stored photos of comments and returns. */
 export async function registerUploads(app: FastifyInstance): Promise<void> {

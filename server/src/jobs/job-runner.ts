@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely'
 import type { Engine } from '../db/engine.js'
-import type { Database } from '../db/schema.js'
+import type { Database } from '../db/schema/schema.js'
 
 /** A job that must run once per interval across all servers on the database. */
 export interface Job {

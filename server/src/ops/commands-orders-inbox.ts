@@ -1,8 +1,8 @@
-import { addInboxMessage } from '../db/inbox.js'
-import { addNotice, NOTICE_TYPES, type NoticeType } from '../db/notices.js'
-import { restock } from '../db/notices-restock.js'
+import { addInboxMessage } from '../db/messages/inbox.js'
+import { addNotice, NOTICE_TYPES, type NoticeType } from '../db/messages/notices.js'
+import { restock } from '../db/messages/notices-restock.js'
 import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
+import type { Database } from '../db/schema/schema.js'
 import { OpsError, type OpsCommand } from './command.js'
 
 const MAX_SUBJECT = 200

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OTHER } from '../../test/checkout-fixture.js'
 import { SHOPPER } from '../../test/account-fixture.js'
-import { listInbox } from '../db/inbox.js'
-import { listNotices } from '../db/notices.js'
+import { listInbox } from '../db/messages/inbox.js'
+import { listNotices } from '../db/messages/notices.js'
 import { openMovesMall, type MovesMall } from '../../test/order-moves-fixture.js'
-import { ORDER_STATUS } from '../db/schema-orders.js'
+import { ORDER_STATUS } from '../db/schema/orders.js'
 import { OpsError } from './command.js'
 import { orderCommands } from './commands-orders.js'
 

@@ -7,8 +7,8 @@ import {
   deliverSuborder,
   shipSuborder,
   statusName,
-} from '../db/order-moves.js'
-import type { Database } from '../db/schema.js'
+} from '../db/orders/moves.js'
+import type { Database } from '../db/schema/schema.js'
 import { orderDate } from '../domain/order-numbers.js'
 import { TRACKING_NUMBER } from '@kestrova/contract'
 import { OpsError, type OpsCommand } from './command.js'

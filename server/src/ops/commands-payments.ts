@@ -1,6 +1,6 @@
-import { paymentsOfDay } from '../db/payments.js'
+import { paymentsOfDay } from '../db/orders/payments.js'
 import { amountText } from '../domain/pricing.js'
-import { DEFAULT_CURRENCY } from '../db/currencies.js'
+import { DEFAULT_CURRENCY } from '../db/pricing/currencies.js'
 import { OpsError, type OpsCommand } from './command.js'
 
 const money = (cents: number) => amountText(cents, DEFAULT_CURRENCY)

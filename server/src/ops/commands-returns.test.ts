@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openAfterSalesMall, type AfterSalesMall } from '../../test/after-sales-fixture.js'
-import { listNotices } from '../db/notices.js'
+import { listNotices } from '../db/messages/notices.js'
 import { OpsError } from './command.js'
 import { returnCommands } from './commands-returns.js'
 

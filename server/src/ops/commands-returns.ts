@@ -1,5 +1,5 @@
-import { MoveRefused } from '../db/order-moves.js'
-import { approveReturn, rejectReturn, shipReturn } from '../db/return-decisions.js'
+import { MoveRefused } from '../db/orders/moves.js'
+import { approveReturn, rejectReturn, shipReturn } from '../db/after-sales/return-decisions.js'
 import { TRACKING_NUMBER } from '@kestrova/contract'
 import { OpsError, type OpsCommand } from './command.js'
 

@@ -1,6 +1,6 @@
-import { addStaff, resetStaffPassword, setStaffDisabled, StaffInputError } from '../console/staff.js'
+import { addStaff, resetStaffPassword, setStaffDisabled, StaffInputError } from '../console/staff/staff.js'
 import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
+import type { Database } from '../db/schema/schema.js'
 import type { PasswordCost } from '../domain/passwords.js'
 import { OpsError, type OpsCommand } from './command.js'
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { addNotice, inEveryLanguage } from '../db/notices.js'
+import { addNotice, inEveryLanguage } from '../db/messages/notices.js'
 import {
   dueRefunds,
   findPayment,
@@ -12,9 +12,9 @@ import {
   saveSession,
   setPaymentState,
   staleOpenPayments,
-} from '../db/payments.js'
-import type { Database } from '../db/schema.js'
-import { ORDER_STATUS } from '../db/schema-orders.js'
+} from '../db/orders/payments.js'
+import type { Database } from '../db/schema/schema.js'
+import { ORDER_STATUS } from '../db/schema/orders.js'
 import { CHARGE_CURRENCY, type PaymentProvider } from './provider.js'
 
 /** Where the service tells of payments that need a look. */

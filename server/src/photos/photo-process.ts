@@ -12,7 +12,7 @@ try {
 const { default: sharp } = await import('sharp')
 const { preparePhoto } = await import('../domain/photos.js')
 const { prepareSwatch } = await import('../domain/swatches.js')
-const { storePhoto } = await import('../db/uploads.js')
+const { storePhoto } = await import('../db/uploads/uploads.js')
 
 const QUALITY = 85
 

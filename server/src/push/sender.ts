@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema.js'
+import type { Database } from '../db/schema/schema.js'
 import { FcmTransport } from './fcm.js'
 import { OutboxPushTransport } from './outbox.js'
-import { onPushQueued } from '../db/push-queue.js'
+import { onPushQueued } from '../db/messages/push-queue.js'
 import type { PushSettings } from './settings.js'
 import type { PushTransport } from './transport.js'
 

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely'
-import type { HomeSectionsTable } from '../db/schema.js'
+import type { HomeSectionsTable } from '../db/schema/schema.js'
 import { trilingual } from '../domain/language.js'
 import type { SeedRows } from './catalogue.js'
 import type { Tri } from './words.js'

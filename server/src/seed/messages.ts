@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
-import { addInboxMessage } from '../db/inbox.js'
-import { addNotice, aroundNames, inEveryLanguage } from '../db/notices.js'
-import type { Database } from '../db/schema.js'
-import { addTrackingEvent } from '../db/tracking.js'
+import { addInboxMessage } from '../db/messages/inbox.js'
+import { addNotice, aroundNames, inEveryLanguage } from '../db/messages/notices.js'
+import type { Database } from '../db/schema/schema.js'
+import { addTrackingEvent } from '../db/messages/tracking.js'
 import { pick, type Texts } from '../domain/language.js'
 import { newTrackingNumber } from '../domain/tracking.js'
 
