@@ -1,6 +1,6 @@
 import { ORDER_HISTORY_PAGE_SIZE, contract } from '@kestrova/contract'
 import { expireDueOrders } from '../db/order-expiry.js'
-import { listOrders, listPendingOrders, loadOrder, type OrderDetail, type OrderLineView } from '../db/orders-read.js'
+import { listOrders, loadOrder, type OrderDetail, type OrderLineView } from '../db/orders-read.js'
 import { listPostOffices, listStations, postingServices, type Place } from '../db/pricing.js'
 import { ORDER_STATUS } from '../db/schema-orders.js'
 import { orderItemStates } from '../db/returns-order-items.js'
@@ -112,11 +112,7 @@ export const order_history = defineAction({
     )
     // Only a pending order has a payment link; the others are answered without waiting on anything.
     const links = new Map<number, string>()
-    const pending = new Set(orders.filter((o) => o.status === ORDER_STATUS.pending).map((o) => o.id))
-    if (pending.size > 0) {
-      for (const o of await listPendingOrders(ctx.db, userId))
-        if (pending.has(o.id)) links.set(o.id, await paymentUrl(ctx, o))
-    }
+    for (const o of orders) if (o.status === ORDER_STATUS.pending) links.set(o.id, await paymentUrl(ctx, o))
     // Totals by the one rule of every amount shown: each part converted, then summed.
     const cents = await loadOrderCents(ctx.db, orders, userId)
     return orders.map((o) => ({

@@ -3,7 +3,6 @@ import { pick, type Lang } from '../domain/language.js'
 import { firstPicture } from './catalogue.js'
 import { loadProductLooks, type ProductLooks } from './product-looks.js'
 import type { Database } from './schema.js'
-import { ORDER_STATUS } from './schema-orders.js'
 
 export interface OrderSummaryRow {
   id: number
@@ -12,16 +11,8 @@ export interface OrderSummaryRow {
   created_at: string
   total_cents: number
   total_qty: number
-}
-
-/** The user's orders still waiting for payment, with the time their payment links last. */
-export function listPendingOrders(db: Kysely<Database>, userId: number) {
-  return db
-    .selectFrom('orders')
-    .select(['id', 'order_no', 'status', 'expires_at'])
-    .where('user_id', '=', userId)
-    .where('status', '=', ORDER_STATUS.pending)
-    .execute()
+  /** Until when a pending order's payment link lasts. */
+  expires_at: string
 }
 
 /** One page of a user's order list: which page, from 1, and how many orders a page holds. */
@@ -34,7 +25,7 @@ export interface OrderPage {
 export async function listOrders(db: Kysely<Database>, userId: number, page?: OrderPage): Promise<OrderSummaryRow[]> {
   let query = db
     .selectFrom('orders')
-    .select(['id', 'order_no', 'status', 'created_at', 'total_cents', 'total_qty'])
+    .select(['id', 'order_no', 'status', 'created_at', 'total_cents', 'total_qty', 'expires_at'])
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
