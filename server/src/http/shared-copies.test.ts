@@ -16,14 +16,16 @@ let afresh: FastifyInstance
 let statements = 0
 /** The mall with every statement it sends counted. */
 let counted: FastifyInstance
+let countedDb: TestMall['open']['db']
 let product: { pid: string; attrs: { id: string; code: string }[] }
 
+// Counted by their results, so statements made once and sent again count as well.
 const counting: KyselyPlugin = {
-  transformQuery(args) {
+  transformQuery: (args) => args.node,
+  transformResult(args) {
     statements++
-    return args.node
+    return Promise.resolve(args.result)
   },
-  transformResult: (args) => Promise.resolve(args.result),
 }
 
 beforeAll(async () => {
@@ -34,7 +36,7 @@ beforeAll(async () => {
     accounts: mall.accounts,
     actions: allActions.map((action) => ({ ...action, sharedForMs: undefined })),
   })
-  const countedDb = db.withPlugin(counting)
+  countedDb = db.withPlugin(counting)
   counted = await buildApp({ db: countedDb, accounts: testAccounts({ ...mall.open, db: countedDb }) })
   // A product with choices, one of them sold out, that the shopper marked and asked to hear about.
   const attribute = await db
@@ -129,6 +131,8 @@ describe('answers shared by visitors and signed-in shoppers', () => {
     ['pd', { pid: '1' }, 2],
   ])('costs a shopper %s %j from the copy %i statements', async (action, fields, expected) => {
     await ask(counted, action, { ...fields, ...DEMO })
+    // The first search's word is written now, not while the second is counted.
+    await flushSearchLog(countedDb)
     statements = 0
     const answer = await ask(counted, action, { ...fields, ...DEMO })
     expect(answer.statusCode).toBe(200)
