@@ -28,8 +28,11 @@ const PASSWORD = 'bench'
 const ROUNDS = 3
 const ENVELOPE = { L: 1, C: 'HKD', D: 'bench-device', O: 'b', N: 'bench-token' }
 const BIG_CATALOGUE = 100_000
-/** Products the adds spread over: each gets a few units a round, far from any limit. */
-const ADDED_PRODUCTS = 5000
+/**
+ * Products the adds spread over, without a sales quota and with stock no round uses up: the cart
+ * they make is a big one a shopper could have, not thousands of lines whose sum every request pays.
+ */
+const ADDED_PRODUCTS = 50
 const LATENCY_ROUNDS = 20
 /** Ratios to the echo, signed in unless said. */
 const RATIO_TARGETS: Record<string, number> = {
