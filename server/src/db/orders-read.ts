@@ -33,10 +33,10 @@ export async function listOrders(db: Kysely<Database>, userId: number, page?: Or
   return query.execute()
 }
 
-/** A suborder's lines and shipping less its own discounts, in cents. */
+/** A suborder's lines and shipping less its own discounts, in cents (discounts found by their order's index). */
 const suborderDue = sql`(coalesce((select sum(l.unit_cents * l.qty) from order_lines l where l.suborder_id = s.id), 0)
   + s.shipping_cents
-  - coalesce((select sum(d.cents) from order_discounts d where d.suborder_id = s.id), 0))`
+  - coalesce((select sum(d.cents) from order_discounts d where d.order_id = s.order_id and d.suborder_id = s.id), 0))`
 
 /**
  * What an order's total shows as in the settlement currency, by the rule of every amount shown
