@@ -3,8 +3,9 @@
 // to a big catalogue: the phone's actions signed in and anonymous, with the answers compressed as
 // a browser asks; then searches while a product changes, the order history, comment photos, the
 // big checkout, the race for the last units and, with BENCH_DATABASE_URL, 1, 2 and 4 servers on
-// PostgreSQL.
+// PostgreSQL. BENCH_ONLY=word,word runs only what those words name (see the README).
 import { randomBytes } from 'node:crypto'
+import { sql } from 'kysely'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -27,8 +28,11 @@ const PASSWORD = 'bench'
 const ROUNDS = 3
 const ENVELOPE = { L: 1, C: 'HKD', D: 'bench-device', O: 'b', N: 'bench-token' }
 const BIG_CATALOGUE = 100_000
-/** Products the adds spread over: each gets a few units a round, far from any limit. */
-const ADDED_PRODUCTS = 5000
+/**
+ * Products the adds spread over, without a sales quota and with stock no round uses up: the cart
+ * they make is a big one a shopper could have, not thousands of lines whose sum every request pays.
+ */
+const ADDED_PRODUCTS = 50
 const LATENCY_ROUNDS = 20
 /** Ratios to the echo, signed in unless said. */
 const RATIO_TARGETS: Record<string, number> = {
@@ -79,6 +83,13 @@ const SEARCHES: { L: number; query: string; type: 'product' | 'merchant' }[] = [
   { L: 1, query: 'Knfie', type: 'product' },
 ]
 
+/**
+ * BENCH_ONLY=word,word: only the scenarios whose names hold one of the words; "single" names the
+ * requests timed one at a time, "buying" the big checkout, the races and the servers on PostgreSQL.
+ */
+const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').filter(Boolean) : null
+const wanted = (name: string) => only === null || only.some((word) => name.includes(word))
+
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED')
 const ms = (value: number) => `${value.toFixed(1)} ms`
 
@@ -97,6 +108,9 @@ async function main(): Promise<void> {
     const shoppers = await benchShoppers(open.db, accounts, PASSWORD, big.productIds[0])
     const added = big.productIds.slice(0, ADDED_PRODUCTS)
     await plentifulStock(open.db, added)
+    // Statistics as a running mall's would be: taken once every row is in, not while the catalogue
+    // alone was (old ones make the planner read every order of every shopper).
+    await sql`analyze`.execute(open.db)
     console.log(
       `catalogue: ${big.productIds.length} products more in ${big.categoryIds.length} categories, and shoppers with 10 and 10,000 orders, made in ${((performance.now() - generating) / 1000).toFixed(1)} s`,
     )
@@ -188,13 +202,14 @@ async function main(): Promise<void> {
           accept: (member) => Array.isArray(member) && member.length === 10_000,
         },
       ]
+      const chosen = scenarios.filter((scenario) => wanted(scenario.name))
       const rounds = new Map<string, Measured[]>()
       const echoes: number[] = []
       for (let round = 1; round <= ROUNDS; round++) {
         const echoResult = await measure(`http://127.0.0.1:${echo.port}/mapi/echo`, [ENVELOPE])
         echoes.push(echoResult.requestsPerSecond)
         console.log(`round ${round}: echo ${echoResult.requestsPerSecond.toFixed(0)} req/s`)
-        for (const scenario of scenarios) {
+        for (const scenario of chosen) {
           units.before = await unitsInCart(db, demo.id)
           const measured = await measureScenario(base, scenario, echoResult.requestsPerSecond)
           rounds.set(scenario.name, [...(rounds.get(scenario.name) ?? []), measured])
@@ -211,44 +226,51 @@ async function main(): Promise<void> {
         `the echo reached ${(share * 100).toFixed(0)} % of the load client's ceiling${share > 0.9 ? ': bounded by the client, so every ratio is overstated' : ''}`,
       )
 
-      const searchBodies = SEARCHES.map((s) => JSON.stringify({ ...ENVELOPE, ...s }))
-      const changing = await searchWhileChanging(db, mall, big.productIds[1], searchBodies)
-      const history = await timeRequests(
-        `${base}/mapi/order_history`,
-        [JSON.stringify({ ...ENVELOPE, ...shoppers.manyOrders.credentials })],
-        LATENCY_ROUNDS,
-      )
-      const page = await timeRequests(
-        `${base}/mapi/order_history`,
-        [JSON.stringify({ ...ENVELOPE, ...shoppers.manyOrders.credentials, page: 1 })],
-        LATENCY_ROUNDS,
-      )
-      const plist = await timeRequests(
-        `${base}/mapi/plist`,
-        cids.map((cid) => JSON.stringify({ ...ENVELOPE, cid })),
-        LATENCY_ROUNDS / 4,
-      )
-      const photos = await benchPhotos(db, mall.port, ENVELOPE, demo.credentials)
+      // Requests one at a time: searches while a product changes, the order history, plist, photos.
+      const single = wanted('single')
+        ? await (async () => {
+            const searchBodies = SEARCHES.map((s) => JSON.stringify({ ...ENVELOPE, ...s }))
+            const changing = await searchWhileChanging(db, mall, big.productIds[1], searchBodies)
+            const history = await timeRequests(
+              `${base}/mapi/order_history`,
+              [JSON.stringify({ ...ENVELOPE, ...shoppers.manyOrders.credentials })],
+              LATENCY_ROUNDS,
+            )
+            const page = await timeRequests(
+              `${base}/mapi/order_history`,
+              [JSON.stringify({ ...ENVELOPE, ...shoppers.manyOrders.credentials, page: 1 })],
+              LATENCY_ROUNDS,
+            )
+            const plist = await timeRequests(
+              `${base}/mapi/plist`,
+              cids.map((cid) => JSON.stringify({ ...ENVELOPE, cid })),
+              LATENCY_ROUNDS / 4,
+            )
+            const photos = await benchPhotos(db, mall.port, ENVELOPE, demo.credentials)
 
-      console.log(`\none request at a time, ${BIG_CATALOGUE + 150} products:`)
-      for (const [name, latency] of [
-        [`search while a product changes (${changing.changes} changes)`, changing.search],
-        ['order_history, 10,000 orders', history],
-        ['order_history, first page', page],
-        ['plist (200 tiles)', plist],
-        [`photo (2048×2048, ${(photos.photoBytes / 1024).toFixed(0)} KB)`, photos.photo],
-      ] as const) {
-        console.log(
-          `  ${name.padEnd(44)} median ${latency.median.toFixed(1).padStart(6)} ms  p95 ${latency.p95.toFixed(1).padStart(6)} ms  ${String(latency.requests).padStart(5)} requests  ${String(latency.errors).padStart(4)} errors`,
-        )
-      }
-      console.log(`  longest event-loop stall of the mall while the product changed: ${ms(changing.stallMs)}`)
-      console.log(
-        `  home p99 idle ${ms(photos.idleP99Ms)}, while 8 photos are processed at once ${ms(photos.loadedP99Ms)} (${photos.uploadsDuringLoad} photos done meanwhile)`,
-      )
+            console.log(`\none request at a time, ${BIG_CATALOGUE + 150} products:`)
+            for (const [name, latency] of [
+              [`search while a product changes (${changing.changes} changes)`, changing.search],
+              ['order_history, 10,000 orders', history],
+              ['order_history, first page', page],
+              ['plist (200 tiles)', plist],
+              [`photo (2048×2048, ${(photos.photoBytes / 1024).toFixed(0)} KB)`, photos.photo],
+            ] as const) {
+              console.log(
+                `  ${name.padEnd(44)} median ${latency.median.toFixed(1).padStart(6)} ms  p95 ${latency.p95.toFixed(1).padStart(6)} ms  ${String(latency.requests).padStart(5)} requests  ${String(latency.errors).padStart(4)} errors`,
+              )
+            }
+            console.log(`  longest event-loop stall of the mall while the product changed: ${ms(changing.stallMs)}`)
+            console.log(
+              `  home p99 idle ${ms(photos.idleP99Ms)}, while 8 photos are processed at once ${ms(photos.loadedP99Ms)} (${photos.uploadsDuringLoad} photos done meanwhile)`,
+            )
+            return { changing, history, photos }
+          })()
+        : null
 
       console.log('\ntargets (ratios: median of the rounds, each against the echo of its own round):')
       for (const [name, target] of Object.entries(RATIO_TARGETS)) {
+        if (!rounds.has(name)) continue
         const measured = rounds.get(name) ?? []
         const failed = measured.find((m) => m.failure)
         const ratio = median(measured.map((m) => m.ratio))
@@ -257,34 +279,38 @@ async function main(): Promise<void> {
         )
       }
       for (const name of UNCOMPRESSED) {
+        if (!rounds.has(name)) continue
         const ratioOf = (key: string) => median((rounds.get(key) ?? []).map((m) => m.ratio))
         const share = ratioOf(name) / ratioOf(`${name} uncompressed`)
         console.log(
           `  ${name.padEnd(22)} compressed at least ${COMPRESSED_SHARE}× itself uncompressed: ${share.toFixed(2)}×, ${verdict(share >= COMPRESSED_SHARE)}`,
         )
       }
-      const searchOk = changing.search.errors === 0
-      console.log(
-        `  search p95 while a product changes at most ${TARGETS.searchP95Ms} ms: ${ms(changing.search.p95)}, ${verdict(searchOk && changing.search.p95 <= TARGETS.searchP95Ms)}`,
-      )
-      console.log(
-        `  longest stall while a product changes at most ${TARGETS.stallMs} ms: ${ms(changing.stallMs)}, ${verdict(changing.stallMs <= TARGETS.stallMs)}`,
-      )
-      console.log(
-        `  order_history of 10,000 orders p95 at most ${TARGETS.orderHistoryP95Ms} ms: ${ms(history.p95)}, ${verdict(history.errors === 0 && history.p95 <= TARGETS.orderHistoryP95Ms)}`,
-      )
-      console.log(
-        `  photo at most ${TARGETS.photoMedianMs} ms: ${ms(photos.photo.median)}, ${verdict(photos.photo.median <= TARGETS.photoMedianMs && photos.photo.errors === 0)}`,
-      )
-      const factor = photos.loadedP99Ms / Math.max(photos.idleP99Ms, 0.001)
-      console.log(
-        `  home p99 under photo load at most ${TARGETS.photoLoadP99Factor}× idle: ${factor.toFixed(2)}×, ${verdict(factor <= TARGETS.photoLoadP99Factor)}`,
-      )
+      if (single) {
+        const { changing, history, photos } = single
+        const searchOk = changing.search.errors === 0
+        console.log(
+          `  search p95 while a product changes at most ${TARGETS.searchP95Ms} ms: ${ms(changing.search.p95)}, ${verdict(searchOk && changing.search.p95 <= TARGETS.searchP95Ms)}`,
+        )
+        console.log(
+          `  longest stall while a product changes at most ${TARGETS.stallMs} ms: ${ms(changing.stallMs)}, ${verdict(changing.stallMs <= TARGETS.stallMs)}`,
+        )
+        console.log(
+          `  order_history of 10,000 orders p95 at most ${TARGETS.orderHistoryP95Ms} ms: ${ms(history.p95)}, ${verdict(history.errors === 0 && history.p95 <= TARGETS.orderHistoryP95Ms)}`,
+        )
+        console.log(
+          `  photo at most ${TARGETS.photoMedianMs} ms: ${ms(photos.photo.median)}, ${verdict(photos.photo.median <= TARGETS.photoMedianMs && photos.photo.errors === 0)}`,
+        )
+        const factor = photos.loadedP99Ms / Math.max(photos.idleP99Ms, 0.001)
+        console.log(
+          `  home p99 under photo load at most ${TARGETS.photoLoadP99Factor}× idle: ${factor.toFixed(2)}×, ${verdict(factor <= TARGETS.photoLoadP99Factor)}`,
+        )
+      }
     } finally {
       await mall.stop()
       await echo.stop()
     }
-    await benchBuying()
+    if (wanted('buying')) await benchBuying()
   } finally {
     await open.close()
     rmSync(dir, { recursive: true, force: true })

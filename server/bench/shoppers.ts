@@ -53,9 +53,14 @@ export async function benchShoppers(db: Kysely<Database>, accounts: Accounts, pa
   }
 }
 
-/** Gives `productIds` stock no bench can use up, so that every add of one unit lands. */
+/** Gives `productIds` stock no bench can use up and no sales quota, so that every add of one unit lands. */
 export async function plentifulStock(db: Kysely<Database>, productIds: number[]): Promise<void> {
   for (let i = 0; i < productIds.length; i += 500) {
+    await db
+      .updateTable('products')
+      .set({ max_order: null })
+      .where('id', 'in', productIds.slice(i, i + 500))
+      .execute()
     await db
       .insertInto('stock')
       .values(productIds.slice(i, i + 500).map((product_id) => ({ product_id, combo: '&&', quantity: 1_000_000 })))

@@ -8,6 +8,7 @@ import type { Engine } from './engine.js'
 import { renameFormerMigrations } from './migrations/names.js'
 import { migrationProvider } from './migrations/migrations.js'
 import { numberIdsOnce } from './sqlite-identifiers.js'
+import { countWrites } from './write-count.js'
 import type { Database } from './schema/schema.js'
 
 export interface OpenDatabase {
@@ -34,7 +35,10 @@ export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}):
       'error',
       options.onConnectionLost ?? ((error) => console.error(`database connection lost: ${error.message}`)),
     )
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    // Writes are counted so that an answer that wrote nothing need not read the shopper's counts again.
+    const db = countWrites(
+      (plugin) => new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [plugin] }),
+    )
     return { db, engine: 'postgres', close: () => db.destroy() }
   }
   if (config.file !== ':memory:') mkdirSync(dirname(config.file), { recursive: true })
@@ -45,7 +49,13 @@ export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}):
   database.pragma('busy_timeout = 5000')
   // Deleted and overwritten rows are zeroed in the file, so an erased account leaves no trace in it.
   database.pragma('secure_delete = ON')
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) })
+  const db = countWrites(
+    (plugin) =>
+      new Kysely<Database>({
+        dialect: new SqliteDialect({ database: withStatementCache(database) }),
+        plugins: [plugin],
+      }),
+  )
   return { db, engine: 'sqlite', close: () => db.destroy() }
 }
 

@@ -19,6 +19,11 @@ export function convertToMinor(cents: number, currency: DisplayCurrency): number
   return Math.round(Number(((cents / 100) * currency.rate * minorScale(currency)).toPrecision(12)))
 }
 
+/** Whether converting HKD cents into `currency` changes no amount (HKD itself). */
+export function keepsCents(currency: DisplayCurrency): boolean {
+  return currency.rate * minorScale(currency) === 100
+}
+
 /** Converts HKD cents into the display currency, rounded to that currency's own digits. */
 export function convertCents(cents: number, currency: DisplayCurrency): number {
   return convertToMinor(cents, currency) / minorScale(currency)

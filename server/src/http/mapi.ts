@@ -6,6 +6,7 @@ import { ActionFailure, type ActionContext, type ActionDefinition } from '../act
 import type { Accounts } from '../db/account/accounts.js'
 import { DEFAULT_CURRENCY, findCurrency } from '../db/pricing/currencies.js'
 import { shopperCounts } from '../db/account/users.js'
+import { writesThrough } from '../db/write-count.js'
 import type { DeviceRecorder } from '../db/account/devices.js'
 import type { PaymentTokens } from '../db/orders/tokens.js'
 import type { Currency, Database, User } from '../db/schema/schema.js'
@@ -59,6 +60,9 @@ interface Caller {
   visitorKey?: string
 }
 
+/** Most visitor keys kept made (each is an HMAC). */
+const VISITOR_KEYS_MAX = 10_000
+
 /** Most anonymous answers kept at once (languages × currencies × pages). */
 const SHARED_ANSWERS_MAX = 2000
 
@@ -87,6 +91,7 @@ export class ActionDispatcher {
   private readonly actions = new Map<string, PreparedAction>()
   private readonly currencies = new ExpiringCache<Currency>(5_000, 50)
   private readonly shared = new Map<string, ExpiringCache<SharedCopy>>()
+  private readonly visitorKeys = new Map<string, string>()
 
   constructor(
     private readonly services: ActionServices,
@@ -156,9 +161,13 @@ export class ActionDispatcher {
         ...instead,
       }
     }
+    const { db } = this.services
+    const writesBefore = writesThrough(db)
     const answer = await this.compute(action, body, caller, request, failing)
-    // The action may have changed the cart.
-    if (caller.user) Object.assign(answer, await shopperCounts(this.services.db, caller.user.id))
+    // The action may have changed the cart or the notices; when nothing was written meanwhile
+    // (writes counted), the counts read with the credentials still stand.
+    if (caller.user && (writesBefore === null || writesThrough(db) !== writesBefore))
+      Object.assign(answer, await shopperCounts(db, caller.user.id))
     return answer
   }
 
@@ -177,7 +186,7 @@ export class ActionDispatcher {
     const key = this.sharedKey(action, caller.lang, caller.currency, body as Record<string, unknown>, request)
     const own = action.definition.own
     let copy = copies.get(key)
-    if (copy) copy.replay(this.visitorOf(caller.user, request))
+    if (copy) copy.replay(() => this.visitorOf(caller.user, request))
     else {
       const effects: ((visitor: string) => void)[] = []
       const visitor = { ...caller, user: null, itemCount: 0, visitorKey: this.visitorOf(caller.user, request) }
@@ -303,10 +312,14 @@ export class ActionDispatcher {
 
   /** An opaque key of who asks: the signed-in user, else the client address; it names nobody. */
   private visitorOf(user: User | null, request: FastifyRequest): string {
-    return createHmac('sha256', this.services.visitorKey)
-      .update(user ? `user:${user.id}` : `address:${request.ip}`)
-      .digest('base64url')
-      .slice(0, 22)
+    const who = user ? `user:${user.id}` : `address:${request.ip}`
+    let key = this.visitorKeys.get(who)
+    if (key === undefined) {
+      key = createHmac('sha256', this.services.visitorKey).update(who).digest('base64url').slice(0, 22)
+      if (this.visitorKeys.size >= VISITOR_KEYS_MAX) this.visitorKeys.clear()
+      this.visitorKeys.set(who, key)
+    }
+    return key
   }
 
   /**

@@ -20,12 +20,13 @@ let counted: FastifyInstance
 let countedDb: TestMall['open']['db']
 let product: { pid: string; attrs: { id: string; code: string }[] }
 
+// Counted by their results, so statements made once and sent again count as well.
 const counting: KyselyPlugin = {
-  transformQuery(args) {
+  transformQuery: (args) => args.node,
+  transformResult(args) {
     statements++
-    return args.node
+    return Promise.resolve(args.result)
   },
-  transformResult: (args) => Promise.resolve(args.result),
 }
 
 beforeAll(async () => {
@@ -131,6 +132,8 @@ describe('answers shared by visitors and signed-in shoppers', () => {
     ['pd', { pid: '1' }, 2],
   ])('costs a shopper %s %j from the copy %i statements', async (action, fields, expected) => {
     await ask(counted, action, { ...fields, ...DEMO })
+    // The first search's word is written now, not while the second is counted.
+    await flushSearchLog(countedDb)
     // The first search starts the vocabulary's build in the background; its reads are no request's.
     await vocabularyUpToDate(countedDb)
     statements = 0

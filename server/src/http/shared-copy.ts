@@ -68,8 +68,10 @@ export class SharedCopy {
   }
 
   /** Does again what each request answered from the copy does (such as counting a searched word). */
-  replay(visitor: string): void {
-    for (const effect of this.effects) effect(visitor)
+  replay(visitor: () => string): void {
+    if (this.effects.length === 0) return
+    const key = visitor()
+    for (const effect of this.effects) effect(key)
   }
 
   forVisitor(accepted: string | undefined): CopyReply {

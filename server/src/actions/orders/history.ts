@@ -1,11 +1,19 @@
 import { ORDER_HISTORY_PAGE_SIZE, type OrderedMerchant } from '@kestrova/contract'
 import { expireDueOrders } from '../../db/orders/expiry.js'
-import { listOrders, listPendingOrders, loadOrder, type OrderDetail, type OrderLineView } from '../../db/orders/read.js'
+import {
+  listOrders,
+  listOrdersShownInSettlement,
+  loadOrder,
+  type OrderSummaryRow,
+  type OrderDetail,
+  type OrderLineView,
+} from '../../db/orders/read.js'
 import { listPostOffices, listStations, postingServices, type Place } from '../../db/pricing/pricing.js'
 import { ORDER_STATUS } from '../../db/schema/orders.js'
 import { orderItemStates } from '../../db/after-sales/returns-order-items.js'
 import { orderDate } from '../../domain/order-numbers.js'
 import type { DeliveryChoice } from '../../domain/priced-order.js'
+import { keepsCents } from '../../domain/money.js'
 import { discountMinorText, minorText } from '../../domain/pricing.js'
 import { shownAmounts } from '../../domain/shown-amounts.js'
 import { loadOrderCents, orderCentsOf } from '../../db/orders/amounts.js'
@@ -100,33 +108,34 @@ const discountRows = (ctx: ActionContext, rows: OrderDetail['discounts'], shown:
 
 export const order_history = defineAction('order_history', {
   access: 'user',
-  async handler(ctx, { page }) {
+  async handler(ctx, { page: pageField }) {
     const userId = ctx.user!.id
     await expireDueOrders(ctx.db, new Date(), userId)
-    const orders = await listOrders(
-      ctx.db,
-      userId,
-      page === undefined ? undefined : { page, size: ORDER_HISTORY_PAGE_SIZE },
-    )
+    const page = pageField === undefined ? undefined : { page: pageField, size: ORDER_HISTORY_PAGE_SIZE }
+    // In the settlement currency no part of an order converts to another amount, so the database
+    // sums the parts; in any other, each part is converted here.
+    const orders = keepsCents(ctx.currency)
+      ? await listOrdersShownInSettlement(ctx.db, userId, page)
+      : await withShownTotals(ctx, await listOrders(ctx.db, userId, page), userId)
     // Only a pending order has a payment link; the others are answered without waiting on anything.
     const links = new Map<number, string>()
-    const pending = new Set(orders.filter((o) => o.status === ORDER_STATUS.pending).map((o) => o.id))
-    if (pending.size > 0) {
-      for (const o of await listPendingOrders(ctx.db, userId))
-        if (pending.has(o.id)) links.set(o.id, await paymentUrl(ctx, o))
-    }
-    // Totals by the one rule of every amount shown: each part converted, then summed.
-    const cents = await loadOrderCents(ctx.db, orders, userId)
+    for (const o of orders) if (o.status === ORDER_STATUS.pending) links.set(o.id, await paymentUrl(ctx, o))
     return orders.map((o) => ({
       order_no: o.order_no,
       status: o.status,
       order_date: orderDate(new Date(o.created_at)),
       total_qty: o.total_qty,
-      total_price: minorText(shownAmounts(cents.get(o.id)!, ctx.currency).total, ctx.currency),
+      total_price: minorText(Math.max(0, o.shown_cents), ctx.currency),
       payment_url: links.get(o.id) ?? '',
     }))
   },
 })
+
+/** Orders with their totals as shown in the request's currency: each part converted, then summed. */
+async function withShownTotals(ctx: ActionContext, orders: OrderSummaryRow[], userId: number) {
+  const cents = await loadOrderCents(ctx.db, orders, userId)
+  return orders.map((o) => ({ ...o, shown_cents: shownAmounts(cents.get(o.id)!, ctx.currency).total }))
+}
 
 export const one_order = defineAction('one_order', {
   access: 'user',

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely'
+import { CompiledQuery, sql, type Kysely } from 'kysely'
 import type { Database, User } from '../schema/schema.js'
 
 /** E-mail addresses match case-insensitively and without surrounding blanks. */
@@ -21,7 +21,7 @@ export interface ShopperCounts {
   noticeCount: number
 }
 
-const countsOfUser = (userId: ReturnType<typeof sql.ref>) => sql`
+const countsOfUser = (userId: ReturnType<typeof sql.ref> | ReturnType<typeof sql.val>) => sql`
   (select coalesce(sum(c.qty), 0) from cart_lines c where c.user_id = ${userId}) as cart_item_count,
   (select count(*) from notices n where n.user_id = ${userId} and n.read_at is null) as unread_notice_count`
 
@@ -32,15 +32,26 @@ const countsOf = (row: CountRow): ShopperCounts => ({
   noticeCount: Number(row.unread_notice_count ?? 0),
 })
 
+const userWithCounts = (key: string) => sql<User & CountRow>`
+    select u.*, ${countsOfUser(sql.ref('u.id'))}
+    from users u
+    where u.email_key = ${key}`
+
+/** The statement's text for each database, made once: building it cost as much as running it. */
+const userWithCountsText = new WeakMap<Kysely<Database>, string>()
+
 /** The user named by an e-mail address with the user's counts, in one statement. */
 export async function findUserWithCartCount(
   db: Kysely<Database>,
   email: string,
 ): Promise<({ user: User } & ShopperCounts) | undefined> {
-  const { rows } = await sql<User & CountRow>`
-    select u.*, ${countsOfUser(sql.ref('u.id'))}
-    from users u
-    where u.email_key = ${emailKey(email)}`.execute(db)
+  const key = emailKey(email)
+  let text = userWithCountsText.get(db)
+  if (text === undefined) {
+    text = userWithCounts(key).compile(db).sql
+    userWithCountsText.set(db, text)
+  }
+  const { rows } = await db.executeQuery<User & CountRow>(CompiledQuery.raw(text, [key]))
   const row = rows[0]
   if (!row) return undefined
   const { cart_item_count, unread_notice_count, ...user } = row
@@ -49,7 +60,7 @@ export async function findUserWithCartCount(
 
 /** The user's counts again, after an action that may have changed them. */
 export async function shopperCounts(db: Kysely<Database>, userId: number): Promise<ShopperCounts> {
-  const { rows } = await sql<CountRow>`select ${countsOfUser(sql.lit(userId))}`.execute(db)
+  const { rows } = await sql<CountRow>`select ${countsOfUser(sql.val(userId))}`.execute(db)
   return countsOf(rows[0] ?? { cart_item_count: 0, unread_notice_count: 0 })
 }
 

@@ -42,14 +42,40 @@ function groupBy<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
 
 /** The parts of the orders named by `ids`, or of every order of the shopper `userId`. */
 async function partsOf(db: Kysely<Database>, which: { ids: number[] } | { userId: number }) {
-  const scoped = 'ids' in which
+  // Orders named by id are read by the parts' own order index, without the orders table: joined, a
+  // planner misled by old statistics drives the read from every order instead.
+  if ('ids' in which) {
+    const { ids } = which
+    return Promise.all([
+      db
+        .selectFrom('suborders')
+        .select(['id', 'order_id', 'shipping_cents', 'sub_total_cents'])
+        .where('order_id', 'in', ids)
+        .orderBy('order_id')
+        .orderBy('position')
+        .execute(),
+      db
+        .selectFrom('order_lines')
+        .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')
+        .select(['suborders.order_id', 'order_lines.suborder_id', 'order_lines.unit_cents', 'order_lines.qty'])
+        .where('suborders.order_id', 'in', ids)
+        .execute(),
+      db
+        .selectFrom('order_discounts')
+        .select(['order_id', 'suborder_id', 'cents'])
+        .where('order_id', 'in', ids)
+        .orderBy('order_id')
+        .orderBy('position')
+        .execute(),
+    ])
+  }
+  const { userId } = which
   return Promise.all([
     db
       .selectFrom('suborders')
       .innerJoin('orders', 'orders.id', 'suborders.order_id')
       .select(['suborders.id', 'suborders.order_id', 'suborders.shipping_cents', 'suborders.sub_total_cents'])
-      .$if(scoped, (q) => q.where('suborders.order_id', 'in', (which as { ids: number[] }).ids))
-      .$if(!scoped, (q) => q.where('orders.user_id', '=', (which as { userId: number }).userId))
+      .where('orders.user_id', '=', userId)
       .orderBy('suborders.order_id')
       .orderBy('suborders.position')
       .execute(),
@@ -58,15 +84,13 @@ async function partsOf(db: Kysely<Database>, which: { ids: number[] } | { userId
       .innerJoin('suborders', 'suborders.id', 'order_lines.suborder_id')
       .innerJoin('orders', 'orders.id', 'suborders.order_id')
       .select(['suborders.order_id', 'order_lines.suborder_id', 'order_lines.unit_cents', 'order_lines.qty'])
-      .$if(scoped, (q) => q.where('suborders.order_id', 'in', (which as { ids: number[] }).ids))
-      .$if(!scoped, (q) => q.where('orders.user_id', '=', (which as { userId: number }).userId))
+      .where('orders.user_id', '=', userId)
       .execute(),
     db
       .selectFrom('order_discounts')
       .innerJoin('orders', 'orders.id', 'order_discounts.order_id')
       .select(['order_discounts.order_id', 'order_discounts.suborder_id', 'order_discounts.cents'])
-      .$if(scoped, (q) => q.where('order_discounts.order_id', 'in', (which as { ids: number[] }).ids))
-      .$if(!scoped, (q) => q.where('orders.user_id', '=', (which as { userId: number }).userId))
+      .where('orders.user_id', '=', userId)
       .orderBy('order_discounts.order_id')
       .orderBy('order_discounts.position')
       .execute(),

@@ -1,9 +1,8 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import { pick, type Lang } from '../../domain/language.js'
 import { firstPicture } from '../catalogue/catalogue.js'
 import { loadProductLooks, type ProductLooks } from '../catalogue/product-looks.js'
 import type { Database } from '../schema/schema.js'
-import { ORDER_STATUS } from '../schema/orders.js'
 
 export interface OrderSummaryRow {
   id: number
@@ -12,16 +11,8 @@ export interface OrderSummaryRow {
   created_at: string
   total_cents: number
   total_qty: number
-}
-
-/** The user's orders still waiting for payment, with the time their payment links last. */
-export function listPendingOrders(db: Kysely<Database>, userId: number) {
-  return db
-    .selectFrom('orders')
-    .select(['id', 'order_no', 'status', 'expires_at'])
-    .where('user_id', '=', userId)
-    .where('status', '=', ORDER_STATUS.pending)
-    .execute()
+  /** Until when a pending order's payment link lasts. */
+  expires_at: string
 }
 
 /** One page of a user's order list: which page, from 1, and how many orders a page holds. */
@@ -34,12 +25,52 @@ export interface OrderPage {
 export async function listOrders(db: Kysely<Database>, userId: number, page?: OrderPage): Promise<OrderSummaryRow[]> {
   let query = db
     .selectFrom('orders')
-    .select(['id', 'order_no', 'status', 'created_at', 'total_cents', 'total_qty'])
+    .select(['id', 'order_no', 'status', 'created_at', 'total_cents', 'total_qty', 'expires_at'])
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
   if (page) query = query.limit(page.size).offset((page.page - 1) * page.size)
   return query.execute()
+}
+
+/** A suborder's lines and shipping less its own discounts, in cents (discounts found by their order's index). */
+const suborderDue = sql`(coalesce((select sum(l.unit_cents * l.qty) from order_lines l where l.suborder_id = s.id), 0)
+  + s.shipping_cents
+  - coalesce((select sum(d.cents) from order_discounts d where d.order_id = s.order_id and d.suborder_id = s.id), 0))`
+
+/**
+ * What an order's total shows as in the settlement currency, by the rule of every amount shown
+ * (each suborder's lines, shipping and discounts summed, nothing to pay never below nothing, then
+ * less the order's own discounts), summed here in the database: converting HKD cents to HKD
+ * changes no part, so the parts need not be read one by one. It may be below 0; shown, it is 0.
+ */
+const shownSettlementCents = sql<number | string>`case when o.total_cents = 0 then 0 else
+  coalesce((
+    select sum(case
+      when s.sub_total_cents = 0 then 0
+      when ${suborderDue} < 0 then 0
+      else ${suborderDue} end)
+    from suborders s where s.order_id = o.id), 0)
+  - coalesce((select sum(d.cents) from order_discounts d where d.order_id = o.id and d.suborder_id is null), 0)
+  end`
+
+/** The user's orders as `listOrders` gives them, each with its total as shown in the settlement currency. */
+export async function listOrdersShownInSettlement(
+  db: Kysely<Database>,
+  userId: number,
+  page?: OrderPage,
+): Promise<(OrderSummaryRow & { shown_cents: number })[]> {
+  const limit = page ? sql`limit ${page.size} offset ${(page.page - 1) * page.size}` : sql``
+  const { rows } = await sql<OrderSummaryRow & { shown_cents: number | string }>`
+    select o.id, o.order_no, o.status, o.created_at, o.total_cents, o.total_qty, o.expires_at,
+      ${shownSettlementCents} as shown_cents
+    from orders o
+    where o.user_id = ${userId}
+    order by o.created_at desc, o.id desc
+    ${limit}`.execute(db)
+  // PostgreSQL's sums are bigints, which arrive as text.
+  for (const row of rows) row.shown_cents = Number(row.shown_cents)
+  return rows as (OrderSummaryRow & { shown_cents: number })[]
 }
 
 export interface OrderLineView {
