@@ -18,11 +18,9 @@ import { unstorableField } from '../domain/storable.js'
 import { answerSerializer } from './answer-serializer.js'
 import { readEnvelope, type Envelope } from './envelope.js'
 import { publicOrigin } from './public-origin.js'
+import type { Answer } from './answer.js'
 import { CopiedAnswer, SharedCopy } from './shared-copy.js'
 import { compileCheck, type Check } from './validation.js'
-
-/** An answer as the dispatcher puts it together: the envelope members, then the action's. */
-export type Answer = AnswerEnvelope & { [member: string]: unknown }
 
 export interface ActionServices {
   db: Kysely<Database>

@@ -1,5 +1,5 @@
 import { accepts, compressCopy, COMPRESS_THRESHOLD, COPY_GZIP_LEVEL, type Coding } from './compression.js'
-import type { Answer } from './mapi.js'
+import type { Answer } from './answer.js'
 import { deflatePiece, gzipJoin, type DeflatedPiece } from './gzip-join.js'
 
 /** Most replies kept made for one copy, by a shopper's counts and coding. */
