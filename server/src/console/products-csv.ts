@@ -7,6 +7,7 @@ import {
   addImportedProduct,
   addPlainStock,
   changeImportedProduct,
+  ensureVersions,
   importReferences,
   NO_ATTRIBUTES,
   productsForCsv,
@@ -230,6 +231,7 @@ export async function importProductsCsv(
       const batch = products.slice(at, at + ROWS_PER_BATCH)
       const knownIds = batch.flatMap((p) => byCode.get(p.code)?.id ?? [])
       const stored = await storedColumns(trx, knownIds)
+      await ensureVersions(trx, knownIds)
       for (const product of batch) {
         const columns = product.columns
         const known = byCode.get(product.code)

@@ -84,7 +84,17 @@ export async function storedColumns(db: Db, ids: number[]): Promise<Map<number, 
   return new Map(rows.map(({ id, ...columns }) => [id, columns]))
 }
 
-/** Sets a known product's columns and moves its version on. */
+/** Gives the products that never had a version one, so that a change moves every one of them on. */
+export async function ensureVersions(trx: Db, ids: number[]): Promise<void> {
+  if (ids.length === 0) return
+  await trx
+    .insertInto('product_versions')
+    .values(ids.map((id) => ({ product_id: id, version: 0 })))
+    .onConflict((oc) => oc.column('product_id').doNothing())
+    .execute()
+}
+
+/** Sets a known product's columns and moves its version on (its row ensured by ensureVersions). */
 export async function changeImportedProduct(trx: Db, id: number, columns: ProductColumns): Promise<void> {
   await trx.updateTable('products').set(columns).where('id', '=', id).execute()
   await trx
