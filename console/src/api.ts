@@ -11,17 +11,8 @@ import type { Lang } from './texts.js'
 
 export type Staff = ConsoleStaff
 
-// Routes the contract does not declare yet: each view knows the shape of the answers it reads.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnswerBody = any
-
 /** What a failed request tells: a message for the whole form, messages for its fields. */
 export type Refusal = ConsoleRefusalBody
-
-export interface Answer<T = AnswerBody> {
-  status: number
-  body: T
-}
 
 /** The answer of a declared route: its body when it went through, what was refused when not. */
 export type RouteResult<Body> = { ok: true; status: number; body: Body } | { ok: false; status: number; body: Refusal }
@@ -68,13 +59,14 @@ export class ConsoleApi {
       query?: Record<string, unknown>
       body?: unknown
     }
-    const answer = await this.call<unknown>(method, `${filledPath(url, params)}${queryString(query)}`, body)
+    const answer = await this.request(method, `${filledPath(url, params)}${queryString(query)}`, body)
     return answer.status === 200
       ? { ok: true, status: 200, body: answer.body as RouteAnswer<RouteAt<Method, Url>> }
       : { ok: false, status: answer.status, body: answer.body as Refusal }
   }
 
-  async call<T = AnswerBody>(method: string, path: string, body?: unknown): Promise<Answer<T>> {
+  /** One request: its status, and its body read as JSON ({} when there is none or it is not JSON). */
+  private async request(method: string, path: string, body?: unknown): Promise<{ status: number; body: unknown }> {
     const headers: Record<string, string> = { 'x-console-language': String(this.lang) }
     if (body !== undefined) headers['content-type'] = 'application/json'
     if (method !== 'GET') headers['x-csrf-token'] = this.csrfToken
@@ -87,7 +79,7 @@ export class ConsoleApi {
         body: body === undefined ? undefined : JSON.stringify(body),
       })
     } catch {
-      return { status: 0, body: {} as T }
+      return { status: 0, body: {} }
     }
     const text = await response.text()
     let parsed: unknown
@@ -97,10 +89,6 @@ export class ConsoleApi {
       parsed = {}
     }
     if (response.status === 401 && path !== '/session') this.onSignedOut()
-    return { status: response.status, body: parsed as T }
-  }
-
-  get<T = AnswerBody>(path: string) {
-    return this.call<T>('GET', path)
+    return { status: response.status, body: parsed }
   }
 }

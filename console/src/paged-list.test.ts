@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ConsoleApi, type Transport } from './api.js'
-import { PagedList } from './paged-list.js'
+import { PagedList, type ListUrl } from './paged-list.js'
 
 function fakeApi(totalRows: number) {
   const asked: URLSearchParams[] = []
@@ -19,7 +19,7 @@ describe('a paged list', () => {
   it('asks for the page, size, sort and filled filter fields, and keeps the total', async () => {
     const { api, asked } = fakeApi(160)
     const filter = { q: 'tea', merchant: '' as number | '' }
-    const list = new PagedList<{ id: number }>(api, '/products', 'products', () => filter)
+    const list = new PagedList(api, '/products', () => filter)
     await list.load()
     expect([list.rows.length, list.total]).toEqual([50, 160])
     await list.load(4)
@@ -35,9 +35,25 @@ describe('a paged list', () => {
 
   it('moves to the last page there is when the one asked for is past the end', async () => {
     const { api } = fakeApi(45)
-    const list = new PagedList<{ id: number }>(api, '/products', 'products')
+    const list = new PagedList(api, '/products')
     list.size = 20
     expect(await list.load(7)).toBe(true)
     expect([list.page, list.rows.length]).toEqual([3, 5])
+  })
+
+  it.each([
+    ['/products', 'products'],
+    ['/orders', 'orders'],
+    ['/returns', 'returns'],
+    ['/shoppers', 'shoppers'],
+    ['/audit', 'entries'],
+  ] as [ListUrl, string][])('reads the rows of %s from its member %s', async (url, member) => {
+    const api = new ConsoleApi(async () => ({
+      status: 200,
+      text: async () => JSON.stringify({ total: 1, [member]: [{ id: 9 }] }),
+    }))
+    const list = new PagedList(api, url)
+    expect(await list.load()).toBe(true)
+    expect([list.rows, list.total]).toEqual([[{ id: 9 }], 1])
   })
 })

@@ -47,7 +47,7 @@ describe('the console session', () => {
     ])
     await s.resume()
     expect(s.staff).not.toBeNull()
-    await s.api.get('/products')
+    await s.api.send('GET', '/products', { query: {} })
     expect(s.staff).toBeNull()
   })
 })

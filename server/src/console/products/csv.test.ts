@@ -68,6 +68,34 @@ describe('importing products as CSV', () => {
     expect(product).toEqual({ price_cents: 3000, quantity: 4 })
   })
 
+  it('moves on the version of a product never saved in the console, so a form opened before cannot undo it', async () => {
+    const seeded = await mall.open.db
+      .selectFrom('products')
+      .leftJoin('product_versions', 'product_versions.product_id', 'products.id')
+      .select(['products.id', 'products.code', 'products.merchant_id', 'products.category_id'])
+      .where('product_versions.version', 'is', null)
+      .orderBy('products.id')
+      .executeTakeFirstOrThrow()
+    const opened = (await operator.call('GET', `/products/${seeded.id}`)).body.product
+    expect(opened.version).toBe(0)
+    const imported = await operator.call('POST', '/products/import', {
+      csv: [
+        header,
+        row(seeded.code, {
+          merchant_id: String(seeded.merchant_id),
+          category_id: String(seeded.category_id),
+          price: '777.00',
+          stock: '',
+        }),
+      ].join('\n'),
+      write: true,
+    })
+    expect(imported.body).toMatchObject({ changed: 1, errors: [], written: true })
+    const saved = await operator.call('PUT', `/products/${seeded.id}`, { ...opened, price: '1.00' })
+    expect(saved.statusCode).toBe(409)
+    expect(saved.body.current).toMatchObject({ price: '777.00', version: 1 })
+  })
+
   it('exports what it imports, with markup kept as typed', async () => {
     await operator.call('POST', '/products/import', {
       csv: [header, row('CSV-5', { name_en: '"<b>Bold, ""quoted""</b>"' })].join('\n'),

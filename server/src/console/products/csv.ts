@@ -3,6 +3,20 @@ import { parse } from 'csv-parse/sync'
 import { stringify } from 'csv-stringify/sync'
 import type { Kysely } from 'kysely'
 import { restock } from '../../db/messages/notices-restock.js'
+import {
+  addImportedProduct,
+  addPlainStock,
+  changeImportedProduct,
+  ensureVersions,
+  importReferences,
+  NO_ATTRIBUTES,
+  productsForCsv,
+  setPlainStock,
+  storedColumns,
+  type ProductColumns,
+  type ProductTexts,
+} from '../../db/catalogue/products-csv.js'
+import { latestArrival } from '../../db/catalogue/products-editing.js'
 import { auditAll, type AuditEntry } from '../audit.js'
 import { guardCell, restoreCell } from './csv-cells.js'
 import type { Database } from '../../db/schema/schema.js'
@@ -32,7 +46,6 @@ export const CSV_COLUMNS = [
 ] as const
 
 export const MAX_CSV_ROWS = 20_000
-const NO_ATTRIBUTES = '&&'
 
 /** One checked row: a product's own fields; `stock` only for a product without attributes. */
 interface CsvProduct {
@@ -41,32 +54,6 @@ interface CsvProduct {
   columns: ProductColumns
   stock: number | null
 }
-
-type Texts = Record<`${'name' | 'desc'}_${(typeof LANGUAGE_SUFFIXES)[number]}`, string>
-type ProductColumns = Texts & {
-  code: string
-  merchant_id: number
-  category_id: number
-  price_cents: number
-  dp_cents: number | null
-  max_order: number | null
-  weight_grams: number
-  active: number
-}
-
-/** The product's own columns as stored, which a row of the file sets. */
-const PRODUCT_COLUMNS = [
-  'code',
-  'merchant_id',
-  'category_id',
-  ...LANGUAGE_SUFFIXES.map((s) => `name_${s}` as const),
-  ...LANGUAGE_SUFFIXES.map((s) => `desc_${s}` as const),
-  'price_cents',
-  'dp_cents',
-  'max_order',
-  'weight_grams',
-  'active',
-] as const satisfies readonly (keyof ProductColumns)[]
 
 /** Rows written together: their products read at once, their audit entries written at once. */
 const ROWS_PER_BATCH = 500
@@ -102,32 +89,9 @@ function changedFields(before: Record<string, unknown>, after: Record<string, un
   return { before: pick(before), after: pick(after) }
 }
 
-async function storedColumns(db: Db, ids: number[]): Promise<Map<number, ProductColumns>> {
-  if (ids.length === 0) return new Map()
-  const rows = await db
-    .selectFrom('products')
-    .select(['id', ...PRODUCT_COLUMNS])
-    .where('id', 'in', ids)
-    .execute()
-  return new Map(rows.map(({ id, ...columns }) => [id, columns]))
-}
-
 /** Every product (of one merchant when given) as CSV, in the columns the import reads. */
 export async function exportProductsCsv(db: Db, merchantId: number | null): Promise<string> {
-  let query = db
-    .selectFrom('products')
-    .selectAll('products')
-    .select((eb) =>
-      eb
-        .selectFrom('stock')
-        .select('quantity')
-        .whereRef('stock.product_id', '=', 'products.id')
-        .where('stock.combo', '=', NO_ATTRIBUTES)
-        .as('plain_stock'),
-    )
-    .orderBy('products.id')
-  if (merchantId !== null) query = query.where('products.merchant_id', '=', merchantId)
-  const rows = await query.execute()
+  const rows = await productsForCsv(db, merchantId)
   return stringify(
     rows.map((p) =>
       [
@@ -173,7 +137,7 @@ function readRow(record: Record<string, string>, line: number, merchantId: numbe
       ...(Object.fromEntries([
         ...LANGUAGE_SUFFIXES.map((s, i) => [`name_${s}`, names[i]]),
         ...LANGUAGE_SUFFIXES.map((s, i) => [`desc_${s}`, descs[i]]),
-      ]) as Texts),
+      ]) as ProductTexts),
       price_cents: price ?? 0,
       dp_cents: dp,
       max_order: maxOrder,
@@ -240,22 +204,7 @@ export async function importProductsCsv(
     products.push(product)
   })
 
-  const [merchants, categories, existing] = await Promise.all([
-    db.selectFrom('merchants').select('id').execute(),
-    db.selectFrom('categories').select('id').execute(),
-    db.selectFrom('products').select(['id', 'code', 'merchant_id']).execute(),
-  ])
-  const merchantIds = new Set(merchants.map((m) => m.id))
-  const categoryIds = new Set(categories.map((c) => c.id))
-  const byCode = new Map(existing.map((p) => [p.code, p]))
-  const plainStock = new Map(
-    (await db.selectFrom('stock').select(['product_id', 'quantity']).where('combo', '=', NO_ATTRIBUTES).execute()).map(
-      (s) => [s.product_id, s.quantity],
-    ),
-  )
-  const withAttributes = new Set(
-    (await db.selectFrom('attributes').select('product_id').distinct().execute()).map((a) => a.product_id),
-  )
+  const { merchantIds, categoryIds, byCode, plainStock, withAttributes } = await importReferences(db)
   for (const product of products) {
     const { merchant_id, category_id } = product.columns
     if (merchant_id && !merchantIds.has(merchant_id)) fail(product.line, 'merchant_id', { key: 'unknown_choice' })
@@ -277,27 +226,17 @@ export async function importProductsCsv(
   const entry = (action: string, id: number, values: { before?: unknown; after: unknown }) =>
     entries.push({ staffId: options.staffId, action, subject: `product ${id}`, ...values })
   await db.transaction().execute(async (trx) => {
-    const { latest } = await trx
-      .selectFrom('products')
-      .select((eb) => eb.fn.coalesce(eb.fn.max<number>('arrival'), eb.lit(0)).as('latest'))
-      .executeTakeFirstOrThrow()
-    let arrival = Number(latest)
+    let arrival = await latestArrival(trx)
     for (let at = 0; at < products.length; at += ROWS_PER_BATCH) {
       const batch = products.slice(at, at + ROWS_PER_BATCH)
-      const stored = await storedColumns(
-        trx,
-        batch.flatMap((p) => byCode.get(p.code)?.id ?? []),
-      )
+      const knownIds = batch.flatMap((p) => byCode.get(p.code)?.id ?? [])
+      const stored = await storedColumns(trx, knownIds)
+      await ensureVersions(trx, knownIds)
       for (const product of batch) {
         const columns = product.columns
         const known = byCode.get(product.code)
         if (known) {
-          await trx.updateTable('products').set(columns).where('id', '=', known.id).execute()
-          await trx
-            .updateTable('product_versions')
-            .set((eb) => ({ version: eb('version', '+', 1) }))
-            .where('product_id', '=', known.id)
-            .execute()
+          await changeImportedProduct(trx, known.id, columns)
           const before = plainStock.get(known.id)
           const changed = changedFields(
             fileValues(stored.get(known.id) as ProductColumns, product.stock === null ? null : (before ?? null)),
@@ -305,31 +244,12 @@ export async function importProductsCsv(
           )
           if (changed) entry('product-import-change', known.id, changed)
           if (product.stock === null) continue
-          if (before === undefined)
-            await trx
-              .insertInto('stock')
-              .values({ product_id: known.id, combo: NO_ATTRIBUTES, quantity: product.stock })
-              .execute()
+          if (before === undefined) await addPlainStock(trx, known.id, product.stock)
           else if (product.stock > before) raised.push({ id: known.id, by: product.stock - before })
-          else
-            await trx
-              .updateTable('stock')
-              .set({ quantity: product.stock })
-              .where('product_id', '=', known.id)
-              .where('combo', '=', NO_ATTRIBUTES)
-              .execute()
+          else await setPlainStock(trx, known.id, product.stock)
           continue
         }
-        const { id } = await trx
-          .insertInto('products')
-          .values({ ...columns, arrival: ++arrival, rating: null, video_url: null, video_url2: null })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-        await trx.insertInto('product_versions').values({ product_id: id, version: 1 }).execute()
-        await trx
-          .insertInto('stock')
-          .values({ product_id: id, combo: NO_ATTRIBUTES, quantity: product.stock ?? 0 })
-          .execute()
+        const id = await addImportedProduct(trx, columns, ++arrival, product.stock ?? 0)
         entry('product-import-add', id, { after: fileValues(columns, product.stock ?? 0) })
       }
       await auditAll(trx, entries.splice(0), options.now)

@@ -298,18 +298,23 @@ async function applyStock(db: Db, id: number, stock: Map<string, number>): Promi
   }
 }
 
+/** The arrival of the newest product, 0 for none: a product added comes after it. */
+export async function latestArrival(db: Db): Promise<number> {
+  const { latest } = await db
+    .selectFrom('products')
+    .select((eb) => eb.fn.coalesce(eb.fn.max<number>('arrival'), eb.lit(0)).as('latest'))
+    .executeTakeFirstOrThrow()
+  return Number(latest)
+}
+
 /** Adds a product whose references were checked (referenceProblems); gives its id. */
 export async function createProduct(db: Db, input: ProductInput): Promise<number> {
   const id = await db.transaction().execute(async (trx) => {
-    const { latest } = await trx
-      .selectFrom('products')
-      .select((eb) => eb.fn.coalesce(eb.fn.max<number>('arrival'), eb.lit(0)).as('latest'))
-      .executeTakeFirstOrThrow()
     const { id } = await trx
       .insertInto('products')
       .values({
         ...productColumns(input),
-        arrival: Number(latest) + 1,
+        arrival: (await latestArrival(trx)) + 1,
         rating: null,
         video_url: null,
         video_url2: null,
