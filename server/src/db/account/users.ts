@@ -113,6 +113,11 @@ export interface Profile {
 
 export async function loadProfile(db: Kysely<Database>, user: User): Promise<Profile> {
   const extra = await db.selectFrom('user_profiles').selectAll().where('user_id', '=', user.id).executeTakeFirst()
+  return profileOf(user, extra)
+}
+
+/** The profile from the user's row and the profile row, when there is one. */
+export function profileOf(user: User, extra: { phone: string; noedm: number } | undefined): Profile {
   return {
     email: user.email,
     fn: user.first_name,
