@@ -3,6 +3,7 @@ import { pick, type Lang } from '../../domain/language.js'
 import { firstPicture } from '../catalogue/catalogue.js'
 import { loadProductLooks, type ProductLooks } from '../catalogue/product-looks.js'
 import type { Database } from '../schema/schema.js'
+import { userQuery } from '../user-query.js'
 
 export interface OrderSummaryRow {
   id: number
@@ -54,20 +55,38 @@ const shownSettlementCents = sql<number | string>`case when o.total_cents = 0 th
   - coalesce((select sum(d.cents) from order_discounts d where d.order_id = o.id and d.suborder_id is null), 0)
   end`
 
+const ordersShownInSettlement = (db: Kysely<Database>, userId: number) =>
+  db
+    .selectFrom('orders as o')
+    .select([
+      'o.id',
+      'o.order_no',
+      'o.status',
+      'o.created_at',
+      'o.total_cents',
+      'o.total_qty',
+      'o.expires_at',
+      shownSettlementCents.as('shown_cents'),
+    ])
+    .where('o.user_id', '=', userId)
+    .orderBy('o.created_at', 'desc')
+    .orderBy('o.id', 'desc')
+
+// Every order of a user is the list the phone asks for on each visit: its text is compiled once.
+const allOrdersShownInSettlement = userQuery(ordersShownInSettlement)
+
 /** The user's orders as `listOrders` gives them, each with its total as shown in the settlement currency. */
 export async function listOrdersShownInSettlement(
   db: Kysely<Database>,
   userId: number,
   page?: OrderPage,
 ): Promise<(OrderSummaryRow & { shown_cents: number })[]> {
-  const limit = page ? sql`limit ${page.size} offset ${(page.page - 1) * page.size}` : sql``
-  const { rows } = await sql<OrderSummaryRow & { shown_cents: number | string }>`
-    select o.id, o.order_no, o.status, o.created_at, o.total_cents, o.total_qty, o.expires_at,
-      ${shownSettlementCents} as shown_cents
-    from orders o
-    where o.user_id = ${userId}
-    order by o.created_at desc, o.id desc
-    ${limit}`.execute(db)
+  const rows = page
+    ? await ordersShownInSettlement(db, userId)
+        .limit(page.size)
+        .offset((page.page - 1) * page.size)
+        .execute()
+    : await allOrdersShownInSettlement(db, userId)
   // PostgreSQL's sums are bigints, which arrive as text.
   for (const row of rows) row.shown_cents = Number(row.shown_cents)
   return rows as (OrderSummaryRow & { shown_cents: number })[]
