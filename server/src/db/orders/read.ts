@@ -1,7 +1,8 @@
-import { sql, type Kysely } from 'kysely'
+import { sql, type Kysely, type RawBuilder } from 'kysely'
 import { pick, type Lang } from '../../domain/language.js'
 import { firstPicture } from '../catalogue/catalogue.js'
 import { loadProductLooks, type ProductLooks } from '../catalogue/product-looks.js'
+import { isSqlite } from '../engine.js'
 import type { Database } from '../schema/schema.js'
 import { userQuery } from '../user-query.js'
 
@@ -39,18 +40,19 @@ const suborderDue = sql`(coalesce((select sum(l.unit_cents * l.qty) from order_l
   + s.shipping_cents
   - coalesce((select sum(d.cents) from order_discounts d where d.order_id = s.order_id and d.suborder_id = s.id), 0))`
 
+/** The larger of `cents` and nothing, the expression evaluated once (a CASE would run its subqueries twice). */
+const atLeastNothing = (db: Kysely<Database>, cents: RawBuilder<unknown>) =>
+  isSqlite(db) ? sql`max(${cents}, 0)` : sql`greatest(${cents}, 0)`
+
 /**
  * What an order's total shows as in the settlement currency, by the rule of every amount shown
  * (each suborder's lines, shipping and discounts summed, nothing to pay never below nothing, then
  * less the order's own discounts), summed here in the database: converting HKD cents to HKD
  * changes no part, so the parts need not be read one by one. It may be below 0; shown, it is 0.
  */
-const shownSettlementCents = sql<number | string>`case when o.total_cents = 0 then 0 else
+const shownSettlementCents = (db: Kysely<Database>) => sql<number | string>`case when o.total_cents = 0 then 0 else
   coalesce((
-    select sum(case
-      when s.sub_total_cents = 0 then 0
-      when ${suborderDue} < 0 then 0
-      else ${suborderDue} end)
+    select sum(case when s.sub_total_cents = 0 then 0 else ${atLeastNothing(db, suborderDue)} end)
     from suborders s where s.order_id = o.id), 0)
   - coalesce((select sum(d.cents) from order_discounts d where d.order_id = o.id and d.suborder_id is null), 0)
   end`
@@ -66,7 +68,7 @@ const ordersShownInSettlement = (db: Kysely<Database>, userId: number) =>
       'o.total_cents',
       'o.total_qty',
       'o.expires_at',
-      shownSettlementCents.as('shown_cents'),
+      shownSettlementCents(db).as('shown_cents'),
     ])
     .where('o.user_id', '=', userId)
     .orderBy('o.created_at', 'desc')
