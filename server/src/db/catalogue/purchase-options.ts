@@ -1,17 +1,13 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
+import { compiledOnce } from '../compiled-once.js'
 import type { Lang } from '../../domain/language.js'
 import { pick, type TrilingualRow } from '../../domain/language.js'
 import type { PurchaseOptions } from '../../domain/purchase-choice.js'
 import type { Database } from '../schema/schema.js'
 
-/** What a purchase of an active product may choose, or null when there is no such product. */
-export async function loadPurchaseOptions(
-  db: Kysely<Database>,
-  productId: number,
-  lang: Lang,
-): Promise<PurchaseOptions | null> {
-  // The product, its attributes and their codes in one statement: a row per code.
-  const rows = await db
+// The product, its attributes and their codes in one statement: a row per code.
+const purchaseRows = compiledOnce((db, [productId]: [number]) =>
+  db
     .selectFrom('products')
     .leftJoin('attributes', 'attributes.product_id', 'products.id')
     .leftJoin('attribute_choices', 'attribute_choices.attribute_id', 'attributes.id')
@@ -25,10 +21,18 @@ export async function loadPurchaseOptions(
       'attribute_choices.code',
     ])
     .where('products.id', '=', productId)
-    .where('products.active', '=', 1)
+    .where('products.active', '=', sql<number>`1`)
     .orderBy('attributes.position')
-    .orderBy('attributes.id')
-    .execute()
+    .orderBy('attributes.id'),
+)
+
+/** What a purchase of an active product may choose, or null when there is no such product. */
+export async function loadPurchaseOptions(
+  db: Kysely<Database>,
+  productId: number,
+  lang: Lang,
+): Promise<PurchaseOptions | null> {
+  const rows = await purchaseRows(db, [productId])
   if (rows.length === 0) return null
   const attributes: PurchaseOptions['attributes'] = []
   for (const row of rows) {
