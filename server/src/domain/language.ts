@@ -8,7 +8,7 @@ export const DEFAULT_LANG: Lang = 1
 /** One text in English, Traditional Chinese and Simplified Chinese, in that order. */
 export type Texts = readonly [string, string, string]
 
-type TrilingualRow<K extends string> = { [P in TrilingualKeys<K>]: string }
+export type TrilingualRow<K extends string> = { [P in TrilingualKeys<K>]: string }
 
 /** The text of column family `base` in language `lang`, falling back to English when it is empty. */
 export function pick<K extends string>(row: TrilingualRow<K>, base: K, lang: Lang): string {

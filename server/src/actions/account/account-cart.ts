@@ -1,4 +1,4 @@
-import { addToCartLine, lockCart, productLines } from '../../db/cart/cart.js'
+import { addToCartLine, lockCart, productLinesAndStock } from '../../db/cart/cart.js'
 import { loadPurchaseOptions, stockOf } from '../../db/catalogue/purchase-options.js'
 import type { PurchaseOptions } from '../../domain/purchase-choice.js'
 import { cancelNotice, recordNotice } from '../../db/messages/stock-notices.js'
@@ -37,7 +37,7 @@ export const addcart = defineAction('addcart', {
     // One transaction, so that two adds at once cannot both pass the checks.
     return ctx.db.transaction().execute(async (trx) => {
       await lockCart(trx, userId)
-      const lines = await productLines(trx, userId, options.productId)
+      const { lines, stock } = await productLinesAndStock(trx, userId, options.productId, choice.combo)
       const inCart = lines.reduce((sum, line) => sum + line.qty, 0)
       if (options.maxOrder === 0) return ctx.refuse('quota_none')
       if (options.maxOrder !== null && inCart + qty > options.maxOrder)
@@ -45,7 +45,7 @@ export const addcart = defineAction('addcart', {
       const comboInCart = lines
         .filter((line) => comboOf(line.codes) === choice.combo)
         .reduce((sum, line) => sum + line.qty, 0)
-      const left = (await stockOf(trx, options.productId, choice.combo)) - comboInCart
+      const left = stock - comboInCart
       if (left <= 0) return ctx.refuse('sold_out')
       if (qty > left) return ctx.refuse('stock_left', left)
       await addToCartLine(trx, { userId, productId: options.productId, codes: choice.codes, qty })

@@ -19,9 +19,9 @@ import {
   placeNames,
   postingServices,
   unusedCoupons,
-  zindleBalance,
 } from '../../db/pricing/pricing.js'
-import { loadProfile, type Profile } from '../../db/account/users.js'
+import type { Profile } from '../../db/account/users.js'
+import { checkoutShopper } from '../../db/checkout/shopper.js'
 import { normaliseCode } from '../../domain/codes.js'
 import { merchantTypes, parcelTypes } from '../../domain/delivery.js'
 import { minorScale } from '../../domain/money.js'
@@ -238,7 +238,7 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Che
   const userId = ctx.user!.id
   const order = readSent(SentCheckout, sent) ?? null
   const problems: string[] = []
-  const [contents, postOffices, stations, methods, addresses, names, codes, coupons, balanceCents, profile] =
+  const [contents, postOffices, stations, methods, addresses, names, codes, coupons, { balanceCents, profile }] =
     await Promise.all([
       loadCart(ctx.db, userId, ctx.lang),
       listPostOffices(ctx.db, ctx.lang),
@@ -248,8 +248,7 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Che
       placeNames(ctx.db, ctx.lang),
       findPromoCodes(ctx.db, userId, enteredCodes(order), ctx.lang),
       unusedCoupons(ctx.db, userId, ctx.lang),
-      zindleBalance(ctx.db, userId),
-      loadProfile(ctx.db, ctx.user!),
+      checkoutShopper(ctx.db, ctx.user!),
     ])
   const sources = orderSources(ctx, contents, problems)
   const [services, offers] = await Promise.all([

@@ -58,9 +58,17 @@ export async function findUserWithCartCount(
   return { user, ...countsOf({ cart_item_count, unread_notice_count }) }
 }
 
+/** The counts' statement's text for each database, made once as the credential statement's is. */
+const countsText = new WeakMap<Kysely<Database>, string>()
+
 /** The user's counts again, after an action that may have changed them. */
 export async function shopperCounts(db: Kysely<Database>, userId: number): Promise<ShopperCounts> {
-  const { rows } = await sql<CountRow>`select ${countsOfUser(sql.val(userId))}`.execute(db)
+  let text = countsText.get(db)
+  if (text === undefined) {
+    text = sql`select ${countsOfUser(sql.val(userId))}`.compile(db).sql
+    countsText.set(db, text)
+  }
+  const { rows } = await db.executeQuery<CountRow>(CompiledQuery.raw(text, [userId, userId]))
   return countsOf(rows[0] ?? { cart_item_count: 0, unread_notice_count: 0 })
 }
 
@@ -113,6 +121,11 @@ export interface Profile {
 
 export async function loadProfile(db: Kysely<Database>, user: User): Promise<Profile> {
   const extra = await db.selectFrom('user_profiles').selectAll().where('user_id', '=', user.id).executeTakeFirst()
+  return profileOf(user, extra)
+}
+
+/** The profile from the user's row and the profile row, when there is one. */
+export function profileOf(user: User, extra: { phone: string; noedm: number } | undefined): Profile {
   return {
     email: user.email,
     fn: user.first_name,

@@ -25,6 +25,34 @@ export function productLines(
     .execute()
 }
 
+/**
+ * The user's cart lines of one product and the stock of one of its availability keys, in one
+ * statement: the stock comes as the row without a line id.
+ */
+export async function productLinesAndStock(
+  db: Kysely<Database>,
+  userId: number,
+  productId: number,
+  combo: string,
+): Promise<{ lines: { id: number; codes: string; qty: number }[]; stock: number }> {
+  const rows = await db
+    .selectFrom('cart_lines')
+    .select(['id', 'codes', 'qty'])
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .$castTo<{ id: number | null; codes: string | null; qty: number }>()
+    .unionAll(
+      db
+        .selectFrom('stock')
+        .select((eb) => [eb.lit(null).as('id'), eb.lit(null).as('codes'), 'quantity as qty'])
+        .where('product_id', '=', productId)
+        .where('combo', '=', combo),
+    )
+    .execute()
+  const lines = rows.filter((row) => row.id !== null) as { id: number; codes: string; qty: number }[]
+  return { lines, stock: rows.find((row) => row.id === null)?.qty ?? 0 }
+}
+
 /** Adds to the line of the same product and choices, or starts one. */
 export async function addToCartLine(
   db: Kysely<Database>,

@@ -66,7 +66,9 @@ const cartLines = userQuery((db, userId) =>
     .orderBy('cart_lines.id'),
 )
 
-const stockRows = idsQuery((db, productIds) => db.selectFrom('stock').selectAll().where('product_id', 'in', productIds))
+const stockRows = idsQuery((db, productIds) =>
+  db.selectFrom('stock').select(['product_id', 'combo', 'quantity']).where('product_id', 'in', productIds),
+)
 
 /** Everything the cart shows and limits its lines by, read in a few queries. */
 export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang): Promise<CartContents> {

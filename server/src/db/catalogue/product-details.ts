@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Selectable } from 'kysely'
+import { compiledOnce } from '../compiled-once.js'
 import type { StockRow } from '../../domain/availability.js'
 import type {
   AttributeChoicesTable,
@@ -119,20 +120,27 @@ export async function loadProductDetails(db: Kysely<Database>, id: number): Prom
 }
 
 /** The stock of a product under each availability key, with what is gone for good and what the user asked about. */
-export async function loadProductStock(db: Kysely<Database>, id: number, userId: number | null): Promise<ProductStock> {
-  // Asked on every showing of a product, in one statement: plain SQL costs far less to build than
-  // the query builder. The wishlist mark comes on a row of its own, so a product without stock has it too.
-  const user = userId ?? 0
-  const { rows } = await sql<{ combo: string | null; quantity: number; gone: unknown; asked: unknown }>`
+type StockMarkRow = { combo: string | null; quantity: number; gone: unknown; asked: unknown }
+
+// Asked on every showing of a product, in one statement compiled once. The wishlist mark comes on a
+// row of its own, so a product without stock has it too.
+const stockRows = compiledOnce((db, [user, id, sameId, sameUser]: [number, number, number, number]) => ({
+  compile: () =>
+    sql<StockMarkRow>`
     select s.combo, s.quantity,
       exists(select 1 from discontinued_stock d where d.product_id = s.product_id and d.combo = s.combo) as gone,
       exists(select 1 from stock_notices n where n.product_id = s.product_id and n.combo = s.combo and n.user_id = ${user}) as asked
     from stock s
     where s.product_id = ${id}
     union all
-    select null, 0, false, exists(select 1 from favourites f where f.product_id = ${id} and f.user_id = ${user})`.execute(
-    db,
-  )
+    select null, 0, false, exists(select 1 from favourites f where f.product_id = ${sameId} and f.user_id = ${sameUser})`.compile(
+      db,
+    ),
+}))
+
+export async function loadProductStock(db: Kysely<Database>, id: number, userId: number | null): Promise<ProductStock> {
+  const user = userId ?? 0
+  const rows = await stockRows(db, [user, id, id, user])
   const stock = rows.filter((r): r is typeof r & { combo: string } => r.combo !== null)
   const favourite = userId !== null && Boolean(rows.find((r) => r.combo === null)?.asked)
   return {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { pick, type Lang } from '../../domain/language.js'
+import { pick, type Lang, type TrilingualRow } from '../../domain/language.js'
 import { idsQuery } from '../ids-query.js'
 import type { Database } from '../schema/schema.js'
 
@@ -18,23 +18,28 @@ export interface ProductLooks {
   badges: Map<number, { image: string; alt: string }[]>
 }
 
+// The attributes with their choices in one statement: a row per choice, one with no choice for an
+// attribute that has none.
 const attributeRows = idsQuery((db, productIds) =>
-  db.selectFrom('attributes').selectAll().where('product_id', 'in', productIds).orderBy('position').orderBy('id'),
-)
-
-const choiceRows = idsQuery((db, productIds) =>
   db
-    .selectFrom('attribute_choices')
-    .innerJoin('attributes', 'attributes.id', 'attribute_choices.attribute_id')
+    .selectFrom('attributes')
+    .leftJoin('attribute_choices', 'attribute_choices.attribute_id', 'attributes.id')
     .select([
-      'attribute_choices.attribute_id',
+      'attributes.id',
+      'attributes.product_id',
+      'attributes.type',
+      'attributes.name_en',
+      'attributes.name_hant',
+      'attributes.name_hans',
       'attribute_choices.code',
       'attribute_choices.image',
       'attribute_choices.content_en',
       'attribute_choices.content_hant',
       'attribute_choices.content_hans',
     ])
-    .where('attributes.product_id', 'in', productIds),
+    .where('attributes.product_id', 'in', productIds)
+    .orderBy('attributes.position')
+    .orderBy('attributes.id'),
 )
 
 const badgeRows = idsQuery((db, productIds) =>
@@ -46,24 +51,27 @@ const badgeRows = idsQuery((db, productIds) =>
     .orderBy('product_badges.position'),
 )
 
-/** The attributes and badges of the given products, texts in `lang`, in three queries. */
+/** The attributes and badges of the given products, texts in `lang`, in two queries. */
 export async function loadProductLooks(db: Kysely<Database>, productIds: number[], lang: Lang): Promise<ProductLooks> {
   const looks: ProductLooks = { attributes: new Map(), badges: new Map() }
   if (productIds.length === 0) return looks
-  const [attributes, choices, badges] = await Promise.all([
-    attributeRows(db, productIds),
-    choiceRows(db, productIds),
-    badgeRows(db, productIds),
-  ])
-  for (const a of attributes) {
-    const own = choices.filter((c) => c.attribute_id === a.id)
-    const attribute: ProductAttribute = {
-      id: a.id,
-      type: a.type,
-      name: pick(a, 'name', lang),
-      choices: new Map(own.map((c) => [c.code, { content: pick(c, 'content', lang), image: c.image }])),
+  const [attributes, badges] = await Promise.all([attributeRows(db, productIds), badgeRows(db, productIds)])
+  let attribute: ProductAttribute | undefined
+  for (const row of attributes) {
+    if (attribute?.id !== row.id) {
+      attribute = {
+        id: row.id,
+        type: row.type,
+        name: pick(row as TrilingualRow<'name'>, 'name', lang),
+        choices: new Map(),
+      }
+      looks.attributes.set(row.product_id, [...(looks.attributes.get(row.product_id) ?? []), attribute])
     }
-    looks.attributes.set(a.product_id, [...(looks.attributes.get(a.product_id) ?? []), attribute])
+    if (row.code !== null)
+      attribute.choices.set(row.code, {
+        content: pick(row as TrilingualRow<'content'>, 'content', lang),
+        image: row.image,
+      })
   }
   for (const b of badges) {
     const list = looks.badges.get(b.product_id) ?? []

@@ -173,12 +173,3 @@ export async function unusedCoupons(db: Kysely<Database>, userId: number, lang: 
     },
   }))
 }
-
-const balanceRows = userQuery((db, userId) =>
-  db.selectFrom('zindle_accounts').select('balance_cents').where('user_id', '=', userId),
-)
-
-export async function zindleBalance(db: Kysely<Database>, userId: number): Promise<number> {
-  const [row] = await balanceRows(db, userId)
-  return Math.max(0, row?.balance_cents ?? 0)
-}

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify'
+import type { KyselyPlugin } from 'kysely'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { countWrites } from '../db/write-count.js'
+import { buildApp } from '../http/app.js'
+import { DEMO_ACCOUNTS } from '../seed/index.js'
+import { DEMO_PASSWORD, ENVELOPE, openTestMall, testAccounts, type TestMall } from '../../test/test-app.js'
+
+const DEMO = { U: DEMO_ACCOUNTS.activated.email, P: DEMO_PASSWORD }
+
+let mall: TestMall
+let counted: FastifyInstance
+let statements = 0
+let product: { pid: string; attrs: { id: string; code: string }[] }
+
+// Counted by their results, so statements made once and sent again count as well.
+const counting: KyselyPlugin = {
+  transformQuery: (args) => args.node,
+  transformResult(args) {
+    statements++
+    return Promise.resolve(args.result)
+  },
+}
+
+beforeAll(async () => {
+  mall = await openTestMall()
+  const { db } = mall.open
+  // Writes counted as the server's own handle counts them, so that reads the answer may reuse are reused.
+  const countedDb = countWrites((plugin) => db.withPlugin(plugin).withPlugin(counting))
+  counted = await buildApp({ db: countedDb, accounts: testAccounts({ ...mall.open, db: countedDb }) })
+  // A product without choices that two adds of one unit cannot exhaust.
+  const plain = await db
+    .selectFrom('products')
+    .innerJoin('stock', 'stock.product_id', 'products.id')
+    .select('products.id')
+    .where('products.active', '=', 1)
+    .where('products.max_order', 'is', null)
+    .where('stock.combo', '=', '&&')
+    .where('stock.quantity', '>', 5)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb.selectFrom('attributes').select('attributes.id').whereRef('attributes.product_id', '=', 'products.id'),
+        ),
+      ),
+    )
+    .orderBy('products.id')
+    .executeTakeFirstOrThrow()
+  product = { pid: String(plain.id), attrs: [] }
+})
+afterAll(async () => {
+  await counted.close()
+  await mall.close()
+})
+
+describe('the statements of the cart, the checkout and the order list of a shopper', () => {
+  it.each([
+    // The credentials with the counts, the lines, the attributes with their choices, the badges, the stock, the gifts.
+    ['cartlist', () => ({}), 6],
+    // Beside the cart's: the addresses, the coupons, the balance with the profile.
+    ['checkout', () => ({ checkout: null }), 9],
+    // The credentials, the product with its codes; in the transaction the lock, the lines with the
+    // stock and the add; then the counts again.
+    ['addcart', () => ({ ...product, qty: 1 }), 6],
+    // The credentials, the overdue payments, the orders with their totals.
+    ['order_history', () => ({}), 3],
+  ])('%s costs %i', async (action, fields, expected) => {
+    const ask = () =>
+      counted.inject({ method: 'POST', url: `/mapi/${action}`, payload: { ...ENVELOPE, ...DEMO, ...fields() } })
+    await ask()
+    statements = 0
+    const answer = await ask()
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()[action]).not.toBeNull()
+    expect(statements).toBe(expected)
+  })
+})
