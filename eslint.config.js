@@ -13,7 +13,7 @@ const SERVER_FLOORS = [
   ['domain'],
   ['config.ts'],
   ['db', 'releases'],
-  ['jobs', 'seed', 'push', 'photos'],
+  ['jobs', 'seed', 'push', 'photos', 'payments'],
   ['actions'],
   ['console'],
   ['http', 'ops'],
