@@ -60,7 +60,7 @@ export type HandlerContext<Name extends ActionName> = Omit<ActionContext, 'attac
 }
 
 /** How one action is answered; the request and the answer are its contract entry's. */
-export interface ActionSpec<Name extends ActionName, Given, Own extends keyof MemberOf<Name>> {
+export interface ActionHandling<Name extends ActionName, Given, Own extends keyof MemberOf<Name>> {
   access: Access
   /** Takes large bodies (photos sent as data addresses). */
   upload?: boolean
@@ -140,8 +140,11 @@ export function defineAction<
   Name extends ActionName,
   Given extends MemberOf<Name>,
   Own extends keyof MemberOf<Name> = never,
->(name: Name, spec: ActionSpec<Name, Given, Own> & OnlyContractMembers<MemberOf<Name>, Given>): ActionDefinition {
-  return { name, params: contract[name].request, ...spec } as ActionDefinition
+>(
+  name: Name,
+  handling: ActionHandling<Name, Given, Own> & OnlyContractMembers<MemberOf<Name>, Given>,
+): ActionDefinition {
+  return { name, params: contract[name].request, ...handling } as ActionDefinition
 }
 
 /** How long an answer shared by anonymous callers is kept: operator changes show within it. */
