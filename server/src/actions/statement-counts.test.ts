@@ -1,32 +1,24 @@
 import type { FastifyInstance } from 'fastify'
-import type { KyselyPlugin } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { countWrites } from '../db/write-count.js'
 import { buildApp } from '../http/app.js'
 import { DEMO_ACCOUNTS } from '../seed/index.js'
 import { DEMO_PASSWORD, ENVELOPE, openTestMall, testAccounts, type TestMall } from '../../test/test-app.js'
+import { StatementCounter } from '../../test/statement-counter.js'
 
 const DEMO = { U: DEMO_ACCOUNTS.activated.email, P: DEMO_PASSWORD }
 
 let mall: TestMall
 let counted: FastifyInstance
-let statements = 0
 let product: { pid: string; attrs: { id: string; code: string }[] }
 
-// Counted by their results, so statements made once and sent again count as well.
-const counting: KyselyPlugin = {
-  transformQuery: (args) => args.node,
-  transformResult(args) {
-    statements++
-    return Promise.resolve(args.result)
-  },
-}
+const counter = new StatementCounter()
 
 beforeAll(async () => {
   mall = await openTestMall()
   const { db } = mall.open
   // Writes counted as the server's own handle counts them, so that reads the answer may reuse are reused.
-  const countedDb = countWrites((plugin) => db.withPlugin(plugin).withPlugin(counting))
+  const countedDb = countWrites((plugin) => db.withPlugin(plugin).withPlugin(counter))
   counted = await buildApp({ db: countedDb, accounts: testAccounts({ ...mall.open, db: countedDb }) })
   // A product without choices that two adds of one unit cannot exhaust.
   const plain = await db
@@ -68,10 +60,10 @@ describe('the statements of the cart, the checkout and the order list of a shopp
     const ask = () =>
       counted.inject({ method: 'POST', url: `/mapi/${action}`, payload: { ...ENVELOPE, ...DEMO, ...fields() } })
     await ask()
-    statements = 0
+    counter.count = 0
     const answer = await ask()
     expect(answer.statusCode).toBe(200)
     expect(answer.json()[action]).not.toBeNull()
-    expect(statements).toBe(expected)
+    expect(counter.count).toBe(expected)
   })
 })

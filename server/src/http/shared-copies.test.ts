@@ -1,6 +1,5 @@
 import { gunzipSync, brotliDecompressSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import type { KyselyPlugin } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { allActions } from '../actions/index.js'
 import { flushSearchLog } from '../db/search/log.js'
@@ -8,26 +7,19 @@ import { vocabularyUpToDate } from '../db/search/vocabulary.js'
 import { DEMO_ACCOUNTS } from '../seed/index.js'
 import { buildApp } from './app.js'
 import { DEMO_PASSWORD, ENVELOPE, openTestMall, testAccounts, type TestMall } from '../../test/test-app.js'
+import { StatementCounter } from '../../test/statement-counter.js'
 
 const DEMO = { U: DEMO_ACCOUNTS.activated.email, P: DEMO_PASSWORD }
 
 let mall: TestMall
 /** The same mall answering every action afresh, as every signed-in answer was made before copies were shared. */
 let afresh: FastifyInstance
-let statements = 0
 /** The mall with every statement it sends counted. */
 let counted: FastifyInstance
 let countedDb: TestMall['open']['db']
 let product: { pid: string; attrs: { id: string; code: string }[] }
 
-// Counted by their results, so statements made once and sent again count as well.
-const counting: KyselyPlugin = {
-  transformQuery: (args) => args.node,
-  transformResult(args) {
-    statements++
-    return Promise.resolve(args.result)
-  },
-}
+const counter = new StatementCounter()
 
 beforeAll(async () => {
   mall = await openTestMall()
@@ -37,7 +29,7 @@ beforeAll(async () => {
     accounts: mall.accounts,
     actions: allActions.map((action) => ({ ...action, sharedForMs: undefined })),
   })
-  countedDb = db.withPlugin(counting)
+  countedDb = db.withPlugin(counter)
   counted = await buildApp({ db: countedDb, accounts: testAccounts({ ...mall.open, db: countedDb }) })
   // A product with choices, one of them sold out, that the shopper marked and asked to hear about.
   const attribute = await db
@@ -136,10 +128,10 @@ describe('answers shared by visitors and signed-in shoppers', () => {
     await flushSearchLog(countedDb)
     // The first search starts the vocabulary's build in the background; its reads are no request's.
     await vocabularyUpToDate(countedDb)
-    statements = 0
+    counter.count = 0
     const answer = await ask(counted, action, { ...fields, ...DEMO })
     expect(answer.statusCode).toBe(200)
-    expect(statements).toBe(expected)
+    expect(counter.count).toBe(expected)
   })
 
   it('counts a searched word answered from the copy as often as it was searched', async () => {
