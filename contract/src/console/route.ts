@@ -29,15 +29,9 @@ export function consoleRoute<
   Body extends TObject | undefined = undefined,
   Query extends TObject | undefined = undefined,
   Params extends TObject | undefined = undefined,
->(route: {
-  method: Method
-  url: Url
-  description: string
-  body?: Body
-  query?: Query
-  params?: Params
-  answer: Answer
-}): ConsoleRoute<Method, Url, Body, Query, Params, Answer> {
+>(
+  route: ConsoleRoute<Method, Url, Body, Query, Params, Answer>,
+): ConsoleRoute<Method, Url, Body, Query, Params, Answer> {
   return route
 }
 
