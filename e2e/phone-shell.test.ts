@@ -45,6 +45,17 @@ afterAll(async () => {
 
 const onMainPage = (phone: Phone) => eventually(() => phone.topPage()).toBe('main.html')
 
+/** A phone started on the main page with the demo shopper logged in from the settings page. */
+async function signedInPhone(pushToken: string): Promise<Phone> {
+  const phone = await startPhone(browser, mall, { pushToken })
+  await onMainPage(phone)
+  await skipWelcome(phone.page)
+  await phone.page.getByRole('button', { name: '設定', exact: true }).click()
+  await phone.page.locator('.setting-page').getByRole('button', { name: '登入', exact: true }).click()
+  await logInAsDemo(phone.page)
+  return phone
+}
+
 /** The next envelope the client posts after `act`. */
 async function nextEnvelope(phone: Phone, act: () => Promise<void>): Promise<Record<string, unknown>> {
   const request = phone.page.waitForRequest((r) => r.url().startsWith(`${SERVER_ORIGIN}/mapi/`))
@@ -208,13 +219,8 @@ describe('a shopper on the main page', () => {
   })
 
   it('opens the order a tapped order push names, while running and at launch; one arriving in front only shows', async () => {
-    const phone = await startPhone(browser, mall, { pushToken: 'fcm:order-pushes' })
-    await onMainPage(phone)
+    const phone = await signedInPhone('fcm:order-pushes')
     const { page } = phone
-    await skipWelcome(page)
-    await page.getByRole('button', { name: '設定', exact: true }).click()
-    await page.locator('.setting-page').getByRole('button', { name: '登入', exact: true }).click()
-    await logInAsDemo(page)
 
     const { orderNo, push } = await pushAboutNewestOrder('fcm:order-pushes')
     expect(push.data).toEqual({ order_no: orderNo })
@@ -259,13 +265,8 @@ describe('a shopper on the main page', () => {
   })
 
   it('comments on an order with a photo taken by the camera, which reaches the server as a JPEG', async () => {
-    const phone = await startPhone(browser, mall, { pushToken: 'fcm:camera' })
-    await onMainPage(phone)
+    const phone = await signedInPhone('fcm:camera')
     const { page } = phone
-    await skipWelcome(page)
-    await page.getByRole('button', { name: '設定', exact: true }).click()
-    await page.locator('.setting-page').getByRole('button', { name: '登入', exact: true }).click()
-    await logInAsDemo(page)
     await page.locator('.setting-page').getByRole('button', { name: '我的訂單', exact: true }).click()
     const myOrder = page.locator('[data-page="my_order"]')
     const envelope = await nextEnvelope(phone, () =>
