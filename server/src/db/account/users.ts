@@ -1,4 +1,5 @@
-import { CompiledQuery, sql, type Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
+import { compiledOnce } from '../compiled-once.js'
 import type { Database, User } from '../schema/schema.js'
 
 /** E-mail addresses match case-insensitively and without surrounding blanks. */
@@ -10,20 +11,18 @@ export function findUserByEmail(db: Kysely<Database>, email: string): Promise<Us
   return db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst()
 }
 
-/**
- * The user's row and the number of items in the cart in one statement: a signed-in request needs
- * both, and reading them fresh each time keeps every server right at once after any change. Plain
- * SQL, as it runs on every signed-in request: it costs far less to build than the query builder.
- */
 /** What every answer to a shopper tells beside the action: the cart count and the notices not opened yet. */
 export interface ShopperCounts {
   itemCount: number
   noticeCount: number
 }
 
-const countsOfUser = (userId: ReturnType<typeof sql.ref> | ReturnType<typeof sql.val>) => sql`
-  (select coalesce(sum(c.qty), 0) from cart_lines c where c.user_id = ${userId}) as cart_item_count,
-  (select count(*) from notices n where n.user_id = ${userId} and n.read_at is null) as unread_notice_count`
+type UserRef = ReturnType<typeof sql.ref> | ReturnType<typeof sql.val>
+
+// The user is named once for each count, so that each is a parameter of its own.
+const countsOfUser = (cartUser: UserRef, noticeUser: UserRef) => sql`
+  (select coalesce(sum(c.qty), 0) from cart_lines c where c.user_id = ${cartUser}) as cart_item_count,
+  (select count(*) from notices n where n.user_id = ${noticeUser} and n.read_at is null) as unread_notice_count`
 
 type CountRow = { cart_item_count: number | string | null; unread_notice_count: number | string | null }
 
@@ -32,44 +31,37 @@ const countsOf = (row: CountRow): ShopperCounts => ({
   noticeCount: Number(row.unread_notice_count ?? 0),
 })
 
-const userWithCounts = (key: string) => sql<User & CountRow>`
-    select u.*, ${countsOfUser(sql.ref('u.id'))}
+// Asked on every signed-in request, so compiled once: building it cost as much as running it.
+const userWithCounts = compiledOnce((db, [key]: [string]) => ({
+  compile: () =>
+    sql<User & CountRow>`
+    select u.*, ${countsOfUser(sql.ref('u.id'), sql.ref('u.id'))}
     from users u
-    where u.email_key = ${key}`
+    where u.email_key = ${key}`.compile(db),
+}))
 
-/** The statement's text for each database, made once: building it cost as much as running it. */
-const userWithCountsText = new WeakMap<Kysely<Database>, string>()
+const counts = compiledOnce((db, [userId, sameUserId]: [number, number]) => ({
+  compile: () => sql<CountRow>`select ${countsOfUser(sql.val(userId), sql.val(sameUserId))}`.compile(db),
+}))
 
-/** The user named by an e-mail address with the user's counts, in one statement. */
+/**
+ * The user's row and the user's counts in one statement: a signed-in request needs both, and
+ * reading them fresh each time keeps every server right at once after any change.
+ */
 export async function findUserWithCartCount(
   db: Kysely<Database>,
   email: string,
 ): Promise<({ user: User } & ShopperCounts) | undefined> {
-  const key = emailKey(email)
-  let text = userWithCountsText.get(db)
-  if (text === undefined) {
-    text = userWithCounts(key).compile(db).sql
-    userWithCountsText.set(db, text)
-  }
-  const { rows } = await db.executeQuery<User & CountRow>(CompiledQuery.raw(text, [key]))
-  const row = rows[0]
+  const [row] = await userWithCounts(db, [emailKey(email)])
   if (!row) return undefined
   const { cart_item_count, unread_notice_count, ...user } = row
   return { user, ...countsOf({ cart_item_count, unread_notice_count }) }
 }
 
-/** The counts' statement's text for each database, made once as the credential statement's is. */
-const countsText = new WeakMap<Kysely<Database>, string>()
-
 /** The user's counts again, after an action that may have changed them. */
 export async function shopperCounts(db: Kysely<Database>, userId: number): Promise<ShopperCounts> {
-  let text = countsText.get(db)
-  if (text === undefined) {
-    text = sql`select ${countsOfUser(sql.val(userId))}`.compile(db).sql
-    countsText.set(db, text)
-  }
-  const { rows } = await db.executeQuery<CountRow>(CompiledQuery.raw(text, [userId, userId]))
-  return countsOf(rows[0] ?? { cart_item_count: 0, unread_notice_count: 0 })
+  const [row] = await counts(db, [userId, userId])
+  return countsOf(row ?? { cart_item_count: 0, unread_notice_count: 0 })
 }
 
 export interface NewAccount {
