@@ -8,10 +8,14 @@ import type { TimedLoadRequest, TimedLoadResult } from './timed-load.js'
 
 const TASKSET = '/usr/bin/taskset'
 const cores = availableParallelism()
-/** Core 1 for the server measured, 2 to 5 for the load, 6 to 9 for further servers; unpinned where taskset or the cores are missing. */
+/**
+ * Core 1 for the server measured, 2 to 5 for the load, 6 to 9 for further servers; unpinned where
+ * taskset or the cores are missing. BENCH_SERVER_CORE and BENCH_LOAD_CORES move the first two
+ * when another bench holds them.
+ */
 export const PINNED = existsSync(TASKSET) && cores >= 10
-export const SERVER_CORES = '1'
-const LOAD_CORES = '2-5'
+export const SERVER_CORES = process.env.BENCH_SERVER_CORE ?? '1'
+const LOAD_CORES = process.env.BENCH_LOAD_CORES ?? '2-5'
 /** Where the first, second, third and fourth server of a cluster run. */
 export const CLUSTER_CORES = ['1', '6', '7', '8']
 /** Where the echo that finds the load client's ceiling runs, as four processes. */

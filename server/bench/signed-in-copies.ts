@@ -15,9 +15,6 @@ import { DEMO_ACCOUNTS, seedWhenEmpty } from '../src/seed/index.js'
 import { addBigCatalogue } from './big-catalogue.js'
 import { PINNED, SERVER_CORES, startServer, type Server } from './children.js'
 
-/** The core of the echo and the servers; another than the usual one when another bench holds it. */
-const CORE = process.env.BENCH_SERVER_CORE ?? SERVER_CORES
-
 const PASSWORD = 'bench'
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3)
 const CONNECTIONS = 10
@@ -118,20 +115,20 @@ async function main(): Promise<void> {
       { action: 'plist', fields: big.categoryIds.slice(0, 4).map((cid) => ({ cid: String(cid) })) },
       { action: 'search', fields: SEARCHES },
     ]
-    const echo = await startServer('./echo.ts', [], CORE)
+    const echo = await startServer('./echo.ts', [])
     servers.push(echo)
     const subjects: { name: string; server: Server }[] = []
     const before = process.env.BENCH_BEFORE_DIR
     if (before) {
-      const server = await startServer(join(before, 'server/bench/serve.ts'), [file, uploads], CORE)
+      const server = await startServer(join(before, 'server/bench/serve.ts'), [file, uploads])
       servers.push(server)
       subjects.push({ name: 'before', server })
     }
-    const now = await startServer('./serve.ts', [file, uploads], CORE)
+    const now = await startServer('./serve.ts', [file, uploads])
     servers.push(now)
     subjects.push({ name: before ? 'after' : 'mall', server: now })
     console.log(
-      `${PINNED ? `servers pinned to core ${CORE}` : 'servers NOT pinned'}; autocannon ${CONNECTIONS} connections, ${SECONDS} s each`,
+      `${PINNED ? `servers pinned to core ${SERVER_CORES}` : 'servers NOT pinned'}; autocannon ${CONNECTIONS} connections, ${SECONDS} s each`,
     )
     for (const { name, server } of subjects)
       for (const encoding of ENCODINGS.slice(1))
