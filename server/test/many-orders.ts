@@ -33,6 +33,8 @@ export async function addOrders(db: Kysely<Database>, userId: number, productId:
             discount_cents: 0,
             total_cents: 2500 + n,
             total_qty: 1 + (n % 3),
+            // The one line's units at 1000 and the suborder's shipping of 1500.
+            shown_total_cents: 1000 * (1 + (n % 3)) + 1500,
             zindle_cents: 0,
             payment_method_id: 'card',
             lang: 0,

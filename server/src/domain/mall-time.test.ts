@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { addDays, DEFAULT_MALL_TIME_ZONE, mallDateTime, mallDay, mallDayStart, setMallTimeZone } from './mall-time.js'
+import {
+  addDays,
+  DEFAULT_MALL_TIME_ZONE,
+  mallDateTime,
+  mallDateTimeOf,
+  mallDay,
+  mallDayStart,
+  setMallTimeZone,
+} from './mall-time.js'
 import { orderNumber } from './order-numbers.js'
 
 afterEach(() => setMallTimeZone(DEFAULT_MALL_TIME_ZONE))
@@ -26,4 +34,20 @@ describe('mall time', () => {
     expect(addDays('2027-12-31', 1)).toBe('2028-01-01')
     expect(() => setMallTimeZone('Mars/Olympus')).toThrow()
   })
+
+  it.each(['Asia/Hong_Kong', 'Europe/Lisbon', 'America/New_York', 'Asia/Kathmandu', 'Australia/Lord_Howe'])(
+    'writes a stored time in %s as it writes the moment, across clock changes, midnights and decades',
+    (zone) => {
+      setMallTimeZone(zone)
+      // About every 27 minutes over two years, on odd seconds, and a few moments far off.
+      const times = [
+        ...Array.from({ length: 40_000 }, (_, i) => Date.UTC(2026, 0, 1) + i * 1_597_013),
+        Date.UTC(1969, 11, 31, 23, 59, 59),
+        Date.UTC(1901, 5, 1, 12),
+        Date.UTC(2099, 11, 31, 23, 59),
+      ].map((time) => new Date(time).toISOString())
+      const differing = times.filter((stored) => mallDateTimeOf(stored) !== mallDateTime(new Date(stored)))
+      expect(differing).toEqual([])
+    },
+  )
 })

@@ -56,17 +56,26 @@ function zoneOffset(name: string, time: number): number {
 // Clocks change on quarter hours, so one look at the zone's data serves each quarter hour; a long
 // order history writes thousands of dates, and asking the data for each costs far more than this.
 const QUARTER_HOUR_MS = 15 * 60_000
-const OFFSETS_KEPT = 10_000
-const offsets = new Map<string, number>()
+// A shopper's history of thousands of orders spans as many quarter hours: about three years are kept.
+const OFFSETS_KEPT = 100_000
+const offsets = new Map<number, number>()
+let offsetsZone = zone
 
 function offsetAt(at: Date): number {
-  const quarter = Math.floor(at.getTime() / QUARTER_HOUR_MS)
-  const key = `${zone} ${quarter}`
-  let offset = offsets.get(key)
+  return offsetAtTime(at.getTime())
+}
+
+function offsetAtTime(time: number): number {
+  if (offsetsZone !== zone) {
+    offsets.clear()
+    offsetsZone = zone
+  }
+  const quarter = Math.floor(time / QUARTER_HOUR_MS)
+  let offset = offsets.get(quarter)
   if (offset === undefined) {
     offset = zoneOffset(zone, quarter * QUARTER_HOUR_MS)
     if (offsets.size >= OFFSETS_KEPT) offsets.clear()
-    offsets.set(key, offset)
+    offsets.set(quarter, offset)
   }
   return offset
 }
@@ -95,6 +104,34 @@ export function mallDay(at: Date): string {
 export function mallDateTime(at: Date): string {
   const { year, month, day, hour, minute } = partsOf(at)
   return `${year}-${month}-${day} ${hour}:${minute}`
+}
+
+const MINUTE_MS = 60_000
+const DAY_MINUTES = 24 * 60
+const DAY_MS = DAY_MINUTES * MINUTE_MS
+// A list of thousands of orders writes thousands of dates: their clock and day texts are looked up.
+const CLOCK_TEXTS = Array.from({ length: DAY_MINUTES }, (_, m) => `${two(Math.floor(m / 60))}:${two(m % 60)}`)
+const DAY_TEXTS_KEPT = 10_000
+const dayTexts = new Map<number, string>()
+
+function dayText(day: number): string {
+  let text = dayTexts.get(day)
+  if (text === undefined) {
+    const at = new Date(day * DAY_MS)
+    text = `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())}`
+    if (dayTexts.size >= DAY_TEXTS_KEPT) dayTexts.clear()
+    dayTexts.set(day, text)
+  }
+  return text
+}
+
+/** `mallDateTime` of a stored time ("2026-12-23T06:05:00.000Z"), at a fraction of its cost. */
+export function mallDateTimeOf(stored: string): string {
+  const time = Date.parse(stored)
+  if (!Number.isFinite(time)) return mallDateTime(new Date(stored))
+  const minutes = Math.floor((time + offsetAtTime(time)) / MINUTE_MS)
+  const day = Math.floor(minutes / DAY_MINUTES)
+  return `${dayText(day)} ${CLOCK_TEXTS[minutes - day * DAY_MINUTES]}`
 }
 
 /** The moment a mall day ("2026-12-23") begins; null for a text that is no day. */

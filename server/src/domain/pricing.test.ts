@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { convertCents } from './money.js'
-import { amountText, discountCents, feeByWeight, grantPoints } from './pricing.js'
+import { amountText, discountCents, feeByWeight, grantPoints, minorText, minorTextFor } from './pricing.js'
 
 describe('feeByWeight', () => {
   const tariff = { firstKgCents: 3000, extraKgCents: 1000 }
@@ -68,5 +68,28 @@ describe('amountText', () => {
         expect(amountText(cents, currency)).toBe(`${currency.code} ${format.format(convertCents(cents, currency))}`)
       }
     }
+  })
+})
+
+describe('minorTextFor', () => {
+  it.each([
+    { code: 'HKD', rate: 1, decimals: 2 },
+    { code: 'EUR', rate: 0.118, decimals: 1 },
+    { code: 'JPY', rate: 19.2, decimals: 0 },
+    { code: 'XXX', rate: 1, decimals: 4 },
+  ])('writes every amount in $code as minorText does', (currency) => {
+    const amounts = [
+      ...Array.from({ length: 3000 }, (_, i) => i),
+      ...Array.from({ length: 60 }, (_, i) => 7 * 13 ** (i / 4.3)).map(Math.round),
+      999_999_999_999,
+      1e12,
+      2 ** 53 + 2,
+      12.5,
+      -1,
+      -0,
+      Number.NaN,
+    ]
+    const text = minorTextFor(currency)
+    expect(amounts.filter((minor) => text(minor) !== minorText(minor, currency))).toEqual([])
   })
 })

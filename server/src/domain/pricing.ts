@@ -42,6 +42,27 @@ export function minorText(minor: number, currency: CodedCurrency): string {
   return `${currency.code} ${AMOUNT_FORMATS[digits].format(minor / minorScale(currency))}`
 }
 
+// Up to here an amount's minor units divided by 100 keep every digit the text shows.
+const EXACT_MINOR = 1e12
+
+const grouped = (whole: number) => String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+
+/**
+ * `minorText` for many amounts of one currency: a whole number of minor units from 0 up is written
+ * out here, which costs a fraction of the number format; any other goes through `minorText`.
+ */
+export function minorTextFor(currency: CodedCurrency): (minor: number) => string {
+  const digits = Math.min(Math.max(currency.decimals, 0), 2)
+  const scale = 10 ** digits
+  return (minor) => {
+    if (!Number.isInteger(minor) || minor < 0 || minor >= EXACT_MINOR || Object.is(minor, -0))
+      return minorText(minor, currency)
+    const whole = Math.floor(minor / scale)
+    const fraction = digits === 0 ? '' : `.${String(minor - whole * scale).padStart(digits, '0')}`
+    return `${currency.code} ${grouped(whole)}${fraction}`
+  }
+}
+
 /** An amount of HKD cents as shown in the display currency. */
 export function amountText(cents: number, currency: CodedCurrency): string {
   return minorText(convertToMinor(cents, currency), currency)

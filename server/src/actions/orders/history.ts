@@ -11,10 +11,10 @@ import {
 import { listPostOffices, listStations, postingServices, type Place } from '../../db/pricing/pricing.js'
 import { ORDER_STATUS } from '../../db/schema/orders.js'
 import { orderItemStates } from '../../db/after-sales/returns-order-items.js'
-import { orderDate } from '../../domain/order-numbers.js'
+import { orderDate, orderDateOf } from '../../domain/order-numbers.js'
 import type { DeliveryChoice } from '../../domain/priced-order.js'
 import { keepsCents } from '../../domain/money.js'
-import { discountMinorText, minorText } from '../../domain/pricing.js'
+import { discountMinorText, minorText, minorTextFor } from '../../domain/pricing.js'
 import { shownAmounts } from '../../domain/shown-amounts.js'
 import { loadOrderCents, orderCentsOf } from '../../db/orders/amounts.js'
 import { RETURN_OPTIONS } from '../after-sales/options.js'
@@ -120,12 +120,13 @@ export const order_history = defineAction('order_history', {
     // Only a pending order has a payment link; the others are answered without waiting on anything.
     const links = new Map<number, string>()
     for (const o of orders) if (o.status === ORDER_STATUS.pending) links.set(o.id, await paymentUrl(ctx, o))
+    const priceText = minorTextFor(ctx.currency)
     return orders.map((o) => ({
       order_no: o.order_no,
       status: o.status,
-      order_date: orderDate(new Date(o.created_at)),
+      order_date: orderDateOf(o.created_at),
       total_qty: o.total_qty,
-      total_price: minorText(Math.max(0, o.shown_cents), ctx.currency),
+      total_price: priceText(Math.max(0, o.shown_cents)),
       payment_url: links.get(o.id) ?? '',
     }))
   },

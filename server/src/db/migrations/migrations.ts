@@ -74,6 +74,7 @@ export function migrationSequence(engine: Engine): [name: string, migration: Mig
     ['0023_orders_by_user', orders.orders_by_user],
     ['0024_search_words_version', catalogue.search_words_version],
     ['0025_push_order_no', push.push_order_no],
+    ['0026_orders_shown_total', orders.orders_shown_total],
   ]
   // A migration written in an area's file but missing here would never run: say so at start.
   const listed = new Set(sequence.map(([, migration]) => migration))

@@ -98,5 +98,25 @@ export function orderMigrations({ create, id }: MigrationTools) {
           .execute()
       },
     },
+    orders_shown_total: {
+      async up(db) {
+        // The order history shows each order's total; summed once, when the order is stored.
+        await db.schema
+          .alterTable('orders')
+          .addColumn('shown_total_cents', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute()
+        // Stored orders get the figure their list showed: each suborder's lines and shipping less
+        // its discounts (nothing when nothing was due, never below nothing), less the order's own
+        // discounts; nothing when the order charged nothing, and never below nothing.
+        const due = sql`(coalesce((select sum(l.unit_cents * l.qty) from order_lines l where l.suborder_id = s.id), 0)
+          + s.shipping_cents
+          - coalesce((select sum(d.cents) from order_discounts d where d.suborder_id = s.id), 0))`
+        const total = sql`(coalesce((select sum(case when s.sub_total_cents = 0 or ${due} < 0 then 0 else ${due} end)
+          from suborders s where s.order_id = orders.id), 0)
+          - coalesce((select sum(d.cents) from order_discounts d where d.order_id = orders.id and d.suborder_id is null), 0))`
+        await sql`update orders set shown_total_cents =
+          case when total_cents = 0 or ${total} < 0 then 0 else ${total} end`.execute(db)
+      },
+    },
   } satisfies Record<string, Migration>
 }

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely'
-import type { OrderCents } from '../../domain/shown-amounts.js'
+import type { PricedOrder } from '../../domain/priced-order.js'
+import { shownAmounts, type OrderCents } from '../../domain/shown-amounts.js'
+import { DEFAULT_CURRENCY } from '../pricing/currencies.js'
 import type { Database } from '../schema/schema.js'
 
 interface SuborderParts {
@@ -25,6 +27,27 @@ export function orderCentsOf(
     discountCents: discounts.filter((d) => d.suborder_id === null).map((d) => d.cents),
     totalCents,
   }
+}
+
+/**
+ * The total an order's list shows in HKD, from the parts as they are stored: kept with the order, as
+ * its parts never change once it is placed.
+ */
+export function shownSettlementTotal(priced: PricedOrder): number {
+  const suborders = priced.merchants.flatMap((m) => m.suborders)
+  return shownAmounts(
+    {
+      suborders: suborders.map((s) => ({
+        lines: s.lines.map((l) => ({ unitCents: l.unitCents, qty: l.qty })),
+        shippingCents: s.shippingCents,
+        discountCents: s.discounts.map((d) => d.cents),
+        subTotalCents: s.subTotalCents,
+      })),
+      discountCents: priced.discounts.map((d) => d.cents),
+      totalCents: priced.totalCents,
+    },
+    DEFAULT_CURRENCY,
+  ).total
 }
 
 /** Past this many orders their parts are read by their shopper rather than by a list of ids. */

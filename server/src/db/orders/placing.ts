@@ -5,6 +5,7 @@ import { orderNumber } from '../../domain/order-numbers.js'
 import type { PricedDiscount, PricedOrder } from '../../domain/priced-order.js'
 import type { Database } from '../schema/schema.js'
 import { ORDER_STATUS } from '../schema/orders.js'
+import { shownSettlementTotal } from './amounts.js'
 
 /** Placing stopped; everything it did is rolled back and `text` tells the shopper why. */
 export class OrderRefusal extends Error {
@@ -86,6 +87,7 @@ export async function storeOrder(trx: Kysely<Database>, order: StoredOrder): Pro
       discount_cents: discountCents,
       total_cents: priced.totalCents,
       total_qty: orderedLines(priced).reduce((sum, l) => sum + l.qty, 0),
+      shown_total_cents: shownSettlementTotal(priced),
       zindle_cents: priced.zindleCents,
       payment_method_id: priced.paymentMethodId,
       lang: order.lang,

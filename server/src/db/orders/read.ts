@@ -1,8 +1,7 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely'
+import type { Kysely } from 'kysely'
 import { pick, type Lang } from '../../domain/language.js'
 import { firstPicture } from '../catalogue/catalogue.js'
 import { loadProductLooks, type ProductLooks } from '../catalogue/product-looks.js'
-import { isSqlite } from '../engine.js'
 import type { Database } from '../schema/schema.js'
 import { userQuery } from '../user-query.js'
 
@@ -35,44 +34,16 @@ export async function listOrders(db: Kysely<Database>, userId: number, page?: Or
   return query.execute()
 }
 
-/** A suborder's lines and shipping less its own discounts, in cents (discounts found by their order's index). */
-const suborderDue = sql`(coalesce((select sum(l.unit_cents * l.qty) from order_lines l where l.suborder_id = s.id), 0)
-  + s.shipping_cents
-  - coalesce((select sum(d.cents) from order_discounts d where d.order_id = s.order_id and d.suborder_id = s.id), 0))`
-
-/** The larger of `cents` and nothing, the expression evaluated once (a CASE would run its subqueries twice). */
-const atLeastNothing = (db: Kysely<Database>, cents: RawBuilder<unknown>) =>
-  isSqlite(db) ? sql`max(${cents}, 0)` : sql`greatest(${cents}, 0)`
-
-/**
- * What an order's total shows as in the settlement currency, by the rule of every amount shown
- * (each suborder's lines, shipping and discounts summed, nothing to pay never below nothing, then
- * less the order's own discounts), summed here in the database: converting HKD cents to HKD
- * changes no part, so the parts need not be read one by one. It may be below 0; shown, it is 0.
- */
-const shownSettlementCents = (db: Kysely<Database>) => sql<number | string>`case when o.total_cents = 0 then 0 else
-  coalesce((
-    select sum(case when s.sub_total_cents = 0 then 0 else ${atLeastNothing(db, suborderDue)} end)
-    from suborders s where s.order_id = o.id), 0)
-  - coalesce((select sum(d.cents) from order_discounts d where d.order_id = o.id and d.suborder_id is null), 0)
-  end`
+/** An order of the list with its total as shown in the settlement currency, kept with the order. */
+export type ShownOrderRow = Omit<OrderSummaryRow, 'total_cents'> & { shown_cents: number }
 
 const ordersShownInSettlement = (db: Kysely<Database>, userId: number) =>
   db
-    .selectFrom('orders as o')
-    .select([
-      'o.id',
-      'o.order_no',
-      'o.status',
-      'o.created_at',
-      'o.total_cents',
-      'o.total_qty',
-      'o.expires_at',
-      shownSettlementCents(db).as('shown_cents'),
-    ])
-    .where('o.user_id', '=', userId)
-    .orderBy('o.created_at', 'desc')
-    .orderBy('o.id', 'desc')
+    .selectFrom('orders')
+    .select(['id', 'order_no', 'status', 'created_at', 'total_qty', 'expires_at', 'shown_total_cents as shown_cents'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
 
 // Every order of a user is the list the phone asks for on each visit: its text is compiled once.
 const allOrdersShownInSettlement = userQuery(ordersShownInSettlement)
@@ -82,16 +53,12 @@ export async function listOrdersShownInSettlement(
   db: Kysely<Database>,
   userId: number,
   page?: OrderPage,
-): Promise<(OrderSummaryRow & { shown_cents: number })[]> {
-  const rows = page
-    ? await ordersShownInSettlement(db, userId)
-        .limit(page.size)
-        .offset((page.page - 1) * page.size)
-        .execute()
-    : await allOrdersShownInSettlement(db, userId)
-  // PostgreSQL's sums are bigints, which arrive as text.
-  for (const row of rows) row.shown_cents = Number(row.shown_cents)
-  return rows as (OrderSummaryRow & { shown_cents: number })[]
+): Promise<ShownOrderRow[]> {
+  if (!page) return allOrdersShownInSettlement(db, userId)
+  return ordersShownInSettlement(db, userId)
+    .limit(page.size)
+    .offset((page.page - 1) * page.size)
+    .execute()
 }
 
 export interface OrderLineView {

@@ -1,78 +1,122 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { addOrders } from '../../../test/many-orders.js'
-import { openTestMall, type TestMall } from '../../../test/test-app.js'
-import { DEFAULT_CURRENCY } from '../pricing/currencies.js'
-import { loadOrderCents } from './amounts.js'
-import { listOrders, listOrdersShownInSettlement } from './read.js'
-import { shownAmounts } from '../../domain/shown-amounts.js'
+import { DEMO_PASSWORD, openTestMall, post, type TestMall } from '../../../test/test-app.js'
+import type { PricedDiscount, PricedOrder, PricedSuborder } from '../../domain/priced-order.js'
+import { migrationTools } from '../migrations/tools.js'
+import { orderMigrations } from '../migrations/orders.js'
+import { ORDER_STATUS } from '../schema/orders.js'
+import { storeOrder } from './placing.js'
 
 let mall: TestMall
 let userId: number
+const DEMO = 'demo@kestrova.test'
+
+const promo = (cents: number): PricedDiscount => ({ name: 'Code', cents, source: { kind: 'promo', codeId: 1 } })
+const points = (cents: number): PricedDiscount => ({ name: 'Points', cents, source: { kind: 'zindle' } })
+
+function suborder(lines: [unitCents: number, qty: number][], shippingCents: number, discounts: PricedDiscount[] = []) {
+  const productCents = lines.reduce((sum, [unit, qty]) => sum + unit * qty, 0)
+  return {
+    lines: lines.map(([unitCents, qty]) => ({
+      cartLineId: null,
+      productId: 1,
+      codes: '&&',
+      combo: '&&',
+      qty,
+      unitCents,
+      isFree: unitCents === 0,
+      weightGrams: 100,
+    })),
+    delivery: null,
+    productCents,
+    shippingCents,
+    discounts,
+    subTotalCents: productCents + shippingCents - discounts.reduce((sum, d) => sum + d.cents, 0),
+    weightGrams: 100,
+  } satisfies PricedSuborder
+}
+
+function order(ref: string, merchants: PricedSuborder[][], discounts: PricedDiscount[] = []): PricedOrder {
+  const all = merchants.flat()
+  const due = all.reduce((sum, s) => sum + s.subTotalCents, 0) - discounts.reduce((sum, d) => sum + d.cents, 0)
+  return {
+    ref: ref.padEnd(22, 'x'),
+    merchants: merchants.map((suborders, i) => ({ merchantId: i + 1, suborders })),
+    discounts,
+    zindleCents: 0,
+    productCents: all.reduce((sum, s) => sum + s.productCents, 0),
+    shippingCents: all.reduce((sum, s) => sum + s.shippingCents, 0),
+    totalCents: Math.max(0, due),
+    paymentMethodId: 'card',
+    ready: true,
+    problems: [],
+  }
+}
 
 beforeAll(async () => {
   mall = await openTestMall()
   const { db } = mall.open
-  userId = (await db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow()).id
-  const product = await db.selectFrom('products').select('id').orderBy('id').executeTakeFirstOrThrow()
-  await addOrders(db, userId, product.id, 6)
-  const orders = await db.selectFrom('orders').select('id').where('user_id', '=', userId).orderBy('id').execute()
-  const suborderOf = async (orderId: number) =>
-    (await db.selectFrom('suborders').select('id').where('order_id', '=', orderId).executeTakeFirstOrThrow()).id
-  const discount = async (orderId: number, suborderId: number | null, cents: number) =>
-    db
-      .insertInto('order_discounts')
-      .values({ order_id: orderId, suborder_id: suborderId, position: 0, name: 'd', cents, source_kind: 'promo' })
-      .execute()
-  // The first stays as placed.
-  const [, overSuborder, nothingDue, overOrder, free, mixed] = orders.map((o) => o.id)
-  // More off a suborder than its lines and shipping: the suborder shows nothing, never less.
-  await discount(overSuborder, await suborderOf(overSuborder), 99_999)
-  await db.updateTable('suborders').set({ sub_total_cents: 0 }).where('order_id', '=', nothingDue).execute()
-  // More off the whole order than its suborders come to.
-  await discount(overOrder, null, 99_999)
-  await db.updateTable('orders').set({ total_cents: 0 }).where('id', '=', free).execute()
-  await discount(mixed, await suborderOf(mixed), 300)
-  await discount(mixed, null, 200)
-  // A second suborder without lines: only its shipping counts.
-  const { merchant_id } = await db
-    .selectFrom('products')
-    .select('merchant_id')
-    .where('id', '=', product.id)
-    .executeTakeFirstOrThrow()
-  await db
-    .insertInto('suborders')
-    .values({
-      order_id: mixed,
-      position: 1,
-      suborder_no: 'extra',
-      merchant_id,
-      delivery_type: 1,
-      delivery: 'null',
-      product_cents: 0,
-      shipping_cents: 700,
-      sub_total_cents: 700,
-      weight_grams: 0,
-      shipped_at: null,
-      delivered_at: null,
+  userId = (await db.selectFrom('users').select('id').where('email', '=', DEMO).executeTakeFirstOrThrow()).id
+  const orders = [
+    // Odd cents that convert with rounding, and a free gift.
+    order('plain', [
+      [
+        suborder(
+          [
+            [1003, 3],
+            [0, 1],
+          ],
+          1500,
+        ),
+      ],
+    ]),
+    order('suborder-discounts', [[suborder([[4999, 1]], 1200, [promo(333)])], [suborder([[777, 2]], 0)]]),
+    order('order-discounts', [[suborder([[1999, 1]], 1500)]], [promo(250), points(101)]),
+    // Everything off one suborder (nothing due there) and the rest paid with points: nothing to pay.
+    order('free', [[suborder([[500, 1]], 0, [promo(500)]), suborder([[300, 1]], 1500)]], [points(1800)]),
+    // More off a suborder than it comes to: that suborder shows nothing, not less, whatever the total says.
+    order('over-discounted', [[suborder([[500, 1]], 0, [promo(800)]), suborder([[1000, 1]], 1500)]]),
+    order('several', [[suborder([[1234, 1]], 1500), suborder([[0, 2]], 1200)], [suborder([[99_999, 3]], 4000)]]),
+  ]
+  for (const [i, priced] of orders.entries()) {
+    const createdAt = new Date(Date.now() - (i + 1) * 3_600_000)
+    await storeOrder(db, {
+      userId,
+      lang: 0,
+      priced,
+      status: ORDER_STATUS.paid,
+      createdAt,
+      paidAt: createdAt,
+      cancelledAt: null,
+      expiresAt: createdAt.toISOString(),
     })
-    .execute()
+  }
 })
 afterAll(() => mall.close())
 
-it('sums the totals in the database as the rule of every amount shown does in the settlement currency', async () => {
-  const { db } = mall.open
-  const orders = await listOrders(db, userId)
-  const cents = await loadOrderCents(db, orders, userId)
-  const expected = orders.map((o) => shownAmounts(cents.get(o.id)!, DEFAULT_CURRENCY).total)
-  const summed = (await listOrdersShownInSettlement(db, userId)).map((o) => Math.max(0, o.shown_cents))
-  expect(summed).toEqual(expected)
-  expect(expected.some((total) => total > 0)).toBe(true)
-  expect(expected).toContain(0)
+type Row = Record<string, any>
+
+/** Each order's total in the list, beside the total of the order itself, both in `C`. */
+async function listedAndDetailed(C: string) {
+  const as = (action: string, fields: Row = {}) => post(mall.app, action, { U: DEMO, P: DEMO_PASSWORD, C, ...fields })
+  const list = (await as('order_history')).body.order_history as Row[]
+  const detailed = []
+  for (const o of list) detailed.push(((await as('one_order', { order_no: o.order_no })).body.one_order as Row).total)
+  return { listed: list.map((o) => o.total_price), detailed }
+}
+
+it.each(['HKD', 'USD'])('lists each order at the total its parts show in %s', async (C) => {
+  const { listed, detailed } = await listedAndDetailed(C)
+  expect(listed).toEqual(detailed)
+  expect(listed.length).toBeGreaterThanOrEqual(5)
+  expect(listed).toContain(`${C} 0.00`)
 })
 
-it('gives the same page as the list', async () => {
-  const page = { page: 2, size: 4 }
-  const rows = await listOrdersShownInSettlement(mall.open.db, userId, page)
-  expect(rows.map((o) => o.id)).toEqual((await listOrders(mall.open.db, userId, page)).map((o) => o.id))
-  expect(rows.length).toBeGreaterThan(0)
+it('fills the stored orders with the totals they were placed with', async () => {
+  const { db } = mall.open
+  const totals = () => db.selectFrom('orders').select(['id', 'shown_total_cents']).orderBy('id').execute()
+  const placed = await totals()
+  await db.schema.alterTable('orders').dropColumn('shown_total_cents').execute()
+  await orderMigrations(migrationTools(mall.open.engine)).orders_shown_total.up(db)
+  expect(await totals()).toEqual(placed)
+  expect(new Set(placed.map((o) => o.shown_total_cents)).size).toBeGreaterThan(4)
 })

@@ -17,6 +17,8 @@ export interface OrdersTable {
   total_cents: number
   /** Units ordered, over every line. */
   total_qty: number
+  /** The total as the order list shows it in HKD: the shown parts summed, never below 0. */
+  shown_total_cents: number
   /** Zindle points spent, in hundredths of a point. */
   zindle_cents: number
   payment_method_id: string | null
