@@ -1,8 +1,9 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import { pick, type Lang } from '../../domain/language.js'
 import { firstPicture } from '../catalogue/catalogue.js'
 import { loadProductLooks, type ProductLooks } from '../catalogue/product-looks.js'
 import type { Database } from '../schema/schema.js'
+import { ORDER_STATUS } from '../schema/orders.js'
 import { userQuery } from '../user-query.js'
 
 export interface OrderSummaryRow {
@@ -37,13 +38,41 @@ export async function listOrders(db: Kysely<Database>, userId: number, page?: Or
 /** An order of the list with its total as shown in the settlement currency, kept with the order. */
 export type ShownOrderRow = Omit<OrderSummaryRow, 'total_cents'> & { shown_cents: number }
 
+// Each order comes as one text of its members, the order number last: for a history of thousands
+// of orders, handing over one value per order costs the driver a fraction of handing over seven.
+const SEPARATOR = '\u001f'
+const packed = sql<string>`o.id || ${sql.lit(SEPARATOR)} || o.status || ${sql.lit(SEPARATOR)} || o.total_qty
+  || ${sql.lit(SEPARATOR)} || o.shown_total_cents || ${sql.lit(SEPARATOR)} || o.created_at
+  || ${sql.lit(SEPARATOR)} || case when o.status = ${sql.lit(ORDER_STATUS.pending)} then o.expires_at else '' end
+  || ${sql.lit(SEPARATOR)} || o.order_no`
+
 const ordersShownInSettlement = (db: Kysely<Database>, userId: number) =>
   db
-    .selectFrom('orders')
-    .select(['id', 'order_no', 'status', 'created_at', 'total_qty', 'expires_at', 'shown_total_cents as shown_cents'])
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
+    .selectFrom('orders as o')
+    .select(packed.as('packed'))
+    .where('o.user_id', '=', userId)
+    .orderBy('o.created_at', 'desc')
+    .orderBy('o.id', 'desc')
+
+function unpacked({ packed }: { packed: string }): ShownOrderRow {
+  const members: string[] = []
+  let from = 0
+  while (members.length < 6) {
+    const to = packed.indexOf(SEPARATOR, from)
+    members.push(packed.slice(from, to))
+    from = to + 1
+  }
+  const [id, status, qty, shown, createdAt, expiresAt] = members
+  return {
+    id: Number(id),
+    order_no: packed.slice(from),
+    status: Number(status),
+    created_at: createdAt,
+    total_qty: Number(qty),
+    expires_at: expiresAt,
+    shown_cents: Number(shown),
+  }
+}
 
 // Every order of a user is the list the phone asks for on each visit: its text is compiled once.
 const allOrdersShownInSettlement = userQuery(ordersShownInSettlement)
@@ -54,11 +83,13 @@ export async function listOrdersShownInSettlement(
   userId: number,
   page?: OrderPage,
 ): Promise<ShownOrderRow[]> {
-  if (!page) return allOrdersShownInSettlement(db, userId)
-  return ordersShownInSettlement(db, userId)
-    .limit(page.size)
-    .offset((page.page - 1) * page.size)
-    .execute()
+  const rows = page
+    ? await ordersShownInSettlement(db, userId)
+        .limit(page.size)
+        .offset((page.page - 1) * page.size)
+        .execute()
+    : await allOrdersShownInSettlement(db, userId)
+  return rows.map(unpacked)
 }
 
 export interface OrderLineView {
