@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../seed/index.js'
 import { DEMO_PASSWORD, ENVELOPE, openTestMall, type TestMall } from '../../test/test-app.js'
 import { SharedCopy } from './shared-copy.js'
+import { addOrders } from '../../test/many-orders.js'
 
 const SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word ${i}`))}\n`
 
@@ -95,6 +96,26 @@ describe('compressed answers', () => {
     const shopper = copy.forShopper({ itemCount: '12' }, 'gzip, deflate, br')
     expect(shopper.coding).toBe('gzip')
     expect(gunzipSync(shopper.body).toString()).toBe(template.replace('7777', '12'))
+  })
+
+  it('compresses a long order history in one piece', async () => {
+    const { db } = mall.open
+    const shopper = await db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', DEMO_ACCOUNTS.activated.email)
+      .executeTakeFirstOrThrow()
+    const product = await db.selectFrom('products').select('id').orderBy('id').executeTakeFirstOrThrow()
+    await addOrders(db, shopper.id, product.id, 2000)
+    const ask = (headers: Record<string, string>) =>
+      mall.app.inject({ method: 'POST', url: '/mapi/order_history', headers, payload: { ...ENVELOPE, ...SHOPPER } })
+    const plain = await ask({})
+    const gzip = await ask({ 'accept-encoding': 'gzip, deflate, br' })
+    expect(plain.rawPayload.length).toBeGreaterThan(100_000)
+    expect(gzip.headers['content-encoding']).toBe('gzip')
+    // Compressed in one call, the answer goes with its length rather than in chunks.
+    expect(Number(gzip.headers['content-length'])).toBe(gzip.rawPayload.length)
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(plain.payload)
   })
 
   it('leaves a small answer plain', async () => {
