@@ -29,7 +29,12 @@ import { answerSerializer } from './answer-serializer.js'
 import { registerClient } from './client.js'
 import { registerConsole, type ConsoleOptions } from '../console/plugin.js'
 import { installErrorHandlers } from './errors.js'
-import { ANSWER_BROTLI_QUALITY, ANSWER_GZIP_LEVEL, COMPRESS_THRESHOLD } from './compression.js'
+import {
+  ANSWER_BROTLI_QUALITY,
+  ANSWER_GZIP_LEVEL,
+  ANSWER_SYNC_COMPRESS_MAX,
+  COMPRESS_THRESHOLD,
+} from './compression.js'
 import { registerHealth } from './health.js'
 import { Lifecycle } from './lifecycle.js'
 import { ActionDispatcher } from './mapi.js'
@@ -133,6 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // beforehand and skip this.
   await app.register(compress, {
     threshold: COMPRESS_THRESHOLD,
+    syncThreshold: ANSWER_SYNC_COMPRESS_MAX,
     encodings: ['gzip', 'br'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: ANSWER_BROTLI_QUALITY } },
     zlibOptions: { level: ANSWER_GZIP_LEVEL },

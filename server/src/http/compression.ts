@@ -13,6 +13,12 @@ export const COMPRESS_THRESHOLD = 1024
  * (the default window makes each compression allocate megabytes: 5 ms instead of 0.2 ms).
  */
 export const ANSWER_GZIP_LEVEL = 3
+/**
+ * Answers up to this size are compressed in one call on the event loop. A zlib stream per answer
+ * costs several times the compression itself at these sizes (checkout, 4.5 KB: about 160 µs
+ * against 35 µs), and the server has one core to spend, not a thread pool beside it.
+ */
+export const ANSWER_SYNC_COMPRESS_MAX = 64 * 1024
 export const ANSWER_BROTLI_QUALITY = 3
 export const COPY_BROTLI_QUALITY = 9
 export const COPY_GZIP_LEVEL = 9
