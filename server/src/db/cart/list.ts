@@ -93,14 +93,15 @@ interface LookRow {
 }
 
 /** Lists up to this long get a compiled statement of their own; longer ones are built each time. */
-const MOST_COMPILED_PRODUCTS = 32
+const MOST_COMPILED = 32
 
-// The attributes of the products with their choices, and their badges, in one statement; the
-// product ids are its parameters twice, once for each part.
-const looksQuery = (db: Kysely<Database>, lang: Lang, productIds: number[], sameIds: number[]) =>
+// The attributes of the products with those of their choices the lines name (by code, of any
+// attribute), and the products' badges, in one statement: its parameters are the codes, then
+// the product ids once for each part.
+const looksQuery = (db: Kysely<Database>, lang: Lang, codes: string[], productIds: number[], sameIds: number[]) =>
   db
     .selectFrom('attributes as a')
-    .leftJoin('attribute_choices as c', 'c.attribute_id', 'a.id')
+    .leftJoin('attribute_choices as c', (join) => join.onRef('c.attribute_id', '=', 'a.id').on('c.code', 'in', codes))
     .select([
       sql.lit(0).as('kind'),
       'a.product_id',
@@ -138,22 +139,36 @@ const looksQuery = (db: Kysely<Database>, lang: Lang, productIds: number[], same
     .orderBy('p1')
     .orderBy('p2')
 
+type LooksRun = (db: Kysely<Database>, values: (string | number)[]) => Promise<LookRow[]>
+
 const compiledLooks = perLanguage((lang) => {
-  const byLength = new Map<number, (db: Kysely<Database>, ids: number[]) => Promise<LookRow[]>>()
-  return (length: number) => {
-    let run = byLength.get(length)
+  const bySize = new Map<string, LooksRun>()
+  return (codeCount: number, productCount: number): LooksRun => {
+    const size = `${codeCount} ${productCount}`
+    let run = bySize.get(size)
     if (!run) {
-      run = compiledOnce((db, ids: number[]) => looksQuery(db, lang, ids.slice(0, length), ids.slice(length)))
-      byLength.set(length, run)
+      run = compiledOnce((db, values: (string | number)[]) => {
+        const ids = values.slice(codeCount) as number[]
+        return looksQuery(
+          db,
+          lang,
+          values.slice(0, codeCount) as string[],
+          ids.slice(0, productCount),
+          ids.slice(productCount),
+        )
+      })
+      bySize.set(size, run)
     }
     return run
   }
 })
 
-async function productLooks(db: Kysely<Database>, lang: Lang, productIds: number[]): Promise<LookRow[]> {
-  if (productIds.length > MOST_COMPILED_PRODUCTS)
-    return (await db.executeQuery(looksQuery(db, lang, productIds, productIds))).rows
-  return compiledLooks(lang)(productIds.length)(db, [...productIds, ...productIds])
+async function productLooks(db: Kysely<Database>, lang: Lang, lines: { codes: string }[], productIds: number[]) {
+  // The empty code stands for no choice and is never looked up.
+  const codes = [...new Set(lines.flatMap((l) => l.codes.split('&')))]
+  if (codes.length > MOST_COMPILED || productIds.length > MOST_COMPILED)
+    return (await db.executeQuery(looksQuery(db, lang, codes, productIds, productIds))).rows
+  return compiledLooks(lang)(codes.length, productIds.length)(db, [...codes, ...productIds, ...productIds])
 }
 
 const stockRows = idsQuery((db, productIds) =>
@@ -207,7 +222,7 @@ export async function loadCart(db: Kysely<Database>, userId: number, lang: Lang)
   const productIds = [...new Set(lines.map((l) => l.product_id))]
   const beyondThird = lines.filter((l) => comboOf(l.codes) !== l.codes)
   const [looks, stock] = await Promise.all([
-    productLooks(db, lang, productIds),
+    productLooks(db, lang, lines, productIds),
     beyondThird.length > 0 ? stockRows(db, [...new Set(beyondThird.map((l) => l.product_id))]) : [],
   ])
   Object.assign(contents, looksOf(looks))
