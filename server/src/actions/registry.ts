@@ -52,6 +52,11 @@ export interface ActionContext {
    * each time with the opaque key of who asks then.
    */
   everyAnswer(effect: (visitor: string) => void): void
+  /**
+   * Tells the units in the cart after the action's writes, read under the cart's lock, when the
+   * cart is all it wrote: the answer's counts are then not read again.
+   */
+  cartUnitsAfter(units: number): void
 }
 
 /** The context of one action's handler: what it sets beside its member is the contract's too. */

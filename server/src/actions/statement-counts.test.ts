@@ -47,13 +47,13 @@ afterAll(async () => {
 
 describe('the statements of the cart, the checkout and the order list of a shopper', () => {
   it.each([
-    // The credentials with the counts, the lines, the attributes with their choices, the badges, the stock, the gifts.
-    ['cartlist', () => ({}), 6],
+    // The credentials with the counts, the lines with their stock, the attributes with the badges, the gifts.
+    ['cartlist', () => ({}), 4],
     // Beside the cart's: the addresses, the coupons, the balance with the profile.
-    ['checkout', () => ({ checkout: null }), 9],
+    ['checkout', () => ({ checkout: null }), 7],
     // The credentials, the product with its codes; in the transaction the lock, the lines with the
-    // stock and the add; then the counts again.
-    ['addcart', () => ({ ...product, qty: 1 }), 6],
+    // stock and the cart's units, and the add.
+    ['addcart', () => ({ ...product, qty: 1 }), 5],
     // The credentials, the overdue payments, the orders with their totals.
     ['order_history', () => ({}), 3],
   ])('%s costs %i', async (action, fields, expected) => {

@@ -16,10 +16,11 @@ export const ANSWER_GZIP_LEVEL = 3
 
 /**
  * Dynamic answers up to this size are compressed in one call rather than through a stream. A
- * stream hands a long answer (a history of 10,000 orders: 1.26 MB, 2.7 ms of gzip at level 3) to
- * the thread pool 16 KB at a time, and those round trips cost more than the compression itself:
- * measured on one core, 7–9 ms from the answer to its last byte instead of 5 ms, with one answer
- * in twenty held up near 100 ms. Up to this size the event loop waits at most about 5 ms.
+ * zlib stream hands an answer to the thread pool 16 KB at a time, and those round trips cost
+ * several times the compression itself: the checkout's 4.5 KB, about 160 µs against 35 µs; a
+ * history of 10,000 orders (1.26 MB, 2.7 ms of gzip at level 3), 7–9 ms from the answer to its
+ * last byte instead of 5 ms, with one answer in twenty held up near 100 ms. Up to this size the
+ * event loop waits at most about 5 ms.
  */
 export const ANSWER_SYNC_LIMIT = 2 * 1024 * 1024
 export const ANSWER_BROTLI_QUALITY = 3

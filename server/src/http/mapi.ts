@@ -56,6 +56,8 @@ interface Caller {
   rejectedMessage?: string
   /** Who asks, when the answer is made for a visitor's copy on a shopper's request. */
   visitorKey?: string
+  /** The units in the cart after the action's writes, when the action told them. */
+  cartUnitsAfter?: number
 }
 
 /** Most visitor keys kept made (each is an HMAC). */
@@ -165,7 +167,12 @@ export class ActionDispatcher {
     // The action may have changed the cart or the notices; when nothing was written meanwhile
     // (writes counted), the counts read with the credentials still stand.
     if (caller.user && (writesBefore === null || writesThrough(db) !== writesBefore))
-      Object.assign(answer, await shopperCounts(db, caller.user.id))
+      Object.assign(
+        answer,
+        caller.cartUnitsAfter === undefined
+          ? await shopperCounts(db, caller.user.id)
+          : { itemCount: caller.cartUnitsAfter },
+      )
     return answer
   }
 
@@ -275,6 +282,9 @@ export class ActionDispatcher {
         },
         setFabLink: (link) => {
           fabLink = url(link)
+        },
+        cartUnitsAfter: (units) => {
+          caller.cartUnitsAfter = units
         },
         everyAnswer: (effect) => {
           // The copy is made for a visitor; the first effect is the asker's own.

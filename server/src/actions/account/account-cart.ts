@@ -34,10 +34,11 @@ export const addcart = defineAction('addcart', {
     if ('result' in purchase) return purchase
     if (!Number.isInteger(qty) || qty < 1 || qty > MAX_QTY) return ctx.refuse('qty_range')
     const { options, choice } = purchase
+    let unitsAfter: number | undefined
     // One transaction, so that two adds at once cannot both pass the checks.
-    return ctx.db.transaction().execute(async (trx) => {
+    const answer = await ctx.db.transaction().execute(async (trx) => {
       await lockCart(trx, userId)
-      const { lines, stock } = await productLinesAndStock(trx, userId, options.productId, choice.combo)
+      const { lines, stock, cartUnits } = await productLinesAndStock(trx, userId, options.productId, choice.combo)
       const inCart = lines.reduce((sum, line) => sum + line.qty, 0)
       if (options.maxOrder === 0) return ctx.refuse('quota_none')
       if (options.maxOrder !== null && inCart + qty > options.maxOrder)
@@ -49,8 +50,12 @@ export const addcart = defineAction('addcart', {
       if (left <= 0) return ctx.refuse('sold_out')
       if (qty > left) return ctx.refuse('stock_left', left)
       await addToCartLine(trx, { userId, productId: options.productId, codes: choice.codes, qty })
+      unitsAfter = cartUnits + qty
       return { result: 0 }
     })
+    // Told once the add is committed.
+    if (unitsAfter !== undefined) ctx.cartUnitsAfter(unitsAfter)
+    return answer
   },
 })
 

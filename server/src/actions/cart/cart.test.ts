@@ -151,6 +151,41 @@ describe('cartlist', () => {
     expect(items[1].maxqty).toBe(maxqty)
   })
 
+  it('shows each line of one product its own choices, in the language asked for', async () => {
+    const { db } = mall.open
+    const contents = (red: string, blue: string) =>
+      Promise.all([
+        db
+          .updateTable('attribute_choices')
+          .set({ content_hant: red })
+          .where('attribute_id', '=', 10)
+          .where('code', '=', 'red')
+          .execute(),
+        db
+          .updateTable('attribute_choices')
+          .set({ content_hant: blue })
+          .where('attribute_id', '=', 10)
+          .where('code', '=', 'blue')
+          .execute(),
+      ])
+    await contents('紅', '藍')
+    try {
+      await fill([
+        [2, 'red&S&', 1],
+        [2, 'blue&S&', 1],
+      ])
+      const { body } = await mall.asShopper('cartlist', { L: 1 })
+      const items = (body.cartlist as { cart: { items: { attrs: { name: string; content: string }[] }[] }[] }).cart[0]
+        .items
+      expect(items.map((item) => item.attrs.map((a) => `${a.name} ${a.content}`))).toEqual([
+        ['Colour（繁） 紅', 'Size（繁） S'],
+        ['Colour（繁） 藍', 'Size（繁） S'],
+      ])
+    } finally {
+      await contents('', '')
+    }
+  })
+
   it('lists an empty cart, and nobody else’s lines', async () => {
     await fill([[1, '&&', 2]], mall.otherId)
     expect((await mall.asShopper('cartlist')).body.cartlist).toEqual({ cart: [], currency: 'HKD', total: 0 })

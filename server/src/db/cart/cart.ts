@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
+import { isSqlite } from '../engine.js'
 import type { Database } from '../schema/schema.js'
 
 /** The number of items in the user's cart: the sum of the lines' quantities. */
@@ -25,32 +26,56 @@ export function productLines(
     .execute()
 }
 
+type LinesAndStockRow = { kind: number; id: number | null; codes: string | null; qty: number | string | null }
+
+// Each row says what it is: a line of the product, the stock of the key, the units of the whole cart.
+const LINE = 0
+const STOCK = 1
+const CART = 2
+
 /**
- * The user's cart lines of one product and the stock of one of its availability keys, in one
- * statement: the stock comes as the row without a line id.
+ * The user's cart lines of one product, the stock of one of its availability keys and the units in
+ * the whole cart, in one statement.
  */
 export async function productLinesAndStock(
   db: Kysely<Database>,
   userId: number,
   productId: number,
   combo: string,
-): Promise<{ lines: { id: number; codes: string; qty: number }[]; stock: number }> {
+): Promise<{ lines: { id: number; codes: string; qty: number }[]; stock: number; cartUnits: number }> {
   const rows = await db
     .selectFrom('cart_lines')
-    .select(['id', 'codes', 'qty'])
+    .select([sql.lit(LINE).as('kind'), 'id', 'codes', 'qty'])
     .where('user_id', '=', userId)
     .where('product_id', '=', productId)
-    .$castTo<{ id: number | null; codes: string | null; qty: number }>()
+    .$castTo<LinesAndStockRow>()
     .unionAll(
       db
         .selectFrom('stock')
-        .select((eb) => [eb.lit(null).as('id'), eb.lit(null).as('codes'), 'quantity as qty'])
+        .select([sql.lit(STOCK).as('kind'), sql.lit(null).as('id'), sql.lit(null).as('codes'), 'quantity as qty'])
         .where('product_id', '=', productId)
-        .where('combo', '=', combo),
+        .where('combo', '=', combo)
+        .$castTo<LinesAndStockRow>(),
+    )
+    .unionAll(
+      db
+        .selectFrom('cart_lines')
+        .select((eb) => [
+          sql.lit(CART).as('kind'),
+          sql.lit(null).as('id'),
+          sql.lit(null).as('codes'),
+          eb.fn.sum<number>('qty').as('qty'),
+        ])
+        .where('user_id', '=', userId)
+        .$castTo<LinesAndStockRow>(),
     )
     .execute()
-  const lines = rows.filter((row) => row.id !== null) as { id: number; codes: string; qty: number }[]
-  return { lines, stock: rows.find((row) => row.id === null)?.qty ?? 0 }
+  // PostgreSQL gives the whole column the type of the sum, which comes as text.
+  const qtyOf = (kind: number) => Number(rows.find((row) => Number(row.kind) === kind)?.qty ?? 0)
+  const lines = rows
+    .filter((row) => Number(row.kind) === LINE)
+    .map((row) => ({ id: row.id!, codes: row.codes!, qty: Number(row.qty) }))
+  return { lines, stock: qtyOf(STOCK), cartUnits: qtyOf(CART) }
 }
 
 /** Adds to the line of the same product and choices, or starts one. */
@@ -96,12 +121,14 @@ export async function productOnSale(
 
 /**
  * Holds the user's row until the transaction ends, so that two adds of one user at once are
- * checked one after the other against the stock and the quota.
+ * checked one after the other against the stock and the quota. SQLite's first write of a
+ * transaction takes the whole database, whether it changes a row or not, so there it changes
+ * none: the commit then writes no page of the users.
  */
 export async function lockCart(db: Kysely<Database>, userId: number): Promise<void> {
-  await db
+  const lock = db
     .updateTable('users')
     .set((eb) => ({ id: eb.ref('id') }))
     .where('id', '=', userId)
-    .execute()
+  await (isSqlite(db) ? lock.where(sql<boolean>`1 = 0`) : lock).execute()
 }

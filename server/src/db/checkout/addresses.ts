@@ -3,18 +3,18 @@ import type { AddressInput } from '../../domain/address-input.js'
 import type { PostingChoice } from '../../domain/priced-order.js'
 import type { AddressesTable } from '../schema/checkout.js'
 import type { Database } from '../schema/schema.js'
+import { userQuery } from '../user-query.js'
 
 export type AddressRow = Selectable<AddressesTable>
 
+// Read by every check of the checkout, so compiled once.
+const addressRows = userQuery((db, userId) =>
+  db.selectFrom('addresses').selectAll().where('user_id', '=', userId).orderBy('is_default', 'desc').orderBy('id'),
+)
+
 /** The user's addresses, the default first, then in the order they were added. */
 export function listAddresses(db: Kysely<Database>, userId: number): Promise<AddressRow[]> {
-  return db
-    .selectFrom('addresses')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('is_default', 'desc')
-    .orderBy('id')
-    .execute()
+  return addressRows(db, userId)
 }
 
 /** Posting to a book address by a service, with the names the order keeps of its places. */

@@ -1,6 +1,7 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import { pick, type Lang } from '../../domain/language.js'
 import { firstPicture, productPicturePath } from '../catalogue/catalogue.js'
+import { idsQuery } from '../ids-query.js'
 import type { Database } from '../schema/schema.js'
 
 /** What checkout needs of a cart line beyond the cart list: its id, weight, whether it is still offered. */
@@ -24,13 +25,12 @@ export interface GiftOffer {
   giftStock: number
 }
 
-/** The gifts the products earn, only of gifts still offered. */
-export async function giftOffers(db: Kysely<Database>, productIds: number[], lang: Lang): Promise<GiftOffer[]> {
-  if (productIds.length === 0) return []
-  const rows = await db
+// The same text for every cart of as many products, so it is compiled once.
+const giftRows = idsQuery((db, productIds) =>
+  db
     .selectFrom('gift_rules')
     .innerJoin('products as gift', 'gift.id', 'gift_rules.gift_product_id')
-    .leftJoin('stock', (join) => join.onRef('stock.product_id', '=', 'gift.id').on('stock.combo', '=', '&&'))
+    .leftJoin('stock', (join) => join.onRef('stock.product_id', '=', 'gift.id').on('stock.combo', '=', sql.lit('&&')))
     .select([
       'gift_rules.product_id',
       'gift_rules.per_qty',
@@ -43,8 +43,13 @@ export async function giftOffers(db: Kysely<Database>, productIds: number[], lan
       firstPicture('gift.id'),
     ])
     .where('gift_rules.product_id', 'in', productIds)
-    .where('gift.active', '=', 1)
-    .execute()
+    .where('gift.active', '=', sql.lit(1)),
+)
+
+/** The gifts the products earn, only of gifts still offered. */
+export async function giftOffers(db: Kysely<Database>, productIds: number[], lang: Lang): Promise<GiftOffer[]> {
+  if (productIds.length === 0) return []
+  const rows = await giftRows(db, productIds)
   return rows.map((r) => ({
     productId: r.product_id,
     perQty: r.per_qty,
