@@ -1,5 +1,21 @@
+import { ProductLooksCopy } from '../db/catalogue/product-looks-copy.js'
 import type { ProductLooks } from '../db/catalogue/product-looks.js'
+import { DETAILS_CACHE_MS } from './catalogue/product.js'
 import type { ActionContext } from './registry.js'
+
+/** Products kept at most, each language counted apart: about 2 MB. */
+const MOST_LOOKS_KEPT = 20_000
+const looksCopies = new WeakMap<object, ProductLooksCopy>()
+
+/** The looks of products as lines show them, kept per database as long as the product details. */
+export function looksCopy(ctx: ActionContext): ProductLooksCopy {
+  let copy = looksCopies.get(ctx.db)
+  if (!copy) {
+    copy = new ProductLooksCopy(DETAILS_CACHE_MS, MOST_LOOKS_KEPT)
+    looksCopies.set(ctx.db, copy)
+  }
+  return copy
+}
 
 /** The attribute rows and corner badges of a cart, checkout or order line. */
 export function lineLooks(ctx: ActionContext, looks: ProductLooks, productId: number, codes: string) {

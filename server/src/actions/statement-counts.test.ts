@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { countWrites } from '../db/write-count.js'
+import { DETAILS_CACHE_MS } from './catalogue/product.js'
 import { buildApp } from '../http/app.js'
 import { DEMO_ACCOUNTS } from '../seed/index.js'
 import { DEMO_PASSWORD, ENVELOPE, openTestMall, testAccounts, type TestMall } from '../../test/test-app.js'
@@ -47,10 +48,10 @@ afterAll(async () => {
 
 describe('the statements of the cart, the checkout and the order list of a shopper', () => {
   it.each([
-    // The credentials with the counts, the lines with their stock, the attributes with the badges, the gifts.
-    ['cartlist', () => ({}), 4],
+    // The credentials with the counts, the lines with their stock, the gifts: the looks are kept.
+    ['cartlist', () => ({}), 3],
     // Beside the cart's: the addresses, the coupons, the balance with the profile.
-    ['checkout', () => ({ checkout: null }), 7],
+    ['checkout', () => ({ checkout: null }), 6],
     // The credentials, the product with its codes; in the transaction the lock, the lines with the
     // stock and the cart's units, and the add.
     ['addcart', () => ({ ...product, qty: 1 }), 5],
@@ -65,5 +66,27 @@ describe('the statements of the cart, the checkout and the order list of a shopp
     expect(answer.statusCode).toBe(200)
     expect(answer.json()[action]).not.toBeNull()
     expect(counter.count).toBe(expected)
+  })
+
+  it('reads the looks again once their copy has lived its time, not before', async () => {
+    const ask = async () => {
+      counter.count = 0
+      expect(
+        (await counted.inject({ method: 'POST', url: '/mapi/cartlist', payload: { ...ENVELOPE, ...DEMO } })).statusCode,
+      ).toBe(200)
+      return counter.count
+    }
+    // Far enough ahead that nothing kept before is still alive.
+    const start = Date.now() + 10 * DETAILS_CACHE_MS
+    vi.useFakeTimers({ toFake: ['Date'], now: start })
+    try {
+      await ask()
+      vi.setSystemTime(start + DETAILS_CACHE_MS - 1)
+      expect(await ask()).toBe(3)
+      vi.setSystemTime(start + DETAILS_CACHE_MS)
+      expect(await ask()).toBe(4)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { post } from '../../../test/test-app.js'
+import { DETAILS_CACHE_MS } from '../catalogue/product.js'
 import { openCheckoutMall, type CheckoutMall } from '../../../test/checkout-fixture.js'
 
 let mall: CheckoutMall
@@ -183,6 +184,31 @@ describe('cartlist', () => {
       ])
     } finally {
       await contents('', '')
+    }
+  })
+
+  it('shows a product’s new looks within the details’ lifetime, and its stock at once', async () => {
+    const { db } = mall.open
+    const setAlt = (alt: string) => db.updateTable('badges').set({ alt_en: alt }).where('id', '=', 1).execute()
+    const setStock = (quantity: number) =>
+      db.updateTable('stock').set({ quantity }).where('product_id', '=', 6).execute()
+    const shown = async () => {
+      const { body } = await mall.asShopper('cartlist')
+      const [item] = (body.cartlist as { cart: { items: { cornerul_alt: string; maxqty: number }[] }[] }).cart[0].items
+      return [item.cornerul_alt, item.maxqty]
+    }
+    await fill([[6, '&&', 1]])
+    const start = Date.now() + 10 * DETAILS_CACHE_MS
+    vi.useFakeTimers({ toFake: ['Date'], now: start })
+    try {
+      expect(await shown()).toEqual(['New arrival', 99])
+      await Promise.all([setAlt('Just in'), setStock(3)])
+      expect((await shown())[1]).toBe(3)
+      vi.setSystemTime(start + DETAILS_CACHE_MS)
+      expect(await shown()).toEqual(['Just in', 3])
+    } finally {
+      vi.useRealTimers()
+      await Promise.all([setAlt('New arrival'), setStock(200)])
     }
   })
 

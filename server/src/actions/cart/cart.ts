@@ -6,7 +6,7 @@ import { effectiveDiscount, minorScale } from '../../domain/money.js'
 import { lineMinor } from '../../domain/shown-amounts.js'
 import { comboOf } from '../../domain/purchase-choice.js'
 import { inactiveRefusal } from '../account/auth.js'
-import { lineLooks } from '../line-looks.js'
+import { lineLooks, looksCopy } from '../line-looks.js'
 import { giftOffers } from '../../db/checkout/checkout-cart.js'
 import type { PricedLine } from '../../domain/priced-order.js'
 import { giftLineAnswer, giftLines, unitsBought } from '../checkout/lines.js'
@@ -58,7 +58,7 @@ const asGiftBasis = (row: CartRow): PricedLine => ({
 export const cartlist = defineAction('cartlist', {
   access: 'user',
   async handler(ctx) {
-    const contents = await loadCart(ctx.db, ctx.user!.id, ctx.lang)
+    const contents = await loadCart(ctx.db, ctx.user!.id, ctx.lang, looksCopy(ctx))
     const offers = await giftOffers(ctx.db, [...new Set(contents.rows.map((r) => r.productId))], ctx.lang)
     const given = unitsBought(contents.rows)
     const cart: { mid: string; mer: string; items: CartLineAnswer[] }[] = []

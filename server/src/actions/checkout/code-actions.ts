@@ -3,6 +3,7 @@ import { findPromoCodes, unusedCoupons } from '../../db/pricing/pricing.js'
 import { normaliseCode, type CodePlace } from '../../domain/codes.js'
 import { effectiveDiscount } from '../../domain/money.js'
 import { asId } from './input.js'
+import { looksCopy } from '../line-looks.js'
 import { couponRefusal, promoRefusal, usableCoupons } from './discounts.js'
 import { orderSources } from './lines.js'
 import { defineAction, type ActionContext } from '../registry.js'
@@ -16,7 +17,7 @@ function placeOf(mid: string | number | undefined): CodePlace {
 /** The goods a code at that place would lower, from the cart as the stock lets it into the order; the client's total is not believed. */
 async function spendAt(ctx: ActionContext, place: CodePlace): Promise<number> {
   const userId = ctx.user!.id
-  const contents = await loadCart(ctx.db, userId, ctx.lang)
+  const contents = await loadCart(ctx.db, userId, ctx.lang, looksCopy(ctx))
   return orderSources(ctx, contents, [])
     .filter((s) => place === null || s.row.merchantId === place)
     .reduce((sum, s) => sum + s.qty * (effectiveDiscount(s.row.priceCents, s.row.dpCents) ?? s.row.priceCents), 0)

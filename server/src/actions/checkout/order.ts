@@ -33,6 +33,7 @@ import { judgeCoupon, judgePromo, usableCoupons, type DiscountBook, type Judged 
 import { readSent, textOf, type Sent } from './input.js'
 import { giftLines, lineAnswer, orderSources, pricedLine, unitsBought, type OrderSource } from './lines.js'
 import { readSplit, wholeSplit, type SplitPart } from './split.js'
+import { looksCopy } from '../line-looks.js'
 import type { ActionContext } from '../registry.js'
 
 const REF = /^[A-Za-z0-9_-]{22}$/
@@ -240,7 +241,7 @@ export async function priceOrder(ctx: ActionContext, sent: unknown): Promise<Che
   const problems: string[] = []
   const [contents, postOffices, stations, methods, addresses, names, codes, coupons, { balanceCents, profile }] =
     await Promise.all([
-      loadCart(ctx.db, userId, ctx.lang),
+      loadCart(ctx.db, userId, ctx.lang, looksCopy(ctx)),
       listPostOffices(ctx.db, ctx.lang),
       listStations(ctx.db, ctx.lang),
       listPaymentMethods(ctx.db, ctx.lang),

@@ -1,5 +1,7 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import { pick, type Lang, type TrilingualRow } from '../../domain/language.js'
+import { perLanguage, pickedText } from '../cart/picked-text.js'
+import { compiledOnce } from '../compiled-once.js'
 import { idsQuery } from '../ids-query.js'
 import type { Database } from '../schema/schema.js'
 
@@ -76,6 +78,105 @@ export async function loadProductLooks(db: Kysely<Database>, productIds: number[
   for (const b of badges) {
     const list = looks.badges.get(b.product_id) ?? []
     if (list.length < 2) looks.badges.set(b.product_id, [...list, { image: b.image, alt: pick(b, 'alt', lang) }])
+  }
+  return looks
+}
+
+interface LookRow {
+  /** 0: an attribute with one of its choices (or none), 1: a badge. */
+  kind: number
+  product_id: number
+  id: number | null
+  type: number | null
+  name: string
+  code: string | null
+  image: string | null
+  content: string | null
+  /** The order: attributes by position, badges by position. */
+  p1: number
+  p2: number
+}
+
+/** Lists up to this long get a compiled statement of their own; longer ones are built each time. */
+const MOST_COMPILED = 32
+
+// The attributes with their choices and the badges in one statement, texts in one language: its
+// parameters are the product ids once for each part.
+const looksQuery = (db: Kysely<Database>, lang: Lang, productIds: number[], sameIds: number[]) =>
+  db
+    .selectFrom('attributes as a')
+    .leftJoin('attribute_choices as c', 'c.attribute_id', 'a.id')
+    .select([
+      sql.lit(0).as('kind'),
+      'a.product_id',
+      'a.id',
+      'a.type',
+      pickedText('a.name', lang).as('name'),
+      'c.code',
+      'c.image',
+      pickedText('c.content', lang).as('content'),
+      'a.position as p1',
+      'a.id as p2',
+    ])
+    .where('a.product_id', 'in', productIds)
+    .$castTo<LookRow>()
+    .unionAll(
+      db
+        .selectFrom('product_badges as pb')
+        .innerJoin('badges as b', 'b.id', 'pb.badge_id')
+        .select([
+          sql.lit(1).as('kind'),
+          'pb.product_id',
+          sql.lit(null).as('id'),
+          sql.lit(null).as('type'),
+          pickedText('b.alt', lang).as('name'),
+          sql.lit(null).as('code'),
+          'b.image',
+          sql.lit(null).as('content'),
+          'pb.position as p1',
+          sql.lit(0).as('p2'),
+        ])
+        .where('pb.product_id', 'in', sameIds)
+        .$castTo<LookRow>(),
+    )
+    .orderBy('kind')
+    .orderBy('p1')
+    .orderBy('p2')
+
+type LooksRun = (db: Kysely<Database>, ids: number[]) => Promise<LookRow[]>
+
+const compiledLooks = perLanguage((lang) => {
+  const byCount = new Map<number, LooksRun>()
+  return (count: number): LooksRun => {
+    let run = byCount.get(count)
+    if (!run) {
+      run = compiledOnce((db, ids: number[]) => looksQuery(db, lang, ids.slice(0, count), ids.slice(count)))
+      byCount.set(count, run)
+    }
+    return run
+  }
+})
+
+/** The attributes and badges of the given products, texts in `lang`, in one statement. */
+export async function readProductLooks(db: Kysely<Database>, productIds: number[], lang: Lang): Promise<ProductLooks> {
+  const looks: ProductLooks = { attributes: new Map(), badges: new Map() }
+  if (productIds.length === 0) return looks
+  const rows =
+    productIds.length > MOST_COMPILED
+      ? (await db.executeQuery(looksQuery(db, lang, productIds, productIds))).rows
+      : await compiledLooks(lang)(productIds.length)(db, [...productIds, ...productIds])
+  let attribute: ProductAttribute | undefined
+  for (const row of rows) {
+    if (row.kind === 1) {
+      const list = looks.badges.get(row.product_id) ?? []
+      if (list.length < 2) looks.badges.set(row.product_id, [...list, { image: row.image!, alt: row.name }])
+      continue
+    }
+    if (attribute?.id !== row.id) {
+      attribute = { id: row.id!, type: row.type!, name: row.name, choices: new Map() }
+      looks.attributes.set(row.product_id, [...(looks.attributes.get(row.product_id) ?? []), attribute])
+    }
+    if (row.code !== null) attribute.choices.set(row.code, { content: row.content!, image: row.image })
   }
   return looks
 }
