@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 import type { Lang } from '../../domain/language.js'
 import { comboOf } from '../../domain/purchase-choice.js'
 import type { ProductLooksCopy } from '../catalogue/product-looks-copy.js'
@@ -57,13 +57,6 @@ const cartLines = perLanguage((lang) =>
         'm.id as merchant_id',
         pickedText('m.name', lang).as('merchant'),
         eb
-          .selectFrom('product_pictures')
-          .select('image')
-          .whereRef('product_pictures.product_id', '=', 'p.id')
-          .orderBy('position')
-          .limit(sql.lit(1))
-          .as('image'),
-        eb
           .selectFrom('stock as s')
           .select('s.quantity')
           .whereRef('s.product_id', '=', 'l.product_id')
@@ -84,7 +77,8 @@ const stockRows = idsQuery((db, productIds) =>
 
 /**
  * Everything the cart shows and limits its lines by: the lines with their stock in one statement, a
- * second for the looks of products not in `looks`, a third for lines with choices beyond the third.
+ * second for the looks and pictures of products not in `looks`, a third for lines with choices
+ * beyond the third.
  */
 export async function loadCart(
   db: Kysely<Database>,
@@ -93,13 +87,20 @@ export async function loadCart(
   looks: ProductLooksCopy,
 ): Promise<CartContents> {
   const lines = await cartLines(lang)(db, [userId])
+  const productIds = [...new Set(lines.map((l) => l.product_id))]
+  const beyondThird = lines.filter((l) => comboOf(l.codes) !== l.codes)
+  const [{ pictures, ...shown }, stock] = await Promise.all([
+    looks.read(db, productIds, lang),
+    beyondThird.length > 0 ? stockRows(db, [...new Set(beyondThird.map((l) => l.product_id))]) : [],
+  ])
   const contents: CartContents = {
+    ...shown,
     rows: lines.map((l) => ({
       productId: l.product_id,
       codes: l.codes,
       qty: l.qty,
       name: l.name,
-      image: l.image,
+      image: pictures.get(l.product_id) ?? null,
       priceCents: l.price_cents,
       dpCents: l.dp_cents,
       maxOrder: l.max_order,
@@ -110,18 +111,8 @@ export async function loadCart(
       active: Number(l.active) === 1,
       deliveryTypes: l.delivery_types,
     })),
-    attributes: new Map(),
-    badges: new Map(),
     stock: new Map(),
   }
-  if (lines.length === 0) return contents
-  const productIds = [...new Set(lines.map((l) => l.product_id))]
-  const beyondThird = lines.filter((l) => comboOf(l.codes) !== l.codes)
-  const [shown, stock] = await Promise.all([
-    looks.read(db, productIds, lang),
-    beyondThird.length > 0 ? stockRows(db, [...new Set(beyondThird.map((l) => l.product_id))]) : [],
-  ])
-  Object.assign(contents, shown)
   for (const l of lines) if (l.stock !== null) contents.stock.set(stockKey(l.product_id, l.codes), Number(l.stock))
   for (const s of stock) contents.stock.set(stockKey(s.product_id, s.combo), s.quantity)
   return contents

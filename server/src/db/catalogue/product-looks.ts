@@ -82,13 +82,18 @@ export async function loadProductLooks(db: Kysely<Database>, productIds: number[
   return looks
 }
 
+/** Looks with each product's first picture (null for none), as cart and checkout lines show them. */
+export interface LineLooks extends ProductLooks {
+  pictures: Map<number, string | null>
+}
+
 interface LookRow {
-  /** 0: an attribute with one of its choices (or none), 1: a badge. */
+  /** 0: an attribute with one of its choices (or none), 1: a badge, 2: the product's first picture. */
   kind: number
   product_id: number
   id: number | null
   type: number | null
-  name: string
+  name: string | null
   code: string | null
   image: string | null
   content: string | null
@@ -100,9 +105,9 @@ interface LookRow {
 /** Lists up to this long get a compiled statement of their own; longer ones are built each time. */
 const MOST_COMPILED = 32
 
-// The attributes with their choices and the badges in one statement, texts in one language: its
-// parameters are the product ids once for each part.
-const looksQuery = (db: Kysely<Database>, lang: Lang, productIds: number[], sameIds: number[]) =>
+// The attributes with their choices, the badges and the first pictures in one statement, texts in
+// one language: its parameters are the product ids once for each part.
+const looksQuery = (db: Kysely<Database>, lang: Lang, ids: [number[], number[], number[]]) =>
   db
     .selectFrom('attributes as a')
     .leftJoin('attribute_choices as c', 'c.attribute_id', 'a.id')
@@ -118,7 +123,7 @@ const looksQuery = (db: Kysely<Database>, lang: Lang, productIds: number[], same
       'a.position as p1',
       'a.id as p2',
     ])
-    .where('a.product_id', 'in', productIds)
+    .where('a.product_id', 'in', ids[0])
     .$castTo<LookRow>()
     .unionAll(
       db
@@ -136,7 +141,31 @@ const looksQuery = (db: Kysely<Database>, lang: Lang, productIds: number[], same
           'pb.position as p1',
           sql.lit(0).as('p2'),
         ])
-        .where('pb.product_id', 'in', sameIds)
+        .where('pb.product_id', 'in', ids[1])
+        .$castTo<LookRow>(),
+    )
+    .unionAll(
+      db
+        .selectFrom('products as p')
+        .select((eb) => [
+          sql.lit(2).as('kind'),
+          'p.id as product_id',
+          sql.lit(null).as('id'),
+          sql.lit(null).as('type'),
+          sql.lit(null).as('name'),
+          sql.lit(null).as('code'),
+          eb
+            .selectFrom('product_pictures as pp')
+            .select('pp.image')
+            .whereRef('pp.product_id', '=', 'p.id')
+            .orderBy('pp.position')
+            .limit(sql.lit(1))
+            .as('image'),
+          sql.lit(null).as('content'),
+          sql.lit(0).as('p1'),
+          sql.lit(0).as('p2'),
+        ])
+        .where('p.id', 'in', ids[2])
         .$castTo<LookRow>(),
     )
     .orderBy('kind')
@@ -150,30 +179,36 @@ const compiledLooks = perLanguage((lang) => {
   return (count: number): LooksRun => {
     let run = byCount.get(count)
     if (!run) {
-      run = compiledOnce((db, ids: number[]) => looksQuery(db, lang, ids.slice(0, count), ids.slice(count)))
+      run = compiledOnce((db, ids: number[]) =>
+        looksQuery(db, lang, [ids.slice(0, count), ids.slice(count, 2 * count), ids.slice(2 * count)]),
+      )
       byCount.set(count, run)
     }
     return run
   }
 })
 
-/** The attributes and badges of the given products, texts in `lang`, in one statement. */
-export async function readProductLooks(db: Kysely<Database>, productIds: number[], lang: Lang): Promise<ProductLooks> {
-  const looks: ProductLooks = { attributes: new Map(), badges: new Map() }
+/** The attributes, badges and first pictures of the given products, texts in `lang`, in one statement. */
+export async function readLineLooks(db: Kysely<Database>, productIds: number[], lang: Lang): Promise<LineLooks> {
+  const looks: LineLooks = { attributes: new Map(), badges: new Map(), pictures: new Map() }
   if (productIds.length === 0) return looks
   const rows =
     productIds.length > MOST_COMPILED
-      ? (await db.executeQuery(looksQuery(db, lang, productIds, productIds))).rows
-      : await compiledLooks(lang)(productIds.length)(db, [...productIds, ...productIds])
+      ? (await db.executeQuery(looksQuery(db, lang, [productIds, productIds, productIds]))).rows
+      : await compiledLooks(lang)(productIds.length)(db, [...productIds, ...productIds, ...productIds])
   let attribute: ProductAttribute | undefined
   for (const row of rows) {
+    if (row.kind === 2) {
+      looks.pictures.set(row.product_id, row.image)
+      continue
+    }
     if (row.kind === 1) {
       const list = looks.badges.get(row.product_id) ?? []
-      if (list.length < 2) looks.badges.set(row.product_id, [...list, { image: row.image!, alt: row.name }])
+      if (list.length < 2) looks.badges.set(row.product_id, [...list, { image: row.image!, alt: row.name! }])
       continue
     }
     if (attribute?.id !== row.id) {
-      attribute = { id: row.id!, type: row.type!, name: row.name, choices: new Map() }
+      attribute = { id: row.id!, type: row.type!, name: row.name!, choices: new Map() }
       looks.attributes.set(row.product_id, [...(looks.attributes.get(row.product_id) ?? []), attribute])
     }
     if (row.code !== null) attribute.choices.set(row.code, { content: row.content!, image: row.image })
