@@ -11,8 +11,9 @@ interface OneProductLooks {
 }
 
 /**
- * A short-lived copy of how products are drawn in one language (choices, badges, first picture), shared by every shopper: nothing
- * in it is a shopper's, so stock, carts, prices and quotas are never kept here.
+ * A short-lived copy of how products are drawn in one language (choices, badges, first picture),
+ * shared by every shopper: nothing in it is a shopper's, so stock, carts, prices and quotas are
+ * never kept here.
  */
 export class ProductLooksCopy {
   private readonly kept: ExpiringCache<OneProductLooks>
