@@ -121,7 +121,7 @@ describe('answers shared by visitors and signed-in shoppers', () => {
   it.each([
     ['home', {}, 1],
     ['search', { query: 'tea', type: 'product' }, 1],
-    ['pd', { pid: '1' }, 2],
+    ['pd', { pid: '1' }, 1],
   ])('costs a shopper %s %j from the copy %i statements', async (action, fields, expected) => {
     await ask(counted, action, { ...fields, ...DEMO })
     // The first search's word is written now, not while the second is counted.
