@@ -1,13 +1,14 @@
 // Starts the bench's processes: the servers pinned to cores of their own, the load clients on others.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { availableParallelism } from 'node:os'
+import { cpus } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import type { LoadRequest, LoadResult } from './load.js'
 import type { TimedLoadRequest, TimedLoadResult } from './timed-load.js'
 
 const TASKSET = '/usr/bin/taskset'
-const cores = availableParallelism()
+// The machine's cores, not this process's: the bench may itself run under taskset on its load core.
+const cores = cpus().length
 /**
  * Core 1 for the server measured, 2 to 5 for the load, 6 to 9 for further servers; unpinned where
  * taskset or the cores are missing. BENCH_SERVER_CORE and BENCH_LOAD_CORES move the first two

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
 import { contract, type ActionName, type BesideOf, type MemberOf, type RequestOf } from '@kestrova/contract'
 import type { TObject } from 'typebox'
-import type { Accounts } from '../db/account/accounts.js'
+import type { Accounts, UserRead } from '../db/account/accounts.js'
 import type { PaymentTokens } from '../db/orders/tokens.js'
 import type { Currency, Database, User } from '../db/schema/schema.js'
 import type { Lang } from '../domain/language.js'
@@ -84,6 +84,11 @@ export interface ActionHandling<Name extends ActionName, Given, Own extends keyo
   own?: {
     standIns: { [Member in Own]-?: Exclude<MemberOf<Name>[Member], undefined> }
     read(ctx: HandlerContext<Name>, params: RequestOf<Name>): Promise<Pick<MemberOf<Name>, Own>>
+    /**
+     * The same members read with the credentials, in the statement that checks them, for a
+     * request whose fields passed their check; its `own` is what `read` gives.
+     */
+    withCredentials?(params: RequestOf<Name>): UserRead
   }
   handler(ctx: HandlerContext<Name>, params: RequestOf<Name>): Promise<Given>
 }
@@ -100,6 +105,7 @@ export interface ActionDefinition {
   own?: {
     standIns: Record<string, unknown>
     read(ctx: ActionContext, params: never): Promise<Record<string, unknown>>
+    withCredentials?(params: never): UserRead
   }
   handler(ctx: ActionContext, params: never): Promise<unknown>
 }

@@ -21,19 +21,33 @@ export function storedId(value: number): number | null {
  */
 export function unstorableField(value: unknown): string | null {
   // A list of what is left to look at rather than recursion: a body may nest deeper than the stack.
-  const waiting: [unknown, string[]][] = [[value, []]]
+  // Each member keeps the way back to the body, so the path is made only for the one that fails.
+  const waiting: Member[] = [{ value, key: '', parent: null }]
   for (let next = waiting.pop(); next; next = waiting.pop()) {
-    const [member, path] = next
+    const member = next.value
     if (typeof member === 'string' ? member.includes('\0') : typeof member === 'number' && !storable(member))
-      return path.join('.')
+      return pathOf(next)
     if (member === null || typeof member !== 'object') continue
-    for (const [key, inner] of Object.entries(member)) {
-      const innerPath = [...path, key.replaceAll('\0', '')]
-      if (key.includes('\0')) return innerPath.join('.')
-      waiting.push([inner, innerPath])
+    for (const key in member) {
+      if (!Object.hasOwn(member, key)) continue
+      const inner = { value: (member as Record<string, unknown>)[key], key, parent: next }
+      if (key.includes('\0')) return pathOf(inner)
+      waiting.push(inner)
     }
   }
   return null
+}
+
+interface Member {
+  value: unknown
+  key: string
+  parent: Member | null
+}
+
+function pathOf(member: Member): string {
+  const keys: string[] = []
+  for (let at: Member | null = member; at?.parent; at = at.parent) keys.unshift(at.key.replaceAll('\0', ''))
+  return keys.join('.')
 }
 
 const storable = (number: number) => Math.abs(number) <= MAX_STORED_INTEGER

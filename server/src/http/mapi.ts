@@ -58,6 +58,8 @@ interface Caller {
   visitorKey?: string
   /** The units in the cart after the action's writes, when the action told them. */
   cartUnitsAfter?: number
+  /** The action's own members for the shopper, when they were read with the credentials. */
+  own?: Record<string, unknown>
 }
 
 /** Most visitor keys kept made (each is an HMAC). */
@@ -138,20 +140,34 @@ export class ActionDispatcher {
     const currency = offered ?? (await this.defaultCurrency())
     const instead = offered ? {} : { currency: currency.code }
 
+    const failing = action.check(body)
+    // An answer in a currency other than the one asked for is nobody else's.
+    const shared = offered ? this.shared.get(name) : undefined
     let caller: Caller = { lang, currency, instead, user: null, itemCount: 0, noticeCount: 0, rejected: false }
     if (envelope.U !== undefined) {
-      const result = await this.services.accounts.authenticate(envelope.U, envelope.P ?? '', request.ip, envelope.D)
+      // A shopper's own members of a shared copy come with the credentials where the action can read them so.
+      const read = shared && !failing ? action.definition.own?.withCredentials?.(body as never) : undefined
+      const result = await this.services.accounts.authenticate(
+        envelope.U,
+        envelope.P ?? '',
+        request.ip,
+        envelope.D,
+        read,
+      )
       if (result.ok)
-        caller = { ...caller, user: result.user, itemCount: result.itemCount, noticeCount: result.noticeCount }
+        caller = {
+          ...caller,
+          user: result.user,
+          itemCount: result.itemCount,
+          noticeCount: result.noticeCount,
+          ...(read ? { own: result.own as Record<string, unknown> } : {}),
+        }
       else {
         const said = result.reason === 'throttled' ? throttledMessage(result.retryAfterMs, lang) : undefined
         caller = { ...caller, rejected: true, ...(said ? { rejectedMessage: said } : {}) }
       }
     }
     await this.recordDevice(envelope, caller.user, request.log)
-    const failing = action.check(body)
-    // An answer in a currency other than the one asked for is nobody else's.
-    const shared = offered ? this.shared.get(name) : undefined
     if (shared && !failing && !caller.rejected) return this.fromCopy(action, shared, body, caller, request)
     if (action.definition.access === 'user' && !caller.user) {
       return {
@@ -212,9 +228,12 @@ export class ActionDispatcher {
     if (!caller.user) return new CopiedAnswer(copy, null)
     const count = { itemCount: String(caller.itemCount), noticeCount: String(caller.noticeCount) }
     if (!own) return copy.fitsShopper ? new CopiedAnswer(copy, count) : { ...copy.answer, ...countsOf(caller) }
-    const read = await this.compute(action, body, caller, request, null, [], (ctx, params) => own.read(ctx, params))
-    if (read.status !== 200) return read
-    const mine = (read[name] ?? {}) as Record<string, unknown>
+    let mine = caller.own
+    if (!mine) {
+      const read = await this.compute(action, body, caller, request, null, [], (ctx, params) => own.read(ctx, params))
+      if (read.status !== 200) return read
+      mine = (read[name] ?? {}) as Record<string, unknown>
+    }
     const names = Object.keys(own.standIns)
     if (copy.fitsShopper && names.every((member) => mine[member] !== undefined)) {
       const texts = Object.fromEntries(names.map((member) => [member, JSON.stringify(mine[member])]))

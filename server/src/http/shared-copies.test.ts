@@ -121,7 +121,7 @@ describe('answers shared by visitors and signed-in shoppers', () => {
   it.each([
     ['home', {}, 1],
     ['search', { query: 'tea', type: 'product' }, 1],
-    ['pd', { pid: '1' }, 2],
+    ['pd', { pid: '1' }, 1],
   ])('costs a shopper %s %j from the copy %i statements', async (action, fields, expected) => {
     await ask(counted, action, { ...fields, ...DEMO })
     // The first search's word is written now, not while the second is counted.
@@ -139,5 +139,21 @@ describe('answers shared by visitors and signed-in shoppers', () => {
     await flushSearchLog(mall.open.db)
     const rows = await mall.open.db.selectFrom('search_log').select('word').where('word', '=', 'teapot').execute()
     expect(rows).toHaveLength(3)
+  })
+})
+
+describe("product details with the shopper's own members read with the credentials", () => {
+  it('gives each of one shopper’s requests at once the stock and marks of its own product', async () => {
+    const pids = ['1', '2', '1', '2', '3']
+    const answers = await Promise.all(pids.map((pid) => ask(mall.app, 'pd', { pid, ...DEMO })))
+    for (const [i, pid] of pids.entries())
+      expect(answers[i].payload).toBe((await ask(afresh, 'pd', { pid, ...DEMO })).payload)
+  })
+
+  it('refuses a wrong password as every answer does, without the shopper’s members', async () => {
+    const wrong = { pid: product.pid, U: DEMO.U, P: 'not the password' }
+    const answer = await ask(mall.app, 'pd', wrong)
+    expect(answer.json()).toMatchObject({ status: 401, itemCount: 0 })
+    expect(answer.payload).toBe((await ask(afresh, 'pd', wrong)).payload)
   })
 })

@@ -27,6 +27,7 @@ export class SharedCopy {
   /** The serialised answer cut where the shopper's own members go; null when a stand-in was not found once. */
   private readonly parts: string[] | null
   private readonly holes: string[] = []
+  private readonly partsLength: number = 0
   private deflatedParts: DeflatedPiece[] | undefined
   private readonly byCount = new Map<string, CopyReply>()
 
@@ -60,6 +61,7 @@ export class SharedCopy {
       from = hole.end
     }
     this.parts.push(template.slice(from))
+    this.partsLength = this.parts.reduce((sum, part) => sum + part.length, 0)
   }
 
   /** Whether the copy can be sent to a shopper as text with the shopper's members put in. */
@@ -107,11 +109,12 @@ export class SharedCopy {
     const parts = this.parts
     if (!parts) throw new Error('the shared copy does not fit a shopper')
     const values = this.holes.map((name) => own[name])
-    const length = parts.reduce((sum, part) => sum + part.length, 0) + values.reduce((sum, v) => sum + v.length, 0)
+    const length = this.partsLength + values.reduce((sum, v) => sum + v.length, 0)
     if (length < COMPRESS_THRESHOLD || !gzip)
       return { body: parts.map((part, i) => (i < values.length ? part + values[i] : part)).join('') }
     const deflated = (this.deflatedParts ??= parts.map((part) => deflatePiece(part, COPY_GZIP_LEVEL)))
-    const pieces = deflated.flatMap((part, i) => (i < values.length ? [part, Buffer.from(values[i])] : [part]))
+    const pieces: (string | DeflatedPiece)[] = [deflated[0]]
+    for (let i = 0; i < values.length; i++) pieces.push(values[i], deflated[i + 1])
     return { body: gzipJoin(pieces), coding: 'gzip' }
   }
 }

@@ -1,5 +1,5 @@
 import { favouriteProductIds, isActiveProduct, isKnownProduct, setFavourite } from '../../db/catalogue/favourites.js'
-import { loadProductDetails, loadProductStock } from '../../db/catalogue/product-details.js'
+import { findUserWithProductStock, loadProductDetails, loadProductStock } from '../../db/catalogue/product-details.js'
 import { loadTiles } from '../../db/catalogue/tiles.js'
 import { parseId } from '../../domain/identifiers.js'
 import { ExpiringCache } from '../../domain/expiring-cache.js'
@@ -43,6 +43,16 @@ export const pd = defineAction('pd', {
   own: {
     standIns: { fav: 987_654_321, stock: { '\u0000stock': 0 }, notification: { '\u0000notification': 0 } },
     read: async (ctx, { pid }) => stockMembers(await loadProductStock(ctx.db, parseId(pid) ?? 0, ctx.user?.id ?? null)),
+    withCredentials: ({ pid }) => {
+      const id = parseId(pid) ?? 0
+      return {
+        key: `pd ${id}`,
+        read: async (db, key) => {
+          const found = await findUserWithProductStock(db, key, id)
+          return found && { ...found, own: stockMembers(found.stock) }
+        },
+      }
+    },
   },
 })
 

@@ -6,14 +6,33 @@ import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from '../../domain/sign-in-
 import { forgetPasswordChecks, passwordCheckExpiry, recordPasswordCheck } from './password-checks.js'
 import type { Database, User } from '../schema/schema.js'
 import { SignInGuard, type CheckSource } from './sign-in-guard.js'
-import { emailKey, findUserWithCartCount, insertUser, setPasswordHash, type NewAccount } from './users.js'
+import {
+  emailKey,
+  findUserWithCartCount,
+  insertUser,
+  setPasswordHash,
+  type FoundUser,
+  type NewAccount,
+} from './users.js'
 
 export type Refusal = 'rejected' | 'throttled'
 
 export type Authentication =
-  | { ok: true; user: User; itemCount: number; noticeCount: number }
+  | { ok: true; user: User; itemCount: number; noticeCount: number; own?: unknown }
   | { ok: false; reason: 'rejected' }
   | { ok: false; reason: 'throttled'; retryAfterMs: number }
+
+/**
+ * How a check reads the user's row and counts: by default alone; a caller may read more of the
+ * shopper's own rows in the same statement, which comes back as `own`.
+ */
+export interface UserRead {
+  /** Tells apart concurrent checks of the same credentials that read different rows. */
+  key: string
+  read(db: Kysely<Database>, emailKey: string): Promise<(FoundUser & { own?: unknown }) | undefined>
+}
+
+const USER_ALONE: UserRead = { key: '', read: findUserWithCartCount }
 
 export interface PasswordHasher {
   hash(password: string): Promise<string>
@@ -62,28 +81,30 @@ export class Accounts {
     }
   }
 
-  /** Checks a name and password sent from `source`. */
+  /** Checks a name and password sent from `source`, reading the user's rows as `read` does. */
   async authenticate(
     name: string,
     password: string,
     address: string,
     device: string | null = null,
+    read: UserRead = USER_ALONE,
   ): Promise<Authentication> {
     // No stored name holds a NUL, and PostgreSQL refuses one in any text.
     if (!name.trim() || !password || name.includes('\0')) return { ok: false, reason: 'rejected' }
     if (device?.includes('\0')) device = null
     const key = emailKey(name)
     const digest = this.cache.digest(key, password)
-    // Concurrent requests with the same credentials share one check.
-    const running = this.running.get(digest)
+    // Concurrent requests with the same credentials and reads share one check.
+    const sharing = read.key === '' ? digest : `${digest} ${read.key}`
+    const running = this.running.get(sharing)
     if (running) return running
-    const check = this.check(key, password, digest, { address, device })
+    const check = this.check(key, password, digest, { address, device }, read)
       .then((result) => {
         if (!result.ok) this.rememberRefusal(digest, result)
         return result
       })
-      .finally(() => this.running.delete(digest))
-    this.running.set(digest, check)
+      .finally(() => this.running.delete(sharing))
+    this.running.set(sharing, check)
     return check
   }
 
@@ -104,8 +125,14 @@ export class Accounts {
     this.refusals.set(digest, { refusal, expires: now + REFUSAL_MEMORY_MS })
   }
 
-  private async check(key: string, password: string, digest: string, source: CheckSource): Promise<Authentication> {
-    const found = await findUserWithCartCount(this.db, key)
+  private async check(
+    key: string,
+    password: string,
+    digest: string,
+    source: CheckSource,
+    read: UserRead,
+  ): Promise<Authentication> {
+    const found = await read.read(this.db, key)
     const user = found?.user
     if (found && (await this.checkedLately(digest, found.user))) return { ok: true, ...found }
     const now = this.now()

@@ -20,13 +20,13 @@ export interface ShopperCounts {
 type UserRef = ReturnType<typeof sql.ref> | ReturnType<typeof sql.val>
 
 // The user is named once for each count, so that each is a parameter of its own.
-const countsOfUser = (cartUser: UserRef, noticeUser: UserRef) => sql`
+export const countsOfUser = (cartUser: UserRef, noticeUser: UserRef) => sql`
   (select coalesce(sum(c.qty), 0) from cart_lines c where c.user_id = ${cartUser}) as cart_item_count,
   (select count(*) from notices n where n.user_id = ${noticeUser} and n.read_at is null) as unread_notice_count`
 
-type CountRow = { cart_item_count: number | string | null; unread_notice_count: number | string | null }
+export type CountRow = { cart_item_count: number | string | null; unread_notice_count: number | string | null }
 
-const countsOf = (row: CountRow): ShopperCounts => ({
+export const countsOf = (row: CountRow): ShopperCounts => ({
   itemCount: Number(row.cart_item_count ?? 0),
   noticeCount: Number(row.unread_notice_count ?? 0),
 })
@@ -44,14 +44,14 @@ const counts = compiledOnce((db, [userId, sameUserId]: [number, number]) => ({
   compile: () => sql<CountRow>`select ${countsOfUser(sql.val(userId), sql.val(sameUserId))}`.compile(db),
 }))
 
+/** A signed-in user's row with the counts every answer to the user tells. */
+export type FoundUser = { user: User } & ShopperCounts
+
 /**
  * The user's row and the user's counts in one statement: a signed-in request needs both, and
  * reading them fresh each time keeps every server right at once after any change.
  */
-export async function findUserWithCartCount(
-  db: Kysely<Database>,
-  email: string,
-): Promise<({ user: User } & ShopperCounts) | undefined> {
+export async function findUserWithCartCount(db: Kysely<Database>, email: string): Promise<FoundUser | undefined> {
   const [row] = await userWithCounts(db, [emailKey(email)])
   if (!row) return undefined
   const { cart_item_count, unread_notice_count, ...user } = row

@@ -1,5 +1,7 @@
 import { sql, type Kysely, type Selectable } from 'kysely'
 import { compiledOnce } from '../compiled-once.js'
+import { countsOf, countsOfUser, emailKey, type CountRow, type FoundUser } from '../account/users.js'
+import { isSqlite } from '../engine.js'
 import type { StockRow } from '../../domain/availability.js'
 import type {
   AttributeChoicesTable,
@@ -8,6 +10,7 @@ import type {
   MerchantsTable,
   ProductBlocksTable,
   ProductsTable,
+  User,
 } from '../schema/schema.js'
 
 export const RELATED_LIMIT = 10
@@ -148,5 +151,60 @@ export async function loadProductStock(db: Kysely<Database>, id: number, userId:
     discontinued: new Set(stock.filter((r) => Boolean(r.gone)).map((r) => r.combo)),
     asked: userId === null ? null : new Set(stock.filter((r) => Boolean(r.asked)).map((r) => r.combo)),
     favourite,
+  }
+}
+
+/** One stock row as the credential statement lists them: the key, the quantity, gone, asked. */
+type StockEntry = [string, number, unknown, unknown]
+type UserStockRow = User & CountRow & { favourite: unknown; stock: string | StockEntry[] | null }
+
+// Once the database's statistics are taken, SQLite compiles a statement again on every run when
+// a column its samples cover is compared with a bare parameter: the same value as an expression
+// keeps the one plan (and the index).
+const unsampled = (value: number) => sql`(${value} + 0)`
+
+// Whether the stock row s is gone for good, and whether the user u asked to hear when it is back.
+const stockMarks = sql`
+  exists(select 1 from discontinued_stock d where d.product_id = s.product_id and d.combo = s.combo),
+  exists(select 1 from stock_notices n where n.product_id = s.product_id and n.combo = s.combo and n.user_id = u.id)`
+
+// The stock of each key as one JSON array, in the order the rows come, as `stockRows` gives them.
+const stockList = (db: Kysely<Database>, id: number) =>
+  isSqlite(db)
+    ? sql`(select json_group_array(json_array(s.combo, s.quantity, ${stockMarks})) from stock s where s.product_id = ${unsampled(id)})`
+    : sql`(select json_agg(json_build_array(s.combo, s.quantity, ${stockMarks})) from stock s where s.product_id = ${unsampled(id)})`
+
+const userWithStock = compiledOnce((db, [id, sameId, key]: [number, number, string]) => ({
+  compile: () =>
+    sql<UserStockRow>`
+    select u.*, ${countsOfUser(sql.ref('u.id'), sql.ref('u.id'))},
+      exists(select 1 from favourites f where f.product_id = ${unsampled(id)} and f.user_id = u.id) as favourite,
+      ${stockList(db, sameId)} as stock
+    from users u
+    where u.email_key = ${key}`.compile(db),
+}))
+
+/**
+ * The user's row and counts, as the credential check reads them, with the product's stock and the
+ * user's own marks on it, in one statement: a signed-in shopper's product details need both.
+ */
+export async function findUserWithProductStock(
+  db: Kysely<Database>,
+  email: string,
+  id: number,
+): Promise<(FoundUser & { stock: ProductStock }) | undefined> {
+  const [row] = await userWithStock(db, [id, id, emailKey(email)])
+  if (!row) return undefined
+  const { cart_item_count, unread_notice_count, favourite, stock: list, ...user } = row
+  const entries: StockEntry[] = (typeof list === 'string' ? (JSON.parse(list) as StockEntry[]) : list) ?? []
+  return {
+    user,
+    ...countsOf({ cart_item_count, unread_notice_count }),
+    stock: {
+      stock: entries.map(([combo, quantity]) => ({ combo, quantity })),
+      discontinued: new Set(entries.filter((entry) => Boolean(entry[2])).map(([combo]) => combo)),
+      asked: new Set(entries.filter((entry) => Boolean(entry[3])).map(([combo]) => combo)),
+      favourite: Boolean(favourite),
+    },
   }
 }
