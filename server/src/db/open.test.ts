@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { sql } from 'kysely'
 import { afterAll, describe, expect, it } from 'vitest'
 import { migrateToLatest, openDatabase, quoteIdentifier } from './open.js'
 
@@ -19,6 +20,26 @@ describe('openDatabase', () => {
     await migrateToLatest(again)
     const rows = await again.db.selectFrom('category_groups').select('name_en').execute()
     expect(rows).toEqual([{ name_en: 'Tea' }])
+    await again.close()
+  })
+
+  it('drops the planner samples of a database analysed before, keeping its table statistics', async () => {
+    const file = join(dir, 'analysed.db')
+    const first = openDatabase({ engine: 'sqlite', file })
+    await migrateToLatest(first)
+    for (let position = 1; position <= 50; position++)
+      await first.db
+        .insertInto('category_groups')
+        .values({ position, name_en: `Group ${position}` })
+        .execute()
+    await sql`analyze`.execute(first.db)
+    const samples = sql<{ n: number }>`select count(*) as n from sqlite_stat4`
+    const statistics = sql<{ n: number }>`select count(*) as n from sqlite_stat1`
+    expect((await samples.execute(first.db)).rows[0].n).toBeGreaterThan(0)
+    await first.close()
+    const again = openDatabase({ engine: 'sqlite', file })
+    expect((await samples.execute(again.db)).rows[0].n).toBe(0)
+    expect((await statistics.execute(again.db)).rows[0].n).toBeGreaterThan(0)
     await again.close()
   })
 

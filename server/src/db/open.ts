@@ -49,6 +49,7 @@ export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}):
   database.pragma('busy_timeout = 5000')
   // Deleted and overwritten rows are zeroed in the file, so an erased account leaves no trace in it.
   database.pragma('secure_delete = ON')
+  dropPlannerSamples(database)
   const db = countWrites(
     (plugin) =>
       new Kysely<Database>({
@@ -57,6 +58,20 @@ export function openDatabase(config: DatabaseConfig, options: OpenOptions = {}):
       }),
   )
   return { db, engine: 'sqlite', close: () => db.destroy() }
+}
+
+/**
+ * With the planner's samples of column values (sqlite_stat4, which ANALYZE and PRAGMA optimize
+ * make), SQLite compiles a statement again on every run that compares a sampled column with a
+ * parameter: several times the cost of the small statements this server runs (60 µs instead of
+ * 11 µs for a product's stock). The table statistics stay and guide the plans; the samples go.
+ */
+function dropPlannerSamples(database: SqliteDatabase.Database): void {
+  const sampled = database.prepare("select 1 from sqlite_schema where name = 'sqlite_stat4'").get()
+  if (!sampled) return
+  database.exec('delete from sqlite_stat4')
+  // The planner reads the statistics again, now without samples.
+  database.exec('analyze sqlite_schema')
 }
 
 /**

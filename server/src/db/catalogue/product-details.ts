@@ -158,11 +158,6 @@ export async function loadProductStock(db: Kysely<Database>, id: number, userId:
 type StockEntry = [string, number, unknown, unknown]
 type UserStockRow = User & CountRow & { favourite: unknown; stock: string | StockEntry[] | null }
 
-// Once the database's statistics are taken, SQLite compiles a statement again on every run when
-// a column its samples cover is compared with a bare parameter: the same value as an expression
-// keeps the one plan (and the index).
-const unsampled = (value: number) => sql`(${value} + 0)`
-
 // Whether the stock row s is gone for good, and whether the user u asked to hear when it is back.
 const stockMarks = sql`
   exists(select 1 from discontinued_stock d where d.product_id = s.product_id and d.combo = s.combo),
@@ -171,14 +166,14 @@ const stockMarks = sql`
 // The stock of each key as one JSON array, in the order the rows come, as `stockRows` gives them.
 const stockList = (db: Kysely<Database>, id: number) =>
   isSqlite(db)
-    ? sql`(select json_group_array(json_array(s.combo, s.quantity, ${stockMarks})) from stock s where s.product_id = ${unsampled(id)})`
-    : sql`(select json_agg(json_build_array(s.combo, s.quantity, ${stockMarks})) from stock s where s.product_id = ${unsampled(id)})`
+    ? sql`(select json_group_array(json_array(s.combo, s.quantity, ${stockMarks})) from stock s where s.product_id = ${id})`
+    : sql`(select json_agg(json_build_array(s.combo, s.quantity, ${stockMarks})) from stock s where s.product_id = ${id})`
 
 const userWithStock = compiledOnce((db, [id, sameId, key]: [number, number, string]) => ({
   compile: () =>
     sql<UserStockRow>`
     select u.*, ${countsOfUser(sql.ref('u.id'), sql.ref('u.id'))},
-      exists(select 1 from favourites f where f.product_id = ${unsampled(id)} and f.user_id = u.id) as favourite,
+      exists(select 1 from favourites f where f.product_id = ${id} and f.user_id = u.id) as favourite,
       ${stockList(db, sameId)} as stock
     from users u
     where u.email_key = ${key}`.compile(db),
