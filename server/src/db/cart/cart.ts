@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { compiledOnce } from '../compiled-once.js'
 import { isSqlite } from '../engine.js'
 import type { Database } from '../schema/schema.js'
 
@@ -33,43 +34,48 @@ const LINE = 0
 const STOCK = 1
 const CART = 2
 
+const linesAndStockRows = compiledOnce(
+  (db, [userId, productId, stockProductId, combo, cartUserId]: [number, number, number, string, number]) =>
+    db
+      .selectFrom('cart_lines')
+      .select([sql.lit(LINE).as('kind'), 'id', 'codes', 'qty'])
+      .where('user_id', '=', userId)
+      .where('product_id', '=', productId)
+      .$castTo<LinesAndStockRow>()
+      .unionAll(
+        db
+          .selectFrom('stock')
+          .select([sql.lit(STOCK).as('kind'), sql.lit(null).as('id'), sql.lit(null).as('codes'), 'quantity as qty'])
+          .where('product_id', '=', stockProductId)
+          .where('combo', '=', combo)
+          .$castTo<LinesAndStockRow>(),
+      )
+      .unionAll(
+        db
+          .selectFrom('cart_lines')
+          .select((eb) => [
+            sql.lit(CART).as('kind'),
+            sql.lit(null).as('id'),
+            sql.lit(null).as('codes'),
+            eb.fn.sum<number>('qty').as('qty'),
+          ])
+          .where('user_id', '=', cartUserId)
+          .$castTo<LinesAndStockRow>(),
+      ),
+)
+
 /**
  * The user's cart lines of one product, the stock of one of its availability keys and the units in
- * the whole cart, in one statement.
+ * the whole cart, in one statement, read through `trx`, a transaction of `db`.
  */
 export async function productLinesAndStock(
   db: Kysely<Database>,
+  trx: Kysely<Database>,
   userId: number,
   productId: number,
   combo: string,
 ): Promise<{ lines: { id: number; codes: string; qty: number }[]; stock: number; cartUnits: number }> {
-  const rows = await db
-    .selectFrom('cart_lines')
-    .select([sql.lit(LINE).as('kind'), 'id', 'codes', 'qty'])
-    .where('user_id', '=', userId)
-    .where('product_id', '=', productId)
-    .$castTo<LinesAndStockRow>()
-    .unionAll(
-      db
-        .selectFrom('stock')
-        .select([sql.lit(STOCK).as('kind'), sql.lit(null).as('id'), sql.lit(null).as('codes'), 'quantity as qty'])
-        .where('product_id', '=', productId)
-        .where('combo', '=', combo)
-        .$castTo<LinesAndStockRow>(),
-    )
-    .unionAll(
-      db
-        .selectFrom('cart_lines')
-        .select((eb) => [
-          sql.lit(CART).as('kind'),
-          sql.lit(null).as('id'),
-          sql.lit(null).as('codes'),
-          eb.fn.sum<number>('qty').as('qty'),
-        ])
-        .where('user_id', '=', userId)
-        .$castTo<LinesAndStockRow>(),
-    )
-    .execute()
+  const rows = await linesAndStockRows(db, [userId, productId, productId, combo, userId], trx)
   // PostgreSQL gives the whole column the type of the sum, which comes as text.
   const qtyOf = (kind: number) => Number(rows.find((row) => Number(row.kind) === kind)?.qty ?? 0)
   const lines = rows
