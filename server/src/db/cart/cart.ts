@@ -84,26 +84,17 @@ export async function productLinesAndStock(
   return { lines, stock: qtyOf(STOCK), cartUnits: qtyOf(CART) }
 }
 
-/** Adds to the line of the same product and choices, or starts one. */
+/**
+ * Adds to the line of the same product and choices, or starts one. Written out, as building it
+ * cost more than running it on every add.
+ */
 export async function addToCartLine(
   db: Kysely<Database>,
   line: { userId: number; productId: number; codes: string; qty: number },
 ): Promise<void> {
-  await db
-    .insertInto('cart_lines')
-    .values({
-      user_id: line.userId,
-      product_id: line.productId,
-      codes: line.codes,
-      qty: line.qty,
-      added_at: new Date().toISOString(),
-    })
-    .onConflict((oc) =>
-      oc
-        .columns(['user_id', 'product_id', 'codes'])
-        .doUpdateSet((eb) => ({ qty: eb('cart_lines.qty', '+', eb.ref('excluded.qty')) })),
-    )
-    .execute()
+  await sql`insert into cart_lines (user_id, product_id, codes, qty, added_at)
+    values (${line.userId}, ${line.productId}, ${line.codes}, ${line.qty}, ${new Date().toISOString()})
+    on conflict (user_id, product_id, codes) do update set qty = cart_lines.qty + excluded.qty`.execute(db)
 }
 
 /** Sets a line's quantity; 0 removes the line. */
@@ -132,9 +123,6 @@ export async function productOnSale(
  * none: the commit then writes no page of the users.
  */
 export async function lockCart(db: Kysely<Database>, userId: number): Promise<void> {
-  const lock = db
-    .updateTable('users')
-    .set((eb) => ({ id: eb.ref('id') }))
-    .where('id', '=', userId)
-  await (isSqlite(db) ? lock.where(sql<boolean>`1 = 0`) : lock).execute()
+  const never = isSqlite(db) ? sql` and 1 = 0` : sql``
+  await sql`update users set id = id where id = ${userId}${never}`.execute(db)
 }
