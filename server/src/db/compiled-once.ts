@@ -10,10 +10,11 @@ const markOf = (value: Value, at: number): Value => (typeof value === 'string' ?
  * A query compiled once per database handle and then run with each caller's values, for the
  * statements of frequent actions, whose building costs more than running them. It is compiled
  * with stand-ins, so a query whose parameters are not exactly the values in order is refused.
+ * `through` runs it in a transaction of `db`, whose handle is new each time and so cannot hold it.
  */
 export function compiledOnce<A extends Value[], R>(build: (db: Kysely<Database>, values: A) => Compilable<R>) {
   const compiled = new WeakMap<Kysely<Database>, CompiledQuery<R>>()
-  return async (db: Kysely<Database>, values: A): Promise<R[]> => {
+  return async (db: Kysely<Database>, values: A, through: Kysely<Database> = db): Promise<R[]> => {
     let query = compiled.get(db)
     if (!query) {
       const marks = values.map(markOf) as A
@@ -22,6 +23,6 @@ export function compiledOnce<A extends Value[], R>(build: (db: Kysely<Database>,
         throw new Error('a query compiled once takes the values as its only parameters, in order')
       compiled.set(db, query)
     }
-    return (await db.executeQuery<R>({ ...query, parameters: values })).rows
+    return (await through.executeQuery<R>({ ...query, parameters: values })).rows
   }
 }

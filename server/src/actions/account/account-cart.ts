@@ -38,7 +38,13 @@ export const addcart = defineAction('addcart', {
     // One transaction, so that two adds at once cannot both pass the checks.
     const answer = await ctx.db.transaction().execute(async (trx) => {
       await lockCart(trx, userId)
-      const { lines, stock, cartUnits } = await productLinesAndStock(trx, userId, options.productId, choice.combo)
+      const { lines, stock, cartUnits } = await productLinesAndStock(
+        ctx.db,
+        trx,
+        userId,
+        options.productId,
+        choice.combo,
+      )
       const inCart = lines.reduce((sum, line) => sum + line.qty, 0)
       if (options.maxOrder === 0) return ctx.refuse('quota_none')
       if (options.maxOrder !== null && inCart + qty > options.maxOrder)

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { compiledOnce } from '../compiled-once.js'
 import { isSqlite } from '../engine.js'
 import type { Database } from '../schema/schema.js'
 
@@ -33,43 +34,48 @@ const LINE = 0
 const STOCK = 1
 const CART = 2
 
+const linesAndStockRows = compiledOnce(
+  (db, [userId, productId, stockProductId, combo, cartUserId]: [number, number, number, string, number]) =>
+    db
+      .selectFrom('cart_lines')
+      .select([sql.lit(LINE).as('kind'), 'id', 'codes', 'qty'])
+      .where('user_id', '=', userId)
+      .where('product_id', '=', productId)
+      .$castTo<LinesAndStockRow>()
+      .unionAll(
+        db
+          .selectFrom('stock')
+          .select([sql.lit(STOCK).as('kind'), sql.lit(null).as('id'), sql.lit(null).as('codes'), 'quantity as qty'])
+          .where('product_id', '=', stockProductId)
+          .where('combo', '=', combo)
+          .$castTo<LinesAndStockRow>(),
+      )
+      .unionAll(
+        db
+          .selectFrom('cart_lines')
+          .select((eb) => [
+            sql.lit(CART).as('kind'),
+            sql.lit(null).as('id'),
+            sql.lit(null).as('codes'),
+            eb.fn.sum<number>('qty').as('qty'),
+          ])
+          .where('user_id', '=', cartUserId)
+          .$castTo<LinesAndStockRow>(),
+      ),
+)
+
 /**
  * The user's cart lines of one product, the stock of one of its availability keys and the units in
- * the whole cart, in one statement.
+ * the whole cart, in one statement, read through `trx`, a transaction of `db`.
  */
 export async function productLinesAndStock(
   db: Kysely<Database>,
+  trx: Kysely<Database>,
   userId: number,
   productId: number,
   combo: string,
 ): Promise<{ lines: { id: number; codes: string; qty: number }[]; stock: number; cartUnits: number }> {
-  const rows = await db
-    .selectFrom('cart_lines')
-    .select([sql.lit(LINE).as('kind'), 'id', 'codes', 'qty'])
-    .where('user_id', '=', userId)
-    .where('product_id', '=', productId)
-    .$castTo<LinesAndStockRow>()
-    .unionAll(
-      db
-        .selectFrom('stock')
-        .select([sql.lit(STOCK).as('kind'), sql.lit(null).as('id'), sql.lit(null).as('codes'), 'quantity as qty'])
-        .where('product_id', '=', productId)
-        .where('combo', '=', combo)
-        .$castTo<LinesAndStockRow>(),
-    )
-    .unionAll(
-      db
-        .selectFrom('cart_lines')
-        .select((eb) => [
-          sql.lit(CART).as('kind'),
-          sql.lit(null).as('id'),
-          sql.lit(null).as('codes'),
-          eb.fn.sum<number>('qty').as('qty'),
-        ])
-        .where('user_id', '=', userId)
-        .$castTo<LinesAndStockRow>(),
-    )
-    .execute()
+  const rows = await linesAndStockRows(db, [userId, productId, productId, combo, userId], trx)
   // PostgreSQL gives the whole column the type of the sum, which comes as text.
   const qtyOf = (kind: number) => Number(rows.find((row) => Number(row.kind) === kind)?.qty ?? 0)
   const lines = rows
@@ -78,26 +84,17 @@ export async function productLinesAndStock(
   return { lines, stock: qtyOf(STOCK), cartUnits: qtyOf(CART) }
 }
 
-/** Adds to the line of the same product and choices, or starts one. */
+/**
+ * Adds to the line of the same product and choices, or starts one. Written out, as building it
+ * cost more than running it on every add.
+ */
 export async function addToCartLine(
   db: Kysely<Database>,
   line: { userId: number; productId: number; codes: string; qty: number },
 ): Promise<void> {
-  await db
-    .insertInto('cart_lines')
-    .values({
-      user_id: line.userId,
-      product_id: line.productId,
-      codes: line.codes,
-      qty: line.qty,
-      added_at: new Date().toISOString(),
-    })
-    .onConflict((oc) =>
-      oc
-        .columns(['user_id', 'product_id', 'codes'])
-        .doUpdateSet((eb) => ({ qty: eb('cart_lines.qty', '+', eb.ref('excluded.qty')) })),
-    )
-    .execute()
+  await sql`insert into cart_lines (user_id, product_id, codes, qty, added_at)
+    values (${line.userId}, ${line.productId}, ${line.codes}, ${line.qty}, ${new Date().toISOString()})
+    on conflict (user_id, product_id, codes) do update set qty = cart_lines.qty + excluded.qty`.execute(db)
 }
 
 /** Sets a line's quantity; 0 removes the line. */
@@ -126,9 +123,6 @@ export async function productOnSale(
  * none: the commit then writes no page of the users.
  */
 export async function lockCart(db: Kysely<Database>, userId: number): Promise<void> {
-  const lock = db
-    .updateTable('users')
-    .set((eb) => ({ id: eb.ref('id') }))
-    .where('id', '=', userId)
-  await (isSqlite(db) ? lock.where(sql<boolean>`1 = 0`) : lock).execute()
+  const never = isSqlite(db) ? sql` and 1 = 0` : sql``
+  await sql`update users set id = id where id = ${userId}${never}`.execute(db)
 }
