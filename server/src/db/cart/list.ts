@@ -6,7 +6,7 @@ import type { ProductLooks } from '../catalogue/product-looks.js'
 import { compiledOnce } from '../compiled-once.js'
 import { idsQuery } from '../ids-query.js'
 import type { Database } from '../schema/schema.js'
-import { perLanguage, pickedText } from './picked-text.js'
+import { perLanguage, pickedText } from '../picked-text.js'
 
 export interface CartRow {
   productId: number

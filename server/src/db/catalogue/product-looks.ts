@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely'
 import { pick, type Lang, type TrilingualRow } from '../../domain/language.js'
-import { perLanguage, pickedText } from '../cart/picked-text.js'
+import { perLanguage, pickedText } from '../picked-text.js'
 import { compiledOnce } from '../compiled-once.js'
 import { idsQuery } from '../ids-query.js'
 import type { Database } from '../schema/schema.js'

@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely'
 import { LANGUAGE_SUFFIXES } from '@kestrova/contract'
-import type { Lang } from '../../domain/language.js'
+import type { Lang } from '../domain/language.js'
 
 /**
  * The text of column family `base` (as `table.base`) in `lang`, falling back to English when it
