@@ -1,7 +1,6 @@
 import { sql, type Kysely } from 'kysely'
 import { pick, type Lang, type TrilingualRow } from '../../domain/language.js'
 import { perLanguage, pickedText } from '../picked-text.js'
-import { compiledOnce } from '../compiled-once.js'
 import { idsQuery } from '../ids-query.js'
 import type { Database } from '../schema/schema.js'
 
@@ -102,9 +101,6 @@ interface LookRow {
   p2: number
 }
 
-/** Lists up to this long get a compiled statement of their own; longer ones are built each time. */
-const MOST_COMPILED = 32
-
 // The attributes with their choices, the badges and the first pictures in one statement, texts in
 // one language: its parameters are the product ids once for each part.
 const looksQuery = (db: Kysely<Database>, lang: Lang, ids: [number[], number[], number[]]) =>
@@ -172,30 +168,19 @@ const looksQuery = (db: Kysely<Database>, lang: Lang, ids: [number[], number[], 
     .orderBy('p1')
     .orderBy('p2')
 
-type LooksRun = (db: Kysely<Database>, ids: number[]) => Promise<LookRow[]>
-
-const compiledLooks = perLanguage((lang) => {
-  const byCount = new Map<number, LooksRun>()
-  return (count: number): LooksRun => {
-    let run = byCount.get(count)
-    if (!run) {
-      run = compiledOnce((db, ids: number[]) =>
-        looksQuery(db, lang, [ids.slice(0, count), ids.slice(count, 2 * count), ids.slice(2 * count)]),
-      )
-      byCount.set(count, run)
-    }
-    return run
-  }
-})
+// Compiled once per language and number of products; the ids come once for each part.
+const looksByIds = perLanguage((lang) =>
+  idsQuery((db, ids) => {
+    const count = ids.length / 3
+    return looksQuery(db, lang, [ids.slice(0, count), ids.slice(count, 2 * count), ids.slice(2 * count)])
+  }),
+)
 
 /** The attributes, badges and first pictures of the given products, texts in `lang`, in one statement. */
 export async function readLineLooks(db: Kysely<Database>, productIds: number[], lang: Lang): Promise<LineLooks> {
   const looks: LineLooks = { attributes: new Map(), badges: new Map(), pictures: new Map() }
   if (productIds.length === 0) return looks
-  const rows =
-    productIds.length > MOST_COMPILED
-      ? (await db.executeQuery(looksQuery(db, lang, [productIds, productIds, productIds]))).rows
-      : await compiledLooks(lang)(productIds.length)(db, [...productIds, ...productIds, ...productIds])
+  const rows = await looksByIds(lang)(db, [...productIds, ...productIds, ...productIds])
   let attribute: ProductAttribute | undefined
   for (const row of rows) {
     if (row.kind === 2) {
