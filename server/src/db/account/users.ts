@@ -53,8 +53,11 @@ export type FoundUser = { user: User } & ShopperCounts
  */
 export async function findUserWithCartCount(db: Kysely<Database>, email: string): Promise<FoundUser | undefined> {
   const [row] = await userWithCounts(db, [emailKey(email)])
-  if (!row) return undefined
-  const { cart_item_count, unread_notice_count, ...user } = row
+  return row && foundUser(row)
+}
+
+/** A row of the user's columns and the counts, as the user and the counts. */
+export function foundUser({ cart_item_count, unread_notice_count, ...user }: User & CountRow): FoundUser {
   return { user, ...countsOf({ cart_item_count, unread_notice_count }) }
 }
 

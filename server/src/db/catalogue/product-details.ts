@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Selectable } from 'kysely'
 import { compiledOnce } from '../compiled-once.js'
-import { countsOf, countsOfUser, emailKey, type CountRow, type FoundUser } from '../account/users.js'
+import { countsOfUser, emailKey, foundUser, type CountRow, type FoundUser } from '../account/users.js'
 import { isSqlite } from '../engine.js'
 import type { StockRow } from '../../domain/availability.js'
 import type {
@@ -146,10 +146,15 @@ export async function loadProductStock(db: Kysely<Database>, id: number, userId:
   const rows = await stockRows(db, [user, id, id, user])
   const stock = rows.filter((r): r is typeof r & { combo: string } => r.combo !== null)
   const favourite = userId !== null && Boolean(rows.find((r) => r.combo === null)?.asked)
+  return productStock(stock, favourite, userId !== null)
+}
+
+/** The stock rows of each key as product details tell them; what was asked about only for a user. */
+function productStock(rows: (StockMarkRow & { combo: string })[], favourite: boolean, forUser: boolean): ProductStock {
   return {
-    stock: stock.map((r) => ({ combo: r.combo, quantity: r.quantity })),
-    discontinued: new Set(stock.filter((r) => Boolean(r.gone)).map((r) => r.combo)),
-    asked: userId === null ? null : new Set(stock.filter((r) => Boolean(r.asked)).map((r) => r.combo)),
+    stock: rows.map((r) => ({ combo: r.combo, quantity: r.quantity })),
+    discontinued: new Set(rows.filter((r) => Boolean(r.gone)).map((r) => r.combo)),
+    asked: forUser ? new Set(rows.filter((r) => Boolean(r.asked)).map((r) => r.combo)) : null,
     favourite,
   }
 }
@@ -190,16 +195,8 @@ export async function findUserWithProductStock(
 ): Promise<(FoundUser & { stock: ProductStock }) | undefined> {
   const [row] = await userWithStock(db, [id, id, emailKey(email)])
   if (!row) return undefined
-  const { cart_item_count, unread_notice_count, favourite, stock: list, ...user } = row
+  const { favourite, stock: list, ...userRow } = row
   const entries: StockEntry[] = (typeof list === 'string' ? (JSON.parse(list) as StockEntry[]) : list) ?? []
-  return {
-    user,
-    ...countsOf({ cart_item_count, unread_notice_count }),
-    stock: {
-      stock: entries.map(([combo, quantity]) => ({ combo, quantity })),
-      discontinued: new Set(entries.filter((entry) => Boolean(entry[2])).map(([combo]) => combo)),
-      asked: new Set(entries.filter((entry) => Boolean(entry[3])).map(([combo]) => combo)),
-      favourite: Boolean(favourite),
-    },
-  }
+  const rows = entries.map(([combo, quantity, gone, asked]) => ({ combo, quantity, gone, asked }))
+  return { ...foundUser(userRow), stock: productStock(rows, Boolean(favourite), true) }
 }
